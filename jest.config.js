@@ -1,0 +1,24 @@
+// Two worlds: the UI-free core runs in plain Node; components and hooks run
+// under the Expo preset.
+const core = ['storage', 'library', 'metadata', 'backup', 'locale'];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'core',
+      testEnvironment: 'node',
+      roots: core.map((dir) => `<rootDir>/src/${dir}`).concat('<rootDir>/src/platform'),
+      testMatch: ['**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      displayName: 'ui',
+      preset: 'jest-expo',
+      roots: ['<rootDir>/src'],
+      testMatch: ['**/*.test.tsx'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|lucide-react-native)',
+      ],
+    },
+  ],
+};
