@@ -4,9 +4,15 @@ import { defaultDatabaseDirectory, openDatabaseAsync } from 'expo-sqlite';
 import type { DatabaseHost } from './databaseHost.types';
 import { expoConnection } from './expoConnection';
 
+// expo-sqlite reports a plain path; expo-file-system wants a file URI.
+function asFileUri(directory: string | null | undefined): string | null {
+  if (!directory) return null;
+  return directory.startsWith('file://') ? directory : `file://${directory}`;
+}
+
 /** Phones: the SQLite directory of the app's private data area. */
 export const defaultDatabaseHost: DatabaseHost = {
-  directory: defaultDatabaseDirectory ?? null,
+  directory: asFileUri(defaultDatabaseDirectory as string | null | undefined),
   files: {
     exists: async (path) => new File(path).exists,
     move: async (from, to) => {

@@ -32,7 +32,10 @@ export async function adoptLegacyDatabase(host: DatabaseHost): Promise<void> {
 
 /** Brings an open handle to the latest schema version. */
 export async function migrateDatabase(db: Database): Promise<void> {
-  await db.exec('PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON;');
+  // The version is checked before the journal mode is switched: turning on
+  // WAL rewrites the file header, and a file from a newer app must be left
+  // exactly as it was.
+  await db.exec('PRAGMA foreign_keys = ON;');
   const row = await db.getFirst<{ user_version: number }>('PRAGMA user_version');
   const current = row ? Number(row.user_version) : 0;
   if (current > LATEST_SCHEMA_VERSION) {
@@ -40,6 +43,7 @@ export async function migrateDatabase(db: Database): Promise<void> {
       `Database version ${current} is newer than this app supports (${LATEST_SCHEMA_VERSION}).`,
     );
   }
+  await db.exec('PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON;');
   for (const migration of migrations) {
     if (migration.version <= current) continue;
     await db.withTransaction(async (tx) => {
