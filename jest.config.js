@@ -2,6 +2,16 @@
 // under the Expo preset.
 const core = ['storage', 'library', 'metadata', 'backup', 'locale'];
 
+// Date code is run again in fixed zones: a local-date slip only shows in some.
+const localeIn = (timezone) => ({
+  displayName: `locale ${timezone}`,
+  testEnvironment: '<rootDir>/src/locale/jestTimezoneEnvironment.js',
+  testEnvironmentOptions: { timezone },
+  roots: ['<rootDir>/src/locale'],
+  testMatch: ['**/*.test.ts'],
+  transform: { '\\.[jt]sx?$': 'babel-jest' },
+});
+
 module.exports = {
   projects: [
     {
@@ -20,5 +30,7 @@ module.exports = {
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|lucide-react-native)',
       ],
     },
+    localeIn('Asia/Tehran'),
+    localeIn('UTC'),
   ],
 };
