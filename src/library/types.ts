@@ -123,6 +123,8 @@ export interface LinkMetadataFields {
   description?: string | null;
   imageUrl?: string | null;
   faviconUrl?: string | null;
+  /** Carried by the page reader's result; the stored domain comes from the address. */
+  domain?: string;
 }
 
 export interface ApplyMetadataOptions {
