@@ -58,6 +58,8 @@ describe('toJalali', () => {
       // midnight or late in the evening, so the last instant is taken as the next
       // day's start less one millisecond rather than as 23:59:59.999.
       const first = new Date(y, m - 1, d, 0, 0);
+      // A zone that moved across the date line skipped a whole day.
+      if (first.getDate() !== d) continue;
       const last = new Date(new Date(y, m - 1, d + 1, 0, 0).getTime() - 1);
       for (const moment of [first, last]) {
         const got = toJalali(moment.getTime());
