@@ -15,7 +15,10 @@ export const TAG_SEARCH_LIMIT = 20;
 export const TAG_NAME_REQUIRED_MESSAGE = 'نام برچسب را وارد کنید.';
 export const TAG_NAME_TAKEN_MESSAGE = 'برچسبی با این نام از قبل وجود دارد.';
 
-const LEADING_HASHES = /^#+/;
+// White space and "_" would go anyway; dropping them together with the
+// leading "#" also catches " #tag" and "_#tag", which would otherwise be
+// stored with their "#".
+const LEADING_MARKS = new RegExp(`^[#_${WHITE_SPACE_CHARS}]+`);
 const SPACE_OR_UNDERSCORE_RUN = new RegExp(`[${WHITE_SPACE_CHARS}_]+`, 'g');
 const EACH_WHITE_SPACE = new RegExp(`[${WHITE_SPACE_CHARS}]`, 'g');
 const EDGE_UNDERSCORES = /^_+|_+$/g;
@@ -49,7 +52,7 @@ function mapTagRow(row: TagRow): Tag {
 /** The stored name a typed text stands for: no "#", "_" for spaces, at most 32 code units. */
 export function sanitizeTagName(text: string): string {
   const name = text
-    .replace(LEADING_HASHES, '')
+    .replace(LEADING_MARKS, '')
     .replace(SPACE_OR_UNDERSCORE_RUN, '_')
     .replace(EDGE_UNDERSCORES, '')
     .slice(0, TAG_NAME_MAX_LENGTH);
