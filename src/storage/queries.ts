@@ -18,13 +18,16 @@ export const EMPTY_STATS: Readonly<LinkStats> = Object.freeze({
   collections: 0,
 });
 
+const UNDEFINED_MARK = '\u0000undefined';
+
 /**
  * A text that is equal for equal queries, whatever order their fields were
  * written in. A field given as undefined is kept apart from a missing one.
  */
 export function linkQueryKey(query: LinkQuery): string {
   const fields = Object.keys(query).sort() as (keyof LinkQuery)[];
-  return JSON.stringify(fields.map((field) => [field, query[field] === undefined ? '\u0000undefined' : query[field]]));
+  const entries = fields.map((field) => [field, query[field] === undefined ? UNDEFINED_MARK : query[field]]);
+  return JSON.stringify(entries);
 }
 
 /** Links matching `query`; re-runs when the query's content changes, not its identity. */
