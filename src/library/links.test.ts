@@ -200,6 +200,14 @@ describe('sort and window', () => {
     expect(titles(await queryLinks(db, { sort }))).toEqual(expected);
   });
 
+  test('an unknown sort (say, from an old setting) sorts by newest', async () => {
+    await addLink({ title: 'a' });
+    await addLink({ title: 'b' });
+    for (const sort of ['constructor', 'l.title; DROP TABLE links']) {
+      expect(titles(await queryLinks(db, { sort: sort as LinkQuery['sort'] }))).toEqual(['b', 'a']);
+    }
+  });
+
   test('500 rows by default, and limit and offset', async () => {
     await db.withTransaction(async (tx) => {
       for (let i = 0; i < 501; i += 1) {
@@ -454,6 +462,13 @@ describe('setLinkTags', () => {
     tick();
     expect(await notificationsOf(() => setLinkTags(db, link.id, [b.id, b.id]))).toBe(1);
     expect(await getLink(db, link.id)).toMatchObject({ tags: [{ id: b.id }], updatedAt: clock });
+  });
+
+  test('an empty list removes every tag', async () => {
+    const a = await getOrCreateTag(db, 'a');
+    const link = await addLink({ title: 'x', tags: [a.id] });
+    expect(await notificationsOf(() => setLinkTags(db, link.id, []))).toBe(1);
+    expect((await getLink(db, link.id))?.tags).toEqual([]);
   });
 
   test('a failing tag rolls every change back', async () => {

@@ -208,7 +208,9 @@ export async function attachTags(
 /** Links under a filter, collection, tag and search text, in the asked order and window. */
 export async function queryLinks(db: Database, query: LinkQuery = {}): Promise<LinkWithRelations[]> {
   const { clause, params } = buildWhere(query);
-  const order = SORT_ORDER[query.sort ?? 'newest'] ?? SORT_ORDER.newest;
+  // Only the fixed orders ever reach the SQL text; anything else sorts by newest.
+  const sort = query.sort !== undefined && Object.prototype.hasOwnProperty.call(SORT_ORDER, query.sort) ? query.sort : 'newest';
+  const order = SORT_ORDER[sort];
   const rows = await db.getAll<LinkJoinedRow>(
     `${BASE_QUERY}\n${clause}\nORDER BY ${order}\nLIMIT ? OFFSET ?`,
     [...params, query.limit ?? DEFAULT_LINK_LIMIT, query.offset ?? 0],
