@@ -3,6 +3,7 @@
  * whole exchange, a check that the answer is a page, and the parser. It
  * never fails; every problem yields the empty metadata of the address.
  */
+import { platformFetch } from '../platform/http';
 import { emptyMetadata, parseMetadata } from './parse';
 import { METADATA_HEAD_LENGTH, METADATA_TIMEOUT_MS, type PageMetadata } from './types';
 
@@ -77,7 +78,7 @@ export async function fetchMetadata(
   options: FetchMetadataOptions = {},
 ): Promise<PageMetadata> {
   const timeoutMs = options.timeoutMs ?? METADATA_TIMEOUT_MS;
-  const request = options.fetch ?? globalThis.fetch;
+  const request = options.fetch ?? platformFetch;
   const controller = new AbortController();
   const abort = (): void => controller.abort();
   // Settles the moment the exchange is abandoned, whether or not the client
