@@ -9,6 +9,8 @@ module.exports = defineConfig([
   {
     // The core runs under plain Node: no toolkit, no Expo modules, no widgets.
     files: coreDirs.map((dir) => `src/${dir}/**/*.{ts,tsx}`),
+    // Hook tests render through the test renderer; the rule guards shipped code.
+    ignores: ['**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',

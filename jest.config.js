@@ -26,6 +26,11 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.tsx'],
+      // Hooks and screens under test reach real SQLite through the Node
+      // variants of the device wrappers.
+      moduleNameMapper: {
+        '^(\\.{1,2}/)+platform/(databaseHost|uuid|http)$': '<rootDir>/src/platform/$2.ts',
+      },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|lucide-react-native)',
       ],

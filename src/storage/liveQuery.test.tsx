@@ -3,7 +3,6 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 // Hooks are rendered with the toolkit's test renderer; the code under test stays toolkit-free.
-// eslint-disable-next-line no-restricted-imports
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { nodeDatabaseHost } from '../platform/databaseHost';
@@ -13,8 +12,6 @@ import { useDataVersion, useQuery } from './liveQuery';
 import { getDatabase, setDatabaseHost } from './open';
 
 // The Expo preset resolves the phone variants first; these tests run on Node's.
-jest.mock('../platform/databaseHost', () => jest.requireActual('../platform/databaseHost.ts'));
-jest.mock('../platform/uuid', () => jest.requireActual('../platform/uuid.ts'));
 
 // Records every state update React is asked to make, so a test can prove that
 // none happens after its element is gone.

@@ -3,7 +3,6 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 // Hooks are rendered with the toolkit's test renderer; the code under test stays toolkit-free.
-// eslint-disable-next-line no-restricted-imports
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import * as collectionStore from '../library/collections';
@@ -29,8 +28,6 @@ import {
 } from './queries';
 
 // The Expo preset resolves the phone variants first; these tests run on Node's.
-jest.mock('../platform/databaseHost', () => jest.requireActual('../platform/databaseHost.ts'));
-jest.mock('../platform/uuid', () => jest.requireActual('../platform/uuid.ts'));
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 

@@ -4,7 +4,6 @@ import path from 'node:path';
 import type { ReactNode } from 'react';
 
 // Hooks are rendered with the toolkit's test renderer; the code under test stays toolkit-free.
-// eslint-disable-next-line no-restricted-imports
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { nodeDatabaseHost } from '../platform/databaseHost';
@@ -16,8 +15,6 @@ import { SettingsProvider, useSettings } from './settingsProvider';
 import { openNodeConnection } from './sqliteNode';
 
 // The Expo preset resolves the phone variants first; these tests run on Node's.
-jest.mock('../platform/databaseHost', () => jest.requireActual('../platform/databaseHost.ts'));
-jest.mock('../platform/uuid', () => jest.requireActual('../platform/uuid.ts'));
 
 const wrapper = ({ children }: { children: ReactNode }) => <SettingsProvider>{children}</SettingsProvider>;
 const renderSettings = () => renderHook(() => useSettings(), { wrapper });
