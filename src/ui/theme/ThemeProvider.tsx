@@ -1,0 +1,49 @@
+/**
+ * Turns the theme preference and the device appearance into the active
+ * palette. Keeps no state of its own: everything is derived on each render.
+ */
+import * as SystemUI from 'expo-system-ui';
+import { createContext, useCallback, useContext, useEffect, useMemo, type ReactNode } from 'react';
+import { useColorScheme } from 'react-native';
+
+import { useSettings } from '../../storage/settingsProvider';
+import type { ThemePreference } from '../../storage/settings';
+import { darkPalette, lightPalette, type Palette } from './palettes';
+import { resolveMode, type ThemeMode } from './resolveMode';
+
+export interface Theme {
+  palette: Readonly<Palette>;
+  mode: ThemeMode;
+  preference: ThemePreference;
+  isDark: boolean;
+  setPreference: (preference: ThemePreference) => void;
+}
+
+const ThemeContext = createContext<Theme | null>(null);
+
+export function ThemeProvider({ children }: { children: ReactNode }) {
+  const { settings, update } = useSettings();
+  // Re-renders whenever the device switches between light and dark.
+  const deviceScheme = useColorScheme();
+  const preference = settings.theme;
+  const mode = resolveMode(preference, deviceScheme);
+  const palette = mode === 'dark' ? darkPalette : lightPalette;
+
+  const setPreference = useCallback((next: ThemePreference) => update('theme', next), [update]);
+
+  useEffect(() => {
+    SystemUI.setBackgroundColorAsync(palette.background).catch(() => {});
+  }, [palette.background]);
+
+  const theme = useMemo<Theme>(
+    () => ({ palette, mode, preference, isDark: mode === 'dark', setPreference }),
+    [palette, mode, preference, setPreference],
+  );
+  return <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>;
+}
+
+export function useTheme(): Theme {
+  const theme = useContext(ThemeContext);
+  if (!theme) throw new Error('useTheme must be used inside ThemeProvider');
+  return theme;
+}

@@ -1,0 +1,11 @@
+export {
+  accentPalette,
+  darkPalette,
+  lightPalette,
+  motion,
+  type AccentColor,
+  type Palette,
+  type PaletteToken,
+} from './palettes';
+export { resolveMode, type ThemeMode } from './resolveMode';
+export { ThemeProvider, useTheme, type Theme } from './ThemeProvider';
