@@ -1,0 +1,356 @@
+/** The library benchmarks in Node: the app's stores over better-sqlite3, against the bare engine. */
+import { applyBackup, buildBackup, buildCsv, parseBackup, type BackupDocument } from '../src/backup';
+import { countUnorganized, deleteCollection, listCollections } from '../src/library/collections';
+import { createLink, getStats, queryLinks, setLinkTags, updateLink } from '../src/library/links';
+import { listTags } from '../src/library/tags';
+import { LINK_FILTERS, LINK_SORTS, type LinkQuery } from '../src/library/types';
+import { parseMetadata } from '../src/metadata';
+import { generateLibrary, makeUrl, type GeneratedLibrary } from './generate';
+import { measure, type BenchCase, type CaseResult } from './harness';
+import { makePage, PAGE_SIZES } from './pages';
+import {
+  bulkInsert,
+  CLEAR_LIBRARY,
+  INSERT_COLLECTION,
+  INSERT_LINK,
+  INSERT_LINK_TAG,
+  linkValues,
+  openLibraryPair,
+  type LibraryPair,
+  type RecordedStatement,
+} from './sql';
+import { policyFor } from './stats';
+
+/** What the search field holds as the user types, and how many LIKE patterns each gives. */
+export const SEARCH_TEXTS = [
+  { id: 'latin1', label: 'Latin, 1 letter “a”', text: 'a' },
+  { id: 'latin3', label: 'Latin, 3 letters “des”', text: 'des' },
+  { id: 'latin10', label: 'Latin, 10 letters “javascript”', text: 'javascript' },
+  // Typed on a keyboard that mixes the Arabic kaf with the Persian yeh: the
+  // Persian texts below give three patterns (a single letter can give two).
+  { id: 'fa1', label: 'Persian, 1 letter “ك”', text: '\u0643' },
+  { id: 'fa3', label: 'Persian, 3 letters “كیف”', text: '\u0643\u06CC\u0641' },
+  { id: 'fa10', label: 'Persian, 10 letters “كتاب‌خوانی”', text: '\u0643\u062A\u0627\u0628\u200C\u062E\u0648\u0627\u0646\u06CC' },
+] as const;
+
+export interface LibraryFacts {
+  links: number;
+  collections: number;
+  tags: number;
+  linkTags: number;
+  archived: number;
+  biggestCollection: { id: string; links: number };
+  middleCollection: { id: string; links: number };
+  topTag: { id: string; links: number };
+}
+
+export interface SizeResult {
+  links: number;
+  facts: LibraryFacts;
+  results: CaseResult[];
+}
+
+function facts(doc: BackupDocument): LibraryFacts {
+  const perCollection = new Map<string, number>();
+  const perTag = new Map<string, number>();
+  let linkTags = 0;
+  for (const link of doc.links) {
+    if (link.collectionId) perCollection.set(link.collectionId, (perCollection.get(link.collectionId) ?? 0) + 1);
+    for (const tagId of link.tagIds) perTag.set(tagId, (perTag.get(tagId) ?? 0) + 1);
+    linkTags += link.tagIds.length;
+  }
+  const byCount = [...perCollection.entries()].sort((a, b) => b[1] - a[1]);
+  const mean = doc.links.filter((l) => l.collectionId).length / doc.collections.length;
+  const middle = [...byCount].sort((a, b) => Math.abs(a[1] - mean) - Math.abs(b[1] - mean))[0];
+  const topTag = [...perTag.entries()].sort((a, b) => b[1] - a[1])[0];
+  return {
+    links: doc.links.length,
+    collections: doc.collections.length,
+    tags: doc.tags.length,
+    linkTags,
+    archived: doc.links.filter((l) => l.isArchived).length,
+    biggestCollection: { id: byCount[0][0], links: byCount[0][1] },
+    middleCollection: { id: middle[0], links: middle[1] },
+    topTag: { id: topTag[0], links: topTag[1] },
+  };
+}
+
+function replayFloor(pair: LibraryPair) {
+  return (_i: number, statements: RecordedStatement[]) => {
+    pair.twin.replay(statements);
+  };
+}
+
+/** The list reads of the screens, with the same limits and orders. */
+function readCases(pair: LibraryPair, f: LibraryFacts): BenchCase[] {
+  const db = pair.ours;
+  const floor = replayFloor(pair);
+  const list = (id: string, label: string, query: LinkQuery): BenchCase => ({
+    id,
+    label,
+    group: 'reads',
+    run: () => queryLinks(db, query),
+    floor,
+  });
+  return [
+    ...LINK_FILTERS.map((filter) =>
+      list(`home.${filter}`, `home: ${filter}, limit 30`, { filter, limit: 30, sort: 'newest' }),
+    ),
+    ...LINK_SORTS.map((sort) =>
+      list(`library.${sort}`, `library: ${sort}, limit 300`, { filter: 'all', sort, limit: 300 }),
+    ),
+    list('collection', `collection (${f.biggestCollection.links} links), limit 500`, {
+      collectionId: f.biggestCollection.id,
+      sort: 'newest',
+    }),
+    list('tag', `tag (${f.topTag.links} links), limit 300`, { tagId: f.topTag.id, limit: 300 }),
+    { id: 'getStats', label: 'getStats', group: 'reads', run: () => getStats(db), floor },
+    { id: 'listCollections', label: 'listCollections', group: 'reads', run: () => listCollections(db), floor },
+    { id: 'listTags', label: 'listTags', group: 'reads', run: () => listTags(db), floor },
+    { id: 'countUnorganized', label: 'countUnorganized', group: 'reads', run: () => countUnorganized(db), floor },
+  ];
+}
+
+function searchCases(pair: LibraryPair): BenchCase[] {
+  return SEARCH_TEXTS.map(({ id, label, text }) => ({
+    id: `search.${id}`,
+    label: `search: ${label}, limit 60`,
+    group: 'search',
+    run: () => queryLinks(pair.ours, { search: text, limit: 60 }),
+    floor: replayFloor(pair),
+  }));
+}
+
+function writeCases(pair: LibraryPair, lib: GeneratedLibrary, f: LibraryFacts): BenchCase[] {
+  const db = pair.ours;
+  const doc = lib.document;
+  const floor = replayFloor(pair);
+  const tagIds = doc.tags.map((t) => t.id);
+  let created: string | null = null;
+  let serial = lib.nextSerial;
+
+  const collectionRestore = (mode: 'unorganize' | 'deleteLinks'): RecordedStatement[] => {
+    const collection = doc.collections.find((c) => c.id === f.middleCollection.id)!;
+    const members = doc.links.filter((l) => l.collectionId === collection.id);
+    const out: RecordedStatement[] = [
+      {
+        kind: 'run',
+        sql: INSERT_COLLECTION,
+        params: [
+          collection.id,
+          collection.name,
+          collection.description,
+          collection.color,
+          collection.icon,
+          collection.createdAt,
+          collection.updatedAt,
+        ],
+      },
+    ];
+    for (const link of members) {
+      if (mode === 'unorganize') {
+        out.push({ kind: 'run', sql: 'UPDATE links SET collectionId = ? WHERE id = ?', params: [collection.id, link.id] });
+      } else {
+        out.push({ kind: 'run', sql: INSERT_LINK, params: linkValues(link) });
+        for (const tagId of link.tagIds) out.push({ kind: 'run', sql: INSERT_LINK_TAG, params: [link.id, tagId] });
+      }
+    }
+    return out;
+  };
+
+  const deleteCase = (mode: 'unorganize' | 'deleteLinks'): BenchCase => {
+    const restore = collectionRestore(mode);
+    return {
+      id: `deleteCollection.${mode}`,
+      label: `deleteCollection ${mode} (${f.middleCollection.links} links)`,
+      group: 'writes',
+      run: () => deleteCollection(db, f.middleCollection.id, mode),
+      floor,
+      after: () => pair.applyBoth(restore),
+    };
+  };
+
+  const pickLink = (i: number) => doc.links[(i * 7919) % doc.links.length];
+
+  return [
+    {
+      id: 'createLink',
+      label: 'createLink with 3 tags',
+      group: 'writes',
+      run: async (i) => {
+        const persian = i % 2 === 0;
+        const link = await createLink(db, {
+          url: makeUrl(lib.random, lib.hosts, serial++, persian),
+          title: persian ? 'یادداشتی تازه دربارهٔ کتاب‌خوانی' : 'A fresh note on reading',
+          description: persian ? 'توضیح کوتاهی برای لینک تازه.' : 'A short description of the new link.',
+          imageUrl: 'https://cdn.example.com/cover.jpg',
+          faviconUrl: 'https://example.com/favicon.ico',
+          collectionId: doc.collections[i % doc.collections.length].id,
+          tags: [tagIds[i % 300], tagIds[(i * 13 + 1) % 300], tagIds[(i * 31 + 2) % 300]],
+          readLater: i % 3 === 0,
+          metadataStatus: 'ok',
+        });
+        created = link.id;
+      },
+      floor,
+      after: () => pair.applyBoth([{ kind: 'run', sql: 'DELETE FROM links WHERE id = ?', params: [created] }]),
+    },
+    {
+      id: 'updateLink',
+      label: 'updateLink (edit screen patch)',
+      group: 'writes',
+      run: (i) => {
+        const link = pickLink(i);
+        return updateLink(db, link.id, {
+          url: link.url,
+          title: `${link.title} ${i}`,
+          description: link.description,
+          collectionId: link.collectionId,
+          readLater: !link.readLater,
+          metadataStatus: 'manual',
+        });
+      },
+      floor,
+    },
+    {
+      id: 'setLinkTags',
+      label: 'setLinkTags (3 tags)',
+      group: 'writes',
+      run: (i) =>
+        setLinkTags(db, pickLink(i).id, [tagIds[(i * 3) % 300], tagIds[(i * 5 + 1) % 300], tagIds[(i * 11 + 2) % 300]]),
+      floor,
+    },
+    deleteCase('unorganize'),
+    deleteCase('deleteLinks'),
+  ];
+}
+
+function backupCases(pair: LibraryPair, lib: GeneratedLibrary, links: number): BenchCase[] {
+  const db = pair.ours;
+  const doc = lib.document;
+  const text = JSON.stringify(doc, null, 2);
+  const merge = lib.mergeDocument;
+  const known = new Set(doc.links.map((l) => l.normalizedUrl));
+  const mergeNew = merge.links.filter((l) => !known.has(l.normalizedUrl));
+  const undoMerge: RecordedStatement[] = mergeNew.map((l) => ({
+    kind: 'run',
+    sql: 'DELETE FROM links WHERE id = ?',
+    params: [l.id],
+  }));
+  // A restore at 50,000 links takes seconds: a handful of runs says enough.
+  const restoreRuns = links >= 50_000 ? 3 : links >= 10_000 ? 5 : 10;
+  const floor = replayFloor(pair);
+  let parsed: BackupDocument | null = null;
+
+  return [
+    {
+      id: 'buildBackup',
+      label: 'buildBackup + JSON text',
+      group: 'backup',
+      run: async () => JSON.stringify(await buildBackup(db), null, 2),
+      floor,
+    },
+    {
+      id: 'parseBackup',
+      label: `parseBackup (${(text.length / 1e6).toFixed(1)} M chars; floor JSON.parse)`,
+      group: 'backup',
+      run: () => {
+        parsed = parseBackup(text);
+      },
+      floor: () => {
+        JSON.parse(text);
+      },
+    },
+    {
+      id: 'applyBackup.replace',
+      label: 'applyBackup replace into empty (floor: bulk insert)',
+      group: 'backup',
+      runs: restoreRuns,
+      before: () => pair.applyBoth(CLEAR_LIBRARY),
+      run: () => applyBackup(db, parsed ?? parseBackup(text), 'replace'),
+      floor: () => bulkInsert(pair.twin, doc),
+    },
+    {
+      id: 'applyBackup.merge',
+      label: `applyBackup merge into full (${mergeNew.length} new, ${merge.links.length - mergeNew.length} known)`,
+      group: 'backup',
+      runs: restoreRuns,
+      run: () => applyBackup(db, merge, 'merge'),
+      floor: () => bulkInsert(pair.twin, { collections: [], tags: [], links: mergeNew }),
+      after: () => pair.applyBoth(undoMerge),
+    },
+    { id: 'buildCsv', label: 'buildCsv', group: 'backup', run: () => buildCsv(db), floor },
+  ];
+}
+
+export async function runSize(
+  links: number,
+  scale: number,
+  log: (line: string) => void,
+): Promise<{ size: SizeResult; sqliteVersion: string }> {
+  const t0 = Date.now();
+  const lib = generateLibrary(links);
+  const f = facts(lib.document);
+  const pair = await openLibraryPair(lib.document);
+  log(`  ${links} links: generated and stored in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
+  const policy = policyFor(links, scale);
+  const cases = [
+    ...readCases(pair, f),
+    ...searchCases(pair),
+    ...writeCases(pair, lib, f),
+    ...backupCases(pair, lib, links),
+  ];
+  const results: CaseResult[] = [];
+  for (const bench of cases) {
+    const result = await measure(bench, policy, pair.recorder);
+    results.push(result);
+    log(
+      `    ${bench.label.padEnd(60)} ${result.ours.median.toFixed(3).padStart(9)} ms` +
+        (result.ratio !== null ? `  ×${result.ratio.toFixed(2)}` : ''),
+    );
+  }
+  await checkLibraryIntact(pair, lib.document);
+  pair.dispose();
+  return { size: { links, facts: f, results }, sqliteVersion: pair.sqliteVersion };
+}
+
+/** The write and restore cases undo themselves: the library must end as it began. */
+async function checkLibraryIntact(pair: LibraryPair, doc: BackupDocument): Promise<void> {
+  const count = async (sql: string) => {
+    const row = await pair.ours.getFirst<{ n: number }>(sql);
+    return Number(row?.n ?? 0);
+  };
+  const links = await count('SELECT COUNT(*) AS n FROM links');
+  const twinLinks = (pair.twin.db.prepare('SELECT COUNT(*) AS n FROM links').get() as { n: number }).n;
+  if (links !== doc.links.length || twinLinks !== doc.links.length) {
+    throw new Error(`library drifted: ${links} / ${twinLinks} links, expected ${doc.links.length}`);
+  }
+}
+
+export async function runParser(scale: number): Promise<CaseResult[]> {
+  const results: CaseResult[] = [];
+  const policy = policyFor(1_000, scale);
+  for (const { label, length } of PAGE_SIZES) {
+    const { html, base } = makePage(length);
+    const bytes = Buffer.byteLength(html, 'utf8');
+    const examined = html.length > 400_000 ? html.slice(0, 400_000) : html;
+    results.push(
+      await measure(
+        {
+          id: `parseMetadata.${label.replace(/\s/g, '')}`,
+          label: `parseMetadata ${label} (${Math.round(html.length / 1000)}k chars, ${Math.round(bytes / 1000)} KB UTF-8)`,
+          group: 'parser',
+          run: () => parseMetadata(html, base),
+          // One pass over what the parser examines: a scan for a character that is not there.
+          floor: () => {
+            const head = html.length > 400_000 ? html.slice(0, 400_000) : examined;
+            if (head.indexOf('\u0001') !== -1) throw new Error('unexpected');
+          },
+        },
+        policy,
+        null,
+      ),
+    );
+  }
+  return results;
+}

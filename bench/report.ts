@@ -1,0 +1,158 @@
+/** The benchmark report: a Markdown table for the terminal and the README, and the JSON record. */
+import type { CaseResult } from './harness';
+import type { SizeResult } from './node';
+import { growthExponent, type Summary } from './stats';
+
+export interface BrowserCase {
+  id: string;
+  label: string;
+  ours: Summary;
+}
+
+export interface BrowserResult {
+  links: number;
+  chromium: string;
+  sqliteVersion: string;
+  results: BrowserCase[];
+}
+
+export interface Report {
+  generatedAt: string;
+  commit: string | null;
+  machine: {
+    cores: number;
+    cpu: string;
+    node: string;
+    platform: string;
+    sqlite: string;
+  };
+  sizes: SizeResult[];
+  parser: CaseResult[];
+  browser: BrowserResult | null;
+  /** Why the browser part is missing, when it is. */
+  browserNote: string | null;
+}
+
+export function ms(value: number): string {
+  if (!Number.isFinite(value)) return '–';
+  if (value >= 1000) return `${(value / 1000).toFixed(2)} s`;
+  if (value >= 100) return value.toFixed(0);
+  if (value >= 10) return value.toFixed(1);
+  if (value >= 1) return value.toFixed(2);
+  return value.toFixed(3);
+}
+
+function cell(result: CaseResult | undefined): string {
+  if (!result) return '–';
+  const base = `${ms(result.ours.median)} / ${ms(result.ours.p95)}`;
+  return result.ratio === null ? base : `${base} (×${result.ratio.toFixed(1)})`;
+}
+
+function growth(first: CaseResult | undefined, last: CaseResult | undefined, a: number, b: number): string {
+  if (!first || !last) return '–';
+  const factor = last.ours.median / first.ours.median;
+  const k = growthExponent(first.ours.median, last.ours.median, a, b);
+  const mark = k > 1.1 ? ' ⚠' : '';
+  return `×${factor.toFixed(factor >= 10 ? 0 : 1)} (k=${k.toFixed(2)})${mark}`;
+}
+
+function plain(label: string): string {
+  // The labels of the parametrized cases carry facts of the smallest size; keep the stem.
+  return label.replace(/ \(\d+ links\)/, '').replace(/ \(\d+ new, \d+ known\)/, '').replace(/ \([\d.]+ M chars; /, ' (');
+}
+
+export function nodeTable(sizes: readonly SizeResult[]): string {
+  const ids = sizes[0]?.results.map((r) => r.id) ?? [];
+  const header = ['operation', ...sizes.map((s) => `${s.links.toLocaleString('en-US')} links`)];
+  const withGrowth = sizes.length >= 2;
+  if (withGrowth) header.push(`growth ${short(sizes[0].links)}→${short(sizes[sizes.length - 1].links)}`);
+  const lines = [`| ${header.join(' | ')} |`, `|${header.map(() => '---').join('|')}|`];
+  let group = '';
+  for (const id of ids) {
+    const first = sizes[0].results.find((r) => r.id === id)!;
+    if (first.group !== group) {
+      group = first.group;
+      lines.push(`| **${group}** |${sizes.map(() => '').join(' |')} |${withGrowth ? ' |' : ''}`);
+    }
+    const row = [plain(first.label), ...sizes.map((s) => cell(s.results.find((r) => r.id === id)))];
+    if (withGrowth) {
+      const last = sizes[sizes.length - 1];
+      row.push(growth(first, last.results.find((r) => r.id === id), sizes[0].links, last.links));
+    }
+    lines.push(`| ${row.join(' | ')} |`);
+  }
+  return lines.join('\n');
+}
+
+function short(n: number): string {
+  return n >= 1000 ? `${n / 1000}k` : String(n);
+}
+
+export function parserTable(results: readonly CaseResult[]): string {
+  const lines = ['| page | median / p95 ms | floor (one indexOf pass) | ×floor |', '|---|---|---|---|'];
+  for (const r of results) {
+    lines.push(
+      `| ${r.label.replace('parseMetadata ', '')} | ${ms(r.ours.median)} / ${ms(r.ours.p95)} | ${r.floor ? ms(r.floor.median) : '–'} | ${r.ratio === null ? '–' : `×${r.ratio.toFixed(0)}`} |`,
+    );
+  }
+  return lines.join('\n');
+}
+
+export function browserTable(browser: BrowserResult, node: SizeResult | undefined): string {
+  const lines = [
+    `| operation (${browser.links.toLocaleString('en-US')} links) | Node median / p95 ms | Chromium median / p95 ms | Chromium ÷ Node |`,
+    '|---|---|---|---|',
+  ];
+  for (const b of browser.results) {
+    const n = node?.results.find((r) => r.id === b.id);
+    const ratio = n ? b.ours.median / n.ours.median : NaN;
+    lines.push(
+      `| ${b.label} | ${n ? `${ms(n.ours.median)} / ${ms(n.ours.p95)}` : '–'} | ${ms(b.ours.median)} / ${ms(b.ours.p95)} | ${Number.isFinite(ratio) ? `×${ratio.toFixed(1)}` : '–'} |`,
+    );
+  }
+  return lines.join('\n');
+}
+
+export function renderMarkdown(report: Report): string {
+  const m = report.machine;
+  const parts: string[] = [];
+  parts.push(
+    `Measured ${report.generatedAt.slice(0, 16).replace('T', ' ')} UTC${report.commit ? ` at ${report.commit}` : ''}: ` +
+      `${m.cores} cores (${m.cpu}), Node ${m.node}, SQLite ${m.sqlite} (better-sqlite3)` +
+      (report.browser ? `; Chromium ${report.browser.chromium}, SQLite ${report.browser.sqliteVersion} (wa-sqlite)` : '') +
+      '.',
+  );
+  parts.push('');
+  parts.push(
+    'Cells: median / 95th percentile in ms (×floor: our time divided by the same SQL statements replayed on a bare better-sqlite3 handle with prepared statements; for restores, a bulk insert of the same rows in one transaction; for `parseBackup`, `JSON.parse` of the same text). Growth: median at the largest size ÷ median at the smallest, and k in time ∝ links^k (1 is linear; ⚠ marks k > 1.1).',
+  );
+  parts.push('');
+  parts.push(nodeTable(report.sizes));
+  parts.push('');
+  const f = report.sizes.map((s) => s.facts);
+  if (f.length) {
+    parts.push(
+      'Libraries: ' +
+        f
+          .map(
+            (x) =>
+              `${x.links.toLocaleString('en-US')} links (${x.collections} collections, ${x.tags} tags, ${x.linkTags.toLocaleString('en-US')} tag links, ${x.archived.toLocaleString('en-US')} archived; biggest collection ${x.biggestCollection.links}, deleted collection ${x.middleCollection.links}, top tag ${x.topTag.links})`,
+          )
+          .join('; ') +
+        '.',
+    );
+    parts.push('');
+  }
+  parts.push('Page reader (`parseMetadata`), pages with realistic heads (in UTF-16 code units; only the first 400,000 are examined):');
+  parts.push('');
+  parts.push(parserTable(report.parser));
+  parts.push('');
+  if (report.browser) {
+    parts.push('In the browser (web build, expo-sqlite on wa-sqlite, headless Chromium), through the app\u2019s own database handle:');
+    parts.push('');
+    parts.push(browserTable(report.browser, report.sizes.find((s) => s.links === report.browser!.links)));
+  } else {
+    parts.push(`Browser figures: not measured in this run${report.browserNote ? ` (${report.browserNote})` : ''}.`);
+  }
+  return parts.join('\n');
+}

@@ -1,0 +1,128 @@
+/**
+ * `npm run bench`: the library at 1,000, 10,000 and 50,000 links in Node,
+ * the page reader, and (with --browser) the web build in Chromium.
+ *
+ *   --browser        also measure the web build in Chromium (builds it first)
+ *   --browser-only   only the browser part (reuses the last Node figures for the comparison)
+ *   --sizes=1000,10000
+ *   --quick          fewer repetitions (checks the plumbing, not the numbers)
+ *   --readme         replace the "Performance" section at the end of README.md with this run
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { runBrowser } from './browser';
+import { runParser, runSize, type SizeResult } from './node';
+import { renderMarkdown, type Report } from './report';
+
+const ROOT = path.resolve(__dirname, '..');
+const RESULTS = path.join(ROOT, 'bench', 'results');
+
+function option(name: string): string | undefined {
+  const prefix = `--${name}=`;
+  return process.argv.find((a) => a.startsWith(prefix))?.slice(prefix.length);
+}
+const flag = (name: string) => process.argv.includes(`--${name}`);
+
+function commit(): string | null {
+  try {
+    return execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: ROOT, encoding: 'utf8' }).trim();
+  } catch {
+    return null;
+  }
+}
+
+function previousReport(): Report | null {
+  const file = path.join(RESULTS, 'latest.json');
+  if (!existsSync(file)) return null;
+  try {
+    return JSON.parse(readFileSync(file, 'utf8')) as Report;
+  } catch {
+    return null;
+  }
+}
+
+const README_HEADING = '## Performance';
+
+function readmeSection(markdown: string): string {
+  return [
+    README_HEADING,
+    '',
+    '`npm run bench` generates seeded libraries of 1,000, 10,000 and 50,000 links (50 collections, 300 tags, Persian and Latin texts) and times the screens\u2019 reads, the search, the writes, backup and restore through the app\u2019s own stores in Node, each against a floor of the same SQL on a bare better-sqlite3 handle (about 5 minutes). `npm run bench -- --browser` adds the same reads, the search and the restore at 10,000 links in the web build in Chromium (it builds the app with `EXPO_PUBLIC_BENCH=1` into `bench/results/web`; `chromium` must be on the PATH). Results go to `bench/results/latest.json` and `latest.md`; `--readme` copies the table here. These are measurements, not tests: `npm test` never runs them.',
+    '',
+    markdown,
+    '',
+  ].join('\n');
+}
+
+function updateReadme(markdown: string): void {
+  const file = path.join(ROOT, 'README.md');
+  const text = readFileSync(file, 'utf8');
+  const at = text.indexOf(`\n${README_HEADING}\n`);
+  const head = at === -1 ? `${text.replace(/\n*$/, '')}\n` : text.slice(0, at + 1);
+  writeFileSync(file, `${head}\n${readmeSection(markdown)}`);
+}
+
+async function main(): Promise<void> {
+  const log = (line: string) => process.stderr.write(`${line}\n`);
+  const scale = flag('quick') ? 0.25 : 1;
+  const sizes = (option('sizes') ?? '1000,10000,50000').split(',').map(Number).filter((n) => n > 0);
+  const browserOnly = flag('browser-only');
+  const withBrowser = browserOnly || flag('browser');
+  const started = Date.now();
+
+  const previous = browserOnly ? previousReport() : null;
+  const report: Report = {
+    generatedAt: new Date().toISOString(),
+    commit: commit(),
+    machine: {
+      cores: os.cpus().length,
+      cpu: os.cpus()[0]?.model.trim() ?? 'unknown',
+      node: process.version,
+      platform: `${os.platform()} ${os.release()}`,
+      sqlite: previous?.machine.sqlite ?? 'unknown',
+    },
+    sizes: previous?.sizes ?? [],
+    parser: previous?.parser ?? [],
+    browser: null,
+    browserNote: withBrowser ? null : 'run with --browser',
+  };
+
+  if (!browserOnly) {
+    const results: SizeResult[] = [];
+    for (const links of sizes) {
+      log(`Node, ${links.toLocaleString('en-US')} links`);
+      const { size, sqliteVersion } = await runSize(links, scale, log);
+      report.machine.sqlite = sqliteVersion;
+      results.push(size);
+    }
+    report.sizes = results;
+    log('Page reader');
+    report.parser = await runParser(scale);
+  }
+
+  if (withBrowser) {
+    log('Chromium, web build');
+    try {
+      report.browser = await runBrowser({ links: 10_000, scale, log });
+    } catch (error) {
+      report.browserNote = `failed: ${(error as Error).message.split('\n')[0]}`;
+      log(`  browser part failed: ${(error as Error).stack ?? String(error)}`);
+    }
+  }
+
+  const markdown = renderMarkdown(report);
+  mkdirSync(RESULTS, { recursive: true });
+  writeFileSync(path.join(RESULTS, 'latest.json'), `${JSON.stringify(report, null, 2)}\n`);
+  writeFileSync(path.join(RESULTS, 'latest.md'), `${markdown}\n`);
+  if (flag('readme')) updateReadme(markdown);
+  process.stdout.write(`${markdown}\n`);
+  log(`\nDone in ${((Date.now() - started) / 1000).toFixed(0)} s; bench/results/latest.json written.`);
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${(error as Error).stack ?? String(error)}\n`);
+  process.exit(1);
+});
