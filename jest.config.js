@@ -29,7 +29,7 @@ module.exports = {
       // Hooks and screens under test reach real SQLite through the Node
       // variants of the device wrappers.
       moduleNameMapper: {
-        '^(\\.{1,2}/)+platform/(databaseHost|uuid|http)$': '<rootDir>/src/platform/$2.ts',
+        '^(\\.{1,2}/)+platform/(databaseHost|uuid|http|files)$': '<rootDir>/src/platform/$2.ts',
       },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|lucide-react-native)',
