@@ -1,0 +1,71 @@
+/** One tag as a pill: "#" and its name, optionally tappable, removable or selected. */
+import X from 'lucide-react-native/icons/x';
+import { StyleSheet, View } from 'react-native';
+
+import { AppText } from './AppText';
+import { ScalePressable } from './ScalePressable';
+import { useTheme } from './theme';
+
+export interface TagPillProps {
+  name: string;
+  /** The tag's "#rrggbb" colour, or none. */
+  color?: string | null;
+  onPress?: () => void;
+  onRemove?: () => void;
+  selected?: boolean;
+}
+
+const REMOVE_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
+
+export function TagPill({ name, color, onPress, onRemove, selected = false }: TagPillProps) {
+  const { palette } = useTheme();
+  const fill = selected ? `${color ?? palette.accent}1A` : palette.surfaceMuted;
+  const content = (
+    <>
+      <AppText
+        variant="captionStrong"
+        tone={selected ? 'primary' : 'secondary'}
+        numberOfLines={1}
+        style={selected && color ? { color } : undefined}
+      >
+        {`#${name}`}
+      </AppText>
+      {onRemove ? (
+        <ScalePressable
+          onPress={onRemove}
+          hitSlop={REMOVE_HIT_SLOP}
+          accessibilityRole="button"
+          accessibilityLabel={`حذف برچسب ${name}`}
+        >
+          <X size={13} strokeWidth={2.4} color={palette.textTertiary} />
+        </ScalePressable>
+      ) : null}
+    </>
+  );
+
+  if (!onPress) {
+    return <View style={[styles.pill, { backgroundColor: fill }]}>{content}</View>;
+  }
+  return (
+    <ScalePressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      style={[styles.pill, { backgroundColor: fill }]}
+    >
+      {content}
+    </ScalePressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    height: 28,
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    gap: 6,
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+  },
+});

@@ -1,0 +1,73 @@
+/** A confirmation as a bottom sheet. It does not close itself on confirm; the caller does. */
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { AppText } from '../AppText';
+import { Button } from '../Button';
+import { Sheet } from './Sheet';
+
+export interface ConfirmSheetProps {
+  visible: boolean;
+  onClose: () => void;
+  title: string;
+  message?: string;
+  confirmLabel: string;
+  cancelLabel?: string;
+  destructive?: boolean;
+  onConfirm: () => void;
+  secondaryLabel?: string;
+  onSecondary?: () => void;
+}
+
+export function ConfirmSheet({
+  visible,
+  onClose,
+  title,
+  message,
+  confirmLabel,
+  cancelLabel = 'بی\u200cخیال',
+  destructive = false,
+  onConfirm,
+  secondaryLabel,
+  onSecondary,
+}: ConfirmSheetProps) {
+  return (
+    <Sheet visible={visible} onClose={onClose} title={title} maxHeightRatio={0.7}>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+      >
+        {message ? (
+          <AppText variant="body" tone="secondary">
+            {message}
+          </AppText>
+        ) : null}
+        {destructive ? (
+          <AppText variant="caption" tone="danger" centered>
+            این کار قابل بازگشت نیست.
+          </AppText>
+        ) : null}
+        <View style={styles.buttons}>
+          {secondaryLabel && onSecondary ? (
+            <Button label={secondaryLabel} onPress={onSecondary} variant="secondary" size="lg" fullWidth />
+          ) : null}
+          <Button
+            label={confirmLabel}
+            onPress={onConfirm}
+            variant={destructive ? 'danger' : 'primary'}
+            size="lg"
+            fullWidth
+          />
+          <Button label={cancelLabel} onPress={onClose} variant="ghost" size="lg" fullWidth />
+        </View>
+      </ScrollView>
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flexGrow: 0 },
+  content: { gap: 20 },
+  buttons: { gap: 8 },
+});

@@ -1,0 +1,116 @@
+/** A list of choices as a bottom sheet. Pressing an option reports it; the sheet does not close itself. */
+import Check from 'lucide-react-native/icons/check';
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { AppText } from '../AppText';
+import type { Glyph } from '../glyph';
+import { ScalePressable } from '../ScalePressable';
+import { useTheme } from '../theme';
+import { Sheet } from './Sheet';
+
+export interface SelectOption<T extends string> {
+  value: T;
+  label: string;
+  description?: string;
+  icon?: Glyph;
+  /** A "#rrggbb" colour. */
+  color?: string;
+}
+
+export interface SelectSheetProps<T extends string> {
+  visible: boolean;
+  onClose: () => void;
+  title?: string;
+  subtitle?: string;
+  options: readonly SelectOption<T>[];
+  value?: T | null;
+  onSelect: (value: T) => void;
+  footer?: ReactNode;
+}
+
+export function SelectSheet<T extends string>({
+  visible,
+  onClose,
+  title,
+  subtitle,
+  options,
+  value,
+  onSelect,
+  footer,
+}: SelectSheetProps<T>) {
+  return (
+    <Sheet visible={visible} onClose={onClose} title={title} subtitle={subtitle} footer={footer}>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.list}
+        showsVerticalScrollIndicator={false}
+        keyboardShouldPersistTaps="always"
+      >
+        {options.map((option) => (
+          <SelectRow key={option.value} option={option} selected={option.value === value} onSelect={onSelect} />
+        ))}
+      </ScrollView>
+    </Sheet>
+  );
+}
+
+function SelectRow<T extends string>({
+  option,
+  selected,
+  onSelect,
+}: {
+  option: SelectOption<T>;
+  selected: boolean;
+  onSelect: (value: T) => void;
+}) {
+  const { palette } = useTheme();
+  const Icon = option.icon;
+  const tint = option.color ?? palette.accent;
+  return (
+    <ScalePressable
+      flat
+      onPress={() => onSelect(option.value)}
+      accessibilityRole="button"
+      accessibilityLabel={option.label}
+      accessibilityState={{ selected }}
+      style={({ pressed }) => [
+        styles.row,
+        selected ? { backgroundColor: palette.accentMuted } : pressed ? { backgroundColor: palette.surfaceMuted } : null,
+      ]}
+    >
+      {option.color ? <View style={[styles.dot, { backgroundColor: option.color }]} /> : null}
+      {Icon ? (
+        <View style={[styles.iconTile, { backgroundColor: `${tint}1F` }]}>
+          <Icon size={18} strokeWidth={1.8} color={tint} />
+        </View>
+      ) : null}
+      <View style={styles.text}>
+        <AppText variant="bodyStrong">{option.label}</AppText>
+        {option.description ? (
+          <AppText variant="micro" tone="tertiary">
+            {option.description}
+          </AppText>
+        ) : null}
+      </View>
+      {selected ? <Check size={20} strokeWidth={2.4} color={palette.accent} /> : null}
+    </ScalePressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flexGrow: 0 },
+  list: { gap: 4 },
+  row: {
+    minHeight: 56,
+    borderRadius: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    gap: 14,
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+  },
+  dot: { width: 12, height: 12, borderRadius: 6 },
+  iconTile: { width: 36, height: 36, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  text: { flex: 1 },
+});

@@ -1,0 +1,155 @@
+/**
+ * The toast service: one short message at the top of the screen, above
+ * everything, sheets included. A new toast replaces the current one.
+ */
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppText } from '../AppText';
+import { motion, useTheme } from '../theme';
+import {
+  TOAST_ENTER_OFFSET,
+  TOAST_EXIT_OFFSET,
+  createToastController,
+  toastDotColor,
+  type ToastController,
+  type ToastItem,
+  type ToastTone,
+} from './toastController';
+
+export type { ToastTone } from './toastController';
+
+export interface ToastApi {
+  show: (message: string, tone?: ToastTone) => void;
+  success: (message: string) => void;
+  error: (message: string) => void;
+}
+
+const ToastContext = createContext<ToastApi | null>(null);
+
+const useNativeDriver = Platform.OS !== 'web';
+
+export function ToastProvider({ children }: { children: ReactNode }) {
+  const { palette, isDark } = useTheme();
+  const insets = useSafeAreaInsets();
+  const [opacity] = useState(() => new Animated.Value(0));
+  const [offset] = useState(() => new Animated.Value(TOAST_ENTER_OFFSET));
+  const [toast, setToast] = useState<ToastItem | null>(null);
+  const controller = useRef<ToastController | null>(null);
+
+  useEffect(() => {
+    const created = createToastController({
+      animator: {
+        enter(fromTop) {
+          if (fromTop) offset.setValue(TOAST_ENTER_OFFSET);
+          Animated.parallel([
+            Animated.timing(opacity, {
+              toValue: 1,
+              duration: motion.fast + 50,
+              easing: Easing.out(Easing.quad),
+              useNativeDriver,
+            }),
+            Animated.spring(offset, { toValue: 0, damping: 18, stiffness: 210, mass: 0.9, useNativeDriver }),
+          ]).start();
+        },
+        exit(done) {
+          Animated.parallel([
+            Animated.timing(opacity, {
+              toValue: 0,
+              duration: motion.fast,
+              easing: Easing.in(Easing.quad),
+              useNativeDriver,
+            }),
+            Animated.timing(offset, {
+              toValue: TOAST_EXIT_OFFSET,
+              duration: motion.normal,
+              easing: Easing.in(Easing.cubic),
+              useNativeDriver,
+            }),
+          ]).start(({ finished }) => done(finished));
+        },
+      },
+      clock: {
+        now: () => Date.now(),
+        setTimeout: (run, ms) => setTimeout(run, ms),
+        clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+      },
+      onChange: setToast,
+    });
+    controller.current = created;
+    return () => {
+      created.dispose();
+      if (controller.current === created) controller.current = null;
+    };
+  }, [opacity, offset]);
+
+  const api = useMemo<ToastApi>(
+    () => ({
+      show: (message, tone = 'success') => controller.current?.show(message, tone),
+      success: (message) => controller.current?.show(message, 'success'),
+      error: (message) => controller.current?.show(message, 'error'),
+    }),
+    [],
+  );
+
+  const shadow = Platform.select({
+    web: { boxShadow: `0px 10px 18px rgba(0, 0, 0, ${isDark ? 0.18 : 0.24})` },
+    default: {
+      shadowColor: '#000000',
+      shadowOpacity: isDark ? 0.18 : 0.24,
+      shadowRadius: 18,
+      shadowOffset: { width: 0, height: 10 },
+      elevation: 10,
+    },
+  });
+
+  return (
+    <ToastContext.Provider value={api}>
+      <View style={styles.fill}>
+        {children}
+        {toast ? (
+          <Animated.View
+            key={toast.id}
+            pointerEvents="none"
+            style={[styles.slot, { top: insets.top + 10, opacity, transform: [{ translateY: offset }] }]}
+          >
+            <View
+              accessibilityRole="alert"
+              accessibilityLiveRegion="polite"
+              aria-live="polite"
+              style={[styles.pill, { backgroundColor: palette.text }, shadow]}
+            >
+              <View style={[styles.dot, { backgroundColor: toastDotColor(toast.tone, isDark) }]} />
+              <AppText variant="captionStrong" tone="canvas" numberOfLines={3} style={styles.message}>
+                {toast.message}
+              </AppText>
+            </View>
+          </Animated.View>
+        ) : null}
+      </View>
+    </ToastContext.Provider>
+  );
+}
+
+export function useToast(): ToastApi {
+  const toast = useContext(ToastContext);
+  if (!toast) throw new Error('useToast must be used inside ToastProvider');
+  return toast;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  slot: { position: 'absolute', left: 20, right: 20, alignItems: 'center' },
+  pill: {
+    maxWidth: 420,
+    borderRadius: 999,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    gap: 10,
+  },
+  dot: { width: 7, height: 7, borderRadius: 3.5 },
+  message: { flexShrink: 1 },
+});

@@ -1,0 +1,137 @@
+/**
+ * The floating tab bar: a rounded bar with a notch in its top edge, drawn as
+ * a vector outline over a blurred copy of itself, four tabs and the raised
+ * button that opens the save screen.
+ */
+import { useRouter } from 'expo-router';
+import type { BottomTabBarProps } from 'expo-router/tabs';
+import { useId, useMemo } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import Svg, { Defs, FeGaussianBlur, Filter, G, Path } from 'react-native-svg';
+
+import { ScalePressable } from '../ScalePressable';
+import { useTheme } from '../theme';
+import {
+  BAR_HEIGHT,
+  BAR_STROKE_WIDTH,
+  CANVAS_MARGIN,
+  CENTER_BUTTON_SIZE,
+  CENTER_BUTTON_TOP,
+  CENTER_GAP,
+  SHADOW_BLUR,
+  SHADOW_OFFSET_Y,
+  SHADOW_OPACITY,
+  barPlacement,
+  buildTabBarPath,
+} from './geometry';
+import { PlusFace, svgId } from './PlusFace';
+import { TabSlot } from './TabSlot';
+import { TABS, type TabEntry } from './tabs';
+
+export const SAVE_BUTTON_LABEL = 'ذخیرهٔ لینک تازه';
+
+export function AppTabBar({ state, navigation, insets }: BottomTabBarProps) {
+  const { palette } = useTheme();
+  const router = useRouter();
+  const { width: windowWidth } = useWindowDimensions();
+  const place = barPlacement(windowWidth, insets.bottom);
+  const outline = useMemo(() => buildTabBarPath(place.width), [place.width]);
+  const shadowId = svgId('tabBarShadow', useId());
+  const focusedName = state.routes[state.index]?.name;
+
+  const pressTab = (tab: TabEntry) => {
+    const route = state.routes.find((candidate) => candidate.name === tab.name);
+    if (!route) return;
+    const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+    if (event.defaultPrevented) return;
+    if (tab.name === 'library') {
+      // Always the whole library, even when it was opened narrowed to a filter, collection or tag.
+      navigation.navigate({ name: route.name, params: {}, merge: false });
+    } else if (route.name !== focusedName) {
+      navigation.navigate({ name: route.name, params: route.params, merge: true });
+    }
+  };
+
+  const slot = (tab: TabEntry) => (
+    <TabSlot key={tab.name} tab={tab} active={tab.name === focusedName} onPress={() => pressTab(tab)} />
+  );
+
+  const canvasWidth = place.width + 2 * CANVAS_MARGIN;
+  const canvasHeight = BAR_HEIGHT + 2 * CANVAS_MARGIN;
+
+  return (
+    <View
+      pointerEvents="box-none"
+      style={[styles.root, { height: place.bottom + BAR_HEIGHT + CANVAS_MARGIN }]}
+    >
+      <View
+        pointerEvents="none"
+        style={[
+          styles.canvas,
+          {
+            left: place.left - CANVAS_MARGIN,
+            bottom: place.bottom - CANVAS_MARGIN,
+            width: canvasWidth,
+            height: canvasHeight,
+          },
+        ]}
+      >
+        <Svg width={canvasWidth} height={canvasHeight}>
+          <Defs>
+            <Filter id={shadowId} x="-15%" y="-80%" width="130%" height="260%">
+              <FeGaussianBlur stdDeviation={SHADOW_BLUR} />
+            </Filter>
+          </Defs>
+          <G transform={`translate(${CANVAS_MARGIN}, ${CANVAS_MARGIN + SHADOW_OFFSET_Y})`}>
+            <Path d={outline} fill={palette.shadow} opacity={SHADOW_OPACITY} filter={`url(#${shadowId})`} />
+          </G>
+          <G transform={`translate(${CANVAS_MARGIN}, ${CANVAS_MARGIN})`}>
+            <Path
+              d={outline}
+              fill={palette.surface}
+              stroke={palette.border}
+              strokeWidth={BAR_STROKE_WIDTH}
+              strokeLinejoin="round"
+            />
+          </G>
+        </Svg>
+      </View>
+
+      <View style={[styles.row, { left: place.left, bottom: place.bottom, width: place.width }]}>
+        {slot(TABS[0])}
+        {slot(TABS[1])}
+        <View style={{ width: CENTER_GAP }} />
+        {slot(TABS[2])}
+        {slot(TABS[3])}
+      </View>
+
+      <ScalePressable
+        onPress={() => router.push('/save')}
+        accessibilityRole="button"
+        accessibilityLabel={SAVE_BUTTON_LABEL}
+        style={[
+          styles.centre,
+          {
+            left: place.left + place.width / 2 - CENTER_BUTTON_SIZE / 2,
+            // Its top stands CENTER_BUTTON_TOP above the bar's top edge.
+            bottom: place.bottom + BAR_HEIGHT - CENTER_BUTTON_TOP - CENTER_BUTTON_SIZE,
+          },
+        ]}
+      >
+        <PlusFace />
+      </ScalePressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  canvas: { position: 'absolute' },
+  row: { position: 'absolute', height: BAR_HEIGHT, flexDirection: 'row-reverse' },
+  centre: {
+    position: 'absolute',
+    width: CENTER_BUTTON_SIZE,
+    height: CENTER_BUTTON_SIZE,
+    borderRadius: CENTER_BUTTON_SIZE / 2,
+  },
+});

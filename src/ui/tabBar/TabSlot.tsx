@@ -1,0 +1,34 @@
+/** One tab of the bar: a glyph in a pill that fills when active, and the tab's name under it. */
+import { StyleSheet, View } from 'react-native';
+
+import { AppText } from '../AppText';
+import { ScalePressable } from '../ScalePressable';
+import { useTheme } from '../theme';
+import type { TabEntry } from './tabs';
+
+export function TabSlot({ tab, active, onPress }: { tab: TabEntry; active: boolean; onPress: () => void }) {
+  const { palette } = useTheme();
+  const Glyph = tab.glyph;
+  return (
+    <ScalePressable
+      flat
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={tab.label}
+      accessibilityState={{ selected: active }}
+      style={styles.slot}
+    >
+      <View style={[styles.pill, active ? { backgroundColor: palette.accentMuted } : null]}>
+        <Glyph size={22} strokeWidth={2} color={active ? palette.accent : palette.textTertiary} />
+      </View>
+      <AppText variant={active ? 'microStrong' : 'micro'} tone={active ? 'accent' : 'tertiary'} numberOfLines={1} centered>
+        {tab.label}
+      </AppText>
+    </ScalePressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  slot: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  pill: { width: 56, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+});
