@@ -1,0 +1,64 @@
+/** The title bar at the top of a screen, laid out right to left: back, title, actions. */
+import { useRouter } from 'expo-router';
+import ArrowRight from 'lucide-react-native/icons/arrow-right';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppText } from './AppText';
+import { IconButton } from './IconButton';
+import { useTheme } from './theme';
+
+export const BACK_LABEL = 'بازگشت';
+
+export interface ScreenHeaderProps {
+  title?: string;
+  subtitle?: string;
+  showBack?: boolean;
+  onBack?: () => void;
+  actions?: ReactNode;
+  large?: boolean;
+}
+
+export function ScreenHeader({ title, subtitle, showBack = true, onBack, actions, large = false }: ScreenHeaderProps) {
+  const { palette } = useTheme();
+  const router = useRouter();
+  const goBack = () => {
+    if (onBack) onBack();
+    // A screen opened straight from an address has nothing under it.
+    else if (router.canGoBack()) router.back();
+    else router.replace('/');
+  };
+  return (
+    <View
+      style={[
+        styles.header,
+        title ? { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.border } : null,
+      ]}
+    >
+      <View style={styles.row}>
+        {showBack ? <IconButton icon={ArrowRight} accessibilityLabel={BACK_LABEL} onPress={goBack} /> : null}
+        <View style={[styles.titleBlock, showBack ? styles.titleBeside : null]}>
+          {title ? (
+            <AppText variant={large ? 'title1' : 'title2'} numberOfLines={1} accessibilityRole="header">
+              {title}
+            </AppText>
+          ) : null}
+          {subtitle ? (
+            <AppText variant="micro" tone="tertiary" numberOfLines={1}>
+              {subtitle}
+            </AppText>
+          ) : null}
+        </View>
+        {actions ? <View style={styles.actions}>{actions}</View> : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { paddingHorizontal: 20, paddingBottom: 8 },
+  row: { minHeight: 54, flexDirection: 'row-reverse', alignItems: 'center', gap: 4 },
+  titleBlock: { flex: 1, minWidth: 0 },
+  titleBeside: { gap: 1, paddingHorizontal: 4 },
+  actions: { flexDirection: 'row-reverse', alignItems: 'center', gap: 4 },
+});
