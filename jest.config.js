@@ -30,6 +30,8 @@ module.exports = {
       // variants of the device wrappers.
       moduleNameMapper: {
         '^(\\.{1,2}/)+platform/(databaseHost|uuid|http|files)$': '<rootDir>/src/platform/$2.ts',
+        // Icons are imported one by one; Jest takes their CommonJS build.
+        '^lucide-react-native/icons/(.*)$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
       },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|lucide-react-native)',

@@ -115,6 +115,7 @@ export function ToastProvider({ children }: { children: ReactNode }) {
             style={[styles.slot, { top: insets.top + 10, opacity, transform: [{ translateY: offset }] }]}
           >
             <View
+              accessible
               accessibilityRole="alert"
               accessibilityLiveRegion="polite"
               aria-live="polite"
