@@ -1,5 +1,5 @@
 import { PlaceholderScreen } from '../../screens/PlaceholderScreen';
 
-export default function Route() {
-  return <PlaceholderScreen title="مجموعه‌ها" showBack={false} />;
+export default function CollectionsTab() {
+  return <PlaceholderScreen title="مجموعه\u200cها" showBack={false} />;
 }

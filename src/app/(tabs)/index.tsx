@@ -1,5 +1,5 @@
 import { PlaceholderScreen } from '../../screens/PlaceholderScreen';
 
-export default function Route() {
+export default function HomeTab() {
   return <PlaceholderScreen title="خانه" showBack={false} />;
 }
