@@ -1,0 +1,9 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { PlaceholderScreen } from '../../../screens/PlaceholderScreen';
+import { firstParam } from '../../../shell/params';
+
+export default function Route() {
+  const params = useLocalSearchParams<{ id?: string | string[] }>();
+  return <PlaceholderScreen title="ویرایش لینک" detail={firstParam(params.id)} />;
+}

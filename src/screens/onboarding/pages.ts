@@ -1,0 +1,45 @@
+import BookmarkPlus from 'lucide-react-native/icons/bookmark-plus';
+import FolderTree from 'lucide-react-native/icons/folder-tree';
+import Link from 'lucide-react-native/icons/link';
+import Tags from 'lucide-react-native/icons/tags';
+
+import { APP_NAME } from '../../constants';
+import type { Glyph } from '../../ui/glyph';
+
+export interface OnboardingPage {
+  glyph: Glyph;
+  title: string;
+  body: string;
+}
+
+export const ONBOARDING_PAGES: readonly OnboardingPage[] = [
+  {
+    glyph: Link,
+    title: 'هر چیزی که ارزش نگه داشتن دارد',
+    body: 'لینک\u200cهایی که در مرورگر، پیام\u200cرسان و یادداشت\u200cها گم می\u200cشوند، اینجا یک جای مشخص دارند.',
+  },
+  {
+    glyph: Tags,
+    title: 'در چند ثانیه ذخیره کن',
+    body: `آدرس را بچسبان یا در مرورگر Share بزن و ${APP_NAME} را انتخاب کن. عنوان و تصویر خودشان می\u200cآیند.`,
+  },
+  {
+    glyph: FolderTree,
+    title: 'بعداً راحت پیدا می\u200cشود',
+    body: 'با مجموعه\u200cها، برچسب\u200cها و جست\u200cوجوی سریع، هر چیزی را بدون اینترنت پیدا کن — بدون حساب کاربری.',
+  },
+];
+
+export const FINISH_GLYPH: Glyph = BookmarkPlus;
+
+export const NEXT_LABEL = 'بعدی';
+export const FINISH_LABEL = 'شروع کنیم';
+export const SKIP_LABEL = 'رد کردن';
+export const SKIP_ACCESSIBILITY_LABEL = 'رد کردن معرفی';
+export const FOOTNOTE = 'همه\u200cچیز فقط روی همین دستگاه ذخیره می\u200cشود.';
+
+/** The page a resting scroll offset shows, kept within the pages. */
+export function pageAtOffset(offset: number, width: number, count: number): number {
+  if (width <= 0) return 0;
+  return Math.min(count - 1, Math.max(0, Math.round(offset / width)));
+}

@@ -1,0 +1,42 @@
+/** The full-window canvas holding the status bar and the stack of routes. */
+import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, View } from 'react-native';
+
+import { motion, useTheme } from '../ui/theme';
+
+/** The push transition: a new screen enters from the left edge. */
+const PUSH = { animation: 'slide_from_left', animationDuration: motion.normal } as const;
+
+export function RootNavigator() {
+  const { palette, isDark } = useTheme();
+  return (
+    <View style={[styles.fill, { backgroundColor: palette.background }]}>
+      <StatusBar style={isDark ? 'light' : 'dark'} />
+      <Stack
+        screenOptions={{
+          headerShown: false,
+          contentStyle: { backgroundColor: palette.background },
+          ...PUSH,
+        }}
+      >
+        <Stack.Screen name="(tabs)" />
+        <Stack.Screen name="save" options={{ animation: 'slide_from_bottom', animationDuration: 240 }} />
+        <Stack.Screen name="search" options={{ animation: 'fade' }} />
+        <Stack.Screen name="link/[id]" />
+        <Stack.Screen name="link/[id]/edit" />
+        <Stack.Screen name="collection/new" />
+        <Stack.Screen name="collection/[id]" />
+        <Stack.Screen name="collection/[id]/edit" />
+        <Stack.Screen name="tags" />
+        <Stack.Screen name="data" />
+        <Stack.Screen name="about" />
+        <Stack.Screen name="onboarding" options={{ animation: 'fade', gestureEnabled: false }} />
+        <Stack.Screen name="+not-found" />
+      </Stack>
+      {/* The share-intent bridge joins here, beside the stack. */}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
