@@ -1,5 +1,5 @@
 import { PlaceholderScreen } from '../../screens/PlaceholderScreen';
 
 export default function CollectionsTab() {
-  return <PlaceholderScreen title="مجموعه\u200cها" showBack={false} />;
+  return <PlaceholderScreen title={'مجموعه\u200cها'} showBack={false} />;
 }
