@@ -39,5 +39,16 @@ module.exports = {
     },
     localeIn('Asia/Tehran'),
     localeIn('UTC'),
+    {
+      // The web build, served locally and driven in Chromium (npm run test:browser).
+      displayName: 'browser',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/e2e'],
+      testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      globalSetup: '<rootDir>/e2e/globalSetup.mjs',
+      globalTeardown: '<rootDir>/e2e/globalTeardown.mjs',
+      setupFilesAfterEnv: ['<rootDir>/e2e/setup.ts'],
+    },
   ],
 };

@@ -1,0 +1,190 @@
+/**
+ * The app shell in a real browser: first start and onboarding, the database
+ * gate, unknown paths, and the canvas following the theme and device scheme.
+ */
+import { mkdirSync } from 'node:fs';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { darkPalette, lightPalette } from '../src/ui/theme/palettes';
+import { SCREENSHOT_DIR, appUrl, launchBrowser, newAppPage, rgb, screenshot, waitForValue, type AppPage } from './support/browser';
+import { libraryFile, openWithLibrary } from './support/library';
+
+const SAVE_BUTTON = 'ذخیرهٔ لینک تازه';
+
+let browser: Browser;
+let app: AppPage;
+
+beforeAll(async () => {
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+afterEach(async () => {
+  const errors = app?.errors ?? [];
+  await app?.context.close();
+  expect(errors).toEqual([]);
+});
+
+/** Records, from the very first frame, whether the tab bar or onboarding was ever drawn. */
+async function watchScreens(page: Page): Promise<void> {
+  await page.addInitScript((saveLabel) => {
+    const seen = { tabs: false, onboarding: false, firstText: '' };
+    (window as unknown as { __seen: typeof seen }).__seen = seen;
+    const check = () => {
+      if (document.querySelector(`[aria-label="${saveLabel}"]`)) seen.tabs = true;
+      if (document.querySelector('[aria-label="رد کردن معرفی"]')) seen.onboarding = true;
+      const text = document.body?.innerText.trim() ?? '';
+      if (!seen.firstText && text) seen.firstText = text;
+    };
+    new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+  }, SAVE_BUTTON);
+}
+
+const seen = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __seen: { tabs: boolean; onboarding: boolean; firstText: string } }).__seen);
+
+const canvasColour = (page: Page) => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+
+async function expectHome(page: Page): Promise<void> {
+  await page.getByRole('button', { name: SAVE_BUTTON }).waitFor();
+  await page.getByRole('heading', { name: 'خانه' }).waitFor();
+  expect(new URL(page.url()).pathname).toBe('/');
+}
+
+describe('first start', () => {
+  test('an empty profile opens onboarding, never the tabs; finishing it opens home for good', async () => {
+    app = await newAppPage(browser);
+    const { page } = app;
+    await watchScreens(page);
+    await page.goto(appUrl('/'));
+
+    await page.getByRole('button', { name: 'رد کردن معرفی' }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/onboarding');
+    const first = await seen(page);
+    expect(first.tabs).toBe(false);
+    expect(first.firstText).toContain('هر چیزی که ارزش نگه داشتن دارد');
+    expect(await canvasColour(page)).toBe(rgb(lightPalette.background));
+    await screenshot(page, 'onboarding-light');
+
+    await page.getByRole('button', { name: 'بعدی' }).click();
+    await page.getByRole('button', { name: 'بعدی' }).click();
+    const finish = page.getByRole('button', { name: 'شروع کنیم' });
+    await finish.waitFor();
+    // The last page is the one in view.
+    await expect(page.getByText('بعداً راحت پیدا می\u200cشود').isVisible()).resolves.toBe(true);
+    await finish.click();
+
+    await expectHome(page);
+    expect((await seen(page)).tabs).toBe(true);
+    await screenshot(page, 'home-light');
+
+    await watchScreens(page);
+    await page.reload();
+    await expectHome(page);
+    expect((await seen(page)).onboarding).toBe(false);
+  });
+
+  test('skipping on a fresh profile finishes onboarding the same way', async () => {
+    app = await newAppPage(browser);
+    const { page } = app;
+    await page.goto(appUrl('/'));
+    await page.getByRole('button', { name: 'رد کردن معرفی' }).click();
+    await expectHome(page);
+    await page.reload();
+    await expectHome(page);
+  });
+
+  test('the pager is mirrored: the first page sits at the right, "بعدی" moves to the one on its left', async () => {
+    app = await newAppPage(browser);
+    const { page } = app;
+    await page.goto(appUrl('/onboarding'));
+    const first = page.getByText('هر چیزی که ارزش نگه داشتن دارد');
+    const second = page.getByText('در چند ثانیه ذخیره کن');
+    await first.waitFor();
+    const [a, b] = [await first.boundingBox(), await second.boundingBox()];
+    expect(a!.x).toBeGreaterThanOrEqual(0);
+    expect(a!.x + a!.width).toBeLessThanOrEqual(390);
+    expect(b!.x + b!.width).toBeLessThanOrEqual(0);
+
+    await page.getByRole('button', { name: 'بعدی' }).click();
+    await waitForValue(async () => ((await second.boundingBox())?.x ?? -1) >= 0, true);
+  });
+});
+
+describe('database gate', () => {
+  test('a library written by a newer app shows "کتابخانه باز نشد" with the failure text', async () => {
+    app = await newAppPage(browser);
+    const { page } = app;
+    await openWithLibrary(page, await libraryFile({ settings: { onboardingDone: true }, userVersion: 99 }));
+    await page.getByText('کتابخانه باز نشد').waitFor();
+    await page.getByText(/Database version 99 is newer than this app supports/).waitFor();
+    expect(await page.getByRole('button', { name: SAVE_BUTTON }).count()).toBe(0);
+    await screenshot(page, 'database-error');
+  });
+
+  test('a stored library with onboarding done opens straight on home, and keeps doing so after a reload', async () => {
+    app = await newAppPage(browser);
+    const { page } = app;
+    await openWithLibrary(page, await libraryFile({ settings: { onboardingDone: true } }));
+    await expectHome(page);
+    await page.reload();
+    await expectHome(page);
+  });
+});
+
+describe('routes', () => {
+  test('an unknown path shows the not-found screen, whose button leads home', async () => {
+    app = await newAppPage(browser);
+    const { page } = app;
+    await openWithLibrary(page, await libraryFile({ settings: { onboardingDone: true } }), '/no/such/place');
+    await page.getByText('این صفحه پیدا نشد').waitFor();
+    await page.getByText('مسیر ناشناخته').waitFor();
+    await page.getByRole('button', { name: 'بازگشت به خانه' }).click();
+    await expectHome(page);
+  });
+
+  test.each([
+    ['/collection/new', 'مجموعهٔ تازه', null],
+    ['/collection/abc-123', 'مجموعه', 'abc-123'],
+    ['/collection/abc-123/edit', 'ویرایش مجموعه', 'abc-123'],
+    ['/link/xyz', 'لینک', 'xyz'],
+    ['/link/xyz/edit', 'ویرایش لینک', 'xyz'],
+  ])('%s opens its own screen', async (route, title, id) => {
+    app = await newAppPage(browser);
+    const { page } = app;
+    await page.goto(appUrl(route));
+    await page.getByRole('heading', { name: title, exact: true }).waitFor();
+    if (id === null) expect(await page.getByText('new', { exact: true }).count()).toBe(0);
+    else await page.getByText(id, { exact: true }).waitFor();
+  });
+});
+
+describe('theme', () => {
+  test.each([
+    ['system', 'dark', darkPalette.background],
+    ['system', 'light', lightPalette.background],
+    ['light', 'dark', lightPalette.background],
+    ['dark', 'light', darkPalette.background],
+  ] as const)('preference %s on a %s device paints its canvas', async (theme, scheme, expected) => {
+    app = await newAppPage(browser, { colorScheme: scheme });
+    const { page } = app;
+    await openWithLibrary(page, await libraryFile({ settings: { onboardingDone: true, theme } }));
+    await expectHome(page);
+    await waitForValue(() => canvasColour(page), rgb(expected));
+    if (theme === 'system' && scheme === 'dark') await screenshot(page, 'home-dark');
+  });
+
+  test('with "system", switching the device scheme recolours the open screen; with onboarding in dark too', async () => {
+    app = await newAppPage(browser, { colorScheme: 'dark' });
+    const { page } = app;
+    await page.goto(appUrl('/'));
+    await page.getByRole('button', { name: 'رد کردن معرفی' }).waitFor();
+    await waitForValue(() => canvasColour(page), rgb(darkPalette.background));
+    await screenshot(page, 'onboarding-dark');
+    await page.emulateMedia({ colorScheme: 'light' });
+    await waitForValue(() => canvasColour(page), rgb(lightPalette.background));
+  });
+});

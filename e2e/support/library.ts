@@ -1,0 +1,104 @@
+/**
+ * Stored libraries for the browser tests. A library file is made in Node with
+ * the app's own migrations and settings store, then put where the web app
+ * keeps its database, as a library left by an earlier session would be.
+ */
+import BetterSqlite3 from 'better-sqlite3';
+import type { Page } from 'playwright-core';
+
+import { createDatabase, type SqlConnection } from '../../src/storage/database';
+import { DATABASE_NAME, migrateDatabase } from '../../src/storage/open';
+import { saveSetting, type Settings } from '../../src/storage/settings';
+import { appUrl } from './browser';
+
+export interface LibraryFileOptions {
+  settings?: Partial<Settings>;
+  /** Stamps the file with this schema version after migrating, as a newer app would. */
+  userVersion?: number;
+}
+
+function connectionOver(db: BetterSqlite3.Database): SqlConnection {
+  return {
+    exec: async (sql) => {
+      db.exec(sql);
+    },
+    run: async (sql, params) => {
+      db.prepare(sql).run(...params);
+    },
+    getFirst: async (sql, params) => (db.prepare(sql).get(...params) as Record<string, unknown> | undefined) ?? null,
+    getAll: async (sql, params) => db.prepare(sql).all(...params) as Record<string, unknown>[],
+  };
+}
+
+/** The bytes of a migrated library database holding the given settings. */
+export async function libraryFile(options: LibraryFileOptions = {}): Promise<Buffer> {
+  const raw = new BetterSqlite3(':memory:');
+  try {
+    const db = createDatabase(connectionOver(raw));
+    await migrateDatabase(db);
+    for (const [key, value] of Object.entries(options.settings ?? {})) {
+      await saveSetting(db, key as keyof Settings, value as never);
+    }
+    if (options.userVersion !== undefined) raw.pragma(`user_version = ${Math.trunc(options.userVersion)}`);
+    // The browser's SQLite has no write-ahead log: hand it a rollback-journal file.
+    raw.pragma('journal_mode = DELETE');
+    return raw.serialize();
+  } finally {
+    raw.close();
+  }
+}
+
+/** Runs in the page: overwrites the pages of the named database in the VFS pool. */
+const WRITE_STORED_DATABASE = `async ({ base64, fileName }) => {
+  const data = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+  const HEADER = 4096;
+  const root = await navigator.storage.getDirectory();
+  const pool = await root.getDirectoryHandle('expo-sqlite');
+  const decoder = new TextDecoder();
+  // Each pool file starts with a header naming the database whose pages follow it.
+  for await (const handle of pool.values()) {
+    if (handle.kind !== 'file') continue;
+    const head = new Uint8Array(await (await handle.getFile()).slice(0, 512).arrayBuffer());
+    const end = head.indexOf(0);
+    const name = decoder.decode(head.subarray(0, end < 0 ? head.length : end));
+    if (name !== fileName && !name.endsWith('/' + fileName)) continue;
+    // The page that created it may still be letting go of the file.
+    for (let attempt = 0; ; attempt++) {
+      try {
+        const writable = await handle.createWritable({ keepExistingData: true });
+        await writable.truncate(HEADER);
+        await writable.write({ type: 'write', position: HEADER, data });
+        await writable.close();
+        return;
+      } catch (error) {
+        if (attempt >= 50) throw error;
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    }
+  }
+  throw new Error('no stored ' + fileName + ' in this profile');
+}`;
+
+/**
+ * Replaces the database the web app keeps in the origin's private file system.
+ * The app must have created it once in this profile (a first visit does), so
+ * that its storage slot exists; the file is written while no app page is open.
+ */
+export async function storeLibrary(page: Page, bytes: Buffer): Promise<void> {
+  // A same-origin document that does not run the app, so no worker holds the file.
+  await page.goto(appUrl('/metadata.json'));
+  const args = JSON.stringify({ base64: bytes.toString('base64'), fileName: DATABASE_NAME });
+  // Sent as text: the test transpiler would otherwise rewrite the async loops into helpers the page lacks.
+  await page.evaluate(`(${WRITE_STORED_DATABASE})(${args})`);
+}
+
+/**
+ * Opens `route` on a profile whose stored library is `bytes`: a first visit
+ * creates the database, the file is replaced, then the route is opened.
+ */
+export async function openWithLibrary(page: Page, bytes: Buffer, route = '/'): Promise<void> {
+  await page.goto(appUrl('/'));
+  await page.waitForURL('**/onboarding');
+  await storeLibrary(page, bytes);
+  await page.goto(appUrl(route));
+}
