@@ -4,6 +4,8 @@ import { EmptyState } from '../ui/EmptyState';
 import { Screen } from '../ui/Screen';
 import { ScreenHeader } from '../ui/ScreenHeader';
 
+const PLACEHOLDER_MESSAGE = 'این بخش به\u200cزودی آماده می\u200cشود.';
+
 export interface PlaceholderScreenProps {
   title: string;
   /** Tab screens have no back button. */
@@ -17,7 +19,7 @@ export function PlaceholderScreen({ title, showBack = true, detail }: Placeholde
   return (
     <Screen padBottom={false}>
       <ScreenHeader title={title} showBack={showBack} subtitle={detail} />
-      <EmptyState icon={Hammer} title={title} message="این بخش به\u200cزودی آماده می\u200cشود." compact />
+      <EmptyState icon={Hammer} title={title} message={PLACEHOLDER_MESSAGE} compact />
     </Screen>
   );
 }

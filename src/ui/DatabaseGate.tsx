@@ -13,15 +13,20 @@ import { useTheme } from './theme';
 
 export const DATABASE_ERROR_TITLE = 'کتابخانه باز نشد';
 
+/** Letters of the Arabic script: a message without any is set left to right. */
+const ARABIC_SCRIPT = /[\u0600-\u06FF\u0750-\u077F\uFB50-\uFDFF\uFE70-\uFEFF]/;
+
 export function DatabaseErrorScreen({ message }: { message: string }) {
   const { palette } = useTheme();
+  const text = message || OPEN_FAILED_MESSAGE;
   return (
     <View style={[styles.error, { backgroundColor: palette.background }]} accessibilityRole="alert">
       <AppText variant="title2" centered>
         {DATABASE_ERROR_TITLE}
       </AppText>
-      <AppText variant="caption" tone="tertiary" centered>
-        {message || OPEN_FAILED_MESSAGE}
+      {/* SQLite's own messages are English; their full stop belongs at their end. */}
+      <AppText variant="caption" tone="tertiary" centered ltr={!ARABIC_SCRIPT.test(text)}>
+        {text}
       </AppText>
     </View>
   );

@@ -1,0 +1,78 @@
+import { act, renderHook, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { getDatabase } from '../../storage/open';
+import { loadSettings } from '../../storage/settings';
+import { useSettings } from '../../storage/settingsProvider';
+import { renderWithShell } from '../testing/renderWithShell';
+import { accentPalette, darkPalette, lightPalette, resolveMode, useTheme, type Palette } from './index';
+
+const TOKENS: (keyof Palette)[] = [
+  'background', 'surface', 'surfaceMuted', 'surfaceStrong', 'text', 'textSecondary', 'textTertiary',
+  'border', 'borderStrong', 'accent', 'accentMuted', 'accentText', 'danger', 'dangerMuted', 'success',
+  'overlay', 'skeleton', 'shadow', 'tabBar',
+];
+
+describe('palettes', () => {
+  test.each([
+    ['light', lightPalette],
+    ['dark', darkPalette],
+  ])('the %s palette holds exactly the nineteen tokens, each a colour', (_name, palette) => {
+    expect(Object.keys(palette).sort()).toEqual([...TOKENS].sort());
+    for (const token of TOKENS) expect(palette[token]).toMatch(/^(#[0-9A-F]{6}|rgba\(\d+, \d+, \d+, [\d.]+\))$/);
+  });
+
+  test('collection colours: sixteen, each "#" and six hex digits, so alpha suffixes make valid tints', () => {
+    expect(accentPalette).toHaveLength(16);
+    for (const { value } of accentPalette) expect(value).toMatch(/^#[0-9A-F]{6}$/);
+    expect(accentPalette[0]).toEqual({ name: 'زمردی', value: '#12A37F' });
+    expect(accentPalette[6].name).toBe('فیروزه\u200cای');
+  });
+
+  test('tokens the widgets tint with an alpha suffix are six-digit colours in both palettes', () => {
+    for (const palette of [lightPalette, darkPalette]) expect(palette.accentMuted).toMatch(/^#[0-9A-F]{6}$/);
+  });
+});
+
+describe('resolveMode', () => {
+  test.each([
+    ['system', 'dark', 'dark'],
+    ['system', 'light', 'light'],
+    ['system', null, 'light'],
+    ['system', undefined, 'light'],
+    ['light', 'dark', 'light'],
+    ['dark', 'light', 'dark'],
+    ['dark', null, 'dark'],
+  ] as const)('preference %s on a device reporting %s is %s', (preference, scheme, mode) => {
+    expect(resolveMode(preference, scheme)).toBe(mode);
+  });
+});
+
+describe('ThemeProvider', () => {
+  test('useTheme outside the provider names both', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => renderHook(() => useTheme())).toThrow('useTheme must be used inside ThemeProvider');
+  });
+
+  function Probe() {
+    const theme = useTheme();
+    const { settings } = useSettings();
+    return (
+      <Text testID="probe" onPress={() => theme.setPreference(theme.preference === 'dark' ? 'system' : 'dark')}>
+        {`${theme.preference} ${theme.mode} ${String(theme.isDark)} ${theme.palette.background} ${settings.theme}`}
+      </Text>
+    );
+  }
+
+  test('setPreference switches the palette at once and stores the preference as the theme setting', async () => {
+    renderWithShell(<Probe />);
+    await act(async () => {});
+    // The test device reports light.
+    expect(screen.getByTestId('probe')).toHaveTextContent(`system light false ${lightPalette.background} system`);
+    await act(async () => screen.getByTestId('probe').props.onPress());
+    expect(screen.getByTestId('probe')).toHaveTextContent(`dark dark true ${darkPalette.background} dark`);
+    await waitFor(async () => expect((await loadSettings(await getDatabase())).theme).toBe('dark'));
+    await act(async () => screen.getByTestId('probe').props.onPress());
+    expect(screen.getByTestId('probe')).toHaveTextContent(`system light false ${lightPalette.background} system`);
+  });
+});
