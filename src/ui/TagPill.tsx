@@ -50,7 +50,7 @@ export function TagPill({ name, color, onPress, onRemove, selected = false }: Ta
     <ScalePressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       style={[styles.pill, { backgroundColor: fill }]}
     >
       {content}

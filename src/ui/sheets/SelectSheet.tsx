@@ -73,7 +73,7 @@ function SelectRow<T extends string>({
       onPress={() => onSelect(option.value)}
       accessibilityRole="button"
       accessibilityLabel={option.label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       style={({ pressed }) => [
         styles.row,
         selected ? { backgroundColor: palette.accentMuted } : pressed ? { backgroundColor: palette.surfaceMuted } : null,

@@ -36,7 +36,8 @@ export function AppTabBar({ state, navigation, insets }: BottomTabBarProps) {
   const { width: windowWidth } = useWindowDimensions();
   const place = barPlacement(windowWidth, insets.bottom);
   const outline = useMemo(() => buildTabBarPath(place.width), [place.width]);
-  const shadowId = svgId('tabBarShadow', useId());
+  const reactId = useId();
+  const shadowId = svgId('tabBarShadow', reactId);
   const focusedName = state.routes[state.index]?.name;
 
   const pressTab = (tab: TabEntry) => {
@@ -87,6 +88,7 @@ export function AppTabBar({ state, navigation, insets }: BottomTabBarProps) {
           </G>
           <G transform={`translate(${CANVAS_MARGIN}, ${CANVAS_MARGIN})`}>
             <Path
+              id={svgId('tabBarOutline', reactId)}
               d={outline}
               fill={palette.surface}
               stroke={palette.border}

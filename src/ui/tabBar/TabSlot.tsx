@@ -15,7 +15,7 @@ export function TabSlot({ tab, active, onPress }: { tab: TabEntry; active: boole
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={tab.label}
-      accessibilityState={{ selected: active }}
+      aria-selected={active}
       style={styles.slot}
     >
       <View style={[styles.pill, active ? { backgroundColor: palette.accentMuted } : null]}>
