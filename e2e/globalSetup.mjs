@@ -3,7 +3,7 @@
 import { ensureWebBuild, serveWeb } from '../scripts/serve-web.mjs';
 
 export default async function globalSetup() {
-  await ensureWebBuild({ log: (line) => process.stdout.write(`\n${line}\n`) });
+  await ensureWebBuild({ quiet: true, log: (line) => process.stdout.write(`\n${line}\n`) });
   const { server, url } = await serveWeb({ port: 0 });
   globalThis.__talvaroWebServer = server;
   process.env.TALVARO_WEB_URL = url;

@@ -112,6 +112,40 @@ describe('first start', () => {
     await page.getByRole('button', { name: 'بعدی' }).click();
     await waitForValue(async () => ((await second.boundingBox())?.x ?? -1) >= 0, true);
   });
+  test('a swipe that settles on a page moves the dots and the button with it; a wider window keeps that page', async () => {
+    app = await newAppPage(browser);
+    const { page } = app;
+    await page.goto(appUrl('/onboarding'));
+    const second = page.getByText('در چند ثانیه ذخیره کن');
+    await second.waitFor();
+    // Which page's dot is the wide one, and whether the dots run right to left like the pages.
+    const wideDot = async () => {
+      const boxes = await Promise.all([0, 1, 2].map((i) => page.getByTestId(`onboarding-dot-${i}`).boundingBox()));
+      const rightToLeft = boxes.every((box, i) => i === 0 || box!.x < boxes[i - 1]!.x);
+      return rightToLeft ? boxes.findIndex((box) => box!.width === 24) : -1;
+    };
+    expect(await wideDot()).toBe(0);
+
+    await page.mouse.move(195, 420);
+    await page.mouse.wheel(300, 0);
+    await waitForValue(wideDot, 1);
+    expect(await page.getByRole('button', { name: 'بعدی' }).count()).toBe(1);
+    const box = (await second.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(390);
+
+    await page.mouse.wheel(300, 0);
+    await page.getByRole('button', { name: 'شروع کنیم' }).waitFor();
+    await waitForValue(wideDot, 2);
+
+    await page.mouse.wheel(-300, 0);
+    await page.getByRole('button', { name: 'بعدی' }).waitFor();
+    await page.setViewportSize({ width: 700, height: 844 });
+    await waitForValue(async () => {
+      const b = await second.boundingBox();
+      return b !== null && b.x >= 0 && b.x + b.width <= 700;
+    }, true);
+  });
 });
 
 describe('database gate', () => {

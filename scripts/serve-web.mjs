@@ -85,13 +85,19 @@ export async function isBuildStale(outDir = DIST_DIR, root = PROJECT_ROOT) {
   return (await newestSourceTime(root)) > stamp.mtimeMs;
 }
 
-function run(command, args, options) {
+/** Runs a command; when `quiet`, its output is kept back and shown only if it fails. */
+function run(command, args, { quiet = false, ...options } = {}) {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { stdio: 'inherit', ...options });
+    const child = spawn(command, args, { stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit', ...options });
+    const output = [];
+    child.stdout?.on('data', (chunk) => output.push(chunk));
+    child.stderr?.on('data', (chunk) => output.push(chunk));
     child.on('error', reject);
-    child.on('exit', (code, signal) =>
-      code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} ended with ${signal ?? code}`)),
-    );
+    child.on('exit', (code, signal) => {
+      if (code === 0) return resolve();
+      if (quiet) process.stderr.write(Buffer.concat(output));
+      reject(new Error(`${command} ${args.join(' ')} ended with ${signal ?? code}`));
+    });
   });
 }
 
@@ -135,7 +141,13 @@ async function withBuildLock(root, body) {
  * to a scratch folder first and replaces the old build in one step, so a
  * server reading the old build never sees a half-written one.
  */
-export async function ensureWebBuild({ outDir = DIST_DIR, root = PROJECT_ROOT, force = false, log = console.log } = {}) {
+export async function ensureWebBuild({
+  outDir = DIST_DIR,
+  root = PROJECT_ROOT,
+  force = false,
+  quiet = false,
+  log = console.log,
+} = {}) {
   if (!force && !(await isBuildStale(outDir, root))) return false;
   return withBuildLock(root, async () => {
     if (!force && !(await isBuildStale(outDir, root))) return false;
@@ -147,6 +159,7 @@ export async function ensureWebBuild({ outDir = DIST_DIR, root = PROJECT_ROOT, f
     await run(expo, ['export', '-p', 'web', '--output-dir', scratch], {
       cwd: root,
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      quiet,
     });
     const stamp = path.join(scratch, STAMP_NAME);
     await fs.writeFile(stamp, `${startedAt.toISOString()}\n`);

@@ -166,6 +166,7 @@ export function OnboardingScreen() {
           {ONBOARDING_PAGES.map((page, i) => (
             <View
               key={page.title}
+              testID={`onboarding-dot-${i}`}
               style={[
                 styles.dot,
                 i === index
