@@ -8,6 +8,7 @@
  * from other sites still load. Every path that is not a file answers with
  * index.html, so deep links open the app at that route.
  */
+import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { createReadStream } from 'node:fs';
 import fs from 'node:fs/promises';
