@@ -153,7 +153,8 @@ export async function ensureWebBuild({
   return withBuildLock(root, async () => {
     if (!force && !(await isBuildStale(outDir, root))) return false;
     const startedAt = new Date();
-    const scratch = `${outDir}.building-${process.pid}`;
+    // Scratch folders live under .expo, which git, lint and the type checker all skip.
+    const scratch = path.join(root, '.expo', `web-build-${process.pid}`);
     await fs.rm(scratch, { recursive: true, force: true });
     log(`Building the web app into ${path.relative(root, outDir) || outDir} …`);
     const expo = path.join(root, 'node_modules', '.bin', 'expo');
@@ -166,7 +167,7 @@ export async function ensureWebBuild({
     await fs.writeFile(stamp, `${startedAt.toISOString()}\n`);
     // Sources changed during the export count as newer than the build.
     await fs.utimes(stamp, startedAt, startedAt);
-    const old = `${outDir}.old-${process.pid}`;
+    const old = path.join(root, '.expo', `web-build-old-${process.pid}`);
     await fs.rename(outDir, old).catch(() => {});
     await fs.rename(scratch, outDir);
     await fs.rm(old, { recursive: true, force: true });
