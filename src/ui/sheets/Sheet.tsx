@@ -256,11 +256,18 @@ function SheetFrame({
           {title !== undefined ? (
             <View style={[styles.header, { flexDirection: headerLtr ? 'row' : 'row-reverse' }]}>
               <View style={styles.titleBlock}>
-                <AppText variant="title2" numberOfLines={titleLines} ltr={headerLtr}>
+                {/* Not selectable: a drag in the zone must move the panel, not pick up text. */}
+                <AppText variant="title2" numberOfLines={titleLines} ltr={headerLtr} selectable={false}>
                   {title}
                 </AppText>
                 {subtitle ? (
-                  <AppText variant="caption" tone="tertiary" numberOfLines={1} latin={subtitleLatin || headerLtr}>
+                  <AppText
+                    variant="caption"
+                    tone="tertiary"
+                    numberOfLines={1}
+                    latin={subtitleLatin || headerLtr}
+                    selectable={false}
+                  >
                     {subtitle}
                   </AppText>
                 ) : null}
