@@ -1,6 +1,6 @@
 // Builds the web app once if it is stale and serves it on a free local port
 // for the whole browser run; the tests read the address from the environment.
-import { ensureWebBuild, serveWeb } from '../scripts/serve-web.mjs';
+import { ensureWebBuild, serveWeb } from '../scripts/web-server.cjs';
 
 export default async function globalSetup() {
   await ensureWebBuild({ quiet: true, log: (line) => process.stdout.write(`\n${line}\n`) });

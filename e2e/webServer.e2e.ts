@@ -1,0 +1,128 @@
+/**
+ * The static server and the build's staleness check, over a small stand-in
+ * build in a temporary folder (real HTTP on a free port).
+ */
+import { mkdirSync, mkdtempSync, utimesSync, writeFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const web = require('../scripts/web-server.cjs');
+
+const INDEX = '<!doctype html><div id="root"></div>';
+let root: string;
+let server: Server;
+let base: string;
+
+beforeAll(async () => {
+  root = mkdtempSync(path.join(tmpdir(), 'talvaro-dist-'));
+  mkdirSync(path.join(root, 'assets', 'fonts'), { recursive: true });
+  writeFileSync(path.join(root, 'index.html'), INDEX);
+  writeFileSync(path.join(root, 'assets', 'sqlite.wasm'), Buffer.from([0, 97, 115, 109]));
+  writeFileSync(path.join(root, 'assets', 'fonts', 'sahel.ttf'), 'font');
+  writeFileSync(path.join(root, 'entry.js'), 'void 0;');
+  ({ server, url: base } = await web.serveWeb({ root, port: 0 }));
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+describe('static server', () => {
+  test.each([
+    ['/', 'text/html; charset=utf-8', INDEX],
+    ['/entry.js', 'text/javascript; charset=utf-8', 'void 0;'],
+    ['/assets/sqlite.wasm', 'application/wasm', null],
+    ['/assets/fonts/sahel.ttf', 'font/ttf', 'font'],
+    // Deep links and folders are the app's to show.
+    ['/collection/new', 'text/html; charset=utf-8', INDEX],
+    ['/link/abc/edit?x=1', 'text/html; charset=utf-8', INDEX],
+    ['/assets', 'text/html; charset=utf-8', INDEX],
+  ])('%s answers %s, cross-origin isolated', async (route, type, body) => {
+    const response = await fetch(base + route);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe(type);
+    expect(response.headers.get('cross-origin-opener-policy')).toBe('same-origin');
+    expect(response.headers.get('cross-origin-embedder-policy')).toBe('credentialless');
+    if (body !== null) expect(await response.text()).toBe(body);
+  });
+
+  test.each(['/..%2f..%2fetc%2fpasswd', '/%2e%2e/%2e%2e/etc/passwd', '/assets/..%2f..%2f..%2fetc/hostname'])(
+    '%s never leaves the build folder',
+    async (route) => {
+      const response = await fetch(base + route);
+      const text = await response.text();
+      expect([200, 400]).toContain(response.status);
+      if (response.status === 200) expect(text).toBe(INDEX);
+    },
+  );
+
+  test('HEAD gives the headers without a body; other methods are refused', async () => {
+    const head = await fetch(`${base}/entry.js`, { method: 'HEAD' });
+    expect(head.status).toBe(200);
+    expect(head.headers.get('content-length')).toBe('7');
+    expect(await head.text()).toBe('');
+    const post = await fetch(`${base}/`, { method: 'POST', body: 'x' });
+    expect(post.status).toBe(405);
+    expect(post.headers.get('allow')).toBe('GET, HEAD');
+  });
+});
+
+describe('build staleness', () => {
+  function project() {
+    const dir = mkdtempSync(path.join(tmpdir(), 'talvaro-project-'));
+    mkdirSync(path.join(dir, 'src', 'ui'), { recursive: true });
+    mkdirSync(path.join(dir, 'dist'));
+    writeFileSync(path.join(dir, 'src', 'ui', 'Button.tsx'), 'x');
+    writeFileSync(path.join(dir, 'app.json'), '{}');
+    writeFileSync(path.join(dir, 'dist', 'index.html'), INDEX);
+    return dir;
+  }
+  const at = (file: string, seconds: number) => utimesSync(file, seconds, seconds);
+
+  test('a build without its stamp is stale; a stamp newer than every source is fresh', async () => {
+    const dir = project();
+    const dist = path.join(dir, 'dist');
+    expect(await web.isBuildStale(dist, dir)).toBe(true);
+    at(path.join(dir, 'src', 'ui', 'Button.tsx'), 1000);
+    at(path.join(dir, 'app.json'), 1000);
+    writeFileSync(path.join(dist, '.build-stamp'), '');
+    at(path.join(dist, '.build-stamp'), 2000);
+    expect(await web.isBuildStale(dist, dir)).toBe(false);
+  });
+
+  test.each([
+    ['src/ui/Button.tsx', true],
+    ['app.json', true],
+    ['src/ui/Button.test.tsx', false],
+    ['src/ui/new/Deep.ts', true],
+  ])('a change to %s after the build makes it stale: %s', async (file, stale) => {
+    const dir = project();
+    const dist = path.join(dir, 'dist');
+    at(path.join(dir, 'src', 'ui', 'Button.tsx'), 1000);
+    at(path.join(dir, 'app.json'), 1000);
+    writeFileSync(path.join(dist, '.build-stamp'), '');
+    at(path.join(dist, '.build-stamp'), 2000);
+    mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+    writeFileSync(path.join(dir, file), 'changed');
+    at(path.join(dir, file), 3000);
+    expect(await web.isBuildStale(dist, dir)).toBe(stale);
+  });
+});
+
+describe('port option', () => {
+  test.each([
+    [[], {}, 8081],
+    [['--port', '9000'], {}, 9000],
+    [['--port=9001'], { PORT: '7000' }, 9001],
+    [[], { PORT: '7000' }, 7000],
+  ])('%j with %j listens on %d', (argv, env, port) => {
+    expect(web.parsePort(argv, env)).toBe(port);
+  });
+
+  test('a port that is not a number is refused', () => {
+    expect(() => web.parsePort(['--port', 'eighty'], {})).toThrow('Not a port number: eighty');
+  });
+});
