@@ -214,8 +214,21 @@ describe('theme', () => {
   test('with "system", switching the device scheme recolours the open screen; with onboarding in dark too', async () => {
     app = await newAppPage(browser, { colorScheme: 'dark' });
     const { page } = app;
+    // The window colour at the moment the app first draws anything.
+    await page.addInitScript(() => {
+      const record = () => {
+        const root = document.getElementById('root');
+        if (root && root.childElementCount > 0 && !('__firstCanvas' in window)) {
+          (window as unknown as { __firstCanvas: string }).__firstCanvas = getComputedStyle(document.body).backgroundColor;
+        }
+      };
+      new MutationObserver(record).observe(document, { childList: true, subtree: true });
+    });
     await page.goto(appUrl('/'));
     await page.getByRole('button', { name: 'رد کردن معرفی' }).waitFor();
+    expect(await page.evaluate(() => (window as unknown as { __firstCanvas: string }).__firstCanvas)).toBe(
+      rgb(darkPalette.background),
+    );
     await waitForValue(() => canvasColour(page), rgb(darkPalette.background));
     await screenshot(page, 'onboarding-dark');
     await page.emulateMedia({ colorScheme: 'light' });

@@ -4,7 +4,10 @@
  * right-to-left mirroring is off (the widgets lay rows out right to left).
  */
 import * as SplashScreen from 'expo-splash-screen';
-import { I18nManager, Platform } from 'react-native';
+import * as SystemUI from 'expo-system-ui';
+import { Appearance, I18nManager, Platform } from 'react-native';
+
+import { darkPalette, lightPalette } from '../ui/theme/palettes';
 
 let started = false;
 
@@ -16,6 +19,10 @@ export function prepareStartup(): void {
     I18nManager.allowRTL(false);
     I18nManager.forceRTL(false);
   }
+  // Until the settings are read the theme follows the device: paint the window
+  // to match now, so a dark device shows no light frame while the fonts load.
+  const canvas = Appearance.getColorScheme() === 'dark' ? darkPalette.background : lightPalette.background;
+  SystemUI.setBackgroundColorAsync(canvas).catch(() => {});
 }
 
 export function hideSplash(): void {
