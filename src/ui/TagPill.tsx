@@ -66,6 +66,5 @@ const styles = StyleSheet.create({
     gap: 6,
     flexDirection: 'row-reverse',
     alignItems: 'center',
-    alignSelf: 'flex-start',
   },
 });

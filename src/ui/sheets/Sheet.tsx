@@ -244,7 +244,7 @@ function SheetFrame({
             backgroundColor: palette.surface,
             bottom: lift,
             maxHeight,
-            paddingBottom: panelBottomPadding(keyboardTop !== null && lift > 0, insets.bottom),
+            paddingBottom: panelBottomPadding(keyboardTop !== null, insets.bottom),
             transform: [{ translateY }],
           },
         ]}

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { BackHandler, Text } from 'react-native';
+import { BackHandler, DeviceEventEmitter, Dimensions, Keyboard, StyleSheet, Text } from 'react-native';
 
 import { renderWithShell } from '../testing/renderWithShell';
 import { ConfirmSheet } from './ConfirmSheet';
@@ -94,6 +94,39 @@ describe('Sheet', () => {
 
     view.rerender(<Sheet visible={false} onClose={onClose} title="برگه" />);
     expect(removed).toEqual([0]);
+  });
+
+  test('over a keyboard the panel sits on it with 12 below its content, and returns to the bottom edge when it hides', async () => {
+    renderWithShell(
+      <Sheet visible onClose={() => {}} title="برگه">
+        <Text>محتوا</Text>
+      </Sheet>,
+    );
+    await advance(0);
+    const panel = () => {
+      let node = screen.getByText('برگه').parent;
+      while (node && StyleSheet.flatten(node.props.style)?.borderTopLeftRadius !== 32) node = node.parent;
+      return StyleSheet.flatten(node!.props.style);
+    };
+    // The test safe area has a bottom inset of 34.
+    expect(panel()).toMatchObject({ bottom: 0, paddingBottom: 46 });
+
+    const screenHeight = Dimensions.get('screen').height;
+    const keyboard = (top: number) => ({
+      endCoordinates: { screenX: 0, screenY: top, width: 390, height: screenHeight - top },
+    });
+    act(() => DeviceEventEmitter.emit('keyboardDidShow', keyboard(screenHeight - 300)));
+    expect(panel()).toMatchObject({ bottom: 300, paddingBottom: 12 });
+
+    // The keyboard grows after it has come up, without a new event; the re-read at 120 ms takes its new top.
+    jest.spyOn(Keyboard, 'metrics').mockReturnValue(keyboard(screenHeight - 340).endCoordinates);
+    await advance(119);
+    expect(panel().bottom).toBe(300);
+    await advance(1);
+    expect(panel().bottom).toBe(340);
+
+    act(() => DeviceEventEmitter.emit('keyboardDidHide', null));
+    expect(panel()).toMatchObject({ bottom: 0, paddingBottom: 46 });
   });
 
   test('a screen that goes away takes its sheet out of the layer at once', async () => {
