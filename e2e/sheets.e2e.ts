@@ -93,6 +93,11 @@ describe('bottom sheet', () => {
     await page.mouse.click(PHONE_VIEWPORT.width / 2, 120);
     await isClosed(page);
     expect(new URL(page.url()).pathname).toBe('/settings');
+
+    // The header's close button (after the backdrop, which carries the same label) closes it too.
+    await openSheet(page);
+    await page.getByRole('button', { name: 'بستن', exact: true }).last().click();
+    await isClosed(page);
   });
 
   test('a slow drag short of 80 springs back; a slow drag past it closes the sheet', async () => {
