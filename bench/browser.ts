@@ -1,9 +1,311 @@
-import type { BrowserResult } from './report';
+/**
+ * The browser part: the web build (expo-sqlite on wa-sqlite) in headless
+ * Chromium, driven through the app's own database handle and stores, which
+ * a benchmark build (EXPO_PUBLIC_BENCH=1) exposes on `globalThis`.
+ */
+import { execFileSync, spawnSync } from 'node:child_process';
+import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 
-export async function runBrowser(_options: {
+import { chromium } from 'playwright-core';
+
+import { generateLibrary } from './generate';
+import { libraryFacts, recordReadStatements, SEARCH_TEXTS } from './node';
+import type { BrowserCase, BrowserResult } from './report';
+import { INSERT_COLLECTION, INSERT_LINK, INSERT_LINK_TAG, INSERT_TAG, type RecordedStatement } from './sql';
+import { policyFor, summarize } from './stats';
+
+const ROOT = path.resolve(__dirname, '..');
+export const BENCH_BUILD_DIR = path.join(ROOT, 'bench', 'results', 'web');
+
+const CHROMIUM_FLAGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.ttf': 'font/ttf',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.svg': 'image/svg+xml',
+};
+
+function findChromium(): string {
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
+    if (found) return found;
+  }
+  throw new Error('no chromium on the PATH (apt-get install -y chromium)');
+}
+
+function containsHooks(dir: string): boolean {
+  const stack = [dir];
+  while (stack.length) {
+    const current = stack.pop()!;
+    for (const entry of readdirSync(current)) {
+      const file = path.join(current, entry);
+      if (statSync(file).isDirectory()) stack.push(file);
+      else if (file.endsWith('.js') && readFileSync(file, 'utf8').includes('__talvaroBench')) return true;
+    }
+  }
+  return false;
+}
+
+/** Builds the web app with the benchmark flag into its own directory (never dist/). */
+export function buildBenchWeb(log: (line: string) => void): void {
+  log(`  building the web app into ${path.relative(ROOT, BENCH_BUILD_DIR)} (EXPO_PUBLIC_BENCH=1)`);
+  const started = Date.now();
+  execFileSync(
+    process.execPath,
+    [require.resolve('expo/bin/cli'), 'export', '-p', 'web', '--output-dir', BENCH_BUILD_DIR],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'ignore', 'pipe'],
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_BENCH: '1' },
+      maxBuffer: 64 * 1024 * 1024,
+    },
+  );
+  log(`  built in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  if (!containsHooks(BENCH_BUILD_DIR)) {
+    throw new Error(
+      "the build holds no benchmark hooks: the root layout (src/app/_layout.tsx) must import '../platform/benchHooks'",
+    );
+  }
+}
+
+/** A static server for the build, cross-origin isolated as wa-sqlite needs, plus the library document. */
+function serve(dir: string, libraryText: string): Promise<http.Server> {
+  const server = http.createServer((req, res) => {
+    res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
+    res.setHeader('Cross-Origin-Embedder-Policy', 'credentialless');
+    res.setHeader('Cache-Control', 'no-store');
+    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+    if (pathname === '/__bench/library.json') {
+      res.setHeader('Content-Type', MIME['.json']);
+      res.end(libraryText);
+      return;
+    }
+    const file = path.resolve(dir, `.${pathname}`);
+    const inside = file === dir || file.startsWith(dir + path.sep);
+    const target = inside && existsSync(file) && statSync(file).isFile() ? file : path.join(dir, 'index.html');
+    res.setHeader('Content-Type', MIME[path.extname(target)] ?? 'application/octet-stream');
+    createReadStream(target).pipe(res);
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+/*
+ * The page side is plain JavaScript text: functions handed to page.evaluate
+ * are serialized, and a compiled TypeScript function may carry helpers the
+ * page does not have.
+ */
+const PAGE_SETUP = `async () => {
+  const h = globalThis.__talvaroBench;
+  const db = await h.getDatabase();
+  const text = await (await fetch('/__bench/library.json')).text();
+  globalThis.__benchDoc = h.parseBackup(text);
+  // The floor's own file, opened with expo-sqlite directly: no queue, no stores.
+  const raw = await h.openRawDatabase('bench-floor.db');
+  await raw.execAsync('PRAGMA foreign_keys = ON');
+  for (const m of h.migrations) for (const statement of m.statements) await raw.execAsync(statement);
+  globalThis.__benchRaw = raw;
+  const row = await db.getFirst('SELECT sqlite_version() AS v');
+  return { sqlite: row ? row.v : 'unknown', links: globalThis.__benchDoc.links.length };
+}`;
+
+const PAGE_MEASURE = `async (spec) => {
+  const h = globalThis.__talvaroBench;
+  const db = await h.getDatabase();
+  const raw = globalThis.__benchRaw;
+  const doc = globalThis.__benchDoc;
+  const CLEAR = ['DELETE FROM link_tags', 'DELETE FROM links', 'DELETE FROM tags', 'DELETE FROM collections'];
+  const clearOurs = () => db.withTransaction(async (tx) => { for (const sql of CLEAR) await tx.run(sql); });
+  const clearRaw = async () => { for (const sql of CLEAR) await raw.runAsync(sql); };
+  const flag = (v) => (v ? 1 : 0);
+  // The floor of a restore: the same rows through prepared statements in one transaction.
+  const bulkInsert = async () => {
+    const c = await raw.prepareAsync(${JSON.stringify(INSERT_COLLECTION)});
+    const t = await raw.prepareAsync(${JSON.stringify(INSERT_TAG)});
+    const l = await raw.prepareAsync(${JSON.stringify(INSERT_LINK)});
+    const lt = await raw.prepareAsync(${JSON.stringify(INSERT_LINK_TAG)});
+    await raw.execAsync('BEGIN');
+    for (const x of doc.collections) await c.executeAsync([x.id, x.name, x.description, x.color, x.icon, x.createdAt, x.updatedAt]);
+    for (const x of doc.tags) await t.executeAsync([x.id, x.name, x.color, x.createdAt]);
+    for (const x of doc.links) {
+      await l.executeAsync([x.id, x.url, x.normalizedUrl, x.title, x.description, x.imageUrl, x.faviconUrl, x.domain,
+        x.collectionId, flag(x.isFavorite), flag(x.isRead), flag(x.isArchived), flag(x.readLater), x.metadataStatus,
+        x.createdAt, x.updatedAt]);
+      for (const tagId of x.tagIds) await lt.executeAsync([x.id, tagId]);
+    }
+    await raw.execAsync('COMMIT');
+    for (const s of [c, t, l, lt]) await s.finalizeAsync();
+  };
+  const replay = async (statements) => {
+    for (const s of statements) {
+      if (s.kind === 'exec') await raw.execAsync(s.sql);
+      else if (s.kind === 'run') await raw.runAsync(s.sql, s.params);
+      else if (s.kind === 'get') await raw.getFirstAsync(s.sql, s.params);
+      else await raw.getAllAsync(s.sql, s.params);
+    }
+  };
+  const ops = {
+    query: () => h.queryLinks(db, spec.query),
+    getStats: () => h.getStats(db),
+    listCollections: () => h.listCollections(db),
+    listTags: () => h.listTags(db),
+    countUnorganized: () => h.countUnorganized(db),
+    restore: () => h.applyBackup(db, doc, 'replace'),
+  };
+  const measure = async (before, op, label) => {
+    const samples = [];
+    const started = performance.now();
+    for (let i = 0; i < spec.warmup + spec.maxRuns; i += 1) {
+      if (before) await before();
+      const t0 = performance.now();
+      await op();
+      const t = performance.now() - t0;
+      if (spec.kind === 'restore') console.log('bench: ' + label + ' run ' + (i + 1) + ': ' + t.toFixed(0) + ' ms');
+      if (i < spec.warmup) continue;
+      samples.push(t);
+      if (samples.length >= spec.minRuns && performance.now() - started > spec.budgetMs) break;
+    }
+    return samples;
+  };
+  const restore = spec.kind === 'restore';
+  const ours = await measure(restore ? clearOurs : null, ops[spec.kind], 'restore');
+  let floor = null;
+  if (restore) floor = await measure(clearRaw, bulkInsert, 'floor bulk insert');
+  else if (spec.statements) floor = await measure(null, () => replay(spec.statements), 'floor');
+  return { ours, floor };
+}`;
+
+interface PageSpec {
+  id: string;
+  label: string;
+  kind: 'query' | 'getStats' | 'listCollections' | 'listTags' | 'countUnorganized' | 'restore';
+  query?: unknown;
+  statements?: RecordedStatement[];
+  warmup: number;
+  minRuns: number;
+  maxRuns: number;
+  budgetMs: number;
+}
+
+export async function runBrowser(options: {
   links: number;
   scale: number;
   log: (line: string) => void;
+  build?: boolean;
 }): Promise<BrowserResult> {
-  throw new Error('not yet');
+  const { links, scale, log } = options;
+  if (options.build !== false || !existsSync(path.join(BENCH_BUILD_DIR, 'index.html'))) buildBenchWeb(log);
+  const executablePath = findChromium();
+
+  const lib = generateLibrary(links);
+  const f = libraryFacts(lib.document);
+  const recorded = await recordReadStatements(lib);
+  const server = await serve(BENCH_BUILD_DIR, JSON.stringify(lib.document, null, 2));
+  const port = (server.address() as AddressInfo).port;
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS, headless: true });
+  try {
+    const page = await browser.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (message) => {
+      if (message.text().startsWith('bench: ')) log(`    ${message.text().slice(7)}`);
+    });
+    await page.goto(`http://127.0.0.1:${port}/`);
+    await page
+      .waitForFunction('Boolean(globalThis.__talvaroBench)', undefined, { timeout: 60_000 })
+      .catch(() => {
+        throw new Error(`the page exposed no benchmark hooks${errors.length ? `: ${errors[0]}` : ''}`);
+      });
+    const setup = (await page.evaluate(`(${PAGE_SETUP})()`)) as { sqlite: string; links: number };
+    log(`  page ready: SQLite ${setup.sqlite}, document of ${setup.links} links`);
+
+    const policy = policyFor(links, scale);
+    // About a minute per restore at 10,000 links: two runs.
+    const restoreRuns = scale < 1 ? 1 : 2;
+    const specs: PageSpec[] = [
+      // The restore comes first: it fills the library the reads then run on.
+      {
+        id: 'applyBackup.replace',
+        label: 'applyBackup replace into empty',
+        kind: 'restore',
+        warmup: 0,
+        minRuns: restoreRuns,
+        maxRuns: restoreRuns,
+        budgetMs: 0,
+      },
+      ...(['all', 'archived', 'favorites', 'unread', 'readLater'] as const).map((filter) => ({
+        id: `home.${filter}`,
+        label: `home: ${filter}, limit 30`,
+        kind: 'query' as const,
+        query: { filter, limit: 30, sort: 'newest' },
+        ...policy,
+      })),
+      ...(['newest', 'oldest', 'title', 'updated'] as const).map((sort) => ({
+        id: `library.${sort}`,
+        label: `library: ${sort}, limit 300`,
+        kind: 'query' as const,
+        query: { filter: 'all', sort, limit: 300 },
+        ...policy,
+      })),
+      {
+        id: 'collection',
+        label: `collection (${f.biggestCollection.links} links), limit 500`,
+        kind: 'query',
+        query: { collectionId: f.biggestCollection.id, sort: 'newest' },
+        ...policy,
+      },
+      {
+        id: 'tag',
+        label: `tag (${f.topTag.links} links), limit 300`,
+        kind: 'query',
+        query: { tagId: f.topTag.id, limit: 300 },
+        ...policy,
+      },
+      { id: 'getStats', label: 'getStats', kind: 'getStats', ...policy },
+      { id: 'listCollections', label: 'listCollections', kind: 'listCollections', ...policy },
+      { id: 'listTags', label: 'listTags', kind: 'listTags', ...policy },
+      { id: 'countUnorganized', label: 'countUnorganized', kind: 'countUnorganized', ...policy },
+      ...SEARCH_TEXTS.map(({ id, label, text }) => ({
+        id: `search.${id}`,
+        label: `search: ${label}, limit 60`,
+        kind: 'query' as const,
+        query: { search: text, limit: 60 },
+        ...policy,
+      })),
+    ];
+
+    const results: BrowserCase[] = [];
+    for (const spec of specs) {
+      spec.statements = recorded.get(spec.id);
+      const out = (await page.evaluate(`(${PAGE_MEASURE})(${JSON.stringify(spec)})`)) as {
+        ours: number[];
+        floor: number[] | null;
+      };
+      const ours = summarize(out.ours);
+      const floor = out.floor ? summarize(out.floor) : null;
+      results.push({ id: spec.id, label: spec.label, ours, floor });
+      log(
+        `    ${spec.label.padEnd(60)} ${ours.median.toFixed(3).padStart(9)} ms` +
+          (floor ? `  ×${(ours.median / floor.median).toFixed(2)}` : ''),
+      );
+    }
+    if (errors.length) log(`  page errors: ${errors.slice(0, 3).join(' | ')}`);
+    return { links, chromium: browser.version(), sqliteVersion: setup.sqlite, results };
+  } finally {
+    await browser.close();
+    server.close();
+  }
 }

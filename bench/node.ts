@@ -50,7 +50,7 @@ export interface SizeResult {
   results: CaseResult[];
 }
 
-function facts(doc: BackupDocument): LibraryFacts {
+export function libraryFacts(doc: BackupDocument): LibraryFacts {
   const perCollection = new Map<string, number>();
   const perTag = new Map<string, number>();
   let linkTags = 0;
@@ -254,6 +254,8 @@ function backupCases(pair: LibraryPair, lib: GeneratedLibrary, links: number): B
       id: 'parseBackup',
       label: `parseBackup (${(text.length / 1e6).toFixed(1)} M chars; floor JSON.parse)`,
       group: 'backup',
+      // Seconds per run at the larger sizes: a handful of runs says enough.
+      runs: links >= 10_000 ? restoreRuns : undefined,
       run: () => {
         parsed = parseBackup(text);
       },
@@ -285,13 +287,14 @@ function backupCases(pair: LibraryPair, lib: GeneratedLibrary, links: number): B
 
 export async function runSize(
   links: number,
-  scale: number,
+  options: { scale: number; analyze: boolean },
   log: (line: string) => void,
 ): Promise<{ size: SizeResult; sqliteVersion: string }> {
+  const { scale, analyze } = options;
   const t0 = Date.now();
   const lib = generateLibrary(links);
-  const f = facts(lib.document);
-  const pair = await openLibraryPair(lib.document);
+  const f = libraryFacts(lib.document);
+  const pair = await openLibraryPair(lib.document, { analyze });
   log(`  ${links} links: generated and stored in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
   const policy = policyFor(links, scale);
   const cases = [
@@ -312,6 +315,23 @@ export async function runSize(
   await checkLibraryIntact(pair, lib.document);
   pair.dispose();
   return { size: { links, facts: f, results }, sqliteVersion: pair.sqliteVersion };
+}
+
+/**
+ * The statements each read and search of the screens issues on this library,
+ * recorded from one run in Node: the browser replays them on a bare
+ * expo-sqlite handle as its floor (same stores, same library, same SQL).
+ */
+export async function recordReadStatements(lib: GeneratedLibrary): Promise<Map<string, RecordedStatement[]>> {
+  const pair = await openLibraryPair(lib.document);
+  const out = new Map<string, RecordedStatement[]>();
+  for (const bench of [...readCases(pair, libraryFacts(lib.document)), ...searchCases(pair)]) {
+    pair.recorder.start();
+    await bench.run(0);
+    out.set(bench.id, pair.recorder.take());
+  }
+  pair.dispose();
+  return out;
 }
 
 /** The write and restore cases undo themselves: the library must end as it began. */

@@ -7,6 +7,8 @@ export interface BrowserCase {
   id: string;
   label: string;
   ours: Summary;
+  /** The same SQL (or, for the restore, a bulk insert) on a bare expo-sqlite handle. */
+  floor: Summary | null;
 }
 
 export interface BrowserResult {
@@ -26,6 +28,7 @@ export interface Report {
     platform: string;
     sqlite: string;
   };
+  options: { scale: number; analyze: boolean };
   sizes: SizeResult[];
   parser: CaseResult[];
   browser: BrowserResult | null;
@@ -100,14 +103,14 @@ export function parserTable(results: readonly CaseResult[]): string {
 
 export function browserTable(browser: BrowserResult, node: SizeResult | undefined): string {
   const lines = [
-    `| operation (${browser.links.toLocaleString('en-US')} links) | Node median / p95 ms | Chromium median / p95 ms | Chromium ÷ Node |`,
+    `| operation (${browser.links.toLocaleString('en-US')} links) | Node median / p95 ms | Chromium median / p95 ms (×floor) | Chromium ÷ Node |`,
     '|---|---|---|---|',
   ];
   for (const b of browser.results) {
     const n = node?.results.find((r) => r.id === b.id);
     const ratio = n ? b.ours.median / n.ours.median : NaN;
     lines.push(
-      `| ${b.label} | ${n ? `${ms(n.ours.median)} / ${ms(n.ours.p95)}` : '–'} | ${ms(b.ours.median)} / ${ms(b.ours.p95)} | ${Number.isFinite(ratio) ? `×${ratio.toFixed(1)}` : '–'} |`,
+      `| ${b.label} | ${n ? `${ms(n.ours.median)} / ${ms(n.ours.p95)}` : '–'} | ${ms(b.ours.median)} / ${ms(b.ours.p95)}${b.floor ? ` (×${(b.ours.median / b.floor.median).toFixed(1)})` : ''} | ${Number.isFinite(ratio) ? `×${ratio.toFixed(1)}` : '–'} |`,
     );
   }
   return lines.join('\n');
@@ -120,7 +123,9 @@ export function renderMarkdown(report: Report): string {
     `Measured ${report.generatedAt.slice(0, 16).replace('T', ' ')} UTC${report.commit ? ` at ${report.commit}` : ''}: ` +
       `${m.cores} cores (${m.cpu}), Node ${m.node}, SQLite ${m.sqlite} (better-sqlite3)` +
       (report.browser ? `; Chromium ${report.browser.chromium}, SQLite ${report.browser.sqliteVersion} (wa-sqlite)` : '') +
-      '.',
+      '.' +
+      (report.options.analyze ? ' **Run with --analyze: both sides had ANALYZE statistics, which the app does not create.**' : '') +
+      (report.options.scale !== 1 ? ` Quick run (repetitions ×${report.options.scale}).` : ''),
   );
   parts.push('');
   parts.push(
@@ -148,7 +153,9 @@ export function renderMarkdown(report: Report): string {
   parts.push(parserTable(report.parser));
   parts.push('');
   if (report.browser) {
-    parts.push('In the browser (web build, expo-sqlite on wa-sqlite, headless Chromium), through the app\u2019s own database handle:');
+    parts.push(
+      'In the browser (web build, expo-sqlite on wa-sqlite in headless Chromium), through the app\u2019s own database handle and stores. ×floor: the same SQL statements replayed through a bare expo-sqlite handle on a second database file (for the restore, a bulk insert of the same rows with prepared statements in one transaction):',
+    );
     parts.push('');
     parts.push(browserTable(report.browser, report.sizes.find((s) => s.links === report.browser!.links)));
   } else {

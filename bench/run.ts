@@ -4,8 +4,10 @@
  *
  *   --browser        also measure the web build in Chromium (builds it first)
  *   --browser-only   only the browser part (reuses the last Node figures for the comparison)
+ *   --no-build       reuse the last benchmark build of the web app
  *   --sizes=1000,10000
  *   --quick          fewer repetitions (checks the plumbing, not the numbers)
+ *   --analyze        run ANALYZE after filling each library (the app never does; shows what planner statistics change)
  *   --readme         replace the "Performance" section at the end of README.md with this run
  */
 import { execFileSync } from 'node:child_process';
@@ -86,6 +88,7 @@ async function main(): Promise<void> {
     },
     sizes: previous?.sizes ?? [],
     parser: previous?.parser ?? [],
+    options: { scale, analyze: flag('analyze') },
     browser: null,
     browserNote: withBrowser ? null : 'run with --browser',
   };
@@ -94,7 +97,7 @@ async function main(): Promise<void> {
     const results: SizeResult[] = [];
     for (const links of sizes) {
       log(`Node, ${links.toLocaleString('en-US')} links`);
-      const { size, sqliteVersion } = await runSize(links, scale, log);
+      const { size, sqliteVersion } = await runSize(links, { scale, analyze: flag('analyze') }, log);
       report.machine.sqlite = sqliteVersion;
       results.push(size);
     }
@@ -106,7 +109,7 @@ async function main(): Promise<void> {
   if (withBrowser) {
     log('Chromium, web build');
     try {
-      report.browser = await runBrowser({ links: 10_000, scale, log });
+      report.browser = await runBrowser({ links: 10_000, scale, log, build: !flag('no-build') });
     } catch (error) {
       report.browserNote = `failed: ${(error as Error).message.split('\n')[0]}`;
       log(`  browser part failed: ${(error as Error).stack ?? String(error)}`);

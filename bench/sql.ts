@@ -211,7 +211,10 @@ export interface LibraryPair {
 }
 
 /** Opens both sides on fresh files and fills each with the same document. */
-export async function openLibraryPair(doc: BackupDocument): Promise<LibraryPair> {
+export async function openLibraryPair(
+  doc: BackupDocument,
+  options: { analyze?: boolean } = {},
+): Promise<LibraryPair> {
   const directory = mkdtempSync(path.join(os.tmpdir(), 'talvaro-bench-'));
   const oursFile = path.join(directory, 'ours.db');
   const twinFile = path.join(directory, 'twin.db');
@@ -225,12 +228,15 @@ export async function openLibraryPair(doc: BackupDocument): Promise<LibraryPair>
   const filler = new RawDatabase(oursFile);
   configure(filler);
   bulkInsert(filler, doc);
+  // The app never runs ANALYZE; with --analyze both sides get planner statistics.
+  if (options.analyze) filler.db.exec('ANALYZE');
   filler.db.pragma('wal_checkpoint(TRUNCATE)');
   filler.close();
 
   const twin = new RawDatabase(twinFile);
   createSchema(twin);
   bulkInsert(twin, doc);
+  if (options.analyze) twin.db.exec('ANALYZE');
   twin.db.pragma('wal_checkpoint(TRUNCATE)');
 
   const sqliteVersion = (twin.db.prepare('SELECT sqlite_version() AS v').get() as { v: string }).v;
