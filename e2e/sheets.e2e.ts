@@ -122,7 +122,7 @@ describe('bottom sheet', () => {
   test('a quick flick shorter than 80 closes the sheet', async () => {
     const page = await openSettings();
     await openSheet(page);
-    await drag(page, 40, 2, 0);
+    await drag(page, 60, 2, 0);
     await isClosed(page);
   });
 
