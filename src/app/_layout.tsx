@@ -10,6 +10,8 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+// Exposes nothing unless the app is built with EXPO_PUBLIC_BENCH=1 (npm run bench -- --browser).
+import '../platform/benchHooks';
 import { RootNavigator } from '../shell/RootNavigator';
 import { hideSplash, prepareStartup } from '../shell/startup';
 import { SettingsProvider } from '../storage/settingsProvider';
