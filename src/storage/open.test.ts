@@ -90,14 +90,25 @@ describe('opening the library', () => {
   });
 
   test('a failing migration leaves the version where it was', async () => {
-    const broken = new BetterSqlite3(file(DATABASE_NAME));
-    // A view named like a table of the schema makes the index on it fail.
-    broken.exec('CREATE VIEW links AS SELECT 1 AS id');
-    broken.close();
-    await expect(openLibraryDatabase(nodeDatabaseHost(dir))).rejects.toThrow('views may not be indexed');
+    const host = nodeDatabaseHost(dir);
+    const failing: DatabaseHost = {
+      ...host,
+      open: async (name) => {
+        const conn = await host.open(name);
+        return {
+          ...conn,
+          exec: async (sql) => {
+            // The links table is the fourth statement: three have run by then.
+            if (sql.includes('CREATE TABLE IF NOT EXISTS links')) throw new Error('disk I/O error');
+            return conn.exec(sql);
+          },
+        };
+      },
+    };
+    await expect(openLibraryDatabase(failing)).rejects.toThrow('disk I/O error');
     const check = new BetterSqlite3(file(DATABASE_NAME));
     expect(check.pragma('user_version', { simple: true })).toBe(0);
-    expect(check.prepare("SELECT count(*) AS n FROM sqlite_master WHERE name = 'collections'").get()).toEqual({ n: 0 });
+    expect(check.prepare('SELECT count(*) AS n FROM sqlite_master').get()).toEqual({ n: 0 });
     check.close();
   });
 
