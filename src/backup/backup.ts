@@ -1,6 +1,7 @@
 import { APP_NAME, BACKUP_MARKER, LEGACY_BACKUP_MARKERS } from '../constants';
+import { mapLinkRow } from '../library/links';
 import { getDomain, normalizeUrl } from '../library/url';
-import type { MetadataStatus } from '../library/types';
+import type { Link, LinkRow, MetadataStatus } from '../library/types';
 import { notifyDataChanged } from '../storage/dataVersion';
 import type { Database } from '../storage/database';
 import { BackupError } from './errors';
@@ -24,23 +25,8 @@ export interface BackupTag {
   createdAt: number;
 }
 
-export interface BackupLink {
-  id: string;
-  url: string;
-  normalizedUrl: string;
-  title: string;
-  description: string | null;
-  imageUrl: string | null;
-  faviconUrl: string | null;
-  domain: string;
-  collectionId: string | null;
-  isFavorite: boolean;
-  isRead: boolean;
-  isArchived: boolean;
-  readLater: boolean;
-  metadataStatus: MetadataStatus;
-  createdAt: number;
-  updatedAt: number;
+/** A stored link with the ids of its tags. */
+export interface BackupLink extends Link {
   tagIds: string[];
 }
 
@@ -83,47 +69,11 @@ const MESSAGE_INCOMPLETE = 'ساختار فایل پشتیبان ناقص است
 
 // Building
 
-interface CollectionRow {
-  id: string;
-  name: string;
-  description: string | null;
-  color: string;
-  icon: string;
-  createdAt: number;
-  updatedAt: number;
-}
-
-interface TagRow {
-  id: string;
-  name: string;
-  color: string | null;
-  createdAt: number;
-}
-
-interface LinkRow {
-  id: string;
-  url: string;
-  normalizedUrl: string;
-  title: string;
-  description: string | null;
-  imageUrl: string | null;
-  faviconUrl: string | null;
-  domain: string;
-  collectionId: string | null;
-  isFavorite: number;
-  isRead: number;
-  isArchived: number;
-  readLater: number;
-  metadataStatus: MetadataStatus;
-  createdAt: number;
-  updatedAt: number;
-}
-
 /** Reads the whole library into a backup document (no transaction: four plain reads). */
 export async function buildBackup(db: Database): Promise<BackupDocument> {
   const [collections, tags, links, linkTags] = await Promise.all([
-    db.getAll<CollectionRow>('SELECT * FROM collections ORDER BY createdAt ASC'),
-    db.getAll<TagRow>('SELECT * FROM tags ORDER BY createdAt ASC'),
+    db.getAll<BackupCollection>('SELECT * FROM collections ORDER BY createdAt ASC'),
+    db.getAll<BackupTag>('SELECT * FROM tags ORDER BY createdAt ASC'),
     db.getAll<LinkRow>('SELECT * FROM links ORDER BY createdAt ASC'),
     db.getAll<{ linkId: string; tagId: string }>('SELECT linkId, tagId FROM link_tags'),
   ]);
@@ -156,22 +106,7 @@ export async function buildBackup(db: Database): Promise<BackupDocument> {
       createdAt: row.createdAt,
     })),
     links: links.map((row) => ({
-      id: row.id,
-      url: row.url,
-      normalizedUrl: row.normalizedUrl,
-      title: row.title,
-      description: row.description,
-      imageUrl: row.imageUrl,
-      faviconUrl: row.faviconUrl,
-      domain: row.domain,
-      collectionId: row.collectionId,
-      isFavorite: row.isFavorite === 1,
-      isRead: row.isRead === 1,
-      isArchived: row.isArchived === 1,
-      readLater: row.readLater === 1,
-      metadataStatus: row.metadataStatus,
-      createdAt: row.createdAt,
-      updatedAt: row.updatedAt,
+      ...mapLinkRow(row),
       tagIds: tagIdsByLink.get(row.id) ?? [],
     })),
   };
