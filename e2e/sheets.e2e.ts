@@ -3,36 +3,22 @@
  * default-order sheet: opening above the tab bar, the backdrop, dragging
  * short of and past the threshold, a flick, and two toasts in a row.
  */
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { PHONE_VIEWPORT, SCREENSHOT_DIR, launchBrowser, newAppPage, type AppPage } from './support/browser';
+import { PHONE_VIEWPORT, SCREENSHOT_DIR, newAppPage, type AppPage, browserPerFile } from './support/browser';
 import { libraryFile, openWithLibrary } from './support/library';
 
 const SORT_TITLE = 'مرتب\u200cسازی پیش\u200cفرض';
 const OLDEST = 'قدیمی\u200cترین';
 const ALPHABETIC = 'الفبایی';
 
-let browser: Browser;
-let app: AppPage;
-
-beforeAll(async () => {
-  mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  const errors = app?.errors ?? [];
-  await app?.context.close();
-  expect(errors).toEqual([]);
-});
+let app: AppPage | undefined;
+const browser = browserPerFile(() => app);
 
 async function openSettings(theme?: 'light' | 'dark'): Promise<Page> {
-  app = await newAppPage(browser, { colorScheme: theme });
+  app = await newAppPage(browser(), { colorScheme: theme });
   const settings = { onboardingDone: true, ...(theme ? { theme } : {}) };
   await openWithLibrary(app.page, await libraryFile({ settings }), '/settings');
   await app.page.getByRole('heading', { name: 'تنظیمات' }).waitFor();

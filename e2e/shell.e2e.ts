@@ -2,31 +2,17 @@
  * The app shell in a real browser: first start and onboarding, the database
  * gate, unknown paths, and the canvas following the theme and device scheme.
  */
-import { mkdirSync } from 'node:fs';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { darkPalette, lightPalette } from '../src/ui/theme/palettes';
-import { SCREENSHOT_DIR, appUrl, launchBrowser, newAppPage, rgb, screenshot, waitForValue, type AppPage } from './support/browser';
+import { appUrl, newAppPage, rgb, screenshot, waitForValue, type AppPage, browserPerFile } from './support/browser';
 import { libraryFile, openWithLibrary } from './support/library';
 
 const SAVE_BUTTON = 'ذخیرهٔ لینک تازه';
 
-let browser: Browser;
-let app: AppPage;
-
-beforeAll(async () => {
-  mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  const errors = app?.errors ?? [];
-  await app?.context.close();
-  expect(errors).toEqual([]);
-});
+let app: AppPage | undefined;
+const browser = browserPerFile(() => app);
 
 /** Records, from the very first frame, whether the tab bar or onboarding was ever drawn. */
 async function watchScreens(page: Page): Promise<void> {
@@ -56,7 +42,7 @@ async function expectHome(page: Page): Promise<void> {
 
 describe('first start', () => {
   test('an empty profile opens onboarding, never the tabs; finishing it opens home for good', async () => {
-    app = await newAppPage(browser);
+    app = await newAppPage(browser());
     const { page } = app;
     await watchScreens(page);
     await page.goto(appUrl('/'));
@@ -88,7 +74,7 @@ describe('first start', () => {
   });
 
   test('skipping on a fresh profile finishes onboarding the same way', async () => {
-    app = await newAppPage(browser);
+    app = await newAppPage(browser());
     const { page } = app;
     await page.goto(appUrl('/'));
     await page.getByRole('button', { name: 'رد کردن معرفی' }).click();
@@ -98,7 +84,7 @@ describe('first start', () => {
   });
 
   test('the pager is mirrored: the first page sits at the right, "بعدی" moves to the one on its left', async () => {
-    app = await newAppPage(browser);
+    app = await newAppPage(browser());
     const { page } = app;
     await page.goto(appUrl('/onboarding'));
     const first = page.getByText('هر چیزی که ارزش نگه داشتن دارد');
@@ -113,7 +99,7 @@ describe('first start', () => {
     await waitForValue(async () => ((await second.boundingBox())?.x ?? -1) >= 0, true);
   });
   test('a swipe that settles on a page moves the dots and the button with it; a wider window keeps that page', async () => {
-    app = await newAppPage(browser);
+    app = await newAppPage(browser());
     const { page } = app;
     await page.goto(appUrl('/onboarding'));
     const second = page.getByText('در چند ثانیه ذخیره کن');
@@ -150,7 +136,7 @@ describe('first start', () => {
 
 describe('database gate', () => {
   test('a library written by a newer app shows "کتابخانه باز نشد" with the failure text', async () => {
-    app = await newAppPage(browser);
+    app = await newAppPage(browser());
     const { page } = app;
     await openWithLibrary(page, await libraryFile({ settings: { onboardingDone: true }, userVersion: 99 }));
     await page.getByText('کتابخانه باز نشد').waitFor();
@@ -160,7 +146,7 @@ describe('database gate', () => {
   });
 
   test('a stored library with onboarding done opens straight on home, and keeps doing so after a reload', async () => {
-    app = await newAppPage(browser);
+    app = await newAppPage(browser());
     const { page } = app;
     await openWithLibrary(page, await libraryFile({ settings: { onboardingDone: true } }));
     await expectHome(page);
@@ -171,7 +157,7 @@ describe('database gate', () => {
 
 describe('routes', () => {
   test('an unknown path shows the not-found screen, whose button leads home', async () => {
-    app = await newAppPage(browser);
+    app = await newAppPage(browser());
     const { page } = app;
     await openWithLibrary(page, await libraryFile({ settings: { onboardingDone: true } }), '/no/such/place');
     await page.getByText('این صفحه پیدا نشد').waitFor();
@@ -187,7 +173,7 @@ describe('routes', () => {
     ['/link/xyz', 'لینک', 'xyz'],
     ['/link/xyz/edit', 'ویرایش لینک', 'xyz'],
   ])('%s opens its own screen', async (route, title, id) => {
-    app = await newAppPage(browser);
+    app = await newAppPage(browser());
     const { page } = app;
     await page.goto(appUrl(route));
     await page.getByRole('heading', { name: title, exact: true }).waitFor();
@@ -203,7 +189,7 @@ describe('theme', () => {
     ['light', 'dark', lightPalette.background],
     ['dark', 'light', darkPalette.background],
   ] as const)('preference %s on a %s device paints its canvas', async (theme, scheme, expected) => {
-    app = await newAppPage(browser, { colorScheme: scheme });
+    app = await newAppPage(browser(), { colorScheme: scheme });
     const { page } = app;
     await openWithLibrary(page, await libraryFile({ settings: { onboardingDone: true, theme } }));
     await expectHome(page);
@@ -212,7 +198,7 @@ describe('theme', () => {
   });
 
   test('with "system", switching the device scheme recolours the open screen; with onboarding in dark too', async () => {
-    app = await newAppPage(browser, { colorScheme: 'dark' });
+    app = await newAppPage(browser(), { colorScheme: 'dark' });
     const { page } = app;
     // The window colour at the moment the app first draws anything.
     await page.addInitScript(() => {

@@ -2,36 +2,22 @@
  * The floating tab bar in a real browser: the tabs' order from the right, the
  * centre button, the library tab's reset, resizing and the theme.
  */
-import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { darkPalette, lightPalette } from '../src/ui/theme/palettes';
-import { PHONE_VIEWPORT, SCREENSHOT_DIR, launchBrowser, newAppPage, waitForValue, type AppPage } from './support/browser';
+import { PHONE_VIEWPORT, SCREENSHOT_DIR, newAppPage, waitForValue, type AppPage, browserPerFile } from './support/browser';
 import { libraryFile, openWithLibrary } from './support/library';
 
 const SAVE_BUTTON = 'ذخیرهٔ لینک تازه';
 const TAB_LABELS = ['خانه', 'کتابخانه', 'مجموعه\u200cها', 'تنظیمات'] as const;
 
-let browser: Browser;
-let app: AppPage;
-
-beforeAll(async () => {
-  mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-afterEach(async () => {
-  const errors = app?.errors ?? [];
-  await app?.context.close();
-  expect(errors).toEqual([]);
-});
+let app: AppPage | undefined;
+const browser = browserPerFile(() => app);
 
 async function openApp(options: Parameters<typeof newAppPage>[1] & { route?: string; theme?: 'light' | 'dark' } = {}) {
-  app = await newAppPage(browser, options);
+  app = await newAppPage(browser(), options);
   const settings = { onboardingDone: true, ...(options.theme ? { theme: options.theme } : {}) };
   await openWithLibrary(app.page, await libraryFile({ settings }), options.route ?? '/');
   await app.page.getByRole('button', { name: SAVE_BUTTON }).waitFor();

@@ -2,7 +2,7 @@
  * Chromium for the browser tests: the system build found on PATH, one browser
  * per test file, a fresh context (an empty profile) per test.
  */
-import { accessSync, constants } from 'node:fs';
+import { accessSync, constants, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -83,4 +83,30 @@ export async function waitForValue<T>(read: () => Promise<T>, expected: T, timeo
     await new Promise((resolve) => setTimeout(resolve, 50));
     last = await read();
   }
+}
+
+/**
+ * Registers the per-file lifecycle: one browser for the file, the current
+ * test's context closed after it, and no page error allowed in any test.
+ * Returns the accessor of the file's browser.
+ */
+export function browserPerFile(current: () => AppPage | undefined): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    mkdirSync(SCREENSHOT_DIR, { recursive: true });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  afterEach(async () => {
+    const app = current();
+    const errors = app?.errors ?? [];
+    await app?.context.close();
+    expect(errors).toEqual([]);
+  });
+  return () => {
+    if (!browser) throw new Error('the browser is not running');
+    return browser;
+  };
 }

@@ -1,29 +1,18 @@
 import { APP_NAME, BACKUP_MARKER, LEGACY_BACKUP_MARKERS } from '../constants';
-import { mapLinkRow } from '../library/links';
+import { DEFAULT_COLLECTION_COLOR, DEFAULT_COLLECTION_ICON, mapLinkRow } from '../library/links';
 import { getDomain, normalizeUrl } from '../library/url';
-import type { Link, LinkRow, MetadataStatus } from '../library/types';
+import type { Collection, Link, LinkRow, MetadataStatus, Tag } from '../library/types';
 import { notifyDataChanged } from '../storage/dataVersion';
 import type { Database } from '../storage/database';
 import { BackupError } from './errors';
 
 export const BACKUP_VERSION = 1;
 
-export interface BackupCollection {
-  id: string;
-  name: string;
-  description: string | null;
-  color: string;
-  icon: string;
-  createdAt: number;
-  updatedAt: number;
-}
+/** A collection as the backup carries it. */
+export type BackupCollection = Omit<Collection, 'linkCount'>;
 
-export interface BackupTag {
-  id: string;
-  name: string;
-  color: string | null;
-  createdAt: number;
-}
+/** A tag as the backup carries it. */
+export type BackupTag = Omit<Tag, 'linkCount'>;
 
 /** A stored link with the ids of its tags. */
 export interface BackupLink extends Link {
@@ -58,8 +47,6 @@ export interface RestoreResult {
   skippedLinks: number;
 }
 
-const DEFAULT_COLLECTION_COLOR = '#2F7A63';
-const DEFAULT_COLLECTION_ICON = 'folder';
 
 const MESSAGE_NOT_JSON = 'این فایل خراب است یا فرمت JSON معتبر ندارد.';
 const MESSAGE_NOT_OURS = `این فایل پشتیبان ${APP_NAME} نیست.`;
