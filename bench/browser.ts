@@ -15,7 +15,7 @@ import { generateLibrary } from './generate';
 import { libraryFacts, recordReadStatements, SEARCH_TEXTS } from './node';
 import type { BrowserCase, BrowserResult } from './report';
 import { INSERT_COLLECTION, INSERT_LINK, INSERT_LINK_TAG, INSERT_TAG, type RecordedStatement } from './sql';
-import { policyFor, summarize } from './stats';
+import { summarize } from './stats';
 
 const ROOT = path.resolve(__dirname, '..');
 export const BENCH_BUILD_DIR = path.join(ROOT, 'bench', 'results', 'web');
@@ -168,15 +168,21 @@ const PAGE_MEASURE = `async (spec) => {
   const measure = async (before, op, label) => {
     const samples = [];
     const started = performance.now();
-    for (let i = 0; i < spec.warmup + spec.maxRuns; i += 1) {
+    let warmup = spec.warmup;
+    for (let i = 0; i < warmup + spec.maxRuns; i += 1) {
       if (before) await before();
       const t0 = performance.now();
       await op();
       const t = performance.now() - t0;
-      if (spec.kind === 'restore') console.log('bench: ' + label + ' run ' + (i + 1) + ': ' + t.toFixed(0) + ' ms');
-      if (i < spec.warmup) continue;
+      if (spec.kind === 'restore' || t > 5000) console.log('bench: ' + label + ' run ' + (i + 1) + ': ' + t.toFixed(0) + ' ms');
+      // A run of seconds is its own warm-up: count it.
+      if (i < warmup && t < 2000) continue;
+      warmup = Math.min(warmup, i);
       samples.push(t);
-      if (samples.length >= spec.minRuns && performance.now() - started > spec.budgetMs) break;
+      const elapsed = performance.now() - started;
+      if (samples.length >= spec.minRuns && elapsed > spec.budgetMs) break;
+      // Cases that take many seconds a run: stop after half a minute.
+      if (spec.kind !== 'restore' && elapsed > 30000) break;
     }
     return samples;
   };
@@ -184,7 +190,8 @@ const PAGE_MEASURE = `async (spec) => {
   const ours = await measure(restore ? clearOurs : null, ops[spec.kind], 'restore');
   let floor = null;
   if (restore) floor = await measure(clearRaw, bulkInsert, 'floor bulk insert');
-  else if (spec.statements) floor = await measure(null, () => replay(spec.statements), 'floor');
+  // A floor for a case of many seconds would double a long wait for little news.
+  else if (spec.statements && ours[0] < 20000) floor = await measure(null, () => replay(spec.statements), 'floor');
   return { ours, floor };
 }`;
 
@@ -223,7 +230,9 @@ export async function runBrowser(options: {
     page.on('console', (message) => {
       if (message.text().startsWith('bench: ')) log(`    ${message.text().slice(7)}`);
     });
-    await page.goto(`http://127.0.0.1:${port}/`);
+    // A screen without live queries of the library, so that the screens' own
+    // re-runs after each restore do not queue up in front of the measured calls.
+    await page.goto(`http://127.0.0.1:${port}/about`);
     await page
       .waitForFunction('Boolean(globalThis.__talvaroBench)', undefined, { timeout: 60_000 })
       .catch(() => {
@@ -232,7 +241,8 @@ export async function runBrowser(options: {
     const setup = (await page.evaluate(`(${PAGE_SETUP})()`)) as { sqlite: string; links: number };
     log(`  page ready: SQLite ${setup.sqlite}, document of ${setup.links} links`);
 
-    const policy = policyFor(links, scale);
+    // Reads take tens of milliseconds to seconds here: fewer runs than in Node.
+    const policy = { warmup: 1, minRuns: Math.max(3, Math.round(5 * scale)), maxRuns: 30, budgetMs: 1500 * scale };
     // About a minute per restore at 10,000 links: two runs.
     const restoreRuns = scale < 1 ? 1 : 2;
     const specs: PageSpec[] = [
