@@ -4,7 +4,7 @@
  * a benchmark build (EXPO_PUBLIC_BENCH=1) exposes on `globalThis`.
  */
 import { execFileSync, spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -60,17 +60,27 @@ function containsHooks(dir: string): boolean {
   return false;
 }
 
+/**
+ * Metro's transform cache lives under the system temporary directory and is
+ * not keyed by the values of EXPO_PUBLIC_ variables: a normal build made after
+ * a benchmark build would reuse the module compiled with the flag on and ship
+ * the hooks. The benchmark build therefore gets a temporary directory, and so
+ * a cache, of its own.
+ */
+const BENCH_TMPDIR = path.join(ROOT, 'bench', 'results', '.tmp');
+
 /** Builds the web app with the benchmark flag into its own directory (never dist/). */
 export function buildBenchWeb(log: (line: string) => void): void {
   log(`  building the web app into ${path.relative(ROOT, BENCH_BUILD_DIR)} (EXPO_PUBLIC_BENCH=1)`);
   const started = Date.now();
+  mkdirSync(BENCH_TMPDIR, { recursive: true });
   execFileSync(
     process.execPath,
     [require.resolve('expo/bin/cli'), 'export', '-p', 'web', '--output-dir', BENCH_BUILD_DIR],
     {
       cwd: ROOT,
       stdio: ['ignore', 'ignore', 'pipe'],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_BENCH: '1' },
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_BENCH: '1', TMPDIR: BENCH_TMPDIR },
       maxBuffer: 64 * 1024 * 1024,
     },
   );
