@@ -35,8 +35,10 @@ export function appUrl(route = '/'): string {
   return new URL(route, base).href;
 }
 
+/** The system Chromium: `CHROMIUM_PATH` when set, else `chromium` on PATH. */
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: findOnPath('chromium'), args: CHROMIUM_ARGS });
+  const executablePath = process.env.CHROMIUM_PATH || findOnPath('chromium');
+  return chromium.launch({ executablePath, args: CHROMIUM_ARGS });
 }
 
 export interface AppPage {
