@@ -197,11 +197,11 @@ const PAGE_MEASURE = `async (spec) => {
     return samples;
   };
   const restore = spec.kind === 'restore';
-  const ours = await measure(restore ? clearOurs : null, ops[spec.kind], 'restore');
+  const ours = await measure(restore ? clearOurs : null, ops[spec.kind], restore ? 'restore' : spec.id);
   let floor = null;
   if (restore) floor = await measure(clearRaw, bulkInsert, 'floor bulk insert');
   // A floor for a case of many seconds would double a long wait for little news.
-  else if (spec.statements && ours[0] < 20000) floor = await measure(null, () => replay(spec.statements), 'floor');
+  else if (spec.statements && ours[0] < 20000) floor = await measure(null, () => replay(spec.statements), spec.id + ' floor');
   return { ours, floor };
 }`;
 

@@ -8,6 +8,7 @@
  *   --sizes=1000,10000
  *   --quick          fewer repetitions (checks the plumbing, not the numbers)
  *   --analyze        run ANALYZE after filling each library (the app never does; shows what planner statistics change)
+ *   --report-only    render the last results again (with --readme: copy them into README.md)
  *   --readme         replace the "Performance" section at the end of README.md with this run
  */
 import { execFileSync } from 'node:child_process';
@@ -52,7 +53,7 @@ function readmeSection(markdown: string): string {
   return [
     README_HEADING,
     '',
-    '`npm run bench` generates seeded libraries of 1,000, 10,000 and 50,000 links (50 collections, 300 tags, Persian and Latin texts) and times the screens\u2019 reads, the search, the writes, backup and restore through the app\u2019s own stores in Node, each against a floor of the same SQL on a bare better-sqlite3 handle (about 5 minutes). `npm run bench -- --browser` adds the same reads, the search and the restore at 10,000 links in the web build in Chromium (it builds the app with `EXPO_PUBLIC_BENCH=1` into `bench/results/web`; `chromium` must be on the PATH). Results go to `bench/results/latest.json` and `latest.md`; `--readme` copies the table here. These are measurements, not tests: `npm test` never runs them.',
+    '`npm run bench` generates seeded libraries of 1,000, 10,000 and 50,000 links (50 collections, 300 tags, Persian and Latin texts) and times the screens\u2019 reads, the search, the writes, backup and restore through the app\u2019s own stores in Node, each against a floor of the same SQL on a bare better-sqlite3 handle (about 8 minutes on 15 cores). `npm run bench -- --browser` adds the same reads, the search and the restore at 10,000 links in the web build in Chromium (it builds the app with `EXPO_PUBLIC_BENCH=1` into `bench/results/web`; `chromium` must be on the PATH; about 11 minutes more, most of it the restore and the collections list, `npm run bench:browser` runs only this part). Results go to `bench/results/latest.json` and `latest.md`; `--readme` copies the table here. These are measurements, not tests: `npm test` never runs them.',
     '',
     markdown,
     '',
@@ -63,7 +64,7 @@ function updateReadme(markdown: string): void {
   const file = path.join(ROOT, 'README.md');
   const text = readFileSync(file, 'utf8');
   const at = text.indexOf(`\n${README_HEADING}\n`);
-  const head = at === -1 ? `${text.replace(/\n*$/, '')}\n` : text.slice(0, at + 1);
+  const head = `${(at === -1 ? text : text.slice(0, at)).replace(/\n*$/, '')}\n`;
   writeFileSync(file, `${head}\n${readmeSection(markdown)}`);
 }
 
@@ -93,7 +94,7 @@ async function main(): Promise<void> {
     browserNote: withBrowser ? null : 'run with --browser',
   };
 
-  if (!browserOnly) {
+  if (!browserOnly && !flag('report-only')) {
     const results: SizeResult[] = [];
     for (const links of sizes) {
       log(`Node, ${links.toLocaleString('en-US')} links`);
@@ -106,7 +107,7 @@ async function main(): Promise<void> {
     report.parser = await runParser(scale);
   }
 
-  if (withBrowser) {
+  if (withBrowser && !flag('report-only')) {
     log('Chromium, web build');
     try {
       report.browser = await runBrowser({ links: 10_000, scale, log, build: !flag('no-build') });
@@ -116,6 +117,11 @@ async function main(): Promise<void> {
     }
   }
 
+  if (flag('report-only')) {
+    const last = previousReport();
+    if (!last) throw new Error('no bench/results/latest.json yet');
+    Object.assign(report, last);
+  }
   const markdown = renderMarkdown(report);
   mkdirSync(RESULTS, { recursive: true });
   writeFileSync(path.join(RESULTS, 'latest.json'), `${JSON.stringify(report, null, 2)}\n`);
