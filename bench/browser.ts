@@ -39,7 +39,9 @@ const MIME: Record<string, string> = {
   '.svg': 'image/svg+xml',
 };
 
+/** `CHROMIUM_PATH` when set (as for the browser tests), else the system build on the PATH. */
 function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
     if (found) return found;

@@ -9,6 +9,7 @@
  *   --quick          fewer repetitions (checks the plumbing, not the numbers)
  *   --analyze        run ANALYZE after filling each library (the app never does; shows what planner statistics change)
  *   --report-only    render the last results again (with --readme: copy them into README.md)
+ *   --out=NAME       write bench/results/NAME.json and NAME.md instead of latest.*
  *   --readme         replace the "Performance" section at the end of README.md with this run
  */
 import { execFileSync } from 'node:child_process';
@@ -124,11 +125,12 @@ async function main(): Promise<void> {
   }
   const markdown = renderMarkdown(report);
   mkdirSync(RESULTS, { recursive: true });
-  writeFileSync(path.join(RESULTS, 'latest.json'), `${JSON.stringify(report, null, 2)}\n`);
-  writeFileSync(path.join(RESULTS, 'latest.md'), `${markdown}\n`);
+  const name = option('out') ?? 'latest';
+  writeFileSync(path.join(RESULTS, `${name}.json`), `${JSON.stringify(report, null, 2)}\n`);
+  writeFileSync(path.join(RESULTS, `${name}.md`), `${markdown}\n`);
   if (flag('readme')) updateReadme(markdown);
   process.stdout.write(`${markdown}\n`);
-  log(`\nDone in ${((Date.now() - started) / 1000).toFixed(0)} s; bench/results/latest.json written.`);
+  log(`\nDone in ${((Date.now() - started) / 1000).toFixed(0)} s; bench/results/${option('out') ?? 'latest'}.json written.`);
 }
 
 main().catch((error: unknown) => {
