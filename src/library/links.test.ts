@@ -139,7 +139,7 @@ describe('search', () => {
   });
 
   test('a blank search is no search', () => {
-    expect(buildWhere({ search: ' \u00a0 ' })).toEqual({ clause: 'WHERE l.isArchived = 0', params: [] });
+    expect(buildWhere({ search: ' \u00a0 ' })).toEqual({ clause: 'WHERE +l.isArchived = 0', params: [] });
   });
 
   test.each<[string, string, string[]]>([

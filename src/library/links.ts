@@ -144,7 +144,11 @@ export function buildWhere(query: LinkQuery): { clause: string; params: SqlValue
   const params: SqlValue[] = [];
   const filter = query.filter ?? 'all';
 
-  conditions.push(filter === 'archived' ? 'l.isArchived = 1' : 'l.isArchived = 0');
+  // Unarchived links are nearly all of them: "+" keeps the planner from
+  // walking the flags index for them (and sorting everything) when the
+  // date index or a narrower condition serves better. Archived links are few,
+  // so that filter keeps the index.
+  conditions.push(filter === 'archived' ? 'l.isArchived = 1' : '+l.isArchived = 0');
   if (filter === 'favorites') conditions.push('l.isFavorite = 1');
   else if (filter === 'unread') conditions.push('l.isRead = 0');
   else if (filter === 'readLater') conditions.push('l.readLater = 1 AND l.isRead = 0');

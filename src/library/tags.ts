@@ -35,7 +35,8 @@ interface TagRow {
 const LIST_QUERY =
   'SELECT t.*, COUNT(l.id) AS linkCount FROM tags t' +
   ' LEFT JOIN link_tags lt ON lt.tagId = t.id' +
-  ' LEFT JOIN links l ON l.id = lt.linkId AND l.isArchived = 0';
+  // "+l.isArchived": look links up by id, never through the flags index.
+  ' LEFT JOIN links l ON l.id = lt.linkId AND +l.isArchived = 0';
 const LIST_GROUP_AND_ORDER = ' GROUP BY t.id ORDER BY linkCount DESC, t.name COLLATE NOCASE ASC';
 
 function mapTagRow(row: TagRow): Tag {
