@@ -221,3 +221,15 @@ describe('theme', () => {
     await waitForValue(() => canvasColour(page), rgb(lightPalette.background));
   });
 });
+
+describe('the served build', () => {
+  test('carries no benchmark hooks', async () => {
+    const index = await (await fetch(appUrl('/'))).text();
+    const scripts = [...index.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => match[1]);
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const src of scripts) {
+      const code = await (await fetch(appUrl(src))).text();
+      expect(code).not.toContain('__talvaroBench');
+    }
+  });
+});
