@@ -3,6 +3,11 @@ import { openDatabaseAsync } from 'expo-sqlite';
 import type { DatabaseHost } from './databaseHost.types';
 import { expoConnection } from './expoConnection';
 
+// Every page SQLite misses is a read through the browser's storage worker; the
+// default 2 MB cache holds too little of a large library for the collection
+// and tag counts, which visit most rows. 32 MB (negative: KiB).
+const PAGE_CACHE = 'PRAGMA cache_size = -32768';
+
 /** Browser: the database lives in the origin's private file system; there is no directory to adopt from. */
 export const defaultDatabaseHost: DatabaseHost = {
   directory: null,
@@ -12,5 +17,9 @@ export const defaultDatabaseHost: DatabaseHost = {
       throw new Error('no file system on this platform');
     },
   },
-  open: async (name) => expoConnection(await openDatabaseAsync(name)),
+  open: async (name) => {
+    const db = await openDatabaseAsync(name);
+    await db.execAsync(PAGE_CACHE);
+    return expoConnection(db);
+  },
 };
