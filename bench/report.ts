@@ -154,7 +154,7 @@ export function renderMarkdown(report: Report): string {
   parts.push('');
   if (report.browser) {
     parts.push(
-      'In the browser (web build, expo-sqlite on wa-sqlite in headless Chromium), through the app\u2019s own database handle and stores. ×floor: the same SQL statements replayed through a bare expo-sqlite handle on a second database file (for the restore, a bulk insert of the same rows with prepared statements in one transaction):',
+      'In the browser (web build, expo-sqlite on wa-sqlite in headless Chromium), through the app\u2019s own database handle and stores. ×floor: the same SQL statements replayed through a bare expo-sqlite handle on a second database file (for the restore, a bulk insert of the same rows with prepared statements in one transaction). The bare handle keeps SQLite\u2019s default 2 MB page cache while the app\u2019s handle opens with 32 MB, so reads that visit most rows come out far below their floor (×0.0):',
     );
     parts.push('');
     parts.push(browserTable(report.browser, report.sizes.find((s) => s.links === report.browser!.links)));
