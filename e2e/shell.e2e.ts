@@ -150,6 +150,8 @@ describe('database gate', () => {
     const { page } = app;
     await openWithLibrary(page, await libraryFile({ settings: { onboardingDone: true } }));
     await expectHome(page);
+    // Persian page, with no document direction: the widgets lay rows out themselves.
+    expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual(['fa', '']);
     await page.reload();
     await expectHome(page);
   });

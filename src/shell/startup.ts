@@ -18,6 +18,10 @@ export function prepareStartup(): void {
   if (Platform.OS !== 'web') {
     I18nManager.allowRTL(false);
     I18nManager.forceRTL(false);
+  } else if (typeof document !== 'undefined') {
+    // The page's language is Persian (for screen readers and hyphenation);
+    // its direction stays unset, as on phones.
+    document.documentElement.lang = 'fa';
   }
   // Until the settings are read the theme follows the device: paint the window
   // to match now, so a dark device shows no light frame while the fonts load.
