@@ -2,7 +2,7 @@
 import { notifyDataChanged } from '../storage/dataVersion';
 import type { Database } from '../storage/database';
 import { newId } from '../storage/open';
-import { trimText } from './text';
+import { optionalText, trimText } from './text';
 import type { Collection, CollectionDeleteMode, CollectionInput } from './types';
 
 export type { Collection, CollectionDeleteMode, CollectionInput } from './types';
@@ -45,12 +45,6 @@ function requireName(name: string): string {
   const trimmed = trimText(name ?? '');
   if (trimmed === '') throw new Error(COLLECTION_NAME_REQUIRED_MESSAGE);
   return trimmed;
-}
-
-function optionalText(text: string | null | undefined): string | null {
-  if (text === null || text === undefined) return null;
-  const trimmed = trimText(text);
-  return trimmed === '' ? null : trimmed;
 }
 
 /** Every collection with its count of non-archived links, by name. */

@@ -3,7 +3,7 @@ import { notifyDataChanged } from '../storage/dataVersion';
 import type { Database, SqlValue } from '../storage/database';
 import { newId } from '../storage/open';
 import { searchPatterns } from './search';
-import { trimText } from './text';
+import { optionalText, trimText } from './text';
 import type {
   ApplyMetadataOptions,
   DuplicateCheck,
@@ -21,6 +21,7 @@ import type {
   MetadataStatus,
   NewLinkInput,
 } from './types';
+import { METADATA_STATUSES } from './types';
 import { getDomain, normalizeUrl } from './url';
 
 export type {
@@ -94,7 +95,7 @@ const SEARCH_GROUP =
   " WHERE slt.linkId = l.id AND st.name LIKE ? ESCAPE '\\'))";
 const SEARCH_PLACES = 6;
 
-const METADATA_STATUS_VALUES: ReadonlySet<string> = new Set(['pending', 'ok', 'failed', 'manual']);
+const METADATA_STATUS_VALUES: ReadonlySet<string> = new Set(METADATA_STATUSES);
 
 /** A `links` row as a record; flags become booleans. */
 export function mapLinkRow(row: LinkRow): Link {
@@ -259,13 +260,6 @@ export async function findDuplicate(
 
 function distinct(ids: readonly string[]): string[] {
   return [...new Set(ids)];
-}
-
-/** A trimmed optional text, null when absent or empty. */
-function optionalText(text: string | null | undefined): string | null {
-  if (text === null || text === undefined) return null;
-  const trimmed = trimText(text);
-  return trimmed === '' ? null : trimmed;
 }
 
 /** Saves a new link with its tags; fails with `DuplicateLinkError` before writing anything. */

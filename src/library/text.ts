@@ -12,3 +12,10 @@ const EDGE_SPACE = new RegExp(`^[${WHITE_SPACE_CHARS}]+|[${WHITE_SPACE_CHARS}]+$
 export function trimText(text: string): string {
   return text.replace(EDGE_SPACE, '');
 }
+
+/** A trimmed optional text, null when absent or empty. */
+export function optionalText(text: string | null | undefined): string | null {
+  if (text === null || text === undefined) return null;
+  const trimmed = trimText(text);
+  return trimmed === '' ? null : trimmed;
+}
