@@ -27,10 +27,11 @@ export function useDataVersion(): number {
   return useSyncExternalStore(subscribeToData, getDataVersion, getDataVersion);
 }
 
-export function errorMessage(error: unknown): string {
+/** The text a failure shows: its message, or `fallback` when it carries none. */
+export function errorMessage(error: unknown, fallback: string = UNKNOWN_ERROR_MESSAGE): string {
   if (error instanceof Error && error.message) return error.message;
   if (typeof error === 'string' && error) return error;
-  return UNKNOWN_ERROR_MESSAGE;
+  return fallback;
 }
 
 interface QueryState<T> {

@@ -6,6 +6,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { notifyDataChanged } from './dataVersion';
+import { errorMessage } from './liveQuery';
 import { getDatabase } from './open';
 import { DEFAULT_SETTINGS, loadSettings, saveSetting, type SettingKey, type Settings } from './settings';
 
@@ -24,12 +25,6 @@ export interface SettingsState {
 }
 
 const SettingsContext = createContext<SettingsState | null>(null);
-
-function messageOf(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  if (typeof error === 'string' && error) return error;
-  return OPEN_FAILED_MESSAGE;
-}
 
 async function readSettings(): Promise<Settings> {
   return loadSettings(await getDatabase());
@@ -67,7 +62,7 @@ export function SettingsProvider({ children }: { children: ReactNode }) {
       },
       (failure: unknown) => {
         if (!alive) return;
-        setError(messageOf(failure));
+        setError(errorMessage(failure, OPEN_FAILED_MESSAGE));
         setReady(true);
       },
     );
@@ -94,7 +89,7 @@ export function SettingsProvider({ children }: { children: ReactNode }) {
     try {
       apply(await readSettings(), startedAt);
     } catch (failure) {
-      setError(messageOf(failure));
+      setError(errorMessage(failure, OPEN_FAILED_MESSAGE));
     }
     setReady(true);
   }, [apply]);
