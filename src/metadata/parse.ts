@@ -6,6 +6,7 @@
  */
 import { URL } from 'whatwg-url';
 
+import { trimText, WHITE_SPACE_CHARS } from '../library/text';
 import { faviconFallback, getDomain } from '../library/url';
 import { decodeEntities } from './entities';
 import {
@@ -15,10 +16,7 @@ import {
   type PageMetadata,
 } from './types';
 
-const WHITE_SPACE_CHARS =
-  '\\u0009-\\u000D\\u0020\\u00A0\\u1680\\u2000-\\u200A\\u2028\\u2029\\u202F\\u205F\\u3000\\uFEFF';
 const WHITE_SPACE_RUN = new RegExp(`[${WHITE_SPACE_CHARS}]+`, 'g');
-const EDGE_SPACE = new RegExp(`^[${WHITE_SPACE_CHARS}]+|[${WHITE_SPACE_CHARS}]+$`, 'g');
 const WHITE_SPACE = new RegExp(`^[${WHITE_SPACE_CHARS}]$`);
 const UNQUOTED_STOP = new RegExp(`[${WHITE_SPACE_CHARS}"'=<>\`]`);
 const ICON_REL = new RegExp(
@@ -164,7 +162,7 @@ function firstPresent(meta: Map<string, string>, keys: readonly string[]): strin
 /** Decodes, collapses white space, trims and shortens to `max` code units ("…" included). */
 function clean(text: string | null | undefined, max: number): string | null {
   if (text === null || text === undefined || text === '') return null;
-  const cleaned = decodeEntities(text).replace(WHITE_SPACE_RUN, ' ').replace(EDGE_SPACE, '');
+  const cleaned = trimText(decodeEntities(text).replace(WHITE_SPACE_RUN, ' '));
   if (cleaned === '') return null;
   return cleaned.length > max ? `${cleaned.slice(0, max - 1)}…` : cleaned;
 }
@@ -185,7 +183,7 @@ function chooseIcon(candidates: readonly IconCandidate[]): IconCandidate | null 
  */
 export function resolveUrl(value: string | null | undefined, base: string): string | null {
   if (value === null || value === undefined || value === '') return null;
-  const decoded = decodeEntities(value).replace(EDGE_SPACE, '');
+  const decoded = trimText(decodeEntities(value));
   if (decoded === '' || decoded.startsWith('data:')) return null;
   let url: URL;
   try {
