@@ -43,7 +43,7 @@ export async function migrateDatabase(db: Database): Promise<void> {
       `Database version ${current} is newer than this app supports (${LATEST_SCHEMA_VERSION}).`,
     );
   }
-  await db.exec('PRAGMA journal_mode = WAL; PRAGMA foreign_keys = ON;');
+  await db.exec('PRAGMA journal_mode = WAL;');
   for (const migration of migrations) {
     if (migration.version <= current) continue;
     await db.withTransaction(async (tx) => {
