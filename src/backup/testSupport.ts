@@ -1,14 +1,8 @@
 /* Shared fixtures of the backup tests (not shipped code). */
 import { getDomain, normalizeUrl } from '../library/url';
-import { createDatabase, type Database } from '../storage/database';
-import { migrateDatabase } from '../storage/open';
-import { openNodeConnection } from '../storage/sqliteNode';
+import type { Database } from '../storage/database';
 
-export async function memoryDatabase(): Promise<Database> {
-  const db = createDatabase(openNodeConnection(':memory:'));
-  await migrateDatabase(db);
-  return db;
-}
+export { openTestLibrary as memoryDatabase } from '../library/testSupport';
 
 export interface SeedCollection {
   id: string;
