@@ -6,9 +6,10 @@
 import BetterSqlite3 from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
-import { createDatabase, type SqlConnection } from '../../src/storage/database';
+import { createDatabase } from '../../src/storage/database';
 import { DATABASE_NAME, migrateDatabase } from '../../src/storage/open';
 import { saveSetting, type Settings } from '../../src/storage/settings';
+import { nodeConnection } from '../../src/storage/sqliteNode';
 import { appUrl } from './browser';
 
 export interface LibraryFileOptions {
@@ -17,24 +18,11 @@ export interface LibraryFileOptions {
   userVersion?: number;
 }
 
-function connectionOver(db: BetterSqlite3.Database): SqlConnection {
-  return {
-    exec: async (sql) => {
-      db.exec(sql);
-    },
-    run: async (sql, params) => {
-      db.prepare(sql).run(...params);
-    },
-    getFirst: async (sql, params) => (db.prepare(sql).get(...params) as Record<string, unknown> | undefined) ?? null,
-    getAll: async (sql, params) => db.prepare(sql).all(...params) as Record<string, unknown>[],
-  };
-}
-
 /** The bytes of a migrated library database holding the given settings. */
 export async function libraryFile(options: LibraryFileOptions = {}): Promise<Buffer> {
   const raw = new BetterSqlite3(':memory:');
   try {
-    const db = createDatabase(connectionOver(raw));
+    const db = createDatabase(nodeConnection(raw));
     await migrateDatabase(db);
     for (const [key, value] of Object.entries(options.settings ?? {})) {
       await saveSetting(db, key as keyof Settings, value as never);

@@ -31,7 +31,11 @@ function guarded<A extends unknown[], R>(operation: (...args: A) => R): (...args
 
 /** A better-sqlite3 connection behind the same bare interface as expo-sqlite's. */
 export function openNodeConnection(filename: string): SqlConnection {
-  const db = new BetterSqlite3(filename);
+  return nodeConnection(new BetterSqlite3(filename));
+}
+
+/** The same interface over a handle the caller opened (and closes). */
+export function nodeConnection(db: BetterSqlite3.Database): SqlConnection {
   // Prepared statements are reused; the stores issue a small, fixed set of texts.
   const cache = new Map<string, Statement>();
   const prepare = (sql: string): Statement => {
