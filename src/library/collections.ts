@@ -9,16 +9,8 @@ export type { Collection, CollectionDeleteMode, CollectionInput } from './types'
 
 export const COLLECTION_NAME_REQUIRED_MESSAGE = 'نام مجموعه را وارد کنید.';
 
-interface CollectionRow {
-  id: string;
-  name: string;
-  description: string | null;
-  color: string;
-  icon: string;
-  createdAt: number;
-  updatedAt: number;
-  linkCount?: number;
-}
+/** A row of the collection table, with its count where the query adds one. */
+type CollectionRow = Collection;
 
 // "+l.isArchived" keeps SQLite off the flags index: nearly every link is
 // unarchived, and without statistics the planner would walk that index for

@@ -24,13 +24,8 @@ const EACH_WHITE_SPACE = new RegExp(`[${WHITE_SPACE_CHARS}]`, 'g');
 const EDGE_UNDERSCORES = /^_+|_+$/g;
 const TRAILING_UNDERSCORES = /_+$/;
 
-interface TagRow {
-  id: string;
-  name: string;
-  color: string | null;
-  createdAt: number;
-  linkCount?: number;
-}
+/** A row of the tag table, with its count where the query adds one. */
+type TagRow = Tag;
 
 const LIST_QUERY =
   'SELECT t.*, COUNT(l.id) AS linkCount FROM tags t' +
