@@ -3,7 +3,9 @@
  * build in a temporary folder (real HTTP on a free port).
  */
 import { mkdirSync, mkdtempSync, utimesSync, writeFileSync } from 'node:fs';
+import fsPromises from 'node:fs/promises';
 import type { Server } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -67,6 +69,48 @@ describe('static server', () => {
     const post = await fetch(`${base}/`, { method: 'POST', body: 'x' });
     expect(post.status).toBe(405);
     expect(post.headers.get('allow')).toBe('GET, HEAD');
+  });
+});
+
+/** Sends one request line as written (no client would send these) and gives the status code. */
+function rawStatus(target: string): Promise<number> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname);
+    let reply = '';
+    socket.setTimeout(2000, () => socket.destroy(new Error(`no answer to ${target}`)));
+    socket.on('data', (chunk) => {
+      reply += chunk.toString('latin1');
+    });
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const status = /^HTTP\/1\.1 (\d{3})/.exec(reply)?.[1];
+      if (status) resolve(Number(status));
+      else reject(new Error(`no answer to ${target}`));
+    });
+    socket.write(`GET ${target} HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n`);
+  });
+}
+
+describe('requests that would break the server', () => {
+  test.each(['//[', 'http://[/', 'http://x:99999/', '/%zz'])('%s is a bad request, and serving goes on', async (target) => {
+    await expect(rawStatus(target)).resolves.toBe(400);
+    const next = await fetch(`${base}/entry.js`);
+    expect(next.status).toBe(200);
+    expect(await next.text()).toBe('void 0;');
+  });
+
+  test('a failure inside the handler ends that response with 500, and serving goes on', async () => {
+    const stat = jest.spyOn(fsPromises, 'stat').mockImplementationOnce(() => {
+      throw new Error('the disk went away');
+    });
+    try {
+      const failed = await fetch(`${base}/entry.js`, { signal: AbortSignal.timeout(2000) });
+      expect(failed.status).toBe(500);
+    } finally {
+      stat.mockRestore();
+    }
+    expect((await fetch(`${base}/entry.js`)).status).toBe(200);
   });
 });
 

@@ -193,46 +193,68 @@ function resolveRequestPath(root, urlPath) {
   return file === root || file.startsWith(root + path.sep) ? file : null;
 }
 
+/** The path of a request target, or null when the target is no URL at all (`//[`, `http://x:99999/`). */
+function requestPathOf(target) {
+  try {
+    return new URL(target ?? '/', 'http://localhost').pathname;
+  } catch {
+    return null;
+  }
+}
+
 function createStaticServer(root = DIST_DIR) {
   const resolvedRoot = path.resolve(root);
-  return http.createServer(async (request, response) => {
-    const send = (status, headers, body) => {
-      response.writeHead(status, { ...SECURITY_HEADERS, ...headers });
-      response.end(body);
-    };
-    if (request.method !== 'GET' && request.method !== 'HEAD') {
-      send(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' }, 'Method not allowed\n');
-      return;
-    }
-    let file = resolveRequestPath(resolvedRoot, new URL(request.url ?? '/', 'http://localhost').pathname);
-    if (file === null) {
-      send(400, { 'Content-Type': 'text/plain; charset=utf-8' }, 'Bad request\n');
-      return;
-    }
-    let stat = await fs.stat(file).catch(() => null);
-    if (!stat || !stat.isFile()) {
-      // Not a file: the app itself decides what the path shows.
-      file = path.join(resolvedRoot, 'index.html');
-      stat = await fs.stat(file).catch(() => null);
-      if (!stat) {
-        send(503, { 'Content-Type': 'text/plain; charset=utf-8' }, 'The web app has not been built.\n');
+  return http.createServer((request, response) => {
+    // Whatever goes wrong ends this one response, never the server.
+    handleRequest(resolvedRoot, request, response).catch(() => {
+      if (response.headersSent) {
+        response.destroy();
         return;
       }
-    }
-    response.writeHead(200, {
-      ...SECURITY_HEADERS,
-      'Content-Type': mimeTypeOf(file),
-      'Content-Length': stat.size,
-      'Cache-Control': 'no-cache',
+      response.writeHead(500, { ...SECURITY_HEADERS, 'Content-Type': 'text/plain; charset=utf-8' });
+      response.end('Internal server error\n');
     });
-    if (request.method === 'HEAD') {
-      response.end();
+  });
+}
+
+async function handleRequest(resolvedRoot, request, response) {
+  const send = (status, headers, body) => {
+    response.writeHead(status, { ...SECURITY_HEADERS, ...headers });
+    response.end(body);
+  };
+  if (request.method !== 'GET' && request.method !== 'HEAD') {
+    send(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' }, 'Method not allowed\n');
+    return;
+  }
+  const requestPath = requestPathOf(request.url);
+  let file = requestPath === null ? null : resolveRequestPath(resolvedRoot, requestPath);
+  if (file === null) {
+    send(400, { 'Content-Type': 'text/plain; charset=utf-8' }, 'Bad request\n');
+    return;
+  }
+  let stat = await fs.stat(file).catch(() => null);
+  if (!stat || !stat.isFile()) {
+    // Not a file: the app itself decides what the path shows.
+    file = path.join(resolvedRoot, 'index.html');
+    stat = await fs.stat(file).catch(() => null);
+    if (!stat) {
+      send(503, { 'Content-Type': 'text/plain; charset=utf-8' }, 'The web app has not been built.\n');
       return;
     }
-    const stream = createReadStream(file);
-    stream.on('error', () => response.destroy());
-    stream.pipe(response);
+  }
+  response.writeHead(200, {
+    ...SECURITY_HEADERS,
+    'Content-Type': mimeTypeOf(file),
+    'Content-Length': stat.size,
+    'Cache-Control': 'no-cache',
   });
+  if (request.method === 'HEAD') {
+    response.end();
+    return;
+  }
+  const stream = createReadStream(file);
+  stream.on('error', () => response.destroy());
+  stream.pipe(response);
 }
 
 /** Starts serving `root`; port 0 picks a free port. Resolves with the server and its address. */
