@@ -2,7 +2,7 @@
  * The static server and the build's staleness check, over a small stand-in
  * build in a temporary folder (real HTTP on a free port).
  */
-import { mkdirSync, mkdtempSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import fsPromises from 'node:fs/promises';
 import type { Server } from 'node:http';
 import { connect } from 'node:net';
@@ -13,6 +13,7 @@ import path from 'node:path';
 const web = require('../scripts/web-server.cjs');
 
 const INDEX = '<!doctype html><div id="root"></div>';
+const SECRET = 'outside the build';
 let root: string;
 let server: Server;
 let base: string;
@@ -24,6 +25,12 @@ beforeAll(async () => {
   writeFileSync(path.join(root, 'assets', 'sqlite.wasm'), Buffer.from([0, 97, 115, 109]));
   writeFileSync(path.join(root, 'assets', 'fonts', 'sahel.ttf'), 'font');
   writeFileSync(path.join(root, 'entry.js'), 'void 0;');
+  // Symbolic links: two lead out of the build, one stays inside it.
+  const outside = mkdtempSync(path.join(tmpdir(), 'talvaro-outside-'));
+  writeFileSync(path.join(outside, 'secret.txt'), SECRET);
+  symlinkSync(path.join(outside, 'secret.txt'), path.join(root, 'leak.txt'));
+  symlinkSync(outside, path.join(root, 'tree'));
+  symlinkSync(path.join(root, 'entry.js'), path.join(root, 'alias.js'));
   ({ server, url: base } = await web.serveWeb({ root, port: 0 }));
 });
 
@@ -60,6 +67,34 @@ describe('static server', () => {
       if (response.status === 200) expect(text).toBe(INDEX);
     },
   );
+
+  test.each([
+    ['/leak.txt', 'a linked file outside'],
+    ['/tree/secret.txt', 'a linked folder outside'],
+  ])('%s (%s) is never served', async (route) => {
+    const response = await fetch(base + route);
+    const text = await response.text();
+    expect(text).not.toContain(SECRET);
+    expect(text).toBe(INDEX);
+  });
+
+  test('a link that stays inside the build is served, and so is a build reached through a link', async () => {
+    const alias = await fetch(`${base}/alias.js`);
+    expect(alias.status).toBe(200);
+    expect(await alias.text()).toBe('void 0;');
+
+    const linkedRoot = path.join(mkdtempSync(path.join(tmpdir(), 'talvaro-link-')), 'dist');
+    symlinkSync(root, linkedRoot);
+    const linked = await web.serveWeb({ root: linkedRoot, port: 0 });
+    try {
+      const response = await fetch(`${linked.url}/entry.js`);
+      expect(response.status).toBe(200);
+      expect(await response.text()).toBe('void 0;');
+    } finally {
+      linked.server.closeAllConnections();
+      await new Promise((resolve) => linked.server.close(resolve));
+    }
+  });
 
   test('HEAD gives the headers without a body; other methods are refused', async () => {
     const head = await fetch(`${base}/entry.js`, { method: 'HEAD' });

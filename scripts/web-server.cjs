@@ -202,6 +202,19 @@ function requestPathOf(target) {
   }
 }
 
+/**
+ * The real path and stat of a regular file whose real path lies inside
+ * `root`, else null: a symbolic link may point anywhere, so only where it
+ * finally leads counts.
+ */
+async function servableFile(root, file) {
+  const realRoot = await fs.realpath(root).catch(() => root);
+  const real = await fs.realpath(file).catch(() => null);
+  if (real === null || !real.startsWith(realRoot + path.sep)) return null;
+  const stat = await fs.stat(real).catch(() => null);
+  return stat?.isFile() ? { real, stat } : null;
+}
+
 function createStaticServer(root = DIST_DIR) {
   const resolvedRoot = path.resolve(root);
   return http.createServer((request, response) => {
@@ -232,12 +245,12 @@ async function handleRequest(resolvedRoot, request, response) {
     send(400, { 'Content-Type': 'text/plain; charset=utf-8' }, 'Bad request\n');
     return;
   }
-  let stat = await fs.stat(file).catch(() => null);
-  if (!stat || !stat.isFile()) {
-    // Not a file: the app itself decides what the path shows.
+  let found = await servableFile(resolvedRoot, file);
+  if (found === null) {
+    // Not a file of the build: the app itself decides what the path shows.
     file = path.join(resolvedRoot, 'index.html');
-    stat = await fs.stat(file).catch(() => null);
-    if (!stat) {
+    found = await servableFile(resolvedRoot, file);
+    if (found === null) {
       send(503, { 'Content-Type': 'text/plain; charset=utf-8' }, 'The web app has not been built.\n');
       return;
     }
@@ -245,14 +258,14 @@ async function handleRequest(resolvedRoot, request, response) {
   response.writeHead(200, {
     ...SECURITY_HEADERS,
     'Content-Type': mimeTypeOf(file),
-    'Content-Length': stat.size,
+    'Content-Length': found.stat.size,
     'Cache-Control': 'no-cache',
   });
   if (request.method === 'HEAD') {
     response.end();
     return;
   }
-  const stream = createReadStream(file);
+  const stream = createReadStream(found.real);
   stream.on('error', () => response.destroy());
   stream.pipe(response);
 }
