@@ -172,6 +172,38 @@ describe('search', () => {
     expect(await countLinks(db, { search })).toBe(expected.length);
   });
 
+  describe('texts a LIKE pattern cannot carry', () => {
+    // SQLite refuses LIKE patterns over 50,000 bytes and ends a pattern at a NUL.
+    const longNote = `${'x'.repeat(5_000)}${'س'.repeat(25_000)}Needle${'a'.repeat(50_000)}`;
+
+    beforeEach(async () => {
+      const box = await createCollection(db, { name: 'box\0one', color: '#2F7A63', icon: 'folder' });
+      await addLink({ title: 'alpha' });
+      await addLink({ title: 'alpha\0zzz' });
+      await addLink({ title: 'کتاب\0ی' });
+      await addLink({ title: 'boxed', collectionId: box.id });
+      await addLink({ title: 'long note', description: longNote });
+    });
+
+    test.each<[string, string, string[]]>([
+      ['a lone NUL finds only texts holding one', '\0', ['alpha\0zzz', 'boxed', 'کتاب\0ی']],
+      ['what follows a NUL counts', 'alpha\0zzz', ['alpha\0zzz']],
+      ['a NUL text no link holds finds nothing', 'alpha\0yyy', []],
+      ['ASCII letters around a NUL ignore case', 'ALPHA\0Z', ['alpha\0zzz']],
+      ['yeh and kaf variants around a NUL', 'كتاب\0ي', ['کتاب\0ی']],
+      ['a NUL in a collection name', '\0one', ['boxed']],
+      ['25,000 Persian letters no link holds', 'ش'.repeat(25_000), []],
+      ['50,000 ASCII letters no link holds', 'b'.repeat(50_000), []],
+      ['16,000 three-byte characters, the most LIKE is given', '€'.repeat(16_000), []],
+      ['16,000 Persian letters a link holds', 'س'.repeat(16_000), ['long note']],
+      ['a long text a link holds, in another ASCII case', `${'س'.repeat(25_000)}NEEDLE${'A'.repeat(50_000)}`, ['long note']],
+    ])('%s', async (_name, search, expected) => {
+      const found = await queryLinks(db, { search });
+      expect(titles(found).sort()).toEqual([...expected].sort());
+      expect(await countLinks(db, { search })).toBe(expected.length);
+    });
+  });
+
   test('escapeLike escapes only the three LIKE characters', () => {
     expect(escapeLike('a%b_c\\d e')).toBe('a\\%b\\_c\\\\d e');
     expect(escapeLike('plain متن')).toBe('plain متن');

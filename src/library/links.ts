@@ -2,7 +2,7 @@
 import { notifyDataChanged } from '../storage/dataVersion';
 import type { Database, SqlValue } from '../storage/database';
 import { newId } from '../storage/open';
-import { searchPatterns } from './search';
+import { likeCanCarry, searchPatterns, searchVariants } from './search';
 import { optionalText, trimText } from './text';
 import type {
   ApplyMetadataOptions,
@@ -93,6 +93,13 @@ const SEARCH_GROUP =
   " OR l.description LIKE ? ESCAPE '\\' OR c.name LIKE ? ESCAPE '\\'" +
   ' OR EXISTS (SELECT 1 FROM link_tags slt JOIN tags st ON st.id = slt.tagId' +
   " WHERE slt.linkId = l.id AND st.name LIKE ? ESCAPE '\\'))";
+/** The same six places for texts LIKE cannot carry (see `likeCanCarry`). */
+const LITERAL_SEARCH_GROUP =
+  '(instr(lower(l.title), lower(?)) > 0 OR instr(lower(l.url), lower(?)) > 0' +
+  ' OR instr(lower(l.domain), lower(?)) > 0 OR instr(lower(l.description), lower(?)) > 0' +
+  ' OR instr(lower(c.name), lower(?)) > 0' +
+  ' OR EXISTS (SELECT 1 FROM link_tags slt JOIN tags st ON st.id = slt.tagId' +
+  ' WHERE slt.linkId = l.id AND instr(lower(st.name), lower(?)) > 0))';
 const SEARCH_PLACES = 6;
 
 const METADATA_STATUS_VALUES: ReadonlySet<string> = new Set(METADATA_STATUSES);
@@ -167,8 +174,11 @@ export function buildWhere(query: LinkQuery): { clause: string; params: SqlValue
   }
 
   if (query.search !== undefined && trimText(query.search) !== '') {
-    const patterns = searchPatterns(query.search);
-    conditions.push(`(${patterns.map(() => SEARCH_GROUP).join(' OR ')})`);
+    // The yeh and kaf variants keep the length and any NUL, so one test serves them all.
+    const literal = !likeCanCarry(trimText(query.search));
+    const patterns = literal ? searchVariants(query.search) : searchPatterns(query.search);
+    const group = literal ? LITERAL_SEARCH_GROUP : SEARCH_GROUP;
+    conditions.push(`(${patterns.map(() => group).join(' OR ')})`);
     for (const pattern of patterns) {
       for (let i = 0; i < SEARCH_PLACES; i += 1) params.push(pattern);
     }

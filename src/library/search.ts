@@ -1,5 +1,23 @@
 import { trimText } from './text';
 
+/**
+ * Up to this many code units a text always makes a LIKE pattern within
+ * SQLite's limit of 50,000 bytes: a code unit takes at most 3 bytes in UTF-8,
+ * an escaped character 2, and the two "%" one each.
+ */
+const LIKE_TEXT_MAX_LENGTH = 16_000;
+
+/**
+ * Whether LIKE can match the text literally. SQLite refuses longer patterns
+ * ("LIKE or GLOB pattern too complex") and ends a pattern at a NUL character,
+ * so a lone NUL would match everything. Other texts are matched with
+ * `instr(lower(field), lower(text)) > 0`, which compares the same way: ASCII
+ * letters without regard to case, everything else exactly.
+ */
+export function likeCanCarry(text: string): boolean {
+  return text.length <= LIKE_TEXT_MAX_LENGTH && !text.includes('\0');
+}
+
 /** Puts "\" before each "\", "%" and "_", for LIKE … ESCAPE '\'. */
 export function escapeLike(text: string): string {
   return text.replace(/[\\%_]/g, (ch) => `\\${ch}`);

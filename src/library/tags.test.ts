@@ -148,6 +148,19 @@ describe('listing and search', () => {
     expect(await searchTags(db, 'bulk')).toHaveLength(20);
     expect((await searchTags(db, 'Mixed'))[0]).toMatchObject({ name: 'Mixed', linkCount: 0 });
   });
+
+  test.each<[string, string, string[]]>([
+    ['a lone NUL finds only names holding one', '\0', ['al\0pha']],
+    ['what follows a NUL counts', 'AL\0P', ['al\0pha']],
+    ['a NUL name no tag has finds nothing', 'al\0x', []],
+    ['25,000 Persian letters find nothing', 'س'.repeat(25_000), []],
+    ['50,000 ASCII letters find nothing', 'a'.repeat(50_000), []],
+  ])('searchTags of a text a LIKE pattern cannot carry: %s', async (_name, text, expected) => {
+    await getOrCreateTag(db, 'alpha');
+    await getOrCreateTag(db, 'al\0pha');
+    await getOrCreateTag(db, 'سسس');
+    expect((await searchTags(db, text)).map((tag) => tag.name)).toEqual(expected);
+  });
 });
 
 describe('deleteTag and setLinkTagNames', () => {

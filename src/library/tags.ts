@@ -3,7 +3,7 @@ import { notifyDataChanged } from '../storage/dataVersion';
 import type { Database } from '../storage/database';
 import { newId } from '../storage/open';
 import { setLinkTags } from './links';
-import { escapeLike } from './search';
+import { escapeLike, likeCanCarry } from './search';
 import { trimText, WHITE_SPACE_CHARS } from './text';
 import type { Tag } from './types';
 
@@ -120,10 +120,14 @@ export async function deleteTag(db: Database, id: string): Promise<void> {
 
 /** Up to 20 tags whose name contains the text, most used first. */
 export async function searchTags(db: Database, text: string): Promise<Tag[]> {
-  const pattern = `%${escapeLike(trimText(text ?? ''))}%`;
+  const trimmed = trimText(text ?? '');
+  // A text LIKE cannot carry is matched with instr, comparing the same way.
+  const [match, param] = likeCanCarry(trimmed)
+    ? ["t.name LIKE ? ESCAPE '\\'", `%${escapeLike(trimmed)}%`]
+    : ['instr(lower(t.name), lower(?)) > 0', trimmed];
   const rows = await db.getAll<TagRow>(
-    `${LIST_QUERY} WHERE t.name LIKE ? ESCAPE '\\'${LIST_GROUP_AND_ORDER} LIMIT ${TAG_SEARCH_LIMIT}`,
-    [pattern],
+    `${LIST_QUERY} WHERE ${match}${LIST_GROUP_AND_ORDER} LIMIT ${TAG_SEARCH_LIMIT}`,
+    [param],
   );
   return rows.map(mapTagRow);
 }
