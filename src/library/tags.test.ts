@@ -54,6 +54,16 @@ describe('tag names', () => {
     expect(sanitizeTagName(text)).toBe(expected);
   });
 
+  test.each<[string, string]>([
+    [`${'a'.repeat(31)}😀`, 'a'.repeat(31)],
+    [`${'a'.repeat(30)}_😀`, 'a'.repeat(30)],
+    [`${'a'.repeat(30)}😀b`, `${'a'.repeat(30)}😀`],
+    ['𠀀'.repeat(17), '𠀀'.repeat(16)],
+    [`${'𠀀'.repeat(15)}x𠀀`, `${'𠀀'.repeat(15)}x`],
+  ])('the 32-unit cut of %j never splits a character', (text, expected) => {
+    expect(sanitizeTagName(text)).toBe(expected);
+  });
+
   test('toTagDraft turns each white-space character into "_" and keeps the rest', () => {
     expect(toTagDraft('#a  b\u00a0c\u200cd ')).toBe('#a__b_c\u200cd_');
   });
@@ -77,6 +87,18 @@ describe('getOrCreateTag', () => {
     ).toBe(0);
     expect(again).toEqual(tag);
     expect(await findTagByName(db, 'DESIGN_IDEAS')).toEqual(tag);
+  });
+
+  test('a name cut before a character of two code units is stored whole, found again, never twinned', async () => {
+    const typed = `${'a'.repeat(31)}😀 more`;
+    const tag = await getOrCreateTag(db, typed);
+    const [listed] = await listTags(db);
+    expect(listed.name).toBe(tag.name);
+    expect(listed.name.length).toBeLessThanOrEqual(32);
+    await expect(findTagByName(db, listed.name)).resolves.toMatchObject({ id: tag.id });
+    await expect(getOrCreateTag(db, listed.name)).resolves.toMatchObject({ id: tag.id });
+    await expect(getOrCreateTag(db, typed)).resolves.toMatchObject({ id: tag.id });
+    expect(await listTags(db)).toHaveLength(1);
   });
 
   test('a name that sanitizes to nothing is refused before any write', async () => {

@@ -4,7 +4,7 @@ import type { Database } from '../storage/database';
 import { newId } from '../storage/open';
 import { setLinkTags } from './links';
 import { escapeLike, likeCanCarry } from './search';
-import { trimText, WHITE_SPACE_CHARS } from './text';
+import { cutText, trimText, WHITE_SPACE_CHARS } from './text';
 import type { Tag } from './types';
 
 export type { Tag } from './types';
@@ -47,11 +47,10 @@ function mapTagRow(row: TagRow): Tag {
 
 /** The stored name a typed text stands for: no "#", "_" for spaces, at most 32 code units. */
 export function sanitizeTagName(text: string): string {
-  const name = text
-    .replace(LEADING_MARKS, '')
-    .replace(SPACE_OR_UNDERSCORE_RUN, '_')
-    .replace(EDGE_UNDERSCORES, '')
-    .slice(0, TAG_NAME_MAX_LENGTH);
+  const name = cutText(
+    text.replace(LEADING_MARKS, '').replace(SPACE_OR_UNDERSCORE_RUN, '_').replace(EDGE_UNDERSCORES, ''),
+    TAG_NAME_MAX_LENGTH,
+  );
   return name.replace(TRAILING_UNDERSCORES, '');
 }
 

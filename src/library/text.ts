@@ -19,3 +19,16 @@ export function optionalText(text: string | null | undefined): string | null {
   const trimmed = trimText(text);
   return trimmed === '' ? null : trimmed;
 }
+
+/**
+ * The text cut to at most `max` UTF-16 code units. A cut that would end
+ * between the two halves of a surrogate pair (an emoji, a rare CJK letter)
+ * ends one unit earlier, so no character is ever split.
+ */
+export function cutText(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const before = text.charCodeAt(max - 1);
+  const after = text.charCodeAt(max);
+  const splitsPair = before >= 0xd800 && before <= 0xdbff && after >= 0xdc00 && after <= 0xdfff;
+  return text.slice(0, splitsPair ? max - 1 : max);
+}

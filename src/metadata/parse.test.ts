@@ -51,6 +51,28 @@ describe('parseMetadata: title and description', () => {
   });
 });
 
+describe('parseMetadata: cuts never split a character', () => {
+  // "😀" and "𠀀" are two code units each.
+  test.each<[string, string, string]>([
+    ['a pair across the 159th unit of a title is left out', `${'a'.repeat(158)}😀${'z'.repeat(10)}`, `${'a'.repeat(158)}…`],
+    ['a pair ending at the 159th unit stays', `${'a'.repeat(157)}😀${'z'.repeat(10)}`, `${'a'.repeat(157)}😀…`],
+    ['a title of rare CJK letters', '𠀀'.repeat(100), `${'𠀀'.repeat(79)}…`],
+  ])('%s', (_label, text, expected) => {
+    const { title } = parseMetadata(page(`<title>${text}</title>`), BASE);
+    expect(title).toBe(expected);
+    expect(title!.length).toBeLessThanOrEqual(160);
+  });
+
+  test.each<[string, string, string]>([
+    ['a pair across the 399th unit of a description is left out', `${'d'.repeat(398)}😀${'z'.repeat(10)}`, `${'d'.repeat(398)}…`],
+    ['a pair ending at the 399th unit stays', `${'d'.repeat(397)}😀${'z'.repeat(10)}`, `${'d'.repeat(397)}😀…`],
+  ])('%s', (_label, text, expected) => {
+    const { description } = parseMetadata(page(`<meta name="description" content="${text}">`), BASE);
+    expect(description).toBe(expected);
+    expect(description!.length).toBeLessThanOrEqual(400);
+  });
+});
+
 describe('parseMetadata: attributes and tags', () => {
   test.each<[string, string, string | null]>([
     ['single quotes', "<meta property='og:title' content='Single \"q\"'>", 'Single "q"'],

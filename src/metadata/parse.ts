@@ -6,7 +6,7 @@
  */
 import { URL } from 'whatwg-url';
 
-import { trimText, WHITE_SPACE_CHARS } from '../library/text';
+import { cutText, trimText, WHITE_SPACE_CHARS } from '../library/text';
 import { faviconFallback, getDomain } from '../library/url';
 import { decodeEntities } from './entities';
 import {
@@ -164,7 +164,7 @@ function clean(text: string | null | undefined, max: number): string | null {
   if (text === null || text === undefined || text === '') return null;
   const cleaned = trimText(decodeEntities(text).replace(WHITE_SPACE_RUN, ' '));
   if (cleaned === '') return null;
-  return cleaned.length > max ? `${cleaned.slice(0, max - 1)}…` : cleaned;
+  return cleaned.length > max ? `${cutText(cleaned, max - 1)}…` : cleaned;
 }
 
 function chooseIcon(candidates: readonly IconCandidate[]): IconCandidate | null {
@@ -208,7 +208,7 @@ export function emptyMetadata(address: string): PageMetadata {
 
 /** Reads title, description, image, icon and domain from a page's text. */
 export function parseMetadata(page: string, base: string): PageMetadata {
-  const head = page.length > METADATA_HEAD_LENGTH ? page.slice(0, METADATA_HEAD_LENGTH) : page;
+  const head = cutText(page, METADATA_HEAD_LENGTH);
   const meta = new Map<string, string>();
   const icons: IconCandidate[] = [];
 
