@@ -268,28 +268,60 @@ describe('applyBackup', () => {
       doc({
         collections: [
           { id: 'theirs', name: 'READING', createdAt: 2 },
-          { id: 'new-1', name: 'Cooking', createdAt: 3 },
-          { id: 'new-2', name: 'cooking', createdAt: 4 },
+          { id: 'theirs-too', name: 'reading', createdAt: 3 },
+          { id: 'new-1', name: 'Cooking', createdAt: 4 },
+          { id: 'new-2', name: 'cooking', createdAt: 5 },
         ],
         links: [
           { id: 'a', url: 'https://a.example/', collectionId: 'theirs' },
           { id: 'b', url: 'https://b.example/', collectionId: 'new-2' },
+          { id: 'c', url: 'https://c.example/', collectionId: 'theirs-too' },
         ],
       }),
       'merge',
     );
     notes.stop();
-    expect(result).toEqual({ collections: 1, links: 2, tags: 0, skippedLinks: 0 });
+    // Names match only collections that were there before the restore:
+    // two collections of one document never become one.
+    expect(result).toEqual({ collections: 2, links: 3, tags: 0, skippedLinks: 0 });
     expect(notes.count()).toBe(1);
     expect(await db.getAll('SELECT id, name FROM collections ORDER BY createdAt')).toEqual([
       { id: 'mine', name: 'Reading' },
       { id: 'new-1', name: 'Cooking' },
+      { id: 'new-2', name: 'cooking' },
     ]);
     expect(await db.getAll('SELECT id, collectionId FROM links ORDER BY id')).toEqual([
       { id: 'a', collectionId: 'mine' },
-      { id: 'b', collectionId: 'new-1' },
+      { id: 'b', collectionId: 'new-2' },
+      { id: 'c', collectionId: 'mine' },
     ]);
   });
+
+  test.each<RestoreMode>(['replace', 'merge'])(
+    'a %s restore of the library\'s own backup gives back collections whose names differ only in case',
+    async (mode) => {
+      const source = await memoryDatabase();
+      await seed(source, {
+        collections: [
+          { id: 'w1', name: 'Work', description: 'office', color: '#111111', icon: 'briefcase', createdAt: 1, updatedAt: 2 },
+          { id: 'w2', name: 'work', description: 'side jobs', color: '#222222', icon: 'star', createdAt: 3, updatedAt: 4 },
+        ],
+        links: [
+          { id: 'l1', url: 'https://one.example/', collectionId: 'w1', createdAt: 5 },
+          { id: 'l2', url: 'https://two.example/', collectionId: 'w2', createdAt: 6 },
+        ],
+      });
+      const backup = parseBackup(json(await buildBackup(source)));
+      // Replace into the same library; merge into an empty one.
+      const target = mode === 'replace' ? source : await memoryDatabase();
+      const before = await snapshot(source);
+      const result = await applyBackup(target, backup, mode);
+      expect(result).toEqual({ collections: 2, links: 2, tags: 0, skippedLinks: 0 });
+      const after = await snapshot(target);
+      expect(after.collections).toEqual(before.collections);
+      expect(after.links).toEqual(before.links);
+    },
+  );
 
   test('merge skips a link already in the library and leaves its tags and collection alone', async () => {
     const db = await memoryDatabase();

@@ -268,12 +268,19 @@ export async function applyBackup(
       await tx.run('DELETE FROM collections');
     }
 
+    // Collection names need not be unique, so a name matches only a collection
+    // that was there before this restore: two collections of the document
+    // whose names differ only in case stay two.
     const collectionMap = new Map<string, string>();
+    const insertedCollections = new Set<string>();
     for (const collection of document.collections) {
-      const found = await tx.getFirst<{ id: string }>(
-        'SELECT id FROM collections WHERE id = ? OR name = ? COLLATE NOCASE LIMIT 1',
+      const candidates = await tx.getAll<{ id: string }>(
+        'SELECT id FROM collections WHERE id = ? OR name = ? COLLATE NOCASE',
         [collection.id, collection.name],
       );
+      const found =
+        candidates.find((row) => row.id === collection.id) ??
+        candidates.find((row) => !insertedCollections.has(row.id));
       if (found) {
         collectionMap.set(collection.id, found.id);
         continue;
@@ -291,6 +298,7 @@ export async function applyBackup(
         ],
       );
       collectionMap.set(collection.id, collection.id);
+      insertedCollections.add(collection.id);
       result.collections += 1;
     }
 
