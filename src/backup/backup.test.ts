@@ -196,6 +196,24 @@ describe('parseBackup cleaning', () => {
     });
   });
 
+  test.each<[string, unknown, string | null]>([
+    ['an https address', 'https://img.example/a.png', 'https://img.example/a.png'],
+    ['an http address, serialized', 'HTTP://Img.Example/a b.png', 'http://img.example/a%20b.png'],
+    ['a javascript: address', 'javascript:alert(1)', null],
+    ['a file: address', 'file:///etc/passwd', null],
+    ['a data: address', 'data:image/png;base64,AAAA', null],
+    ['an ftp address', 'ftp://img.example/a.png', null],
+    ['a relative path', '/img/a.png', null],
+    ['a scheme-relative address', '//img.example/a.png', null],
+    ['text that is no address', 'not an address', null],
+    ['a number', 7, null],
+  ])('picture and icon: %s', (_label, value, expected) => {
+    const parsed = parseBackup(
+      json({ ...empty, links: [{ id: 'l', url: 'https://example.com/', imageUrl: value, faviconUrl: value }] }),
+    );
+    expect(parsed.links[0]).toMatchObject({ imageUrl: expected, faviconUrl: expected });
+  });
+
   test('the result carries our marker, recomputed counts and the moment of reading', () => {
     expect(doc.app).toBe('Talvaro');
     expect(doc.counts).toEqual({ collections: 2, links: 2, tags: 2 });

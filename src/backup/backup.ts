@@ -1,3 +1,5 @@
+import { URL } from 'whatwg-url';
+
 import { APP_NAME, BACKUP_MARKER, LEGACY_BACKUP_MARKERS } from '../constants';
 import { DEFAULT_COLLECTION_COLOR, DEFAULT_COLLECTION_ICON, mapLinkRow } from '../library/links';
 import { getDomain, normalizeUrl } from '../library/url';
@@ -118,6 +120,22 @@ function text(object: JsonObject, key: string): string | null {
   return typeof value === 'string' && value.length > 0 ? value : null;
 }
 
+/**
+ * A picture or icon address is taken only when it is an absolute http or
+ * https address, as the page reader gives them (serialized the same way);
+ * `javascript:`, `file:` and every other kind count as missing.
+ */
+function webAddress(object: JsonObject, key: string): string | null {
+  const value = text(object, key);
+  if (value === null) return null;
+  try {
+    const url = new URL(value);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
 /** The largest distance from the epoch a JavaScript date can hold, in milliseconds. */
 const MAX_MOMENT = 8.64e15;
 
@@ -215,8 +233,8 @@ export function parseBackup(fileText: string): BackupDocument {
       normalizedUrl,
       title: text(entry, 'title') ?? getDomain(url),
       description: text(entry, 'description'),
-      imageUrl: text(entry, 'imageUrl'),
-      faviconUrl: text(entry, 'faviconUrl'),
+      imageUrl: webAddress(entry, 'imageUrl'),
+      faviconUrl: webAddress(entry, 'faviconUrl'),
       domain: getDomain(url),
       collectionId: collectionId !== null && collectionIds.has(collectionId) ? collectionId : null,
       isFavorite: member(entry, 'isFavorite') === true,
