@@ -214,6 +214,31 @@ describe('parseBackup cleaning', () => {
     expect(parsed.links[0]).toMatchObject({ imageUrl: expected, faviconUrl: expected });
   });
 
+  test('a repeated link id keeps the first link, so the preview counts what a restore inserts', async () => {
+    const parsed = parseBackup(
+      json({
+        ...empty,
+        links: [
+          { id: 'same', url: 'https://first.example/', title: 'First' },
+          { id: 'same', url: 'https://second.example/', title: 'Second' },
+          { id: 'other', url: 'https://third.example/' },
+          // A skipped entry claims neither its id nor its address.
+          { id: 'other-2', url: 'ftp://nope.example/' },
+          { id: 'other-2', url: 'https://fourth.example/' },
+          { id: 'same', url: 'https://fifth.example/' },
+        ],
+      }),
+    );
+    expect(parsed.links.map((link) => [link.id, link.url])).toEqual([
+      ['same', 'https://first.example/'],
+      ['other', 'https://third.example/'],
+      ['other-2', 'https://fourth.example/'],
+    ]);
+    expect(parsed.counts.links).toBe(3);
+    const result = await applyBackup(await memoryDatabase(), parsed, 'merge');
+    expect(result).toMatchObject({ links: parsed.counts.links, skippedLinks: 0 });
+  });
+
   test('the result carries our marker, recomputed counts and the moment of reading', () => {
     expect(doc.app).toBe('Talvaro');
     expect(doc.counts).toEqual({ collections: 2, links: 2, tags: 2 });

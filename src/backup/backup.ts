@@ -215,14 +215,17 @@ export function parseBackup(fileText: string): BackupDocument {
   }
 
   const links: BackupLink[] = [];
+  const linkIds = new Set<string>();
   const keys = new Set<string>();
   for (const entry of rawLinks) {
     if (!isObject(entry)) continue;
     const id = text(entry, 'id');
     const url = text(entry, 'url');
-    if (id === null || url === null || !WEB_ADDRESS.test(url)) continue;
+    // A repeated id would be skipped by the restore anyway: the first wins here, as for collections and tags.
+    if (id === null || linkIds.has(id) || url === null || !WEB_ADDRESS.test(url)) continue;
     const normalizedUrl = normalizeUrl(url);
     if (keys.has(normalizedUrl)) continue;
+    linkIds.add(id);
     keys.add(normalizedUrl);
     const collectionId = text(entry, 'collectionId');
     const status = text(entry, 'metadataStatus');
