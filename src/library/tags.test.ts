@@ -101,6 +101,18 @@ describe('getOrCreateTag', () => {
     expect(await listTags(db)).toHaveLength(1);
   });
 
+  test('callers asking at once for one new name all get the one tag', async () => {
+    const names = ['travel', 'Travel', '#travel', 'TRAVEL ', 'travel'];
+    let tags: Awaited<ReturnType<typeof getOrCreateTag>>[] = [];
+    const notifications = await notificationsOf(async () => {
+      tags = await Promise.all(names.map((name) => getOrCreateTag(db, name)));
+    });
+    const [first] = await listTags(db);
+    expect(tags.map((tag) => tag.id)).toEqual(names.map(() => first.id));
+    expect(await listTags(db)).toHaveLength(1);
+    expect(notifications).toBe(1);
+  });
+
   test('a name that sanitizes to nothing is refused before any write', async () => {
     expect(
       await notificationsOf(async () => {

@@ -92,12 +92,20 @@ export async function getOrCreateTag(
   const existing = await findTagByName(db, sanitized);
   if (existing) return existing;
   const tag: Tag = { id: newId(), name: sanitized, color: color ?? null, createdAt: Date.now() };
-  await db.run('INSERT INTO tags (id, name, color, createdAt) VALUES (?, ?, ?, ?)', [
-    tag.id,
-    tag.name,
-    tag.color,
-    tag.createdAt,
-  ]);
+  try {
+    await db.run('INSERT INTO tags (id, name, color, createdAt) VALUES (?, ?, ?, ?)', [
+      tag.id,
+      tag.name,
+      tag.color,
+      tag.createdAt,
+    ]);
+  } catch (error) {
+    // Another caller may have created the same name since the lookup above
+    // (the unique name index refused this insert): that tag is the answer.
+    const created = await findTagByName(db, sanitized);
+    if (created) return created;
+    throw error;
+  }
   notifyDataChanged();
   return tag;
 }
