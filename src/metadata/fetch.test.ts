@@ -103,12 +103,20 @@ function handle(path: string, res: ServerResponse): void {
     case '/silent':
       return; // Never answers.
     case '/trickle': {
+      // The head arrives at once; the body never ends.
       res.writeHead(200, { 'Content-Type': 'text/html' });
-      res.write('<title>Partial</title>');
+      res.write(
+        '<html><head><title>Partial</title><meta name="description" content="Arrived in time">' +
+          '<meta property="og:image" content="/cover.png"></head><body>',
+      );
       const timer = setInterval(() => res.write(' '), 20);
       res.on('close', () => clearInterval(timer));
       return;
     }
+    case '/headers-only':
+      // Headers, then not a byte of the body.
+      res.writeHead(200, { 'Content-Type': 'text/html' });
+      return void res.flushHeaders();
     case '/huge':
       return streamForever(res, '<html><head><title>Huge</title></head><body>', Buffer.alloc(64 * 1024, 'a'), 512 * 1024 * 1024);
     default:
@@ -221,8 +229,31 @@ describe('fetchMetadata against a real server', () => {
     await waitFor(() => dropped.has('/silent'));
   });
 
-  test('a body trickling past the limit gives the empty metadata, although its title had arrived', async () => {
-    await expect(fetchMetadata(`${origin}/trickle`, undefined, { timeoutMs: LIMIT })).resolves.toEqual(emptyOf('/trickle'));
+  test('a body trickling past the limit is dropped there, and the head that arrived is read', async () => {
+    await expect(fetchMetadata(`${origin}/trickle`, undefined, { timeoutMs: LIMIT })).resolves.toEqual({
+      title: 'Partial',
+      description: 'Arrived in time',
+      imageUrl: `${origin}/cover.png`,
+      faviconUrl: `${origin}/favicon.ico`,
+      domain: '127.0.0.1',
+    });
+    await waitFor(() => dropped.has('/trickle'));
+  });
+
+  test('a body of which nothing arrived before the limit gives the empty metadata', async () => {
+    await expect(fetchMetadata(`${origin}/headers-only`, undefined, { timeoutMs: LIMIT })).resolves.toEqual(
+      emptyOf('/headers-only'),
+    );
+    await waitFor(() => dropped.has('/headers-only'));
+  });
+
+  test("the caller's cancellation of a trickling body gives the empty metadata, although its head had arrived", async () => {
+    const caller = new AbortController();
+    const reading = fetchMetadata(`${origin}/trickle`, caller.signal, { timeoutMs: 60000 });
+    await waitFor(() => received.length === 1);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    caller.abort();
+    await expect(reading).resolves.toEqual(emptyOf('/trickle'));
     await waitFor(() => dropped.has('/trickle'));
   });
 

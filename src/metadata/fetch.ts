@@ -39,38 +39,38 @@ function decoderFor(contentType: string): TextDecoder {
 /**
  * Reads the body until it is complete or holds enough text to fill the
  * examined head, so a huge page never lands in memory whole. Where the
- * client offers no body stream (React Native), the whole text is read and
- * only the time limit bounds it.
+ * client offers no body stream, the whole text is read and only the time
+ * limit bounds it. The text decoded so far is kept in `arrived`.
  */
-async function readHead(response: Response, contentType: string): Promise<string> {
+async function readHead(response: Response, contentType: string, arrived: { text: string }): Promise<string> {
   const body = response.body;
   if (body === null || body === undefined || typeof body.getReader !== 'function' || typeof TextDecoder !== 'function') {
     return response.text();
   }
   const decoder = decoderFor(contentType);
   const reader = body.getReader();
-  let text = '';
   let complete = false;
   try {
-    while (text.length < METADATA_HEAD_LENGTH) {
+    while (arrived.text.length < METADATA_HEAD_LENGTH) {
       const { done, value } = await reader.read();
       if (done) {
-        text += decoder.decode();
+        arrived.text += decoder.decode();
         complete = true;
         break;
       }
-      text += decoder.decode(value, { stream: true });
+      arrived.text += decoder.decode(value, { stream: true });
     }
   } finally {
     if (!complete) reader.cancel().catch(() => undefined);
   }
-  return text;
+  return arrived.text;
 }
 
 /**
  * Reads the page at an absolute http(s) address and proposes its metadata.
- * A cancellation through `signal`, the time limit, a network or HTTP error,
- * or an answer that is not a page all give `emptyMetadata(address)`.
+ * A cancellation through `signal`, a network or HTTP error, or an answer that
+ * is not a page all give `emptyMetadata(address)`; so does the time limit,
+ * unless part of the body had arrived by then: that part is parsed.
  */
 export async function fetchMetadata(
   address: string,
@@ -87,9 +87,16 @@ export async function fetchMetadata(
     controller.signal.addEventListener('abort', () => reject(new Error('page reading abandoned')), { once: true });
   });
   abandoned.catch(() => undefined);
-  const timer = setTimeout(abort, timeoutMs);
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    if (!controller.signal.aborted) timedOut = true;
+    abort();
+  }, timeoutMs);
   signal?.addEventListener('abort', abort);
   if (signal?.aborted) abort();
+  // The body text as it arrives, and the address it came from.
+  const arrived = { text: '' };
+  let base = address;
   try {
     const response = await Promise.race([
       request(address, {
@@ -104,9 +111,13 @@ export async function fetchMetadata(
     const contentType = response.headers.get('content-type') ?? '';
     const type = contentType.toLowerCase();
     if (type !== '' && !PAGE_TYPES.some((kind) => type.includes(kind))) return emptyMetadata(address);
-    const text = await Promise.race([readHead(response, contentType), abandoned]);
-    return parseMetadata(text, response.url || address);
+    base = response.url || address;
+    const text = await Promise.race([readHead(response, contentType, arrived), abandoned]);
+    return parseMetadata(text, base);
   } catch {
+    // A slow body cut off by the time limit (not by the caller) still had
+    // its head in time more often than not: read what arrived.
+    if (timedOut && arrived.text !== '') return parseMetadata(arrived.text, base);
     return emptyMetadata(address);
   } finally {
     clearTimeout(timer);
