@@ -30,6 +30,15 @@ const dropped = new Set<string>();
 let hugeBytesSent: Promise<number>;
 let reportHugeBytes: (count: number) => void;
 
+/** A page in windows-1256 whose title is "سلام", with `meta` in its head. */
+function cp1256Page(meta: string): Buffer {
+  return Buffer.concat([
+    Buffer.from(`<!doctype html><html><head>${meta}<title>`),
+    Buffer.from([0xd3, 0xe1, 0xc7, 0xe3]),
+    Buffer.from('</title></head><body></body></html>'),
+  ]);
+}
+
 function send(res: ServerResponse, status: number, type: string | null, body: string | Buffer): void {
   res.writeHead(status, type === null ? {} : { 'Content-Type': type });
   res.end(body);
@@ -84,6 +93,29 @@ function handle(path: string, res: ServerResponse): void {
         'text/html; charset=windows-1256',
         Buffer.concat([Buffer.from('<title>'), Buffer.from([0xd3, 0xe1, 0xc7, 0xe3]), Buffer.from('</title>')]),
       );
+    case '/meta-charset':
+      return send(res, 200, 'text/html', cp1256Page('<meta charset="windows-1256">'));
+    case '/meta-http-equiv':
+      return send(res, 200, 'text/html', cp1256Page('<meta http-equiv="Content-Type" content="text/html; charset=windows-1256">'));
+    case '/meta-charset-untyped':
+      return send(res, 200, null, cp1256Page("<meta charset='WINDOWS-1256'/>"));
+    case '/header-over-meta':
+      return send(res, 200, 'text/html; charset=utf-8', html('<meta charset="windows-1256"><title>سلام</title>'));
+    case '/meta-in-comment':
+      return send(res, 200, 'text/html', html('<!-- <meta charset="windows-1256"> --><title>سلام</title>'));
+    case '/meta-too-late':
+      return send(res, 200, 'text/html', html(`<!--${'x'.repeat(1024)}--><meta charset="windows-1256"><title>سلام</title>`));
+    case '/meta-utf16':
+      // Markup that can be read at all is no UTF-16: browsers read it as UTF-8.
+      return send(res, 200, 'text/html', html('<meta charset="utf-16le"><title>سلام</title>'));
+    case '/meta-unknown':
+      return send(res, 200, 'text/html', html('<meta charset="no-such-charset"><title>سلام</title>'));
+    case '/utf16le-bom':
+      return send(res, 200, 'text/html', Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from(html('<title>سلام UTF-16</title>'), 'utf16le')]));
+    case '/utf16be-bom':
+      return send(res, 200, 'text/html', Buffer.concat([Buffer.from([0xfe, 0xff]), Buffer.from(html('<title>سلام UTF-16</title>'), 'utf16le').swap16()]));
+    case '/bom-over-header':
+      return send(res, 200, 'text/html; charset=windows-1256', Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(html('<title>سلام</title>'))]));
     case '/bogus-charset':
       return send(res, 200, 'text/html; charset=no-such-charset', html('<title>Still UTF-8 — سلام</title>'));
     case '/persian-padding':
@@ -199,6 +231,17 @@ describe('fetchMetadata against a real server', () => {
     ['a page without Content-Type is parsed', '/untyped', 'No type'],
     ['the charset the server names is honoured', '/cp1256', 'سلام'],
     ['an unknown charset falls back to UTF-8', '/bogus-charset', 'Still UTF-8 — سلام'],
+    ['a <meta charset> names the charset', '/meta-charset', 'سلام'],
+    ['a <meta http-equiv="Content-Type"> names the charset', '/meta-http-equiv', 'سلام'],
+    ['a <meta charset> in any case, on a page without Content-Type', '/meta-charset-untyped', 'سلام'],
+    ["the server's charset wins over the page's", '/header-over-meta', 'سلام'],
+    ['a <meta> inside a comment does not count', '/meta-in-comment', 'سلام'],
+    ['a <meta> beyond the first 1024 bytes does not count', '/meta-too-late', 'سلام'],
+    ['a <meta> claiming UTF-16 means UTF-8', '/meta-utf16', 'سلام'],
+    ['a <meta> with an unknown charset means UTF-8', '/meta-unknown', 'سلام'],
+    ['a UTF-16LE page with its byte-order mark', '/utf16le-bom', 'سلام UTF-16'],
+    ['a UTF-16BE page with its byte-order mark', '/utf16be-bom', 'سلام UTF-16'],
+    ["a byte-order mark wins over the server's charset", '/bom-over-header', 'سلام'],
     ['the head is counted in code units, not bytes', '/persian-padding', 'Found'],
     ['nothing beyond the head is examined', '/beyond-head', null],
   ])('%s', async (_label, path, title) => {
@@ -366,6 +409,32 @@ describe('fetchMetadata with a stand-in client', () => {
         { headers: htmlHeaders },
       )) as typeof fetch;
     await expect(fetchMetadata(address, undefined, { fetch: client })).resolves.toMatchObject({ title: 'سلام 😀 دنیا' });
+  });
+
+  test('a <meta charset> arriving byte by byte still settles the decoding', async () => {
+    const bytes = new Uint8Array(
+      Buffer.concat([
+        Buffer.from(`<!doctype html><head>${' '.repeat(1500)}<meta charset="windows-1256"><title>`),
+        Buffer.from([0xd3, 0xe1, 0xc7, 0xe3]),
+        Buffer.from('</title>'),
+      ]),
+    );
+    const short = bytes.subarray(1500);
+    const byteByByte = (body: Uint8Array) =>
+      (async () =>
+        new Response(
+          new ReadableStream<Uint8Array>({
+            start(controller) {
+              for (const byte of body) controller.enqueue(new Uint8Array([byte]));
+              controller.close();
+            },
+          }),
+          { headers: new Headers({ 'Content-Type': 'text/html' }) },
+        )) as typeof fetch;
+    // Within the first 1024 bytes the page's charset is honoured; beyond them it is not.
+    await expect(fetchMetadata(address, undefined, { fetch: byteByByte(short) })).resolves.toMatchObject({ title: 'سلام' });
+    const late = await fetchMetadata(address, undefined, { fetch: byteByByte(bytes) });
+    expect(late.title).not.toBe('سلام');
   });
 
   test('an unreadable body gives the empty metadata', async () => {

@@ -4,7 +4,7 @@
  * never fails; every problem yields the empty metadata of the address.
  */
 import { platformFetch } from '../platform/http';
-import { emptyMetadata, parseMetadata } from './parse';
+import { emptyMetadata, parseMetadata, readAttributes } from './parse';
 import { METADATA_HEAD_LENGTH, METADATA_TIMEOUT_MS, type PageMetadata } from './types';
 
 export const METADATA_REQUEST_HEADERS: Readonly<Record<string, string>> = {
@@ -23,17 +23,88 @@ export interface FetchMetadataOptions {
   fetch?: typeof fetch;
 }
 
-/** The decoder for the body: the charset the server names when it is known, else UTF-8. */
-function decoderFor(contentType: string): TextDecoder {
-  const charset = /charset\s*=\s*["']?([^"';\s]+)/i.exec(contentType)?.[1];
-  if (charset !== undefined) {
-    try {
-      return new TextDecoder(charset);
-    } catch {
-      // An unknown label: fall back to UTF-8 below.
+/** Leading bytes searched for a `<meta>` that names the charset, as browsers do. */
+const PRESCAN_BYTES = 1024;
+
+const CHARSET_PARAMETER = /charset\s*=\s*["']?([^"';\s]+)/i;
+const META_START = /^<meta[\t\n\f\r /]/i;
+
+/** The encoding a label names, through the platform's decoder; null for a label it does not know. */
+function encodingOf(label: string | undefined): string | null {
+  if (label === undefined) return null;
+  try {
+    return new TextDecoder(label).encoding;
+  } catch {
+    return null;
+  }
+}
+
+function byteOrderMarkEncoding(bytes: Uint8Array): string | null {
+  if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) return 'utf-8';
+  if (bytes[0] === 0xfe && bytes[1] === 0xff) return 'utf-16be';
+  if (bytes[0] === 0xff && bytes[1] === 0xfe) return 'utf-16le';
+  return null;
+}
+
+/**
+ * The charset a `<meta charset>` or `<meta http-equiv="Content-Type">` names
+ * among the first 1024 bytes, comments skipped. Markup that could be read
+ * this way is no UTF-16, so a claim of UTF-16 means UTF-8.
+ */
+function prescanEncoding(bytes: Uint8Array): string | null {
+  let head = '';
+  for (const byte of bytes.subarray(0, PRESCAN_BYTES)) head += String.fromCharCode(byte);
+  let i = 0;
+  while (i < head.length) {
+    if (head.startsWith('<!--', i)) {
+      const end = head.indexOf('-->', i + 2);
+      if (end === -1) return null;
+      i = end + 3;
+    } else if (META_START.test(head.slice(i, i + 6))) {
+      const close = head.indexOf('>', i);
+      if (close === -1) return null;
+      const attributes = readAttributes(head.slice(i + 5, close));
+      const pragma =
+        attributes.get('http-equiv')?.toLowerCase() === 'content-type'
+          ? CHARSET_PARAMETER.exec(attributes.get('content') ?? '')?.[1]
+          : undefined;
+      const encoding = encodingOf(attributes.get('charset') ?? pragma);
+      if (encoding !== null) return encoding.startsWith('utf-16') ? 'utf-8' : encoding;
+      i = close + 1;
+    } else if (head[i] === '<' && /[A-Za-z!/?]/.test(head[i + 1] ?? '')) {
+      // Any other tag, end tag, doctype or processing instruction.
+      const close = head.indexOf('>', i + 1);
+      if (close === -1) return null;
+      i = close + 1;
+    } else {
+      i += 1;
     }
   }
-  return new TextDecoder('utf-8');
+  return null;
+}
+
+/**
+ * The encoding of a body, settled as browsers do from its first bytes: a
+ * byte-order mark, else the charset the server names (when the platform
+ * knows it), else a `<meta>` among the first 1024 bytes, else UTF-8.
+ */
+function bodyEncoding(start: Uint8Array, contentType: string): string {
+  return (
+    byteOrderMarkEncoding(start) ??
+    encodingOf(CHARSET_PARAMETER.exec(contentType)?.[1]) ??
+    prescanEncoding(start) ??
+    'utf-8'
+  );
+}
+
+function joinBytes(chunks: readonly Uint8Array[]): Uint8Array {
+  const joined = new Uint8Array(chunks.reduce((total, chunk) => total + chunk.length, 0));
+  let offset = 0;
+  for (const chunk of chunks) {
+    joined.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return joined;
 }
 
 /**
@@ -47,18 +118,38 @@ async function readHead(response: Response, contentType: string, arrived: { text
   if (body === null || body === undefined || typeof body.getReader !== 'function' || typeof TextDecoder !== 'function') {
     return response.text();
   }
-  const decoder = decoderFor(contentType);
   const reader = body.getReader();
+  // The first bytes wait until there are enough of them to settle the encoding.
+  const waiting: Uint8Array[] = [];
+  let decoder: TextDecoder | null = null;
   let complete = false;
   try {
     while (arrived.text.length < METADATA_HEAD_LENGTH) {
       const { done, value } = await reader.read();
       if (done) {
-        arrived.text += decoder.decode();
+        if (decoder === null) {
+          const bytes = joinBytes(waiting);
+          arrived.text = new TextDecoder(bodyEncoding(bytes, contentType)).decode(bytes);
+        } else {
+          arrived.text += decoder.decode();
+        }
         complete = true;
         break;
       }
-      arrived.text += decoder.decode(value, { stream: true });
+      if (decoder !== null) {
+        arrived.text += decoder.decode(value, { stream: true });
+        continue;
+      }
+      waiting.push(value);
+      const bytes = joinBytes(waiting);
+      const encoding = bodyEncoding(bytes, contentType);
+      if (bytes.length < PRESCAN_BYTES) {
+        // Not settled yet; what arrived so far, for a read the time limit cuts short.
+        arrived.text = new TextDecoder(encoding).decode(bytes);
+        continue;
+      }
+      decoder = new TextDecoder(encoding);
+      arrived.text = decoder.decode(bytes, { stream: true });
     }
   } finally {
     if (!complete) reader.cancel().catch(() => undefined);
