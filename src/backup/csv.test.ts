@@ -35,6 +35,32 @@ describe('csvCell', () => {
   ])('%s', (_name, value, cell) => {
     expect(csvCell(value)).toBe(cell);
   });
+
+  // Restored titles and names are not trimmed: a formula sign can hide behind
+  // white space or marks that show nothing.
+  test.each<[string, string]>([
+    ['leading spaces', '  =1+1'],
+    ['a no-break space', '\u00A0=HYPERLINK("http://evil.example")'],
+    ['an ideographic space', '\u3000+1'],
+    ['a right-to-left mark', '\u200F-2'],
+    ['a left-to-right mark', '\u200E@SUM(A1)'],
+    ['an Arabic letter mark', '\u061C=1'],
+    ['a right-to-left embedding', '\u202B=1'],
+    ['a first-strong isolate', '\u2068=1'],
+    ['a zero-width space', '\u200B=1'],
+    ['a byte-order mark', '\uFEFF=1'],
+    ['a mix of them', ' \u200F\u00A0\u2067 =1'],
+  ])('a formula sign after %s is defused', (_name, value) => {
+    expect(csvCell(value)).toBe(`"'${value.replace(/"/g, '""')}"`);
+  });
+
+  test.each<[string, string]>([
+    ['a space before a letter', ' a=b'],
+    ['a right-to-left mark before Persian', '\u200Fسلام=۱'],
+    ['only marks and spaces', ' \u200F '],
+  ])('%s is no formula', (_name, value) => {
+    expect(csvCell(value)).toBe(value);
+  });
 });
 
 describe('buildCsv', () => {

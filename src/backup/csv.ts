@@ -1,3 +1,4 @@
+import { WHITE_SPACE_CHARS } from '../library/text';
 import type { Database } from '../storage/database';
 
 const BYTE_ORDER_MARK = '\uFEFF';
@@ -17,18 +18,27 @@ export const CSV_HEADER = [
 ] as const;
 
 /**
- * Spreadsheet programs run a cell that starts with one of these as a
- * formula. Titles and descriptions come from arbitrary web pages, so such a
- * cell is defused with a leading apostrophe (and quoted).
+ * Marks that show nothing: bidi marks, embeddings and isolates, zero-width
+ * characters. With white space they may stand before a formula sign unseen.
  */
-const FORMULA_TRIGGERS = new Set(['=', '+', '-', '@', '\t', '\r']);
+const INVISIBLE_MARKS = '\\u061C\\u200B-\\u200F\\u202A-\\u202E\\u2060-\\u2064\\u2066-\\u2069';
+
+/**
+ * Spreadsheet programs may run a cell as a formula when it starts with a tab
+ * or a carriage return, or when its first character that is not white space
+ * or an invisible mark is "=", "+", "-" or "@" (some trim what stands
+ * before). Titles and descriptions come from arbitrary web pages (and
+ * restored ones are not trimmed), so such a cell is defused with a leading
+ * apostrophe (and quoted), as OWASP advises against CSV injection.
+ */
+const FORMULA_START = new RegExp(`^(?:[\\t\\r]|[${WHITE_SPACE_CHARS}${INVISIBLE_MARKS}]*[=+\\-@])`);
 const NEEDS_QUOTES = /[",\r\n]/;
 
 /** One CSV cell: quoted when it holds a quote, comma or line break; formula triggers defused. */
 export function csvCell(value: string | number | null | undefined): string {
   if (value === null || value === undefined) return '';
   const cell = String(value);
-  if (cell.length > 0 && FORMULA_TRIGGERS.has(cell[0])) return `"'${cell.replace(/"/g, '""')}"`;
+  if (FORMULA_START.test(cell)) return `"'${cell.replace(/"/g, '""')}"`;
   if (!NEEDS_QUOTES.test(cell)) return cell;
   return `"${cell.replace(/"/g, '""')}"`;
 }
