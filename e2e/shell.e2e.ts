@@ -224,6 +224,33 @@ describe('theme', () => {
   });
 });
 
+describe('fonts', () => {
+  const FAMILIES = ['SahelBlack', 'SahelBold', 'SahelSemiBold', 'Sahel', 'Geist', 'GeistMedium', 'GeistSemiBold'];
+
+  test('all seven faces have loaded before the first text is drawn', async () => {
+    app = await newAppPage(browser());
+    const { page } = app;
+    await page.addInitScript(() => {
+      const seen = window as unknown as { __facesAtFirstText?: Record<string, string> };
+      const check = () => {
+        if (seen.__facesAtFirstText || !document.body?.innerText.trim()) return;
+        const faces: Record<string, string> = {};
+        document.fonts.forEach((face) => {
+          faces[face.family.replace(/"/g, '')] = face.status;
+        });
+        seen.__facesAtFirstText = faces;
+      };
+      new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+    });
+    await page.goto(appUrl('/'));
+    await page.getByRole('button', { name: 'رد کردن معرفی' }).waitFor();
+    const faces = await page.evaluate(
+      () => (window as unknown as { __facesAtFirstText?: Record<string, string> }).__facesAtFirstText,
+    );
+    expect(faces).toEqual(Object.fromEntries(FAMILIES.map((family) => [family, 'loaded'])));
+  });
+});
+
 describe('the served build', () => {
   test('carries no benchmark hooks', async () => {
     const index = await (await fetch(appUrl('/'))).text();

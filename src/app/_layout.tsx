@@ -5,8 +5,8 @@
  * screen and the onboarding redirect. Routes pushed above the tabs are not gated.
  */
 import { useFonts } from 'expo-font';
-import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -15,7 +15,7 @@ import '../platform/benchHooks';
 import { RootNavigator } from '../shell/RootNavigator';
 import { hideSplash, prepareStartup } from '../shell/startup';
 import { SettingsProvider } from '../storage/settingsProvider';
-import { FONT_FILES } from '../ui/fonts';
+import { FONT_FILES, loadWebFaces } from '../ui/fonts';
 import { SheetLayerProvider, ToastProvider } from '../ui/sheets';
 import { ThemeProvider } from '../ui/theme';
 
@@ -23,7 +23,19 @@ prepareStartup();
 
 export default function RootLayout() {
   const [loaded, failed] = useFonts(FONT_FILES);
-  const settled = loaded || failed !== null;
+  // On the web every face is loaded into the page as well (see loadWebFaces).
+  const [facesIn, setFacesIn] = useState(Platform.OS !== 'web');
+  useEffect(() => {
+    if (!loaded) return;
+    let live = true;
+    loadWebFaces().then(() => {
+      if (live) setFacesIn(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [loaded]);
+  const settled = (loaded && facesIn) || failed !== null;
 
   useEffect(() => {
     if (settled) hideSplash();
