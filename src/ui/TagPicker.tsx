@@ -203,6 +203,7 @@ const styles = StyleSheet.create({
     textAlign: 'right',
     writingDirection: 'rtl',
     paddingVertical: 0,
+    outlineWidth: 0,
   },
   createRow: { flexDirection: 'row-reverse', alignItems: 'center', gap: 10, minHeight: 40 },
   createBadge: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
