@@ -148,7 +148,8 @@ const styles = StyleSheet.create({
   },
   boxMultiline: { alignItems: 'flex-start', paddingVertical: 12 },
   leadingMultiline: { marginTop: 4 },
-  field: { flex: 1, alignSelf: 'stretch', paddingVertical: 0, paddingHorizontal: 0 },
+  // The box draws the focus (halo and border); the browser's own ring would sit inside it.
+  field: { flex: 1, alignSelf: 'stretch', paddingVertical: 0, paddingHorizontal: 0, outlineWidth: 0 },
   fieldMultiline: { textAlignVertical: 'top' },
   note: { marginTop: 6 },
 });
