@@ -18,6 +18,7 @@ import { AppText } from './AppText';
 import type { Glyph } from './glyph';
 import { useTheme } from './theme';
 import { MAX_FONT_SCALE } from './typography';
+import { NO_FOCUS_RING } from './webFocus';
 
 export interface InputProps extends Omit<TextInputProps, 'style'> {
   /** Caption above the field. */
@@ -116,7 +117,8 @@ export function Input({
               setFocused(false);
               onBlur?.(event);
             }}
-            style={[styles.field, multiline ? styles.fieldMultiline : null, text, style]}
+            // The box draws the focus (halo and border); the browser's own ring would sit inside it.
+            style={[styles.field, NO_FOCUS_RING, multiline ? styles.fieldMultiline : null, text, style]}
           />
           {trailing}
         </View>
@@ -148,8 +150,7 @@ const styles = StyleSheet.create({
   },
   boxMultiline: { alignItems: 'flex-start', paddingVertical: 12 },
   leadingMultiline: { marginTop: 4 },
-  // The box draws the focus (halo and border); the browser's own ring would sit inside it.
-  field: { flex: 1, alignSelf: 'stretch', paddingVertical: 0, paddingHorizontal: 0, outlineWidth: 0 },
+  field: { flex: 1, alignSelf: 'stretch', paddingVertical: 0, paddingHorizontal: 0 },
   fieldMultiline: { textAlignVertical: 'top' },
   note: { marginTop: 6 },
 });
