@@ -208,6 +208,23 @@ describe('the address and the page read', () => {
     expect(link).toMatchObject({ ...expected, description: null, imageUrl: null, faviconUrl: null });
   });
 
+  test("saving right after the address changed takes nothing of the previous address's page", async () => {
+    const page = await open();
+    await typeAddress(page, ARTICLE);
+    await page.getByText('Reading on screens').waitFor();
+    await titleField(page).fill('');
+    await descriptionField(page).fill('');
+    await addressField(page).fill('https://news.example/slow');
+    const [link] = await saveAndRead(page);
+    expect(link).toMatchObject({
+      url: 'https://news.example/slow',
+      title: 'news.example',
+      description: null,
+      imageUrl: null,
+      metadataStatus: 'failed',
+    });
+  });
+
   test('an address that is no web address shows the field error and stores nothing', async () => {
     const page = await open();
     await typeAddress(page, 'just some words');
