@@ -19,7 +19,6 @@ import { NO_FOCUS_RING } from './focusRing';
 import type { Glyph } from './glyph';
 import { useTheme } from './theme';
 import { MAX_FONT_SCALE } from './typography';
-import { NO_FOCUS_RING } from './webFocus';
 
 export interface InputProps extends Omit<TextInputProps, 'style'> {
   /** Caption above the field. */
@@ -118,8 +117,7 @@ export function Input({
               setFocused(false);
               onBlur?.(event);
             }}
-            // The box draws the focus (halo and border); the browser's own ring would sit inside it.
-            style={[styles.field, NO_FOCUS_RING, multiline ? styles.fieldMultiline : null, text, style]}
+            style={[styles.field, multiline ? styles.fieldMultiline : null, text, style]}
           />
           {trailing}
         </View>

@@ -19,10 +19,10 @@ import { AppText } from './AppText';
 import { Button } from './Button';
 import { ScalePressable } from './ScalePressable';
 import { Sheet } from './sheets';
+import { NO_FOCUS_RING } from './focusRing';
 import { filterTags, queryNamesExistingTag, toggleId } from './tagPickerFilter';
 import { useTheme } from './theme';
 import { MAX_FONT_SCALE } from './typography';
-import { NO_FOCUS_RING } from './webFocus';
 
 export interface TagPickerProps {
   visible: boolean;
@@ -117,7 +117,7 @@ export function TagPicker({ visible, onClose, selectedIds, onChange }: TagPicker
             autoCorrect={false}
             maxFontSizeMultiplier={MAX_FONT_SCALE}
             accessibilityLabel={QUERY_PLACEHOLDER}
-            style={[styles.input, NO_FOCUS_RING, { color: palette.text }]}
+            style={[styles.input, { color: palette.text }]}
           />
         </View>
 
@@ -204,6 +204,7 @@ const styles = StyleSheet.create({
     textAlign: 'right',
     writingDirection: 'rtl',
     paddingVertical: 0,
+    ...NO_FOCUS_RING,
   },
   createRow: { flexDirection: 'row-reverse', alignItems: 'center', gap: 10, minHeight: 40 },
   createBadge: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
