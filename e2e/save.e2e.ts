@@ -22,6 +22,8 @@ const FAILURE_TEXT = 'اطلاعات این صفحه در دسترس نبود.';
 const SAVED = 'لینک ذخیره شد.';
 const ALREADY_SAVED = 'این لینک از قبل در کتابخانه هست.';
 const NOTICE = 'این لینک قبلاً ذخیره شده';
+/** Home's save bar and the tab bar's centre button both carry this label. */
+const NEW_LINK = 'ذخیرهٔ لینک تازه';
 
 const ARTICLE = 'https://news.example/article';
 const PAGES: Record<string, PageSpec> = {
@@ -58,7 +60,7 @@ async function open(
   await recordToasts(app.page);
   const library = await libraryFile({ settings: { onboardingDone: true, ...options.settings }, fill: options.fill });
   await openWithLibrary(app.page, library, route);
-  await app.page.getByRole('button', { name: SAVE }).waitFor();
+  await app.page.getByRole('button', { name: route.startsWith('/save') ? SAVE : NEW_LINK }).first().waitFor();
   return app.page;
 }
 
@@ -353,6 +355,19 @@ describe('collection, tags and the save', () => {
     await typeAddress(page, ARTICLE);
     const [link] = await saveAndRead(page);
     expect(link.collectionId).toBeNull();
+  });
+
+  test('from home, a saved link is on the home list when the screen closes, without a reload', async () => {
+    const page = await open('/');
+    await page.evaluate(() => ((window as unknown as { __sameDocument: boolean }).__sameDocument = true));
+    await page.getByRole('button', { name: NEW_LINK }).last().click();
+    await typeAddress(page, ARTICLE);
+    await page.getByText('Why long pages tire the eyes').first().waitFor();
+    await page.getByRole('button', { name: SAVE }).click();
+    await page.waitForURL((url) => url.pathname === '/');
+    await page.getByRole('link', { name: /Reading on screens/ }).waitFor();
+    expect(await page.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument)).toBe(true);
+    await screenshot(page, 'save-then-home-light');
   });
 
   test('pressing save twice quickly stores one link and shows one success', async () => {
