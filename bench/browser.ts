@@ -89,7 +89,7 @@ export function buildBenchWeb(log: (line: string) => void): void {
   log(`  built in ${((Date.now() - started) / 1000).toFixed(0)} s`);
   if (!containsHooks(BENCH_BUILD_DIR)) {
     throw new Error(
-      "the build holds no benchmark hooks: the root layout (src/app/_layout.tsx) must import '../platform/benchHooks'",
+      "the build holds no benchmark hooks: the root layout (src/shell/RootLayout.tsx) must load '@/shell/benchHooks'",
     );
   }
 }

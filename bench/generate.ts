@@ -3,11 +3,11 @@
  * and links as a backup document, from a seeded generator (the same seed
  * always gives the same library, byte for byte).
  */
-import type { BackupCollection, BackupDocument, BackupLink, BackupTag } from '../src/backup';
-import { BACKUP_VERSION } from '../src/backup';
-import { BACKUP_MARKER } from '../src/constants';
-import { getDomain, normalizeUrl } from '../src/library/url';
-import type { MetadataStatus } from '../src/library/types';
+import type { BackupCollection, BackupDocument, BackupLink, BackupTag } from '@/core/backup';
+import { BACKUP_VERSION } from '@/core/backup';
+import { BACKUP_MARKER } from '@/core/constants';
+import { getDomain, normalizeUrl } from '@/core/library/url';
+import type { MetadataStatus } from '@/core/library/types';
 
 /** mulberry32: small, fast, good enough to pick words. */
 export function createRandom(seed: number): Random {

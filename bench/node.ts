@@ -1,10 +1,10 @@
 /** The library benchmarks in Node: the app's stores over better-sqlite3, against the bare engine. */
-import { applyBackup, buildBackup, buildCsv, parseBackup, type BackupDocument } from '../src/backup';
-import { countUnorganized, deleteCollection, listCollections } from '../src/library/collections';
-import { createLink, getStats, queryLinks, setLinkTags, updateLink } from '../src/library/links';
-import { listTags } from '../src/library/tags';
-import { LINK_FILTERS, LINK_SORTS, type LinkQuery } from '../src/library/types';
-import { parseMetadata } from '../src/metadata';
+import { applyBackup, buildBackup, buildCsv, parseBackup, type BackupDocument } from '@/core/backup';
+import { countUnorganized, deleteCollection, listCollections } from '@/core/library/collections';
+import { createLink, getStats, queryLinks, setLinkTags, updateLink } from '@/core/library/links';
+import { listTags } from '@/core/library/tags';
+import { LINK_FILTERS, LINK_SORTS, type LinkQuery } from '@/core/library/types';
+import { parseMetadata } from '@/core/metadata';
 import { generateLibrary, makeUrl, type GeneratedLibrary } from './generate';
 import { measure, type BenchCase, type CaseResult } from './harness';
 import { makePage, PAGE_SIZES } from './pages';

@@ -12,11 +12,11 @@ import path from 'node:path';
 
 import BetterSqlite3 from 'better-sqlite3';
 
-import type { BackupDocument, BackupLink } from '../src/backup';
-import { createDatabase, type Database, type SqlConnection, type SqlParams } from '../src/storage/database';
-import { migrations } from '../src/storage/migrations';
-import { migrateDatabase } from '../src/storage/open';
-import { openNodeConnection } from '../src/storage/sqliteNode';
+import type { BackupDocument, BackupLink } from '@/core/backup';
+import { createDatabase, type Database, type SqlConnection, type SqlParams } from '@/core/storage/database';
+import { migrations } from '@/core/storage/migrations';
+import { migrateDatabase } from '@/core/storage/open';
+import { openNodeConnection } from '@/platform/sqliteNode';
 
 export type StatementKind = 'exec' | 'run' | 'get' | 'all';
 

@@ -11,7 +11,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import ts from 'typescript';
 
-import { launchBrowser } from '../../e2e/support/browser';
+import { launchBrowser } from './support/browser';
 
 let server: Server;
 let browser: Browser;
@@ -20,7 +20,7 @@ let origin: string;
 
 /** The module compiled to a script that leaves its exports on `window.webFiles`. */
 function moduleScript(): string {
-  const source = readFileSync(path.join(__dirname, 'files.web.ts'), 'utf8');
+  const source = readFileSync(path.join(__dirname, '..', 'src', 'platform', 'files.web.ts'), 'utf8');
   const { outputText } = ts.transpileModule(source, {
     compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
   });

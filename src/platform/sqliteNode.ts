@@ -1,6 +1,6 @@
 import BetterSqlite3 from 'better-sqlite3';
 
-import type { Row, SqlConnection } from './database';
+import type { Row, SqlConnection } from '@/core/storage/database';
 
 type Statement = BetterSqlite3.Statement<unknown[], unknown>;
 

@@ -7,9 +7,8 @@ import { Redirect } from 'expo-router';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { OPEN_FAILED_MESSAGE, useSettings } from '../storage/settingsProvider';
-import { AppText } from './AppText';
-import { useTheme } from './theme';
+import { OPEN_FAILED_MESSAGE, useSettings } from '@/state/settingsProvider';
+import { AppText, useTheme } from '@/ui';
 
 export const DATABASE_ERROR_TITLE = 'کتابخانه باز نشد';
 

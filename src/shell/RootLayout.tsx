@@ -1,8 +1,8 @@
 /**
  * The root layout: fonts behind the splash screen, then the provider tree and
- * the stack. The tab group's layout, (tabs)/_layout, wraps its tabs in
- * `DatabaseGate` (src/ui/DatabaseGate.tsx): the wait for the library, its error
- * screen and the onboarding redirect. Routes pushed above the tabs are not gated.
+ * the stack. The tab group's layout (`TabsLayout`) wraps its tabs in
+ * `DatabaseGate`: the wait for the library, its error screen and the
+ * onboarding redirect. Routes pushed above the tabs are not gated.
  */
 import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
@@ -10,18 +10,22 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-// Exposes nothing unless the app is built with EXPO_PUBLIC_BENCH=1 (npm run bench -- --browser).
-import '../platform/benchHooks';
-import { RootNavigator } from '../shell/RootNavigator';
-import { hideSplash, prepareStartup } from '../shell/startup';
-import { SettingsProvider } from '../storage/settingsProvider';
-import { FONT_FILES } from '../ui/fonts';
-import { SheetLayerProvider, ToastProvider } from '../ui/sheets';
-import { ThemeProvider } from '../ui/theme';
+import { SettingsProvider } from '@/state/settingsProvider';
+import { FONT_FILES } from '@/ui';
+import { SheetLayerProvider, ToastProvider } from '@/ui/sheets';
+import { ThemeProvider } from '@/ui/theme';
+import { RootNavigator } from './RootNavigator';
+import { hideSplash, prepareStartup } from './startup';
 
 prepareStartup();
 
-export default function RootLayout() {
+// Only a build made with EXPO_PUBLIC_BENCH=1 (npm run bench -- --browser) loads
+// the benchmark hooks. Elsewhere the bundler inlines the flag, the condition is
+// constant and the branch, with the stores it would pull in, is left out.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a static import could not be left out
+if (process.env.EXPO_PUBLIC_BENCH === '1') require('./benchHooks');
+
+export function RootLayout() {
   const [loaded, failed] = useFonts(FONT_FILES);
   const settled = loaded || failed !== null;
 

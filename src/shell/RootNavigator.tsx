@@ -3,7 +3,7 @@ import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 
-import { motion, useTheme } from '../ui/theme';
+import { motion, useTheme } from '@/ui/theme';
 
 /** The push transition: a new screen enters from the left edge. */
 const PUSH = { animation: 'slide_from_left', animationDuration: motion.normal } as const;

@@ -1,10 +1,10 @@
 import { Tabs } from 'expo-router/tabs';
 
-import { useTheme } from '../../ui';
-import { DatabaseGate } from '../../ui/DatabaseGate';
-import { AppTabBar, TABS } from '../../ui/tabBar';
+import { useTheme } from '@/ui';
+import { AppTabBar, TABS } from '@/ui/tabBar';
+import { DatabaseGate } from './DatabaseGate';
 
-export default function TabsLayout() {
+export function TabsLayout() {
   const { palette } = useTheme();
   return (
     <DatabaseGate>

@@ -5,13 +5,13 @@
  * benchmark's browser driver calls them. In every other build the flag is
  * inlined as undefined, the branch is dead and nothing is exposed.
  */
-import { applyBackup, buildBackup, parseBackup } from '../backup/backup';
-import { buildCsv } from '../backup/csv';
-import { countUnorganized, listCollections } from '../library/collections';
-import { getStats, queryLinks } from '../library/links';
-import { listTags } from '../library/tags';
-import { migrations } from '../storage/migrations';
-import { getDatabase } from '../storage/open';
+import { applyBackup, buildBackup, parseBackup } from '@/core/backup/backup';
+import { buildCsv } from '@/core/backup/csv';
+import { countUnorganized, listCollections } from '@/core/library/collections';
+import { getStats, queryLinks } from '@/core/library/links';
+import { listTags } from '@/core/library/tags';
+import { migrations } from '@/core/storage/migrations';
+import { getDatabase } from '@/core/storage/open';
 import { openDatabaseAsync } from 'expo-sqlite';
 
 export const BENCH_HOOKS_ENABLED = process.env.EXPO_PUBLIC_BENCH === '1';

@@ -7,7 +7,7 @@
  */
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type DependencyList } from 'react';
 
-import { getDataVersion, subscribeToData } from './dataVersion';
+import { getDataVersion, subscribeToData } from '@/core/storage/dataVersion';
 
 export const UNKNOWN_ERROR_MESSAGE = 'خطای نامشخص';
 

@@ -5,15 +5,15 @@ import path from 'node:path';
 // Hooks are rendered with the toolkit's test renderer; the code under test stays toolkit-free.
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import * as collectionStore from '../library/collections';
-import { createCollection, deleteCollection } from '../library/collections';
-import * as linkStore from '../library/links';
-import { createLink, updateLink } from '../library/links';
-import { getOrCreateTag, renameTag } from '../library/tags';
-import type { LinkQuery } from '../library/types';
-import { nodeDatabaseHost } from '../platform/databaseHost';
-import type { Database } from './database';
-import { getDatabase, setDatabaseHost } from './open';
+import * as collectionStore from '@/core/library/collections';
+import { createCollection, deleteCollection } from '@/core/library/collections';
+import * as linkStore from '@/core/library/links';
+import { createLink, updateLink } from '@/core/library/links';
+import { getOrCreateTag, renameTag } from '@/core/library/tags';
+import type { LinkQuery } from '@/core/library/types';
+import { nodeDatabaseHost } from '@/platform/databaseHost';
+import type { Database } from '@/core/storage/database';
+import { getDatabase, setDatabaseHost } from '@/core/storage/open';
 import {
   EMPTY_STATS,
   linkQueryKey,

@@ -2,12 +2,12 @@
  * The live queries screens read through. Each one obtains the shared
  * database, calls one store and re-runs whenever the data changes.
  */
-import { countUnorganized, getCollection, listCollections } from '../library/collections';
-import { getLink, getStats, queryLinks } from '../library/links';
-import { getTag, listTags } from '../library/tags';
-import type { Collection, LinkQuery, LinkStats, LinkWithRelations, Tag } from '../library/types';
+import { countUnorganized, getCollection, listCollections } from '@/core/library/collections';
+import { getLink, getStats, queryLinks } from '@/core/library/links';
+import { getTag, listTags } from '@/core/library/tags';
+import type { Collection, LinkQuery, LinkStats, LinkWithRelations, Tag } from '@/core/library/types';
 import { useQuery, type LiveQuery } from './liveQuery';
-import { getDatabase } from './open';
+import { getDatabase } from '@/core/storage/open';
 
 export const EMPTY_STATS: Readonly<LinkStats> = Object.freeze({
   total: 0,

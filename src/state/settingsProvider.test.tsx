@@ -6,13 +6,13 @@ import type { ReactNode } from 'react';
 // Hooks are rendered with the toolkit's test renderer; the code under test stays toolkit-free.
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { nodeDatabaseHost } from '../platform/databaseHost';
-import type { DatabaseHost } from '../platform/databaseHost.types';
-import { getDataVersion } from './dataVersion';
-import { getDatabase, setDatabaseHost } from './open';
-import { DEFAULT_SETTINGS, loadSettings, saveSetting } from './settings';
+import { nodeDatabaseHost } from '@/platform/databaseHost';
+import type { DatabaseHost } from '@/core/storage/host';
+import { getDataVersion } from '@/core/storage/dataVersion';
+import { getDatabase, setDatabaseHost } from '@/core/storage/open';
+import { DEFAULT_SETTINGS, loadSettings, saveSetting } from '@/core/storage/settings';
 import { SettingsProvider, useSettings } from './settingsProvider';
-import { openNodeConnection } from './sqliteNode';
+import { openNodeConnection } from '@/platform/sqliteNode';
 
 // The Expo preset resolves the phone variants first; these tests run on Node's.
 
@@ -81,7 +81,9 @@ describe('SettingsProvider', () => {
     await waitFor(() => expect(result.current.ready).toBe(true));
     const before = getDataVersion();
 
-    act(() => result.current.update('defaultSort', 'title'));
+    act(() => {
+      void result.current.update('defaultSort', 'title');
+    });
     expect(result.current.settings.defaultSort).toBe('title');
     await waitFor(() => expect(getDataVersion()).toBe(before + 1));
     expect(await loadSettings(await getDatabase())).toMatchObject({ defaultSort: 'title' });
@@ -108,17 +110,43 @@ describe('SettingsProvider', () => {
     await (await getDatabase()).exec('DROP TABLE settings');
     const before = getDataVersion();
 
-    act(() => result.current.update('onboardingDone', true));
+    act(() => {
+      void result.current.update('onboardingDone', true);
+    });
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(result.current).toMatchObject({ error: null, settings: { onboardingDone: true } });
     expect(getDataVersion()).toBe(before);
+  });
+
+  it('settles the promise of an update once its write is over, stored or failed', async () => {
+    const { result } = renderSettings();
+    await waitFor(() => expect(result.current.ready).toBe(true));
+    const before = getDataVersion();
+
+    let stored!: Promise<void>;
+    act(() => {
+      stored = result.current.update('defaultSort', 'oldest');
+    });
+    await stored;
+    expect(getDataVersion()).toBe(before + 1);
+    expect(await loadSettings(await getDatabase())).toMatchObject({ defaultSort: 'oldest' });
+
+    await (await getDatabase()).exec('DROP TABLE settings');
+    let failed!: Promise<void>;
+    act(() => {
+      failed = result.current.update('onboardingDone', true);
+    });
+    await expect(failed).resolves.toBeUndefined();
+    expect(getDataVersion()).toBe(before + 1);
   });
 
   it('keeps an update made while the first load is still reading', async () => {
     const { gate, release } = deferred();
     setDatabaseHost(gatedHost(gate));
     const { result } = renderSettings();
-    act(() => result.current.update('theme', 'dark'));
+    act(() => {
+      void result.current.update('theme', 'dark');
+    });
     expect(result.current.settings.theme).toBe('dark');
     await act(async () => release());
     await waitFor(() => expect(result.current.ready).toBe(true));

@@ -5,10 +5,10 @@
  */
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { notifyDataChanged } from './dataVersion';
+import { notifyDataChanged } from '@/core/storage/dataVersion';
 import { errorMessage } from './liveQuery';
-import { getDatabase } from './open';
-import { DEFAULT_SETTINGS, loadSettings, saveSetting, type SettingKey, type Settings } from './settings';
+import { getDatabase } from '@/core/storage/open';
+import { DEFAULT_SETTINGS, loadSettings, saveSetting, type SettingKey, type Settings } from '@/core/storage/settings';
 
 export const OPEN_FAILED_MESSAGE = 'خطا در باز کردن پایگاه داده';
 
@@ -18,8 +18,12 @@ export interface SettingsState {
   ready: boolean;
   /** The failure of the first load or of a reload, else null. */
   error: string | null;
-  /** Changes one setting at once in memory and writes it in the background. */
-  update: <K extends SettingKey>(key: K, value: Settings[K]) => void;
+  /**
+   * Changes one setting at once in memory and writes it in the background.
+   * The promise settles when the write is over; it never rejects (a failed
+   * write keeps the value in memory until the next start).
+   */
+  update: <K extends SettingKey>(key: K, value: Settings[K]) => Promise<void>;
   /** Reads every setting again. */
   reload: () => Promise<void>;
 }
@@ -74,7 +78,7 @@ export function SettingsProvider({ children }: { children: ReactNode }) {
   const update = useCallback(<K extends SettingKey>(key: K, value: Settings[K]) => {
     changes.current.set(key, { seq: ++changeCount.current, value });
     setSettings((current) => ({ ...current, [key]: value }));
-    writes.current = writes.current.then(async () => {
+    const write = writes.current.then(async () => {
       try {
         await saveSetting(await getDatabase(), key, value);
         notifyDataChanged();
@@ -82,6 +86,8 @@ export function SettingsProvider({ children }: { children: ReactNode }) {
         // Kept in memory until the next start reads the stored value again.
       }
     });
+    writes.current = write;
+    return write;
   }, []);
 
   const reload = useCallback(async () => {

@@ -1,8 +1,8 @@
 /* Shared fixtures of the backup tests (not shipped code). */
-import { getDomain, normalizeUrl } from '../library/url';
-import type { Database } from '../storage/database';
+import { getDomain, normalizeUrl } from '@/core/library/url';
+import type { Database } from '@/core/storage/database';
 
-export { openTestLibrary as memoryDatabase } from '../library/testSupport';
+export { openTestLibrary as memoryDatabase } from './library';
 
 export interface SeedCollection {
   id: string;

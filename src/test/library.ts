@@ -1,7 +1,7 @@
 /** Helpers for the library's tests: a fresh in-memory library and a statement recorder. */
-import { createDatabase, type Database } from '../storage/database';
-import { migrateDatabase } from '../storage/open';
-import { openNodeConnection } from '../storage/sqliteNode';
+import { createDatabase, type Database } from '@/core/storage/database';
+import { migrateDatabase } from '@/core/storage/open';
+import { openNodeConnection } from '@/platform/sqliteNode';
 
 export async function openTestLibrary(): Promise<Database> {
   const db = createDatabase(openNodeConnection(':memory:'));

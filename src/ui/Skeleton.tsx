@@ -1,6 +1,8 @@
 /** Pulsing grey blocks that stand in for content while it loads. */
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Easing, StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
+
+import { USE_NATIVE_DRIVER } from '@/platform/detection';
 
 import { useTheme } from './theme';
 
@@ -15,7 +17,7 @@ export interface SkeletonProps {
 }
 
 const PULSE_MS = 700;
-const useNativeDriver = Platform.OS !== 'web';
+const useNativeDriver = USE_NATIVE_DRIVER;
 
 export function Skeleton({ width = '100%', height = 12, radius = 'xs', style }: SkeletonProps) {
   const { palette } = useTheme();

@@ -2,12 +2,15 @@ export { AppText, toneColor, type AppTextProps, type TextTone } from './AppText'
 export { Button, type ButtonProps, type ButtonSize, type ButtonVariant } from './Button';
 export { Divider } from './Divider';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
+export { FONT_FILES, type FontFamily } from './fonts';
 export type { Glyph } from './glyph';
 export { IconButton, type IconButtonProps, type IconButtonTone } from './IconButton';
 export { Row, type RowProps } from './Row';
 export { ScalePressable, type ScalePressableProps } from './ScalePressable';
 export { Screen, type ScreenProps } from './Screen';
 export { ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
+export { LinkCardSkeleton, Skeleton, type SkeletonProps, type SkeletonRadius } from './Skeleton';
 export { Surface, type SurfaceProps, type SurfaceRadius, type SurfaceTone } from './Surface';
+export { TagPill, type TagPillProps } from './TagPill';
 export { TEXT_VARIANTS, type TextVariant } from './typography';
 export * from './theme';

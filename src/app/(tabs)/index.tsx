@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from '../../screens/PlaceholderScreen';
+import { PlaceholderScreen } from '@/screens/placeholder/PlaceholderScreen';
 
 export default function HomeTab() {
   return <PlaceholderScreen title="خانه" showBack={false} />;

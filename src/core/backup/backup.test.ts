@@ -1,6 +1,6 @@
-import { APP_NAME } from '../constants';
-import { subscribeToData } from '../storage/dataVersion';
-import type { Database } from '../storage/database';
+import { APP_NAME } from '@/core/constants';
+import { subscribeToData } from '@/core/storage/dataVersion';
+import type { Database } from '@/core/storage/database';
 import {
   BACKUP_VERSION,
   applyBackup,
@@ -10,7 +10,7 @@ import {
   type RestoreMode,
 } from './backup';
 import { BackupError, isBackupError } from './errors';
-import { SAMPLE, memoryDatabase, seed, snapshot } from './testSupport';
+import { SAMPLE, memoryDatabase, seed, snapshot } from '@/test/backup';
 
 const NOT_JSON = 'این فایل خراب است یا فرمت JSON معتبر ندارد.';
 const NOT_OURS = `این فایل پشتیبان ${APP_NAME} نیست.`;

@@ -1,9 +1,9 @@
-import { APP_NAME, BACKUP_MARKER, LEGACY_BACKUP_MARKERS } from '../constants';
-import { DEFAULT_COLLECTION_COLOR, DEFAULT_COLLECTION_ICON, mapLinkRow } from '../library/links';
-import { getDomain, normalizeUrl } from '../library/url';
-import type { Collection, Link, LinkRow, MetadataStatus, Tag } from '../library/types';
-import { notifyDataChanged } from '../storage/dataVersion';
-import type { Database } from '../storage/database';
+import { APP_NAME, BACKUP_MARKER, LEGACY_BACKUP_MARKERS } from '@/core/constants';
+import { DEFAULT_COLLECTION_COLOR, DEFAULT_COLLECTION_ICON, mapLinkRow } from '@/core/library/links';
+import { getDomain, normalizeUrl } from '@/core/library/url';
+import type { Collection, Link, LinkRow, MetadataStatus, Tag } from '@/core/library/types';
+import { notifyDataChanged } from '@/core/storage/dataVersion';
+import type { Database } from '@/core/storage/database';
 import { BackupError } from './errors';
 
 export const BACKUP_VERSION = 1;

@@ -1,4 +1,4 @@
-import type { Database } from '../storage/database';
+import type { Database } from '@/core/storage/database';
 
 const BYTE_ORDER_MARK = '\uFEFF';
 const LINE_BREAK = '\r\n';

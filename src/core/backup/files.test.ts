@@ -3,12 +3,12 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { nodeFileSystem } from '../platform/files';
-import type { FileSystem, ShareOptions, ShareSheet } from '../platform/files.types';
+import { nodeFileSystem } from '@/platform/files';
+import type { FileSystem, ShareOptions, ShareSheet } from './device';
 import { parseBackup } from './backup';
 import { BackupError } from './errors';
 import { exportBackup, exportCsv, readPickedText, shareFile } from './files';
-import { SAMPLE, memoryDatabase, seed } from './testSupport';
+import { SAMPLE, memoryDatabase, seed } from '@/test/backup';
 
 let root: string;
 let cache: string;

@@ -1,8 +1,7 @@
-import { APP_NAME, BACKUP_FILE_PREFIX } from '../constants';
-import { fileTimestamp } from '../locale/units';
-import { defaultFileSystem, defaultShareSheet } from '../platform/files';
-import type { FileSystem, ShareSheet } from '../platform/files.types';
-import type { Database } from '../storage/database';
+import { APP_NAME, BACKUP_FILE_PREFIX } from '@/core/constants';
+import { fileTimestamp } from '@/core/locale/units';
+import type { FileSystem, ShareSheet } from './device';
+import type { Database } from '@/core/storage/database';
 import { buildBackup } from './backup';
 import { buildCsvTable } from './csv';
 import { BackupError } from './errors';
@@ -19,7 +18,20 @@ export interface ExportDevice {
   sharing: ShareSheet;
 }
 
-const defaultDevice: ExportDevice = { files: defaultFileSystem, sharing: defaultShareSheet };
+export const NO_EXPORT_DEVICE_MESSAGE = 'No file system: the app sets one at start-up (setExportDevice).';
+
+// The platform's facilities are handed in by the shell at start-up.
+let installed: ExportDevice | null = null;
+
+/** Sets the facilities exports and picked-file reading use when the caller gives none. */
+export function setExportDevice(device: ExportDevice): void {
+  installed = device;
+}
+
+function installedDevice(): ExportDevice {
+  if (!installed) throw new Error(NO_EXPORT_DEVICE_MESSAGE);
+  return installed;
+}
 
 export function backupFileName(moment: Date | number = new Date()): string {
   return `${BACKUP_FILE_PREFIX}-backup-${fileTimestamp(moment)}.json`;
@@ -42,7 +54,7 @@ export async function shareFile(
   address: string,
   mimeType: string,
   title: string,
-  sharing: ShareSheet = defaultShareSheet,
+  sharing: ShareSheet = installedDevice().sharing,
 ): Promise<void> {
   if (!(await sharing.isAvailable())) throw new BackupError(SHARE_UNAVAILABLE);
   await sharing.share(address, { mimeType, title });
@@ -51,7 +63,7 @@ export async function shareFile(
 /** Builds the JSON backup, writes it to the cache and shares it. */
 export async function exportBackup(
   db: Database,
-  device: ExportDevice = defaultDevice,
+  device: ExportDevice = installedDevice(),
 ): Promise<{ links: number }> {
   const document = await buildBackup(db);
   const address = await writeExport(
@@ -66,7 +78,7 @@ export async function exportBackup(
 /** Builds the CSV of links, writes it to the cache and shares it. */
 export async function exportCsv(
   db: Database,
-  device: ExportDevice = defaultDevice,
+  device: ExportDevice = installedDevice(),
 ): Promise<{ links: number }> {
   const table = await buildCsvTable(db);
   const address = await writeExport(device.files, csvFileName(), table.text);
@@ -95,7 +107,7 @@ function reason(error: unknown): string {
  */
 export async function readPickedText(
   address: string,
-  files: FileSystem = defaultFileSystem,
+  files: FileSystem = installedDevice().files,
 ): Promise<string> {
   const failures: string[] = [];
 

@@ -4,10 +4,10 @@
  * database error. The generator is seeded, so a failure names the variant
  * that reproduces it.
  */
-import { getDomain, normalizeUrl } from '../library/url';
+import { getDomain, normalizeUrl } from '@/core/library/url';
 import { applyBackup, buildBackup, parseBackup, type BackupDocument } from './backup';
 import { BackupError } from './errors';
-import { SAMPLE, memoryDatabase, seed } from './testSupport';
+import { SAMPLE, memoryDatabase, seed } from '@/test/backup';
 
 const SEED = 0x7a1a40;
 const VARIANTS = 3000;

@@ -1,5 +1,5 @@
-import { getDataVersion } from '../storage/dataVersion';
-import type { Database } from '../storage/database';
+import { getDataVersion } from '@/core/storage/dataVersion';
+import type { Database } from '@/core/storage/database';
 import {
   countUnorganized,
   createCollection,
@@ -10,7 +10,7 @@ import {
 } from './collections';
 import { createLink, getLink, updateLink } from './links';
 import { getOrCreateTag } from './tags';
-import { openTestLibrary, recordStatements } from './testSupport';
+import { openTestLibrary, recordStatements } from '@/test/library';
 import type { CollectionInput } from './types';
 
 let db: Database;

@@ -1,7 +1,7 @@
 /** The collection store: SQL over `collections`. */
-import { notifyDataChanged } from '../storage/dataVersion';
-import type { Database } from '../storage/database';
-import { newId } from '../storage/open';
+import { notifyDataChanged } from '@/core/storage/dataVersion';
+import type { Database } from '@/core/storage/database';
+import { newId } from '@/core/storage/ids';
 import { optionalText, trimText } from './text';
 import type { Collection, CollectionDeleteMode, CollectionInput } from './types';
 

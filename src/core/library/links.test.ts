@@ -1,5 +1,5 @@
-import { getDataVersion } from '../storage/dataVersion';
-import type { Database } from '../storage/database';
+import { getDataVersion } from '@/core/storage/dataVersion';
+import type { Database } from '@/core/storage/database';
 import { createCollection } from './collections';
 import {
   applyMetadata,
@@ -20,7 +20,7 @@ import {
 } from './links';
 import { escapeLike, searchPatterns } from './search';
 import { getOrCreateTag } from './tags';
-import { openTestLibrary, recordStatements } from './testSupport';
+import { openTestLibrary, recordStatements } from '@/test/library';
 import type { LinkQuery, LinkWithRelations, NewLinkInput } from './types';
 
 let db: Database;

@@ -1,7 +1,7 @@
 /** The link store: SQL over `links` and `link_tags`. */
-import { notifyDataChanged } from '../storage/dataVersion';
-import type { Database, SqlValue } from '../storage/database';
-import { newId } from '../storage/open';
+import { notifyDataChanged } from '@/core/storage/dataVersion';
+import type { Database, SqlValue } from '@/core/storage/database';
+import { newId } from '@/core/storage/ids';
 import { searchPatterns } from './search';
 import { optionalText, trimText } from './text';
 import type {

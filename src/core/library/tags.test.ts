@@ -1,5 +1,5 @@
-import { getDataVersion } from '../storage/dataVersion';
-import type { Database } from '../storage/database';
+import { getDataVersion } from '@/core/storage/dataVersion';
+import type { Database } from '@/core/storage/database';
 import { createLink, getLink, updateLink } from './links';
 import {
   deleteTag,
@@ -13,7 +13,7 @@ import {
   setLinkTagNames,
   toTagDraft,
 } from './tags';
-import { openTestLibrary } from './testSupport';
+import { openTestLibrary } from '@/test/library';
 
 let db: Database;
 let serial = 0;

@@ -1,7 +1,7 @@
 /** The tag store: SQL over `tags`, and the rules that turn typed text into a tag name. */
-import { notifyDataChanged } from '../storage/dataVersion';
-import type { Database } from '../storage/database';
-import { newId } from '../storage/open';
+import { notifyDataChanged } from '@/core/storage/dataVersion';
+import type { Database } from '@/core/storage/database';
+import { newId } from '@/core/storage/ids';
 import { setLinkTags } from './links';
 import { escapeLike } from './search';
 import { trimText, WHITE_SPACE_CHARS } from './text';

@@ -3,7 +3,6 @@
  * whole exchange, a check that the answer is a page, and the parser. It
  * never fails; every problem yields the empty metadata of the address.
  */
-import { platformFetch } from '../platform/http';
 import { emptyMetadata, parseMetadata } from './parse';
 import { METADATA_HEAD_LENGTH, METADATA_TIMEOUT_MS, type PageMetadata } from './types';
 
@@ -19,8 +18,17 @@ const PAGE_TYPES = ['html', 'xml', 'text/plain'];
 export interface FetchMetadataOptions {
   /** Limit for the whole exchange, body included; 9000 ms unless given. */
   timeoutMs?: number;
-  /** The HTTP client; the platform's `fetch` unless given. */
+  /** The HTTP client; the one set with `setPageFetch` unless given. */
   fetch?: typeof fetch;
+}
+
+// The standard fetch of browsers and Node until the shell hands in the phone's
+// own client at start-up (React Native's fetch has no body stream).
+let pageFetch: typeof fetch = (input, init) => globalThis.fetch(input, init);
+
+/** Sets the HTTP client page reads use when the caller gives none. */
+export function setPageFetch(client: typeof fetch): void {
+  pageFetch = client;
 }
 
 /** The decoder for the body: the charset the server names when it is known, else UTF-8. */
@@ -78,7 +86,7 @@ export async function fetchMetadata(
   options: FetchMetadataOptions = {},
 ): Promise<PageMetadata> {
   const timeoutMs = options.timeoutMs ?? METADATA_TIMEOUT_MS;
-  const request = options.fetch ?? platformFetch;
+  const request = options.fetch ?? pageFetch;
   const controller = new AbortController();
   const abort = (): void => controller.abort();
   // Settles the moment the exchange is abandoned, whether or not the client

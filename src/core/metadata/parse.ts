@@ -6,8 +6,8 @@
  */
 import { URL } from 'whatwg-url';
 
-import { trimText, WHITE_SPACE_CHARS } from '../library/text';
-import { faviconFallback, getDomain } from '../library/url';
+import { trimText, WHITE_SPACE_CHARS } from '@/core/library/text';
+import { faviconFallback, getDomain } from '@/core/library/url';
 import { decodeEntities } from './entities';
 import {
   DESCRIPTION_MAX_LENGTH,

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { createDatabase, type Database, type SqlConnection } from './database';
 import { getDataVersion, notifyDataChanged, subscribeToData } from './dataVersion';
-import { openNodeConnection } from './sqliteNode';
+import { openNodeConnection } from '@/platform/sqliteNode';
 
 const tick = (ms = 5) => new Promise((resolve) => setTimeout(resolve, ms));
 

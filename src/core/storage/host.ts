@@ -1,4 +1,4 @@
-import type { SqlConnection } from '../storage/database';
+import type { SqlConnection } from './database';
 
 /** The file operations the legacy-file adoption needs. */
 export interface DatabaseFiles {

@@ -3,12 +3,13 @@ import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'nod
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { nodeDatabaseHost } from '../platform/databaseHost';
-import type { DatabaseHost } from '../platform/databaseHost.types';
+import { nodeDatabaseHost } from '@/platform/databaseHost';
+import type { DatabaseHost } from './host';
 import { createDatabase } from './database';
 import { migrations } from './migrations';
-import { DATABASE_NAME, getDatabase, migrateDatabase, newId, openLibraryDatabase, setDatabaseHost } from './open';
-import { openNodeConnection } from './sqliteNode';
+import { newId } from './ids';
+import { DATABASE_NAME, getDatabase, migrateDatabase, openLibraryDatabase, setDatabaseHost } from './open';
+import { openNodeConnection } from '@/platform/sqliteNode';
 
 let dir: string;
 beforeEach(() => {

@@ -1,8 +1,5 @@
-import { defaultDatabaseHost } from '../platform/databaseHost';
-import type { DatabaseHost } from '../platform/databaseHost.types';
-import { joinPath } from '../platform/databaseHost.types';
-import { randomUUID } from '../platform/uuid';
 import { createDatabase, type Database } from './database';
+import { joinPath, type DatabaseHost } from './host';
 import { LATEST_SCHEMA_VERSION, migrations } from './migrations';
 
 export const DATABASE_NAME = 'talvaro.db';
@@ -61,11 +58,15 @@ export async function openLibraryDatabase(host: DatabaseHost): Promise<Database>
   return db;
 }
 
+export const NO_DATABASE_HOST_MESSAGE = 'No database host: the app sets one at start-up (setDatabaseHost).';
+
 let opening: Promise<Database> | null = null;
-let host: DatabaseHost = defaultDatabaseHost;
+// The platform's host is handed in by the shell at start-up; tools and tests hand in their own.
+let host: DatabaseHost | null = null;
 
 /** The one shared database handle; a failed opening is retried by the next call. */
 export function getDatabase(): Promise<Database> {
+  if (!host) return Promise.reject(new Error(NO_DATABASE_HOST_MESSAGE));
   if (!opening) {
     const attempt = openLibraryDatabase(host);
     opening = attempt;
@@ -76,13 +77,8 @@ export function getDatabase(): Promise<Database> {
   return opening;
 }
 
-/** Replaces the host the next opening uses (tools and tests); drops a finished opening. */
+/** Sets the host the next opening uses (the shell at start-up, tools and tests); drops a finished opening. */
 export function setDatabaseHost(next: DatabaseHost): void {
   host = next;
   opening = null;
-}
-
-/** A fresh random UUID (version 4), the primary key of links, collections and tags. */
-export function newId(): string {
-  return randomUUID();
 }

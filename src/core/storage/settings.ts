@@ -3,7 +3,7 @@
  * Values are stored as text: booleans as "1"/"0", none as "", anything else
  * as its text form. A missing or unreadable value loads as its default.
  */
-import { LINK_SORTS, type LinkSort } from '../library/types';
+import { LINK_SORTS, type LinkSort } from '@/core/library/types';
 import type { Database } from './database';
 
 export type ThemePreference = 'light' | 'dark' | 'system';

@@ -1,9 +1,7 @@
 import { useRouter } from 'expo-router';
 import Compass from 'lucide-react-native/icons/compass';
 
-import { EmptyState } from '../ui/EmptyState';
-import { Screen } from '../ui/Screen';
-import { ScreenHeader } from '../ui/ScreenHeader';
+import { EmptyState, Screen, ScreenHeader } from '@/ui';
 
 /** Shown for a path that matches no route. */
 export function NotFoundScreen() {

@@ -1,7 +1,7 @@
 /** The app's ribbon mark in its solid form. */
 import Svg, { Path, Rect } from 'react-native-svg';
 
-import { useTheme } from '../../ui/theme';
+import { useTheme } from '@/ui';
 
 const RIBBON =
   'M34 28h32a6 6 0 0 1 6 6v41.5c0 2.6-2.9 4.2-5.1 2.8L50 67.6 33.1 78.3c-2.2 1.4-5.1-.2-5.1-2.8V34a6 6 0 0 1 6-6Z';

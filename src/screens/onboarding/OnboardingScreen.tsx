@@ -5,7 +5,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  Platform,
   ScrollView,
   StyleSheet,
   View,
@@ -14,13 +13,9 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { subscribeToData } from '../../storage/dataVersion';
-import { useSettings } from '../../storage/settingsProvider';
-import { AppText } from '../../ui/AppText';
-import { Button } from '../../ui/Button';
-import { ScalePressable } from '../../ui/ScalePressable';
-import { Screen } from '../../ui/Screen';
-import { useTheme } from '../../ui/theme';
+import { IS_WEB } from '@/platform/detection';
+import { useSettings } from '@/state/settingsProvider';
+import { AppText, Button, ScalePressable, Screen, useTheme } from '@/ui';
 import { OnboardingMark } from './OnboardingMark';
 import {
   FINISH_GLYPH,
@@ -35,22 +30,8 @@ import {
 } from './pages';
 
 const SKIP_TOUCH_MARGIN = { top: 10, bottom: 10, left: 10, right: 10 };
-/** The settings write announces itself; a failed write is not waited for longer than this. */
-const SAVE_WAIT_LIMIT_MS = 2000;
 /** The browser reports no end of a swipe: the pager counts as resting after this quiet time. */
 const WEB_SETTLE_MS = 120;
-
-function nextDataChange(limitMs: number): Promise<void> {
-  return new Promise((resolve) => {
-    const done = () => {
-      clearTimeout(timer);
-      unsubscribe();
-      resolve();
-    };
-    const unsubscribe = subscribeToData(done);
-    const timer = setTimeout(done, limitMs);
-  });
-}
 
 function Page({ page, width }: { page: OnboardingPage; width: number }) {
   const { palette } = useTheme();
@@ -108,7 +89,7 @@ export function OnboardingScreen() {
     settle(event.nativeEvent.contentOffset.x);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (Platform.OS !== 'web') return;
+    if (!IS_WEB) return;
     const offset = event.nativeEvent.contentOffset.x;
     if (settleTimer.current) clearTimeout(settleTimer.current);
     settleTimer.current = setTimeout(() => settle(offset), WEB_SETTLE_MS);
@@ -117,9 +98,8 @@ export function OnboardingScreen() {
   const finish = async () => {
     if (finishing.current) return;
     finishing.current = true;
-    const saved = nextDataChange(SAVE_WAIT_LIMIT_MS);
-    update('onboardingDone', true);
-    await saved;
+    // Leave once the flag is stored, so that a restart right away does not show the introduction again.
+    await update('onboardingDone', true);
     router.replace('/');
   };
 

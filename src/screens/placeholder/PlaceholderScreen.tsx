@@ -1,8 +1,6 @@
 import Hammer from 'lucide-react-native/icons/hammer';
 
-import { EmptyState } from '../ui/EmptyState';
-import { Screen } from '../ui/Screen';
-import { ScreenHeader } from '../ui/ScreenHeader';
+import { EmptyState, Screen, ScreenHeader } from '@/ui';
 
 const PLACEHOLDER_MESSAGE = 'این بخش به\u200cزودی آماده می\u200cشود.';
 

@@ -2,11 +2,11 @@ import ArrowDownWideNarrow from 'lucide-react-native/icons/arrow-down-wide-narro
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import type { LinkSort } from '../../library/types';
-import { useSettings } from '../../storage/settingsProvider';
-import { AppText, Row, Screen, ScreenHeader, Surface } from '../../ui';
-import { SelectSheet, useToast, type SelectOption } from '../../ui/sheets';
-import { useTabBarSpace } from '../../ui/tabBar';
+import type { LinkSort } from '@/core/library/types';
+import { useSettings } from '@/state/settingsProvider';
+import { AppText, Row, Screen, ScreenHeader, Surface } from '@/ui';
+import { SelectSheet, useToast, type SelectOption } from '@/ui/sheets';
+import { useTabBarSpace } from '@/ui/tabBar';
 
 const SORT_OPTIONS: readonly SelectOption<LinkSort>[] = [
   { value: 'newest', label: 'تازه\u200cترین', description: 'پیش\u200cفرض' },
@@ -18,7 +18,7 @@ const SORT_OPTIONS: readonly SelectOption<LinkSort>[] = [
 const SORT_TITLE = 'مرتب\u200cسازی پیش\u200cفرض';
 
 /** The settings tab, so far with its default-order choice. */
-export default function SettingsTab() {
+export function SettingsScreen() {
   const space = useTabBarSpace();
   const toast = useToast();
   const { settings, update } = useSettings();
@@ -48,7 +48,7 @@ export default function SettingsTab() {
         options={SORT_OPTIONS}
         value={settings.defaultSort}
         onSelect={(value) => {
-          update('defaultSort', value);
+          void update('defaultSort', value);
           setSortVisible(false);
           const label = SORT_OPTIONS.find((option) => option.value === value)?.label ?? value;
           toast.success(`${SORT_TITLE}: ${label}`);

@@ -1,8 +1,8 @@
 /** A confirmation as a bottom sheet. It does not close itself on confirm; the caller does. */
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../AppText';
-import { Button } from '../Button';
+import { AppText } from '@/ui/AppText';
+import { Button } from '@/ui/Button';
 import { Sheet } from './Sheet';
 
 export interface ConfirmSheetProps {

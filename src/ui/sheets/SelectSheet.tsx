@@ -3,10 +3,10 @@ import Check from 'lucide-react-native/icons/check';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../AppText';
-import type { Glyph } from '../glyph';
-import { ScalePressable } from '../ScalePressable';
-import { useTheme } from '../theme';
+import { AppText } from '@/ui/AppText';
+import type { Glyph } from '@/ui/glyph';
+import { ScalePressable } from '@/ui/ScalePressable';
+import { useTheme } from '@/ui/theme';
 import { Sheet } from './Sheet';
 
 export interface SelectOption<T extends string> {

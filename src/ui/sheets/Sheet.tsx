@@ -12,7 +12,6 @@ import {
   Easing,
   Keyboard,
   PanResponder,
-  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -21,9 +20,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppText } from '../AppText';
-import { IconButton } from '../IconButton';
-import { motion, useTheme } from '../theme';
+import { USE_NATIVE_DRIVER } from '@/platform/detection';
+import { AppText } from '@/ui/AppText';
+import { IconButton } from '@/ui/IconButton';
+import { motion, useTheme } from '@/ui/theme';
 import { useSheetLayer } from './SheetLayer';
 import {
   KEYBOARD_REREAD_MS,
@@ -36,7 +36,7 @@ import {
   shouldDismiss,
 } from './sheetMotion';
 
-const useNativeDriver = Platform.OS !== 'web';
+const useNativeDriver = USE_NATIVE_DRIVER;
 
 export interface SheetProps {
   visible: boolean;

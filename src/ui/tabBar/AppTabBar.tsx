@@ -9,8 +9,8 @@ import { useId, useMemo } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import Svg, { Defs, FeGaussianBlur, Filter, G, Path } from 'react-native-svg';
 
-import { ScalePressable } from '../ScalePressable';
-import { useTheme } from '../theme';
+import { ScalePressable } from '@/ui/ScalePressable';
+import { useTheme } from '@/ui/theme';
 import {
   BAR_HEIGHT,
   BAR_STROKE_WIDTH,

@@ -1,9 +1,9 @@
 /** One tab of the bar: a glyph in a pill that fills when active, and the tab's name under it. */
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '../AppText';
-import { ScalePressable } from '../ScalePressable';
-import { useTheme } from '../theme';
+import { AppText } from '@/ui/AppText';
+import { ScalePressable } from '@/ui/ScalePressable';
+import { useTheme } from '@/ui/theme';
 import type { TabEntry } from './tabs';
 
 export function TabSlot({ tab, active, onPress }: { tab: TabEntry; active: boolean; onPress: () => void }) {

@@ -4,7 +4,7 @@ import House from 'lucide-react-native/icons/house';
 import Library from 'lucide-react-native/icons/library';
 import Settings2 from 'lucide-react-native/icons/settings-2';
 
-import type { Glyph } from '../glyph';
+import type { Glyph } from '@/ui/glyph';
 
 export type TabRouteName = 'index' | 'library' | 'collections' | 'settings';
 
