@@ -14,7 +14,8 @@ import { chromium } from 'playwright-core';
 import { generateLibrary } from './generate';
 import { libraryFacts, recordReadStatements, SEARCH_TEXTS } from './node';
 import type { BrowserCase, BrowserResult } from './report';
-import { INSERT_COLLECTION, INSERT_LINK, INSERT_LINK_TAG, INSERT_TAG, type RecordedStatement } from './sql';
+import { INSERT_COLLECTION, INSERT_LINK, INSERT_LINK_TAG, INSERT_TAG } from '@/core/library/rows';
+import type { RecordedStatement } from './sql';
 import { summarize } from './stats';
 
 const ROOT = path.resolve(__dirname, '..');

@@ -3,8 +3,13 @@
  * and links as a backup document, from a seeded generator (the same seed
  * always gives the same library, byte for byte).
  */
-import type { BackupCollection, BackupDocument, BackupLink, BackupTag } from '@/core/backup';
-import { BACKUP_VERSION } from '@/core/backup';
+import {
+  BACKUP_VERSION,
+  type BackupCollection,
+  type BackupDocument,
+  type BackupLink,
+  type BackupTag,
+} from '@/core/backup/document';
 import { BACKUP_MARKER } from '@/core/constants';
 import { getDomain, normalizeUrl } from '@/core/library/url';
 import type { MetadataStatus } from '@/core/library/types';

@@ -7,8 +7,8 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import * as collectionStore from '@/core/library/collections';
 import { createCollection, deleteCollection } from '@/core/library/collections';
-import * as linkStore from '@/core/library/links';
-import { createLink, updateLink } from '@/core/library/links';
+import * as linkStore from '@/core/library/linkReads';
+import { createLink, updateLink } from '@/core/library/linkWrites';
 import { getOrCreateTag, renameTag } from '@/core/library/tags';
 import type { LinkQuery } from '@/core/library/types';
 import { nodeDatabaseHost } from '@/platform/databaseHost';

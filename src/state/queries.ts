@@ -3,7 +3,7 @@
  * database, calls one store and re-runs whenever the data changes.
  */
 import { countUnorganized, getCollection, listCollections } from '@/core/library/collections';
-import { getLink, getStats, queryLinks } from '@/core/library/links';
+import { getLink, getStats, queryLinks } from '@/core/library/linkReads';
 import { getTag, listTags } from '@/core/library/tags';
 import type { Collection, LinkQuery, LinkStats, LinkWithRelations, Tag } from '@/core/library/types';
 import { useQuery, type LiveQuery } from './liveQuery';

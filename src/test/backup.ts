@@ -1,4 +1,7 @@
 /* Shared fixtures of the backup tests (not shipped code). */
+import { DEFAULT_COLLECTION_COLOR, DEFAULT_COLLECTION_ICON } from '@/core/library/linkReads';
+import { insertCollectionRow, insertLinkRow, insertLinkTagRow, insertTagRow } from '@/core/library/rows';
+import type { MetadataStatus } from '@/core/library/types';
 import { getDomain, normalizeUrl } from '@/core/library/url';
 import type { Database } from '@/core/storage/database';
 
@@ -48,46 +51,40 @@ export interface Seed {
 /** Writes rows straight into the tables, the way the stores would leave them. */
 export async function seed(db: Database, data: Seed): Promise<void> {
   for (const c of data.collections ?? []) {
-    await db.run(
-      'INSERT INTO collections (id, name, description, color, icon, createdAt, updatedAt) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      [c.id, c.name, c.description ?? null, c.color ?? '#2F7A63', c.icon ?? 'folder', c.createdAt, c.updatedAt ?? c.createdAt],
-    );
+    await insertCollectionRow(db, {
+      id: c.id,
+      name: c.name,
+      description: c.description ?? null,
+      color: c.color ?? DEFAULT_COLLECTION_COLOR,
+      icon: c.icon ?? DEFAULT_COLLECTION_ICON,
+      createdAt: c.createdAt,
+      updatedAt: c.updatedAt ?? c.createdAt,
+    });
   }
   for (const t of data.tags ?? []) {
-    await db.run('INSERT INTO tags (id, name, color, createdAt) VALUES (?, ?, ?, ?)', [
-      t.id,
-      t.name,
-      t.color ?? null,
-      t.createdAt,
-    ]);
+    await insertTagRow(db, { id: t.id, name: t.name, color: t.color ?? null, createdAt: t.createdAt });
   }
   for (const l of data.links ?? []) {
-    await db.run(
-      `INSERT INTO links (id, url, normalizedUrl, title, description, imageUrl, faviconUrl, domain, collectionId,
-        isFavorite, isRead, isArchived, readLater, metadataStatus, createdAt, updatedAt)
-        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      [
-        l.id,
-        l.url,
-        normalizeUrl(l.url),
-        l.title ?? getDomain(l.url),
-        l.description ?? null,
-        l.imageUrl ?? null,
-        l.faviconUrl ?? null,
-        getDomain(l.url),
-        l.collectionId ?? null,
-        l.isFavorite ? 1 : 0,
-        l.isRead ? 1 : 0,
-        l.isArchived ? 1 : 0,
-        l.readLater ? 1 : 0,
-        l.metadataStatus ?? 'pending',
-        l.createdAt,
-        l.updatedAt ?? l.createdAt,
-      ],
-    );
-    for (const tagId of l.tagIds ?? []) {
-      await db.run('INSERT INTO link_tags (linkId, tagId) VALUES (?, ?)', [l.id, tagId]);
-    }
+    await insertLinkRow(db, {
+      id: l.id,
+      url: l.url,
+      normalizedUrl: normalizeUrl(l.url),
+      title: l.title ?? getDomain(l.url),
+      description: l.description ?? null,
+      imageUrl: l.imageUrl ?? null,
+      faviconUrl: l.faviconUrl ?? null,
+      domain: getDomain(l.url),
+      collectionId: l.collectionId ?? null,
+      isFavorite: l.isFavorite === true,
+      isRead: l.isRead === true,
+      isArchived: l.isArchived === true,
+      readLater: l.readLater === true,
+      // A seed may store any status text, as an old or damaged file could.
+      metadataStatus: (l.metadataStatus ?? 'pending') as MetadataStatus,
+      createdAt: l.createdAt,
+      updatedAt: l.updatedAt ?? l.createdAt,
+    });
+    for (const tagId of l.tagIds ?? []) await insertLinkTagRow(db, l.id, tagId);
   }
 }
 

@@ -1,14 +1,9 @@
 import { APP_NAME } from '@/core/constants';
 import { subscribeToData } from '@/core/storage/dataVersion';
 import type { Database } from '@/core/storage/database';
-import {
-  BACKUP_VERSION,
-  applyBackup,
-  buildBackup,
-  parseBackup,
-  type BackupDocument,
-  type RestoreMode,
-} from './backup';
+import { BACKUP_VERSION, buildBackup, type BackupDocument } from './document';
+import { parseBackup } from './parse';
+import { applyBackup, type RestoreMode } from './restore';
 import { BackupError, isBackupError } from './errors';
 import { SAMPLE, memoryDatabase, seed, snapshot } from '@/test/backup';
 

@@ -5,7 +5,7 @@ import { pathToFileURL } from 'node:url';
 
 import { nodeFileSystem } from '@/platform/files';
 import type { FileSystem, ShareOptions, ShareSheet } from './device';
-import { parseBackup } from './backup';
+import { parseBackup } from './parse';
 import { BackupError } from './errors';
 import { exportBackup, exportCsv, readPickedText, shareFile } from './files';
 import { SAMPLE, memoryDatabase, seed } from '@/test/backup';

@@ -2,7 +2,7 @@ import { APP_NAME, BACKUP_FILE_PREFIX } from '@/core/constants';
 import { fileTimestamp } from '@/core/locale/units';
 import type { FileSystem, ShareSheet } from './device';
 import type { Database } from '@/core/storage/database';
-import { buildBackup } from './backup';
+import { buildBackup } from './document';
 import { buildCsvTable } from './csv';
 import { BackupError } from './errors';
 

@@ -1,105 +1,22 @@
+/** Reading a backup file: its text checked and cleaned into a document that is safe to apply. */
 import { APP_NAME, BACKUP_MARKER, LEGACY_BACKUP_MARKERS } from '@/core/constants';
-import { DEFAULT_COLLECTION_COLOR, DEFAULT_COLLECTION_ICON, mapLinkRow } from '@/core/library/links';
+import { DEFAULT_COLLECTION_COLOR, DEFAULT_COLLECTION_ICON } from '@/core/library/linkReads';
+import type { MetadataStatus } from '@/core/library/types';
 import { getDomain, normalizeUrl } from '@/core/library/url';
-import type { Collection, Link, LinkRow, MetadataStatus, Tag } from '@/core/library/types';
-import { notifyDataChanged } from '@/core/storage/dataVersion';
-import type { Database } from '@/core/storage/database';
+import {
+  BACKUP_VERSION,
+  type BackupCollection,
+  type BackupDocument,
+  type BackupLink,
+  type BackupTag,
+} from './document';
 import { BackupError } from './errors';
-
-export const BACKUP_VERSION = 1;
-
-/** A collection as the backup carries it. */
-export type BackupCollection = Omit<Collection, 'linkCount'>;
-
-/** A tag as the backup carries it. */
-export type BackupTag = Omit<Tag, 'linkCount'>;
-
-/** A stored link with the ids of its tags. */
-export interface BackupLink extends Link {
-  tagIds: string[];
-}
-
-export interface BackupCounts {
-  collections: number;
-  links: number;
-  tags: number;
-}
-
-/** The whole library as one JSON document; members are written in this order. */
-export interface BackupDocument {
-  app: string;
-  version: number;
-  exportedAt: string;
-  counts: BackupCounts;
-  collections: BackupCollection[];
-  tags: BackupTag[];
-  links: BackupLink[];
-}
-
-export type RestoreMode = 'merge' | 'replace';
-
-export interface RestoreResult {
-  /** Rows inserted. */
-  collections: number;
-  links: number;
-  tags: number;
-  /** Links of the document that were already in the library. */
-  skippedLinks: number;
-}
-
 
 const MESSAGE_NOT_JSON = 'این فایل خراب است یا فرمت JSON معتبر ندارد.';
 const MESSAGE_NOT_OURS = `این فایل پشتیبان ${APP_NAME} نیست.`;
 const MESSAGE_NO_VERSION = 'نسخهٔ فایل پشتیبان مشخص نیست.';
 const MESSAGE_NEWER = `این پشتیبان با نسخهٔ جدیدتری از برنامه ساخته شده. ابتدا ${APP_NAME} را به\u200cروز کنید.`;
 const MESSAGE_INCOMPLETE = 'ساختار فایل پشتیبان ناقص است.';
-
-// Building
-
-/** Reads the whole library into a backup document (no transaction: four plain reads). */
-export async function buildBackup(db: Database): Promise<BackupDocument> {
-  const [collections, tags, links, linkTags] = await Promise.all([
-    db.getAll<BackupCollection>('SELECT * FROM collections ORDER BY createdAt ASC'),
-    db.getAll<BackupTag>('SELECT * FROM tags ORDER BY createdAt ASC'),
-    db.getAll<LinkRow>('SELECT * FROM links ORDER BY createdAt ASC'),
-    db.getAll<{ linkId: string; tagId: string }>('SELECT linkId, tagId FROM link_tags'),
-  ]);
-
-  const tagIdsByLink = new Map<string, string[]>();
-  for (const { linkId, tagId } of linkTags) {
-    const list = tagIdsByLink.get(linkId);
-    if (list) list.push(tagId);
-    else tagIdsByLink.set(linkId, [tagId]);
-  }
-
-  return {
-    app: BACKUP_MARKER,
-    version: BACKUP_VERSION,
-    exportedAt: new Date().toISOString(),
-    counts: { collections: collections.length, links: links.length, tags: tags.length },
-    collections: collections.map((row) => ({
-      id: row.id,
-      name: row.name,
-      description: row.description,
-      color: row.color,
-      icon: row.icon,
-      createdAt: row.createdAt,
-      updatedAt: row.updatedAt,
-    })),
-    tags: tags.map((row) => ({
-      id: row.id,
-      name: row.name,
-      color: row.color,
-      createdAt: row.createdAt,
-    })),
-    links: links.map((row) => ({
-      ...mapLinkRow(row),
-      tagIds: tagIdsByLink.get(row.id) ?? [],
-    })),
-  };
-}
-
-// Parsing
 
 type JsonObject = Record<string, unknown>;
 
@@ -136,44 +53,16 @@ function timestamp(object: JsonObject, key: string, now: number): number {
 const STATUSES_FROM_FILE: ReadonlySet<string> = new Set(['ok', 'failed', 'manual']);
 const WEB_ADDRESS = /^https?:\/\//i;
 
-/**
- * Validates a file's text and cleans it into a document `applyBackup` can
- * apply safely. Structural faults raise `BackupError`; malformed entries are
- * dropped without a word.
- */
-export function parseBackup(fileText: string): BackupDocument {
-  const body = fileText.startsWith('\uFEFF') ? fileText.slice(1) : fileText;
-  let value: unknown;
-  try {
-    value = JSON.parse(body);
-  } catch {
-    throw new BackupError(MESSAGE_NOT_JSON);
-  }
-  if (!isObject(value)) throw new BackupError(MESSAGE_NOT_OURS);
-  const app = member(value, 'app');
-  if (typeof app !== 'string' || (app !== BACKUP_MARKER && !LEGACY_BACKUP_MARKERS.includes(app))) {
-    throw new BackupError(MESSAGE_NOT_OURS);
-  }
-  const version = member(value, 'version');
-  if (typeof version !== 'number') throw new BackupError(MESSAGE_NO_VERSION);
-  if (version > BACKUP_VERSION) throw new BackupError(MESSAGE_NEWER);
-  const rawCollections = member(value, 'collections');
-  const rawTags = member(value, 'tags');
-  const rawLinks = member(value, 'links');
-  if (!Array.isArray(rawCollections) || !Array.isArray(rawTags) || !Array.isArray(rawLinks)) {
-    throw new BackupError(MESSAGE_INCOMPLETE);
-  }
-
-  const now = Date.now();
-
+/** Collections with an id and a name; the first of each id wins. */
+function parseCollections(entries: readonly unknown[], now: number): BackupCollection[] {
   const collections: BackupCollection[] = [];
-  const collectionIds = new Set<string>();
-  for (const entry of rawCollections) {
+  const ids = new Set<string>();
+  for (const entry of entries) {
     if (!isObject(entry)) continue;
     const id = text(entry, 'id');
     const name = text(entry, 'name');
-    if (id === null || name === null || collectionIds.has(id)) continue;
-    collectionIds.add(id);
+    if (id === null || name === null || ids.has(id)) continue;
+    ids.add(id);
     collections.push({
       id,
       name,
@@ -184,21 +73,37 @@ export function parseBackup(fileText: string): BackupDocument {
       updatedAt: timestamp(entry, 'updatedAt', now),
     });
   }
+  return collections;
+}
 
+/** Tags with an id and a name; the first of each id wins. */
+function parseTags(entries: readonly unknown[], now: number): BackupTag[] {
   const tags: BackupTag[] = [];
-  const tagIds = new Set<string>();
-  for (const entry of rawTags) {
+  const ids = new Set<string>();
+  for (const entry of entries) {
     if (!isObject(entry)) continue;
     const id = text(entry, 'id');
     const name = text(entry, 'name');
-    if (id === null || name === null || tagIds.has(id)) continue;
-    tagIds.add(id);
+    if (id === null || name === null || ids.has(id)) continue;
+    ids.add(id);
     tags.push({ id, name, color: text(entry, 'color'), createdAt: timestamp(entry, 'createdAt', now) });
   }
+  return tags;
+}
 
+/**
+ * Links with an id and a web address; the first of each normalized address
+ * wins. References to collections and tags the document lacks are dropped.
+ */
+function parseLinks(
+  entries: readonly unknown[],
+  collectionIds: ReadonlySet<string>,
+  tagIds: ReadonlySet<string>,
+  now: number,
+): BackupLink[] {
   const links: BackupLink[] = [];
   const keys = new Set<string>();
-  for (const entry of rawLinks) {
+  for (const entry of entries) {
     if (!isObject(entry)) continue;
     const id = text(entry, 'id');
     const url = text(entry, 'url');
@@ -232,6 +137,46 @@ export function parseBackup(fileText: string): BackupDocument {
         : [],
     });
   }
+  return links;
+}
+
+/**
+ * Validates a file's text and cleans it into a document `applyBackup` can
+ * apply safely. Structural faults raise `BackupError`; malformed entries are
+ * dropped without a word.
+ */
+export function parseBackup(fileText: string): BackupDocument {
+  const body = fileText.startsWith('\uFEFF') ? fileText.slice(1) : fileText;
+  let value: unknown;
+  try {
+    value = JSON.parse(body);
+  } catch {
+    throw new BackupError(MESSAGE_NOT_JSON);
+  }
+  if (!isObject(value)) throw new BackupError(MESSAGE_NOT_OURS);
+  const app = member(value, 'app');
+  if (typeof app !== 'string' || (app !== BACKUP_MARKER && !LEGACY_BACKUP_MARKERS.includes(app))) {
+    throw new BackupError(MESSAGE_NOT_OURS);
+  }
+  const version = member(value, 'version');
+  if (typeof version !== 'number') throw new BackupError(MESSAGE_NO_VERSION);
+  if (version > BACKUP_VERSION) throw new BackupError(MESSAGE_NEWER);
+  const rawCollections = member(value, 'collections');
+  const rawTags = member(value, 'tags');
+  const rawLinks = member(value, 'links');
+  if (!Array.isArray(rawCollections) || !Array.isArray(rawTags) || !Array.isArray(rawLinks)) {
+    throw new BackupError(MESSAGE_INCOMPLETE);
+  }
+
+  const now = Date.now();
+  const collections = parseCollections(rawCollections, now);
+  const tags = parseTags(rawTags, now);
+  const links = parseLinks(
+    rawLinks,
+    new Set(collections.map((collection) => collection.id)),
+    new Set(tags.map((tag) => tag.id)),
+    now,
+  );
 
   return {
     app: BACKUP_MARKER,
@@ -242,119 +187,4 @@ export function parseBackup(fileText: string): BackupDocument {
     tags,
     links,
   };
-}
-
-// Restoring
-
-const flag = (value: boolean) => (value ? 1 : 0);
-
-/**
- * Applies a cleaned document in one transaction: merged into the library
- * (entries matched by id or name, links by address or id) or replacing it.
- * On any failure nothing is changed and nobody is notified.
- */
-export async function applyBackup(
-  db: Database,
-  document: BackupDocument,
-  mode: RestoreMode,
-): Promise<RestoreResult> {
-  const result: RestoreResult = { collections: 0, links: 0, tags: 0, skippedLinks: 0 };
-
-  await db.withTransaction(async (tx) => {
-    if (mode === 'replace') {
-      await tx.run('DELETE FROM link_tags');
-      await tx.run('DELETE FROM links');
-      await tx.run('DELETE FROM tags');
-      await tx.run('DELETE FROM collections');
-    }
-
-    const collectionMap = new Map<string, string>();
-    for (const collection of document.collections) {
-      const found = await tx.getFirst<{ id: string }>(
-        'SELECT id FROM collections WHERE id = ? OR name = ? COLLATE NOCASE LIMIT 1',
-        [collection.id, collection.name],
-      );
-      if (found) {
-        collectionMap.set(collection.id, found.id);
-        continue;
-      }
-      await tx.run(
-        'INSERT INTO collections (id, name, description, color, icon, createdAt, updatedAt) VALUES (?, ?, ?, ?, ?, ?, ?)',
-        [
-          collection.id,
-          collection.name,
-          collection.description,
-          collection.color,
-          collection.icon,
-          collection.createdAt,
-          collection.updatedAt,
-        ],
-      );
-      collectionMap.set(collection.id, collection.id);
-      result.collections += 1;
-    }
-
-    const tagMap = new Map<string, string>();
-    for (const tag of document.tags) {
-      const found = await tx.getFirst<{ id: string }>(
-        'SELECT id FROM tags WHERE id = ? OR name = ? COLLATE NOCASE LIMIT 1',
-        [tag.id, tag.name],
-      );
-      if (found) {
-        tagMap.set(tag.id, found.id);
-        continue;
-      }
-      await tx.run('INSERT INTO tags (id, name, color, createdAt) VALUES (?, ?, ?, ?)', [
-        tag.id,
-        tag.name,
-        tag.color,
-        tag.createdAt,
-      ]);
-      tagMap.set(tag.id, tag.id);
-      result.tags += 1;
-    }
-
-    for (const link of document.links) {
-      const found = await tx.getFirst<{ id: string }>(
-        'SELECT id FROM links WHERE normalizedUrl = ? OR id = ? LIMIT 1',
-        [link.normalizedUrl, link.id],
-      );
-      if (found) {
-        result.skippedLinks += 1;
-        continue;
-      }
-      await tx.run(
-        `INSERT INTO links (id, url, normalizedUrl, title, description, imageUrl, faviconUrl, domain,
-          collectionId, isFavorite, isRead, isArchived, readLater, metadataStatus, createdAt, updatedAt)
-          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        [
-          link.id,
-          link.url,
-          link.normalizedUrl,
-          link.title,
-          link.description,
-          link.imageUrl,
-          link.faviconUrl,
-          link.domain,
-          link.collectionId === null ? null : (collectionMap.get(link.collectionId) ?? null),
-          flag(link.isFavorite),
-          flag(link.isRead),
-          flag(link.isArchived),
-          flag(link.readLater),
-          link.metadataStatus,
-          link.createdAt,
-          link.updatedAt,
-        ],
-      );
-      for (const tagId of link.tagIds) {
-        const mapped = tagMap.get(tagId);
-        if (mapped === undefined) continue;
-        await tx.run('INSERT OR IGNORE INTO link_tags (linkId, tagId) VALUES (?, ?)', [link.id, mapped]);
-      }
-      result.links += 1;
-    }
-  });
-
-  notifyDataChanged();
-  return result;
 }

@@ -5,7 +5,9 @@
  * that reproduces it.
  */
 import { getDomain, normalizeUrl } from '@/core/library/url';
-import { applyBackup, buildBackup, parseBackup, type BackupDocument } from './backup';
+import { buildBackup, type BackupDocument } from './document';
+import { parseBackup } from './parse';
+import { applyBackup } from './restore';
 import { BackupError } from './errors';
 import { SAMPLE, memoryDatabase, seed } from '@/test/backup';
 

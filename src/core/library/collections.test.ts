@@ -8,7 +8,8 @@ import {
   listCollections,
   updateCollection,
 } from './collections';
-import { createLink, getLink, updateLink } from './links';
+import { getLink } from './linkReads';
+import { createLink, updateLink } from './linkWrites';
 import { getOrCreateTag } from './tags';
 import { openTestLibrary, recordStatements } from '@/test/library';
 import type { CollectionInput } from './types';

@@ -2,15 +2,11 @@
 import { notifyDataChanged } from '@/core/storage/dataVersion';
 import type { Database } from '@/core/storage/database';
 import { newId } from '@/core/storage/ids';
+import { insertCollectionRow, type CollectionTableRow } from './rows';
 import { optionalText, trimText } from './text';
 import type { Collection, CollectionDeleteMode, CollectionInput } from './types';
 
-export type { Collection, CollectionDeleteMode, CollectionInput } from './types';
-
 export const COLLECTION_NAME_REQUIRED_MESSAGE = 'نام مجموعه را وارد کنید.';
-
-/** A row of the collection table, with its count where the query adds one. */
-type CollectionRow = Collection;
 
 // "+l.isArchived" keeps SQLite off the flags index: nearly every link is
 // unarchived, and without statistics the planner would walk that index for
@@ -19,7 +15,7 @@ const LIST_QUERY =
   'SELECT c.*, COUNT(l.id) AS linkCount FROM collections c' +
   ' LEFT JOIN links l ON l.collectionId = c.id AND +l.isArchived = 0';
 
-function mapCollectionRow(row: CollectionRow): Collection {
+function mapCollectionRow(row: CollectionTableRow): Collection {
   const collection: Collection = {
     id: row.id,
     name: row.name,
@@ -41,14 +37,14 @@ function requireName(name: string): string {
 
 /** Every collection with its count of non-archived links, by name. */
 export async function listCollections(db: Database): Promise<Collection[]> {
-  const rows = await db.getAll<CollectionRow>(
+  const rows = await db.getAll<CollectionTableRow>(
     `${LIST_QUERY} GROUP BY c.id ORDER BY c.name COLLATE NOCASE ASC`,
   );
   return rows.map(mapCollectionRow);
 }
 
 export async function getCollection(db: Database, id: string): Promise<Collection | null> {
-  const row = await db.getFirst<CollectionRow>(`${LIST_QUERY} WHERE c.id = ? GROUP BY c.id`, [id]);
+  const row = await db.getFirst<CollectionTableRow>(`${LIST_QUERY} WHERE c.id = ? GROUP BY c.id`, [id]);
   return row ? mapCollectionRow(row) : null;
 }
 
@@ -64,19 +60,7 @@ export async function createCollection(db: Database, input: CollectionInput): Pr
     createdAt: now,
     updatedAt: now,
   };
-  await db.run(
-    'INSERT INTO collections (id, name, description, color, icon, createdAt, updatedAt)' +
-      ' VALUES (?, ?, ?, ?, ?, ?, ?)',
-    [
-      collection.id,
-      collection.name,
-      collection.description,
-      collection.color,
-      collection.icon,
-      collection.createdAt,
-      collection.updatedAt,
-    ],
-  );
+  await insertCollectionRow(db, collection);
   notifyDataChanged();
   return collection;
 }

@@ -1,48 +1,21 @@
-/** The link store: SQL over `links` and `link_tags`. */
-import { notifyDataChanged } from '@/core/storage/dataVersion';
+/** The link store's reads: SQL over `links` and `link_tags` that changes nothing. */
 import type { Database, SqlValue } from '@/core/storage/database';
-import { newId } from '@/core/storage/ids';
+import type { LinkJoinedRow, LinkTableRow } from './rows';
 import { searchPatterns } from './search';
-import { optionalText, trimText } from './text';
+import { trimText } from './text';
 import type {
-  ApplyMetadataOptions,
   DuplicateCheck,
   Link,
   LinkCollectionSummary,
-  LinkJoinedRow,
-  LinkMetadataFields,
-  LinkPatch,
   LinkQuery,
-  LinkRow,
   LinkSort,
   LinkStats,
   LinkTagSummary,
   LinkWithRelations,
   MetadataStatus,
-  NewLinkInput,
 } from './types';
 import { METADATA_STATUSES } from './types';
-import { getDomain, normalizeUrl } from './url';
-
-export type {
-  ApplyMetadataOptions,
-  DuplicateCheck,
-  Link,
-  LinkCollectionSummary,
-  LinkFilter,
-  LinkJoinedRow,
-  LinkMetadataFields,
-  LinkPatch,
-  LinkQuery,
-  LinkRow,
-  LinkSort,
-  LinkStats,
-  LinkTagSummary,
-  LinkWithRelations,
-  MetadataStatus,
-  NewLinkInput,
-} from './types';
-export { escapeLike, searchPatterns } from './search';
+import { normalizeUrl } from './url';
 
 export const DEFAULT_LINK_LIMIT = 500;
 /** Link ids per tag query of `attachTags`. */
@@ -50,31 +23,6 @@ export const TAG_BATCH_SIZE = 400;
 
 export const DEFAULT_COLLECTION_COLOR = '#2F7A63';
 export const DEFAULT_COLLECTION_ICON = 'folder';
-
-export const LINK_SAVE_FAILED_MESSAGE = 'ذخیره لینک انجام نشد.';
-
-/**
- * Another link already has the same normalized address. Callers recognise it
- * by kind (`instanceof`, or `isDuplicateLinkError`) and show their own text.
- */
-export class DuplicateLinkError extends Error {
-  readonly link: LinkWithRelations;
-
-  constructor(link: LinkWithRelations) {
-    super('DUPLICATE_LINK');
-    this.name = 'DuplicateLinkError';
-    this.link = link;
-    // Keeps `instanceof` working where classes extending Error are down-compiled.
-    Object.setPrototypeOf(this, DuplicateLinkError.prototype);
-  }
-}
-
-export function isDuplicateLinkError(error: unknown): error is DuplicateLinkError {
-  return (
-    error instanceof DuplicateLinkError ||
-    (error instanceof Error && error.name === 'DuplicateLinkError' && 'link' in error)
-  );
-}
 
 const BASE_QUERY =
   'SELECT l.*, c.name AS collectionName, c.color AS collectionColor, c.icon AS collectionIcon\n' +
@@ -98,7 +46,7 @@ const SEARCH_PLACES = 6;
 const METADATA_STATUS_VALUES: ReadonlySet<string> = new Set(METADATA_STATUSES);
 
 /** A `links` row as a record; flags become booleans. */
-export function mapLinkRow(row: LinkRow): Link {
+export function mapLinkRow(row: LinkTableRow): Link {
   return {
     id: row.id,
     url: row.url,
@@ -256,173 +204,6 @@ export async function findDuplicate(
   if (!row) return { type: 'none' };
   const [link] = await attachTags(db, [row]);
   return { type: 'duplicate', link };
-}
-
-function distinct(ids: readonly string[]): string[] {
-  return [...new Set(ids)];
-}
-
-/** Saves a new link with its tags; fails with `DuplicateLinkError` before writing anything. */
-export async function createLink(db: Database, input: NewLinkInput): Promise<LinkWithRelations> {
-  const duplicate = await findDuplicate(db, input.url);
-  if (duplicate.type === 'duplicate') throw new DuplicateLinkError(duplicate.link);
-
-  const id = newId();
-  const now = Date.now();
-  const domain = getDomain(input.url);
-  const title = optionalText(input.title) ?? (domain !== '' ? domain : input.url);
-  const tagIds = distinct(input.tags ?? []);
-
-  await db.withTransaction(async (tx) => {
-    await tx.run(
-      'INSERT INTO links (id, url, normalizedUrl, title, description, imageUrl, faviconUrl, domain,' +
-        ' collectionId, isFavorite, isRead, isArchived, readLater, metadataStatus, createdAt, updatedAt)' +
-        ' VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, 0, 0, ?, ?, ?, ?)',
-      [
-        id,
-        input.url,
-        normalizeUrl(input.url),
-        title,
-        optionalText(input.description),
-        input.imageUrl ?? null,
-        input.faviconUrl ?? null,
-        domain,
-        input.collectionId ?? null,
-        input.readLater ? 1 : 0,
-        input.metadataStatus ?? 'pending',
-        now,
-        now,
-      ],
-    );
-    for (const tagId of tagIds) {
-      await tx.run('INSERT OR IGNORE INTO link_tags (linkId, tagId) VALUES (?, ?)', [id, tagId]);
-    }
-  });
-  notifyDataChanged();
-
-  const link = await getLink(db, id);
-  if (!link) throw new Error(LINK_SAVE_FAILED_MESSAGE);
-  return link;
-}
-
-/** Changes the given fields of a link; an empty patch does nothing. */
-export async function updateLink(db: Database, id: string, patch: LinkPatch): Promise<void> {
-  const columns: string[] = [];
-  const values: SqlValue[] = [];
-  const assign = (column: string, value: SqlValue) => {
-    columns.push(column);
-    values.push(value);
-  };
-
-  if (patch.url !== undefined) {
-    const duplicate = await findDuplicate(db, patch.url, id);
-    if (duplicate.type === 'duplicate') throw new DuplicateLinkError(duplicate.link);
-    assign('url', patch.url);
-    assign('normalizedUrl', normalizeUrl(patch.url));
-    assign('domain', getDomain(patch.url));
-  }
-  if (patch.title !== undefined) {
-    const title = trimText(patch.title);
-    assign('title', title !== '' ? title : patch.url !== undefined ? getDomain(patch.url) : '');
-  }
-  if (patch.description !== undefined) assign('description', optionalText(patch.description));
-  if (patch.imageUrl !== undefined) assign('imageUrl', patch.imageUrl);
-  if (patch.faviconUrl !== undefined) assign('faviconUrl', patch.faviconUrl);
-  if (patch.collectionId !== undefined) assign('collectionId', patch.collectionId);
-  if (patch.isFavorite !== undefined) assign('isFavorite', patch.isFavorite ? 1 : 0);
-  if (patch.isRead !== undefined) assign('isRead', patch.isRead ? 1 : 0);
-  if (patch.isArchived !== undefined) assign('isArchived', patch.isArchived ? 1 : 0);
-  if (patch.readLater !== undefined) assign('readLater', patch.readLater ? 1 : 0);
-  if (patch.metadataStatus !== undefined) assign('metadataStatus', patch.metadataStatus);
-
-  if (columns.length === 0) return;
-  assign('updatedAt', Date.now());
-  await db.run(
-    `UPDATE links SET ${columns.map((column) => `${column} = ?`).join(', ')} WHERE id = ?`,
-    [...values, id],
-  );
-  notifyDataChanged();
-}
-
-/** Fills fetched page data into a stored link without replacing what it already has. */
-export async function applyMetadata(
-  db: Database,
-  id: string,
-  metadata: LinkMetadataFields,
-  options: ApplyMetadataOptions = { overwriteTitle: false },
-): Promise<void> {
-  const row = await db.getFirst<LinkRow>('SELECT * FROM links WHERE id = ?', [id]);
-  if (!row) return;
-  const title = optionalText(metadata.title);
-  // An empty text counts as absent, so that it cannot block a later fill.
-  const description = metadata.description || null;
-  const imageUrl = metadata.imageUrl || null;
-  const faviconUrl = metadata.faviconUrl || null;
-  const found = title !== null || description !== null || imageUrl !== null;
-  await db.run(
-    'UPDATE links SET title = ?, description = COALESCE(description, ?), imageUrl = COALESCE(imageUrl, ?),' +
-      ' faviconUrl = COALESCE(faviconUrl, ?), metadataStatus = ?, updatedAt = ? WHERE id = ?',
-    [
-      options.overwriteTitle && title !== null ? title : row.title,
-      description,
-      imageUrl,
-      faviconUrl,
-      found ? 'ok' : 'failed',
-      Date.now(),
-      id,
-    ],
-  );
-  notifyDataChanged();
-}
-
-/** Replaces a link's tags with the given ones (duplicates ignored). */
-export async function setLinkTags(
-  db: Database,
-  linkId: string,
-  tagIds: readonly string[],
-): Promise<void> {
-  const ids = distinct(tagIds);
-  await db.withTransaction(async (tx) => {
-    await tx.run('DELETE FROM link_tags WHERE linkId = ?', [linkId]);
-    for (const tagId of ids) {
-      await tx.run('INSERT OR IGNORE INTO link_tags (linkId, tagId) VALUES (?, ?)', [linkId, tagId]);
-    }
-    await tx.run('UPDATE links SET updatedAt = ? WHERE id = ?', [Date.now(), linkId]);
-  });
-  notifyDataChanged();
-}
-
-export async function deleteLink(db: Database, id: string): Promise<void> {
-  await db.run('DELETE FROM links WHERE id = ?', [id]);
-  notifyDataChanged();
-}
-
-export async function deleteLinks(db: Database, ids: readonly string[]): Promise<void> {
-  if (ids.length === 0) return;
-  await db.withTransaction(async (tx) => {
-    for (const id of ids) await tx.run('DELETE FROM links WHERE id = ?', [id]);
-  });
-  notifyDataChanged();
-}
-
-/** Moves links into a collection, or out of every collection with `null`. */
-export async function moveLinks(
-  db: Database,
-  ids: readonly string[],
-  collectionId: string | null,
-): Promise<void> {
-  if (ids.length === 0) return;
-  const now = Date.now();
-  await db.withTransaction(async (tx) => {
-    for (const id of ids) {
-      await tx.run('UPDATE links SET collectionId = ?, updatedAt = ? WHERE id = ?', [
-        collectionId,
-        now,
-        id,
-      ]);
-    }
-  });
-  notifyDataChanged();
 }
 
 /** Counts over the whole library for the home and settings screens. */

@@ -1,23 +1,18 @@
 import { getDataVersion } from '@/core/storage/dataVersion';
 import type { Database } from '@/core/storage/database';
 import { createCollection } from './collections';
+import { buildWhere, countLinks, findDuplicate, getLink, getStats, queryLinks } from './linkReads';
 import {
   applyMetadata,
-  buildWhere,
-  countLinks,
   createLink,
   deleteLink,
   deleteLinks,
   DuplicateLinkError,
-  findDuplicate,
-  getLink,
-  getStats,
   isDuplicateLinkError,
   moveLinks,
-  queryLinks,
   setLinkTags,
   updateLink,
-} from './links';
+} from './linkWrites';
 import { escapeLike, searchPatterns } from './search';
 import { getOrCreateTag } from './tags';
 import { openTestLibrary, recordStatements } from '@/test/library';

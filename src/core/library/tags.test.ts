@@ -1,6 +1,7 @@
 import { getDataVersion } from '@/core/storage/dataVersion';
 import type { Database } from '@/core/storage/database';
-import { createLink, getLink, updateLink } from './links';
+import { getLink } from './linkReads';
+import { createLink, updateLink } from './linkWrites';
 import {
   deleteTag,
   findTagByName,

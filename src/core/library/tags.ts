@@ -2,12 +2,11 @@
 import { notifyDataChanged } from '@/core/storage/dataVersion';
 import type { Database } from '@/core/storage/database';
 import { newId } from '@/core/storage/ids';
-import { setLinkTags } from './links';
+import { setLinkTags } from './linkWrites';
+import { insertTagRow, type TagTableRow } from './rows';
 import { escapeLike } from './search';
 import { trimText, WHITE_SPACE_CHARS } from './text';
 import type { Tag } from './types';
-
-export type { Tag } from './types';
 
 export const TAG_NAME_MAX_LENGTH = 32;
 export const TAG_SEARCH_LIMIT = 20;
@@ -24,9 +23,6 @@ const EACH_WHITE_SPACE = new RegExp(`[${WHITE_SPACE_CHARS}]`, 'g');
 const EDGE_UNDERSCORES = /^_+|_+$/g;
 const TRAILING_UNDERSCORES = /_+$/;
 
-/** A row of the tag table, with its count where the query adds one. */
-type TagRow = Tag;
-
 const LIST_QUERY =
   'SELECT t.*, COUNT(l.id) AS linkCount FROM tags t' +
   ' LEFT JOIN link_tags lt ON lt.tagId = t.id' +
@@ -34,7 +30,7 @@ const LIST_QUERY =
   ' LEFT JOIN links l ON l.id = lt.linkId AND +l.isArchived = 0';
 const LIST_GROUP_AND_ORDER = ' GROUP BY t.id ORDER BY linkCount DESC, t.name COLLATE NOCASE ASC';
 
-function mapTagRow(row: TagRow): Tag {
+function mapTagRow(row: TagTableRow): Tag {
   const tag: Tag = {
     id: row.id,
     name: row.name,
@@ -68,18 +64,18 @@ function requireTagName(text: string): string {
 
 /** Every tag with its count of non-archived links, most used first. */
 export async function listTags(db: Database): Promise<Tag[]> {
-  const rows = await db.getAll<TagRow>(LIST_QUERY + LIST_GROUP_AND_ORDER);
+  const rows = await db.getAll<TagTableRow>(LIST_QUERY + LIST_GROUP_AND_ORDER);
   return rows.map(mapTagRow);
 }
 
 export async function getTag(db: Database, id: string): Promise<Tag | null> {
-  const row = await db.getFirst<TagRow>('SELECT * FROM tags WHERE id = ?', [id]);
+  const row = await db.getFirst<TagTableRow>('SELECT * FROM tags WHERE id = ?', [id]);
   return row ? mapTagRow(row) : null;
 }
 
 /** The tag of that name, ignoring ASCII letter case. */
 export async function findTagByName(db: Database, name: string): Promise<Tag | null> {
-  const row = await db.getFirst<TagRow>('SELECT * FROM tags WHERE name = ? COLLATE NOCASE', [name]);
+  const row = await db.getFirst<TagTableRow>('SELECT * FROM tags WHERE name = ? COLLATE NOCASE', [name]);
   return row ? mapTagRow(row) : null;
 }
 
@@ -93,12 +89,7 @@ export async function getOrCreateTag(
   const existing = await findTagByName(db, sanitized);
   if (existing) return existing;
   const tag: Tag = { id: newId(), name: sanitized, color: color ?? null, createdAt: Date.now() };
-  await db.run('INSERT INTO tags (id, name, color, createdAt) VALUES (?, ?, ?, ?)', [
-    tag.id,
-    tag.name,
-    tag.color,
-    tag.createdAt,
-  ]);
+  await insertTagRow(db, tag);
   notifyDataChanged();
   return tag;
 }
@@ -121,7 +112,7 @@ export async function deleteTag(db: Database, id: string): Promise<void> {
 /** Up to 20 tags whose name contains the text, most used first. */
 export async function searchTags(db: Database, text: string): Promise<Tag[]> {
   const pattern = `%${escapeLike(trimText(text ?? ''))}%`;
-  const rows = await db.getAll<TagRow>(
+  const rows = await db.getAll<TagTableRow>(
     `${LIST_QUERY} WHERE t.name LIKE ? ESCAPE '\\'${LIST_GROUP_AND_ORDER} LIMIT ${TAG_SEARCH_LIMIT}`,
     [pattern],
   );

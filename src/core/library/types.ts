@@ -131,33 +131,6 @@ export interface ApplyMetadataOptions {
   overwriteTitle: boolean;
 }
 
-/** A row of the `links` table as SQLite returns it. */
-export interface LinkRow {
-  id: string;
-  url: string;
-  normalizedUrl: string;
-  title: string;
-  description: string | null;
-  imageUrl: string | null;
-  faviconUrl: string | null;
-  domain: string;
-  collectionId: string | null;
-  isFavorite: number;
-  isRead: number;
-  isArchived: number;
-  readLater: number;
-  metadataStatus: string;
-  createdAt: number;
-  updatedAt: number;
-}
-
-/** A row of the link base query: the link joined with its collection. */
-export interface LinkJoinedRow extends LinkRow {
-  collectionName: string | null;
-  collectionColor: string | null;
-  collectionIcon: string | null;
-}
-
 // Collections
 
 export interface Collection {
