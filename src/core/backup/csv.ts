@@ -28,7 +28,7 @@ const NEEDS_QUOTES = /[",\r\n]/;
 export function csvCell(value: string | number | null | undefined): string {
   if (value === null || value === undefined) return '';
   const cell = String(value);
-  if (cell.length > 0 && FORMULA_TRIGGERS.has(cell[0])) return `"'${cell.replace(/"/g, '""')}"`;
+  if (cell.length > 0 && FORMULA_TRIGGERS.has(cell.charAt(0))) return `"'${cell.replace(/"/g, '""')}"`;
   if (!NEEDS_QUOTES.test(cell)) return cell;
   return `"${cell.replace(/"/g, '""')}"`;
 }

@@ -185,7 +185,7 @@ export async function getLink(db: Database, id: string): Promise<LinkWithRelatio
   const row = await db.getFirst<LinkJoinedRow>(`${BASE_QUERY}\nWHERE l.id = ?`, [id]);
   if (!row) return null;
   const [link] = await attachTags(db, [row]);
-  return link;
+  return link ?? null;
 }
 
 /** The stored link with the same normalized address, leaving out `excludeId`. */
@@ -201,9 +201,8 @@ export async function findDuplicate(
         excludeId,
       ])
     : await db.getFirst<LinkJoinedRow>(`${BASE_QUERY}\nWHERE l.normalizedUrl = ?`, [key]);
-  if (!row) return { type: 'none' };
-  const [link] = await attachTags(db, [row]);
-  return { type: 'duplicate', link };
+  const [link] = row ? await attachTags(db, [row]) : [];
+  return link ? { type: 'duplicate', link } : { type: 'none' };
 }
 
 /** Counts over the whole library for the home and settings screens. */

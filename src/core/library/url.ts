@@ -64,7 +64,7 @@ export function normalizeInputUrl(text: string | null | undefined): string | nul
   const trimmed = trimText(text ?? '');
   if (trimmed === '') return null;
   const embedded = EMBEDDED_WEB_ADDRESS.exec(trimmed);
-  let candidate = embedded ? embedded[0] : trimmed.split(WHITE_SPACE, 1)[0];
+  let candidate = embedded ? embedded[0] : (trimmed.split(WHITE_SPACE, 1)[0] ?? trimmed);
   if (!HAS_SCHEME.test(candidate)) {
     if (!HOST_LIKE_START.test(candidate)) return null;
     candidate = `https://${candidate}`;
@@ -151,5 +151,5 @@ export function domainColor(domain: string): string {
     h = (Math.imul(h, 31) + domain.charCodeAt(i)) | 0;
   }
   // Math.abs of -2^31 is 2^31 in floating point, as wanted.
-  return DOMAIN_COLORS[Math.abs(h) % DOMAIN_COLORS.length];
+  return DOMAIN_COLORS[Math.abs(h) % DOMAIN_COLORS.length]!;
 }

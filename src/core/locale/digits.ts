@@ -3,7 +3,7 @@ export const FA_DIGITS: readonly string[] = ['۰', '۱', '۲', '۳', '۴', '۵',
 
 /** Replaces every ASCII digit with its Persian digit; nothing else changes. */
 export function toFaDigits(value: number | string): string {
-  return String(value).replace(/[0-9]/g, (digit) => FA_DIGITS[digit.charCodeAt(0) - 48]);
+  return String(value).replace(/[0-9]/g, (digit) => FA_DIGITS[digit.charCodeAt(0) - 48] ?? digit);
 }
 
 /** Groups the whole part of a number with "," every three digits: 1234567 → "1,234,567". */

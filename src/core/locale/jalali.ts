@@ -55,7 +55,7 @@ export function gregorianToJalali(gy: number, gm: number, gd: number): JalaliDat
     div(gy2 + 99, 100) +
     div(gy2 + 399, 400) +
     gd +
-    DAYS_BEFORE_MONTH[gm - 1];
+    DAYS_BEFORE_MONTH[gm - 1]!;
   let year = -1595 + 33 * div(days, 12053);
   days %= 12053;
   year += 4 * div(days, 1461);

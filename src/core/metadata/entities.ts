@@ -34,7 +34,7 @@ export function decodeEntities(text: string): string {
   return text.replace(REFERENCE, (whole, x: string | undefined, digits: string | undefined, name: string | undefined) => {
     if (name !== undefined) {
       const key = name.toLowerCase();
-      return Object.prototype.hasOwnProperty.call(NAMED_ENTITIES, key) ? NAMED_ENTITIES[key] : whole;
+      return Object.prototype.hasOwnProperty.call(NAMED_ENTITIES, key) ? (NAMED_ENTITIES[key] ?? whole) : whole;
     }
     const codePoint = codePointOf(x !== '', digits ?? '');
     return codePoint === null ? whole : String.fromCodePoint(codePoint);

@@ -66,12 +66,12 @@ export function readAttributes(tag: string): Map<string, string> {
   let noSingleQuoteAfter = n;
   let i = 0;
   while (i < n) {
-    if (!isNameStart(tag[i])) {
+    if (!isNameStart(tag.charAt(i))) {
       i += 1;
       continue;
     }
     let j = i + 1;
-    while (j < n && isNameChar(tag[j])) j += 1;
+    while (j < n && isNameChar(tag.charAt(j))) j += 1;
     const name = tag.slice(i, j);
     let k = j;
     while (k < n && isSpace(tag[k])) k += 1;
@@ -97,7 +97,7 @@ export function readAttributes(tag: string): Map<string, string> {
         end = close + 1;
       }
     } else {
-      while (end < n && !UNQUOTED_STOP.test(tag[end])) end += 1;
+      while (end < n && !UNQUOTED_STOP.test(tag.charAt(end))) end += 1;
       if (end > k) value = tag.slice(k, end);
     }
     if (value === null) {

@@ -62,4 +62,4 @@ export const migrations: Migration[] = [
   },
 ];
 
-export const LATEST_SCHEMA_VERSION = migrations[migrations.length - 1].version;
+export const LATEST_SCHEMA_VERSION = Math.max(...migrations.map((migration) => migration.version));

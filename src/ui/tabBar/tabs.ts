@@ -15,7 +15,7 @@ export interface TabEntry {
   glyph: Glyph;
 }
 
-export const TABS: readonly TabEntry[] = [
+export const TABS: readonly [TabEntry, TabEntry, TabEntry, TabEntry] = [
   { name: 'index', path: '/', label: 'خانه', glyph: House },
   { name: 'library', path: '/library', label: 'کتابخانه', glyph: Library },
   { name: 'collections', path: '/collections', label: 'مجموعه\u200cها', glyph: Folder },
