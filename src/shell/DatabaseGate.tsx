@@ -8,7 +8,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { OPEN_FAILED_MESSAGE, useSettings } from '@/state/settingsProvider';
-import { AppText, useTheme } from '@/ui';
+import { AppText, space, useTheme } from '@/ui';
 
 export const DATABASE_ERROR_TITLE = 'کتابخانه باز نشد';
 
@@ -42,5 +42,5 @@ export function DatabaseGate({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
+  error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl, gap: space.sm },
 });

@@ -4,10 +4,9 @@ import { Animated, Easing, StyleSheet, View, type DimensionValue, type StyleProp
 
 import { USE_NATIVE_DRIVER } from '@/platform/detection';
 
-import { useTheme } from './theme';
+import { radius as radii, space, useTheme, type RadiusToken } from './theme';
 
-export const SKELETON_RADII = { xs: 8, sm: 12, md: 16, lg: 22, xl: 28, pill: 999 } as const;
-export type SkeletonRadius = keyof typeof SKELETON_RADII;
+export type SkeletonRadius = RadiusToken;
 
 export interface SkeletonProps {
   width?: DimensionValue;
@@ -39,7 +38,7 @@ export function Skeleton({ width = '100%', height = 12, radius = 'xs', style }: 
   return (
     <Animated.View
       style={[
-        { width, height, borderRadius: SKELETON_RADII[radius], backgroundColor: palette.skeleton, opacity },
+        { width, height, borderRadius: radii[radius], backgroundColor: palette.skeleton, opacity },
         style,
       ]}
     />
@@ -63,9 +62,9 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 20,
-    paddingVertical: 12,
+    gap: space.md,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.md,
   },
-  lines: { flex: 1, gap: 8, alignItems: 'flex-start' },
+  lines: { flex: 1, gap: space.sm, alignItems: 'flex-start' },
 });

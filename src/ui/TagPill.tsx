@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
 import { ScalePressable } from './ScalePressable';
-import { useTheme } from './theme';
+import { space, useTheme } from './theme';
 
 export interface TagPillProps {
   name: string;
@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
   pill: {
     height: 28,
     borderRadius: 14,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.md,
     gap: 6,
     flexDirection: 'row-reverse',
     alignItems: 'center',

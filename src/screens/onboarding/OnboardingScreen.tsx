@@ -15,7 +15,7 @@ import {
 
 import { IS_WEB } from '@/platform/detection';
 import { useSettings } from '@/state/settingsProvider';
-import { AppText, Button, ScalePressable, Screen, useTheme } from '@/ui';
+import { AppText, Button, ScalePressable, Screen, space, useTheme } from '@/ui';
 import { OnboardingMark } from './OnboardingMark';
 import {
   FINISH_GLYPH,
@@ -178,10 +178,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row-reverse',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 20,
-    paddingTop: 8,
+    paddingHorizontal: space.xl,
+    paddingTop: space.sm,
   },
-  skip: { height: 36, borderRadius: 18, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
+  skip: { height: 36, borderRadius: 18, paddingHorizontal: space.lg, alignItems: 'center', justifyContent: 'center' },
   // Mirrored, so the first page sits at the right and later pages to its left.
   pager: { flex: 1, transform: MIRROR },
   pagerContent: { alignItems: 'stretch' },
@@ -190,14 +190,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 28,
-    gap: 16,
+    gap: space.lg,
     transform: MIRROR,
   },
-  ring176: { width: 176, height: 176, borderRadius: 88, alignItems: 'center', justifyContent: 'center', marginBottom: 12 },
+  ring176: { width: 176, height: 176, borderRadius: 88, alignItems: 'center', justifyContent: 'center', marginBottom: space.md },
   ring128: { width: 128, height: 128, borderRadius: 64, alignItems: 'center', justifyContent: 'center' },
   ring80: { width: 80, height: 80, borderRadius: 40, alignItems: 'center', justifyContent: 'center' },
   body: { maxWidth: 330 },
-  bottom: { paddingHorizontal: 24, paddingBottom: 16, gap: 18 },
+  bottom: { paddingHorizontal: space.xxl, paddingBottom: space.lg, gap: 18 },
   dots: { flexDirection: 'row-reverse', justifyContent: 'center', alignItems: 'center', gap: 6 },
   dot: { height: 6, borderRadius: 3 },
 });

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import type { LinkSort } from '@/core/library/types';
 import { useSettings } from '@/state/settingsProvider';
-import { AppText, Row, Screen, ScreenHeader, Surface } from '@/ui';
+import { AppText, Row, Screen, ScreenHeader, space, Surface } from '@/ui';
 import { SelectSheet, useToast, type SelectOption } from '@/ui/sheets';
 import { useTabBarSpace } from '@/ui/tabBar';
 
@@ -59,6 +59,6 @@ export function SettingsScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 20 },
-  section: { marginBottom: 8 },
+  content: { padding: space.xl },
+  section: { marginBottom: space.sm },
 });

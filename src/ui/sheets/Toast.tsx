@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { IS_WEB, USE_NATIVE_DRIVER } from '@/platform/detection';
 import { AppText } from '@/ui/AppText';
-import { motion, useTheme } from '@/ui/theme';
+import { motion, radius, space, useTheme } from '@/ui/theme';
 import {
   TOAST_ENTER_OFFSET,
   TOAST_EXIT_OFFSET,
@@ -144,9 +144,9 @@ const styles = StyleSheet.create({
   slot: { position: 'absolute', left: 20, right: 20, alignItems: 'center' },
   pill: {
     maxWidth: 420,
-    borderRadius: 999,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    borderRadius: radius.pill,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
     flexDirection: 'row-reverse',
     alignItems: 'center',
     gap: 10,
