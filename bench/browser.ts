@@ -11,10 +11,10 @@ import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
+import { INSERT_COLLECTION, INSERT_LINK, INSERT_LINK_TAG, INSERT_TAG } from '@/core/library/rows';
 import { generateLibrary } from './generate';
 import { libraryFacts, recordReadStatements, SEARCH_TEXTS } from './node';
 import type { BrowserCase, BrowserResult } from './report';
-import { INSERT_COLLECTION, INSERT_LINK, INSERT_LINK_TAG, INSERT_TAG } from '@/core/library/rows';
 import type { RecordedStatement } from './sql';
 import { summarize } from './stats';
 

@@ -11,8 +11,8 @@ import {
   type BackupTag,
 } from '@/core/backup/document';
 import { BACKUP_MARKER } from '@/core/constants';
-import { getDomain, normalizeUrl } from '@/core/library/url';
 import type { MetadataStatus } from '@/core/library/types';
+import { getDomain, normalizeUrl } from '@/core/library/url';
 
 /** mulberry32: small, fast, good enough to pick words. */
 export function createRandom(seed: number): Random {

@@ -6,13 +6,13 @@ import { applyBackup } from '@/core/backup/restore';
 import { countUnorganized, deleteCollection, listCollections } from '@/core/library/collections';
 import { getStats, queryLinks } from '@/core/library/linkReads';
 import { createLink, setLinkTags, updateLink } from '@/core/library/linkWrites';
+import { collectionRowValues, INSERT_COLLECTION, INSERT_LINK, INSERT_LINK_TAG, linkRowValues } from '@/core/library/rows';
 import { listTags } from '@/core/library/tags';
 import { LINK_FILTERS, LINK_SORTS, type LinkQuery } from '@/core/library/types';
 import { parseMetadata } from '@/core/metadata/parse';
 import { generateLibrary, makeUrl, type GeneratedLibrary } from './generate';
 import { measure, type BenchCase, type CaseResult } from './harness';
 import { makePage, PAGE_SIZES } from './pages';
-import { collectionRowValues, INSERT_COLLECTION, INSERT_LINK, INSERT_LINK_TAG, linkRowValues } from '@/core/library/rows';
 import {
   bulkInsert,
   CLEAR_LIBRARY,

@@ -5,10 +5,10 @@
  * benchmark's browser driver calls them. In every other build the flag is
  * inlined as undefined, the branch is dead and nothing is exposed.
  */
+import { buildCsv } from '@/core/backup/csv';
 import { buildBackup } from '@/core/backup/document';
 import { parseBackup } from '@/core/backup/parse';
 import { applyBackup } from '@/core/backup/restore';
-import { buildCsv } from '@/core/backup/csv';
 import { countUnorganized, listCollections } from '@/core/library/collections';
 import { getStats, queryLinks } from '@/core/library/linkReads';
 import { listTags } from '@/core/library/tags';

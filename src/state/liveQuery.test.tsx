@@ -5,11 +5,11 @@ import path from 'node:path';
 // Hooks are rendered with the toolkit's test renderer; the code under test stays toolkit-free.
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { nodeDatabaseHost } from '@/platform/databaseHost';
 import type { Database } from '@/core/storage/database';
 import { getDataVersion, notifyDataChanged } from '@/core/storage/dataVersion';
-import { useDataVersion, useQuery } from './liveQuery';
 import { getDatabase, setDatabaseHost } from '@/core/storage/open';
+import { nodeDatabaseHost } from '@/platform/databaseHost';
+import { useDataVersion, useQuery } from './liveQuery';
 
 // The Expo preset resolves the phone variants first; these tests run on Node's.
 

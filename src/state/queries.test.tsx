@@ -11,9 +11,9 @@ import * as linkStore from '@/core/library/linkReads';
 import { createLink, updateLink } from '@/core/library/linkWrites';
 import { getOrCreateTag, renameTag } from '@/core/library/tags';
 import type { LinkQuery } from '@/core/library/types';
-import { nodeDatabaseHost } from '@/platform/databaseHost';
 import type { Database } from '@/core/storage/database';
 import { getDatabase, setDatabaseHost } from '@/core/storage/open';
+import { nodeDatabaseHost } from '@/platform/databaseHost';
 import {
   EMPTY_STATS,
   linkQueryKey,

@@ -6,8 +6,8 @@ import { countUnorganized, getCollection, listCollections } from '@/core/library
 import { getLink, getStats, queryLinks } from '@/core/library/linkReads';
 import { getTag, listTags } from '@/core/library/tags';
 import type { Collection, LinkQuery, LinkStats, LinkWithRelations, Tag } from '@/core/library/types';
-import { useQuery, type LiveQuery } from './liveQuery';
 import { getDatabase } from '@/core/storage/open';
+import { useQuery, type LiveQuery } from './liveQuery';
 
 export const EMPTY_STATS: Readonly<LinkStats> = Object.freeze({
   total: 0,

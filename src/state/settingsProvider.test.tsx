@@ -6,13 +6,13 @@ import type { ReactNode } from 'react';
 // Hooks are rendered with the toolkit's test renderer; the code under test stays toolkit-free.
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { nodeDatabaseHost } from '@/platform/databaseHost';
-import type { DatabaseHost } from '@/core/storage/host';
 import { getDataVersion } from '@/core/storage/dataVersion';
+import type { DatabaseHost } from '@/core/storage/host';
 import { getDatabase, setDatabaseHost } from '@/core/storage/open';
 import { DEFAULT_SETTINGS, loadSettings, saveSetting } from '@/core/storage/settings';
-import { SettingsProvider, useSettings } from './settingsProvider';
+import { nodeDatabaseHost } from '@/platform/databaseHost';
 import { openNodeConnection } from '@/platform/sqliteNode';
+import { SettingsProvider, useSettings } from './settingsProvider';
 
 // The Expo preset resolves the phone variants first; these tests run on Node's.
 

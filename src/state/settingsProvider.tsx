@@ -6,9 +6,9 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { notifyDataChanged } from '@/core/storage/dataVersion';
-import { errorMessage } from './liveQuery';
 import { getDatabase } from '@/core/storage/open';
 import { DEFAULT_SETTINGS, loadSettings, saveSetting, type SettingKey, type Settings } from '@/core/storage/settings';
+import { errorMessage } from './liveQuery';
 
 export const OPEN_FAILED_MESSAGE = 'خطا در باز کردن پایگاه داده';
 

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { renderWithShell } from '@/test/renderWithShell';
 import { TagPill } from './TagPill';
 import { lightPalette } from './theme';
-import { renderWithShell } from '@/test/renderWithShell';
 
 const flatten = (style: unknown): Record<string, unknown> =>
   Array.isArray(style) ? Object.assign({}, ...style.map(flatten)) : ((style as Record<string, unknown>) ?? {});

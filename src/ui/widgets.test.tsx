@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import Folder from 'lucide-react-native/icons/folder';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
+import { renderWithShell } from '@/test/renderWithShell';
 import { AppText } from './AppText';
 import { Button } from './Button';
 import { EmptyState } from './EmptyState';
@@ -9,7 +10,6 @@ import { IconButton } from './IconButton';
 import { Row } from './Row';
 import { ScreenHeader } from './ScreenHeader';
 import { Surface } from './Surface';
-import { renderWithShell } from '@/test/renderWithShell';
 import { lightPalette } from './theme';
 
 jest.mock('expo-router', () => ({

@@ -1,11 +1,11 @@
 import { APP_NAME } from '@/core/constants';
-import { subscribeToData } from '@/core/storage/dataVersion';
 import type { Database } from '@/core/storage/database';
+import { subscribeToData } from '@/core/storage/dataVersion';
+import { SAMPLE, memoryDatabase, seed, snapshot } from '@/test/backup';
 import { BACKUP_VERSION, buildBackup, type BackupDocument } from './document';
+import { BackupError, isBackupError } from './errors';
 import { parseBackup } from './parse';
 import { applyBackup, type RestoreMode } from './restore';
-import { BackupError, isBackupError } from './errors';
-import { SAMPLE, memoryDatabase, seed, snapshot } from '@/test/backup';
 
 const NOT_JSON = 'این فایل خراب است یا فرمت JSON معتبر ندارد.';
 const NOT_OURS = `این فایل پشتیبان ${APP_NAME} نیست.`;

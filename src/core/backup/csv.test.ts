@@ -1,7 +1,7 @@
 import Papa from 'papaparse';
 
-import { buildCsv, csvCell, buildCsvTable } from './csv';
 import { memoryDatabase, seed, type Seed } from '@/test/backup';
+import { buildCsv, csvCell, buildCsvTable } from './csv';
 
 const HEADER = 'title,url,domain,description,collection,tags,favorite,read,archived,saved_at';
 

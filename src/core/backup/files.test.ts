@@ -4,11 +4,11 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { nodeFileSystem } from '@/platform/files';
+import { SAMPLE, memoryDatabase, seed } from '@/test/backup';
 import type { FileSystem, ShareOptions, ShareSheet } from './device';
-import { parseBackup } from './parse';
 import { BackupError } from './errors';
 import { exportBackup, exportCsv, readPickedText, shareFile } from './files';
-import { SAMPLE, memoryDatabase, seed } from '@/test/backup';
+import { parseBackup } from './parse';
 
 let root: string;
 let cache: string;

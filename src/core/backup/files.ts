@@ -1,9 +1,9 @@
 import { APP_NAME, BACKUP_FILE_PREFIX } from '@/core/constants';
 import { fileTimestamp } from '@/core/locale/units';
-import type { FileSystem, ShareSheet } from './device';
 import type { Database } from '@/core/storage/database';
-import { buildBackup } from './document';
 import { buildCsvTable } from './csv';
+import type { FileSystem, ShareSheet } from './device';
+import { buildBackup } from './document';
 import { BackupError } from './errors';
 
 export const BACKUP_MIME_TYPE = 'application/json';

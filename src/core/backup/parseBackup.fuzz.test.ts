@@ -5,11 +5,11 @@
  * that reproduces it.
  */
 import { getDomain, normalizeUrl } from '@/core/library/url';
+import { SAMPLE, memoryDatabase, seed } from '@/test/backup';
 import { buildBackup, type BackupDocument } from './document';
+import { BackupError } from './errors';
 import { parseBackup } from './parse';
 import { applyBackup } from './restore';
-import { BackupError } from './errors';
-import { SAMPLE, memoryDatabase, seed } from '@/test/backup';
 
 const SEED = 0x7a1a40;
 const VARIANTS = 3000;

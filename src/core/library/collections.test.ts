@@ -1,5 +1,6 @@
-import { getDataVersion } from '@/core/storage/dataVersion';
 import type { Database } from '@/core/storage/database';
+import { getDataVersion } from '@/core/storage/dataVersion';
+import { openTestLibrary, recordStatements } from '@/test/library';
 import {
   countUnorganized,
   createCollection,
@@ -11,7 +12,6 @@ import {
 import { getLink } from './linkReads';
 import { createLink, updateLink } from './linkWrites';
 import { getOrCreateTag } from './tags';
-import { openTestLibrary, recordStatements } from '@/test/library';
 import type { CollectionInput } from './types';
 
 let db: Database;

@@ -1,5 +1,6 @@
-import { getDataVersion } from '@/core/storage/dataVersion';
 import type { Database } from '@/core/storage/database';
+import { getDataVersion } from '@/core/storage/dataVersion';
+import { openTestLibrary, recordStatements } from '@/test/library';
 import { createCollection } from './collections';
 import { buildWhere, countLinks, findDuplicate, getLink, getStats, queryLinks } from './linkReads';
 import {
@@ -15,7 +16,6 @@ import {
 } from './linkWrites';
 import { escapeLike, searchPatterns } from './search';
 import { getOrCreateTag } from './tags';
-import { openTestLibrary, recordStatements } from '@/test/library';
 import type { LinkQuery, LinkWithRelations, NewLinkInput } from './types';
 
 let db: Database;

@@ -1,5 +1,6 @@
-import { getDataVersion } from '@/core/storage/dataVersion';
 import type { Database } from '@/core/storage/database';
+import { getDataVersion } from '@/core/storage/dataVersion';
+import { openTestLibrary } from '@/test/library';
 import { getLink } from './linkReads';
 import { createLink, updateLink } from './linkWrites';
 import {
@@ -14,7 +15,6 @@ import {
   setLinkTagNames,
   toTagDraft,
 } from './tags';
-import { openTestLibrary } from '@/test/library';
 
 let db: Database;
 let serial = 0;

@@ -2,9 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { openNodeConnection } from '@/platform/sqliteNode';
 import { createDatabase, type Database, type SqlConnection } from './database';
 import { getDataVersion, notifyDataChanged, subscribeToData } from './dataVersion';
-import { openNodeConnection } from '@/platform/sqliteNode';
 
 const tick = (ms = 5) => new Promise((resolve) => setTimeout(resolve, ms));
 

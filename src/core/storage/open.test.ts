@@ -4,12 +4,12 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { nodeDatabaseHost } from '@/platform/databaseHost';
-import type { DatabaseHost } from './host';
-import { createDatabase } from './database';
-import { migrations } from './migrations';
-import { newId } from './ids';
-import { DATABASE_NAME, getDatabase, migrateDatabase, openLibraryDatabase, setDatabaseHost } from './open';
 import { openNodeConnection } from '@/platform/sqliteNode';
+import { createDatabase } from './database';
+import type { DatabaseHost } from './host';
+import { newId } from './ids';
+import { migrations } from './migrations';
+import { DATABASE_NAME, getDatabase, migrateDatabase, openLibraryDatabase, setDatabaseHost } from './open';
 
 let dir: string;
 beforeEach(() => {

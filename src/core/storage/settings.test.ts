@@ -1,7 +1,7 @@
+import { openNodeConnection } from '@/platform/sqliteNode';
 import { createDatabase, type Database } from './database';
 import { migrateDatabase } from './open';
 import { DEFAULT_SETTINGS, loadSettings, saveSetting } from './settings';
-import { openNodeConnection } from '@/platform/sqliteNode';
 
 let db: Database;
 beforeEach(async () => {

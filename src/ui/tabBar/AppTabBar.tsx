@@ -25,8 +25,8 @@ import {
   buildTabBarPath,
 } from './geometry';
 import { PlusFace, svgId } from './PlusFace';
-import { TabSlot } from './TabSlot';
 import { TABS, type TabEntry } from './tabs';
+import { TabSlot } from './TabSlot';
 
 export const SAVE_BUTTON_LABEL = 'ذخیرهٔ لینک تازه';
 
