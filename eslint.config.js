@@ -11,11 +11,31 @@ const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
 const SOURCES = '**/*.{js,ts,tsx}';
 const inSrc = (folder) => `src/${folder}/${SOURCES}`;
 
-const layerZones = LAYERS.map((layer, index) => ({
-  target: `./src/${layer}`,
-  from: LAYERS.slice(0, index).map((above) => `./src/${above}`),
-  message: `src/${layer} imports only from the layers below it: ${LAYERS.slice(index + 1).join(', ') || 'none'}.`,
-})).filter((zone) => zone.from.length > 0);
+/** Each folder of a stack imports only from the folders below it. */
+function stackZones(base, stack) {
+  return stack
+    .map((folder, index) => ({
+      target: `./${base}/${folder}`,
+      from: stack.slice(0, index).map((above) => `./${base}/${above}`),
+      message: `${base}/${folder} imports only from the folders below it: ${stack.slice(index + 1).join(', ') || 'none'}.`,
+    }))
+    .filter((zone) => zone.from.length > 0);
+}
+
+/**
+ * Inside src/core the same holds, with one exception: the settings store in
+ * storage reads the sort names from library/types.ts, a module that imports
+ * nothing.
+ */
+const CORE = ['backup', 'metadata', 'library', 'storage', 'locale'];
+const coreZones = stackZones('src/core', CORE).flatMap((zone) =>
+  zone.target === './src/core/storage'
+    ? [
+        { ...zone, from: zone.from.filter((from) => !from.endsWith('/library')) },
+        { ...zone, from: './src/core/library', except: ['./types.ts'] },
+      ]
+    : [zone],
+);
 
 /** Imports every layer is held to, by pattern. */
 const PARENT_PATH = {
@@ -68,7 +88,8 @@ module.exports = defineConfig([
         'error',
         {
           zones: [
-            ...layerZones,
+            ...stackZones('src', LAYERS),
+            ...coreZones,
             { target: './src', from: './src/test', message: 'App code never imports test support.' },
           ],
         },
