@@ -1,27 +1,112 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-const coreDirs = ['storage', 'library', 'metadata', 'backup', 'locale'];
+/**
+ * The layers of src, top to bottom. A module imports only from its own layer
+ * and the layers below it; src/test (test support) stands beside them and no
+ * app code imports it. The README's folder table says the same.
+ */
+const LAYERS = ['app', 'screens', 'shell', 'ui', 'state', 'platform', 'core'];
+const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
+const SOURCES = '**/*.{js,ts,tsx}';
+const inSrc = (folder) => `src/${folder}/${SOURCES}`;
+
+/** Each folder of a stack imports only from the folders below it. */
+function stackZones(base, stack) {
+  return stack
+    .map((folder, index) => ({
+      target: `./${base}/${folder}`,
+      from: stack.slice(0, index).map((above) => `./${base}/${above}`),
+      message: `${base}/${folder} imports only from the folders below it: ${stack.slice(index + 1).join(', ') || 'none'}.`,
+    }))
+    .filter((zone) => zone.from.length > 0);
+}
+
+/**
+ * Inside src/core the same holds, with one exception: the settings store in
+ * storage reads the sort names from library/types.ts, a module that imports
+ * nothing.
+ */
+const CORE = ['backup', 'metadata', 'library', 'storage', 'locale'];
+const coreZones = stackZones('src/core', CORE).flatMap((zone) =>
+  zone.target === './src/core/storage'
+    ? [
+        { ...zone, from: zone.from.filter((from) => !from.endsWith('/library')) },
+        { ...zone, from: './src/core/library', except: ['./types.ts'] },
+      ]
+    : [zone],
+);
+
+/** Imports every layer is held to, by pattern. */
+const PARENT_PATH = {
+  regex: '^\\.\\./',
+  message: 'Import what lies outside this folder through the @/ alias.',
+};
+const UI_INSIDES = {
+  regex: '^@/ui/(?!(theme|sheets|tabBar)$)',
+  message: 'Outside src/ui, import the interface through @/ui, @/ui/theme, @/ui/sheets or @/ui/tabBar.',
+};
+const TOOLKITS = {
+  regex: '^(react|react-dom|react-native|expo)(/.*)?$|^(react-native|expo)-|^@react-native|^@expo/|^lucide-react-native|^@testing-library/',
+  message: 'src/core runs under plain Node: no React, React Native or Expo. Hand it what it needs from the platform instead.',
+};
+const PLATFORM_IMPORT = {
+  name: 'react-native',
+  importNames: ['Platform'],
+  message: 'Only src/platform asks which platform this is: use @/platform/detection.',
+};
+const PLATFORM_OS = [
+  'MemberExpression[property.name="OS"][object.name="Platform"]',
+  'MemberExpression[property.name="OS"][object.property.name="Platform"]',
+].map((selector) => ({ selector, message: PLATFORM_IMPORT.message }));
+
+/** The import restrictions of one folder of src. */
+function folderRules(folder) {
+  const patterns = [PARENT_PATH];
+  if (folder === 'core') patterns.push(TOOLKITS);
+  if (folder !== 'ui') patterns.push(UI_INSIDES);
+  const paths = folder === 'platform' ? [] : [PLATFORM_IMPORT];
+  return {
+    files: [inSrc(folder)],
+    rules: {
+      'no-restricted-imports': ['error', { paths, patterns }],
+      'no-restricted-syntax': folder === 'platform' ? 'off' : ['error', ...PLATFORM_OS],
+    },
+  };
+}
 
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'bench/results/*'] },
+  ...[...LAYERS, 'test'].map(folderRules),
   {
-    // The core runs under plain Node: no toolkit, no Expo modules, no widgets.
-    files: coreDirs.map((dir) => `src/${dir}/**/*.{ts,tsx}`),
-    // Hook tests render through the test renderer; the rule guards shipped code.
-    ignores: ['**/*.test.tsx'],
+    // App code: the layer order, no test support, no development packages.
+    files: [`src/${SOURCES}`],
+    ignores: [...TESTS, inSrc('test')],
     rules: {
-      'no-restricted-imports': [
+      'import/no-restricted-paths': [
         'error',
         {
-          patterns: [
-            { group: ['react-native', 'react-native/*', 'react-native-*', '@react-native*'], message: 'The core must run under plain Node.' },
-            { group: ['expo', 'expo-*', 'expo/*', '@expo/*'], message: 'The core must run under plain Node; wrap the facility in src/platform.' },
-            { group: ['**/ui', '**/ui/*', '**/app/*'], message: 'The core must not depend on the interface.' },
+          zones: [
+            ...stackZones('src', LAYERS),
+            ...coreZones,
+            { target: './src', from: './src/test', message: 'App code never imports test support.' },
           ],
         },
       ],
+      'import/no-extraneous-dependencies': [
+        'error',
+        { devDependencies: false, optionalDependencies: false, peerDependencies: false },
+      ],
     },
+  },
+  {
+    // The Node SQLite adapter serves tests, benchmarks and tools; no bundle includes it.
+    files: ['src/platform/sqliteNode.ts'],
+    rules: { 'import/no-extraneous-dependencies': ['error', { devDependencies: true }] },
+  },
+  {
+    files: [`src/${SOURCES}`],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
 ]);

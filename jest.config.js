@@ -1,37 +1,46 @@
-// Two worlds: the UI-free core runs in plain Node; components and hooks run
-// under the Expo preset.
-const core = ['storage', 'library', 'metadata', 'backup', 'locale'];
+// Projects are chosen by folder. The UI-free core and the Node variants of the
+// platform wrappers run in plain Node; the React layers run under the Expo
+// preset; the web build is driven in Chromium.
+const NODE_FOLDERS = ['core', 'platform'];
+const EXPO_FOLDERS = ['state', 'ui', 'shell', 'screens', 'app'];
+
+const testMatch = ['**/*.test.ts', '**/*.test.tsx'];
+const babel = { '\\.[jt]sx?$': 'babel-jest' };
+const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 // Date code is run again in fixed zones: a local-date slip only shows in some.
 const localeIn = (timezone) => ({
   displayName: `locale ${timezone}`,
-  testEnvironment: '<rootDir>/src/locale/jestTimezoneEnvironment.js',
+  testEnvironment: '<rootDir>/src/test/jestTimezoneEnvironment.js',
   testEnvironmentOptions: { timezone },
-  roots: ['<rootDir>/src/locale'],
-  testMatch: ['**/*.test.ts'],
-  transform: { '\\.[jt]sx?$': 'babel-jest' },
+  roots: ['<rootDir>/src/core/locale'],
+  testMatch,
+  transform: babel,
+  moduleNameMapper: alias,
 });
 
 module.exports = {
   projects: [
     {
-      displayName: 'core',
+      displayName: 'node',
       testEnvironment: 'node',
-      roots: core.map((dir) => `<rootDir>/src/${dir}`).concat('<rootDir>/src/platform'),
-      testMatch: ['**/*.test.ts'],
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      roots: NODE_FOLDERS.map((dir) => `<rootDir>/src/${dir}`),
+      testMatch,
+      transform: babel,
+      moduleNameMapper: alias,
     },
     {
-      displayName: 'ui',
+      displayName: 'expo',
       preset: 'jest-expo',
-      roots: ['<rootDir>/src'],
-      testMatch: ['**/*.test.tsx'],
-      // Hooks and screens under test reach real SQLite through the Node
-      // variants of the device wrappers.
+      roots: EXPO_FOLDERS.map((dir) => `<rootDir>/src/${dir}`),
+      testMatch,
       moduleNameMapper: {
-        '^(\\.{1,2}/)+platform/(databaseHost|uuid|http|files)$': '<rootDir>/src/platform/$2.ts',
+        // The preset resolves the phone variants first; hooks and screens under
+        // test reach real SQLite and files through the Node variants.
+        '^@/platform/(databaseHost|ids|http|files)$': '<rootDir>/src/platform/$1.ts',
         // Icons are imported one by one; Jest takes their CommonJS build.
         '^lucide-react-native/icons/(.*)$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
+        ...alias,
       },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|lucide-react-native|standard-navigation)',
@@ -40,12 +49,14 @@ module.exports = {
     localeIn('Asia/Tehran'),
     localeIn('UTC'),
     {
-      // The web build, served locally and driven in Chromium (npm run test:browser).
+      // The web build, served locally, and the browser variants of the
+      // platform wrappers, driven in Chromium (npm run test:browser).
       displayName: 'browser',
       testEnvironment: 'node',
       roots: ['<rootDir>/e2e'],
       testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transform: babel,
+      moduleNameMapper: alias,
       globalSetup: '<rootDir>/e2e/globalSetup.mjs',
       globalTeardown: '<rootDir>/e2e/globalTeardown.mjs',
       setupFilesAfterEnv: ['<rootDir>/e2e/setup.ts'],

@@ -11,10 +11,11 @@ import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
+import { INSERT_COLLECTION, INSERT_LINK, INSERT_LINK_TAG, INSERT_TAG } from '@/core/library/rows';
 import { generateLibrary } from './generate';
 import { libraryFacts, recordReadStatements, SEARCH_TEXTS } from './node';
 import type { BrowserCase, BrowserResult } from './report';
-import { INSERT_COLLECTION, INSERT_LINK, INSERT_LINK_TAG, INSERT_TAG, type RecordedStatement } from './sql';
+import type { RecordedStatement } from './sql';
 import { summarize } from './stats';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -89,7 +90,7 @@ export function buildBenchWeb(log: (line: string) => void): void {
   log(`  built in ${((Date.now() - started) / 1000).toFixed(0)} s`);
   if (!containsHooks(BENCH_BUILD_DIR)) {
     throw new Error(
-      "the build holds no benchmark hooks: the root layout (src/app/_layout.tsx) must import '../platform/benchHooks'",
+      "the build holds no benchmark hooks: the root layout (src/shell/RootLayout.tsx) must load '@/shell/benchHooks'",
     );
   }
 }

@@ -3,11 +3,16 @@
  * and links as a backup document, from a seeded generator (the same seed
  * always gives the same library, byte for byte).
  */
-import type { BackupCollection, BackupDocument, BackupLink, BackupTag } from '../src/backup';
-import { BACKUP_VERSION } from '../src/backup';
-import { BACKUP_MARKER } from '../src/constants';
-import { getDomain, normalizeUrl } from '../src/library/url';
-import type { MetadataStatus } from '../src/library/types';
+import {
+  BACKUP_VERSION,
+  type BackupCollection,
+  type BackupDocument,
+  type BackupLink,
+  type BackupTag,
+} from '@/core/backup/document';
+import { BACKUP_MARKER } from '@/core/constants';
+import type { MetadataStatus } from '@/core/library/types';
+import { getDomain, normalizeUrl } from '@/core/library/url';
 
 /** mulberry32: small, fast, good enough to pick words. */
 export function createRandom(seed: number): Random {

@@ -1,20 +1,21 @@
 /** The library benchmarks in Node: the app's stores over better-sqlite3, against the bare engine. */
-import { applyBackup, buildBackup, buildCsv, parseBackup, type BackupDocument } from '../src/backup';
-import { countUnorganized, deleteCollection, listCollections } from '../src/library/collections';
-import { createLink, getStats, queryLinks, setLinkTags, updateLink } from '../src/library/links';
-import { listTags } from '../src/library/tags';
-import { LINK_FILTERS, LINK_SORTS, type LinkQuery } from '../src/library/types';
-import { parseMetadata } from '../src/metadata';
+import { buildCsv } from '@/core/backup/csv';
+import { buildBackup, type BackupDocument } from '@/core/backup/document';
+import { parseBackup } from '@/core/backup/parse';
+import { applyBackup } from '@/core/backup/restore';
+import { countUnorganized, deleteCollection, listCollections } from '@/core/library/collections';
+import { getStats, queryLinks } from '@/core/library/linkReads';
+import { createLink, setLinkTags, updateLink } from '@/core/library/linkWrites';
+import { collectionRowValues, INSERT_COLLECTION, INSERT_LINK, INSERT_LINK_TAG, linkRowValues } from '@/core/library/rows';
+import { listTags } from '@/core/library/tags';
+import { LINK_FILTERS, LINK_SORTS, type LinkQuery } from '@/core/library/types';
+import { parseMetadata } from '@/core/metadata/parse';
 import { generateLibrary, makeUrl, type GeneratedLibrary } from './generate';
 import { measure, type BenchCase, type CaseResult } from './harness';
 import { makePage, PAGE_SIZES } from './pages';
 import {
   bulkInsert,
   CLEAR_LIBRARY,
-  INSERT_COLLECTION,
-  INSERT_LINK,
-  INSERT_LINK_TAG,
-  linkValues,
   openLibraryPair,
   type LibraryPair,
   type RecordedStatement,
@@ -136,22 +137,14 @@ function writeCases(pair: LibraryPair, lib: GeneratedLibrary, f: LibraryFacts): 
       {
         kind: 'run',
         sql: INSERT_COLLECTION,
-        params: [
-          collection.id,
-          collection.name,
-          collection.description,
-          collection.color,
-          collection.icon,
-          collection.createdAt,
-          collection.updatedAt,
-        ],
+        params: collectionRowValues(collection),
       },
     ];
     for (const link of members) {
       if (mode === 'unorganize') {
         out.push({ kind: 'run', sql: 'UPDATE links SET collectionId = ? WHERE id = ?', params: [collection.id, link.id] });
       } else {
-        out.push({ kind: 'run', sql: INSERT_LINK, params: linkValues(link) });
+        out.push({ kind: 'run', sql: INSERT_LINK, params: linkRowValues(link) });
         for (const tagId of link.tagIds) out.push({ kind: 'run', sql: INSERT_LINK_TAG, params: [link.id, tagId] });
       }
     }

@@ -8,9 +8,9 @@
  *   --sizes=1000,10000
  *   --quick          fewer repetitions (checks the plumbing, not the numbers)
  *   --analyze        run ANALYZE after filling each library (the app never does; shows what planner statistics change)
- *   --report-only    render the last results again (with --readme: copy them into README.md)
+ *   --report-only    render the last results again (with --readme: copy them into bench/RESULTS.md)
  *   --out=NAME       write bench/results/NAME.json and NAME.md instead of latest.*
- *   --readme         replace the "Performance" section at the end of README.md with this run
+ *   --readme         write this run into bench/RESULTS.md, the results the README links to
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -48,11 +48,11 @@ function previousReport(): Report | null {
   }
 }
 
-const README_HEADING = '## Performance';
+const RESULTS_FILE = path.join(ROOT, 'bench', 'RESULTS.md');
 
-function readmeSection(markdown: string): string {
+function resultsPage(markdown: string): string {
   return [
-    README_HEADING,
+    '# Benchmark results',
     '',
     '`npm run bench` generates seeded libraries of 1,000, 10,000 and 50,000 links (50 collections, 300 tags, Persian and Latin texts) and times the screens\u2019 reads, the search, the writes, backup and restore through the app\u2019s own stores in Node, each against a floor of the same SQL on a bare better-sqlite3 handle (about 8 minutes on 15 cores). `npm run bench -- --browser` adds the same reads, the search and the restore at 10,000 links in the web build in Chromium (it builds the app with `EXPO_PUBLIC_BENCH=1` into `bench/results/web`; `chromium` must be on the PATH; about 11 minutes more, most of it the restore and the collections list, `npm run bench:browser` runs only this part). Results go to `bench/results/latest.json` and `latest.md`; `--readme` copies the table here. These are measurements, not tests: `npm test` never runs them.',
     '',
@@ -61,12 +61,8 @@ function readmeSection(markdown: string): string {
   ].join('\n');
 }
 
-function updateReadme(markdown: string): void {
-  const file = path.join(ROOT, 'README.md');
-  const text = readFileSync(file, 'utf8');
-  const at = text.indexOf(`\n${README_HEADING}\n`);
-  const head = `${(at === -1 ? text : text.slice(0, at)).replace(/\n*$/, '')}\n`;
-  writeFileSync(file, `${head}\n${readmeSection(markdown)}`);
+function writeResultsPage(markdown: string): void {
+  writeFileSync(RESULTS_FILE, resultsPage(markdown));
 }
 
 async function main(): Promise<void> {
@@ -128,7 +124,7 @@ async function main(): Promise<void> {
   const name = option('out') ?? 'latest';
   writeFileSync(path.join(RESULTS, `${name}.json`), `${JSON.stringify(report, null, 2)}\n`);
   writeFileSync(path.join(RESULTS, `${name}.md`), `${markdown}\n`);
-  if (flag('readme')) updateReadme(markdown);
+  if (flag('readme')) writeResultsPage(markdown);
   process.stdout.write(`${markdown}\n`);
   log(`\nDone in ${((Date.now() - started) / 1000).toFixed(0)} s; bench/results/${option('out') ?? 'latest'}.json written.`);
 }

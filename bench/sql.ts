@@ -12,11 +12,20 @@ import path from 'node:path';
 
 import BetterSqlite3 from 'better-sqlite3';
 
-import type { BackupDocument, BackupLink } from '../src/backup';
-import { createDatabase, type Database, type SqlConnection, type SqlParams } from '../src/storage/database';
-import { migrations } from '../src/storage/migrations';
-import { migrateDatabase } from '../src/storage/open';
-import { openNodeConnection } from '../src/storage/sqliteNode';
+import type { BackupDocument } from '@/core/backup/document';
+import {
+  collectionRowValues,
+  INSERT_COLLECTION,
+  INSERT_LINK,
+  INSERT_LINK_TAG,
+  INSERT_TAG,
+  linkRowValues,
+  tagRowValues,
+} from '@/core/library/rows';
+import { createDatabase, type Database, type SqlConnection, type SqlParams } from '@/core/storage/database';
+import { migrations } from '@/core/storage/migrations';
+import { migrateDatabase } from '@/core/storage/open';
+import { openNodeConnection } from '@/platform/sqliteNode';
 
 export type StatementKind = 'exec' | 'run' | 'get' | 'all';
 
@@ -137,38 +146,6 @@ function createSchema(raw: RawDatabase): void {
   }
 }
 
-const flag = (value: boolean) => (value ? 1 : 0);
-
-export const INSERT_COLLECTION =
-  'INSERT INTO collections (id, name, description, color, icon, createdAt, updatedAt) VALUES (?, ?, ?, ?, ?, ?, ?)';
-export const INSERT_TAG = 'INSERT INTO tags (id, name, color, createdAt) VALUES (?, ?, ?, ?)';
-export const INSERT_LINK =
-  'INSERT INTO links (id, url, normalizedUrl, title, description, imageUrl, faviconUrl, domain,' +
-  ' collectionId, isFavorite, isRead, isArchived, readLater, metadataStatus, createdAt, updatedAt)' +
-  ' VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
-export const INSERT_LINK_TAG = 'INSERT INTO link_tags (linkId, tagId) VALUES (?, ?)';
-
-export function linkValues(link: BackupLink): (string | number | null)[] {
-  return [
-    link.id,
-    link.url,
-    link.normalizedUrl,
-    link.title,
-    link.description,
-    link.imageUrl,
-    link.faviconUrl,
-    link.domain,
-    link.collectionId,
-    flag(link.isFavorite),
-    flag(link.isRead),
-    flag(link.isArchived),
-    flag(link.readLater),
-    link.metadataStatus,
-    link.createdAt,
-    link.updatedAt,
-  ];
-}
-
 /**
  * The floor of a restore: the rows of a document inserted with prepared
  * statements in one transaction, without any lookups.
@@ -182,12 +159,10 @@ export function bulkInsert(
   const insertLink = raw.prepare(INSERT_LINK);
   const insertLinkTag = raw.prepare(INSERT_LINK_TAG);
   raw.db.transaction(() => {
-    for (const c of doc.collections) {
-      insertCollection.run(c.id, c.name, c.description, c.color, c.icon, c.createdAt, c.updatedAt);
-    }
-    for (const t of doc.tags) insertTag.run(t.id, t.name, t.color, t.createdAt);
+    for (const c of doc.collections) insertCollection.run(...collectionRowValues(c));
+    for (const t of doc.tags) insertTag.run(...tagRowValues(t));
     for (const link of doc.links) {
-      insertLink.run(...linkValues(link));
+      insertLink.run(...linkRowValues(link));
       for (const tagId of link.tagIds) insertLinkTag.run(link.id, tagId);
     }
   })();

@@ -5,8 +5,8 @@
  */
 import type { Locator, Page } from 'playwright-core';
 
-import { toFaDigits } from '../src/locale';
-import { FAVICON_SERVICE_HOST } from '../src/ui/faviconSources';
+import { toFaDigits } from '@/core/locale/digits';
+import { FAVICON_SERVICE_HOST } from '@/ui/faviconSources';
 import { appUrl, newAppPage, screenshot, waitForValue, type AppPage, browserPerFile } from './support/browser';
 import { solidPng, startOtherSites, type OtherSites } from './support/images';
 import { libraryFile, openWithLibrary } from './support/library';

@@ -9,7 +9,7 @@ import { appUrl, newAppPage, screenshot, waitForValue, type AppPage, browserPerF
 import { startOtherSites, type OtherSites } from './support/images';
 import { libraryFile, openWithLibrary } from './support/library';
 import { saveLinks, type LinkSpec } from './support/links';
-import type { Database } from '../src/storage/database';
+import type { Database } from '@/core/storage/database';
 
 const PAGE: LinkSpec = { url: 'https://docs.example.org/guide', title: 'The guide', collection: 'خواندنی' };
 const OTHER: LinkSpec = { url: 'https://news.example.com/today', title: 'Today’s news' };

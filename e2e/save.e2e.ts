@@ -7,10 +7,10 @@
  */
 import type { Page } from 'playwright-core';
 
-import { createCollection } from '../src/library/collections';
-import { createLink } from '../src/library/links';
-import { getOrCreateTag } from '../src/library/tags';
-import { ADDRESS_ERROR, ADDRESS_PLACEHOLDER } from '../src/screens/save/saveLink';
+import { createCollection } from '@/core/library/collections';
+import { createLink } from '@/core/library/linkWrites';
+import { getOrCreateTag } from '@/core/library/tags';
+import { ADDRESS_ERROR, ADDRESS_PLACEHOLDER } from '@/screens/save/saveLink';
 import { browserPerFile, newAppPage, screenshot, type AppPage } from './support/browser';
 import { libraryFile, openWithLibrary, type LibraryFileOptions } from './support/library';
 import { ORANGE_PNG, page as htmlPage, picture, servePages, type PageServer, type PageSpec } from './support/pageServer';

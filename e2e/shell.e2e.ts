@@ -5,7 +5,7 @@
 
 import type { Page } from 'playwright-core';
 
-import { darkPalette, lightPalette } from '../src/ui/theme/palettes';
+import { darkPalette, lightPalette } from '@/ui/theme/palettes';
 import { appUrl, newAppPage, rgb, screenshot, waitForValue, type AppPage, browserPerFile } from './support/browser';
 import { libraryFile, openWithLibrary } from './support/library';
 

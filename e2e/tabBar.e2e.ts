@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { darkPalette, lightPalette } from '../src/ui/theme/palettes';
+import { darkPalette, lightPalette } from '@/ui/theme/palettes';
 import { PHONE_VIEWPORT, SCREENSHOT_DIR, newAppPage, waitForValue, type AppPage, browserPerFile } from './support/browser';
 import { libraryFile, openWithLibrary } from './support/library';
 

@@ -6,10 +6,10 @@
 import BetterSqlite3 from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
-import { createDatabase, type Database } from '../../src/storage/database';
-import { DATABASE_NAME, migrateDatabase } from '../../src/storage/open';
-import { saveSetting, type Settings } from '../../src/storage/settings';
-import { nodeConnection } from '../../src/storage/sqliteNode';
+import { createDatabase, type Database } from '@/core/storage/database';
+import { DATABASE_NAME, migrateDatabase } from '@/core/storage/open';
+import { saveSetting, type Settings } from '@/core/storage/settings';
+import { nodeConnection } from '@/platform/sqliteNode';
 import { appUrl } from './browser';
 
 export interface LibraryFileOptions {

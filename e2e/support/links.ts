@@ -1,9 +1,9 @@
 /** Links for the browser tests' libraries, saved through the app's own stores. */
-import { createCollection } from '../../src/library/collections';
-import { createLink, updateLink } from '../../src/library/links';
-import { getOrCreateTag } from '../../src/library/tags';
-import type { LinkPatch } from '../../src/library/types';
-import type { Database } from '../../src/storage/database';
+import { createCollection } from '@/core/library/collections';
+import { createLink, updateLink } from '@/core/library/linkWrites';
+import { getOrCreateTag } from '@/core/library/tags';
+import type { LinkPatch } from '@/core/library/types';
+import type { Database } from '@/core/storage/database';
 
 export interface LinkSpec {
   url: string;

@@ -6,7 +6,7 @@
 import BetterSqlite3 from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
-import { DATABASE_NAME } from '../../src/storage/open';
+import { DATABASE_NAME } from '@/core/storage/open';
 import { appUrl } from './browser';
 
 /** Runs in the page: the pages of the named database in the VFS pool, as base64. */

@@ -1,3 +1,3 @@
-import { NotFoundScreen } from '../screens/NotFoundScreen';
+import { NotFoundScreen } from '@/screens/notFound/NotFoundScreen';
 
 export default NotFoundScreen;

@@ -1,3 +1,3 @@
-import { OnboardingScreen } from '../screens/onboarding/OnboardingScreen';
+import { OnboardingScreen } from '@/screens/onboarding/OnboardingScreen';
 
 export default OnboardingScreen;

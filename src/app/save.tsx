@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { SaveLinkScreen } from '../screens/save/SaveLinkScreen';
-import { firstParam } from '../shell/params';
+import { SaveLinkScreen } from '@/screens/save/SaveLinkScreen';
+import { firstParam } from '@/shell/params';
 
 type Params = { url?: string | string[]; sharedTitle?: string | string[]; collectionId?: string | string[] };
 

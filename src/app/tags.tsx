@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from '../screens/PlaceholderScreen';
+import { PlaceholderScreen } from '@/screens/placeholder/PlaceholderScreen';
 
 export default function Route() {
   return <PlaceholderScreen title="برچسب‌ها" />;

@@ -1,7 +1,7 @@
 import { File } from 'expo-file-system';
 import { defaultDatabaseDirectory, openDatabaseAsync } from 'expo-sqlite';
 
-import type { DatabaseHost } from './databaseHost.types';
+import type { DatabaseHost } from '@/core/storage/host';
 import { expoConnection } from './expoConnection';
 
 // expo-sqlite reports a plain path; expo-file-system wants a file URI.

@@ -1,8 +1,8 @@
 import { existsSync, mkdirSync, renameSync } from 'node:fs';
 import path from 'node:path';
 
-import { openNodeConnection } from '../storage/sqliteNode';
-import type { DatabaseHost } from './databaseHost.types';
+import type { DatabaseHost } from '@/core/storage/host';
+import { openNodeConnection } from './sqliteNode';
 
 /** Node (tests, benchmarks, tooling): databases live in ./data under the working directory. */
 export function nodeDatabaseHost(directory: string): DatabaseHost {

@@ -1,6 +1,6 @@
 import { openDatabaseAsync } from 'expo-sqlite';
 
-import type { DatabaseHost } from './databaseHost.types';
+import type { DatabaseHost } from '@/core/storage/host';
 import { expoConnection } from './expoConnection';
 
 // Every page SQLite misses is a read through the browser's storage worker; the

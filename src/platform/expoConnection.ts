@@ -1,6 +1,6 @@
 import type { SQLiteBindValue, SQLiteDatabase } from 'expo-sqlite';
 
-import type { Row, SqlConnection, SqlParams } from '../storage/database';
+import type { Row, SqlConnection, SqlParams } from '@/core/storage/database';
 
 /** Adapts an expo-sqlite handle to the bare connection the storage layer queues over. */
 export function expoConnection(db: SQLiteDatabase): SqlConnection {

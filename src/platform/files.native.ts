@@ -2,7 +2,7 @@ import { File, Paths } from 'expo-file-system';
 import { readAsStringAsync } from 'expo-file-system/legacy';
 import * as Sharing from 'expo-sharing';
 
-import type { FileSystem, ShareSheet } from './files.types';
+import type { FileSystem, ShareSheet } from '@/core/backup/device';
 
 /** Phones: the app's cache directory through expo-file-system. */
 export const defaultFileSystem: FileSystem = {

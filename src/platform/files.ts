@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import type { FileSystem, ShareSheet } from './files.types';
+import type { FileSystem, ShareSheet } from '@/core/backup/device';
 
 /** A file: URL becomes its path; anything else is taken as a path already. */
 function toPath(address: string): string {

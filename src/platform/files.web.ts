@@ -1,4 +1,4 @@
-import type { FileSystem, ShareSheet } from './files.types';
+import type { FileSystem, ShareSheet } from '@/core/backup/device';
 
 /**
  * Browser: there is no cache directory, so "cache files" are blobs held in

@@ -5,7 +5,7 @@
 import { useShareIntent } from 'expo-share-intent';
 import { useMemo } from 'react';
 
-import { APP_SCHEME } from '../constants';
+import { APP_SCHEME } from '@/core/constants';
 import type { ShareReceiverState } from './shareReceiver.types';
 
 const OPTIONS = { scheme: APP_SCHEME, resetOnBackground: false } as const;

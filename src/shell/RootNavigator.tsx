@@ -3,7 +3,7 @@ import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 
-import { motion, useTheme } from '../ui/theme';
+import { motion, useTheme } from '@/ui/theme';
 import { ShareIntentBridge } from './ShareIntentBridge';
 
 /** The push transition: a new screen enters from the left edge. */

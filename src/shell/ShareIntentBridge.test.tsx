@@ -1,8 +1,10 @@
 import { render } from '@testing-library/react-native';
 
+// The app's configuration lives at the project root, outside src.
+// eslint-disable-next-line no-restricted-imports
 import appConfig from '../../app.json';
-import { APP_SCHEME } from '../constants';
-import type { SharedItem } from '../platform/shareReceiver.types';
+import { APP_SCHEME } from '@/core/constants';
+import type { SharedItem } from '@/platform/shareReceiver.types';
 import { ShareIntentBridge, shareStep } from './ShareIntentBridge';
 
 const mockPush = jest.fn();
@@ -13,7 +15,7 @@ jest.mock('expo-router', () => ({
   useRouter: () => ({ push: mockPush }),
   useRootNavigationState: () => (mockReady ? { key: 'root' } : undefined),
 }));
-jest.mock('../platform/shareReceiver', () => ({
+jest.mock('@/platform/shareReceiver', () => ({
   useShareReceiver: () => ({ share: mockShare, clear: mockClear }),
 }));
 

@@ -5,9 +5,9 @@
 import { useRootNavigationState, useRouter } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
-import { normalizeInputUrl } from '../library/url';
-import { useShareReceiver } from '../platform/shareReceiver';
-import type { SharedItem } from '../platform/shareReceiver.types';
+import { normalizeInputUrl } from '@/core/library/url';
+import { useShareReceiver } from '@/platform/shareReceiver';
+import type { SharedItem } from '@/platform/shareReceiver.types';
 
 export type ShareStep =
   /** No share is pending: the last handled address is forgotten. */

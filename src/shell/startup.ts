@@ -1,21 +1,40 @@
 /**
- * Runs once, as the app's code loads, before anything is drawn: the splash
- * screen stays up until the fonts are in, and the platform's automatic
- * right-to-left mirroring is off (the widgets lay rows out right to left).
+ * Runs once, as the app's code loads, before anything is drawn: the core gets
+ * the platform's facilities, the splash screen stays up until the fonts are
+ * in, and the platform's automatic right-to-left mirroring is off (the widgets
+ * lay rows out right to left).
  */
 import * as SplashScreen from 'expo-splash-screen';
 import * as SystemUI from 'expo-system-ui';
-import { Appearance, I18nManager, Platform } from 'react-native';
+import { Appearance, I18nManager } from 'react-native';
 
-import { darkPalette, lightPalette } from '../ui/theme/palettes';
+import { setExportDevice } from '@/core/backup/files';
+import { setPageFetch } from '@/core/metadata/fetch';
+import { setIdSource } from '@/core/storage/ids';
+import { setDatabaseHost } from '@/core/storage/open';
+import { defaultDatabaseHost } from '@/platform/databaseHost';
+import { IS_WEB } from '@/platform/detection';
+import { defaultFileSystem, defaultShareSheet } from '@/platform/files';
+import { platformFetch } from '@/platform/http';
+import { randomUUID } from '@/platform/ids';
+import { darkPalette, lightPalette } from '@/ui/theme';
 
 let started = false;
+
+/** Hands the core this platform's database host, id source, HTTP client and files. */
+export function connectCoreToPlatform(): void {
+  setDatabaseHost(defaultDatabaseHost);
+  setIdSource(randomUUID);
+  setPageFetch(platformFetch);
+  setExportDevice({ files: defaultFileSystem, sharing: defaultShareSheet });
+}
 
 export function prepareStartup(): void {
   if (started) return;
   started = true;
+  connectCoreToPlatform();
   SplashScreen.preventAutoHideAsync().catch(() => {});
-  if (Platform.OS !== 'web') {
+  if (!IS_WEB) {
     I18nManager.allowRTL(false);
     I18nManager.forceRTL(false);
   } else if (typeof document !== 'undefined') {

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } f
 import { AppText } from './AppText';
 import type { Glyph } from './glyph';
 import { ScalePressable } from './ScalePressable';
-import { useTheme, type Palette } from './theme';
+import { radius, space, useTheme, type Palette } from './theme';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'ghost' | 'danger';
 export type ButtonSize = 'sm' | 'md' | 'lg';
@@ -22,9 +22,9 @@ export interface ButtonProps {
 }
 
 export const BUTTON_SIZES = {
-  sm: { height: 36, padding: 16, fontSize: 13, lineHeight: 20, icon: 16 },
-  md: { height: 44, padding: 20, fontSize: 14.5, lineHeight: 22, icon: 18 },
-  lg: { height: 52, padding: 24, fontSize: 16, lineHeight: 24, icon: 18 },
+  sm: { height: 36, padding: space.lg, fontSize: 13, lineHeight: 20, icon: 16 },
+  md: { height: 44, padding: space.xl, fontSize: 14.5, lineHeight: 22, icon: 18 },
+  lg: { height: 52, padding: space.xxl, fontSize: 16, lineHeight: 24, icon: 18 },
 } as const;
 
 /** Largest enlargement of a button label by the system font-size setting. */
@@ -98,12 +98,12 @@ export function Button({
 
 const styles = StyleSheet.create({
   base: {
-    borderRadius: 999,
+    borderRadius: radius.pill,
     alignItems: 'center',
     justifyContent: 'center',
   },
   fullWidth: { alignSelf: 'stretch' },
   inactive: { opacity: 0.5 },
   // Right to left: the label at the right, the icon to its left.
-  content: { flexDirection: 'row-reverse', alignItems: 'center', gap: 8 },
+  content: { flexDirection: 'row-reverse', alignItems: 'center', gap: space.sm },
 });

@@ -6,12 +6,12 @@ import Svg, { Path, Rect } from 'react-native-svg';
 import { CollectionIcon } from './CollectionIcon';
 import { COLLECTION_ICONS, collectionGlyph, getCollectionIcon } from './collectionIcons';
 import { LogoMark } from './LogoMark';
-import { renderWithShell } from './testing/renderWithShell';
+import { renderWithShell } from '@/test/renderWithShell';
 import { styleOf, styledAncestor } from './testing/styles';
 import { lightPalette } from './theme';
 
 async function renderSettled(element: React.ReactElement) {
-  const result = renderWithShell(element);
+  const result = await renderWithShell(element);
   await act(async () => {});
   return result;
 }

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { createCollection } from '../library/collections';
-import { createLink, updateLink } from '../library/links';
-import { getDatabase } from '../storage/open';
+import { createCollection } from '@/core/library/collections';
+import { createLink, updateLink } from '@/core/library/linkWrites';
+import { getDatabase } from '@/core/storage/open';
 import { CollectionPicker, NEW_COLLECTION_LABEL, NO_COLLECTION_LABEL } from './CollectionPicker';
-import { renderWithShell } from './testing/renderWithShell';
+import { renderWithShell } from '@/test/renderWithShell';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({
@@ -39,7 +39,7 @@ async function seed() {
 describe('CollectionPicker', () => {
   test('"بدون مجموعه" first, then the collections by name with counts of unarchived links; the value is marked', async () => {
     const onSelect = jest.fn();
-    const view = renderWithShell(<CollectionPicker visible onClose={jest.fn()} value={null} onSelect={onSelect} />);
+    const view = await renderWithShell(<CollectionPicker visible onClose={jest.fn()} value={null} onSelect={onSelect} />);
     const { books } = await seed();
     await screen.findByRole('button', { name: 'کتاب‌ها' });
 
@@ -69,7 +69,7 @@ describe('CollectionPicker', () => {
     const order: string[] = [];
     const onClose = jest.fn(() => order.push('close'));
     mockPush.mockImplementation((path: string) => order.push(path));
-    const view = renderWithShell(<CollectionPicker visible onClose={onClose} value={null} onSelect={jest.fn()} />);
+    const view = await renderWithShell(<CollectionPicker visible onClose={onClose} value={null} onSelect={jest.fn()} />);
     fireEvent.press(await screen.findByRole('button', { name: NEW_COLLECTION_LABEL }));
     expect(order).toEqual(['close', '/collection/new']);
 

@@ -7,9 +7,9 @@ import FolderPlus from 'lucide-react-native/icons/folder-plus';
 import { useRouter } from 'expo-router';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { Collection } from '../library/types';
-import { pluralizeLinks } from '../locale';
-import { useCollections } from '../storage/queries';
+import type { Collection } from '@/core/library/types';
+import { pluralizeLinks } from '@/core/locale/digits';
+import { useCollections } from '@/state/queries';
 import { AppText } from './AppText';
 import { CollectionIcon } from './CollectionIcon';
 import { ScalePressable } from './ScalePressable';

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppText } from './AppText';
 import { Button } from './Button';
 import type { Glyph } from './glyph';
-import { useTheme } from './theme';
+import { space, useTheme } from './theme';
 
 export interface EmptyStateProps {
   icon: Glyph;
@@ -41,7 +41,7 @@ export function EmptyState({ icon: Icon, title, message, actionLabel, onAction, 
 }
 
 const styles = StyleSheet.create({
-  column: { alignItems: 'center', gap: 16, paddingHorizontal: 32 },
+  column: { alignItems: 'center', gap: space.lg, paddingHorizontal: space.xxxl },
   halo: { width: 96, height: 96, borderRadius: 48, alignItems: 'center', justifyContent: 'center' },
   core: { width: 68, height: 68, borderRadius: 34, alignItems: 'center', justifyContent: 'center' },
   text: { maxWidth: 320, width: '100%', gap: 6 },

@@ -7,7 +7,7 @@ import { Image } from 'expo-image';
 import { memo, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { domainColor, domainInitial } from '../library/url';
+import { domainColor, domainInitial } from '@/core/library/url';
 import { AppText } from './AppText';
 import { faviconSources } from './faviconSources';
 import { useTheme } from './theme';

@@ -5,12 +5,12 @@ import { TextInput, type TextInputProps } from 'react-native';
 
 import { ClearButton } from './ClearButton';
 import { Input, type InputProps } from './Input';
-import { renderWithShell } from './testing/renderWithShell';
+import { renderWithShell } from '@/test/renderWithShell';
 import { styleOf, styledAncestor } from './testing/styles';
 import { lightPalette as light } from './theme';
 
 async function renderSettled(element: React.ReactElement) {
-  const result = renderWithShell(element);
+  const result = await renderWithShell(element);
   // Let the settings load so the theme is settled (light by default here).
   await act(async () => {});
   return result;

@@ -5,7 +5,7 @@
 import { useCallback, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import type { LinkWithRelations } from '../library/types';
+import type { LinkWithRelations } from '@/core/library/types';
 import { LinkRow } from './LinkRow';
 import { useTabBarSpace } from './tabBar/useTabBarSpace';
 import { useTheme } from './theme';

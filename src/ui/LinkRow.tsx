@@ -9,9 +9,9 @@ import Star from 'lucide-react-native/icons/star';
 import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { LinkWithRelations } from '../library/types';
-import { formatRelative } from '../locale';
-import { openTag } from '../shell/openTag';
+import type { LinkWithRelations } from '@/core/library/types';
+import { formatRelative } from '@/core/locale/relative';
+import { openTag } from './openTag';
 import { AppText } from './AppText';
 import { Favicon } from './Favicon';
 import { splitAddress } from './linkAddress';

@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
-import type { PageMetadata } from '../metadata';
+import type { PageMetadata } from '@/core/metadata/types';
 import { MetadataPreview, PREVIEW_UNAVAILABLE_TITLE, REFRESH_LABEL, RETRY_LABEL } from './MetadataPreview';
-import { renderWithShell } from './testing/renderWithShell';
+import { renderWithShell } from '@/test/renderWithShell';
 
 const page = (fields: Partial<PageMetadata> = {}): PageMetadata => ({
   title: 'A page',
@@ -17,8 +17,8 @@ const page = (fields: Partial<PageMetadata> = {}): PageMetadata => ({
 const pictures = () => screen.UNSAFE_queryAllByType(Image).map((node) => node.props.source?.uri);
 
 describe('MetadataPreview', () => {
-  test('idle draws nothing; loading shows the skeleton card', () => {
-    const view = renderWithShell(<MetadataPreview status="idle" metadata={null} error={null} domain="example.com" />);
+  test('idle draws nothing; loading shows the skeleton card', async () => {
+    const view = await renderWithShell(<MetadataPreview status="idle" metadata={null} error={null} domain="example.com" />);
     expect(screen.queryByTestId('metadata-preview-loading')).toBeNull();
     expect(screen.queryByText(PREVIEW_UNAVAILABLE_TITLE)).toBeNull();
     expect(pictures()).toEqual([]);
@@ -29,9 +29,9 @@ describe('MetadataPreview', () => {
   test.each<[string, string | null, string]>([
     ['the failure text', 'اطلاعات این صفحه در دسترس نبود.', 'اطلاعات این صفحه در دسترس نبود.'],
     ['the hint when there is none', null, 'می\u200cتوانی همین حالا ذخیره کنی و عنوان را خودت بنویسی.'],
-  ])('failed shows the note with %s, and retry only when offered', (_name, error, line) => {
+  ])('failed shows the note with %s, and retry only when offered', async (_name, error, line) => {
     const onRetry = jest.fn();
-    const view = renderWithShell(
+    const view = await renderWithShell(
       <MetadataPreview status="failed" metadata={page({ title: null })} error={error} domain="example.com" onRetry={onRetry} />,
     );
     expect(screen.getByText(PREVIEW_UNAVAILABLE_TITLE)).toBeTruthy();
@@ -44,9 +44,9 @@ describe('MetadataPreview', () => {
     expect(screen.queryByLabelText(RETRY_LABEL)).toBeNull();
   });
 
-  test('ready shows picture, icon, domain, title and description; without a picture only the text block', () => {
+  test('ready shows picture, icon, domain, title and description; without a picture only the text block', async () => {
     const onRetry = jest.fn();
-    const view = renderWithShell(
+    const view = await renderWithShell(
       <MetadataPreview status="ready" metadata={page()} error={null} domain="fallback.example" onRetry={onRetry} />,
     );
     expect(pictures()).toEqual(['https://example.com/cover.jpg', 'https://example.com/icon.png']);

@@ -4,8 +4,8 @@ import RefreshCw from 'lucide-react-native/icons/refresh-cw';
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
-import type { PageMetadata } from '../metadata';
-import type { MetadataPreviewStatus } from '../storage/metadataPreview';
+import type { PageMetadata } from '@/core/metadata/types';
+import type { MetadataPreviewStatus } from '@/state/metadataPreview';
 import { AppText } from './AppText';
 import { Favicon } from './Favicon';
 import { ScalePressable } from './ScalePressable';

@@ -8,7 +8,7 @@ import CircleAlert from 'lucide-react-native/icons/circle-alert';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
-import type { LiveQuery } from '../storage/liveQuery';
+import type { LiveQuery } from '@/state/liveQuery';
 import { EmptyState } from './EmptyState';
 import { LinkCardSkeleton } from './Skeleton';
 

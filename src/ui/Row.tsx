@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
 import type { Glyph } from './glyph';
-import { useTheme } from './theme';
+import { radius, space, useTheme } from './theme';
 
 export interface RowProps {
   title: string;
@@ -95,15 +95,15 @@ export function Row({
 const styles = StyleSheet.create({
   row: {
     minHeight: 60,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
     flexDirection: 'row-reverse',
     alignItems: 'center',
     gap: 14,
   },
-  tile: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  tile: { width: 40, height: 40, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center' },
   titleBlock: { flex: 1, minWidth: 0 },
-  subtitle: { marginTop: 2 },
+  subtitle: { marginTop: space.xxs },
   value: { maxWidth: 130 },
   disabled: { opacity: 0.45 },
 });

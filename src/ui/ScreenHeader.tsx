@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
 import { IconButton } from './IconButton';
-import { useTheme } from './theme';
+import { space, useTheme } from './theme';
 
 export const BACK_LABEL = 'بازگشت';
 
@@ -56,9 +56,9 @@ export function ScreenHeader({ title, subtitle, showBack = true, onBack, actions
 }
 
 const styles = StyleSheet.create({
-  header: { paddingHorizontal: 20, paddingBottom: 8 },
-  row: { minHeight: 54, flexDirection: 'row-reverse', alignItems: 'center', gap: 4 },
+  header: { paddingHorizontal: space.xl, paddingBottom: space.sm },
+  row: { minHeight: 54, flexDirection: 'row-reverse', alignItems: 'center', gap: space.xs },
   titleBlock: { flex: 1, minWidth: 0 },
-  titleBeside: { gap: 1, paddingHorizontal: 4 },
-  actions: { flexDirection: 'row-reverse', alignItems: 'center', gap: 4 },
+  titleBeside: { gap: 1, paddingHorizontal: space.xs },
+  actions: { flexDirection: 'row-reverse', alignItems: 'center', gap: space.xs },
 });

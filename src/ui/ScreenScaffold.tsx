@@ -5,7 +5,9 @@
  * themselves), with room for the floating tab bar on tab screens.
  */
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { IS_IOS } from '@/platform/detection';
 
 import { Screen } from './Screen';
 import { useTabBarSpace } from './tabBar/useTabBarSpace';
@@ -40,7 +42,7 @@ export function ScreenScaffold({
   return (
     <Screen padBottom={!underTabBar}>
       {header}
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingView style={styles.fill} behavior={IS_IOS ? 'padding' : undefined}>
         {body === 'scroll' ? (
           <ScrollView
             style={styles.fill}

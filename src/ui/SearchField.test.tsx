@@ -2,12 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import Search from 'lucide-react-native/icons/search';
 
 import { SearchField } from './SearchField';
-import { renderWithShell } from './testing/renderWithShell';
+import { renderWithShell } from '@/test/renderWithShell';
 import { styleOf, styledAncestor } from './testing/styles';
 import { lightPalette as light } from './theme';
 
 async function renderSettled(element: React.ReactElement) {
-  const result = renderWithShell(element);
+  const result = await renderWithShell(element);
   // Let the settings load so the theme is settled (light by default here).
   await act(async () => {});
   return result;

@@ -1,11 +1,12 @@
 /** Pulsing grey blocks that stand in for content while it loads. */
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Easing, StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useTheme } from './theme';
+import { USE_NATIVE_DRIVER } from '@/platform/detection';
 
-export const SKELETON_RADII = { xs: 8, sm: 12, md: 16, lg: 22, xl: 28, pill: 999 } as const;
-export type SkeletonRadius = keyof typeof SKELETON_RADII;
+import { radius as radii, space, useTheme, type RadiusToken } from './theme';
+
+export type SkeletonRadius = RadiusToken;
 
 export interface SkeletonProps {
   width?: DimensionValue;
@@ -15,7 +16,7 @@ export interface SkeletonProps {
 }
 
 const PULSE_MS = 700;
-const useNativeDriver = Platform.OS !== 'web';
+const useNativeDriver = USE_NATIVE_DRIVER;
 
 export function Skeleton({ width = '100%', height = 12, radius = 'xs', style }: SkeletonProps) {
   const { palette } = useTheme();
@@ -37,7 +38,7 @@ export function Skeleton({ width = '100%', height = 12, radius = 'xs', style }: 
   return (
     <Animated.View
       style={[
-        { width, height, borderRadius: SKELETON_RADII[radius], backgroundColor: palette.skeleton, opacity },
+        { width, height, borderRadius: radii[radius], backgroundColor: palette.skeleton, opacity },
         style,
       ]}
     />
@@ -61,9 +62,9 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 20,
-    paddingVertical: 12,
+    gap: space.md,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.md,
   },
-  lines: { flex: 1, gap: 8, alignItems: 'flex-start' },
+  lines: { flex: 1, gap: space.sm, alignItems: 'flex-start' },
 });

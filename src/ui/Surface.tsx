@@ -1,19 +1,9 @@
 import { StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 
-import { useTheme } from './theme';
+import { radius as radii, space, useTheme, type RadiusToken } from './theme';
 
 export type SurfaceTone = 'surface' | 'muted' | 'accent';
-export type SurfaceRadius = 'xs' | 'sm' | 'md' | 'lg' | 'xl' | 'xxl' | 'pill';
-
-export const SURFACE_RADII: Record<SurfaceRadius, number> = {
-  xs: 8,
-  sm: 12,
-  md: 16,
-  lg: 22,
-  xl: 24,
-  xxl: 28,
-  pill: 999,
-};
+export type SurfaceRadius = RadiusToken;
 
 export interface SurfaceProps extends ViewProps {
   tone?: SurfaceTone;
@@ -31,7 +21,7 @@ export function Surface({ tone = 'surface', radius = 'lg', bordered = true, padd
     <View
       {...rest}
       style={[
-        { backgroundColor: fill, borderRadius: SURFACE_RADII[radius] },
+        { backgroundColor: fill, borderRadius: radii[radius] },
         bordered && tone === 'surface' ? { borderWidth: StyleSheet.hairlineWidth, borderColor: palette.border } : null,
         padded ? styles.padded : null,
         style,
@@ -40,4 +30,4 @@ export function Surface({ tone = 'surface', radius = 'lg', bordered = true, padd
   );
 }
 
-const styles = StyleSheet.create({ padded: { padding: 16 } });
+const styles = StyleSheet.create({ padded: { padding: space.lg } });

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Switch } from './Switch';
-import { renderWithShell } from './testing/renderWithShell';
+import { renderWithShell } from '@/test/renderWithShell';
 import { styleOf } from './testing/styles';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 async function renderSettled(element: React.ReactElement) {
-  const result = renderWithShell(element);
+  const result = await renderWithShell(element);
   // Let the settings load so the theme is settled (light by default here).
   await act(async () => {
     await jest.runOnlyPendingTimersAsync();

@@ -2,11 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { getOrCreateTag, listTags } from '../library/tags';
-import { getDatabase } from '../storage/open';
+import { getOrCreateTag, listTags } from '@/core/library/tags';
+import { getDatabase } from '@/core/storage/open';
 import { TAG_PICKER_CONFIRM, TagPicker } from './TagPicker';
 import { filterTags, queryNamesExistingTag } from './tagPickerFilter';
-import { renderWithShell } from './testing/renderWithShell';
+import { renderWithShell } from '@/test/renderWithShell';
 
 const named = (...names: string[]) => names.map((name) => ({ name }));
 const TAGS = named('read_later', 'Design', 'طراحی_وب', 'کتاب', 'web dev');
@@ -67,7 +67,7 @@ describe('TagPicker', () => {
 
   test('each opening starts from the held ids; dismissing keeps them, confirming hands over the selection', async () => {
     const onChange = jest.fn();
-    renderWithShell(<Harness initial={[]} onChange={onChange} />);
+    await renderWithShell(<Harness initial={[]} onChange={onChange} />);
     const db = await getDatabase();
     const a = await act(() => getOrCreateTag(db, 'alpha'));
     const b = await act(() => getOrCreateTag(db, 'beta'));
@@ -102,7 +102,7 @@ describe('TagPicker', () => {
 
   test('a new name is created and selected; submitting a known name in another case selects it without creating', async () => {
     const onChange = jest.fn();
-    renderWithShell(<Harness initial={[]} onChange={onChange} />);
+    await renderWithShell(<Harness initial={[]} onChange={onChange} />);
     const db = await getDatabase();
     const known = await act(() => getOrCreateTag(db, 'Known'));
     await open();

@@ -10,11 +10,12 @@ import TagGlyph from 'lucide-react-native/icons/tag';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import { getOrCreateTag, sanitizeTagName, toTagDraft, type Tag } from '../library/tags';
-import { trimText } from '../library/text';
-import { toFaDigits } from '../locale';
-import { getDatabase } from '../storage/open';
-import { useTags } from '../storage/queries';
+import { getOrCreateTag, sanitizeTagName, toTagDraft } from '@/core/library/tags';
+import { type Tag } from '@/core/library/types';
+import { trimText } from '@/core/library/text';
+import { toFaDigits } from '@/core/locale/digits';
+import { getDatabase } from '@/core/storage/open';
+import { useTags } from '@/state/queries';
 import { AppText } from './AppText';
 import { Button } from './Button';
 import { ScalePressable } from './ScalePressable';

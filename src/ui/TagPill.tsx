@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppText } from './AppText';
 import { ScalePressable } from './ScalePressable';
 import { isRightToLeft } from './textDirection';
-import { useTheme } from './theme';
+import { space, useTheme } from './theme';
 
 export interface TagPillProps {
   name: string;
@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
   pill: {
     height: 28,
     borderRadius: 14,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.md,
     gap: 6,
     flexDirection: 'row-reverse',
     alignItems: 'center',

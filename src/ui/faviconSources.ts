@@ -7,7 +7,7 @@
  * /favicon.ico, then the letter tile. A build that names a host in
  * `FAVICON_SERVICE_HOST` adds the service as a third source.
  */
-import { faviconFallback } from '../library/url';
+import { faviconFallback } from '@/core/library/url';
 
 /** Host of the public favicon service (e.g. "icons.example.net"); empty: not used. */
 export const FAVICON_SERVICE_HOST = '';

@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { IS_WEB } from '@/platform/detection';
 
 /** The seven faces the app registers at start-up, by family name. */
 export const FONT_FILES = {
@@ -21,7 +21,7 @@ export type FontFamily = keyof typeof FONT_FILES;
  * fails to load is not waited for: the app runs on without it.
  */
 export async function loadWebFaces(): Promise<void> {
-  if (Platform.OS !== 'web' || typeof document === 'undefined' || !document.fonts) return;
+  if (!IS_WEB || typeof document === 'undefined' || !document.fonts) return;
   await Promise.all(
     Object.keys(FONT_FILES).map((family) => document.fonts.load(`16px "${family}"`).catch(() => [])),
   );

@@ -2,11 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { FlatList, StyleSheet, Text } from 'react-native';
 
-import type { LinkWithRelations } from '../library/types';
+import type { LinkWithRelations } from '@/core/library/types';
 import { Favicon } from './Favicon';
 import { LinkList } from './LinkList';
 import { LINK_OPTIONS_LABEL, LinkRow } from './LinkRow';
-import { renderWithShell } from './testing/renderWithShell';
+import { renderWithShell } from '@/test/renderWithShell';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({
@@ -46,7 +46,7 @@ async function settle() {
 
 describe('Favicon', () => {
   test('falls from the stored icon to /favicon.ico to the letter tile, one load error at a time', async () => {
-    renderWithShell(<Favicon domain="example.com" faviconUrl="https://cdn.example.com/i.png" />);
+    await renderWithShell(<Favicon domain="example.com" faviconUrl="https://cdn.example.com/i.png" />);
     await settle();
     expect(imageSources()).toEqual(['https://cdn.example.com/i.png']);
     const firstOnError = screen.UNSAFE_queryAllByType(Image)[0].props.onError;
@@ -61,7 +61,7 @@ describe('Favicon', () => {
   });
 
   test('keeps its place when the stored icon arrives later', async () => {
-    const view = renderWithShell(<Favicon domain="example.com" />);
+    const view = await renderWithShell(<Favicon domain="example.com" />);
     await settle();
     act(() => screen.UNSAFE_queryAllByType(Image)[0].props.onError({ error: 'gone' }));
     expect(screen.getByText('E', { includeHiddenElements: true })).toBeTruthy();
@@ -71,7 +71,7 @@ describe('Favicon', () => {
   });
 
   test('an empty domain without a stored icon is a letterless tile in the first colour, at once', async () => {
-    renderWithShell(<Favicon domain="" size={44} />);
+    await renderWithShell(<Favicon domain="" size={44} />);
     await settle();
     expect(imageSources()).toEqual([]);
     const [letter] = screen.UNSAFE_getAllByType(Text);
@@ -82,7 +82,7 @@ describe('Favicon', () => {
 
 describe('LinkRow', () => {
   test('the meta line: domain and path, age, unread dot, star, "بعداً"; the title and collection', async () => {
-    renderWithShell(
+    await renderWithShell(
       <LinkRow
         link={link({
           isFavorite: true,
@@ -109,7 +109,7 @@ describe('LinkRow', () => {
   });
 
   test('a read link has no dot and no "بعداً" badge even when marked for later', async () => {
-    renderWithShell(<LinkRow link={link({ isRead: true, readLater: true })} onPress={jest.fn()} />);
+    await renderWithShell(<LinkRow link={link({ isRead: true, readLater: true })} onPress={jest.fn()} />);
     await settle();
     expect(screen.queryByTestId('link-unread')).toBeNull();
     expect(screen.queryByText('بعداً')).toBeNull();
@@ -119,7 +119,7 @@ describe('LinkRow', () => {
     const names = ['alpha', 'beta', 'gamma', 'delta', 'epsilon'];
     const tags = names.map((name, i) => ({ id: `t${i}`, name, color: null }));
     const onPress = jest.fn();
-    renderWithShell(<LinkRow link={link({ tags })} onPress={onPress} />);
+    await renderWithShell(<LinkRow link={link({ tags })} onPress={onPress} />);
     await settle();
     expect(['#alpha', '#beta', '#gamma'].map((text) => screen.queryByText(text) !== null)).toEqual([true, true, true]);
     expect(screen.queryByText('#delta')).toBeNull();
@@ -130,7 +130,7 @@ describe('LinkRow', () => {
   });
 
   test('the cover only with a picture and showImage; no description line without a description', async () => {
-    const view = renderWithShell(<LinkRow link={link({ imageUrl: 'https://example.com/c.jpg' })} onPress={jest.fn()} />);
+    const view = await renderWithShell(<LinkRow link={link({ imageUrl: 'https://example.com/c.jpg' })} onPress={jest.fn()} />);
     await settle();
     expect(imageSources()).toContain('https://example.com/c.jpg');
     view.rerender(<LinkRow link={link({ imageUrl: 'https://example.com/c.jpg' })} onPress={jest.fn()} showImage={false} />);
@@ -141,7 +141,7 @@ describe('LinkRow', () => {
     const item = link();
     const onPress = jest.fn();
     const onLongPress = jest.fn();
-    const view = renderWithShell(<LinkRow link={item} onPress={onPress} onLongPress={onLongPress} />);
+    const view = await renderWithShell(<LinkRow link={item} onPress={onPress} onLongPress={onLongPress} />);
     await settle();
     const row = screen.getByRole('link');
     fireEvent(row, 'longPress');
@@ -157,7 +157,7 @@ describe('LinkRow', () => {
 
 describe('LinkList', () => {
   test('an empty list shows the empty element together with the header; rows are separated', async () => {
-    const view = renderWithShell(
+    const view = await renderWithShell(
       <LinkList
         links={[]}
         onPress={jest.fn()}
@@ -174,7 +174,7 @@ describe('LinkList', () => {
   });
 
   test('pull-to-refresh only where offered, and never left spinning', async () => {
-    const view = renderWithShell(<LinkList links={[link()]} onPress={jest.fn()} />);
+    const view = await renderWithShell(<LinkList links={[link()]} onPress={jest.fn()} />);
     await settle();
     const list = () => view.UNSAFE_getByType(FlatList);
     expect(list().props.onRefresh).toBeUndefined();

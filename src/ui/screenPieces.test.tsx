@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { LiveQuery } from '../storage/liveQuery';
+import type { LiveQuery } from '@/state/liveQuery';
 import { QUERY_FAILED_TITLE, QueryState, RETRY_LABEL } from './QueryState';
-import { renderWithShell } from './testing/renderWithShell';
+import { renderWithShell } from '@/test/renderWithShell';
 import { useLibraryWrite, type LibraryWrite } from './useLibraryWrite';
 
 function query<T>(fields: Partial<LiveQuery<T>> & { data: T }): LiveQuery<T> {
@@ -20,8 +20,8 @@ describe('QueryState', () => {
     ['rows', 'a,b', query({ data: ['a', 'b'] })],
     // A failed re-run keeps the rows it had.
     ['rows and a failed re-run', 'a', query({ data: ['a'], error: 'disk I/O error' })],
-  ])('%s shows %s', (_state, shown, live) => {
-    renderWithShell(
+  ])('%s shows %s', async (_state, shown, live) => {
+    await renderWithShell(
       <QueryState query={live} placeholder={<Text>PLACEHOLDER</Text>} empty={<Text>EMPTY</Text>}>
         {draw}
       </QueryState>,
@@ -30,9 +30,9 @@ describe('QueryState', () => {
     expect(screen.queryByText(QUERY_FAILED_TITLE)).toBeNull();
   });
 
-  test('a failure with nothing to show offers a retry; a record that is not there shows the not-found element', () => {
+  test('a failure with nothing to show offers a retry; a record that is not there shows the not-found element', async () => {
     const failed = query({ data: null as string | null, error: 'disk I/O error' });
-    const view = renderWithShell(<QueryState query={failed} empty={<Text>NOT FOUND</Text>} />);
+    const view = await renderWithShell(<QueryState query={failed} empty={<Text>NOT FOUND</Text>} />);
     expect(screen.getByText(QUERY_FAILED_TITLE)).toBeTruthy();
     expect(screen.getByText('disk I/O error')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: RETRY_LABEL }));
@@ -51,7 +51,7 @@ describe('useLibraryWrite', () => {
   }
 
   test('one write at a time: a second one while the first runs is ignored; the outcome is one toast', async () => {
-    renderWithShell(<Probe />);
+    await renderWithShell(<Probe />);
     let finish!: () => void;
     const first = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
     const second = jest.fn(async () => {});
@@ -75,7 +75,7 @@ describe('useLibraryWrite', () => {
     ['', undefined, 'انجام این کار ممکن نشد.'],
     ['disk I/O error', 'حذف لینک ممکن نشد.', 'حذف لینک ممکن نشد.'],
   ])('a write failing with %j, fixed text %s, reports %s', async (message, fixed, toast) => {
-    renderWithShell(<Probe />);
+    await renderWithShell(<Probe />);
     let result = true;
     await act(async () => {
       result = await write.run(() => Promise.reject(new Error(message)), { success: 'انجام شد.', failure: fixed });

@@ -2,8 +2,8 @@
  * What the tag picker does with the typed query: which tags it shows, and
  * whether the query already names one (then no create row is offered).
  */
-import { sanitizeTagName } from '../library/tags';
-import { trimText, WHITE_SPACE_CHARS } from '../library/text';
+import { sanitizeTagName } from '@/core/library/tags';
+import { trimText, WHITE_SPACE_CHARS } from '@/core/library/text';
 
 const LEADING_HASHES = /^#+/;
 const WHITE_SPACE_RUN = new RegExp(`[${WHITE_SPACE_CHARS}]+`, 'g');

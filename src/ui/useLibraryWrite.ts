@@ -5,9 +5,9 @@
  */
 import { useCallback, useRef, useState } from 'react';
 
-import type { Database } from '../storage/database';
-import { errorMessage } from '../storage/liveQuery';
-import { getDatabase } from '../storage/open';
+import type { Database } from '@/core/storage/database';
+import { errorMessage } from '@/state/liveQuery';
+import { getDatabase } from '@/core/storage/open';
 import { useToast } from './sheets/Toast';
 
 /** The error toast of a write whose failure carries no message of its own. */

@@ -1,7 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import Folder from 'lucide-react-native/icons/folder';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
+import { renderWithShell } from '@/test/renderWithShell';
 import { AppText } from './AppText';
 import { Button } from './Button';
 import { EmptyState } from './EmptyState';
@@ -9,7 +10,6 @@ import { IconButton } from './IconButton';
 import { Row } from './Row';
 import { ScreenHeader } from './ScreenHeader';
 import { Surface } from './Surface';
-import { renderWithShell } from './testing/renderWithShell';
 import { lightPalette } from './theme';
 
 jest.mock('expo-router', () => ({
@@ -25,12 +25,6 @@ function styledAncestor(node: ReturnType<typeof screen.getByText> | null, key: s
   return node;
 }
 
-async function renderSettled(element: React.ReactElement) {
-  const result = renderWithShell(element);
-  await act(async () => {});
-  return result;
-}
-
 describe('AppText', () => {
   test.each([
     // props → alignment, direction, face
@@ -40,13 +34,13 @@ describe('AppText', () => {
     [{ latin: true, centered: true }, 'center', 'ltr', 'Geist'],
     [{ centered: true }, 'center', 'rtl', 'Sahel'],
   ])('%j: aligned %s, written %s, face %s', async (props, align, direction, face) => {
-    await renderSettled(<AppText {...props}>متن</AppText>);
+    await renderWithShell(<AppText {...props}>متن</AppText>);
     const style = styleOf(screen.getByText('متن'));
     expect(style).toMatchObject({ textAlign: align, writingDirection: direction, fontFamily: face });
   });
 
   test('variant faces, the tone colour, a caller colour winning over it, and the 1.3 scale cap', async () => {
-    await renderSettled(
+    await renderWithShell(
       <>
         <AppText variant="display">الف</AppText>
         <AppText variant="display" latin>
@@ -69,7 +63,7 @@ describe('AppText', () => {
 describe('Button', () => {
   test('loading shows only the spinner, ignores presses and is dimmed even when not disabled', async () => {
     const onPress = jest.fn();
-    await renderSettled(<Button label="ذخیره" icon={Folder} loading onPress={onPress} />);
+    await renderWithShell(<Button label="ذخیره" icon={Folder} loading onPress={onPress} />);
     const button = screen.getByRole('button');
     expect(screen.queryByText('ذخیره')).toBeNull();
     expect(screen.UNSAFE_getAllByType(ActivityIndicator)).toHaveLength(1);
@@ -80,7 +74,7 @@ describe('Button', () => {
   });
 
   test('a disabled secondary button keeps its border; its label is capped at 1.2', async () => {
-    await renderSettled(<Button label="انصراف" variant="secondary" disabled />);
+    await renderWithShell(<Button label="انصراف" variant="secondary" disabled />);
     const button = screen.getByRole('button', { name: 'انصراف' });
     expect(styleOf(button)).toMatchObject({ borderWidth: 1, borderColor: lightPalette.borderStrong, opacity: 0.5 });
     expect(screen.getByText('انصراف').props.maxFontSizeMultiplier).toBe(1.2);
@@ -91,7 +85,7 @@ describe('Button', () => {
     ['md', 44, 14.5],
     ['lg', 52, 16],
   ] as const)('size %s is %d high with a %d label', async (size, height, fontSize) => {
-    await renderSettled(<Button label="برو" size={size} onPress={() => {}} />);
+    await renderWithShell(<Button label="برو" size={size} onPress={() => {}} />);
     expect(styleOf(screen.getByRole('button')).height).toBe(height);
     expect(styleOf(screen.getByText('برو'))).toMatchObject({ fontSize, fontFamily: 'SahelBold' });
   });
@@ -105,7 +99,7 @@ describe('IconButton', () => {
     ['muted', false, true, lightPalette.surfaceMuted, lightPalette.textSecondary],
     ['accent', false, false, undefined, lightPalette.accent],
   ] as const)('tone %s filled %s subtle %s: fill %s, glyph %s', async (tone, filled, subtle, fill, glyph) => {
-    await renderSettled(
+    await renderWithShell(
       <IconButton icon={Folder} accessibilityLabel="پوشه" tone={tone} filled={filled} subtle={subtle} onPress={() => {}} />,
     );
     const button = screen.getByRole('button', { name: 'پوشه' });
@@ -118,7 +112,7 @@ describe('Row', () => {
   const chevrons = () => screen.UNSAFE_queryAllByProps({ size: 18, strokeWidth: 2 }).filter((n) => typeof n.type !== 'string');
 
   test('without onPress: no chevron, not a button; showChevron draws one anyway', async () => {
-    const { rerender } = await renderSettled(<Row title="نسخه" value="۱.۰" />);
+    const { rerender } = await renderWithShell(<Row title="نسخه" value="۱.۰" />);
     expect(screen.queryAllByRole('button')).toHaveLength(0);
     expect(chevrons()).toHaveLength(0);
     rerender(<Row title="نسخه" value="۱.۰" showChevron />);
@@ -127,14 +121,14 @@ describe('Row', () => {
 
   test('with onPress it is a button named by its title; showChevron false hides the chevron', async () => {
     const onPress = jest.fn();
-    await renderSettled(<Row title="برچسب‌ها" onPress={onPress} showChevron={false} />);
+    await renderWithShell(<Row title="برچسب‌ها" onPress={onPress} showChevron={false} />);
     fireEvent.press(screen.getByRole('button', { name: 'برچسب‌ها' }));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(chevrons()).toHaveLength(0);
   });
 
   test('destructive rows tint the title and the icon tile', async () => {
-    await renderSettled(<Row title="حذف همه" icon={Folder} destructive onPress={() => {}} />);
+    await renderWithShell(<Row title="حذف همه" icon={Folder} destructive onPress={() => {}} />);
     expect(styleOf(screen.getByText('حذف همه')).color).toBe(lightPalette.danger);
     expect(screen.UNSAFE_getByType(Folder).props.color).toBe(lightPalette.danger);
   });
@@ -142,20 +136,20 @@ describe('Row', () => {
 
 describe('EmptyState, ScreenHeader, Surface', () => {
   test('an action label without a handler shows no button', async () => {
-    await renderSettled(<EmptyState icon={Folder} title="خالی" message="هنوز چیزی نیست" actionLabel="افزودن" />);
+    await renderWithShell(<EmptyState icon={Folder} title="خالی" message="هنوز چیزی نیست" actionLabel="افزودن" />);
     expect(screen.queryByRole('button')).toBeNull();
     expect(screen.getByText('هنوز چیزی نیست')).toBeTruthy();
   });
 
   test('a header without a title has no bottom border; without back it shows only its actions', async () => {
-    await renderSettled(<ScreenHeader showBack={false} actions={<Text>کار</Text>} />);
+    await renderWithShell(<ScreenHeader showBack={false} actions={<Text>کار</Text>} />);
     expect(screen.queryByLabelText('بازگشت')).toBeNull();
     expect(styledAncestor(screen.getByText('کار'), 'borderBottomWidth')).toBeNull();
   });
 
   test('a titled header draws its border and a back button that calls onBack', async () => {
     const onBack = jest.fn();
-    await renderSettled(<ScreenHeader title="برچسب‌ها" onBack={onBack} />);
+    await renderWithShell(<ScreenHeader title="برچسب‌ها" onBack={onBack} />);
     fireEvent.press(screen.getByRole('button', { name: 'بازگشت' }));
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(styledAncestor(screen.getByText('برچسب‌ها'), 'borderBottomWidth')).not.toBeNull();
@@ -166,7 +160,7 @@ describe('EmptyState, ScreenHeader, Surface', () => {
     ['muted', false],
     ['accent', false],
   ] as const)('a bordered %s surface draws a border: %s', async (tone, bordered) => {
-    await renderSettled(
+    await renderWithShell(
       <Surface tone={tone} testID="card">
         <Text>x</Text>
       </Surface>,

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PlaceholderScreen } from '../../screens/PlaceholderScreen';
+import { PlaceholderScreen } from '@/screens/placeholder/PlaceholderScreen';
 
 export default function LibraryTab() {
   // A library opened narrowed to a filter, a collection or a tag carries its own heading.

@@ -3,11 +3,9 @@ import Plus from 'lucide-react-native/icons/plus';
 import { createElement, memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Collection } from '../../library/types';
-import { AppText } from '../../ui/AppText';
-import { collectionGlyph } from '../../ui/collectionIcons';
-import { ScalePressable } from '../../ui/ScalePressable';
-import { useTheme } from '../../ui/theme';
+import type { Collection } from '@/core/library/types';
+import { AppText, collectionGlyph, ScalePressable } from '@/ui';
+import { useTheme } from '@/ui/theme';
 
 export const NEW_COLLECTION_LABEL = 'مجموعهٔ جدید';
 

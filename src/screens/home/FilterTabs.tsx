@@ -2,11 +2,10 @@
 import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { LinkStats } from '../../library/types';
-import { toFaDigits } from '../../locale';
-import { AppText } from '../../ui/AppText';
-import { ScalePressable } from '../../ui/ScalePressable';
-import { useTheme } from '../../ui/theme';
+import type { LinkStats } from '@/core/library/types';
+import { toFaDigits } from '@/core/locale/digits';
+import { AppText, ScalePressable } from '@/ui';
+import { useTheme } from '@/ui/theme';
 
 export type HomeFilter = 'all' | 'unread' | 'readLater' | 'favorites';
 

@@ -2,7 +2,7 @@
 import BookmarkPlus from 'lucide-react-native/icons/bookmark-plus';
 import Link2 from 'lucide-react-native/icons/link-2';
 
-import { EmptyState } from '../../ui/EmptyState';
+import { EmptyState } from '@/ui';
 
 export const EMPTY_LIBRARY_TITLE = 'کتابخانه\u200cات خالی است';
 export const EMPTY_FILTER_TITLE = 'اینجا چیزی نیست';

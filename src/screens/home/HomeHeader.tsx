@@ -3,12 +3,10 @@ import Search from 'lucide-react-native/icons/search';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Collection, LinkStats } from '../../library/types';
-import { formatLongToday, greetingForHour } from '../../locale';
-import { AppText } from '../../ui/AppText';
-import { IconButton } from '../../ui/IconButton';
-import { LogoMark } from '../../ui/LogoMark';
-import { RtlHScroll } from '../../ui/RtlHScroll';
+import type { Collection, LinkStats } from '@/core/library/types';
+import { formatLongToday } from '@/core/locale/jalali';
+import { greetingForHour } from '@/core/locale/units';
+import { AppText, IconButton, LogoMark, RtlHScroll } from '@/ui';
 import { CollectionAvatar, NewCollectionAvatar } from './CollectionAvatar';
 import { FilterTabs, type HomeFilter } from './FilterTabs';
 import { SaveBar } from './SaveBar';

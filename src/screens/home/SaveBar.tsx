@@ -2,9 +2,8 @@
 import Link2 from 'lucide-react-native/icons/link-2';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../ui/AppText';
-import { ScalePressable } from '../../ui/ScalePressable';
-import { useTheme } from '../../ui/theme';
+import { AppText, ScalePressable } from '@/ui';
+import { useTheme } from '@/ui/theme';
 
 export const SAVE_BAR_LABEL = 'ذخیرهٔ لینک تازه';
 

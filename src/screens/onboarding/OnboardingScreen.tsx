@@ -5,7 +5,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  Platform,
   ScrollView,
   StyleSheet,
   View,
@@ -14,14 +13,9 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { subscribeToData } from '../../storage/dataVersion';
-import { useSettings } from '../../storage/settingsProvider';
-import { AppText } from '../../ui/AppText';
-import { Button } from '../../ui/Button';
-import { LogoMark } from '../../ui/LogoMark';
-import { ScalePressable } from '../../ui/ScalePressable';
-import { Screen } from '../../ui/Screen';
-import { useTheme } from '../../ui/theme';
+import { IS_WEB } from '@/platform/detection';
+import { useSettings } from '@/state/settingsProvider';
+import { AppText, Button, LogoMark, ScalePressable, Screen, space, useTheme } from '@/ui';
 import {
   FINISH_GLYPH,
   FINISH_LABEL,
@@ -35,22 +29,8 @@ import {
 } from './pages';
 
 const SKIP_TOUCH_MARGIN = { top: 10, bottom: 10, left: 10, right: 10 };
-/** The settings write announces itself; a failed write is not waited for longer than this. */
-const SAVE_WAIT_LIMIT_MS = 2000;
 /** The browser reports no end of a swipe: the pager counts as resting after this quiet time. */
 const WEB_SETTLE_MS = 120;
-
-function nextDataChange(limitMs: number): Promise<void> {
-  return new Promise((resolve) => {
-    const done = () => {
-      clearTimeout(timer);
-      unsubscribe();
-      resolve();
-    };
-    const unsubscribe = subscribeToData(done);
-    const timer = setTimeout(done, limitMs);
-  });
-}
 
 function Page({ page, width }: { page: OnboardingPage; width: number }) {
   const { palette } = useTheme();
@@ -108,7 +88,7 @@ export function OnboardingScreen() {
     settle(event.nativeEvent.contentOffset.x);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (Platform.OS !== 'web') return;
+    if (!IS_WEB) return;
     const offset = event.nativeEvent.contentOffset.x;
     if (settleTimer.current) clearTimeout(settleTimer.current);
     settleTimer.current = setTimeout(() => settle(offset), WEB_SETTLE_MS);
@@ -117,9 +97,8 @@ export function OnboardingScreen() {
   const finish = async () => {
     if (finishing.current) return;
     finishing.current = true;
-    const saved = nextDataChange(SAVE_WAIT_LIMIT_MS);
-    update('onboardingDone', true);
-    await saved;
+    // Leave once the flag is stored, so that a restart right away does not show the introduction again.
+    await update('onboardingDone', true);
     router.replace('/');
   };
 
@@ -198,10 +177,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row-reverse',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 20,
-    paddingTop: 8,
+    paddingHorizontal: space.xl,
+    paddingTop: space.sm,
   },
-  skip: { height: 36, borderRadius: 18, paddingHorizontal: 16, alignItems: 'center', justifyContent: 'center' },
+  skip: { height: 36, borderRadius: 18, paddingHorizontal: space.lg, alignItems: 'center', justifyContent: 'center' },
   // Mirrored, so the first page sits at the right and later pages to its left.
   pager: { flex: 1, transform: MIRROR },
   pagerContent: { alignItems: 'stretch' },
@@ -210,14 +189,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 28,
-    gap: 16,
+    gap: space.lg,
     transform: MIRROR,
   },
-  ring176: { width: 176, height: 176, borderRadius: 88, alignItems: 'center', justifyContent: 'center', marginBottom: 12 },
+  ring176: { width: 176, height: 176, borderRadius: 88, alignItems: 'center', justifyContent: 'center', marginBottom: space.md },
   ring128: { width: 128, height: 128, borderRadius: 64, alignItems: 'center', justifyContent: 'center' },
   ring80: { width: 80, height: 80, borderRadius: 40, alignItems: 'center', justifyContent: 'center' },
   body: { maxWidth: 330 },
-  bottom: { paddingHorizontal: 24, paddingBottom: 16, gap: 18 },
+  bottom: { paddingHorizontal: space.xxl, paddingBottom: space.lg, gap: 18 },
   dots: { flexDirection: 'row-reverse', justifyContent: 'center', alignItems: 'center', gap: 6 },
   dot: { height: 6, borderRadius: 3 },
 });

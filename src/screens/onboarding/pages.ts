@@ -3,8 +3,8 @@ import FolderTree from 'lucide-react-native/icons/folder-tree';
 import Link from 'lucide-react-native/icons/link';
 import Tags from 'lucide-react-native/icons/tags';
 
-import { APP_NAME } from '../../constants';
-import type { Glyph } from '../../ui/glyph';
+import { APP_NAME } from '@/core/constants';
+import type { Glyph } from '@/ui';
 
 export interface OnboardingPage {
   glyph: Glyph;

@@ -6,14 +6,9 @@ import Plus from 'lucide-react-native/icons/plus';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Collection, LinkWithRelations, Tag } from '../../library/types';
-import { AppText } from '../../ui/AppText';
-import { CollectionIcon } from '../../ui/CollectionIcon';
-import { NO_COLLECTION_LABEL } from '../../ui/CollectionPicker';
-import { ScalePressable } from '../../ui/ScalePressable';
-import { Switch } from '../../ui/Switch';
-import { TagPill } from '../../ui/TagPill';
-import { useTheme } from '../../ui/theme';
+import type { Collection, LinkWithRelations, Tag } from '@/core/library/types';
+import { AppText, CollectionIcon, NO_COLLECTION_LABEL, ScalePressable, Switch, TagPill } from '@/ui';
+import { useTheme } from '@/ui/theme';
 
 export const DUPLICATE_NOTICE = 'این لینک قبلاً ذخیره شده';
 export const ADD_TAG_LABEL = 'افزودن برچسب';

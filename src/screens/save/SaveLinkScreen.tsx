@@ -9,21 +9,13 @@ import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { getDomain } from '../../library/url';
-import { playSuccessHaptic } from '../../platform/haptics';
-import { useCollections, useTags } from '../../storage/queries';
-import { useSettings } from '../../storage/settingsProvider';
-import { AppText } from '../../ui/AppText';
-import { Button } from '../../ui/Button';
-import { ClearButton } from '../../ui/ClearButton';
-import { CollectionPicker } from '../../ui/CollectionPicker';
-import { IconButton } from '../../ui/IconButton';
-import { Input } from '../../ui/Input';
-import { MetadataPreview } from '../../ui/MetadataPreview';
-import { ScreenScaffold } from '../../ui/ScreenScaffold';
-import { useToast } from '../../ui/sheets';
-import { TagPicker } from '../../ui/TagPicker';
-import { useTheme } from '../../ui/theme';
+import { getDomain } from '@/core/library/url';
+import { playSuccessHaptic } from '@/platform/haptics';
+import { useCollections, useTags } from '@/state/queries';
+import { useSettings } from '@/state/settingsProvider';
+import { AppText, Button, ClearButton, CollectionPicker, IconButton, Input, MetadataPreview, ScreenScaffold, TagPicker } from '@/ui';
+import { useToast } from '@/ui/sheets';
+import { useTheme } from '@/ui/theme';
 import { ADDRESS_PLACEHOLDER } from './saveLink';
 import { CollectionRow, DuplicateNotice, ReadLaterRow, TagsBlock } from './SaveLinkParts';
 import {

@@ -1,5 +1,5 @@
-import type { PageMetadata } from '../../metadata';
-import type { MetadataPreviewState } from '../../storage/metadataPreview';
+import type { PageMetadata } from '@/core/metadata/types';
+import type { MetadataPreviewState } from '@/state/metadataPreview';
 import { initialAddress, newLinkInput, pageDataFor, type SaveFields } from './saveLink';
 
 const PAGE: PageMetadata = {

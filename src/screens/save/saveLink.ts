@@ -1,9 +1,9 @@
 /** What the save screen hands the link store, worked out from what it holds. */
-import type { MetadataStatus, NewLinkInput } from '../../library/types';
-import { getDomain, normalizeInputUrl } from '../../library/url';
-import { trimText } from '../../library/text';
-import type { PageMetadata } from '../../metadata';
-import type { MetadataPreviewState } from '../../storage/metadataPreview';
+import type { MetadataStatus, NewLinkInput } from '@/core/library/types';
+import { getDomain, normalizeInputUrl } from '@/core/library/url';
+import { trimText } from '@/core/library/text';
+import type { PageMetadata } from '@/core/metadata/types';
+import type { MetadataPreviewState } from '@/state/metadataPreview';
 
 /** The reserved documentation domain of the address placeholder and the address error. */
 export const EXAMPLE_DOMAIN = 'example.com';

@@ -5,13 +5,14 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { getCollection } from '../../library/collections';
-import { createLink, findDuplicate, isDuplicateLinkError } from '../../library/links';
-import type { LinkWithRelations } from '../../library/types';
-import { normalizeInputUrl } from '../../library/url';
-import { errorMessage } from '../../storage/liveQuery';
-import { useMetadataPreview, type MetadataPreviewControls } from '../../storage/metadataPreview';
-import { getDatabase } from '../../storage/open';
+import { getCollection } from '@/core/library/collections';
+import { createLink, isDuplicateLinkError } from '@/core/library/linkWrites';
+import { findDuplicate } from '@/core/library/linkReads';
+import type { LinkWithRelations } from '@/core/library/types';
+import { normalizeInputUrl } from '@/core/library/url';
+import { errorMessage } from '@/state/liveQuery';
+import { useMetadataPreview, type MetadataPreviewControls } from '@/state/metadataPreview';
+import { getDatabase } from '@/core/storage/open';
 import {
   ADDRESS_ERROR,
   DUPLICATE_PROBE_DELAY_MS,

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { createCollection } from '../../library/collections';
-import { createLink, getLink } from '../../library/links';
-import type { Collection, LinkWithRelations } from '../../library/types';
-import { getDatabase } from '../../storage/open';
-import { renderWithShell } from '../testing/renderWithShell';
+import { createCollection } from '@/core/library/collections';
+import { createLink } from '@/core/library/linkWrites';
+import { getLink } from '@/core/library/linkReads';
+import type { Collection, LinkWithRelations } from '@/core/library/types';
+import { getDatabase } from '@/core/storage/open';
+import { renderWithShell } from '@/test/renderWithShell';
 import { LinkActionsSheet, type LinkActionsSheetProps } from './LinkActionsSheet';
 
 const mockPush = jest.fn();
@@ -12,11 +13,11 @@ jest.mock('expo-router', () => ({
   useRouter: () => ({ push: mockPush, back: jest.fn(), canGoBack: () => true, replace: jest.fn() }),
 }));
 const mockOpen = jest.fn(async (_address: string) => {});
-jest.mock('../../platform/browser', () => ({ openInBrowser: (address: string) => mockOpen(address) }));
+jest.mock('@/platform/browser', () => ({ openInBrowser: (address: string) => mockOpen(address) }));
 const mockCopy = jest.fn(async (_text: string) => {});
-jest.mock('../../platform/clipboard', () => ({ copyText: (text: string) => mockCopy(text) }));
+jest.mock('@/platform/clipboard', () => ({ copyText: (text: string) => mockCopy(text) }));
 const mockShare = jest.fn(async (_address: string) => {});
-jest.mock('../../platform/shareAddress', () => ({ shareAddress: (address: string) => mockShare(address) }));
+jest.mock('@/platform/shareAddress', () => ({ shareAddress: (address: string) => mockShare(address) }));
 
 const FAVOURITE = 'علاقه\u200cمندی';
 const READ = 'خوانده\u200cشده';
@@ -37,7 +38,7 @@ async function library(): Promise<Library> {
 async function openSheet(overrides: Partial<LinkActionsSheetProps> = {}) {
   const onClose = jest.fn();
   const onDeleted = jest.fn();
-  const view = renderWithShell(<></>);
+  const view = await renderWithShell(<></>);
   const data = await act(library);
   const props: LinkActionsSheetProps = { link: data.link, collections: data.collections, visible: true, onClose, onDeleted, ...overrides };
   view.rerender(<LinkActionsSheet {...props} />);

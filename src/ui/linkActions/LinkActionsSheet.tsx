@@ -17,22 +17,22 @@ import Trash from 'lucide-react-native/icons/trash';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { deleteLink, updateLink } from '../../library/links';
-import type { Collection, LinkPatch, LinkWithRelations } from '../../library/types';
-import { prettyUrl } from '../../library/url';
-import { openInBrowser } from '../../platform/browser';
-import { copyText } from '../../platform/clipboard';
-import { shareAddress } from '../../platform/shareAddress';
-import { errorMessage } from '../../storage/liveQuery';
-import { getDatabase } from '../../storage/open';
-import { AppText } from '../AppText';
-import { Button } from '../Button';
-import { Divider } from '../Divider';
-import { Sheet } from '../sheets/Sheet';
-import { useToast } from '../sheets/Toast';
-import { isRightToLeft } from '../textDirection';
-import { useTheme } from '../theme';
-import { ACTION_FAILED_MESSAGE, useLibraryWrite } from '../useLibraryWrite';
+import { deleteLink, updateLink } from '@/core/library/linkWrites';
+import type { Collection, LinkPatch, LinkWithRelations } from '@/core/library/types';
+import { prettyUrl } from '@/core/library/url';
+import { openInBrowser } from '@/platform/browser';
+import { copyText } from '@/platform/clipboard';
+import { shareAddress } from '@/platform/shareAddress';
+import { errorMessage } from '@/state/liveQuery';
+import { getDatabase } from '@/core/storage/open';
+import { AppText } from '@/ui/AppText';
+import { Button } from '@/ui/Button';
+import { Divider } from '@/ui/Divider';
+import { Sheet } from '@/ui/sheets/Sheet';
+import { useToast } from '@/ui/sheets/Toast';
+import { isRightToLeft } from '@/ui/textDirection';
+import { useTheme } from '@/ui/theme';
+import { ACTION_FAILED_MESSAGE, useLibraryWrite } from '@/ui/useLibraryWrite';
 import { ActionRow, CollectionChip, QuickAction, ToggleRow } from './parts';
 
 export interface LinkActionsSheetProps {

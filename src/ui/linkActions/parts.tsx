@@ -1,12 +1,12 @@
 /** The rows and buttons the link actions sheet is made of. */
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '../AppText';
-import { CollectionIcon } from '../CollectionIcon';
-import type { Glyph } from '../glyph';
-import { ScalePressable } from '../ScalePressable';
-import { Switch } from '../Switch';
-import { useTheme } from '../theme';
+import { AppText } from '@/ui/AppText';
+import { CollectionIcon } from '@/ui/CollectionIcon';
+import type { Glyph } from '@/ui/glyph';
+import { ScalePressable } from '@/ui/ScalePressable';
+import { Switch } from '@/ui/Switch';
+import { useTheme } from '@/ui/theme';
 
 /** One of the four round actions at the top of the sheet. */
 export function QuickAction({ icon: Icon, label, onPress }: { icon: Glyph; label: string; onPress: () => void }) {

@@ -6,9 +6,9 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { LinkWithRelations } from '../../library/types';
-import { useLink } from '../../storage/queries';
-import { motion } from '../theme';
+import type { LinkWithRelations } from '@/core/library/types';
+import { useLink } from '@/state/queries';
+import { motion } from '@/ui/theme';
 
 export interface LinkActionsState {
   /** Opens the sheet for `link` (a list row's copy; the stored one replaces it once read). */

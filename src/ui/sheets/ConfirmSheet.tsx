@@ -1,8 +1,9 @@
 /** A confirmation as a bottom sheet. It does not close itself on confirm; the caller does. */
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../AppText';
-import { Button } from '../Button';
+import { AppText } from '@/ui/AppText';
+import { Button } from '@/ui/Button';
+import { space } from '@/ui/theme';
 import { Sheet } from './Sheet';
 
 export interface ConfirmSheetProps {
@@ -68,6 +69,6 @@ export function ConfirmSheet({
 
 const styles = StyleSheet.create({
   scroll: { flexGrow: 0 },
-  content: { gap: 20 },
-  buttons: { gap: 8 },
+  content: { gap: space.xl },
+  buttons: { gap: space.sm },
 });

@@ -3,10 +3,10 @@ import Check from 'lucide-react-native/icons/check';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../AppText';
-import type { Glyph } from '../glyph';
-import { ScalePressable } from '../ScalePressable';
-import { useTheme } from '../theme';
+import { AppText } from '@/ui/AppText';
+import type { Glyph } from '@/ui/glyph';
+import { ScalePressable } from '@/ui/ScalePressable';
+import { radius, space, useTheme } from '@/ui/theme';
 import { Sheet } from './Sheet';
 
 export interface SelectOption<T extends string> {
@@ -100,17 +100,17 @@ function SelectRow<T extends string>({
 
 const styles = StyleSheet.create({
   scroll: { flexGrow: 0 },
-  list: { gap: 4 },
+  list: { gap: space.xs },
   row: {
     minHeight: 56,
-    borderRadius: 16,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    borderRadius: radius.md,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
     gap: 14,
     flexDirection: 'row-reverse',
     alignItems: 'center',
   },
   dot: { width: 12, height: 12, borderRadius: 6 },
-  iconTile: { width: 36, height: 36, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  iconTile: { width: 36, height: 36, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center' },
   text: { flex: 1 },
 });

@@ -12,7 +12,6 @@ import {
   Easing,
   Keyboard,
   PanResponder,
-  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -21,9 +20,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppText } from '../AppText';
-import { IconButton } from '../IconButton';
-import { motion, useTheme } from '../theme';
+import { USE_NATIVE_DRIVER } from '@/platform/detection';
+import { AppText } from '@/ui/AppText';
+import { IconButton } from '@/ui/IconButton';
+import { motion, space, useTheme } from '@/ui/theme';
 import { useSheetLayer } from './SheetLayer';
 import {
   KEYBOARD_REREAD_MS,
@@ -36,7 +36,7 @@ import {
   shouldDismiss,
 } from './sheetMotion';
 
-const useNativeDriver = Platform.OS !== 'web';
+const useNativeDriver = USE_NATIVE_DRIVER;
 
 export interface SheetProps {
   visible: boolean;
@@ -294,10 +294,10 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 32,
     overflow: 'hidden',
   },
-  handleZone: { alignItems: 'center', paddingVertical: 16 },
+  handleZone: { alignItems: 'center', paddingVertical: space.lg },
   handle: { width: 40, height: 4, borderRadius: 2 },
-  header: { alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingBottom: 12 },
+  header: { alignItems: 'center', gap: space.md, paddingHorizontal: space.xl, paddingBottom: space.md },
   titleBlock: { flex: 1 },
-  body: { paddingHorizontal: 20, paddingTop: 4, flexShrink: 1, minHeight: 0 },
-  footer: { paddingHorizontal: 20, paddingTop: 12 },
+  body: { paddingHorizontal: space.xl, paddingTop: space.xs, flexShrink: 1, minHeight: 0 },
+  footer: { paddingHorizontal: space.xl, paddingTop: space.md },
 });

@@ -3,11 +3,12 @@
  * everything, sheets included. A new toast replaces the current one.
  */
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppText } from '../AppText';
-import { motion, useTheme } from '../theme';
+import { IS_WEB, USE_NATIVE_DRIVER } from '@/platform/detection';
+import { AppText } from '@/ui/AppText';
+import { motion, radius, space, useTheme } from '@/ui/theme';
 import {
   TOAST_ENTER_OFFSET,
   TOAST_EXIT_OFFSET,
@@ -28,7 +29,7 @@ export interface ToastApi {
 
 const ToastContext = createContext<ToastApi | null>(null);
 
-const useNativeDriver = Platform.OS !== 'web';
+const useNativeDriver = USE_NATIVE_DRIVER;
 
 export function ToastProvider({ children }: { children: ReactNode }) {
   const { palette, isDark } = useTheme();
@@ -93,16 +94,15 @@ export function ToastProvider({ children }: { children: ReactNode }) {
     [],
   );
 
-  const shadow = Platform.select({
-    web: { boxShadow: `0px 10px 18px rgba(0, 0, 0, ${isDark ? 0.18 : 0.24})` },
-    default: {
-      shadowColor: '#000000',
-      shadowOpacity: isDark ? 0.18 : 0.24,
-      shadowRadius: 18,
-      shadowOffset: { width: 0, height: 10 },
-      elevation: 10,
-    },
-  });
+  const shadow = IS_WEB
+    ? { boxShadow: `0px 10px 18px rgba(0, 0, 0, ${isDark ? 0.18 : 0.24})` }
+    : {
+        shadowColor: '#000000',
+        shadowOpacity: isDark ? 0.18 : 0.24,
+        shadowRadius: 18,
+        shadowOffset: { width: 0, height: 10 },
+        elevation: 10,
+      };
 
   return (
     <ToastContext.Provider value={api}>
@@ -144,9 +144,9 @@ const styles = StyleSheet.create({
   slot: { position: 'absolute', left: 20, right: 20, alignItems: 'center' },
   pill: {
     maxWidth: 420,
-    borderRadius: 999,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    borderRadius: radius.pill,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
     flexDirection: 'row-reverse',
     alignItems: 'center',
     gap: 10,

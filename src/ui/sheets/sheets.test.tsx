@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { BackHandler, DeviceEventEmitter, Dimensions, Keyboard, StyleSheet, Text } from 'react-native';
 
-import { renderWithShell } from '../testing/renderWithShell';
+import { renderWithShell } from '@/test/renderWithShell';
 import { ConfirmSheet } from './ConfirmSheet';
 import { SelectSheet } from './SelectSheet';
 import { Sheet } from './Sheet';
@@ -22,7 +22,7 @@ const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 describe('Sheet', () => {
   test('a sheet declared hidden draws nothing; opened it draws in the layer and closes after its animation', async () => {
     const onClose = jest.fn();
-    const view = renderWithShell(
+    const view = await renderWithShell(
       <Sheet visible={false} onClose={onClose} title="عنوان برگه">
         <Text>محتوا</Text>
       </Sheet>,
@@ -65,7 +65,7 @@ describe('Sheet', () => {
       );
     }
     const order = () => screen.getAllByText(/^(الف|ب)$/).map((node) => node.props.children);
-    const view = renderWithShell(<Two a={false} b />);
+    const view = await renderWithShell(<Two a={false} b />);
     await advance(0);
     view.rerender(<Two a b />);
     await advance(0);
@@ -86,7 +86,7 @@ describe('Sheet', () => {
       return { remove: () => removed.push(index) };
     });
     const onClose = jest.fn();
-    const view = renderWithShell(<Sheet visible onClose={onClose} title="برگه" />);
+    const view = await renderWithShell(<Sheet visible onClose={onClose} title="برگه" />);
     await advance(0);
     expect(handlers).toHaveLength(1);
     expect(handlers[0]()).toBe(true);
@@ -97,7 +97,7 @@ describe('Sheet', () => {
   });
 
   test('over a keyboard the panel sits on it with 12 below its content, and returns to the bottom edge when it hides', async () => {
-    renderWithShell(
+    await renderWithShell(
       <Sheet visible onClose={() => {}} title="برگه">
         <Text>محتوا</Text>
       </Sheet>,
@@ -139,7 +139,7 @@ describe('Sheet', () => {
         </>
       );
     }
-    renderWithShell(<Host />);
+    await renderWithShell(<Host />);
     await advance(0);
     expect(screen.getByText('برگه')).toBeTruthy();
     fireEvent.press(screen.getByText('برو'));
@@ -157,7 +157,7 @@ describe('ConfirmSheet', () => {
   ])('destructive %s, secondary %s (handler %s)', async (destructive, secondaryLabel, withHandler, warning, secondary) => {
     const onConfirm = jest.fn();
     const onClose = jest.fn();
-    renderWithShell(
+    await renderWithShell(
       <ConfirmSheet
         visible
         onClose={onClose}
@@ -193,7 +193,7 @@ describe('SelectSheet', () => {
     ['missing', []],
   ])('value %s marks %j as selected', async (value, selected) => {
     const onSelect = jest.fn();
-    renderWithShell(
+    await renderWithShell(
       <SelectSheet visible onClose={() => {}} title="مرتب‌سازی" options={options} value={value as never} onSelect={onSelect} />,
     );
     await advance(0);
@@ -215,7 +215,7 @@ describe('toasts', () => {
 
   test('a long message stays 5.2 s, is cut to three lines and is announced politely', async () => {
     const long = 'پیام '.repeat(40);
-    renderWithShell(<Trigger message={long} label="نشان بده" />);
+    await renderWithShell(<Trigger message={long} label="نشان بده" />);
     await advance(0);
     fireEvent.press(screen.getByText('نشان بده'));
     const message = screen.getByText(long);
@@ -228,7 +228,7 @@ describe('toasts', () => {
   });
 
   test('the second of two quick toasts replaces the first and keeps its full time', async () => {
-    renderWithShell(
+    await renderWithShell(
       <>
         <Trigger message="اولی" label="یک" />
         <Trigger message="دومی" tone="error" label="دو" />

@@ -9,8 +9,8 @@ import { useId, useMemo } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import Svg, { Defs, FeGaussianBlur, Filter, G, Path } from 'react-native-svg';
 
-import { ScalePressable } from '../ScalePressable';
-import { useTheme } from '../theme';
+import { ScalePressable } from '@/ui/ScalePressable';
+import { useTheme } from '@/ui/theme';
 import {
   BAR_HEIGHT,
   BAR_STROKE_WIDTH,
@@ -25,8 +25,8 @@ import {
   buildTabBarPath,
 } from './geometry';
 import { PlusFace, svgId } from './PlusFace';
-import { TabSlot } from './TabSlot';
 import { TABS, type TabEntry } from './tabs';
+import { TabSlot } from './TabSlot';
 
 export const SAVE_BUTTON_LABEL = 'ذخیرهٔ لینک تازه';
 

@@ -4,7 +4,7 @@ import { useId } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, ClipPath, Defs, LinearGradient, Stop } from 'react-native-svg';
 
-import { useTheme } from '../theme';
+import { useTheme } from '@/ui/theme';
 import { CENTER_BUTTON_SIZE, accentGradient } from './geometry';
 
 const SIZE = CENTER_BUTTON_SIZE;

@@ -1,9 +1,9 @@
 /** One tab of the bar: a glyph in a pill that fills when active, and the tab's name under it. */
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '../AppText';
-import { ScalePressable } from '../ScalePressable';
-import { useTheme } from '../theme';
+import { AppText } from '@/ui/AppText';
+import { ScalePressable } from '@/ui/ScalePressable';
+import { space, useTheme } from '@/ui/theme';
 import type { TabEntry } from './tabs';
 
 export function TabSlot({ tab, active, onPress }: { tab: TabEntry; active: boolean; onPress: () => void }) {
@@ -29,6 +29,6 @@ export function TabSlot({ tab, active, onPress }: { tab: TabEntry; active: boole
 }
 
 const styles = StyleSheet.create({
-  slot: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  slot: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.xs },
   pill: { width: 56, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
 });

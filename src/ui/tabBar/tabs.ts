@@ -4,7 +4,7 @@ import House from 'lucide-react-native/icons/house';
 import Library from 'lucide-react-native/icons/library';
 import Settings2 from 'lucide-react-native/icons/settings-2';
 
-import type { Glyph } from '../glyph';
+import type { Glyph } from '@/ui/glyph';
 
 export type TabRouteName = 'index' | 'library' | 'collections' | 'settings';
 
@@ -15,7 +15,7 @@ export interface TabEntry {
   glyph: Glyph;
 }
 
-export const TABS: readonly TabEntry[] = [
+export const TABS: readonly [TabEntry, TabEntry, TabEntry, TabEntry] = [
   { name: 'index', path: '/', label: 'خانه', glyph: House },
   { name: 'library', path: '/library', label: 'کتابخانه', glyph: Library },
   { name: 'collections', path: '/collections', label: 'مجموعه\u200cها', glyph: Folder },

@@ -6,8 +6,8 @@ import * as SystemUI from 'expo-system-ui';
 import { createContext, useCallback, useContext, useEffect, useMemo, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 
-import { useSettings } from '../../storage/settingsProvider';
-import type { ThemePreference } from '../../storage/settings';
+import type { ThemePreference } from '@/core/storage/settings';
+import { useSettings } from '@/state/settingsProvider';
 import { darkPalette, lightPalette, type Palette } from './palettes';
 import { resolveMode, type ThemeMode } from './resolveMode';
 

@@ -9,3 +9,4 @@ export {
 } from './palettes';
 export { resolveMode, type ThemeMode } from './resolveMode';
 export { ThemeProvider, useTheme, type Theme } from './ThemeProvider';
+export { radius, space, type RadiusToken, type SpaceToken } from './tokens';

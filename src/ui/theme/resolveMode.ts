@@ -1,4 +1,4 @@
-import type { ThemePreference } from '../../storage/settings';
+import type { ThemePreference } from '@/core/storage/settings';
 
 export type ThemeMode = 'light' | 'dark';
 

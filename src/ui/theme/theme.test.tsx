@@ -1,11 +1,11 @@
 import { act, renderHook, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { getDatabase } from '../../storage/open';
-import { loadSettings } from '../../storage/settings';
-import { useSettings } from '../../storage/settingsProvider';
-import { renderWithShell } from '../testing/renderWithShell';
-import { accentPalette, darkPalette, lightPalette, resolveMode, useTheme, type Palette } from './index';
+import { getDatabase } from '@/core/storage/open';
+import { loadSettings } from '@/core/storage/settings';
+import { useSettings } from '@/state/settingsProvider';
+import { renderWithShell } from '@/test/renderWithShell';
+import { accentPalette, darkPalette, lightPalette, resolveMode, useTheme, type Palette } from './';
 
 const TOKENS: (keyof Palette)[] = [
   'background', 'surface', 'surfaceMuted', 'surfaceStrong', 'text', 'textSecondary', 'textTertiary',
@@ -65,8 +65,7 @@ describe('ThemeProvider', () => {
   }
 
   test('setPreference switches the palette at once and stores the preference as the theme setting', async () => {
-    renderWithShell(<Probe />);
-    await act(async () => {});
+    await renderWithShell(<Probe />);
     // The test device reports light.
     expect(screen.getByTestId('probe')).toHaveTextContent(`system light false ${lightPalette.background} system`);
     await act(async () => screen.getByTestId('probe').props.onPress());

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PlaceholderScreen } from '../../../screens/PlaceholderScreen';
-import { firstParam } from '../../../shell/params';
+import { PlaceholderScreen } from '@/screens/placeholder/PlaceholderScreen';
+import { firstParam } from '@/shell/params';
 
 export default function Route() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();

@@ -1,0 +1,211 @@
+/** Reading a backup file: its text checked and cleaned into a document that is safe to apply. */
+import { URL } from 'whatwg-url';
+
+import { APP_NAME, BACKUP_MARKER, LEGACY_BACKUP_MARKERS } from '@/core/constants';
+import { DEFAULT_COLLECTION_COLOR, DEFAULT_COLLECTION_ICON } from '@/core/library/linkReads';
+import type { MetadataStatus } from '@/core/library/types';
+import { getDomain, normalizeUrl } from '@/core/library/url';
+import {
+  BACKUP_VERSION,
+  type BackupCollection,
+  type BackupDocument,
+  type BackupLink,
+  type BackupTag,
+} from './document';
+import { BackupError } from './errors';
+
+const MESSAGE_NOT_JSON = 'این فایل خراب است یا فرمت JSON معتبر ندارد.';
+const MESSAGE_NOT_OURS = `این فایل پشتیبان ${APP_NAME} نیست.`;
+const MESSAGE_NO_VERSION = 'نسخهٔ فایل پشتیبان مشخص نیست.';
+const MESSAGE_NEWER = `این پشتیبان با نسخهٔ جدیدتری از برنامه ساخته شده. ابتدا ${APP_NAME} را به\u200cروز کنید.`;
+const MESSAGE_INCOMPLETE = 'ساختار فایل پشتیبان ناقص است.';
+
+type JsonObject = Record<string, unknown>;
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A member of the file's own object; nothing inherited is ever read. */
+function member(object: JsonObject, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined;
+}
+
+/** A text is taken only when it is a string of at least one character. */
+function text(object: JsonObject, key: string): string | null {
+  const value = member(object, key);
+  return typeof value === 'string' && value.length > 0 ? value : null;
+}
+
+/**
+ * A picture or icon address is taken only when it is an absolute http or
+ * https address, as the page reader gives them (serialized the same way);
+ * `javascript:`, `file:` and every other kind count as missing.
+ */
+function webAddress(object: JsonObject, key: string): string | null {
+  const value = text(object, key);
+  if (value === null) return null;
+  try {
+    const url = new URL(value);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The largest distance from the epoch a JavaScript date can hold, in milliseconds. */
+const MAX_MOMENT = 8.64e15;
+
+/**
+ * A timestamp is taken only when it is a finite number that names a moment
+ * a date can represent; anything else becomes `now`. (A number such as 1e300
+ * would make every later date formatting of that row throw.)
+ */
+function timestamp(object: JsonObject, key: string, now: number): number {
+  const value = member(object, key);
+  return typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= MAX_MOMENT
+    ? value
+    : now;
+}
+
+const STATUSES_FROM_FILE: ReadonlySet<string> = new Set(['ok', 'failed', 'manual']);
+const WEB_ADDRESS = /^https?:\/\//i;
+
+/** Collections with an id and a name; the first of each id wins. */
+function parseCollections(entries: readonly unknown[], now: number): BackupCollection[] {
+  const collections: BackupCollection[] = [];
+  const ids = new Set<string>();
+  for (const entry of entries) {
+    if (!isObject(entry)) continue;
+    const id = text(entry, 'id');
+    const name = text(entry, 'name');
+    if (id === null || name === null || ids.has(id)) continue;
+    ids.add(id);
+    collections.push({
+      id,
+      name,
+      description: text(entry, 'description'),
+      color: text(entry, 'color') ?? DEFAULT_COLLECTION_COLOR,
+      icon: text(entry, 'icon') ?? DEFAULT_COLLECTION_ICON,
+      createdAt: timestamp(entry, 'createdAt', now),
+      updatedAt: timestamp(entry, 'updatedAt', now),
+    });
+  }
+  return collections;
+}
+
+/** Tags with an id and a name; the first of each id wins. */
+function parseTags(entries: readonly unknown[], now: number): BackupTag[] {
+  const tags: BackupTag[] = [];
+  const ids = new Set<string>();
+  for (const entry of entries) {
+    if (!isObject(entry)) continue;
+    const id = text(entry, 'id');
+    const name = text(entry, 'name');
+    if (id === null || name === null || ids.has(id)) continue;
+    ids.add(id);
+    tags.push({ id, name, color: text(entry, 'color'), createdAt: timestamp(entry, 'createdAt', now) });
+  }
+  return tags;
+}
+
+/**
+ * Links with an id and a web address; the first of each normalized address
+ * wins. References to collections and tags the document lacks are dropped.
+ */
+function parseLinks(
+  entries: readonly unknown[],
+  collectionIds: ReadonlySet<string>,
+  tagIds: ReadonlySet<string>,
+  now: number,
+): BackupLink[] {
+  const links: BackupLink[] = [];
+  const linkIds = new Set<string>();
+  const keys = new Set<string>();
+  for (const entry of entries) {
+    if (!isObject(entry)) continue;
+    const id = text(entry, 'id');
+    const url = text(entry, 'url');
+    // A repeated id would be skipped by the restore anyway: the first wins here, as for collections and tags.
+    if (id === null || linkIds.has(id) || url === null || !WEB_ADDRESS.test(url)) continue;
+    const normalizedUrl = normalizeUrl(url);
+    if (keys.has(normalizedUrl)) continue;
+    linkIds.add(id);
+    keys.add(normalizedUrl);
+    const collectionId = text(entry, 'collectionId');
+    const status = text(entry, 'metadataStatus');
+    const rawTagIds = member(entry, 'tagIds');
+    links.push({
+      id,
+      url,
+      normalizedUrl,
+      title: text(entry, 'title') ?? getDomain(url),
+      description: text(entry, 'description'),
+      imageUrl: webAddress(entry, 'imageUrl'),
+      faviconUrl: webAddress(entry, 'faviconUrl'),
+      domain: getDomain(url),
+      collectionId: collectionId !== null && collectionIds.has(collectionId) ? collectionId : null,
+      isFavorite: member(entry, 'isFavorite') === true,
+      isRead: member(entry, 'isRead') === true,
+      isArchived: member(entry, 'isArchived') === true,
+      readLater: member(entry, 'readLater') === true,
+      metadataStatus:
+        status !== null && STATUSES_FROM_FILE.has(status) ? (status as MetadataStatus) : 'pending',
+      createdAt: timestamp(entry, 'createdAt', now),
+      updatedAt: timestamp(entry, 'updatedAt', now),
+      tagIds: Array.isArray(rawTagIds)
+        ? rawTagIds.filter((tagId): tagId is string => typeof tagId === 'string' && tagIds.has(tagId))
+        : [],
+    });
+  }
+  return links;
+}
+
+/**
+ * Validates a file's text and cleans it into a document `applyBackup` can
+ * apply safely. Structural faults raise `BackupError`; malformed entries are
+ * dropped without a word.
+ */
+export function parseBackup(fileText: string): BackupDocument {
+  const body = fileText.startsWith('\uFEFF') ? fileText.slice(1) : fileText;
+  let value: unknown;
+  try {
+    value = JSON.parse(body);
+  } catch {
+    throw new BackupError(MESSAGE_NOT_JSON);
+  }
+  if (!isObject(value)) throw new BackupError(MESSAGE_NOT_OURS);
+  const app = member(value, 'app');
+  if (typeof app !== 'string' || (app !== BACKUP_MARKER && !LEGACY_BACKUP_MARKERS.includes(app))) {
+    throw new BackupError(MESSAGE_NOT_OURS);
+  }
+  const version = member(value, 'version');
+  if (typeof version !== 'number') throw new BackupError(MESSAGE_NO_VERSION);
+  if (version > BACKUP_VERSION) throw new BackupError(MESSAGE_NEWER);
+  const rawCollections = member(value, 'collections');
+  const rawTags = member(value, 'tags');
+  const rawLinks = member(value, 'links');
+  if (!Array.isArray(rawCollections) || !Array.isArray(rawTags) || !Array.isArray(rawLinks)) {
+    throw new BackupError(MESSAGE_INCOMPLETE);
+  }
+
+  const now = Date.now();
+  const collections = parseCollections(rawCollections, now);
+  const tags = parseTags(rawTags, now);
+  const links = parseLinks(
+    rawLinks,
+    new Set(collections.map((collection) => collection.id)),
+    new Set(tags.map((tag) => tag.id)),
+    now,
+  );
+
+  return {
+    app: BACKUP_MARKER,
+    version: BACKUP_VERSION,
+    exportedAt: text(value, 'exportedAt') ?? new Date(now).toISOString(),
+    counts: { collections: collections.length, links: links.length, tags: tags.length },
+    collections,
+    tags,
+    links,
+  };
+}

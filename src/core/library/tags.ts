@@ -1,0 +1,142 @@
+/** The tag store: SQL over `tags`, and the rules that turn typed text into a tag name. */
+import { notifyDataChanged } from '@/core/storage/dataVersion';
+import type { Database } from '@/core/storage/database';
+import { newId } from '@/core/storage/ids';
+import { setLinkTags } from './linkWrites';
+import { insertTagRow, type TagTableRow } from './rows';
+import { escapeLike, likeCanCarry } from './search';
+import { cutText, trimText, WHITE_SPACE_CHARS } from './text';
+import type { Tag } from './types';
+
+export const TAG_NAME_MAX_LENGTH = 32;
+export const TAG_SEARCH_LIMIT = 20;
+
+export const TAG_NAME_REQUIRED_MESSAGE = 'نام برچسب را وارد کنید.';
+export const TAG_NAME_TAKEN_MESSAGE = 'برچسبی با این نام از قبل وجود دارد.';
+
+// White space and "_" would go anyway; dropping them together with the
+// leading "#" also catches " #tag" and "_#tag", which would otherwise be
+// stored with their "#".
+const LEADING_MARKS = new RegExp(`^[#_${WHITE_SPACE_CHARS}]+`);
+const SPACE_OR_UNDERSCORE_RUN = new RegExp(`[${WHITE_SPACE_CHARS}_]+`, 'g');
+const EACH_WHITE_SPACE = new RegExp(`[${WHITE_SPACE_CHARS}]`, 'g');
+const EDGE_UNDERSCORES = /^_+|_+$/g;
+const TRAILING_UNDERSCORES = /_+$/;
+
+const LIST_QUERY =
+  'SELECT t.*, COUNT(l.id) AS linkCount FROM tags t' +
+  ' LEFT JOIN link_tags lt ON lt.tagId = t.id' +
+  // "+l.isArchived": look links up by id, never through the flags index.
+  ' LEFT JOIN links l ON l.id = lt.linkId AND +l.isArchived = 0';
+const LIST_GROUP_AND_ORDER = ' GROUP BY t.id ORDER BY linkCount DESC, t.name COLLATE NOCASE ASC';
+
+function mapTagRow(row: TagTableRow): Tag {
+  const tag: Tag = {
+    id: row.id,
+    name: row.name,
+    color: row.color ?? null,
+    createdAt: Number(row.createdAt),
+  };
+  if (row.linkCount !== undefined) tag.linkCount = Number(row.linkCount);
+  return tag;
+}
+
+/** The stored name a typed text stands for: no "#", "_" for spaces, at most 32 code units. */
+export function sanitizeTagName(text: string): string {
+  const name = cutText(
+    text.replace(LEADING_MARKS, '').replace(SPACE_OR_UNDERSCORE_RUN, '_').replace(EDGE_UNDERSCORES, ''),
+    TAG_NAME_MAX_LENGTH,
+  );
+  return name.replace(TRAILING_UNDERSCORES, '');
+}
+
+/** What a tag field shows while the user types: each white-space character becomes "_". */
+export function toTagDraft(text: string): string {
+  return text.replace(EACH_WHITE_SPACE, '_');
+}
+
+function requireTagName(text: string): string {
+  const name = sanitizeTagName(text ?? '');
+  if (name === '') throw new Error(TAG_NAME_REQUIRED_MESSAGE);
+  return name;
+}
+
+/** Every tag with its count of non-archived links, most used first. */
+export async function listTags(db: Database): Promise<Tag[]> {
+  const rows = await db.getAll<TagTableRow>(LIST_QUERY + LIST_GROUP_AND_ORDER);
+  return rows.map(mapTagRow);
+}
+
+export async function getTag(db: Database, id: string): Promise<Tag | null> {
+  const row = await db.getFirst<TagTableRow>('SELECT * FROM tags WHERE id = ?', [id]);
+  return row ? mapTagRow(row) : null;
+}
+
+/** The tag of that name, ignoring ASCII letter case. */
+export async function findTagByName(db: Database, name: string): Promise<Tag | null> {
+  const row = await db.getFirst<TagTableRow>('SELECT * FROM tags WHERE name = ? COLLATE NOCASE', [name]);
+  return row ? mapTagRow(row) : null;
+}
+
+/** The tag a typed name stands for, created when missing (the colour only applies then). */
+export async function getOrCreateTag(
+  db: Database,
+  name: string,
+  color?: string | null,
+): Promise<Tag> {
+  const sanitized = requireTagName(name);
+  const existing = await findTagByName(db, sanitized);
+  if (existing) return existing;
+  const tag: Tag = { id: newId(), name: sanitized, color: color ?? null, createdAt: Date.now() };
+  try {
+    await insertTagRow(db, tag);
+  } catch (error) {
+    // Another caller may have created the same name since the lookup above
+    // (the unique name index refused this insert): that tag is the answer.
+    const created = await findTagByName(db, sanitized);
+    if (created) return created;
+    throw error;
+  }
+  notifyDataChanged();
+  return tag;
+}
+
+/** Renames a tag; another tag's name (in any ASCII case) is refused. */
+export async function renameTag(db: Database, id: string, newName: string): Promise<void> {
+  const name = requireTagName(newName);
+  const existing = await findTagByName(db, name);
+  if (existing && existing.id !== id) throw new Error(TAG_NAME_TAKEN_MESSAGE);
+  await db.run('UPDATE tags SET name = ? WHERE id = ?', [name, id]);
+  notifyDataChanged();
+}
+
+/** Deletes a tag; its links stay, without it. */
+export async function deleteTag(db: Database, id: string): Promise<void> {
+  await db.run('DELETE FROM tags WHERE id = ?', [id]);
+  notifyDataChanged();
+}
+
+/** Up to 20 tags whose name contains the text, most used first. */
+export async function searchTags(db: Database, text: string): Promise<Tag[]> {
+  const trimmed = trimText(text ?? '');
+  // A text LIKE cannot carry is matched with instr, comparing the same way.
+  const [match, param] = likeCanCarry(trimmed)
+    ? ["t.name LIKE ? ESCAPE '\\'", `%${escapeLike(trimmed)}%`]
+    : ['instr(lower(t.name), lower(?)) > 0', trimmed];
+  const rows = await db.getAll<TagTableRow>(
+    `${LIST_QUERY} WHERE ${match}${LIST_GROUP_AND_ORDER} LIMIT ${TAG_SEARCH_LIMIT}`,
+    [param],
+  );
+  return rows.map(mapTagRow);
+}
+
+/** Sets a link's tags by name, creating the missing tags. */
+export async function setLinkTagNames(
+  db: Database,
+  linkId: string,
+  names: readonly string[],
+): Promise<void> {
+  const ids: string[] = [];
+  for (const name of names) ids.push((await getOrCreateTag(db, name)).id);
+  await setLinkTags(db, linkId, ids);
+}

@@ -1,0 +1,155 @@
+/**
+ * Address helpers. Every address is parsed with `whatwg-url`, a complete
+ * implementation of the WHATWG URL Standard, so phones, Node and the browser
+ * derive the same keys and domains from the same text (React Native's own
+ * `URL` is not such a parser).
+ */
+import { URL, URLSearchParams } from 'whatwg-url';
+
+import { trimText, WHITE_SPACE_CHARS } from './text';
+
+/** Query parameters that only track where a visitor came from (compared in lower case). */
+export const TRACKING_PARAMS: ReadonlySet<string> = new Set([
+  'utm_source',
+  'utm_medium',
+  'utm_campaign',
+  'utm_term',
+  'utm_content',
+  'utm_id',
+  'gclid',
+  'fbclid',
+  'igshid',
+  'mc_cid',
+  'mc_eid',
+  'ref_src',
+  'ref_url',
+  'si',
+]);
+
+/** Background colours of the letter avatar of a site without an icon. */
+export const DOMAIN_COLORS: readonly string[] = [
+  '#3D6FB4',
+  '#2F7A63',
+  '#7257A8',
+  '#B45E72',
+  '#B97A3C',
+  '#3C7C86',
+  '#6E7A3F',
+];
+
+const EMBEDDED_WEB_ADDRESS = new RegExp(`https?://[^${WHITE_SPACE_CHARS}<>"']+`, 'i');
+const WHITE_SPACE = new RegExp(`[${WHITE_SPACE_CHARS}]`);
+const HAS_SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:\/\//;
+const HOST_LIKE_START = /^[A-Za-z0-9_-]+(\.[A-Za-z0-9_-]+)+/;
+
+/** Parses an absolute address; null when the parser rejects it. */
+function parse(address: string): URL | null {
+  try {
+    return new URL(address);
+  } catch {
+    return null;
+  }
+}
+
+function stripWww(host: string): string {
+  return host.startsWith('www.') ? host.slice(4) : host;
+}
+
+/**
+ * Turns what a user typed, pasted or shared into one absolute http(s)
+ * address, or null. The first web address inside a sentence wins; a bare
+ * host name gets "https://".
+ */
+export function normalizeInputUrl(text: string | null | undefined): string | null {
+  const trimmed = trimText(text ?? '');
+  if (trimmed === '') return null;
+  const embedded = EMBEDDED_WEB_ADDRESS.exec(trimmed);
+  let candidate = embedded ? embedded[0] : (trimmed.split(WHITE_SPACE, 1)[0] ?? trimmed);
+  if (!HAS_SCHEME.test(candidate)) {
+    if (!HOST_LIKE_START.test(candidate)) return null;
+    candidate = `https://${candidate}`;
+  }
+  const url = parse(candidate);
+  if (!url) return null;
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+  if (!url.hostname.includes('.')) return null;
+  return url.href;
+}
+
+/** True when `normalizeInputUrl` finds an address in the text. */
+export function isProbablyUrl(text: string | null | undefined): boolean {
+  return normalizeInputUrl(text) !== null;
+}
+
+/**
+ * The duplicate-detection key of an address: host without "www.", path
+ * without trailing slashes, and the query without tracking parameters,
+ * sorted by name. Scheme, credentials, port and fragment are left out.
+ */
+export function normalizeUrl(address: string): string {
+  const url = parse(address);
+  if (!url) return trimText(address).toLowerCase();
+  const host = stripWww(url.hostname.toLowerCase());
+  const params = [...url.searchParams]
+    .filter(([name]) => !TRACKING_PARAMS.has(name.toLowerCase()))
+    .map((pair, index) => ({ pair, index }))
+    // Code-unit order by name; equal names keep their order.
+    .sort((a, b) =>
+      a.pair[0] < b.pair[0] ? -1 : a.pair[0] > b.pair[0] ? 1 : a.index - b.index,
+    )
+    .map(({ pair }) => pair);
+  const query = new URLSearchParams(params).toString();
+  const path = url.pathname.replace(/\/+$/, '') || '/';
+  return query === '' ? host + path : `${host}${path}?${query}`;
+}
+
+/** The host name without a leading "www.". */
+export function getDomain(address: string): string {
+  const url = parse(address);
+  if (url) return stripWww(url.hostname);
+  let rest = address;
+  if (rest.startsWith('http://')) rest = rest.slice(7);
+  else if (rest.startsWith('https://')) rest = rest.slice(8);
+  const slash = rest.indexOf('/');
+  return slash === -1 ? rest : rest.slice(0, slash);
+}
+
+/** Host and decoded path, for display; the address itself when it cannot be shown better. */
+export function prettyUrl(address: string): string {
+  const url = parse(address);
+  if (!url) return address;
+  let path: string;
+  try {
+    // decodeURI keeps escapes of reserved characters (; / ? : @ & = + $ , #).
+    path = decodeURI(url.pathname);
+  } catch {
+    return address;
+  }
+  if (path.endsWith('/')) path = path.slice(0, -1);
+  return stripWww(url.hostname) + path;
+}
+
+/** The site's "/favicon.ico" at its origin; "" when the address has no usable origin. */
+export function faviconFallback(address: string): string {
+  const url = parse(address);
+  // Addresses without a host (mailto:, data:, …) have the opaque origin "null".
+  if (!url || url.origin === 'null') return '';
+  return `${url.origin}/favicon.ico`;
+}
+
+/** The letter of a site's avatar: its first character in upper case. */
+export function domainInitial(domain: string): string {
+  const rest = stripWww(domain);
+  const first = rest.codePointAt(0);
+  return first === undefined ? '' : String.fromCodePoint(first).toUpperCase();
+}
+
+/** A colour picked from the domain's text, the same on every device. */
+export function domainColor(domain: string): string {
+  let h = 0;
+  for (let i = 0; i < domain.length; i += 1) {
+    h = (Math.imul(h, 31) + domain.charCodeAt(i)) | 0;
+  }
+  // Math.abs of -2^31 is 2^31 in floating point, as wanted.
+  return DOMAIN_COLORS[Math.abs(h) % DOMAIN_COLORS.length]!;
+}

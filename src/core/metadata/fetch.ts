@@ -1,0 +1,227 @@
+/**
+ * The app's one page request of its own: a GET with a time limit over the
+ * whole exchange, a check that the answer is a page, and the parser. It
+ * never fails; every problem yields the empty metadata of the address.
+ */
+import { emptyMetadata, parseMetadata, readAttributes } from './parse';
+import { METADATA_HEAD_LENGTH, METADATA_TIMEOUT_MS, type PageMetadata } from './types';
+
+export const METADATA_REQUEST_HEADERS: Readonly<Record<string, string>> = {
+  Accept: 'text/html,application/xhtml+xml;q=0.9,*/*;q=0.5',
+  'Accept-Language': 'fa,en;q=0.8',
+  'User-Agent':
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36',
+};
+
+const PAGE_TYPES = ['html', 'xml', 'text/plain'];
+
+export interface FetchMetadataOptions {
+  /** Limit for the whole exchange, body included; 9000 ms unless given. */
+  timeoutMs?: number;
+  /** The HTTP client; the one set with `setPageFetch` unless given. */
+  fetch?: typeof fetch;
+}
+
+// The standard fetch of browsers and Node until the shell hands in the phone's
+// own client at start-up (React Native's fetch has no body stream).
+let pageFetch: typeof fetch = (input, init) => globalThis.fetch(input, init);
+
+/** Sets the HTTP client page reads use when the caller gives none. */
+export function setPageFetch(client: typeof fetch): void {
+  pageFetch = client;
+}
+
+/** Leading bytes searched for a `<meta>` that names the charset, as browsers do. */
+const PRESCAN_BYTES = 1024;
+
+const CHARSET_PARAMETER = /charset\s*=\s*["']?([^"';\s]+)/i;
+const META_START = /^<meta[\t\n\f\r /]/i;
+
+/** The encoding a label names, through the platform's decoder; null for a label it does not know. */
+function encodingOf(label: string | undefined): string | null {
+  if (label === undefined) return null;
+  try {
+    return new TextDecoder(label).encoding;
+  } catch {
+    return null;
+  }
+}
+
+function byteOrderMarkEncoding(bytes: Uint8Array): string | null {
+  if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) return 'utf-8';
+  if (bytes[0] === 0xfe && bytes[1] === 0xff) return 'utf-16be';
+  if (bytes[0] === 0xff && bytes[1] === 0xfe) return 'utf-16le';
+  return null;
+}
+
+/**
+ * The charset a `<meta charset>` or `<meta http-equiv="Content-Type">` names
+ * among the first 1024 bytes, comments skipped. Markup that could be read
+ * this way is no UTF-16, so a claim of UTF-16 means UTF-8.
+ */
+function prescanEncoding(bytes: Uint8Array): string | null {
+  let head = '';
+  for (const byte of bytes.subarray(0, PRESCAN_BYTES)) head += String.fromCharCode(byte);
+  let i = 0;
+  while (i < head.length) {
+    if (head.startsWith('<!--', i)) {
+      const end = head.indexOf('-->', i + 2);
+      if (end === -1) return null;
+      i = end + 3;
+    } else if (META_START.test(head.slice(i, i + 6))) {
+      const close = head.indexOf('>', i);
+      if (close === -1) return null;
+      const attributes = readAttributes(head.slice(i + 5, close));
+      const pragma =
+        attributes.get('http-equiv')?.toLowerCase() === 'content-type'
+          ? CHARSET_PARAMETER.exec(attributes.get('content') ?? '')?.[1]
+          : undefined;
+      const encoding = encodingOf(attributes.get('charset') ?? pragma);
+      if (encoding !== null) return encoding.startsWith('utf-16') ? 'utf-8' : encoding;
+      i = close + 1;
+    } else if (head[i] === '<' && /[A-Za-z!/?]/.test(head[i + 1] ?? '')) {
+      // Any other tag, end tag, doctype or processing instruction.
+      const close = head.indexOf('>', i + 1);
+      if (close === -1) return null;
+      i = close + 1;
+    } else {
+      i += 1;
+    }
+  }
+  return null;
+}
+
+/**
+ * The encoding of a body, settled as browsers do from its first bytes: a
+ * byte-order mark, else the charset the server names (when the platform
+ * knows it), else a `<meta>` among the first 1024 bytes, else UTF-8.
+ */
+function bodyEncoding(start: Uint8Array, contentType: string): string {
+  return (
+    byteOrderMarkEncoding(start) ??
+    encodingOf(CHARSET_PARAMETER.exec(contentType)?.[1]) ??
+    prescanEncoding(start) ??
+    'utf-8'
+  );
+}
+
+function joinBytes(chunks: readonly Uint8Array[]): Uint8Array {
+  const joined = new Uint8Array(chunks.reduce((total, chunk) => total + chunk.length, 0));
+  let offset = 0;
+  for (const chunk of chunks) {
+    joined.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return joined;
+}
+
+/**
+ * Reads the body until it is complete or holds enough text to fill the
+ * examined head, so a huge page never lands in memory whole. Where the
+ * client offers no body stream, the whole text is read and only the time
+ * limit bounds it. The text decoded so far is kept in `arrived`.
+ */
+async function readHead(response: Response, contentType: string, arrived: { text: string }): Promise<string> {
+  const body = response.body;
+  if (body === null || body === undefined || typeof body.getReader !== 'function' || typeof TextDecoder !== 'function') {
+    return response.text();
+  }
+  const reader = body.getReader();
+  // The first bytes wait until there are enough of them to settle the encoding.
+  const waiting: Uint8Array[] = [];
+  let decoder: TextDecoder | null = null;
+  let complete = false;
+  try {
+    while (arrived.text.length < METADATA_HEAD_LENGTH) {
+      const { done, value } = await reader.read();
+      if (done) {
+        if (decoder === null) {
+          const bytes = joinBytes(waiting);
+          arrived.text = new TextDecoder(bodyEncoding(bytes, contentType)).decode(bytes);
+        } else {
+          arrived.text += decoder.decode();
+        }
+        complete = true;
+        break;
+      }
+      if (decoder !== null) {
+        arrived.text += decoder.decode(value, { stream: true });
+        continue;
+      }
+      waiting.push(value);
+      const bytes = joinBytes(waiting);
+      const encoding = bodyEncoding(bytes, contentType);
+      if (bytes.length < PRESCAN_BYTES) {
+        // Not settled yet; what arrived so far, for a read the time limit cuts short.
+        arrived.text = new TextDecoder(encoding).decode(bytes);
+        continue;
+      }
+      decoder = new TextDecoder(encoding);
+      arrived.text = decoder.decode(bytes, { stream: true });
+    }
+  } finally {
+    if (!complete) reader.cancel().catch(() => undefined);
+  }
+  return arrived.text;
+}
+
+/**
+ * Reads the page at an absolute http(s) address and proposes its metadata.
+ * A cancellation through `signal`, a network or HTTP error, or an answer that
+ * is not a page all give `emptyMetadata(address)`; so does the time limit,
+ * unless part of the body had arrived by then: that part is parsed.
+ */
+export async function fetchMetadata(
+  address: string,
+  signal?: AbortSignal,
+  options: FetchMetadataOptions = {},
+): Promise<PageMetadata> {
+  const timeoutMs = options.timeoutMs ?? METADATA_TIMEOUT_MS;
+  const request = options.fetch ?? pageFetch;
+  const controller = new AbortController();
+  const abort = (): void => controller.abort();
+  // Settles the moment the exchange is abandoned, whether or not the client
+  // honours the abort signal while it reads.
+  const abandoned = new Promise<never>((_, reject) => {
+    controller.signal.addEventListener('abort', () => reject(new Error('page reading abandoned')), { once: true });
+  });
+  abandoned.catch(() => undefined);
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    if (!controller.signal.aborted) timedOut = true;
+    abort();
+  }, timeoutMs);
+  signal?.addEventListener('abort', abort);
+  if (signal?.aborted) abort();
+  // The body text as it arrives, and the address it came from.
+  const arrived = { text: '' };
+  let base = address;
+  try {
+    const response = await Promise.race([
+      request(address, {
+        method: 'GET',
+        headers: { ...METADATA_REQUEST_HEADERS },
+        redirect: 'follow',
+        signal: controller.signal,
+      }),
+      abandoned,
+    ]);
+    if (response.status < 200 || response.status > 299) return emptyMetadata(address);
+    const contentType = response.headers.get('content-type') ?? '';
+    const type = contentType.toLowerCase();
+    if (type !== '' && !PAGE_TYPES.some((kind) => type.includes(kind))) return emptyMetadata(address);
+    base = response.url || address;
+    const text = await Promise.race([readHead(response, contentType, arrived), abandoned]);
+    return parseMetadata(text, base);
+  } catch {
+    // A slow body cut off by the time limit (not by the caller) still had
+    // its head in time more often than not: read what arrived.
+    if (timedOut && arrived.text !== '') return parseMetadata(arrived.text, base);
+    return emptyMetadata(address);
+  } finally {
+    clearTimeout(timer);
+    signal?.removeEventListener('abort', abort);
+    // Releases the connection of an answer whose body was not read to the end.
+    controller.abort();
+  }
+}

@@ -1,0 +1,65 @@
+export interface Migration {
+  version: number;
+  name: string;
+  statements: string[];
+}
+
+export const migrations: Migration[] = [
+  {
+    version: 1,
+    name: 'initial-schema',
+    statements: [
+      `CREATE TABLE IF NOT EXISTS collections (
+        id TEXT PRIMARY KEY NOT NULL,
+        name TEXT NOT NULL,
+        description TEXT,
+        color TEXT NOT NULL DEFAULT '#2F7A63',
+        icon TEXT NOT NULL DEFAULT 'folder',
+        createdAt INTEGER NOT NULL,
+        updatedAt INTEGER NOT NULL
+      )`,
+      `CREATE TABLE IF NOT EXISTS tags (
+        id TEXT PRIMARY KEY NOT NULL,
+        name TEXT NOT NULL,
+        color TEXT,
+        createdAt INTEGER NOT NULL
+      )`,
+      `CREATE UNIQUE INDEX IF NOT EXISTS idx_tags_name ON tags(name COLLATE NOCASE)`,
+      `CREATE TABLE IF NOT EXISTS links (
+        id TEXT PRIMARY KEY NOT NULL,
+        url TEXT NOT NULL,
+        normalizedUrl TEXT NOT NULL,
+        title TEXT NOT NULL,
+        description TEXT,
+        imageUrl TEXT,
+        faviconUrl TEXT,
+        domain TEXT NOT NULL,
+        collectionId TEXT REFERENCES collections(id) ON DELETE SET NULL,
+        isFavorite INTEGER NOT NULL DEFAULT 0,
+        isRead INTEGER NOT NULL DEFAULT 0,
+        isArchived INTEGER NOT NULL DEFAULT 0,
+        readLater INTEGER NOT NULL DEFAULT 0,
+        metadataStatus TEXT NOT NULL DEFAULT 'pending',
+        createdAt INTEGER NOT NULL,
+        updatedAt INTEGER NOT NULL
+      )`,
+      `CREATE UNIQUE INDEX IF NOT EXISTS idx_links_normalized ON links(normalizedUrl)`,
+      `CREATE INDEX IF NOT EXISTS idx_links_collection ON links(collectionId)`,
+      `CREATE INDEX IF NOT EXISTS idx_links_created ON links(createdAt DESC)`,
+      `CREATE INDEX IF NOT EXISTS idx_links_domain ON links(domain)`,
+      `CREATE INDEX IF NOT EXISTS idx_links_flags ON links(isArchived, isFavorite, isRead, readLater)`,
+      `CREATE TABLE IF NOT EXISTS link_tags (
+        linkId TEXT NOT NULL REFERENCES links(id) ON DELETE CASCADE,
+        tagId TEXT NOT NULL REFERENCES tags(id) ON DELETE CASCADE,
+        PRIMARY KEY (linkId, tagId)
+      )`,
+      `CREATE INDEX IF NOT EXISTS idx_link_tags_tag ON link_tags(tagId)`,
+      `CREATE TABLE IF NOT EXISTS settings (
+        key TEXT PRIMARY KEY NOT NULL,
+        value TEXT NOT NULL
+      )`,
+    ],
+  },
+];
+
+export const LATEST_SCHEMA_VERSION = Math.max(...migrations.map((migration) => migration.version));

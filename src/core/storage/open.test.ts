@@ -1,0 +1,179 @@
+import BetterSqlite3 from 'better-sqlite3';
+import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { nodeDatabaseHost } from '@/platform/databaseHost';
+import { openNodeConnection } from '@/platform/sqliteNode';
+import { createDatabase } from './database';
+import type { DatabaseHost } from './host';
+import { newId } from './ids';
+import { migrations } from './migrations';
+import { DATABASE_NAME, getDatabase, migrateDatabase, openLibraryDatabase, setDatabaseHost } from './open';
+
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(path.join(tmpdir(), 'talvaro-open-'));
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+const file = (name: string) => path.join(dir, name);
+
+/** Writes a library at schema 1 whose newest rows exist only in its write-ahead log. */
+function writeLegacyWithLog(): void {
+  const scratch = mkdtempSync(path.join(tmpdir(), 'talvaro-legacy-'));
+  const source = path.join(scratch, 'mirvane.db');
+  const db = new BetterSqlite3(source);
+  db.pragma('journal_mode = WAL');
+  for (const statement of migrations[0].statements) db.exec(statement);
+  db.pragma('user_version = 1');
+  db.pragma('wal_checkpoint(TRUNCATE)');
+  db.pragma('wal_autocheckpoint = 0');
+  db.prepare("INSERT INTO collections (id, name, createdAt, updatedAt) VALUES ('c1', 'only in the log', 1, 1)").run();
+  // Copy while the writer is still open, so the log is not checkpointed away.
+  copyFileSync(source, file('mirvane.db'));
+  copyFileSync(`${source}-wal`, file('mirvane.db-wal'));
+  db.close();
+  rmSync(scratch, { recursive: true, force: true });
+}
+
+describe('opening the library', () => {
+  test('a fresh install creates the file at schema 1 with every table', async () => {
+    const db = await openLibraryDatabase(nodeDatabaseHost(dir));
+    expect(existsSync(file(DATABASE_NAME))).toBe(true);
+    expect(await db.getFirst('PRAGMA user_version')).toEqual({ user_version: 1 });
+    const tables = await db.getAll<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
+    expect(tables.map((t) => t.name)).toEqual(['collections', 'link_tags', 'links', 'settings', 'tags']);
+    expect(await db.getFirst('PRAGMA foreign_keys')).toEqual({ foreign_keys: 1 });
+    expect(await db.getFirst('PRAGMA journal_mode')).toEqual({ journal_mode: 'wal' });
+  });
+
+  test('the legacy file and its log are adopted and rows only in the log survive', async () => {
+    writeLegacyWithLog();
+    const db = await openLibraryDatabase(nodeDatabaseHost(dir));
+    expect(existsSync(file('mirvane.db'))).toBe(false);
+    expect(existsSync(file('mirvane.db-wal'))).toBe(false);
+    expect(await db.getAll('SELECT id, name FROM collections')).toEqual([{ id: 'c1', name: 'only in the log' }]);
+  });
+
+  test('with both files present nothing moves', async () => {
+    writeLegacyWithLog();
+    const current = new BetterSqlite3(file(DATABASE_NAME));
+    current.close();
+    const legacyBytes = readFileSync(file('mirvane.db'));
+    const db = await openLibraryDatabase(nodeDatabaseHost(dir));
+    expect(readFileSync(file('mirvane.db')).equals(legacyBytes)).toBe(true);
+    expect(existsSync(file('mirvane.db-wal'))).toBe(true);
+    expect(await db.getAll('SELECT id FROM collections')).toEqual([]);
+  });
+
+  test('an adoption that fails part-way still opens the library', async () => {
+    writeLegacyWithLog();
+    const host = nodeDatabaseHost(dir);
+    const failing: DatabaseHost = {
+      ...host,
+      files: { exists: host.files.exists, move: async () => Promise.reject(new Error('disk busy')) },
+    };
+    const db = await openLibraryDatabase(failing);
+    expect(await db.getFirst('PRAGMA user_version')).toEqual({ user_version: 1 });
+  });
+
+  test('a file from a newer app is refused and left byte for byte', async () => {
+    const newer = new BetterSqlite3(file(DATABASE_NAME));
+    newer.exec('CREATE TABLE future (x)');
+    newer.pragma('user_version = 2');
+    newer.close();
+    const before = readFileSync(file(DATABASE_NAME));
+    await expect(openLibraryDatabase(nodeDatabaseHost(dir))).rejects.toThrow(
+      'Database version 2 is newer than this app supports (1).',
+    );
+    expect(readFileSync(file(DATABASE_NAME)).equals(before)).toBe(true);
+  });
+
+  test('a failing migration leaves the version where it was', async () => {
+    const host = nodeDatabaseHost(dir);
+    const failing: DatabaseHost = {
+      ...host,
+      open: async (name) => {
+        const conn = await host.open(name);
+        return {
+          ...conn,
+          exec: async (sql) => {
+            // The links table is the fourth statement: three have run by then.
+            if (sql.includes('CREATE TABLE IF NOT EXISTS links')) throw new Error('disk I/O error');
+            return conn.exec(sql);
+          },
+        };
+      },
+    };
+    await expect(openLibraryDatabase(failing)).rejects.toThrow('disk I/O error');
+    const check = new BetterSqlite3(file(DATABASE_NAME));
+    expect(check.pragma('user_version', { simple: true })).toBe(0);
+    expect(check.prepare('SELECT count(*) AS n FROM sqlite_master').get()).toEqual({ n: 0 });
+    check.close();
+  });
+
+  test('re-opening an up-to-date file runs only the pragmas and the version read', async () => {
+    await openLibraryDatabase(nodeDatabaseHost(dir));
+    const seen: string[] = [];
+    const host = nodeDatabaseHost(dir);
+    const recording: DatabaseHost = {
+      ...host,
+      open: async (name) => {
+        const conn = await host.open(name);
+        return {
+          exec: (sql) => (seen.push(sql), conn.exec(sql)),
+          run: (sql, p) => (seen.push(sql), conn.run(sql, p)),
+          getFirst: (sql, p) => (seen.push(sql), conn.getFirst(sql, p)),
+          getAll: (sql, p) => (seen.push(sql), conn.getAll(sql, p)),
+        };
+      },
+    };
+    await openLibraryDatabase(recording);
+    expect(seen.join(' ')).not.toMatch(/CREATE|BEGIN/);
+    expect(seen.some((s) => s.includes('user_version'))).toBe(true);
+  });
+});
+
+describe('getDatabase', () => {
+  test('callers share one opening, and a failed opening is retried by the next call', async () => {
+    let opens = 0;
+    let fail = true;
+    const host = nodeDatabaseHost(dir);
+    setDatabaseHost({
+      ...host,
+      open: async (name) => {
+        opens += 1;
+        if (fail) throw new Error('storage unavailable');
+        return host.open(name);
+      },
+    });
+    const failed = await Promise.allSettled([getDatabase(), getDatabase()]);
+    expect(failed.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    expect(opens).toBe(1);
+    fail = false;
+    const [a, b] = await Promise.all([getDatabase(), getDatabase()]);
+    expect(a).toBe(b);
+    expect(await getDatabase()).toBe(a);
+    expect(opens).toBe(2);
+  });
+});
+
+test('newId gives distinct version-4 UUIDs', () => {
+  const ids = new Set(Array.from({ length: 200 }, () => newId()));
+  expect(ids.size).toBe(200);
+  for (const id of ids) expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+});
+
+test('deleting a tag removes its associations and keeps the links', async () => {
+  const db = createDatabase(openNodeConnection(':memory:'));
+  await migrateDatabase(db);
+  await db.run(
+    "INSERT INTO links (id, url, normalizedUrl, title, domain, createdAt, updatedAt) VALUES ('l1', 'https://a.example/', 'https://a.example/', 'A', 'a.example', 1, 1)",
+  );
+  await db.run("INSERT INTO tags (id, name, createdAt) VALUES ('t1', 'read', 1)");
+  await db.run("INSERT INTO link_tags (linkId, tagId) VALUES ('l1', 't1')");
+  await db.run("DELETE FROM tags WHERE id = 't1'");
+  expect(await db.getAll('SELECT * FROM link_tags')).toEqual([]);
+  expect(await db.getAll('SELECT id FROM links')).toEqual([{ id: 'l1' }]);
+});

@@ -1,0 +1,46 @@
+/**
+ * What the tab group shows until the library is open: an empty canvas while
+ * it opens, the error screen when it cannot be opened (nothing retries), the
+ * onboarding while it has not been done, and only then its children.
+ */
+import { Redirect } from 'expo-router';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { OPEN_FAILED_MESSAGE, useSettings } from '@/state/settingsProvider';
+import { AppText, space, useTheme } from '@/ui';
+
+export const DATABASE_ERROR_TITLE = 'کتابخانه باز نشد';
+
+/** Letters of the Arabic script: a message without any is set left to right. */
+const ARABIC_SCRIPT = /[\u0600-\u06FF\u0750-\u077F\uFB50-\uFDFF\uFE70-\uFEFF]/;
+
+export function DatabaseErrorScreen({ message }: { message: string }) {
+  const { palette } = useTheme();
+  const text = message || OPEN_FAILED_MESSAGE;
+  return (
+    <View style={[styles.error, { backgroundColor: palette.background }]} accessibilityRole="alert">
+      <AppText variant="title2" centered>
+        {DATABASE_ERROR_TITLE}
+      </AppText>
+      {/* SQLite's own messages are English; their full stop belongs at their end. */}
+      <AppText variant="caption" tone="tertiary" centered ltr={!ARABIC_SCRIPT.test(text)}>
+        {text}
+      </AppText>
+    </View>
+  );
+}
+
+export function DatabaseGate({ children }: { children: ReactNode }) {
+  const { ready, error, settings } = useSettings();
+  const { palette } = useTheme();
+  if (error !== null) return <DatabaseErrorScreen message={error} />;
+  if (!ready) return <View style={[styles.fill, { backgroundColor: palette.background }]} />;
+  if (!settings.onboardingDone) return <Redirect href="/onboarding" />;
+  return <>{children}</>;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl, gap: space.sm },
+});

@@ -1,0 +1,53 @@
+/**
+ * Benchmark builds only. With EXPO_PUBLIC_BENCH=1 at build time the bundler
+ * inlines the flag as true and this module puts the app's database handle
+ * and the store operations on `globalThis.__talvaroBench`, where the
+ * benchmark's browser driver calls them. In every other build the flag is
+ * inlined as undefined, the branch is dead and nothing is exposed.
+ */
+import { buildCsv } from '@/core/backup/csv';
+import { buildBackup } from '@/core/backup/document';
+import { parseBackup } from '@/core/backup/parse';
+import { applyBackup } from '@/core/backup/restore';
+import { countUnorganized, listCollections } from '@/core/library/collections';
+import { getStats, queryLinks } from '@/core/library/linkReads';
+import { listTags } from '@/core/library/tags';
+import { migrations } from '@/core/storage/migrations';
+import { getDatabase } from '@/core/storage/open';
+import { openDatabaseAsync } from 'expo-sqlite';
+
+export const BENCH_HOOKS_ENABLED = process.env.EXPO_PUBLIC_BENCH === '1';
+
+export interface BenchHooks {
+  getDatabase: typeof getDatabase;
+  queryLinks: typeof queryLinks;
+  getStats: typeof getStats;
+  listCollections: typeof listCollections;
+  listTags: typeof listTags;
+  countUnorganized: typeof countUnorganized;
+  buildBackup: typeof buildBackup;
+  parseBackup: typeof parseBackup;
+  applyBackup: typeof applyBackup;
+  buildCsv: typeof buildCsv;
+  /** A second, separate database file for the benchmark's floor (the bare engine API). */
+  openRawDatabase: typeof openDatabaseAsync;
+  migrations: typeof migrations;
+}
+
+if (BENCH_HOOKS_ENABLED) {
+  const hooks: BenchHooks = {
+    getDatabase,
+    queryLinks,
+    getStats,
+    listCollections,
+    listTags,
+    countUnorganized,
+    buildBackup,
+    parseBackup,
+    applyBackup,
+    buildCsv,
+    openRawDatabase: openDatabaseAsync,
+    migrations,
+  };
+  (globalThis as { __talvaroBench?: BenchHooks }).__talvaroBench = hooks;
+}

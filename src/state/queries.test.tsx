@@ -1,0 +1,164 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+// Hooks are rendered with the toolkit's test renderer; the code under test stays toolkit-free.
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import * as collectionStore from '@/core/library/collections';
+import { createCollection, deleteCollection } from '@/core/library/collections';
+import * as linkStore from '@/core/library/linkReads';
+import { createLink, updateLink } from '@/core/library/linkWrites';
+import { getOrCreateTag, renameTag } from '@/core/library/tags';
+import type { LinkQuery } from '@/core/library/types';
+import type { Database } from '@/core/storage/database';
+import { getDatabase, setDatabaseHost } from '@/core/storage/open';
+import { nodeDatabaseHost } from '@/platform/databaseHost';
+import {
+  EMPTY_STATS,
+  linkQueryKey,
+  useCollection,
+  useCollections,
+  useLink,
+  useLinks,
+  useStats,
+  useTag,
+  useTags,
+  useUnorganizedCount,
+} from './queries';
+
+// The Expo preset resolves the phone variants first; these tests run on Node's.
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+let db: Database;
+beforeEach(async () => {
+  setDatabaseHost(nodeDatabaseHost(mkdtempSync(path.join(tmpdir(), 'talvaro-queries-'))));
+  db = await getDatabase();
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('linkQueryKey', () => {
+  it.each<[string, LinkQuery, LinkQuery, boolean]>([
+    ['fields in another order', { search: 'a', sort: 'title' }, { sort: 'title', search: 'a' }, true],
+    ['another search text', { search: 'a' }, { search: 'b' }, false],
+    ['no collection vs any collection', { collectionId: null }, {}, false],
+    ['a field given as undefined vs left out', { tagId: undefined }, {}, false],
+    ['another limit', { limit: 30 }, { limit: 300 }, false],
+  ])('%s', (_, a, b, equal) => {
+    expect(linkQueryKey(a) === linkQueryKey(b)).toBe(equal);
+  });
+});
+
+describe('useLinks', () => {
+  it('shows the rows, follows writes, and re-runs only when the query content changes', async () => {
+    await createLink(db, { url: 'https://example.com/a', title: 'Alpha' });
+    const spy = jest.spyOn(linkStore, 'queryLinks');
+    const { result, rerender } = renderHook(({ query }: { query: LinkQuery }) => useLinks(query), {
+      initialProps: { query: { sort: 'title', search: '' } as LinkQuery },
+    });
+    expect(result.current).toMatchObject({ data: [], loading: true });
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current.data.map((l) => l.title)).toEqual(['Alpha']);
+
+    // A new object with the same content, as a screen builds on every render.
+    rerender({ query: { search: '', sort: 'title' } });
+    await act(settle);
+    expect(spy).toHaveBeenCalledTimes(1);
+
+    await act(async () => {
+      await createLink(db, { url: 'https://example.org/b', title: 'Beta' });
+    });
+    await waitFor(() => expect(result.current.data.map((l) => l.title)).toEqual(['Alpha', 'Beta']));
+    expect(spy).toHaveBeenCalledTimes(2);
+
+    rerender({ query: { search: 'bet', sort: 'title' } });
+    await waitFor(() => expect(result.current.data.map((l) => l.title)).toEqual(['Beta']));
+    expect(spy).toHaveBeenCalledTimes(3);
+  });
+
+  it('runs the empty query when given none', async () => {
+    await createLink(db, { url: 'https://example.com/a', title: 'Alpha' });
+    const { result } = renderHook(() => useLinks());
+    await waitFor(() => expect(result.current.data).toHaveLength(1));
+  });
+});
+
+describe('useLink', () => {
+  it('gives none without an id and never touches the store', async () => {
+    const spy = jest.spyOn(linkStore, 'getLink');
+    const { result } = renderHook(() => useLink(undefined));
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current).toMatchObject({ data: null, error: null });
+    expect(spy).not.toHaveBeenCalled();
+  });
+
+  it('follows edits of the link and changes of the id', async () => {
+    const a = await createLink(db, { url: 'https://example.com/a', title: 'Alpha' });
+    const b = await createLink(db, { url: 'https://example.com/b', title: 'Beta' });
+    const { result, rerender } = renderHook(({ id }: { id: string | null }) => useLink(id), {
+      initialProps: { id: a.id as string | null },
+    });
+    await waitFor(() => expect(result.current.data?.title).toBe('Alpha'));
+    await act(() => updateLink(db, a.id, { title: 'Alpha 2' }));
+    await waitFor(() => expect(result.current.data?.title).toBe('Alpha 2'));
+    rerender({ id: b.id });
+    await waitFor(() => expect(result.current.data?.title).toBe('Beta'));
+    rerender({ id: null });
+    await waitFor(() => expect(result.current.data).toBeNull());
+  });
+});
+
+describe('collection, tag and count queries', () => {
+  it('start from their initial values, then show the library and follow writes', async () => {
+    const reading = await createCollection(db, { name: 'Reading', color: '#2F7A63', icon: 'book' });
+    const tag = await getOrCreateTag(db, 'news');
+    await createLink(db, { url: 'https://example.com/a', collectionId: reading.id, tags: [tag.id] });
+    await createLink(db, { url: 'https://example.com/b' });
+
+    const { result } = renderHook(() => ({
+      collections: useCollections(),
+      collection: useCollection(reading.id),
+      noCollection: useCollection(null),
+      tags: useTags(),
+      tag: useTag(tag.id),
+      stats: useStats(),
+      unorganized: useUnorganizedCount(),
+    }));
+    expect(result.current.collections.data).toEqual([]);
+    expect(result.current.stats.data).toEqual(EMPTY_STATS);
+    expect(result.current.unorganized.data).toBe(0);
+
+    await waitFor(() => expect(result.current.unorganized.data).toBe(1));
+    await waitFor(() => expect(result.current.tag.data?.name).toBe('news'));
+    expect(result.current.collections.data.map((c) => [c.name, c.linkCount])).toEqual([['Reading', 1]]);
+    expect(result.current.collection.data).toMatchObject({ name: 'Reading', linkCount: 1 });
+    expect(result.current.noCollection).toMatchObject({ data: null, loading: false });
+    expect(result.current.tags.data.map((t) => [t.name, t.linkCount])).toEqual([['news', 1]]);
+    expect(result.current.stats.data).toMatchObject({ total: 2, collections: 1 });
+
+    await act(async () => {
+      await renameTag(db, tag.id, 'daily');
+      await deleteCollection(db, reading.id, 'unorganize');
+    });
+    await waitFor(() => expect(result.current.unorganized.data).toBe(2));
+    await waitFor(() => expect(result.current.collection.data).toBeNull());
+    expect(result.current.collections.data).toEqual([]);
+    expect(result.current.tag.data?.name).toBe('daily');
+    expect(result.current.stats.data).toMatchObject({ total: 2, collections: 0 });
+  });
+
+  it('reports a failing store in error and keeps the last result', async () => {
+    const { result } = renderHook(() => useUnorganizedCount());
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    await act(async () => {
+      await createLink(db, { url: 'https://example.com/a' });
+    });
+    await waitFor(() => expect(result.current.data).toBe(1));
+
+    jest.spyOn(collectionStore, 'countUnorganized').mockRejectedValueOnce(new Error('database is locked'));
+    act(() => result.current.refresh());
+    await waitFor(() => expect(result.current.error).toBe('database is locked'));
+    expect(result.current.data).toBe(1);
+  });
+});

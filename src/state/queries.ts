@@ -1,0 +1,69 @@
+/**
+ * The live queries screens read through. Each one obtains the shared
+ * database, calls one store and re-runs whenever the data changes.
+ */
+import { countUnorganized, getCollection, listCollections } from '@/core/library/collections';
+import { getLink, getStats, queryLinks } from '@/core/library/linkReads';
+import { getTag, listTags } from '@/core/library/tags';
+import type { Collection, LinkQuery, LinkStats, LinkWithRelations, Tag } from '@/core/library/types';
+import { getDatabase } from '@/core/storage/open';
+import { useQuery, type LiveQuery } from './liveQuery';
+
+export const EMPTY_STATS: Readonly<LinkStats> = Object.freeze({
+  total: 0,
+  favorites: 0,
+  unread: 0,
+  readLater: 0,
+  archived: 0,
+  collections: 0,
+});
+
+const UNDEFINED_MARK = '\u0000undefined';
+
+/**
+ * A text that is equal for equal queries, whatever order their fields were
+ * written in. A field given as undefined is kept apart from a missing one.
+ */
+export function linkQueryKey(query: LinkQuery): string {
+  const fields = Object.keys(query).sort() as (keyof LinkQuery)[];
+  const entries = fields.map((field) => [field, query[field] === undefined ? UNDEFINED_MARK : query[field]]);
+  return JSON.stringify(entries);
+}
+
+/** Links matching `query`; re-runs when the query's content changes, not its identity. */
+export function useLinks(query: LinkQuery = {}): LiveQuery<LinkWithRelations[]> {
+  return useQuery(async () => queryLinks(await getDatabase(), query), [linkQueryKey(query)], []);
+}
+
+/** One link with its collection and tags; none (without touching the database) when no id is given. */
+export function useLink(id: string | null | undefined): LiveQuery<LinkWithRelations | null> {
+  return useQuery(async () => (id ? getLink(await getDatabase(), id) : null), [id ?? null], null);
+}
+
+export function useCollections(): LiveQuery<Collection[]> {
+  return useQuery(async () => listCollections(await getDatabase()), [], []);
+}
+
+/** One collection with its link count; none when no id is given. */
+export function useCollection(id: string | null | undefined): LiveQuery<Collection | null> {
+  return useQuery(async () => (id ? getCollection(await getDatabase(), id) : null), [id ?? null], null);
+}
+
+export function useTags(): LiveQuery<Tag[]> {
+  return useQuery(async () => listTags(await getDatabase()), [], []);
+}
+
+/** One tag; none when no id is given. */
+export function useTag(id: string | null | undefined): LiveQuery<Tag | null> {
+  return useQuery(async () => (id ? getTag(await getDatabase(), id) : null), [id ?? null], null);
+}
+
+/** Counts over the whole library; all zeros until the first result. */
+export function useStats(): LiveQuery<LinkStats> {
+  return useQuery(async () => getStats(await getDatabase()), [], EMPTY_STATS);
+}
+
+/** Links that are in no collection and not archived; 0 until the first result. */
+export function useUnorganizedCount(): LiveQuery<number> {
+  return useQuery(async () => countUnorganized(await getDatabase()), [], 0);
+}
