@@ -12,6 +12,16 @@ const localeIn = (timezone) => ({
   transform: { '\\.[jt]sx?$': 'babel-jest' },
 });
 
+// The phone variants of the device wrappers (src/platform/*.native.ts) on
+// each platform's preset, with the Expo modules they call stood in for at
+// their boundary (src/platform/testing/expoStandIns.ts).
+const nativeOn = (platform) => ({
+  displayName: `native ${platform}`,
+  preset: `jest-expo/${platform}`,
+  roots: ['<rootDir>/src/platform'],
+  testMatch: ['**/*.test.native.ts'],
+});
+
 module.exports = {
   projects: [
     {
@@ -39,6 +49,8 @@ module.exports = {
     },
     localeIn('Asia/Tehran'),
     localeIn('UTC'),
+    nativeOn('ios'),
+    nativeOn('android'),
     {
       // The web build, served locally and driven in Chromium (npm run test:browser).
       displayName: 'browser',
