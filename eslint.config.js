@@ -7,7 +7,8 @@ const expoConfig = require('eslint-config-expo/flat');
  * app code imports it. The README's folder table says the same.
  */
 const LAYERS = ['app', 'screens', 'shell', 'ui', 'state', 'platform', 'core'];
-const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
+// Tests, and the helpers beside them that only tests import (a `testing` folder).
+const TESTS = ['**/*.test.ts', '**/*.test.tsx', '**/*.test.native.ts', 'src/**/testing/**'];
 const SOURCES = '**/*.{js,ts,tsx}';
 const inSrc = (folder) => `src/${folder}/${SOURCES}`;
 

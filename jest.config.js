@@ -19,7 +19,21 @@ const localeIn = (timezone) => ({
   moduleNameMapper: alias,
 });
 
+// The phone variants of the device wrappers (src/platform/*.native.ts) on
+// each platform's preset, with the Expo modules they call stood in for at
+// their boundary (src/platform/testing/expoStandIns.ts).
+const nativeOn = (platform) => ({
+  displayName: `native ${platform}`,
+  preset: `jest-expo/${platform}`,
+  roots: ['<rootDir>/src/platform'],
+  testMatch: ['**/*.test.native.ts'],
+  moduleNameMapper: alias,
+});
+
 module.exports = {
+  // Rendering tests share the machine with the whole suite; on a busy one a
+  // test can take several seconds for what takes half of one alone.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'node',
@@ -48,6 +62,8 @@ module.exports = {
     },
     localeIn('Asia/Tehran'),
     localeIn('UTC'),
+    nativeOn('ios'),
+    nativeOn('android'),
     {
       // The web build, served locally, and the browser variants of the
       // platform wrappers, driven in Chromium (npm run test:browser).

@@ -15,9 +15,9 @@ export const defaultDatabaseHost: DatabaseHost = {
   directory: asFileUri(defaultDatabaseDirectory as string | null | undefined),
   files: {
     exists: async (path) => new File(path).exists,
-    move: async (from, to) => {
-      new File(from).move(new File(to));
-    },
+    // The move completes on the native side after the call returns: wait for
+    // it, so the library opens only once the file is in place.
+    move: (from, to) => new File(from).move(new File(to)),
   },
   open: async (name) => expoConnection(await openDatabaseAsync(name)),
 };

@@ -79,7 +79,8 @@ describe('Sheet', () => {
   });
 
   test('hardware back closes the visible sheet and is consumed; the handler goes with the sheet', async () => {
-    const handlers: (() => boolean | null | undefined)[] = [];
+    type BackPress = Parameters<typeof BackHandler.addEventListener>[1];
+    const handlers: BackPress[] = [];
     const removed: number[] = [];
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
       const index = handlers.push(handler) - 1;
@@ -89,7 +90,7 @@ describe('Sheet', () => {
     const view = await renderWithShell(<Sheet visible onClose={onClose} title="برگه" />);
     await advance(0);
     expect(handlers).toHaveLength(1);
-    expect(handlers[0]()).toBe(true);
+    expect(handlers[0]({ type: 'hardwareBackPress', timeStamp: 0 })).toBe(true);
     expect(onClose).toHaveBeenCalledTimes(1);
 
     view.rerender(<Sheet visible={false} onClose={onClose} title="برگه" />);

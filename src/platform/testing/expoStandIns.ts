@@ -1,0 +1,92 @@
+/**
+ * Stand-ins for the Expo modules the phone variants of the device wrappers
+ * call, for the Jest projects that run those variants on the iOS and Android
+ * presets (not shipped code). Each takes the place of one module at its
+ * public interface; what lies behind it is as real as Node allows:
+ *
+ * - expo-sqlite: real SQLite (better-sqlite3) behind its async API, in a
+ *   temporary folder;
+ * - expo-crypto: Node's generator, with every id handed out recorded;
+ * - expo-file-system needs none: the presets run its own code over Expo's
+ *   in-memory file system (its "mocks" folder); `resetExpoFiles` empties it.
+ */
+import BetterSqlite3 from 'better-sqlite3';
+import { randomUUID as nodeRandomUUID } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+type Params = readonly unknown[];
+
+/** The part of an expo-sqlite handle the app's adapter uses, over better-sqlite3. */
+function expoHandle(db: BetterSqlite3.Database) {
+  return {
+    execAsync: async (sql: string) => {
+      db.exec(sql);
+    },
+    runAsync: async (sql: string, params: Params = []) => {
+      const result = db.prepare(sql).run(...params);
+      return { lastInsertRowId: Number(result.lastInsertRowid), changes: result.changes };
+    },
+    // expo-sqlite answers null, not undefined, when there is no row.
+    getFirstAsync: async (sql: string, params: Params = []) => db.prepare(sql).get(...params) ?? null,
+    getAllAsync: async (sql: string, params: Params = []) => db.prepare(sql).all(...params),
+    closeAsync: async () => {
+      db.close();
+    },
+  };
+}
+
+const opened: BetterSqlite3.Database[] = [];
+let folder: string | null = null;
+
+/** expo-sqlite: `openDatabaseAsync(name)` opens `name` in a temporary folder of real files. */
+export const expoSqlite = {
+  /** What the module reports as the platform's database folder; tests may change it before loading a wrapper. */
+  defaultDatabaseDirectory: '/data/user/0/app.talvaro/files/SQLite' as string | null,
+  /** The names the wrappers opened, in order. */
+  openedNames: [] as string[],
+  openDatabaseAsync: async (name: string) => {
+    folder ??= mkdtempSync(path.join(tmpdir(), 'talvaro-sqlite-'));
+    mkdirSync(folder, { recursive: true });
+    const db = new BetterSqlite3(path.join(folder, name));
+    opened.push(db);
+    expoSqlite.openedNames.push(name);
+    return expoHandle(db);
+  },
+};
+
+/** The real file behind a database the stand-in opened. */
+export function sqliteFilePath(name: string): string {
+  if (folder === null) throw new Error('no database was opened');
+  return path.join(folder, name);
+}
+
+/** Closes every database the stand-in opened and removes their folder. */
+export function closeExpoSqlite(): void {
+  for (const db of opened.splice(0)) if (db.open) db.close();
+  expoSqlite.openedNames.length = 0;
+  if (folder !== null) rmSync(folder, { recursive: true, force: true });
+  folder = null;
+}
+
+/** expo-crypto: random v4 UUIDs; `issued` lists them in order. */
+export const expoCrypto = {
+  issued: [] as string[],
+  randomUUID: (): string => {
+    const id = nodeRandomUUID();
+    expoCrypto.issued.push(id);
+    return id;
+  },
+};
+
+/** Expo's in-memory stand-in for the file system's native module, the one the presets load. */
+function expoFilesNative(): { __resetMockFileSystem(): void } {
+  const root = path.dirname(require.resolve('expo-file-system/package.json'));
+  return jest.requireActual(path.join(root, 'mocks', 'FileSystem'));
+}
+
+/** Empties the in-memory file system but for its document, cache and bundle folders. */
+export function resetExpoFiles(): void {
+  expoFilesNative().__resetMockFileSystem();
+}
