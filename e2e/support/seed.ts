@@ -1,0 +1,43 @@
+/** Small library contents for the browser tests, written through the app's own stores. */
+import { createCollection } from '../../src/library/collections';
+import { createLink, updateLink } from '../../src/library/links';
+import type { Collection } from '../../src/library/types';
+import type { Database } from '../../src/storage/database';
+import { accentPalette } from '../../src/ui/theme/palettes';
+
+let serial = 0;
+
+/** Saves `count` links into `collectionId` (or none), archived when asked; returns their ids. */
+export async function addLinks(
+  db: Database,
+  count: number,
+  options: { collectionId?: string | null; archived?: boolean; title?: string } = {},
+): Promise<string[]> {
+  const ids: string[] = [];
+  for (let i = 0; i < count; i++) {
+    serial += 1;
+    const link = await createLink(db, {
+      url: `https://example${serial}.test/page-${serial}`,
+      title: options.title ? `${options.title} ${i + 1}` : `Example page ${serial}`,
+      collectionId: options.collectionId ?? null,
+    });
+    if (options.archived) await updateLink(db, link.id, { isArchived: true });
+    ids.push(link.id);
+  }
+  return ids;
+}
+
+export function addCollection(
+  db: Database,
+  name: string,
+  options: { color?: string; icon?: string; description?: string } = {},
+): Promise<Collection> {
+  return createCollection(db, {
+    name,
+    description: options.description ?? null,
+    color: options.color ?? accentPalette[0].value,
+    icon: options.icon ?? 'folder',
+  });
+}
+
+export const LONG_NAME = 'مجموعهٔ مقاله\u200cهای بلند دربارهٔ طراحی رابط کاربری راست\u200cبه\u200cچپ و تایپوگرافی فارسی';
