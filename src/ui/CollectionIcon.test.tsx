@@ -1,24 +1,14 @@
 import { act, screen } from '@testing-library/react-native';
 import Bookmark from 'lucide-react-native/icons/bookmark';
 import Folder from 'lucide-react-native/icons/folder';
-import { StyleSheet } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 
 import { CollectionIcon } from './CollectionIcon';
 import { COLLECTION_ICONS, collectionGlyph, getCollectionIcon } from './collectionIcons';
 import { LogoMark } from './LogoMark';
 import { renderWithShell } from './testing/renderWithShell';
+import { styleOf, styledAncestor } from './testing/styles';
 import { lightPalette } from './theme';
-
-const styleOf = (node: { props: { style?: unknown } }): Record<string, unknown> =>
-  (StyleSheet.flatten(node.props.style as never) as Record<string, unknown> | undefined) ?? {};
-
-/** The nearest element, from `node` upwards, whose style sets `key`. */
-function styledAncestor(node: ReturnType<typeof screen.UNSAFE_getByType> | null, key: string) {
-  while (node && styleOf(node)[key] === undefined) node = node.parent;
-  if (!node) throw new Error(`no ancestor styles ${key}`);
-  return node;
-}
 
 async function renderSettled(element: React.ReactElement) {
   const result = renderWithShell(element);
