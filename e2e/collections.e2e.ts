@@ -75,7 +75,7 @@ describe('collections tab', () => {
     await page.waitForURL('**/collection/new');
   });
 
-  test('tiles by name with their counts; the two groups with the divider only when both are there', async () => {
+  test('tiles by name with their counts, both groups, the hint; the unorganized row opens the library', async () => {
     const page = await openCollections(async (db) => {
       const design = await addCollection(db, 'طراحی', { description: 'رنگ و فرم', icon: 'palette' });
       await addLinks(db, 3, { collectionId: design.id });

@@ -6,26 +6,31 @@ import { useRouter } from 'expo-router';
 import FolderClosed from 'lucide-react-native/icons/folder-closed';
 import Plus from 'lucide-react-native/icons/plus';
 import { Fragment, useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { deleteCollection } from '../../library/collections';
 import type { Collection, CollectionDeleteMode } from '../../library/types';
 import { formatCount } from '../../locale';
 import { useCollections, useStats, useUnorganizedCount } from '../../storage/queries';
-import { AppText, Divider, EmptyState, IconButton, Screen, Surface } from '../../ui';
-import { useTabBarSpace } from '../../ui/tabBar';
+import { AppText, Divider, EmptyState, IconButton, Surface } from '../../ui';
+import { ScreenScaffold } from '../../ui/ScreenScaffold';
+import { useLibraryWrite } from '../../ui/useLibraryWrite';
 import { CollectionDeleteSheet } from './CollectionDeleteSheet';
 import { CollectionManageSheet } from './CollectionManageSheet';
 import { CollectionTile } from './CollectionTile';
-import { useCollectionDeletion } from './useCollectionDeletion';
 import { VirtualGroups } from './VirtualGroups';
+
+const DELETED_WITH_LINKS = 'مجموعه و لینک\u200cهایش حذف شدند.';
+const DELETED_KEEPING_LINKS = 'مجموعه حذف شد و لینک\u200cها به «بدون مجموعه» رفتند.';
+const DELETE_FAILED = 'حذف مجموعه ممکن نشد.';
 
 export function CollectionsScreen() {
   const router = useRouter();
-  const space = useTabBarSpace();
   const collections = useCollections();
   const stats = useStats();
   const unorganized = useUnorganizedCount();
-  const deleteCollection = useCollectionDeletion();
+  // One deletion at a time: a choice pressed twice deletes once.
+  const write = useLibraryWrite();
 
   const [managed, setManaged] = useState<Collection | null>(null);
   const [manageOpen, setManageOpen] = useState(false);
@@ -42,70 +47,70 @@ export function CollectionsScreen() {
   }, []);
 
   const confirmDelete = async (mode: CollectionDeleteMode) => {
-    if (await deleteCollection(managed, mode)) {
+    if (!managed) return;
+    const deleted = await write.run((db) => deleteCollection(db, managed.id, mode), {
+      success: mode === 'deleteLinks' ? DELETED_WITH_LINKS : DELETED_KEEPING_LINKS,
+      failure: DELETE_FAILED,
+    });
+    if (deleted) {
       setDeleteOpen(false);
       setManaged(null);
     }
   };
 
+  const header = (
+    <View style={styles.header}>
+      <View style={styles.heading}>
+        <AppText variant="title1" accessibilityRole="header" numberOfLines={1}>
+          {'مجموعه\u200cها'}
+        </AppText>
+        <AppText variant="micro" tone="tertiary" numberOfLines={1}>
+          {stats.data.collections > 0 ? `${formatCount(stats.data.collections)} مجموعه` : 'کتابخانه\u200cات را مرتب کن'}
+        </AppText>
+      </View>
+      <IconButton icon={Plus} filled accessibilityLabel="مجموعهٔ جدید" onPress={newCollection} />
+    </View>
+  );
+
   const list = collections.data;
   const hasCollections = list.length > 0;
 
   return (
-    <Screen padBottom={false}>
-      <View style={styles.header}>
-        <View style={styles.heading}>
-          <AppText variant="title1" accessibilityRole="header" numberOfLines={1}>
-            {'مجموعه\u200cها'}
-          </AppText>
-          <AppText variant="micro" tone="tertiary" numberOfLines={1}>
-            {stats.data.collections > 0
-              ? `${formatCount(stats.data.collections)} مجموعه`
-              : 'کتابخانه\u200cات را مرتب کن'}
-          </AppText>
-        </View>
-        <IconButton icon={Plus} filled accessibilityLabel="مجموعهٔ جدید" onPress={newCollection} />
-      </View>
-      <ScrollView
-        showsVerticalScrollIndicator={false}
-        contentContainerStyle={[styles.content, { paddingBottom: space }]}
-      >
-        {/* Until the first read nothing is known, so neither the list nor the empty state is shown. */}
-        {collections.loading ? null : hasCollections ? (
-          <Surface padded={false} style={styles.clipped}>
-            {list.map((collection, index) => (
-              <Fragment key={collection.id}>
-                {index > 0 ? <Divider /> : null}
-                <CollectionTile collection={collection} onPress={openCollection} onLongPress={manage} />
-              </Fragment>
-            ))}
-          </Surface>
-        ) : (
-          <EmptyState
-            icon={FolderClosed}
-            title={'اولین مجموعه\u200cات را بساز'}
-            message={
-              'مجموعه\u200cها کمک می\u200cکنند لینک\u200cها را بر اساس موضوع مرتب کنی؛ مثل «طراحی» یا «خواندنی\u200cها».'
-            }
-            actionLabel="ساختن مجموعه"
-            onAction={newCollection}
-          />
-        )}
-        <VirtualGroups
-          unorganized={unorganized.data}
-          archived={stats.data.archived}
-          onUnorganized={() =>
-            router.push({ pathname: '/library', params: { collectionId: 'none', title: 'بدون مجموعه' } })
+    <ScreenScaffold header={header} underTabBar contentStyle={styles.content}>
+      {/* Until the first read nothing is known, so neither the list nor the empty state is shown. */}
+      {collections.loading ? null : hasCollections ? (
+        <Surface padded={false} style={styles.clipped}>
+          {list.map((collection, index) => (
+            <Fragment key={collection.id}>
+              {index > 0 ? <Divider /> : null}
+              <CollectionTile collection={collection} onPress={openCollection} onLongPress={manage} />
+            </Fragment>
+          ))}
+        </Surface>
+      ) : (
+        <EmptyState
+          icon={FolderClosed}
+          title={'اولین مجموعه\u200cات را بساز'}
+          message={
+            'مجموعه\u200cها کمک می\u200cکنند لینک\u200cها را بر اساس موضوع مرتب کنی؛ مثل «طراحی» یا «خواندنی\u200cها».'
           }
-          onArchived={() => router.push({ pathname: '/library', params: { filter: 'archived', title: 'بایگانی' } })}
+          actionLabel="ساختن مجموعه"
+          onAction={newCollection}
         />
-        {hasCollections ? (
-          <AppText variant="micro" tone="tertiary" centered>
-            برای ویرایش یا حذف، روی مجموعه نگه دار.
-          </AppText>
-        ) : null}
-      </ScrollView>
-
+      )}
+      <VirtualGroups
+        unorganized={unorganized.data}
+        archived={stats.data.archived}
+        onUnorganized={() =>
+          router.push({ pathname: '/library', params: { collectionId: 'none', title: 'بدون مجموعه' } })
+        }
+        onArchived={() => router.push({ pathname: '/library', params: { filter: 'archived', title: 'بایگانی' } })}
+      />
+      {hasCollections ? (
+        <AppText variant="micro" tone="tertiary" centered>
+          برای ویرایش یا حذف، روی مجموعه نگه دار.
+        </AppText>
+      ) : null}
       <CollectionManageSheet
         collection={managed}
         visible={manageOpen}
@@ -126,7 +131,7 @@ export function CollectionsScreen() {
         onUnorganize={() => confirmDelete('unorganize')}
         onDeleteLinks={() => confirmDelete('deleteLinks')}
       />
-    </Screen>
+    </ScreenScaffold>
   );
 }
 
