@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '../../screens/PlaceholderScreen';
-
-export default function Route() {
-  return <PlaceholderScreen title="مجموعهٔ تازه" />;
-}
+export { NewCollectionScreen as default } from '../../screens/collection/editor/NewCollectionScreen';
