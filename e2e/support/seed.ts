@@ -1,6 +1,7 @@
 /** Small library contents for the browser tests, written through the app's own stores. */
 import { createCollection } from '../../src/library/collections';
 import { createLink, updateLink } from '../../src/library/links';
+import { getOrCreateTag } from '../../src/library/tags';
 import type { Collection } from '../../src/library/types';
 import type { Database } from '../../src/storage/database';
 import { accentPalette } from '../../src/ui/theme/palettes';
@@ -41,3 +42,22 @@ export function addCollection(
 }
 
 export const LONG_NAME = 'مجموعهٔ مقاله\u200cهای بلند دربارهٔ طراحی رابط کاربری راست\u200cبه\u200cچپ و تایپوگرافی فارسی';
+
+/** Saves `count` links carrying the given tags (by name, created when missing); returns their ids. */
+export async function addTaggedLinks(
+  db: Database,
+  count: number,
+  tagNames: readonly string[],
+  options: { archived?: boolean } = {},
+): Promise<string[]> {
+  const tags = [];
+  for (const name of tagNames) tags.push((await getOrCreateTag(db, name)).id);
+  const ids: string[] = [];
+  for (let i = 0; i < count; i++) {
+    serial += 1;
+    const link = await createLink(db, { url: `https://tagged${serial}.test/`, title: `Tagged ${serial}`, tags });
+    if (options.archived) await updateLink(db, link.id, { isArchived: true });
+    ids.push(link.id);
+  }
+  return ids;
+}
