@@ -37,6 +37,26 @@ async function openEdit(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(400);
 }
 
+/** Which side of the tag's name its "#" is drawn on. */
+function hashSide(page: Page, name: string): Promise<'left' | 'right'> {
+  return row(page, name).evaluate((element, tagName) => {
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      const hash = text.indexOf('#');
+      if (hash < 0 || !text.includes(tagName)) continue;
+      const rectOf = (start: number) => {
+        const range = document.createRange();
+        range.setStart(node!, start);
+        range.setEnd(node!, start + 1);
+        return range.getBoundingClientRect();
+      };
+      return rectOf(hash).x < rectOf(text.indexOf(tagName)).x ? 'left' : 'right';
+    }
+    throw new Error(`no "#${tagName}" text`);
+  }, name);
+}
+
 const sheetClosed = (page: Page) => page.getByPlaceholder(FIELD).waitFor({ state: 'detached' });
 
 describe('tags screen', () => {
@@ -146,6 +166,9 @@ describe('tags screen', () => {
       await addTaggedLinks(db, 1, ['بایگانی'], { archived: true });
     }, theme);
     await row(page, 'طراحی').waitFor();
+    // "#" stands before the name in the name's own direction: left of a Latin name, right of a Persian one.
+    expect(await hashSide(page, 'design-systems')).toBe('left');
+    expect(await hashSide(page, 'طراحی')).toBe('right');
     await screenshot(page, `tags-${theme}`);
     await openEdit(page, 'طراحی');
     await screenshot(page, `tags-edit-${theme}`);

@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { Tag } from '../../library/types';
 import { pluralizeLinks } from '../../locale';
 import { AppText, IconButton, useTheme } from '../../ui';
+import { tagLabel } from './tagLabel';
 
 export interface TagRowProps {
   tag: Tag;
@@ -30,7 +31,7 @@ export const TagRow = memo(function TagRow({ tag, onPress, onEdit }: TagRowProps
       </View>
       <View style={styles.text}>
         <AppText variant="bodyStrong" numberOfLines={1}>
-          {`#${tag.name}`}
+          {tagLabel(tag.name)}
         </AppText>
         <AppText variant="micro" tone="tertiary" numberOfLines={1}>
           {count === 0 ? 'بدون لینک' : pluralizeLinks(count)}
