@@ -26,7 +26,7 @@ async function openCollection(
   const settings = { onboardingDone: true, ...(theme ? { theme } : {}) };
   const bytes = await libraryFile({
     settings,
-    seed: async (db) => {
+    fill: async (db) => {
       id = await seed(db);
     },
   });

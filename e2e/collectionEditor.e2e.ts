@@ -26,7 +26,7 @@ async function open(
     viewport: { width: options.width ?? PHONE_VIEWPORT.width, height: PHONE_VIEWPORT.height },
   });
   const settings = { onboardingDone: true, ...(options.theme ? { theme: options.theme } : {}) };
-  await openWithLibrary(app.page, await libraryFile({ settings, seed: options.seed }), route);
+  await openWithLibrary(app.page, await libraryFile({ settings, fill: options.seed }), route);
   return app.page;
 }
 

@@ -21,7 +21,7 @@ const DELETED_TOAST = 'مجموعه و لینک\u200cهایش حذف شدند.';
 async function openCollections(seed?: (db: Database) => Promise<void>, theme?: 'light' | 'dark'): Promise<Page> {
   app = await newAppPage(browser(), { colorScheme: theme });
   const settings = { onboardingDone: true, ...(theme ? { theme } : {}) };
-  await openWithLibrary(app.page, await libraryFile({ settings, seed }), '/collections');
+  await openWithLibrary(app.page, await libraryFile({ settings, fill: seed }), '/collections');
   await app.page.getByRole('heading', { name: 'مجموعه\u200cها' }).waitFor();
   return app.page;
 }

@@ -17,7 +17,7 @@ const FIELD = 'مثلاً الهام';
 async function openTags(seed?: (db: Database) => Promise<void>, theme?: 'light' | 'dark'): Promise<Page> {
   app = await newAppPage(browser(), { colorScheme: theme });
   const settings = { onboardingDone: true, ...(theme ? { theme } : {}) };
-  await openWithLibrary(app.page, await libraryFile({ settings, seed }), '/tags');
+  await openWithLibrary(app.page, await libraryFile({ settings, fill: seed }), '/tags');
   await app.page.getByRole('heading', { name: 'برچسب\u200cها' }).waitFor();
   return app.page;
 }

@@ -16,8 +16,8 @@ export interface LibraryFileOptions {
   settings?: Partial<Settings>;
   /** Stamps the file with this schema version after migrating, as a newer app would. */
   userVersion?: number;
-  /** Fills the library through the app's own stores, after the settings are written. */
-  seed?: (db: Database) => Promise<void>;
+  /** Fills the library through the app's own stores (links, collections, tags). */
+  fill?: (db: Database) => Promise<void>;
 }
 
 /** The bytes of a migrated library database holding the given settings. */
@@ -29,7 +29,7 @@ export async function libraryFile(options: LibraryFileOptions = {}): Promise<Buf
     for (const [key, value] of Object.entries(options.settings ?? {})) {
       await saveSetting(db, key as keyof Settings, value as never);
     }
-    await options.seed?.(db);
+    await options.fill?.(db);
     if (options.userVersion !== undefined) raw.pragma(`user_version = ${Math.trunc(options.userVersion)}`);
     // The browser's SQLite has no write-ahead log: hand it a rollback-journal file.
     raw.pragma('journal_mode = DELETE');

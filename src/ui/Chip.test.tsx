@@ -49,8 +49,7 @@ describe('Chip', () => {
     const { rerender } = await renderSettled(<Chip label="بایگانی" selected />);
     expect(screen.queryAllByRole('button')).toHaveLength(0);
     rerender(<Chip label="بایگانی" selected onPress={onPress} />);
-    const button = screen.getByRole('button', { name: 'بایگانی' });
-    expect(button.props.accessibilityState).toMatchObject({ selected: true });
+    const button = screen.getByRole('button', { name: 'بایگانی', selected: true });
     fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(1);
   });

@@ -81,13 +81,13 @@ export function Chip({ label, selected = false, onPress, count, color, size = 'm
 
   if (!onPress) {
     return (
-      <View style={frame} accessibilityState={{ selected }}>
+      <View style={frame} aria-selected={selected}>
         {content}
       </View>
     );
   }
   return (
-    <ScalePressable onPress={onPress} accessibilityRole="button" accessibilityState={{ selected }} style={frame}>
+    <ScalePressable onPress={onPress} accessibilityRole="button" aria-selected={selected} style={frame}>
       {content}
     </ScalePressable>
   );

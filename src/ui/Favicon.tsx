@@ -46,20 +46,24 @@ export const Favicon = memo(function Favicon({ domain, faviconUrl, size = 40, ra
   }
 
   const picture = size * 0.56;
+  const address = sources[index];
+  // Only an error of the source being shown moves on: an image left behind
+  // (still fading out, or reporting late) must not skip the next source.
+  const failed = () => setIndex((current) => (sources[current] === address ? current + 1 : current));
   return (
     <View
       style={[styles.tile, tile, styles.framed, { borderColor: palette.border, backgroundColor: palette.surfaceMuted }]}
       accessibilityElementsHidden
     >
       <Image
-        source={{ uri: sources[index] }}
+        key={address}
+        source={{ uri: address }}
         style={{ width: picture, height: picture, borderRadius: 4 }}
         contentFit="contain"
         cachePolicy="memory-disk"
         transition={FADE_MS}
         accessibilityIgnoresInvertColors
-        // A late error of a source already left behind must not skip the next one.
-        onError={() => setIndex((current) => (current === index ? current + 1 : current))}
+        onError={failed}
       />
     </View>
   );

@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 
 import { AppText } from './AppText';
+import { NO_FOCUS_RING } from './focusRing';
 import type { Glyph } from './glyph';
 import { useTheme } from './theme';
 import { MAX_FONT_SCALE } from './typography';
@@ -148,7 +149,7 @@ const styles = StyleSheet.create({
   },
   boxMultiline: { alignItems: 'flex-start', paddingVertical: 12 },
   leadingMultiline: { marginTop: 4 },
-  field: { flex: 1, alignSelf: 'stretch', paddingVertical: 0, paddingHorizontal: 0 },
+  field: { flex: 1, alignSelf: 'stretch', paddingVertical: 0, paddingHorizontal: 0, ...NO_FOCUS_RING },
   fieldMultiline: { textAlignVertical: 'top' },
   note: { marginTop: 6 },
 });

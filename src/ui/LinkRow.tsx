@@ -17,6 +17,7 @@ import { Favicon } from './Favicon';
 import { splitAddress } from './linkAddress';
 import { ScalePressable } from './ScalePressable';
 import { TagPill } from './TagPill';
+import { isRightToLeft } from './textDirection';
 import { useTheme } from './theme';
 
 export const LONG_PRESS_MS = 320;
@@ -102,11 +103,11 @@ export const LinkRow = memo(function LinkRow({
             </ScalePressable>
           ) : null}
         </View>
-        <AppText variant="bodyStrong" ltr numberOfLines={2}>
+        <AppText variant="bodyStrong" ltr={!isRightToLeft(link.title)} numberOfLines={2}>
           {link.title}
         </AppText>
         {link.description ? (
-          <AppText variant="caption" tone="secondary" ltr numberOfLines={2}>
+          <AppText variant="caption" tone="secondary" ltr={!isRightToLeft(link.description)} numberOfLines={2}>
             {link.description}
           </AppText>
         ) : null}
@@ -129,7 +130,7 @@ export const LinkRow = memo(function LinkRow({
               <TagPill key={tag.id} name={tag.name} color={tag.color} onPress={() => openTag(tag.id, tag.name)} />
             ))}
             {extraTags > 0 ? (
-              <AppText variant="micro" tone="tertiary">
+              <AppText variant="micro" tone="tertiary" ltr>
                 {`+${extraTags}`}
               </AppText>
             ) : null}

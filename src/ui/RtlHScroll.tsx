@@ -2,7 +2,9 @@
  * A horizontal strip laid out from the right edge that keeps its right end in
  * view. With mirroring off a scroller starts at its left end; this one scrolls
  * back to its right end whenever its size or content changes and whenever its
- * screen comes back into focus, at most once per frame.
+ * screen comes back into focus, at most once per frame. It listens to its
+ * screen's focus, so it belongs inside a route's screen, not in the sheet layer
+ * (which is drawn outside the navigator).
  */
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';

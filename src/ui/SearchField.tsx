@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { ClearButton } from './ClearButton';
+import { NO_FOCUS_RING } from './focusRing';
 import { useTheme } from './theme';
 import { MAX_FONT_SCALE } from './typography';
 
@@ -70,6 +71,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignSelf: 'stretch',
     paddingVertical: 0,
+    ...NO_FOCUS_RING,
     fontFamily: 'Sahel',
     fontSize: 15,
     lineHeight: 24,

@@ -32,20 +32,18 @@ describe('Switch', () => {
   test('pressing asks for the opposite; an owner that keeps the value leaves it where it was', async () => {
     const onValueChange = jest.fn();
     await renderSettled(<Switch value={false} onValueChange={onValueChange} accessibilityLabel="بعداً بخوانم" />);
-    const control = screen.getByRole('switch', { name: 'بعداً بخوانم' });
-    expect(control.props.accessibilityState).toMatchObject({ checked: false, disabled: false });
+    const control = screen.getByRole('switch', { name: 'بعداً بخوانم', checked: false, disabled: false });
     fireEvent.press(control);
     settle();
     expect(onValueChange).toHaveBeenCalledWith(true);
-    expect(screen.getByRole('switch').props.accessibilityState).toMatchObject({ checked: false });
+    expect(screen.getByRole('switch', { checked: false })).toBeTruthy();
     expect(thumb()).toEqual({ width: 24, left: 3 });
   });
 
   test('a disabled switch is dimmed and ignores presses', async () => {
     const onValueChange = jest.fn();
     await renderSettled(<Switch value onValueChange={onValueChange} disabled />);
-    const control = screen.getByRole('switch');
-    expect(control.props.accessibilityState).toMatchObject({ checked: true, disabled: true });
+    const control = screen.getByRole('switch', { checked: true, disabled: true });
     expect(styleOf(control).opacity).toBe(0.5);
     fireEvent.press(control);
     expect(onValueChange).not.toHaveBeenCalled();

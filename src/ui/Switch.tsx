@@ -62,7 +62,8 @@ export function Switch({ value, onValueChange, disabled = false, accessibilityLa
       hitSlop={TOUCH_MARGIN}
       accessibilityRole="switch"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ checked: value, disabled }}
+      aria-checked={value}
+      aria-disabled={disabled}
       style={disabled ? styles.disabled : null}
     >
       <Animated.View style={[styles.track, { backgroundColor: trackColor }]}>
