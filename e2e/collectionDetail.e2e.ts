@@ -112,6 +112,21 @@ describe('collection detail', () => {
     expect(new URL(page.url()).searchParams.get('collectionId')).toBe(id);
   });
 
+  test('moving the last link out through its actions sheet leaves the empty state', async () => {
+    const { page } = await openCollection(async (db) => {
+      const trip = await addCollection(db, 'سفر');
+      await addLinks(db, 1, { collectionId: trip.id, title: 'Only one' });
+      return trip.id;
+    });
+    await page.getByText('Only one 1').waitFor();
+    expect(await page.getByRole('link', { name: /^Only one 1/ }).count()).toBe(1);
+    await page.getByRole('button', { name: 'گزینه\u200cهای لینک', exact: true }).click();
+    await page.getByRole('button', { name: 'بدون مجموعه', exact: true }).click();
+    await page.getByText('این مجموعه خالی است').waitFor();
+    expect(await page.getByRole('link', { name: /^Only one 1/ }).count()).toBe(0);
+    expect(await page.getByText('بدون لینک', { exact: true }).isVisible()).toBe(true);
+  });
+
   test('the pencil opens the editor, and the header shows the edit on return', async () => {
     const { page, id } = await openCollection(async (db) => (await addCollection(db, 'کار')).id);
     await page.getByRole('button', { name: 'ویرایش مجموعه', exact: true }).click();

@@ -11,9 +11,10 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { Collection, LinkWithRelations } from '../../library/types';
 import { pluralizeLinks } from '../../locale';
-import { useCollection, useLinks } from '../../storage/queries';
+import { useCollection, useCollections, useLinks } from '../../storage/queries';
 import { useSettings } from '../../storage/settingsProvider';
 import { AppText, EmptyState, IconButton, ScreenHeader, useTheme } from '../../ui';
+import { LinkActionsSheet, useLinkActions } from '../../ui/linkActions';
 import { LinkList } from '../../ui/LinkList';
 import { LinkListPlaceholder, QueryState } from '../../ui/QueryState';
 import { ScreenScaffold } from '../../ui/ScreenScaffold';
@@ -26,6 +27,8 @@ export function CollectionDetailScreen({ id }: { id: string | undefined }) {
   const collection = useCollection(id);
   // No filter: archived links are left out. No limit: the store's 500 applies.
   const links = useLinks({ collectionId: id ?? null, sort: settings.defaultSort });
+  const collections = useCollections();
+  const actions = useLinkActions();
 
   const openLink = useCallback(
     (link: LinkWithRelations) => router.push({ pathname: '/link/[id]', params: { id: link.id } }),
@@ -73,6 +76,7 @@ export function CollectionDetailScreen({ id }: { id: string | undefined }) {
         links={links.data}
         underTabBar={false}
         onPress={openLink}
+        onLongPress={actions.open}
         header={<DetailHeader collection={found} />}
         empty={
           links.loading ? (
@@ -90,6 +94,7 @@ export function CollectionDetailScreen({ id }: { id: string | undefined }) {
         refreshing={false}
         onRefresh={links.refresh}
       />
+      <LinkActionsSheet {...actions.sheet} collections={collections.data} />
     </ScreenScaffold>
   );
 }
