@@ -118,6 +118,15 @@ describe('collection editor', () => {
     await page.getByRole('button', { name: 'سفرها، ۰ لینک', exact: true }).waitFor();
   });
 
+  test('created from the home strip, it returns home and joins the strip', async () => {
+    const page = await open('/');
+    await button(page, 'مجموعهٔ جدید').click();
+    await page.getByPlaceholder(NAME_PLACEHOLDER).fill('خواندنی');
+    await button(page, 'ساختن مجموعه').click();
+    await page.waitForURL((url) => url.pathname === '/');
+    await button(page, 'خواندنی').waitFor();
+  });
+
   test('opened with nothing under it, a new collection opens its own screen', async () => {
     const page = await open('/collection/new');
     await page.getByPlaceholder(NAME_PLACEHOLDER).fill('تازه');
