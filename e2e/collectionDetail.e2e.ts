@@ -107,6 +107,7 @@ describe('collection detail', () => {
     });
     await page.getByText('این مجموعه خالی است').waitFor();
     expect(await page.getByText('بدون لینک', { exact: true }).isVisible()).toBe(true);
+    await screenshot(page, 'collection-detail-empty-light');
     await page.getByRole('button', { name: 'ذخیرهٔ لینک در این مجموعه', exact: true }).click();
     await page.waitForURL((url) => url.pathname === '/save');
     expect(new URL(page.url()).searchParams.get('collectionId')).toBe(id);

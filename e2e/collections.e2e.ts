@@ -71,6 +71,7 @@ describe('collections tab', () => {
     expect(await page.getByText('کتابخانه\u200cات را مرتب کن').isVisible()).toBe(true);
     expect(await page.getByText('برای ویرایش یا حذف، روی مجموعه نگه دار.').count()).toBe(0);
     expect(await button(page, UNORGANIZED).count()).toBe(0);
+    await screenshot(page, 'collections-empty-light');
     await button(page, 'ساختن مجموعه').click();
     await page.waitForURL('**/collection/new');
   });
