@@ -2,6 +2,7 @@
 import Trash from 'lucide-react-native/icons/trash';
 import { StyleSheet, View } from 'react-native';
 
+import { TAG_NAME_MAX_LENGTH } from '../../library/tags';
 import type { Tag } from '../../library/types';
 import { formatCount } from '../../locale';
 import { AppText, Button } from '../../ui';
@@ -9,8 +10,6 @@ import { Input } from '../../ui/Input';
 import { Sheet } from '../../ui/sheets';
 
 export type TagSheetMode = 'create' | 'edit' | 'delete';
-
-export const TAG_NAME_INPUT_MAX_LENGTH = 32;
 
 export interface TagSheetProps {
   visible: boolean;
@@ -67,7 +66,7 @@ export function TagSheet({
             hint={'برچسب یک\u200cکلمه است؛ فاصله خودکار به _ تبدیل می\u200cشود.'}
             value={name}
             onChangeText={onChangeName}
-            maxLength={TAG_NAME_INPUT_MAX_LENGTH}
+            maxLength={TAG_NAME_MAX_LENGTH}
             autoFocus
             returnKeyType="done"
             onSubmitEditing={onSubmit}

@@ -17,8 +17,8 @@ import { ColorSwatches } from './ColorSwatches';
 import { IconTiles } from './IconTiles';
 import { FORM_INSET } from './layout';
 
-export const NAME_MAX_LENGTH = 48;
-export const DESCRIPTION_MAX_LENGTH = 120;
+const NAME_MAX_LENGTH = 48;
+const DESCRIPTION_MAX_LENGTH = 120;
 
 const NAME_REQUIRED = 'یک نام برای مجموعه بنویس.';
 const SAVE_FAILED = 'ذخیره انجام نشد.';
