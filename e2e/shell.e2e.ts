@@ -170,18 +170,18 @@ describe('routes', () => {
   });
 
   test.each([
-    ['/collection/new', 'مجموعهٔ تازه', null],
-    ['/collection/abc-123', 'مجموعه', 'abc-123'],
-    ['/collection/abc-123/edit', 'ویرایش مجموعه', 'abc-123'],
+    // route, heading, a text that shows the screen read its route
+    ['/collection/new', 'مجموعهٔ جدید', 'ساختن مجموعه'],
+    ['/collection/abc-123', 'مجموعه', 'این مجموعه پیدا نشد'],
+    ['/collection/abc-123/edit', 'ویرایش مجموعه', 'مجموعه پیدا نشد'],
     ['/link/xyz', 'لینک', 'xyz'],
     ['/link/xyz/edit', 'ویرایش لینک', 'xyz'],
-  ])('%s opens its own screen', async (route, title, id) => {
+  ])('%s opens its own screen', async (route, title, shown) => {
     app = await newAppPage(browser());
     const { page } = app;
     await page.goto(appUrl(route));
     await page.getByRole('heading', { name: title, exact: true }).waitFor();
-    if (id === null) expect(await page.getByText('new', { exact: true }).count()).toBe(0);
-    else await page.getByText(id, { exact: true }).waitFor();
+    await page.getByText(shown, { exact: true }).waitFor();
   });
 });
 

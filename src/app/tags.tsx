@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/screens/placeholder/PlaceholderScreen';
-
-export default function Route() {
-  return <PlaceholderScreen title="برچسب‌ها" />;
-}
+export { TagsScreen as default } from '@/screens/tags/TagsScreen';

@@ -30,4 +30,7 @@ export { ScreenScaffold } from './ScreenScaffold';
 export { SearchField } from './SearchField';
 export { Switch } from './Switch';
 export { TagPicker } from './TagPicker';
+export { DEFAULT_COLLECTION_ICON, type CollectionIconEntry } from './collectionIcons';
+export { useLibraryWrite } from './useLibraryWrite';
+export { openTag } from './openTag';
 export * from './theme';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/screens/placeholder/PlaceholderScreen';
-
-export default function CollectionsTab() {
-  return <PlaceholderScreen title={'مجموعه\u200cها'} showBack={false} />;
-}
+export { CollectionsScreen as default } from '@/screens/collections/CollectionsScreen';

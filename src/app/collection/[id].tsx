@@ -1,9 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PlaceholderScreen } from '@/screens/placeholder/PlaceholderScreen';
+import { CollectionDetailScreen } from '@/screens/collection/CollectionDetailScreen';
 import { firstParam } from '@/shell/params';
 
 export default function Route() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
-  return <PlaceholderScreen title="مجموعه" detail={firstParam(params.id)} />;
+  return <CollectionDetailScreen id={firstParam(params.id)} />;
 }

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/screens/placeholder/PlaceholderScreen';
-
-export default function Route() {
-  return <PlaceholderScreen title="مجموعهٔ تازه" />;
-}
+export { NewCollectionScreen as default } from '@/screens/collection/editor/NewCollectionScreen';

@@ -4,7 +4,7 @@
  * sheet never hides itself; every way of dismissing it calls `onClose`.
  */
 import X from 'lucide-react-native/icons/x';
-import { useCallback, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   BackHandler,
@@ -154,7 +154,7 @@ export function Sheet(props: SheetProps) {
     />
   ) : null;
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     setLayer(id, element);
   });
   useEffect(() => () => setLayer(id, null), [id, setLayer]);

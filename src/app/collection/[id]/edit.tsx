@@ -1,9 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PlaceholderScreen } from '@/screens/placeholder/PlaceholderScreen';
+import { EditCollectionScreen } from '@/screens/collection/editor/EditCollectionScreen';
 import { firstParam } from '@/shell/params';
 
 export default function Route() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
-  return <PlaceholderScreen title="ویرایش مجموعه" detail={firstParam(params.id)} />;
+  return <EditCollectionScreen id={firstParam(params.id)} />;
 }

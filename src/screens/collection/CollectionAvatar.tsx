@@ -1,0 +1,28 @@
+/** A collection's solid icon in a round frame with a dashed ring, as its screen shows it. */
+import { StyleSheet, View } from 'react-native';
+
+import { CollectionIcon, useTheme } from '@/ui';
+
+export function CollectionAvatar({ icon, color }: { icon: string; color: string }) {
+  const { palette } = useTheme();
+  return (
+    <View style={[styles.ring, { borderColor: palette.borderStrong }]}>
+      <View style={[styles.disc, { backgroundColor: palette.surfaceMuted }]}>
+        <CollectionIcon icon={icon} color={color} size="lg" soft={false} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  ring: {
+    width: 62,
+    height: 62,
+    borderRadius: 31,
+    borderWidth: 2,
+    borderStyle: 'dashed',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  disc: { width: 52, height: 52, borderRadius: 26, overflow: 'hidden' },
+});

@@ -1,0 +1,134 @@
+/**
+ * One collection: its avatar, name, count and description above its links in
+ * the default order. A deletion while it is shown turns it into "not found".
+ */
+import { useRouter } from 'expo-router';
+import BookmarkPlus from 'lucide-react-native/icons/bookmark-plus';
+import FolderX from 'lucide-react-native/icons/folder-x';
+import Pencil from 'lucide-react-native/icons/pencil';
+import { useCallback } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import type { Collection, LinkWithRelations } from '@/core/library/types';
+import { pluralizeLinks } from '@/core/locale/digits';
+import { useCollection, useCollections, useLinks } from '@/state/queries';
+import { useSettings } from '@/state/settingsProvider';
+import { AppText, EmptyState, IconButton, LinkActionsSheet, LinkList, LinkListPlaceholder, QueryState, ScreenHeader, ScreenScaffold, useLinkActions, useTheme } from '@/ui';
+import { CollectionAvatar } from './CollectionAvatar';
+
+export function CollectionDetailScreen({ id }: { id: string | undefined }) {
+  const router = useRouter();
+  const { palette } = useTheme();
+  const { settings } = useSettings();
+  const collection = useCollection(id);
+  // No filter: archived links are left out. No limit: the store's 500 applies.
+  const links = useLinks({ collectionId: id ?? null, sort: settings.defaultSort });
+  const collections = useCollections();
+  const actions = useLinkActions();
+
+  const openLink = useCallback(
+    (link: LinkWithRelations) => router.push({ pathname: '/link/[id]', params: { id: link.id } }),
+    [router],
+  );
+
+  const found = collection.data;
+  if (collection.loading || !found) {
+    return (
+      <ScreenScaffold header={<ScreenHeader title="مجموعه" />}>
+        <QueryState
+          query={collection}
+          placeholder={<ActivityIndicator size="large" color={palette.accent} style={styles.loading} />}
+          empty={
+            <EmptyState
+              icon={FolderX}
+              title="این مجموعه پیدا نشد"
+              message="ممکن است حذف شده باشد."
+              actionLabel={'بازگشت به مجموعه\u200cها'}
+              onAction={() => router.replace('/collections')}
+            />
+          }
+        />
+      </ScreenScaffold>
+    );
+  }
+
+  return (
+    <ScreenScaffold
+      body="fixed"
+      header={
+        <ScreenHeader
+          actions={
+            <IconButton
+              icon={Pencil}
+              subtle
+              accessibilityLabel="ویرایش مجموعه"
+              onPress={() => router.push({ pathname: '/collection/[id]/edit', params: { id: found.id } })}
+            />
+          }
+        />
+      }
+    >
+      <LinkList
+        links={links.data}
+        underTabBar={false}
+        onPress={openLink}
+        onLongPress={actions.open}
+        header={<DetailHeader collection={found} />}
+        empty={
+          links.loading ? (
+            <LinkListPlaceholder />
+          ) : (
+            <EmptyState
+              icon={BookmarkPlus}
+              title="این مجموعه خالی است"
+              message={'لینک\u200cهای مرتبط با این موضوع را همین\u200cجا ذخیره کن تا بعداً راحت پیدایشان کنی.'}
+              actionLabel={'ذخیرهٔ لینک در این مجموعه'}
+              onAction={() => router.push({ pathname: '/save', params: { collectionId: found.id } })}
+            />
+          )
+        }
+        refreshing={false}
+        onRefresh={links.refresh}
+      />
+      <LinkActionsSheet {...actions.sheet} collections={collections.data} />
+    </ScreenScaffold>
+  );
+}
+
+function DetailHeader({ collection }: { collection: Collection }) {
+  const { palette } = useTheme();
+  const count = collection.linkCount ?? 0;
+  return (
+    <View style={[styles.header, { borderBottomColor: palette.border }]}>
+      <View style={styles.identity}>
+        <CollectionAvatar icon={collection.icon} color={collection.color} />
+        <View style={styles.names}>
+          <AppText variant="title1" numberOfLines={2} accessibilityRole="header">
+            {collection.name}
+          </AppText>
+          <AppText variant="caption" tone="tertiary">
+            {count === 0 ? 'بدون لینک' : pluralizeLinks(count)}
+          </AppText>
+        </View>
+      </View>
+      {collection.description ? (
+        <AppText variant="caption" tone="secondary">
+          {collection.description}
+        </AppText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { marginVertical: 64 },
+  header: {
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    paddingHorizontal: 20,
+    paddingTop: 8,
+    paddingBottom: 20,
+    gap: 12,
+  },
+  identity: { flexDirection: 'row-reverse', alignItems: 'center', gap: 14 },
+  names: { flex: 1, minWidth: 0 },
+});

@@ -1,0 +1,131 @@
+/**
+ * The form that creates and edits a collection: a live preview, the name and
+ * description, a colour and an icon. Trimming is the store's work; the form
+ * only refuses a name that is blank.
+ */
+import { useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View, type TextInput } from 'react-native';
+
+import { DEFAULT_COLLECTION_COLOR } from '@/core/library/linkReads';
+import { trimText } from '@/core/library/text';
+import { errorMessage } from '@/state/liveQuery';
+import { accentPalette, AppText, Button, DEFAULT_COLLECTION_ICON, Input, ScreenScaffold, useTheme } from '@/ui';
+import { CollectionPreview } from './CollectionPreview';
+import { ColorSwatches } from './ColorSwatches';
+import { IconTiles } from './IconTiles';
+import { FORM_INSET } from './layout';
+
+const NAME_MAX_LENGTH = 48;
+const DESCRIPTION_MAX_LENGTH = 120;
+
+const NAME_REQUIRED = 'یک نام برای مجموعه بنویس.';
+const SAVE_FAILED = 'ذخیره انجام نشد.';
+
+export interface CollectionFormValues {
+  name: string;
+  description: string;
+  color: string;
+  icon: string;
+}
+
+export interface CollectionFormProps {
+  /** The host screen's header, above the scrolled form. */
+  header: ReactNode;
+  initial?: Partial<CollectionFormValues>;
+  submitLabel: string;
+  /** Saves the values; a failure it raises is shown under the name. */
+  onSubmit: (values: CollectionFormValues) => Promise<void>;
+}
+
+export function CollectionForm({ header, initial, submitLabel, onSubmit }: CollectionFormProps) {
+  const { palette } = useTheme();
+  // Taken once: later changes of the host's data do not reset what was typed.
+  const [name, setName] = useState(() => initial?.name ?? '');
+  const [description, setDescription] = useState(() => initial?.description ?? '');
+  const [color, setColor] = useState(() => initial?.color ?? accentPalette[0]?.value ?? DEFAULT_COLLECTION_COLOR);
+  const [icon, setIcon] = useState(() => initial?.icon ?? DEFAULT_COLLECTION_ICON);
+  const [error, setError] = useState<string | null>(null);
+  const [submitting, setSubmitting] = useState(false);
+  // Guards a second press that lands before the busy state is drawn.
+  const pending = useRef(false);
+  const descriptionField = useRef<TextInput>(null);
+  const [focusName] = useState(() => !initial?.name);
+
+  const submit = async () => {
+    if (pending.current) return;
+    if (trimText(name) === '') {
+      setError(NAME_REQUIRED);
+      return;
+    }
+    pending.current = true;
+    setError(null);
+    setSubmitting(true);
+    try {
+      await onSubmit({ name, description, color, icon });
+    } catch (failure) {
+      setError(errorMessage(failure, SAVE_FAILED));
+    } finally {
+      pending.current = false;
+      setSubmitting(false);
+    }
+  };
+
+  return (
+    <ScreenScaffold
+      header={header}
+      contentStyle={styles.content}
+      footer={
+        <View style={[styles.bar, { borderTopColor: palette.border, backgroundColor: palette.background }]}>
+          <Button label={submitLabel} size="lg" fullWidth loading={submitting} onPress={submit} />
+        </View>
+      }
+    >
+        <CollectionPreview icon={icon} color={color} name={name} description={description} />
+        <Input
+          label="نام مجموعه"
+          placeholder={'مثلاً ایده\u200cهای طراحی'}
+          value={name}
+          onChangeText={(text) => {
+            setName(text);
+            setError(null);
+          }}
+          maxLength={NAME_MAX_LENGTH}
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => descriptionField.current?.focus()}
+          autoFocus={focusName}
+          error={error ?? undefined}
+        />
+        <Input
+          ref={descriptionField}
+          label="توضیح کوتاه"
+          placeholder="این مجموعه برای چیست؟ (اختیاری)"
+          value={description}
+          onChangeText={setDescription}
+          maxLength={DESCRIPTION_MAX_LENGTH}
+          multiline
+          numberOfLines={2}
+          style={styles.description}
+        />
+        <View style={styles.block}>
+          <AppText variant="captionStrong" tone="secondary">
+            رنگ
+          </AppText>
+          <ColorSwatches value={color} onChange={setColor} />
+        </View>
+        <View style={styles.block}>
+          <AppText variant="captionStrong" tone="secondary">
+            نماد
+          </AppText>
+          <IconTiles value={icon} color={color} onChange={setIcon} />
+        </View>
+    </ScreenScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: FORM_INSET, paddingBottom: 40, gap: 24 },
+  description: { minHeight: 56, textAlignVertical: 'top' },
+  block: { gap: 12 },
+  bar: { borderTopWidth: StyleSheet.hairlineWidth, paddingHorizontal: FORM_INSET, paddingVertical: 12 },
+});

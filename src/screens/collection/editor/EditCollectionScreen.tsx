@@ -1,0 +1,62 @@
+/** Edits a collection's name, description, colour and icon, then goes back. */
+import { useRouter } from 'expo-router';
+import FolderX from 'lucide-react-native/icons/folder-x';
+import { ActivityIndicator, StyleSheet } from 'react-native';
+
+import { updateCollection } from '@/core/library/collections';
+import { getDatabase } from '@/core/storage/open';
+import { useCollection } from '@/state/queries';
+import { EmptyState, QueryState, ScreenHeader, ScreenScaffold, useTheme } from '@/ui';
+import { useToast } from '@/ui/sheets';
+import { CollectionForm, type CollectionFormValues } from './CollectionForm';
+
+export function EditCollectionScreen({ id }: { id: string | undefined }) {
+  const router = useRouter();
+  const toast = useToast();
+  const { palette } = useTheme();
+  const collection = useCollection(id);
+
+  const goBack = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/collections');
+  };
+
+  const save = async (values: CollectionFormValues) => {
+    if (!id) return;
+    await updateCollection(await getDatabase(), id, values);
+    toast.success('مجموعه به\u200cروز شد.');
+    goBack();
+  };
+
+  const header = <ScreenHeader title="ویرایش مجموعه" />;
+  const found = collection.data;
+  if (!collection.loading && found) {
+    return (
+      <CollectionForm
+        header={header}
+        initial={{ name: found.name, description: found.description ?? '', color: found.color, icon: found.icon }}
+        submitLabel={'ذخیرهٔ تغییرات'}
+        onSubmit={save}
+      />
+    );
+  }
+  return (
+    <ScreenScaffold header={header}>
+      <QueryState
+        query={collection}
+        placeholder={<ActivityIndicator size="large" color={palette.accent} style={styles.loading} />}
+        empty={
+          <EmptyState
+            icon={FolderX}
+            title="مجموعه پیدا نشد"
+            message="شاید حذف شده باشد."
+            actionLabel="بازگشت"
+            onAction={goBack}
+          />
+        }
+      />
+    </ScreenScaffold>
+  );
+}
+
+const styles = StyleSheet.create({ loading: { marginVertical: 64 } });

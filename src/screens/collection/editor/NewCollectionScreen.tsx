@@ -1,0 +1,24 @@
+/** Creates a collection, then returns to the screen it was opened from (or opens the new collection). */
+import { useRouter } from 'expo-router';
+
+import { createCollection } from '@/core/library/collections';
+import { getDatabase } from '@/core/storage/open';
+import { ScreenHeader } from '@/ui';
+import { useToast } from '@/ui/sheets';
+import { CollectionForm, type CollectionFormValues } from './CollectionForm';
+
+export function NewCollectionScreen() {
+  const router = useRouter();
+  const toast = useToast();
+
+  const create = async (values: CollectionFormValues) => {
+    const collection = await createCollection(await getDatabase(), values);
+    toast.success('مجموعه ساخته شد.');
+    if (router.canGoBack()) router.back();
+    else router.replace({ pathname: '/collection/[id]', params: { id: collection.id } });
+  };
+
+  return (
+    <CollectionForm header={<ScreenHeader title={'مجموعهٔ جدید'} />} submitLabel="ساختن مجموعه" onSubmit={create} />
+  );
+}

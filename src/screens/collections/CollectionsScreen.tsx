@@ -1,0 +1,149 @@
+/**
+ * The collections tab: every collection, the two groups that are not
+ * collections, and the sheets that edit or delete the collection held.
+ */
+import { useRouter } from 'expo-router';
+import FolderClosed from 'lucide-react-native/icons/folder-closed';
+import Plus from 'lucide-react-native/icons/plus';
+import { Fragment, useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { deleteCollection } from '@/core/library/collections';
+import type { Collection, CollectionDeleteMode } from '@/core/library/types';
+import { formatCount } from '@/core/locale/digits';
+import { useCollections, useStats, useUnorganizedCount } from '@/state/queries';
+import { AppText, Divider, EmptyState, IconButton, ScreenScaffold, Surface, useLibraryWrite } from '@/ui';
+import { CollectionDeleteSheet } from './CollectionDeleteSheet';
+import { CollectionManageSheet } from './CollectionManageSheet';
+import { CollectionTile } from './CollectionTile';
+import { VirtualGroups } from './VirtualGroups';
+
+const DELETED_WITH_LINKS = 'مجموعه و لینک\u200cهایش حذف شدند.';
+const DELETED_KEEPING_LINKS = 'مجموعه حذف شد و لینک\u200cها به «بدون مجموعه» رفتند.';
+const DELETE_FAILED = 'حذف مجموعه ممکن نشد.';
+
+export function CollectionsScreen() {
+  const router = useRouter();
+  const collections = useCollections();
+  const stats = useStats();
+  const unorganized = useUnorganizedCount();
+  // One deletion at a time: a choice pressed twice deletes once.
+  const write = useLibraryWrite();
+
+  const [managed, setManaged] = useState<Collection | null>(null);
+  const [manageOpen, setManageOpen] = useState(false);
+  const [deleteOpen, setDeleteOpen] = useState(false);
+
+  const newCollection = useCallback(() => router.push('/collection/new'), [router]);
+  const openCollection = useCallback(
+    (collection: Collection) => router.push({ pathname: '/collection/[id]', params: { id: collection.id } }),
+    [router],
+  );
+  const manage = useCallback((collection: Collection) => {
+    setManaged(collection);
+    setManageOpen(true);
+  }, []);
+
+  const confirmDelete = async (mode: CollectionDeleteMode) => {
+    if (!managed) return;
+    const deleted = await write.run((db) => deleteCollection(db, managed.id, mode), {
+      success: mode === 'deleteLinks' ? DELETED_WITH_LINKS : DELETED_KEEPING_LINKS,
+      failure: DELETE_FAILED,
+    });
+    if (deleted) {
+      setDeleteOpen(false);
+      setManaged(null);
+    }
+  };
+
+  const header = (
+    <View style={styles.header}>
+      <View style={styles.heading}>
+        <AppText variant="title1" accessibilityRole="header" numberOfLines={1}>
+          {'مجموعه\u200cها'}
+        </AppText>
+        <AppText variant="micro" tone="tertiary" numberOfLines={1}>
+          {stats.data.collections > 0 ? `${formatCount(stats.data.collections)} مجموعه` : 'کتابخانه\u200cات را مرتب کن'}
+        </AppText>
+      </View>
+      <IconButton icon={Plus} filled accessibilityLabel="مجموعهٔ جدید" onPress={newCollection} />
+    </View>
+  );
+
+  const list = collections.data;
+  const hasCollections = list.length > 0;
+
+  return (
+    <ScreenScaffold header={header} underTabBar contentStyle={styles.content}>
+      {/* Until the first read nothing is known, so neither the list nor the empty state is shown. */}
+      {collections.loading ? null : hasCollections ? (
+        <Surface padded={false} style={styles.clipped}>
+          {list.map((collection, index) => (
+            <Fragment key={collection.id}>
+              {index > 0 ? <Divider /> : null}
+              <CollectionTile collection={collection} onPress={openCollection} onLongPress={manage} />
+            </Fragment>
+          ))}
+        </Surface>
+      ) : (
+        <EmptyState
+          icon={FolderClosed}
+          title={'اولین مجموعه\u200cات را بساز'}
+          message={
+            'مجموعه\u200cها کمک می\u200cکنند لینک\u200cها را بر اساس موضوع مرتب کنی؛ مثل «طراحی» یا «خواندنی\u200cها».'
+          }
+          actionLabel="ساختن مجموعه"
+          onAction={newCollection}
+        />
+      )}
+      <VirtualGroups
+        unorganized={unorganized.data}
+        archived={stats.data.archived}
+        onUnorganized={() =>
+          router.push({ pathname: '/library', params: { collectionId: 'none', title: 'بدون مجموعه' } })
+        }
+        onArchived={() => router.push({ pathname: '/library', params: { filter: 'archived', title: 'بایگانی' } })}
+      />
+      {hasCollections ? (
+        <AppText variant="micro" tone="tertiary" centered>
+          برای ویرایش یا حذف، روی مجموعه نگه دار.
+        </AppText>
+      ) : null}
+      <CollectionManageSheet
+        collection={managed}
+        visible={manageOpen}
+        onClose={() => setManageOpen(false)}
+        onEdit={() => {
+          setManageOpen(false);
+          if (managed) router.push({ pathname: '/collection/[id]/edit', params: { id: managed.id } });
+        }}
+        onDelete={() => {
+          setManageOpen(false);
+          setDeleteOpen(true);
+        }}
+      />
+      <CollectionDeleteSheet
+        collection={managed}
+        visible={deleteOpen}
+        onClose={() => setDeleteOpen(false)}
+        onUnorganize={() => confirmDelete('unorganize')}
+        onDeleteLinks={() => confirmDelete('deleteLinks')}
+      />
+    </ScreenScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row-reverse',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 20,
+    paddingTop: 8,
+    paddingBottom: 12,
+  },
+  heading: { flex: 1, minWidth: 0 },
+  content: { paddingHorizontal: 20, paddingTop: 4, gap: 20 },
+  clipped: { overflow: 'hidden' },
+});

@@ -1,0 +1,153 @@
+/**
+ * Every tag with its link count. A row opens the tag's links; its pencil and
+ * the plus button open one sheet that creates, renames or deletes a tag.
+ */
+import Plus from 'lucide-react-native/icons/plus';
+import TagIcon from 'lucide-react-native/icons/tag';
+import { Fragment, useCallback, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { deleteTag, getOrCreateTag, renameTag, sanitizeTagName, toTagDraft } from '@/core/library/tags';
+import type { Tag } from '@/core/library/types';
+import { formatCount } from '@/core/locale/digits';
+import { errorMessage } from '@/state/liveQuery';
+import { getDatabase } from '@/core/storage/open';
+import { useTags } from '@/state/queries';
+import { AppText, Divider, EmptyState, IconButton, openTag, ScreenHeader, ScreenScaffold, Surface, useLibraryWrite } from '@/ui';
+import { useToast } from '@/ui/sheets';
+import { TagRow } from './TagRow';
+import { TagSheet, type TagSheetMode } from './TagSheet';
+
+const NAME_REQUIRED = 'یک نام برای برچسب بنویس.';
+const SAVE_FAILED = 'ذخیرهٔ برچسب ممکن نشد.';
+
+export function TagsScreen() {
+  const tags = useTags();
+  const toast = useToast();
+  const remover = useLibraryWrite();
+
+  const [mode, setMode] = useState<TagSheetMode>('create');
+  const [visible, setVisible] = useState(false);
+  const [selected, setSelected] = useState<Tag | null>(null);
+  const [name, setName] = useState('');
+  const [fieldError, setFieldError] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  // Set at once, so a second press before the busy state is drawn is ignored.
+  const savingNow = useRef(false);
+  const busy = saving || remover.busy;
+
+  const openCreate = useCallback(() => {
+    setMode('create');
+    setSelected(null);
+    setName('');
+    setFieldError(null);
+    setVisible(true);
+  }, []);
+
+  const openEdit = useCallback((tag: Tag) => {
+    setMode('edit');
+    setSelected(tag);
+    setName(tag.name);
+    setFieldError(null);
+    setVisible(true);
+  }, []);
+
+  const showTag = useCallback((tag: Tag) => openTag(tag.id, tag.name), []);
+
+  const submit = async () => {
+    if (savingNow.current || remover.busy) return;
+    const clean = sanitizeTagName(name);
+    if (clean === '') {
+      setFieldError(NAME_REQUIRED);
+      return;
+    }
+    savingNow.current = true;
+    setSaving(true);
+    try {
+      const db = await getDatabase();
+      if (mode === 'create') {
+        await getOrCreateTag(db, clean);
+        toast.success('برچسب ساخته شد.');
+      } else if (selected) {
+        await renameTag(db, selected.id, clean);
+        toast.success('برچسب تغییر کرد.');
+      }
+      setVisible(false);
+    } catch (failure) {
+      setFieldError(errorMessage(failure, SAVE_FAILED));
+    } finally {
+      savingNow.current = false;
+      setSaving(false);
+    }
+  };
+
+  const remove = async () => {
+    if (!selected || savingNow.current) return;
+    const removed = await remover.run((db) => deleteTag(db, selected.id), {
+      success: 'برچسب حذف شد؛ لینک\u200cها دست\u200cنخورده ماندند.',
+      failure: 'حذف برچسب ممکن نشد.',
+    });
+    // The mode goes back to creating when the sheet next opens; changing it
+    // here would swap the panel's content while it slides away.
+    if (removed) setVisible(false);
+  };
+
+  const list = tags.data;
+  return (
+    <ScreenScaffold
+      header={
+        <ScreenHeader
+          title={'برچسب\u200cها'}
+          subtitle={`${formatCount(list.length)} برچسب`}
+          actions={<IconButton icon={Plus} filled accessibilityLabel="برچسب جدید" onPress={openCreate} />}
+        />
+      }
+      contentStyle={styles.content}
+    >
+      {list.length === 0 ? (
+        <EmptyState
+          icon={TagIcon}
+          title="هنوز برچسبی نداری"
+          message={'برچسب\u200cها راه سریعی برای دسته\u200cبندی لینک\u200cها هستند؛ مثلاً «الهام» یا «آموزش».'}
+          actionLabel="ساختن اولین برچسب"
+          onAction={openCreate}
+        />
+      ) : (
+        <>
+          <Surface padded={false} style={styles.clipped}>
+            {list.map((tag, index) => (
+              <Fragment key={tag.id}>
+                {index > 0 ? <Divider /> : null}
+                <TagRow tag={tag} onPress={showTag} onEdit={openEdit} />
+              </Fragment>
+            ))}
+          </Surface>
+          <AppText variant="micro" tone="tertiary" centered>
+            {'با حذف یک برچسب، لینک\u200cها حذف نمی\u200cشوند.'}
+          </AppText>
+        </>
+      )}
+      <TagSheet
+        visible={visible}
+        onClose={() => setVisible(false)}
+        mode={mode}
+        tag={selected}
+        name={name}
+        onChangeName={(text) => {
+          setName(toTagDraft(text));
+          setFieldError(null);
+        }}
+        error={fieldError}
+        busy={busy}
+        onSubmit={submit}
+        onAskDelete={() => setMode('delete')}
+        onDelete={remove}
+      />
+    </ScreenScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 20, gap: 16 },
+  clipped: { overflow: 'hidden' },
+});
