@@ -38,6 +38,12 @@ export interface BackupDocument {
 
 export type RestoreMode = 'merge' | 'replace';
 
+/** How far a long backup operation has got: entries handled out of all entries of the document. */
+export interface BackupProgress {
+  done: number;
+  total: number;
+}
+
 export interface RestoreResult {
   /** Rows inserted. */
   collections: number;
@@ -142,6 +148,20 @@ const WEB_ADDRESS = /^https?:\/\//i;
  * dropped without a word.
  */
 export function parseBackup(fileText: string): BackupDocument {
+  const steps = parseBackupSteps(fileText);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/**
+ * `parseBackup` one entry at a time: after the checks it yields once per
+ * entry of the three arrays (kept or skipped) with how far it has got, and
+ * returns the cleaned document. A caller that must keep a screen answering
+ * pauses between steps; one that does not simply runs it to the end.
+ */
+export function* parseBackupSteps(fileText: string): Generator<BackupProgress, BackupDocument, void> {
   const body = fileText.startsWith('\uFEFF') ? fileText.slice(1) : fileText;
   let value: unknown;
   try {
@@ -165,10 +185,15 @@ export function parseBackup(fileText: string): BackupDocument {
   }
 
   const now = Date.now();
+  // Each step reports the entries finished before the one it stands in front of.
+  const total = rawCollections.length + rawTags.length + rawLinks.length;
+  let done = 0;
+  const step = (): BackupProgress => ({ done: done++, total });
 
   const collections: BackupCollection[] = [];
   const collectionIds = new Set<string>();
   for (const entry of rawCollections) {
+    yield step();
     if (!isObject(entry)) continue;
     const id = text(entry, 'id');
     const name = text(entry, 'name');
@@ -188,6 +213,7 @@ export function parseBackup(fileText: string): BackupDocument {
   const tags: BackupTag[] = [];
   const tagIds = new Set<string>();
   for (const entry of rawTags) {
+    yield step();
     if (!isObject(entry)) continue;
     const id = text(entry, 'id');
     const name = text(entry, 'name');
@@ -199,6 +225,7 @@ export function parseBackup(fileText: string): BackupDocument {
   const links: BackupLink[] = [];
   const keys = new Set<string>();
   for (const entry of rawLinks) {
+    yield step();
     if (!isObject(entry)) continue;
     const id = text(entry, 'id');
     const url = text(entry, 'url');
@@ -251,14 +278,21 @@ const flag = (value: boolean) => (value ? 1 : 0);
 /**
  * Applies a cleaned document in one transaction: merged into the library
  * (entries matched by id or name, links by address or id) or replacing it.
- * On any failure nothing is changed and nobody is notified.
+ * On any failure nothing is changed and nobody is notified. `onProgress`,
+ * when given, hears before each entry how many are finished, and once more
+ * when all are.
  */
 export async function applyBackup(
   db: Database,
   document: BackupDocument,
   mode: RestoreMode,
+  onProgress?: (progress: BackupProgress) => void,
 ): Promise<RestoreResult> {
   const result: RestoreResult = { collections: 0, links: 0, tags: 0, skippedLinks: 0 };
+  const total = document.collections.length + document.tags.length + document.links.length;
+  // Reported before each entry (the entries finished so far) and once at the end.
+  let done = 0;
+  const reached = () => onProgress?.({ done: done++, total });
 
   await db.withTransaction(async (tx) => {
     if (mode === 'replace') {
@@ -270,6 +304,7 @@ export async function applyBackup(
 
     const collectionMap = new Map<string, string>();
     for (const collection of document.collections) {
+      reached();
       const found = await tx.getFirst<{ id: string }>(
         'SELECT id FROM collections WHERE id = ? OR name = ? COLLATE NOCASE LIMIT 1',
         [collection.id, collection.name],
@@ -296,6 +331,7 @@ export async function applyBackup(
 
     const tagMap = new Map<string, string>();
     for (const tag of document.tags) {
+      reached();
       const found = await tx.getFirst<{ id: string }>(
         'SELECT id FROM tags WHERE id = ? OR name = ? COLLATE NOCASE LIMIT 1',
         [tag.id, tag.name],
@@ -315,6 +351,7 @@ export async function applyBackup(
     }
 
     for (const link of document.links) {
+      reached();
       const found = await tx.getFirst<{ id: string }>(
         'SELECT id FROM links WHERE normalizedUrl = ? OR id = ? LIMIT 1',
         [link.normalizedUrl, link.id],
@@ -353,6 +390,7 @@ export async function applyBackup(
       }
       result.links += 1;
     }
+    reached();
   });
 
   notifyDataChanged();
