@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../screens/PlaceholderScreen';
+import { DataScreen } from '../screens/data/DataScreen';
 
-export default function Route() {
-  return <PlaceholderScreen title="پشتیبان و خروجی" />;
-}
+export default DataScreen;

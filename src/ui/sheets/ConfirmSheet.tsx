@@ -1,4 +1,5 @@
 /** A confirmation as a bottom sheet. It does not close itself on confirm; the caller does. */
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../AppText';
@@ -16,6 +17,10 @@ export interface ConfirmSheetProps {
   onConfirm: () => void;
   secondaryLabel?: string;
   onSecondary?: () => void;
+  /** The confirmed work is running: the confirm button shows a spinner and takes no presses. */
+  confirmLoading?: boolean;
+  /** Drawn between the message and the buttons (for example the progress of the confirmed work). */
+  children?: ReactNode;
 }
 
 export function ConfirmSheet({
@@ -29,6 +34,8 @@ export function ConfirmSheet({
   onConfirm,
   secondaryLabel,
   onSecondary,
+  confirmLoading = false,
+  children,
 }: ConfirmSheetProps) {
   return (
     <Sheet visible={visible} onClose={onClose} title={title} maxHeightRatio={0.7}>
@@ -48,6 +55,7 @@ export function ConfirmSheet({
             این کار قابل بازگشت نیست.
           </AppText>
         ) : null}
+        {children}
         <View style={styles.buttons}>
           {secondaryLabel && onSecondary ? (
             <Button label={secondaryLabel} onPress={onSecondary} variant="secondary" size="lg" fullWidth />
@@ -58,6 +66,7 @@ export function ConfirmSheet({
             variant={destructive ? 'danger' : 'primary'}
             size="lg"
             fullWidth
+            loading={confirmLoading}
           />
           <Button label={cancelLabel} onPress={onClose} variant="ghost" size="lg" fullWidth />
         </View>

@@ -1,0 +1,62 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { BackupDocument } from '../../backup';
+import { formatCount } from '../../locale';
+import { AppText, Button, Surface } from '../../ui';
+
+export interface PendingBackupCardProps {
+  backup: BackupDocument;
+  merging: boolean;
+  /** An import or the reading of another file is running: no new decision now. */
+  busy: boolean;
+  onMerge: () => void;
+  onReplace: () => void;
+  onPickAnother: () => void;
+  /** Drawn under the buttons while the restore has something to say. */
+  footer?: ReactNode;
+}
+
+/** The date a backup was made, in the fa-IR numeric form; null for a text that is no date. */
+export function backupDate(exportedAt: string): string | null {
+  const date = new Date(exportedAt);
+  if (Number.isNaN(date.getTime())) return null;
+  return date.toLocaleDateString('fa-IR');
+}
+
+/** The picked backup waiting for a decision: what it holds, when it was made, and the three choices. */
+export function PendingBackupCard({
+  backup,
+  merging,
+  busy,
+  onMerge,
+  onReplace,
+  onPickAnother,
+  footer,
+}: PendingBackupCardProps) {
+  const made = backupDate(backup.exportedAt);
+  return (
+    <Surface tone="accent" radius="xl" style={styles.card}>
+      <AppText variant="bodyStrong">فایل آمادهٔ بازیابی است</AppText>
+      <AppText variant="caption" tone="secondary">
+        {`${formatCount(backup.links.length)} لینک · ${formatCount(backup.collections.length)} مجموعه · ${formatCount(backup.tags.length)} برچسب`}
+      </AppText>
+      {made ? (
+        <AppText variant="micro" tone="tertiary">
+          {`ساخته\u200cشده در ${made}`}
+        </AppText>
+      ) : null}
+      <View style={styles.buttons}>
+        <Button label="ادغام با کتابخانه" size="sm" onPress={onMerge} loading={merging} disabled={busy} />
+        <Button label="جایگزینی کامل" size="sm" variant="danger" onPress={onReplace} disabled={busy} />
+        <Button label="انتخاب فایل دیگر" size="sm" variant="ghost" onPress={onPickAnother} disabled={busy} />
+      </View>
+      {footer}
+    </Surface>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: 4 },
+  buttons: { flexDirection: 'row-reverse', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+});
