@@ -24,6 +24,34 @@ export function backupDate(exportedAt: string): string | null {
   return date.toLocaleDateString('fa-IR');
 }
 
+const SEPARATOR = ' · ';
+
+/**
+ * "{links} لینک · {collections} مجموعه · {tags} برچسب". Drawn as separate
+ * pieces: a middle dot set beside a Persian digit reads as the digit zero
+ * ("۵۰ ·" looks like ۵۰۰), so the dots stand apart from the numbers. The
+ * line is read out as the one text.
+ */
+function Counts({ parts }: { parts: string[] }) {
+  const text = parts.join(SEPARATOR);
+  return (
+    <View style={styles.counts} accessible accessibilityLabel={text}>
+      {parts.map((part, index) => (
+        <View key={index} style={styles.countPiece}>
+          {index > 0 ? (
+            <AppText variant="caption" tone="tertiary">
+              ·
+            </AppText>
+          ) : null}
+          <AppText variant="caption" tone="secondary">
+            {part}
+          </AppText>
+        </View>
+      ))}
+    </View>
+  );
+}
+
 /** The picked backup waiting for a decision: what it holds, when it was made, and the three choices. */
 export function PendingBackupCard({
   backup,
@@ -38,9 +66,13 @@ export function PendingBackupCard({
   return (
     <Surface tone="accent" radius="xl" style={styles.card}>
       <AppText variant="bodyStrong">فایل آمادهٔ بازیابی است</AppText>
-      <AppText variant="caption" tone="secondary">
-        {`${formatCount(backup.links.length)} لینک · ${formatCount(backup.collections.length)} مجموعه · ${formatCount(backup.tags.length)} برچسب`}
-      </AppText>
+      <Counts
+        parts={[
+          `${formatCount(backup.links.length)} لینک`,
+          `${formatCount(backup.collections.length)} مجموعه`,
+          `${formatCount(backup.tags.length)} برچسب`,
+        ]}
+      />
       {made ? (
         <AppText variant="micro" tone="tertiary">
           {`ساخته\u200cشده در ${made}`}
@@ -58,5 +90,7 @@ export function PendingBackupCard({
 
 const styles = StyleSheet.create({
   card: { gap: 4 },
+  counts: { flexDirection: 'row-reverse', flexWrap: 'wrap', columnGap: 8 },
+  countPiece: { flexDirection: 'row-reverse', columnGap: 8 },
   buttons: { flexDirection: 'row-reverse', flexWrap: 'wrap', gap: 8, marginTop: 12 },
 });

@@ -11,23 +11,30 @@ const PHASE_LABELS: Record<TaskPhase, string> = {
   replacing: 'در حال جایگزینی کتابخانه…',
 };
 
+/** Every entry is in; the restore is writing its one transaction. */
+const SAVING = 'در حال ثبت در کتابخانه…';
+
 /** What a long task is doing and, once it has a count, how far it has got. */
 export function TaskProgressView({ progress }: { progress: TaskProgress }) {
   const { palette } = useTheme();
   const { phase, done, total } = progress;
   const counted = total > 0;
   const share = counted ? Math.min(1, done / total) : 0;
+  const restoring = phase === 'merging' || phase === 'replacing';
+  const label = restoring && counted && done >= total ? SAVING : PHASE_LABELS[phase];
   return (
     <View
       style={styles.block}
       accessible
-      accessibilityRole="progressbar"
-      accessibilityLabel={PHASE_LABELS[phase]}
-      accessibilityValue={counted ? { min: 0, max: total, now: done } : undefined}
+      role="progressbar"
+      aria-label={label}
+      aria-valuemin={counted ? 0 : undefined}
+      aria-valuemax={counted ? total : undefined}
+      aria-valuenow={counted ? done : undefined}
     >
       <View style={styles.line}>
         <AppText variant="captionStrong" tone="secondary" numberOfLines={1} style={styles.label}>
-          {PHASE_LABELS[phase]}
+          {label}
         </AppText>
         {counted ? (
           <AppText variant="micro" tone="tertiary" numberOfLines={1}>

@@ -28,7 +28,22 @@ export interface SliceOptions<P> {
   pause?: () => Promise<void>;
 }
 
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/**
+ * Hands the thread back for one task. A message to oneself comes back as soon
+ * as the thread is free; timers chained from timers wait at least 4 ms in
+ * browsers, a third of every slice.
+ */
+function nextTask(): Promise<void> {
+  if (typeof MessageChannel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
 
 /** Runs `steps` to its end, pausing whenever a slice has taken `sliceMs`; gives its return value. */
 export async function runInSlices<P, T>(steps: Iterator<P, T, undefined>, options: SliceOptions<P> = {}): Promise<T> {

@@ -25,8 +25,9 @@ export interface TaskProgressControl {
 
 /**
  * Holds the progress of one task at a time. Reports arrive as often as the
- * task likes; the screen redraws at most every 100 ms, at once on a change
- * of phase, and not at all during the first second.
+ * task likes; the screen redraws at most every 100 ms (the latest report
+ * always gets drawn), at once on a change of phase, and not at all during
+ * the first second.
  */
 export function useTaskProgress(revealAfterMs: number = REVEAL_AFTER_MS): TaskProgressControl {
   const [shown, setShown] = useState<TaskProgress | null>(null);
@@ -34,15 +35,21 @@ export function useTaskProgress(revealAfterMs: number = REVEAL_AFTER_MS): TaskPr
   const revealed = useRef(false);
   const lastDrawn = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // A report that came too soon after a redraw is drawn a little later, so the last one always shows.
+  const trailing = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const draw = useCallback(() => {
+    if (trailing.current !== null) clearTimeout(trailing.current);
+    trailing.current = null;
     lastDrawn.current = Date.now();
     setShown(current.current ? { ...current.current } : null);
   }, []);
 
   const stopTimer = useCallback(() => {
     if (timer.current !== null) clearTimeout(timer.current);
+    if (trailing.current !== null) clearTimeout(trailing.current);
     timer.current = null;
+    trailing.current = null;
   }, []);
 
   const start = useCallback(
@@ -66,7 +73,9 @@ export function useTaskProgress(revealAfterMs: number = REVEAL_AFTER_MS): TaskPr
       if (!previous) return;
       current.current = { phase, done, total };
       if (!revealed.current) return;
-      if (previous.phase !== phase || Date.now() - lastDrawn.current >= REDRAW_MS) draw();
+      const since = Date.now() - lastDrawn.current;
+      if (previous.phase !== phase || since >= REDRAW_MS) draw();
+      else if (trailing.current === null) trailing.current = setTimeout(draw, REDRAW_MS - since);
     },
     [draw],
   );
