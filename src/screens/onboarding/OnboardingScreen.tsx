@@ -18,10 +18,10 @@ import { subscribeToData } from '../../storage/dataVersion';
 import { useSettings } from '../../storage/settingsProvider';
 import { AppText } from '../../ui/AppText';
 import { Button } from '../../ui/Button';
+import { LogoMark } from '../../ui/LogoMark';
 import { ScalePressable } from '../../ui/ScalePressable';
 import { Screen } from '../../ui/Screen';
 import { useTheme } from '../../ui/theme';
-import { OnboardingMark } from './OnboardingMark';
 import {
   FINISH_GLYPH,
   FINISH_LABEL,
@@ -131,7 +131,7 @@ export function OnboardingScreen() {
   return (
     <Screen>
       <View style={styles.topRow}>
-        <OnboardingMark size={42} />
+        <LogoMark size={42} />
         <ScalePressable
           onPress={() => void finish()}
           hitSlop={SKIP_TOUCH_MARGIN}

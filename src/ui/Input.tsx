@@ -1,0 +1,155 @@
+/**
+ * The labelled text field of every form. The kind of text it expects decides
+ * its direction: an address keyboard or no automatic capitals means Latin,
+ * left-to-right text; anything else is Persian, right-to-left.
+ */
+import { useState, type ReactNode, type Ref } from 'react';
+import {
+  StyleSheet,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { AppText } from './AppText';
+import { NO_FOCUS_RING } from './focusRing';
+import type { Glyph } from './glyph';
+import { useTheme } from './theme';
+import { MAX_FONT_SCALE } from './typography';
+
+export interface InputProps extends Omit<TextInputProps, 'style'> {
+  /** Caption above the field. */
+  label?: string;
+  /** Help line under the field, shown while there is no error. */
+  hint?: string;
+  /** Error line under the field; also gives the field its error look. */
+  error?: string | null;
+  /** Shown inside the field at its right end. */
+  leadingIcon?: Glyph;
+  /** Shown inside the field at its left end, such as a `ClearButton`. */
+  trailing?: ReactNode;
+  /** The taller single-line size. */
+  large?: boolean;
+  /** Extra style for the text itself, after the built-in one. */
+  style?: StyleProp<TextStyle>;
+  /** Extra style for the whole control. */
+  containerStyle?: StyleProp<ViewStyle>;
+  /** The inner text field, for focus control. */
+  ref?: Ref<TextInput>;
+}
+
+/** Alpha bytes of the accent tints: the focused border (60 %) and the halo (10 %). */
+const FOCUS_BORDER_ALPHA = '99';
+const HALO_ALPHA = '1A';
+
+/** Latin mode: addresses and other text typed without automatic capitals. */
+export function isLatinInput(props: Pick<TextInputProps, 'keyboardType' | 'autoCapitalize'>): boolean {
+  return props.keyboardType === 'url' || props.autoCapitalize === 'none';
+}
+
+export function Input({
+  label,
+  hint,
+  error,
+  leadingIcon: LeadingIcon,
+  trailing,
+  large = false,
+  style,
+  containerStyle,
+  ref,
+  onFocus,
+  onBlur,
+  multiline,
+  ...field
+}: InputProps) {
+  const { palette } = useTheme();
+  const [focused, setFocused] = useState(false);
+  const latin = isLatinInput(field);
+  const hasError = Boolean(error);
+  const halo = focused && !hasError;
+
+  const look: ViewStyle = hasError
+    ? { borderColor: palette.danger, backgroundColor: palette.surfaceMuted }
+    : focused
+      ? { borderColor: `${palette.accent}${FOCUS_BORDER_ALPHA}`, backgroundColor: palette.surface }
+      : { borderColor: 'transparent', backgroundColor: palette.surfaceMuted };
+
+  const text: TextStyle = {
+    fontFamily: latin ? 'Geist' : 'Sahel',
+    fontSize: large ? 16 : 15,
+    lineHeight: large ? 26 : 24,
+    color: palette.text,
+    textAlign: latin ? 'left' : 'right',
+    writingDirection: latin ? 'ltr' : 'rtl',
+  };
+
+  return (
+    <View style={containerStyle}>
+      {label ? (
+        <AppText variant="captionStrong" tone="secondary" style={styles.label}>
+          {label}
+        </AppText>
+      ) : null}
+      <View>
+        {halo ? <View style={[styles.halo, { backgroundColor: `${palette.accent}${HALO_ALPHA}` }]} /> : null}
+        <View style={[styles.box, multiline ? styles.boxMultiline : { height: large ? 54 : 48 }, look]}>
+          {LeadingIcon ? (
+            <View style={multiline ? styles.leadingMultiline : null}>
+              <LeadingIcon size={18} strokeWidth={1.9} color={focused ? palette.textSecondary : palette.textTertiary} />
+            </View>
+          ) : null}
+          <TextInput
+            {...field}
+            ref={ref}
+            multiline={multiline}
+            placeholderTextColor={palette.textTertiary}
+            selectionColor={palette.accent}
+            cursorColor={palette.accent}
+            maxFontSizeMultiplier={MAX_FONT_SCALE}
+            onFocus={(event) => {
+              setFocused(true);
+              onFocus?.(event);
+            }}
+            onBlur={(event) => {
+              setFocused(false);
+              onBlur?.(event);
+            }}
+            style={[styles.field, multiline ? styles.fieldMultiline : null, text, style]}
+          />
+          {trailing}
+        </View>
+      </View>
+      {hasError ? (
+        <AppText variant="micro" tone="danger" style={styles.note}>
+          {error}
+        </AppText>
+      ) : hint ? (
+        <AppText variant="micro" tone="tertiary" style={styles.note}>
+          {hint}
+        </AppText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { marginBottom: 8 },
+  halo: { position: 'absolute', top: -2, right: -2, bottom: -2, left: -2, borderRadius: 14, pointerEvents: 'none' },
+  // A reversed row: the leading icon at the right, the trailing element at the left.
+  box: {
+    borderRadius: 12,
+    borderWidth: 1,
+    paddingHorizontal: 14,
+    gap: 10,
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+  },
+  boxMultiline: { alignItems: 'flex-start', paddingVertical: 12 },
+  leadingMultiline: { marginTop: 4 },
+  field: { flex: 1, alignSelf: 'stretch', paddingVertical: 0, paddingHorizontal: 0, ...NO_FOCUS_RING },
+  fieldMultiline: { textAlignVertical: 'top' },
+  note: { marginTop: 6 },
+});

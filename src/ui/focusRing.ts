@@ -1,0 +1,8 @@
+import { Platform, type TextStyle } from 'react-native';
+
+/**
+ * For text fields whose box draws its own focus look: turns off the browser's
+ * focus ring on the web build (its "auto" outline ignores a zero width).
+ * Phones draw no ring, so this is empty there.
+ */
+export const NO_FOCUS_RING: TextStyle = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : {};
