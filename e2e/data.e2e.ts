@@ -54,14 +54,14 @@ const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toa
 
 async function openData(
   content: DocumentContent = SMALL_LIBRARY,
-  options: { theme?: 'light' | 'dark' } = {},
+  options: { theme?: 'light' | 'dark'; route?: string } = {},
 ): Promise<Page> {
   app = await newAppPage(browser(), { colorScheme: options.theme });
   requests = recordRequests(app.page);
   await recordToasts(app.page);
   const settings = { onboardingDone: true, ...(options.theme ? { theme: options.theme } : {}) };
-  await openWithLibrary(app.page, await filledLibraryFile(backupDocument(content), { settings }), '/data');
-  await app.page.getByRole('heading', { name: 'داده\u200cها' }).waitFor();
+  await openWithLibrary(app.page, await filledLibraryFile(backupDocument(content), { settings }), options.route ?? '/data');
+  if (!options.route) await app.page.getByRole('heading', { name: 'داده\u200cها' }).waitFor();
   return app.page;
 }
 
@@ -265,7 +265,10 @@ describe('a large library', () => {
     const folder = await mkdtemp(path.join(os.tmpdir(), 'talvaro-backup-'));
     const file = path.join(folder, 'talvaro-backup-large.json');
     await writeFile(file, JSON.stringify(generateLibrary(10_000).document, null, 2));
-    const page = await openData({});
+    const page = await openData({}, { route: '/settings' });
+    // Opened from settings, so that going back has somewhere to go.
+    await row(page, 'پشتیبان\u200cگیری و بازیابی').click();
+    await row(page, IMPORT_ROW).waitFor();
 
     // A timer in the page: the longest gap between its ticks is how long the page stopped answering.
     await page.evaluate(() => {
@@ -308,7 +311,7 @@ describe('a large library', () => {
 
     // The back button answers while the restore runs on.
     await page.getByRole('button', { name: 'بازگشت' }).click();
-    await page.waitForURL((url) => url.pathname === '/', { timeout: 3000 });
+    await page.waitForURL((url) => url.pathname === '/settings', { timeout: 3000 });
     await toast(page, '۱۰,۰۰۰ لینک، ۵۰ مجموعه و ۳۰۰ برچسب بازیابی شد.').waitFor({ timeout: 120_000 });
     const restoreGap = await longestGap();
 

@@ -1,0 +1,138 @@
+/**
+ * The settings tab: the app's identity, the theme, the library's defaults,
+ * and the ways to the tags, the archive, the data screen and about.
+ */
+import { useRouter } from 'expo-router';
+import Archive from 'lucide-react-native/icons/archive';
+import ArrowDownWideNarrow from 'lucide-react-native/icons/arrow-down-wide-narrow';
+import Database from 'lucide-react-native/icons/database';
+import FolderClosed from 'lucide-react-native/icons/folder-closed';
+import Info from 'lucide-react-native/icons/info';
+import Tags from 'lucide-react-native/icons/tags';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { APP_NAME } from '../../constants';
+import { useCollections, useStats, useTags } from '../../storage/queries';
+import { useSettings } from '../../storage/settingsProvider';
+import { AppText, Divider, Row, Surface } from '../../ui';
+import { CollectionPicker } from '../../ui/CollectionPicker';
+import { ScreenScaffold } from '../../ui/ScreenScaffold';
+import { SegmentedControl } from '../../ui/SegmentedControl';
+import { SelectSheet } from '../../ui/sheets';
+import { AppIdentity } from '../about/AppIdentity';
+import {
+  DEFAULT_COLLECTION_TITLE,
+  NO_COLLECTION,
+  SORT_OPTIONS,
+  SORT_TITLE,
+  THEME_OPTIONS,
+  archiveValue,
+  collectionName,
+  sortLabel,
+  tagsValue,
+} from './settingsRows';
+
+function SectionLabel({ children }: { children: string }) {
+  return (
+    <AppText variant="captionStrong" tone="tertiary" style={styles.section}>
+      {children}
+    </AppText>
+  );
+}
+
+export function SettingsScreen() {
+  const router = useRouter();
+  const { settings, update } = useSettings();
+  const collections = useCollections().data;
+  const tags = useTags().data;
+  const stats = useStats().data;
+  const [sortVisible, setSortVisible] = useState(false);
+  const [pickerVisible, setPickerVisible] = useState(false);
+
+  return (
+    <ScreenScaffold underTabBar contentStyle={styles.content}>
+      <AppIdentity logoSize={72} />
+
+      <SectionLabel>ظاهر</SectionLabel>
+      <SegmentedControl options={THEME_OPTIONS} value={settings.theme} onChange={(theme) => update('theme', theme)} />
+
+      <SectionLabel>کتابخانه</SectionLabel>
+      <Surface padded={false} style={styles.clip}>
+        <Row
+          icon={FolderClosed}
+          title={DEFAULT_COLLECTION_TITLE}
+          subtitle={'لینک\u200cهای تازه اینجا ذخیره می\u200cشوند'}
+          value={collectionName(collections, settings.defaultCollectionId) ?? NO_COLLECTION}
+          onPress={() => setPickerVisible(true)}
+        />
+        <Divider />
+        <Row
+          icon={ArrowDownWideNarrow}
+          title={SORT_TITLE}
+          value={sortLabel(settings.defaultSort)}
+          onPress={() => setSortVisible(true)}
+        />
+        <Divider />
+        <Row icon={Tags} title={'برچسب\u200cها'} value={tagsValue(tags.length)} onPress={() => router.push('/tags')} />
+        <Divider />
+        <Row
+          icon={Archive}
+          title="بایگانی"
+          value={archiveValue(stats.archived)}
+          onPress={() => router.push({ pathname: '/library', params: { filter: 'archived', title: 'بایگانی' } })}
+        />
+      </Surface>
+
+      <SectionLabel>{'داده\u200cها و برنامه'}</SectionLabel>
+      <Surface padded={false} style={styles.clip}>
+        <Row
+          icon={Database}
+          title={'پشتیبان\u200cگیری و بازیابی'}
+          subtitle="خروجی JSON، بازیابی و خروجی CSV"
+          onPress={() => router.push('/data')}
+        />
+        <Divider />
+        <Row
+          icon={Info}
+          title={`دربارهٔ ${APP_NAME}`}
+          subtitle="حریم خصوصی و اطلاعات برنامه"
+          onPress={() => router.push('/about')}
+        />
+      </Surface>
+
+      <AppText variant="micro" tone="tertiary" centered style={styles.closing}>
+        {'هیچ دادهٔ شخصی از این دستگاه خارج نمی\u200cشود؛ مگر اینکه خودت پشتیبان را به اشتراک بگذاری.'}
+      </AppText>
+
+      <SelectSheet
+        visible={sortVisible}
+        onClose={() => setSortVisible(false)}
+        title={SORT_TITLE}
+        options={SORT_OPTIONS}
+        value={settings.defaultSort}
+        onSelect={(sort) => {
+          update('defaultSort', sort);
+          setSortVisible(false);
+        }}
+      />
+      <CollectionPicker
+        visible={pickerVisible}
+        onClose={() => setPickerVisible(false)}
+        title={DEFAULT_COLLECTION_TITLE}
+        value={settings.defaultCollectionId}
+        onSelect={(id) => {
+          update('defaultCollectionId', id);
+          setPickerVisible(false);
+        }}
+      />
+    </ScreenScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 20, paddingTop: 16 },
+  section: { marginTop: 24, marginBottom: 10, paddingHorizontal: 4 },
+  clip: { overflow: 'hidden' },
+  closing: { marginTop: 24, paddingHorizontal: 24 },
+});
