@@ -1,11 +1,13 @@
 /** The version line comes from the app's configuration, in Persian digits with its dots kept. */
 import { screen } from '@testing-library/react-native';
+import Constants from 'expo-constants';
 
 import { renderWithShell } from '../../ui/testing/renderWithShell';
 import { AppIdentity } from './AppIdentity';
 
-const mockConfig: { expoConfig: { version?: unknown } | null } = { expoConfig: null };
-jest.mock('expo-constants', () => ({ __esModule: true, default: mockConfig }));
+// The configuration the build embeds, replaced per case.
+jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
+const constants = Constants as unknown as { expoConfig: { version?: unknown } | null };
 
 describe('AppIdentity version', () => {
   test.each([
@@ -15,7 +17,7 @@ describe('AppIdentity version', () => {
     ['an empty version', { version: ' ' }, 'نسخهٔ ۱.۰.۰'],
     ['no configuration at all', null, 'نسخهٔ ۱.۰.۰'],
   ])('%s', async (_name, expoConfig, shown) => {
-    mockConfig.expoConfig = expoConfig;
+    constants.expoConfig = expoConfig;
     renderWithShell(<AppIdentity logoSize={72} />);
     expect(await screen.findByText(shown)).toBeTruthy();
   });
