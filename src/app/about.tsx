@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../screens/PlaceholderScreen';
+import { AboutScreen } from '../screens/about/AboutScreen';
 
-export default function Route() {
-  return <PlaceholderScreen title="درباره" />;
-}
+export default AboutScreen;

@@ -3,10 +3,11 @@ import Download from 'lucide-react-native/icons/download';
 import FileDown from 'lucide-react-native/icons/file-down';
 import FileUp from 'lucide-react-native/icons/file-up';
 import ShieldCheck from 'lucide-react-native/icons/shield-check';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { APP_NAME, APP_NAME_FA } from '../../constants';
-import { AppText, Divider, Row, Screen, ScreenHeader, Surface, useTheme } from '../../ui';
+import { AppText, Divider, Row, ScreenHeader, Surface, useTheme } from '../../ui';
+import { ScreenScaffold } from '../../ui/ScreenScaffold';
 import { ConfirmSheet } from '../../ui/sheets';
 import { PendingBackupCard } from './PendingBackupCard';
 import { TaskProgressView } from './TaskProgressView';
@@ -34,9 +35,10 @@ export function DataScreen() {
   const restoreProgress = progress && !fileProgress ? progress : null;
 
   return (
-    <Screen>
-      <ScreenHeader title={'داده\u200cها'} subtitle="پشتیبان، بازیابی و خروجی" />
-      <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+    <ScreenScaffold
+      header={<ScreenHeader title={'داده\u200cها'} subtitle="پشتیبان، بازیابی و خروجی" />}
+      contentStyle={styles.content}
+    >
         <SectionLabel>{'پشتیبان\u200cگیری'}</SectionLabel>
         <Surface padded={false} style={styles.clip}>
           <Row
@@ -106,7 +108,6 @@ export function DataScreen() {
             </AppText>
           </View>
         </Surface>
-      </ScrollView>
 
       <ConfirmSheet
         visible={restore.confirmVisible}
@@ -122,12 +123,12 @@ export function DataScreen() {
       >
         {restoreProgress?.phase === 'replacing' ? <TaskProgressView progress={restoreProgress} /> : null}
       </ConfirmSheet>
-    </Screen>
+    </ScreenScaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 32 },
+  content: { paddingHorizontal: 20, paddingTop: 8 },
   section: { marginTop: 20, marginBottom: 8, paddingHorizontal: 4 },
   clip: { overflow: 'hidden' },
   note: { marginTop: 8, paddingHorizontal: 4 },
