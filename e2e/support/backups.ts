@@ -3,26 +3,18 @@
  * data screen. A library is filled through the app's own restore in Node, so
  * it holds exactly what a restore of the same document would leave.
  */
-import BetterSqlite3 from 'better-sqlite3';
-
 import { applyBackup, parseBackup, type BackupDocument } from '../../src/backup';
 import { BACKUP_MARKER } from '../../src/constants';
-import { createDatabase } from '../../src/storage/database';
-import { nodeConnection } from '../../src/storage/sqliteNode';
 import { libraryFile, type LibraryFileOptions } from './library';
 
 /** The bytes of a library holding `document` (and the given settings). */
-export async function filledLibraryFile(
-  document: BackupDocument,
-  options: LibraryFileOptions = {},
-): Promise<Buffer> {
-  const raw = new BetterSqlite3(await libraryFile(options));
-  try {
-    await applyBackup(createDatabase(nodeConnection(raw)), document, 'merge');
-    return raw.serialize();
-  } finally {
-    raw.close();
-  }
+export function filledLibraryFile(document: BackupDocument, options: LibraryFileOptions = {}): Promise<Buffer> {
+  return libraryFile({
+    ...options,
+    fill: async (db) => {
+      await applyBackup(db, document, 'merge');
+    },
+  });
 }
 
 export interface DocumentContent {

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '../screens/PlaceholderScreen';
+import { SearchScreen } from '../screens/search/SearchScreen';
 
-export default function Route() {
-  return <PlaceholderScreen title="جست‌وجو" />;
-}
+export default SearchScreen;
