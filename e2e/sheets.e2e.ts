@@ -1,7 +1,8 @@
 /**
- * Bottom sheets and toasts in a real browser, through the settings tab's
- * default-order sheet: opening above the tab bar, the backdrop, dragging
- * short of and past the threshold, a flick, and two toasts in a row.
+ * Bottom sheets and toasts in a real browser: the settings tab's
+ * default-order sheet opening above the tab bar, the backdrop, dragging
+ * short of and past the threshold, a flick; and two toasts in a row from
+ * the data screen's exports.
  */
 import path from 'node:path';
 
@@ -12,7 +13,6 @@ import { libraryFile, openWithLibrary } from './support/library';
 
 const SORT_TITLE = 'مرتب\u200cسازی پیش\u200cفرض';
 const OLDEST = 'قدیمی\u200cترین';
-const ALPHABETIC = 'الفبایی';
 
 let app: AppPage | undefined;
 const browser = browserPerFile(() => app);
@@ -21,7 +21,7 @@ async function openSettings(theme?: 'light' | 'dark'): Promise<Page> {
   app = await newAppPage(browser(), { colorScheme: theme });
   const settings = { onboardingDone: true, ...(theme ? { theme } : {}) };
   await openWithLibrary(app.page, await libraryFile({ settings }), '/settings');
-  await app.page.getByRole('heading', { name: 'تنظیمات' }).waitFor();
+  await app.page.getByRole('heading', { name: 'Talvaro' }).waitFor();
   return app.page;
 }
 
@@ -120,12 +120,14 @@ describe('bottom sheet', () => {
 });
 
 describe('toasts', () => {
-  test('choosing reports in a toast; a second toast replaces the first and stays its own full time', async () => {
-    const page = await openSettings();
-    await openSheet(page);
-    await option(page, OLDEST).click();
-    await isClosed(page);
-    const first = page.getByRole('alert').filter({ hasText: `${SORT_TITLE}: ${OLDEST}` });
+  test('an export reports in a toast; a second toast replaces the first and stays its own full time', async () => {
+    app = await newAppPage(browser());
+    const { page } = app;
+    await openWithLibrary(page, await libraryFile({ settings: { onboardingDone: true } }), '/data');
+    const exportRow = (name: string) => page.getByRole('button', { name, exact: true });
+
+    await Promise.all([page.waitForEvent('download'), exportRow('خروجی کامل (JSON)').click()]);
+    const first = page.getByRole('alert').filter({ hasText: 'پشتیبان ۰ لینک آماده شد.' });
     await first.waitFor();
     await page.waitForTimeout(600);
     // The pill sits 10 below the top (no inset here), centred, and takes no touches.
@@ -139,18 +141,20 @@ describe('toasts', () => {
     expect(passesThrough).toBe(true);
     await page.screenshot({ path: path.join(SCREENSHOT_DIR, 'toast-light.png') });
 
-    await openSheet(page);
-    await option(page, ALPHABETIC).click();
+    const message = 'فایل CSV با ۰ لینک آماده شد.';
+    await Promise.all([page.waitForEvent('download'), exportRow('خروجی لینک\u200cها (CSV)').click()]);
     const shownAt = Date.now();
-    const second = page.getByRole('alert').filter({ hasText: `${SORT_TITLE}: ${ALPHABETIC}` });
+    const second = page.getByRole('alert').filter({ hasText: message });
     await second.waitFor();
     expect(await page.getByRole('alert').count()).toBe(1);
     expect(await first.count()).toBe(0);
 
-    // 26 characters: 2.3 s + 2 × 24 ms before the fade; measured from its own call.
-    await page.waitForTimeout(Math.max(0, 2000 - (Date.now() - shownAt)));
+    // 28 characters: 2.3 s + 4 × 24 ms before the fade; measured from its own call.
+    const shownFor = 2300 + (message.length - 24) * 24;
+    expect(shownFor).toBe(2396);
+    await page.waitForTimeout(Math.max(0, shownFor - 400 - (Date.now() - shownAt)));
     expect(await second.isVisible()).toBe(true);
     await second.waitFor({ state: 'detached', timeout: 2500 });
-    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(2348);
+    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(shownFor);
   });
 });

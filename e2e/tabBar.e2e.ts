@@ -63,7 +63,7 @@ describe('tab bar', () => {
     // Home is the active tab; choosing another moves the selection.
     expect(await tab(page, 'خانه').getAttribute('aria-selected')).toBe('true');
     await tab(page, 'تنظیمات').click();
-    await page.getByRole('heading', { name: 'تنظیمات' }).waitFor();
+    await page.getByRole('heading', { name: 'Talvaro' }).waitFor();
     expect(await tab(page, 'تنظیمات').getAttribute('aria-selected')).toBe('true');
     expect(await tab(page, 'خانه').getAttribute('aria-selected')).toBe('false');
     expect(new URL(page.url()).pathname).toBe('/settings');

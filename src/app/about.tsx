@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/screens/placeholder/PlaceholderScreen';
-
-export default function Route() {
-  return <PlaceholderScreen title="درباره" />;
-}
+export { AboutScreen as default } from '@/screens/about/AboutScreen';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/screens/placeholder/PlaceholderScreen';
-
-export default function Route() {
-  return <PlaceholderScreen title="پشتیبان و خروجی" />;
-}
+export { DataScreen as default } from '@/screens/data/DataScreen';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/screens/placeholder/PlaceholderScreen';
-
-export default function Route() {
-  return <PlaceholderScreen title="جست‌وجو" />;
-}
+export { SearchScreen as default } from '@/screens/search/SearchScreen';

@@ -33,4 +33,7 @@ export { TagPicker } from './TagPicker';
 export { DEFAULT_COLLECTION_ICON, type CollectionIconEntry } from './collectionIcons';
 export { useLibraryWrite } from './useLibraryWrite';
 export { openTag } from './openTag';
+export { CLEAR_SEARCH_LABEL } from './SearchField';
+export { SectionHeader } from './SectionHeader';
+export { SegmentedControl, type SegmentedOption } from './SegmentedControl';
 export * from './theme';

@@ -18,6 +18,12 @@ export interface BackupLink extends Link {
   tagIds: string[];
 }
 
+/** How far a long backup operation has got: entries handled out of all entries of the document. */
+export interface BackupProgress {
+  done: number;
+  total: number;
+}
+
 export interface BackupCounts {
   collections: number;
   links: number;

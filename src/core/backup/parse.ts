@@ -10,6 +10,7 @@ import {
   type BackupCollection,
   type BackupDocument,
   type BackupLink,
+  type BackupProgress,
   type BackupTag,
 } from './document';
 import { BackupError } from './errors';
@@ -71,11 +72,16 @@ function timestamp(object: JsonObject, key: string, now: number): number {
 const STATUSES_FROM_FILE: ReadonlySet<string> = new Set(['ok', 'failed', 'manual']);
 const WEB_ADDRESS = /^https?:\/\//i;
 
+/** One step of a stepwise parse: reports how far it has got before each entry. */
+type Step = () => BackupProgress;
+type Steps<T> = Generator<BackupProgress, T, void>;
+
 /** Collections with an id and a name; the first of each id wins. */
-function parseCollections(entries: readonly unknown[], now: number): BackupCollection[] {
+function* parseCollections(entries: readonly unknown[], now: number, step: Step): Steps<BackupCollection[]> {
   const collections: BackupCollection[] = [];
   const ids = new Set<string>();
   for (const entry of entries) {
+    yield step();
     if (!isObject(entry)) continue;
     const id = text(entry, 'id');
     const name = text(entry, 'name');
@@ -95,10 +101,11 @@ function parseCollections(entries: readonly unknown[], now: number): BackupColle
 }
 
 /** Tags with an id and a name; the first of each id wins. */
-function parseTags(entries: readonly unknown[], now: number): BackupTag[] {
+function* parseTags(entries: readonly unknown[], now: number, step: Step): Steps<BackupTag[]> {
   const tags: BackupTag[] = [];
   const ids = new Set<string>();
   for (const entry of entries) {
+    yield step();
     if (!isObject(entry)) continue;
     const id = text(entry, 'id');
     const name = text(entry, 'name');
@@ -113,16 +120,18 @@ function parseTags(entries: readonly unknown[], now: number): BackupTag[] {
  * Links with an id and a web address; the first of each normalized address
  * wins. References to collections and tags the document lacks are dropped.
  */
-function parseLinks(
+function* parseLinks(
   entries: readonly unknown[],
   collectionIds: ReadonlySet<string>,
   tagIds: ReadonlySet<string>,
   now: number,
-): BackupLink[] {
+  step: Step,
+): Steps<BackupLink[]> {
   const links: BackupLink[] = [];
   const linkIds = new Set<string>();
   const keys = new Set<string>();
   for (const entry of entries) {
+    yield step();
     if (!isObject(entry)) continue;
     const id = text(entry, 'id');
     const url = text(entry, 'url');
@@ -167,6 +176,20 @@ function parseLinks(
  * dropped without a word.
  */
 export function parseBackup(fileText: string): BackupDocument {
+  const steps = parseBackupSteps(fileText);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/**
+ * `parseBackup` one entry at a time: after the checks it yields once per
+ * entry of the three arrays (kept or skipped) with how far it has got, and
+ * returns the cleaned document. A caller that must keep a screen answering
+ * pauses between steps; one that does not simply runs it to the end.
+ */
+export function* parseBackupSteps(fileText: string): Steps<BackupDocument> {
   const body = fileText.startsWith('\uFEFF') ? fileText.slice(1) : fileText;
   let value: unknown;
   try {
@@ -190,13 +213,18 @@ export function parseBackup(fileText: string): BackupDocument {
   }
 
   const now = Date.now();
-  const collections = parseCollections(rawCollections, now);
-  const tags = parseTags(rawTags, now);
-  const links = parseLinks(
+  // Each step reports the entries finished before the one it stands in front of.
+  const total = rawCollections.length + rawTags.length + rawLinks.length;
+  let done = 0;
+  const step: Step = () => ({ done: done++, total });
+  const collections = yield* parseCollections(rawCollections, now, step);
+  const tags = yield* parseTags(rawTags, now, step);
+  const links = yield* parseLinks(
     rawLinks,
     new Set(collections.map((collection) => collection.id)),
     new Set(tags.map((tag) => tag.id)),
     now,
+    step,
   );
 
   return {

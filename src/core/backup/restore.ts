@@ -7,7 +7,7 @@ import {
 } from '@/core/library/rows';
 import { notifyDataChanged } from '@/core/storage/dataVersion';
 import type { Database } from '@/core/storage/database';
-import type { BackupCollection, BackupDocument, BackupLink, BackupTag } from './document';
+import type { BackupCollection, BackupDocument, BackupLink, BackupProgress, BackupTag } from './document';
 
 export type RestoreMode = 'merge' | 'replace';
 
@@ -33,10 +33,12 @@ async function restoreCollections(
   tx: Database,
   collections: readonly BackupCollection[],
   result: RestoreResult,
+  reached: () => void,
 ): Promise<IdMap> {
   const ids: IdMap = new Map();
   const inserted = new Set<string>();
   for (const collection of collections) {
+    reached();
     const candidates = await tx.getAll<{ id: string }>(
       'SELECT id FROM collections WHERE id = ? OR name = ? COLLATE NOCASE',
       [collection.id, collection.name],
@@ -56,9 +58,15 @@ async function restoreCollections(
 }
 
 /** Inserts the tags the library lacks, matched by id or name (ignoring ASCII case). */
-async function restoreTags(tx: Database, tags: readonly BackupTag[], result: RestoreResult): Promise<IdMap> {
+async function restoreTags(
+  tx: Database,
+  tags: readonly BackupTag[],
+  result: RestoreResult,
+  reached: () => void,
+): Promise<IdMap> {
   const ids: IdMap = new Map();
   for (const tag of tags) {
+    reached();
     const found = await tx.getFirst<{ id: string }>(
       'SELECT id FROM tags WHERE id = ? OR name = ? COLLATE NOCASE LIMIT 1',
       [tag.id, tag.name],
@@ -81,8 +89,10 @@ async function restoreLinks(
   collectionIds: IdMap,
   tagIds: IdMap,
   result: RestoreResult,
+  reached: () => void,
 ): Promise<void> {
   for (const link of links) {
+    reached();
     const found = await tx.getFirst<{ id: string }>(
       'SELECT id FROM links WHERE normalizedUrl = ? OR id = ? LIMIT 1',
       [link.normalizedUrl, link.id],
@@ -105,14 +115,21 @@ async function restoreLinks(
 /**
  * Applies a cleaned document in one transaction: merged into the library
  * (entries matched by id or name, links by address or id) or replacing it.
- * On any failure nothing is changed and nobody is notified.
+ * On any failure nothing is changed and nobody is notified. `onProgress`,
+ * when given, hears before each entry how many are finished, and once more
+ * when all are.
  */
 export async function applyBackup(
   db: Database,
   document: BackupDocument,
   mode: RestoreMode,
+  onProgress?: (progress: BackupProgress) => void,
 ): Promise<RestoreResult> {
   const result: RestoreResult = { collections: 0, links: 0, tags: 0, skippedLinks: 0 };
+  const total = document.collections.length + document.tags.length + document.links.length;
+  // Reported before each entry (the entries finished so far) and once at the end.
+  let done = 0;
+  const reached = () => onProgress?.({ done: done++, total });
 
   await db.withTransaction(async (tx) => {
     if (mode === 'replace') {
@@ -121,9 +138,10 @@ export async function applyBackup(
       await tx.run('DELETE FROM tags');
       await tx.run('DELETE FROM collections');
     }
-    const collectionIds = await restoreCollections(tx, document.collections, result);
-    const tagIds = await restoreTags(tx, document.tags, result);
-    await restoreLinks(tx, document.links, collectionIds, tagIds, result);
+    const collectionIds = await restoreCollections(tx, document.collections, result, reached);
+    const tagIds = await restoreTags(tx, document.tags, result, reached);
+    await restoreLinks(tx, document.links, collectionIds, tagIds, result, reached);
+    reached();
   });
 
   notifyDataChanged();

@@ -1,64 +1,135 @@
+/**
+ * The settings tab: the app's identity, the theme, the library's defaults,
+ * and the ways to the tags, the archive, the data screen and about.
+ */
+import { useRouter } from 'expo-router';
+import Archive from 'lucide-react-native/icons/archive';
 import ArrowDownWideNarrow from 'lucide-react-native/icons/arrow-down-wide-narrow';
+import Database from 'lucide-react-native/icons/database';
+import FolderClosed from 'lucide-react-native/icons/folder-closed';
+import Info from 'lucide-react-native/icons/info';
+import Tags from 'lucide-react-native/icons/tags';
 import { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import type { LinkSort } from '@/core/library/types';
+import { APP_NAME } from '@/core/constants';
+import { useCollections, useStats, useTags } from '@/state/queries';
 import { useSettings } from '@/state/settingsProvider';
-import { AppText, Row, Screen, ScreenHeader, space, Surface } from '@/ui';
-import { SelectSheet, useToast, type SelectOption } from '@/ui/sheets';
-import { useTabBarSpace } from '@/ui/tabBar';
+import { AppText, CollectionPicker, Divider, Row, ScreenScaffold, SegmentedControl, Surface } from '@/ui';
+import { SelectSheet } from '@/ui/sheets';
+import { AppIdentity } from '@/screens/about/AppIdentity';
+import {
+  DEFAULT_COLLECTION_TITLE,
+  NO_COLLECTION,
+  SORT_OPTIONS,
+  SORT_TITLE,
+  THEME_OPTIONS,
+  archiveValue,
+  collectionName,
+  sortLabel,
+  tagsValue,
+} from './settingsRows';
 
-const SORT_OPTIONS: readonly SelectOption<LinkSort>[] = [
-  { value: 'newest', label: 'تازه\u200cترین', description: 'پیش\u200cفرض' },
-  { value: 'oldest', label: 'قدیمی\u200cترین' },
-  { value: 'title', label: 'الفبایی' },
-  { value: 'updated', label: 'آخرین تغییر' },
-];
+function SectionLabel({ children }: { children: string }) {
+  return (
+    <AppText variant="captionStrong" tone="tertiary" style={styles.section}>
+      {children}
+    </AppText>
+  );
+}
 
-const SORT_TITLE = 'مرتب\u200cسازی پیش\u200cفرض';
-
-/** The settings tab, so far with its default-order choice. */
 export function SettingsScreen() {
-  const space = useTabBarSpace();
-  const toast = useToast();
+  const router = useRouter();
   const { settings, update } = useSettings();
+  const collections = useCollections().data;
+  const tags = useTags().data;
+  const stats = useStats().data;
   const [sortVisible, setSortVisible] = useState(false);
-  const current = SORT_OPTIONS.find((option) => option.value === settings.defaultSort);
+  const [pickerVisible, setPickerVisible] = useState(false);
 
   return (
-    <Screen padBottom={false}>
-      <ScreenHeader title="تنظیمات" showBack={false} large />
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: space }]}>
-        <AppText variant="captionStrong" tone="tertiary" style={styles.section}>
-          کتابخانه
-        </AppText>
-        <Surface padded={false}>
-          <Row
-            icon={ArrowDownWideNarrow}
-            title={SORT_TITLE}
-            value={current?.label}
-            onPress={() => setSortVisible(true)}
-          />
-        </Surface>
-      </ScrollView>
+    <ScreenScaffold underTabBar contentStyle={styles.content}>
+      <AppIdentity logoSize={72} />
+
+      <SectionLabel>ظاهر</SectionLabel>
+      <SegmentedControl options={THEME_OPTIONS} value={settings.theme} onChange={(theme) => update('theme', theme)} />
+
+      <SectionLabel>کتابخانه</SectionLabel>
+      <Surface padded={false} style={styles.clip}>
+        <Row
+          icon={FolderClosed}
+          title={DEFAULT_COLLECTION_TITLE}
+          subtitle={'لینک\u200cهای تازه اینجا ذخیره می\u200cشوند'}
+          value={collectionName(collections, settings.defaultCollectionId) ?? NO_COLLECTION}
+          onPress={() => setPickerVisible(true)}
+        />
+        <Divider />
+        <Row
+          icon={ArrowDownWideNarrow}
+          title={SORT_TITLE}
+          value={sortLabel(settings.defaultSort)}
+          onPress={() => setSortVisible(true)}
+        />
+        <Divider />
+        <Row icon={Tags} title={'برچسب\u200cها'} value={tagsValue(tags.length)} onPress={() => router.push('/tags')} />
+        <Divider />
+        <Row
+          icon={Archive}
+          title="بایگانی"
+          value={archiveValue(stats.archived)}
+          onPress={() => router.push({ pathname: '/library', params: { filter: 'archived', title: 'بایگانی' } })}
+        />
+      </Surface>
+
+      <SectionLabel>{'داده\u200cها و برنامه'}</SectionLabel>
+      <Surface padded={false} style={styles.clip}>
+        <Row
+          icon={Database}
+          title={'پشتیبان\u200cگیری و بازیابی'}
+          subtitle="خروجی JSON، بازیابی و خروجی CSV"
+          onPress={() => router.push('/data')}
+        />
+        <Divider />
+        <Row
+          icon={Info}
+          title={`دربارهٔ ${APP_NAME}`}
+          subtitle="حریم خصوصی و اطلاعات برنامه"
+          onPress={() => router.push('/about')}
+        />
+      </Surface>
+
+      <AppText variant="micro" tone="tertiary" centered style={styles.closing}>
+        {'هیچ دادهٔ شخصی از این دستگاه خارج نمی\u200cشود؛ مگر اینکه خودت پشتیبان را به اشتراک بگذاری.'}
+      </AppText>
+
       <SelectSheet
         visible={sortVisible}
         onClose={() => setSortVisible(false)}
         title={SORT_TITLE}
         options={SORT_OPTIONS}
         value={settings.defaultSort}
-        onSelect={(value) => {
-          void update('defaultSort', value);
+        onSelect={(sort) => {
+          update('defaultSort', sort);
           setSortVisible(false);
-          const label = SORT_OPTIONS.find((option) => option.value === value)?.label ?? value;
-          toast.success(`${SORT_TITLE}: ${label}`);
         }}
       />
-    </Screen>
+      <CollectionPicker
+        visible={pickerVisible}
+        onClose={() => setPickerVisible(false)}
+        title={DEFAULT_COLLECTION_TITLE}
+        value={settings.defaultCollectionId}
+        onSelect={(id) => {
+          update('defaultCollectionId', id);
+          setPickerVisible(false);
+        }}
+      />
+    </ScreenScaffold>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { padding: space.xl },
-  section: { marginBottom: space.sm },
+  content: { paddingHorizontal: 20, paddingTop: 16 },
+  section: { marginTop: 24, marginBottom: 10, paddingHorizontal: 4 },
+  clip: { overflow: 'hidden' },
+  closing: { marginTop: 24, paddingHorizontal: 24 },
 });

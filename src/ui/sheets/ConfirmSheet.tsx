@@ -1,4 +1,5 @@
 /** A confirmation as a bottom sheet. It does not close itself on confirm; the caller does. */
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/AppText';
@@ -17,6 +18,10 @@ export interface ConfirmSheetProps {
   onConfirm: () => void;
   secondaryLabel?: string;
   onSecondary?: () => void;
+  /** The confirmed work is running: the confirm button shows a spinner and takes no presses. */
+  confirmLoading?: boolean;
+  /** Drawn between the message and the buttons (for example the progress of the confirmed work). */
+  children?: ReactNode;
 }
 
 export function ConfirmSheet({
@@ -30,6 +35,8 @@ export function ConfirmSheet({
   onConfirm,
   secondaryLabel,
   onSecondary,
+  confirmLoading = false,
+  children,
 }: ConfirmSheetProps) {
   return (
     <Sheet visible={visible} onClose={onClose} title={title} maxHeightRatio={0.7}>
@@ -49,6 +56,7 @@ export function ConfirmSheet({
             این کار قابل بازگشت نیست.
           </AppText>
         ) : null}
+        {children}
         <View style={styles.buttons}>
           {secondaryLabel && onSecondary ? (
             <Button label={secondaryLabel} onPress={onSecondary} variant="secondary" size="lg" fullWidth />
@@ -59,6 +67,7 @@ export function ConfirmSheet({
             variant={destructive ? 'danger' : 'primary'}
             size="lg"
             fullWidth
+            loading={confirmLoading}
           />
           <Button label={cancelLabel} onPress={onClose} variant="ghost" size="lg" fullWidth />
         </View>

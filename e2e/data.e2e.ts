@@ -1,0 +1,333 @@
+/**
+ * The data screen in a real browser: exports through the browser's download,
+ * backup files through its file chooser, merge and replace, refused files,
+ * the long toast of a restore error, and a 10,000-link restore during which
+ * the page keeps answering. No request leaves the app's own server.
+ */
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
+import Papa from 'papaparse';
+import type { Page } from 'playwright-core';
+
+import { generateLibrary } from '../bench/generate';
+import type { BackupDocument } from '@/core/backup/document';
+import { appUrl, newAppPage, screenshot, waitForValue, type AppPage, browserPerFile } from './support/browser';
+import { SMALL_LIBRARY, backupDocument, filledLibraryFile, type DocumentContent } from './support/backups';
+import { openWithLibrary, storeLibrary } from './support/library';
+import { recordRequests, requestsOffDevice } from './support/requests';
+
+const JSON_ROW = 'خروجی کامل (JSON)';
+const CSV_ROW = 'خروجی لینک\u200cها (CSV)';
+const IMPORT_ROW = 'وارد کردن پشتیبان';
+const MERGE = 'ادغام با کتابخانه';
+const REPLACE = 'جایگزینی کامل';
+const CONFIRM_REPLACE = 'پاک کردن و بازیابی';
+const READY = 'فایل آمادهٔ بازیابی است';
+
+let app: AppPage | undefined;
+let requests: string[] = [];
+const browser = browserPerFile(() => app);
+
+afterEach(() => {
+  expect(requestsOffDevice(requests)).toEqual([]);
+});
+
+/** Keeps the text of every toast the page ever shows, in order, from the first frame on. */
+async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    const known = new WeakSet<Element>();
+    (window as unknown as { __toasts: string[] }).__toasts = seen;
+    new MutationObserver(() => {
+      for (const alert of Array.from(document.querySelectorAll('[role="alert"]'))) {
+        if (known.has(alert)) continue;
+        known.add(alert);
+        seen.push(alert.textContent ?? '');
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+
+async function openData(
+  content: DocumentContent = SMALL_LIBRARY,
+  options: { theme?: 'light' | 'dark'; route?: string } = {},
+): Promise<Page> {
+  app = await newAppPage(browser(), { colorScheme: options.theme });
+  requests = recordRequests(app.page);
+  await recordToasts(app.page);
+  const settings = { onboardingDone: true, ...(options.theme ? { theme: options.theme } : {}) };
+  await openWithLibrary(app.page, await filledLibraryFile(backupDocument(content), { settings }), options.route ?? '/data');
+  if (!options.route) await app.page.getByRole('heading', { name: 'داده\u200cها' }).waitFor();
+  return app.page;
+}
+
+const row = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
+
+/** Presses an export row and gives the text of the file the browser downloads. */
+async function download(page: Page, name: string): Promise<{ fileName: string; text: string }> {
+  const [file] = await Promise.all([page.waitForEvent('download'), row(page, name).click()]);
+  const saved = await file.path();
+  return { fileName: file.suggestedFilename(), text: await readFile(saved, 'utf8') };
+}
+
+/**
+ * Presses a picking control and hands the browser's file chooser one file:
+ * its text, or the path of a file on disk (a large file handed over as text
+ * is decoded by script inside the page, which would stall the page itself).
+ */
+async function pick(
+  page: Page,
+  file: string | { path: string },
+  name = 'backup.json',
+  mimeType = 'application/json',
+  control = IMPORT_ROW,
+) {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), row(page, control).click()]);
+  expect(chooser.isMultiple()).toBe(false);
+  await chooser.setFiles(typeof file === 'string' ? { name, mimeType, buffer: Buffer.from(file, 'utf8') } : file.path);
+}
+
+/** The library as the app itself exports it, without the moment of the export. */
+async function exportedLibrary(page: Page): Promise<Omit<BackupDocument, 'exportedAt'>> {
+  const { text } = await download(page, JSON_ROW);
+  const { exportedAt: _moment, ...rest } = JSON.parse(text) as BackupDocument;
+  return rest;
+}
+
+describe('export and restore', () => {
+  test('a JSON export merged back into the same library adds nothing: every link is skipped', async () => {
+    const page = await openData();
+    const { fileName, text } = await download(page, JSON_ROW);
+    expect(fileName).toMatch(/^talvaro-backup-\d{4}-\d\d-\d\d-\d{4}\.json$/);
+    await toast(page, 'پشتیبان ۴ لینک آماده شد.').waitFor();
+    const exported = JSON.parse(text) as BackupDocument;
+    expect(exported.counts).toEqual({ collections: 2, links: 4, tags: 3 });
+    expect(text).toContain('\n  "version": 1,');
+
+    await pick(page, text);
+    await page.getByText(READY).waitFor();
+    await page.getByLabel('۴ لینک · ۲ مجموعه · ۳ برچسب', { exact: true }).waitFor();
+    // The moment of the export, as a Solar Hijri date in Persian digits.
+    await page.getByText(/^ساخته\u200cشده در [۰-۹]{4}\/[۰-۹]{1,2}\/[۰-۹]{1,2}$/).waitFor();
+    await screenshot(page, 'data-pending-light');
+
+    await row(page, MERGE).click();
+    await toast(page, '۰ لینک، ۰ مجموعه و ۰ برچسب بازیابی شد.').waitFor();
+    await page.getByText(READY).waitFor({ state: 'detached' });
+    const { exportedAt: _moment, ...unchanged } = exported;
+    expect(await exportedLibrary(page)).toEqual(unchanged);
+  });
+
+  test('replace into a changed library brings it back exactly; confirming twice quickly runs one restore', async () => {
+    const page = await openData();
+    const original = await exportedLibrary(page);
+    const { text } = await download(page, JSON_ROW);
+
+    // Another session's library: one collection, one link of its own, the other links gone.
+    await storeLibrary(
+      page,
+      await filledLibraryFile(
+        backupDocument({
+          collections: [{ id: 'c-other', name: 'دیگر', createdAt: 5, updatedAt: 5 }],
+          links: [{ id: 'l-other', url: 'https://other.example/', collectionId: 'c-other', createdAt: 9 }],
+        }),
+        { settings: { onboardingDone: true } },
+      ),
+    );
+    await page.goto(appUrl('/data'));
+    await row(page, JSON_ROW).waitFor();
+    expect(await exportedLibrary(page)).not.toEqual(original);
+
+    await pick(page, text);
+    await row(page, REPLACE).click();
+    const confirm = row(page, CONFIRM_REPLACE);
+    await confirm.waitFor();
+    await page.getByText('این کار قابل بازگشت نیست.').waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'data-replace-confirm-light');
+    // Two presses within the same moment, before the screen can redraw.
+    await confirm.evaluate((button) => {
+      (button as HTMLElement).click();
+      (button as HTMLElement).click();
+    });
+    const done = '۴ لینک، ۲ مجموعه و ۳ برچسب بازیابی شد.';
+    await toast(page, done).waitFor();
+    await confirm.waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+    expect((await toasts(page)).filter((message) => message.includes('بازیابی شد'))).toEqual([done]);
+    expect(await exportedLibrary(page)).toEqual(original);
+  });
+
+  test('the CSV export holds one row per link of the library, newest first', async () => {
+    const page = await openData();
+    const { fileName, text } = await download(page, CSV_ROW);
+    expect(fileName).toMatch(/^talvaro-links-\d{4}-\d\d-\d\d-\d{4}\.csv$/);
+    await toast(page, 'فایل CSV با ۴ لینک آماده شد.').waitFor();
+    expect(text.startsWith('\uFEFF')).toBe(true);
+
+    const parsed = Papa.parse<Record<string, string>>(text.slice(1), { header: true });
+    expect(parsed.errors).toEqual([]);
+    expect(parsed.meta.fields).toEqual([
+      'title', 'url', 'domain', 'description', 'collection', 'tags', 'favorite', 'read', 'archived', 'saved_at',
+    ]);
+    const rows = parsed.data.map((r) => ({ ...r, tags: r.tags.split('|').filter(Boolean).sort() }));
+    expect(rows).toEqual([
+      {
+        title: 'plain.example', url: 'http://plain.example/', domain: 'plain.example', description: '',
+        collection: '', tags: [], favorite: 'no', read: 'no', archived: 'no', saved_at: '2023-11-14T22:20:00.000Z',
+      },
+      {
+        title: 'Tools, the long list', url: 'https://dev.example.net/tools', domain: 'dev.example.net', description: '',
+        collection: 'Development', tags: [], favorite: 'no', read: 'no', archived: 'yes', saved_at: '2023-11-14T22:18:20.000Z',
+      },
+      {
+        title: 'نوشته\u200cای دربارهٔ فونت فارسی', url: 'https://blog.example.org/fa/post', domain: 'blog.example.org',
+        description: '', collection: 'طراحی', tags: ['فارسی'], favorite: 'no', read: 'yes', archived: 'no',
+        saved_at: '2023-11-14T22:16:40.000Z',
+      },
+      {
+        title: 'Grid layouts, "in depth"', url: 'https://example.com/grid?utm_source=x', domain: 'example.com',
+        description: 'Rows, columns\nand areas', collection: 'طراحی', tags: ['css', 'خواندنی'], favorite: 'yes',
+        read: 'no', archived: 'no', saved_at: '2023-11-14T22:13:20.000Z',
+      },
+    ]);
+  });
+
+  test('pressing the JSON row twice quickly starts one export', async () => {
+    const page = await openData();
+    const downloads: string[] = [];
+    page.on('download', (file) => downloads.push(file.suggestedFilename()));
+    await row(page, JSON_ROW).evaluate((button) => {
+      (button as HTMLElement).click();
+      (button as HTMLElement).click();
+    });
+    await toast(page, 'پشتیبان ۴ لینک آماده شد.').waitFor();
+    await page.waitForTimeout(800);
+    expect(downloads).toHaveLength(1);
+    expect((await toasts(page)).filter((message) => message.includes('آماده شد'))).toHaveLength(1);
+  });
+});
+
+describe('refused files', () => {
+  const ours = { app: 'Talvaro', version: 1, collections: [], tags: [], links: [] };
+  test.each([
+    ['a file that is not JSON', 'title,url\nx,https://example.com/', 'links.csv', 'text/plain', 'این فایل خراب است یا فرمت JSON معتبر ندارد.'],
+    ['a JSON file of another app', JSON.stringify({ ...ours, app: 'Pocketish' }), 'other.json', 'application/json', 'این فایل پشتیبان Talvaro نیست.'],
+    [
+      'a backup holding only tags',
+      JSON.stringify({ ...ours, tags: [{ id: 't', name: 'only', createdAt: 1 }] }),
+      'tags.json',
+      'application/json',
+      'این فایل هیچ داده\u200cای برای بازیابی ندارد.',
+    ],
+  ])('%s is refused with its message and no card', async (_name, text, fileName, mimeType, message) => {
+    const page = await openData();
+    await pick(page, text, fileName, mimeType);
+    await toast(page, message).waitFor();
+    expect(await page.getByText(READY).count()).toBe(0);
+  });
+
+  test('a refused file leaves the earlier pending backup in place', async () => {
+    const page = await openData();
+    const { text } = await download(page, JSON_ROW);
+    await pick(page, text);
+    await page.getByText(READY).waitFor();
+    await pick(page, '{"app":"Talvaro","version":1,"collections":[],"tags":[],"links":[]}', 'empty.json', 'application/json', 'انتخاب فایل دیگر');
+    await toast(page, 'این فایل هیچ داده\u200cای برای بازیابی ندارد.').waitFor();
+    await page.getByLabel('۴ لینک · ۲ مجموعه · ۳ برچسب', { exact: true }).waitFor();
+  });
+
+  test('the long message of a backup from a newer app stays longer than a short toast, then goes', async () => {
+    const page = await openData();
+    const message = 'این پشتیبان با نسخهٔ جدیدتری از برنامه ساخته شده. ابتدا Talvaro را به\u200cروز کنید.';
+    // 2.3 s for the first 24 characters, 24 ms for each further one.
+    const shownFor = 2300 + (message.length - 24) * 24;
+    expect(shownFor).toBeGreaterThan(3500);
+    await pick(page, JSON.stringify({ app: 'Talvaro', version: 2, collections: [], tags: [], links: [] }));
+    const long = toast(page, message);
+    await long.waitFor();
+    const shownAt = Date.now();
+    await screenshot(page, 'data-long-toast-light');
+    await page.waitForTimeout(shownFor - 600 - (Date.now() - shownAt));
+    expect(await long.isVisible()).toBe(true);
+    await long.waitFor({ state: 'detached', timeout: 2000 });
+    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(shownFor - 100);
+  });
+});
+
+describe('a large library', () => {
+  test('a 10,000-link backup is read, checked and merged while the page keeps answering, with progress on the way', async () => {
+    const folder = await mkdtemp(path.join(os.tmpdir(), 'talvaro-backup-'));
+    const file = path.join(folder, 'talvaro-backup-large.json');
+    await writeFile(file, JSON.stringify(generateLibrary(10_000).document, null, 2));
+    const page = await openData({}, { route: '/settings' });
+    // Opened from settings, so that going back has somewhere to go.
+    await row(page, 'پشتیبان\u200cگیری و بازیابی').click();
+    await row(page, IMPORT_ROW).waitFor();
+
+    // A timer in the page: the longest gap between its ticks is how long the page stopped answering.
+    await page.evaluate(() => {
+      const state = { last: performance.now(), longest: 0, ticks: 0 };
+      (window as unknown as { __ticks: typeof state }).__ticks = state;
+      setInterval(() => {
+        const now = performance.now();
+        state.longest = Math.max(state.longest, now - state.last);
+        state.last = now;
+        state.ticks += 1;
+      }, 50);
+    });
+    const longestGap = () =>
+      page.evaluate(() => (window as unknown as { __ticks: { longest: number } }).__ticks.longest);
+    const resetGap = () =>
+      page.evaluate(() => {
+        const ticks = (window as unknown as { __ticks: { longest: number; last: number } }).__ticks;
+        ticks.longest = 0;
+        ticks.last = performance.now();
+      });
+
+    await pick(page, { path: file });
+    const checking = page.getByRole('progressbar', { name: 'در حال بررسی فایل پشتیبان…' });
+    await checking.waitFor({ timeout: 20_000 });
+    await screenshot(page, 'data-checking-progress');
+    await page.getByText(READY).waitFor({ timeout: 60_000 });
+    const parseGap = await longestGap();
+    await page.getByLabel('۱۰,۰۰۰ لینک · ۵۰ مجموعه · ۳۰۰ برچسب', { exact: true }).waitFor();
+
+    await resetGap();
+    await row(page, MERGE).click();
+    await page.getByRole('progressbar', { name: 'در حال ادغام با کتابخانه…' }).waitFor({ timeout: 20_000 });
+    // The counted bar (the merge button's spinner is a progress bar too); its label changes once every entry is in.
+    const merging = page.locator('[role="progressbar"][aria-valuenow]');
+    const readNow = async () => Number(await merging.getAttribute('aria-valuenow'));
+    const first = await readNow();
+    await waitForValue(async () => (await readNow()) > first, true, 20_000);
+    expect(Number(await merging.getAttribute('aria-valuemax'))).toBe(10_350);
+    await screenshot(page, 'data-merge-progress');
+
+    // The back button answers while the restore runs on.
+    await page.getByRole('button', { name: 'بازگشت' }).click();
+    await page.waitForURL((url) => url.pathname === '/settings', { timeout: 3000 });
+    await toast(page, '۱۰,۰۰۰ لینک، ۵۰ مجموعه و ۳۰۰ برچسب بازیابی شد.').waitFor({ timeout: 120_000 });
+    const restoreGap = await longestGap();
+
+    await rm(folder, { recursive: true, force: true });
+    expect(parseGap).toBeLessThan(750);
+    expect(restoreGap).toBeLessThan(750);
+  }, 240_000);
+});
+
+describe('screenshots', () => {
+  test.each(['light', 'dark'] as const)('the data screen with a pending backup in the %s theme', async (theme) => {
+    const page = await openData(SMALL_LIBRARY, { theme });
+    const { text } = await download(page, JSON_ROW);
+    await pick(page, text);
+    await page.getByText(READY).waitFor();
+    await page.waitForTimeout(3000);
+    await screenshot(page, `data-${theme}`);
+  });
+});

@@ -1,0 +1,19 @@
+import { getDocumentAsync } from 'expo-document-picker';
+
+/**
+ * Asks the user for one file of the given MIME types through the system's
+ * document picker (on the web, the browser's file chooser). Gives the
+ * picked file's address, or null when the user cancelled. The file is not
+ * copied anywhere first: the caller reads it where it is.
+ */
+export async function pickDocument(types: readonly string[]): Promise<string | null> {
+  const result = await getDocumentAsync({
+    type: [...types],
+    multiple: false,
+    copyToCacheDirectory: false,
+    // The web picker would otherwise read the whole file into a data URL as well.
+    base64: false,
+  });
+  if (result.canceled) return null;
+  return result.assets?.[0]?.uri ?? null;
+}

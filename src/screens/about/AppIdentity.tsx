@@ -1,0 +1,30 @@
+import { StyleSheet, View } from 'react-native';
+
+import { APP_NAME, APP_TAGLINE } from '@/core/constants';
+import { toFaDigits } from '@/core/locale/digits';
+import { appVersion } from '@/platform/appVersion';
+import { AppText, LogoMark } from '@/ui';
+
+/** The app's mark, name, tagline and version, centred; settings and about show it at their top. */
+export function AppIdentity({ logoSize }: { logoSize: number }) {
+  return (
+    <View style={styles.block}>
+      <LogoMark size={logoSize} />
+      <AppText variant="title1" latin centered accessibilityRole="header" style={styles.name}>
+        {APP_NAME}
+      </AppText>
+      <AppText variant="caption" tone="secondary" centered>
+        {APP_TAGLINE}
+      </AppText>
+      <AppText variant="micro" tone="tertiary" centered style={styles.version}>
+        {`نسخهٔ ${toFaDigits(appVersion())}`}
+      </AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { alignItems: 'center', paddingTop: 12, paddingBottom: 8 },
+  name: { marginTop: 14 },
+  version: { marginTop: 4 },
+});

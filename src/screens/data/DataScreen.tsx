@@ -1,0 +1,139 @@
+/** Export the library, pick a backup, and restore it merged or in place of the library. */
+import Download from 'lucide-react-native/icons/download';
+import FileDown from 'lucide-react-native/icons/file-down';
+import FileUp from 'lucide-react-native/icons/file-up';
+import ShieldCheck from 'lucide-react-native/icons/shield-check';
+import { StyleSheet, View } from 'react-native';
+
+import { APP_NAME, APP_NAME_FA } from '@/core/constants';
+import { AppText, Divider, Row, ScreenHeader, ScreenScaffold, Surface, useTheme } from '@/ui';
+import { ConfirmSheet } from '@/ui/sheets';
+import { PendingBackupCard } from './PendingBackupCard';
+import { TaskProgressView } from './TaskProgressView';
+import { useBackupExport } from './useBackupExport';
+import { useBackupRestore } from './useBackupRestore';
+
+const PREPARING = 'در حال آماده\u200cسازی';
+
+function SectionLabel({ children }: { children: string }) {
+  return (
+    <AppText variant="captionStrong" tone="tertiary" style={styles.section}>
+      {children}
+    </AppText>
+  );
+}
+
+export function DataScreen() {
+  const { palette } = useTheme();
+  const exports = useBackupExport();
+  const restore = useBackupRestore();
+  const exporting = exports.running !== null;
+  const busy = restore.importing !== null || restore.reading;
+  const progress = restore.progress;
+  const fileProgress = progress && (progress.phase === 'reading' || progress.phase === 'checking') ? progress : null;
+  const restoreProgress = progress && !fileProgress ? progress : null;
+
+  return (
+    <ScreenScaffold
+      header={<ScreenHeader title={'داده\u200cها'} subtitle="پشتیبان، بازیابی و خروجی" />}
+      contentStyle={styles.content}
+    >
+        <SectionLabel>{'پشتیبان\u200cگیری'}</SectionLabel>
+        <Surface padded={false} style={styles.clip}>
+          <Row
+            icon={Download}
+            title="خروجی کامل (JSON)"
+            subtitle={'همهٔ مجموعه\u200cها، برچسب\u200cها و لینک\u200cها'}
+            value={exports.running === 'json' ? PREPARING : undefined}
+            onPress={() => exports.start('json')}
+            disabled={exporting}
+          />
+          <Divider />
+          <Row
+            icon={FileDown}
+            title={'خروجی لینک\u200cها (CSV)'}
+            subtitle={'برای باز کردن در اکسل یا شیت\u200cها'}
+            value={exports.running === 'csv' ? PREPARING : undefined}
+            onPress={() => exports.start('csv')}
+            disabled={exporting}
+          />
+        </Surface>
+        <AppText variant="micro" tone="tertiary" style={styles.note}>
+          {'پشتیبان در پوشهٔ موقت ساخته می\u200cشود و با منوی اشتراک\u200cگذاری خودت ذخیره یا ارسال می\u200cشود.'}
+        </AppText>
+
+        <SectionLabel>بازیابی</SectionLabel>
+        <Surface padded={false} style={styles.clip}>
+          <Row
+            icon={FileUp}
+            title="وارد کردن پشتیبان"
+            subtitle={`یک فایل JSON از ${APP_NAME} انتخاب کن`}
+            onPress={restore.pick}
+            disabled={busy}
+          />
+        </Surface>
+        {fileProgress ? (
+          <Surface tone="muted" radius="xl" style={styles.progress}>
+            <TaskProgressView progress={fileProgress} />
+          </Surface>
+        ) : null}
+
+        {restore.pending ? (
+          <View style={styles.pending}>
+            <PendingBackupCard
+              backup={restore.pending}
+              merging={restore.importing === 'merge'}
+              busy={busy}
+              onMerge={() => restore.restore('merge')}
+              onReplace={restore.showConfirm}
+              onPickAnother={restore.pick}
+              footer={
+                restoreProgress ? (
+                  <View style={styles.cardProgress}>
+                    <TaskProgressView progress={restoreProgress} />
+                  </View>
+                ) : null
+              }
+            />
+          </View>
+        ) : null}
+
+        <Surface tone="muted" radius="xl" style={styles.privacy}>
+          <ShieldCheck size={22} color={palette.success} strokeWidth={1.9} />
+          <View style={styles.privacyText}>
+            <AppText variant="bodyStrong">{'داده\u200cها مال خودت است'}</AppText>
+            <AppText variant="caption" tone="secondary">
+              {`${APP_NAME_FA} هیچ سروری ندارد. تا وقتی خودت فایل پشتیبان را به اشتراک نگذاری، هیچ\u200cچیز از دستگاه خارج نمی\u200cشود.`}
+            </AppText>
+          </View>
+        </Surface>
+
+      <ConfirmSheet
+        visible={restore.confirmVisible}
+        onClose={restore.hideConfirm}
+        title="جایگزینی کامل کتابخانه؟"
+        message={
+          'همهٔ لینک\u200cها، مجموعه\u200cها و برچسب\u200cهای فعلی پاک می\u200cشوند و فقط محتوای این فایل می\u200cماند. اگر مطمئن نیستی، از کتابخانهٔ فعلی پشتیبان بگیر.'
+        }
+        confirmLabel="پاک کردن و بازیابی"
+        destructive
+        onConfirm={() => restore.restore('replace')}
+        confirmLoading={restore.importing === 'replace'}
+      >
+        {restoreProgress?.phase === 'replacing' ? <TaskProgressView progress={restoreProgress} /> : null}
+      </ConfirmSheet>
+    </ScreenScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 20, paddingTop: 8 },
+  section: { marginTop: 20, marginBottom: 8, paddingHorizontal: 4 },
+  clip: { overflow: 'hidden' },
+  note: { marginTop: 8, paddingHorizontal: 4 },
+  progress: { marginTop: 12 },
+  pending: { marginTop: 16 },
+  cardProgress: { marginTop: 14 },
+  privacy: { marginTop: 24, flexDirection: 'row-reverse', alignItems: 'flex-start', gap: 12 },
+  privacyText: { flex: 1, minWidth: 0, gap: 4 },
+});

@@ -1,0 +1,104 @@
+/** What stands above the links on the search screen: popular tags, or the matching tags and collections. */
+import { router } from 'expo-router';
+import Tag from 'lucide-react-native/icons/tag';
+import { Fragment } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { Collection, Tag as TagRecord } from '@/core/library/types';
+import { formatCount } from '@/core/locale/digits';
+import { AppText, Chip, CollectionIcon, Divider, openTag, Row, SectionHeader, Surface, useTheme } from '@/ui';
+import type { SearchSections } from './searchSections';
+
+function TagChips({ tags }: { tags: readonly TagRecord[] }) {
+  return (
+    <View style={styles.chips}>
+      {tags.map((tag) => (
+        <Chip
+          key={tag.id}
+          size="sm"
+          label={`#${tag.name}`}
+          count={tag.linkCount ?? 0}
+          onPress={() => openTag(tag.id, tag.name)}
+        />
+      ))}
+    </View>
+  );
+}
+
+function NoTagsYet() {
+  const { palette } = useTheme();
+  return (
+    <View style={[styles.noTags, { backgroundColor: palette.surfaceMuted }]}>
+      <Tag size={18} color={palette.textTertiary} strokeWidth={1.9} />
+      <AppText variant="caption" tone="secondary" style={styles.noTagsText}>
+        هنوز برچسبی نداری. با ذخیرهٔ لینک، برچسب هم بساز.
+      </AppText>
+    </View>
+  );
+}
+
+function CollectionRows({ collections }: { collections: readonly Collection[] }) {
+  return (
+    <Surface padded={false} style={styles.clip}>
+      {collections.map((collection, index) => (
+        <Fragment key={collection.id}>
+          {index > 0 ? <Divider inset={72} /> : null}
+          <Row
+            leading={<CollectionIcon icon={collection.icon} color={collection.color} />}
+            title={collection.name}
+            subtitle={collection.description ?? undefined}
+            value={`${formatCount(collection.linkCount ?? 0)} لینک`}
+            onPress={() => router.push({ pathname: '/collection/[id]', params: { id: collection.id } })}
+          />
+        </Fragment>
+      ))}
+    </Surface>
+  );
+}
+
+export interface SearchHeaderProps {
+  search: string;
+  sections: SearchSections;
+  /** Links shown (at most the limit); 0 when none matched. */
+  linkCount: number;
+}
+
+export function SearchHeader({ search, sections, linkCount }: SearchHeaderProps) {
+  if (search === '') {
+    return (
+      <View style={styles.block}>
+        <SectionHeader title={'برچسب\u200cهای پرکاربرد'} />
+        {sections.popularTags.length > 0 ? <TagChips tags={sections.popularTags} /> : <NoTagsYet />}
+      </View>
+    );
+  }
+  const { matchingTags, matchingCollections } = sections;
+  return (
+    <View style={[styles.block, styles.sections]}>
+      {matchingTags.length > 0 ? (
+        <View>
+          <SectionHeader title={'برچسب\u200cها'} subtitle={`${formatCount(matchingTags.length)} مورد`} />
+          <TagChips tags={matchingTags} />
+        </View>
+      ) : null}
+      {matchingCollections.length > 0 ? (
+        <View>
+          <SectionHeader title={'مجموعه\u200cها'} />
+          <CollectionRows collections={matchingCollections} />
+        </View>
+      ) : null}
+      {linkCount > 0 ? (
+        <SectionHeader title={'لینک\u200cها'} subtitle={`${formatCount(linkCount)} نتیجه`} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 4 },
+  sections: { gap: 20 },
+  chips: { flexDirection: 'row-reverse', flexWrap: 'wrap', gap: 8 },
+  noTags: { flexDirection: 'row-reverse', alignItems: 'center', gap: 10, borderRadius: 16, padding: 14 },
+  noTagsText: { flex: 1, minWidth: 0 },
+  clip: { overflow: 'hidden' },
+});

@@ -1,0 +1,73 @@
+/**
+ * Search over the whole library as the user types: after a 220 ms pause the
+ * links are asked of the store, and tags and collections are matched by name
+ * in the lists already held.
+ */
+import { useRouter } from 'expo-router';
+import SearchX from 'lucide-react-native/icons/search-x';
+import { useCallback, useMemo, useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { LinkWithRelations } from '@/core/library/types';
+import { useCollections, useLinks, useTags } from '@/state/queries';
+import { AppText, CLEAR_SEARCH_LABEL, EmptyState, LinkList, ScreenHeader, ScreenScaffold, SearchField } from '@/ui';
+import { SearchHeader } from './SearchHeader';
+import { LINK_LIMIT, SEARCH_DELAY_MS, searchSections } from './searchSections';
+import { useSettledText } from './useSettledText';
+
+export function SearchScreen() {
+  const router = useRouter();
+  const [typed, setTyped] = useState('');
+  const search = useSettledText(typed, SEARCH_DELAY_MS);
+  const links = useLinks({ search, limit: LINK_LIMIT });
+  const tags = useTags().data;
+  const collections = useCollections().data;
+  const sections = useMemo(() => searchSections(search, tags, collections), [search, tags, collections]);
+
+  const openLink = useCallback(
+    (link: LinkWithRelations) => router.push({ pathname: '/link/[id]', params: { id: link.id } }),
+    [router],
+  );
+
+  const anyResult =
+    links.data.length > 0 || sections.matchingTags.length > 0 || sections.matchingCollections.length > 0;
+  let empty: ReactElement | null = null;
+  if (links.loading) empty = null;
+  else if (search === '') {
+    empty = (
+      <AppText variant="caption" tone="tertiary" centered style={styles.hint}>
+        {'همه\u200cچیز در همین دستگاه جست\u200cوجو می\u200cشود؛ حتی بدون اینترنت.'}
+      </AppText>
+    );
+  } else if (!anyResult) {
+    empty = (
+      <EmptyState
+        icon={SearchX}
+        title="چیزی پیدا نشد"
+        message="بخشی از عنوان، دامنه یا نام برچسب را امتحان کن."
+        actionLabel={CLEAR_SEARCH_LABEL}
+        onAction={() => setTyped('')}
+      />
+    );
+  }
+
+  return (
+    <ScreenScaffold body="fixed" header={<ScreenHeader title={'جست\u200cوجو'} />}>
+      <View style={styles.field}>
+        <SearchField value={typed} onChangeText={setTyped} autoFocus placeholder="عنوان، آدرس، برچسب…" />
+      </View>
+      <LinkList
+        links={links.data}
+        underTabBar={false}
+        onPress={openLink}
+        header={<SearchHeader search={search} sections={sections} linkCount={links.data.length} />}
+        empty={empty}
+      />
+    </ScreenScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { paddingHorizontal: 20, paddingTop: 12 },
+  hint: { paddingHorizontal: 32, paddingTop: 24 },
+});

@@ -1,0 +1,45 @@
+import Moon from 'lucide-react-native/icons/moon';
+import Smartphone from 'lucide-react-native/icons/smartphone';
+import Sun from 'lucide-react-native/icons/sun';
+
+import type { Collection, LinkSort } from '@/core/library/types';
+import { formatCount } from '@/core/locale/digits';
+import type { Settings } from '@/core/storage/settings';
+import type { SegmentedOption } from '@/ui';
+import type { SelectOption } from '@/ui/sheets';
+
+export const DEFAULT_COLLECTION_TITLE = 'مجموعهٔ پیش\u200cفرض';
+export const SORT_TITLE = 'مرتب\u200cسازی پیش\u200cفرض';
+export const NO_COLLECTION = 'بدون مجموعه';
+
+/** From the right: light, dark, the device's choice. */
+export const THEME_OPTIONS: readonly SegmentedOption<Settings['theme']>[] = [
+  { value: 'light', label: 'روشن', icon: Sun },
+  { value: 'dark', label: 'تیره', icon: Moon },
+  { value: 'system', label: 'سیستم', icon: Smartphone },
+];
+
+export const SORT_OPTIONS: readonly SelectOption<LinkSort>[] = [
+  { value: 'newest', label: 'تازه\u200cترین', description: 'پیش\u200cفرض' },
+  { value: 'oldest', label: 'قدیمی\u200cترین' },
+  { value: 'title', label: 'الفبایی' },
+  { value: 'updated', label: 'آخرین تغییر' },
+];
+
+export function sortLabel(sort: LinkSort): string {
+  return SORT_OPTIONS.find((option) => option.value === sort)?.label ?? 'تازه\u200cترین';
+}
+
+/** The name of the default collection when it is still listed; a deleted one names nothing. */
+export function collectionName(collections: readonly Collection[], id: string | null): string | null {
+  if (id === null) return null;
+  return collections.find((collection) => collection.id === id)?.name ?? null;
+}
+
+export function tagsValue(count: number): string {
+  return count === 0 ? 'بدون برچسب' : `${formatCount(count)} برچسب`;
+}
+
+export function archiveValue(archived: number): string {
+  return archived === 0 ? 'بدون لینک' : `${formatCount(archived)} لینک`;
+}
