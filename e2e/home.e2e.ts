@@ -271,6 +271,8 @@ describe('home', () => {
     ]);
     expect(foreign.filter((address) => !allowed.has(address))).toEqual([]);
     expect(foreign.length).toBeGreaterThan(0);
+    // Nor do they learn which screen of the app asked.
+    expect(sites.referred).toEqual([]);
   });
 });
 

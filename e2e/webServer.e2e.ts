@@ -55,6 +55,7 @@ describe('static server', () => {
     expect(response.headers.get('content-type')).toBe(type);
     expect(response.headers.get('cross-origin-opener-policy')).toBe('same-origin');
     expect(response.headers.get('cross-origin-embedder-policy')).toBe('credentialless');
+    expect(response.headers.get('referrer-policy')).toBe('no-referrer');
     if (body !== null) expect(await response.text()).toBe(body);
   });
 

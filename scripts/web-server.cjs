@@ -178,6 +178,9 @@ const SECURITY_HEADERS = {
   'Cross-Origin-Embedder-Policy': 'credentialless',
   'Cross-Origin-Resource-Policy': 'same-origin',
   'X-Content-Type-Options': 'nosniff',
+  // Pictures and icons of saved links come from their sites: those sites are
+  // not told which screen of the app (or which link) asked for them.
+  'Referrer-Policy': 'no-referrer',
 };
 
 /** Maps a request path to a file inside `root`, or null when it leaves `root` or is malformed. */

@@ -71,6 +71,8 @@ export interface OtherSites {
   pictures: Record<string, Buffer>;
   /** Every address asked for since the last `reset`, in order. */
   requested: string[];
+  /** The requests since the last `reset` that told the other site which page asked ("address <- referrer"). */
+  referred: string[];
   reset: (pictures?: Record<string, Buffer>) => void;
   close: () => Promise<void>;
 }
@@ -80,15 +82,18 @@ export async function startOtherSites(): Promise<OtherSites> {
     browserArgs: () => [],
     pictures: {},
     requested: [],
+    referred: [],
     reset: (pictures = {}) => {
       sites.pictures = pictures;
       sites.requested.length = 0;
+      sites.referred.length = 0;
     },
     close: async () => {},
   };
   const answer = (scheme: string) => (request: http.IncomingMessage, response: http.ServerResponse) => {
     const address = `${scheme}://${request.headers.host ?? ''}${request.url ?? '/'}`;
     sites.requested.push(address);
+    if (request.headers.referer) sites.referred.push(`${address} <- ${request.headers.referer}`);
     const picture = sites.pictures[address];
     if (picture) {
       response.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': picture.length });
