@@ -189,6 +189,7 @@ describe('home', () => {
   test('an empty library: "کتابخانه‌ات خالی است", whose action opens the save screen', async () => {
     const page = await openHome([]);
     await page.getByText('کتابخانه\u200cات خالی است').waitFor();
+    await screenshot(page, 'home-empty-library');
     expect(await page.getByRole('button', { name: 'دیدن همهٔ لینک\u200cها در کتابخانه' }).count()).toBe(0);
     await page.getByRole('button', { name: 'ذخیرهٔ اولین لینک' }).click();
     await page.waitForURL('**/save');
@@ -197,6 +198,7 @@ describe('home', () => {
   test('only archived links: "اینجا چیزی نیست" and no count on any tab', async () => {
     const page = await openHome(ROWS, { archived: true });
     await page.getByText('اینجا چیزی نیست').waitFor();
+    await screenshot(page, 'home-empty-filter');
     expect(await page.getByText('کتابخانه\u200cات خالی است').count()).toBe(0);
     for (const label of ['تازه\u200cها', 'نخوانده', 'بعداً', 'نشان\u200cشده']) {
       expect(await tabText(page, label)).toBe(label);

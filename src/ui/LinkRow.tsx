@@ -156,7 +156,7 @@ const styles = StyleSheet.create({
   meta: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   unread: { width: 8, height: 8, borderRadius: 4 },
   address: { flexShrink: 1, fontFamily: 'GeistSemiBold', fontSize: 14, lineHeight: 22 },
-  path: { fontFamily: 'Geist' },
+  path: { fontFamily: 'Geist', fontSize: 14, lineHeight: 22 },
   dot: { width: 3, height: 3, borderRadius: 1.5 },
   fixed: { flexShrink: 0 },
   badge: { borderRadius: 999, paddingHorizontal: 8 },

@@ -94,7 +94,12 @@ describe('LinkRow', () => {
     );
     await settle();
     expect(screen.getByText('example.com/docs/guide')).toBeTruthy();
-    expect(screen.getByText('/docs/guide')).toBeTruthy();
+    // The path is the same size as the domain, in the regular face.
+    expect(StyleSheet.flatten(screen.getByText('/docs/guide').props.style)).toMatchObject({
+      fontFamily: 'Geist',
+      fontSize: 14,
+      lineHeight: 22,
+    });
     expect(screen.getByText('۵ دقیقه پیش')).toBeTruthy();
     expect(screen.getByTestId('link-unread')).toBeTruthy();
     expect(screen.getByTestId('link-favorite')).toBeTruthy();

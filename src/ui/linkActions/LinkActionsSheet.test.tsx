@@ -1,0 +1,149 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { createCollection } from '../../library/collections';
+import { createLink, getLink } from '../../library/links';
+import type { Collection, LinkWithRelations } from '../../library/types';
+import { getDatabase } from '../../storage/open';
+import { renderWithShell } from '../testing/renderWithShell';
+import { LinkActionsSheet, type LinkActionsSheetProps } from './LinkActionsSheet';
+
+const mockPush = jest.fn();
+jest.mock('expo-router', () => ({
+  useRouter: () => ({ push: mockPush, back: jest.fn(), canGoBack: () => true, replace: jest.fn() }),
+}));
+const mockOpen = jest.fn(async (_address: string) => {});
+jest.mock('../../platform/browser', () => ({ openInBrowser: (address: string) => mockOpen(address) }));
+const mockCopy = jest.fn(async (_text: string) => {});
+jest.mock('../../platform/clipboard', () => ({ copyText: (text: string) => mockCopy(text) }));
+const mockShare = jest.fn(async (_address: string) => {});
+jest.mock('../../platform/shareAddress', () => ({ shareAddress: (address: string) => mockShare(address) }));
+
+const FAVOURITE = 'علاقه\u200cمندی';
+const READ = 'خوانده\u200cشده';
+
+interface Library {
+  link: LinkWithRelations;
+  collections: Collection[];
+}
+
+async function library(): Promise<Library> {
+  const db = await getDatabase();
+  const work = await createCollection(db, { name: 'کار', color: '#3B82F6', icon: 'briefcase' });
+  const link = await createLink(db, { url: 'https://example.com/a', title: 'A page' });
+  return { link, collections: [work] };
+}
+
+/** Renders the sheet over a fresh library and lets `props` change it later. */
+async function openSheet(overrides: Partial<LinkActionsSheetProps> = {}) {
+  const onClose = jest.fn();
+  const onDeleted = jest.fn();
+  const view = renderWithShell(<></>);
+  const data = await act(library);
+  const props: LinkActionsSheetProps = { link: data.link, collections: data.collections, visible: true, onClose, onDeleted, ...overrides };
+  view.rerender(<LinkActionsSheet {...props} />);
+  await screen.findByText('A page');
+  const rerender = (changes: Partial<LinkActionsSheetProps>) => view.rerender(<LinkActionsSheet {...props} {...changes} />);
+  return { ...data, props, onClose, onDeleted, rerender };
+}
+
+const checked = (label: string) => screen.queryByRole('switch', { name: label, checked: true }) !== null;
+
+afterEach(() => jest.clearAllMocks());
+
+describe('LinkActionsSheet', () => {
+  test('a favourite switch that fails to save flips back and shows the failure', async () => {
+    await openSheet();
+    const db = await getDatabase();
+    await db.exec(
+      "CREATE TRIGGER refuse BEFORE UPDATE OF isFavorite ON links BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END",
+    );
+    fireEvent.press(screen.getByRole('switch', { name: FAVOURITE }));
+    expect(checked(FAVOURITE)).toBe(true);
+    await screen.findByText('database or disk is full');
+    expect(checked(FAVOURITE)).toBe(false);
+  });
+
+  test('switches keep their state against a refreshed copy of the link; reopening takes the link’s flags again', async () => {
+    const { link, rerender } = await openSheet();
+    fireEvent.press(screen.getByRole('switch', { name: READ }));
+    const db = await getDatabase();
+    await waitFor(async () => expect((await getLink(db, link.id))?.isRead).toBe(true));
+    // A copy of the same link, stale as it may be, leaves the switch alone.
+    rerender({ link: { ...link } });
+    expect(checked(READ)).toBe(true);
+    rerender({ link: { ...link }, visible: false });
+    rerender({ link: { ...link }, visible: true });
+    expect(checked(READ)).toBe(false);
+  });
+
+  test('after "حذف لینک", closing and reopening shows the actions; "نگهش دار" returns to them too', async () => {
+    const { rerender } = await openSheet();
+    fireEvent.press(screen.getByRole('button', { name: 'حذف لینک' }));
+    await screen.findByText('حذف لینک؟');
+    fireEvent.press(screen.getByRole('button', { name: 'نگهش دار' }));
+    await screen.findByRole('button', { name: 'بایگانی کردن' });
+
+    fireEvent.press(screen.getByRole('button', { name: 'حذف لینک' }));
+    await screen.findByText('حذف لینک؟');
+    rerender({ visible: false });
+    rerender({ visible: true });
+    expect(screen.queryByText('حذف لینک؟')).toBeNull();
+    expect(screen.getByRole('button', { name: 'بایگانی کردن' })).toBeTruthy();
+  });
+
+  test('deleting removes the link, closes the sheet and reports it', async () => {
+    const { link, onClose, onDeleted } = await openSheet();
+    fireEvent.press(screen.getByRole('button', { name: 'حذف لینک' }));
+    const confirm = await screen.findAllByRole('button', { name: 'حذف لینک' });
+    fireEvent.press(confirm[confirm.length - 1]);
+    await screen.findByText('لینک حذف شد.');
+    expect(await getLink(await getDatabase(), link.id)).toBeNull();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(onDeleted).toHaveBeenCalledTimes(1);
+  });
+
+  test('with hideDelete there is no delete row', async () => {
+    await openSheet({ hideDelete: true });
+    expect(screen.queryByRole('button', { name: 'حذف لینک' })).toBeNull();
+  });
+
+  test.each([
+    // chip or row → stored patch, toast
+    ['کار', (l: LinkWithRelations | null) => l?.collectionId !== null, 'به «کار» منتقل شد.'],
+    ['بدون مجموعه', (l: LinkWithRelations | null) => l?.collectionId === null, 'لینک از مجموعه خارج شد.'],
+    ['بایگانی کردن', (l: LinkWithRelations | null) => l?.isArchived === true, 'به بایگانی رفت.'],
+  ])('"%s" writes, reports and closes', async (label, stored, toast) => {
+    const { link, onClose } = await openSheet();
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    await screen.findByText(toast);
+    expect(stored(await getLink(await getDatabase(), link.id))).toBe(true);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  test('share leaves the sheet open; copy puts the address on the clipboard and closes it; open and edit close first', async () => {
+    const { link, onClose } = await openSheet();
+    fireEvent.press(screen.getByRole('button', { name: 'اشتراک' }));
+    await waitFor(() => expect(mockShare).toHaveBeenCalledWith('https://example.com/a'));
+    expect(onClose).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'رونوشت' }));
+    await screen.findByText('کپی شد.');
+    expect(mockCopy).toHaveBeenCalledWith('https://example.com/a');
+    expect(onClose).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'باز کردن' }));
+    expect(onClose).toHaveBeenCalledTimes(2);
+    expect(mockOpen).toHaveBeenCalledWith('https://example.com/a');
+
+    fireEvent.press(screen.getByRole('button', { name: 'ویرایش' }));
+    expect(onClose).toHaveBeenCalledTimes(3);
+    expect(mockPush).toHaveBeenCalledWith({ pathname: '/link/[id]/edit', params: { id: link.id } });
+  });
+
+  test('an address the browser wrapper refuses ends in the error toast', async () => {
+    mockOpen.mockRejectedValueOnce(new Error('not a web address'));
+    await openSheet();
+    fireEvent.press(screen.getByRole('button', { name: 'باز کردن' }));
+    await screen.findByText('انجام این کار ممکن نشد.');
+  });
+});
