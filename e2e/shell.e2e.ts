@@ -173,15 +173,16 @@ describe('routes', () => {
     ['/collection/new', 'مجموعهٔ تازه', null],
     ['/collection/abc-123', 'مجموعه', 'abc-123'],
     ['/collection/abc-123/edit', 'ویرایش مجموعه', 'abc-123'],
-    ['/link/xyz', 'لینک', 'xyz'],
-    ['/link/xyz/edit', 'ویرایش لینک', 'xyz'],
-  ])('%s opens its own screen', async (route, title, id) => {
+    // No link has this id: each link screen says so in its own words.
+    ['/link/xyz', 'لینک', 'این لینک پیدا نشد'],
+    ['/link/xyz/edit', 'ویرایش لینک', 'لینک پیدا نشد'],
+  ])('%s opens its own screen', async (route, title, shown) => {
     app = await newAppPage(browser());
     const { page } = app;
     await page.goto(appUrl(route));
     await page.getByRole('heading', { name: title, exact: true }).waitFor();
-    if (id === null) expect(await page.getByText('new', { exact: true }).count()).toBe(0);
-    else await page.getByText(id, { exact: true }).waitFor();
+    if (shown === null) expect(await page.getByText('new', { exact: true }).count()).toBe(0);
+    else await page.getByText(shown, { exact: true }).waitFor();
   });
 });
 
