@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { toFaDigits } from '../src/locale';
 import { browserPerFile, newAppPage, screenshot, waitForValue, type AppPage } from './support/browser';
-import { startOtherSites, type OtherSites } from './support/images';
+import { solidPng, startOtherSites, type OtherSites } from './support/images';
 import { libraryFile, openWithLibrary } from './support/library';
 import { saveLinks, type LinkSpec } from './support/links';
 
@@ -38,6 +38,29 @@ const OLD_NEWS: LinkSpec = {
 const OLD_NOTE: LinkSpec = { url: 'https://notes.example.com/x', title: 'Archived note', patch: { isArchived: true } };
 const LIBRARY = [BOOKS, DESIGN, LOOSE, OLD_NEWS, OLD_NOTE];
 
+const COVER = 'https://covers.test/cover.png';
+const PICTURES = { [COVER]: solidPng(320, 180, '#F59E0B') };
+/** For the screenshots: long titles in both scripts, a cover, a broken cover and none. */
+const LOOKS: LinkSpec[] = [
+  {
+    url: 'https://fa.example.ir/plants',
+    title: 'راهنمای کامل نگهداری گیاهان آپارتمانی در زمستان؛ از نور و آبیاری تا دما و رطوبت هوا',
+    description: 'هر آنچه باید دربارهٔ گیاهان خانگی بدانید.',
+    imageUrl: COVER,
+    tags: ['گیاهان', 'خانه'],
+    collection: 'خواندنی',
+    patch: { isFavorite: true },
+  },
+  {
+    url: 'https://very-long-subdomain.of-an-example-site.com/articles/2024/a-really-long-path-name',
+    title: 'An exceptionally long page title that keeps going well beyond the two lines a row allows',
+    imageUrl: 'https://covers.test/broken.png',
+    tags: ['design'],
+    readLater: true,
+  },
+  DESIGN,
+];
+
 let app: AppPage | undefined;
 let sites: OtherSites;
 beforeAll(async () => {
@@ -52,12 +75,12 @@ const browser = browserPerFile(
 async function openLibrary(
   specs: readonly LinkSpec[],
   route = '/library',
-  options: { theme?: 'light' | 'dark'; defaultSort?: 'newest' | 'oldest' | 'title' | 'updated' } = {},
+  options: { theme?: 'light' | 'dark' } = {},
 ): Promise<Page> {
   app = await newAppPage(browser(), { colorScheme: options.theme, ignoreHTTPSErrors: true });
-  sites.reset();
+  sites.reset(PICTURES);
   const bytes = await libraryFile({
-    settings: { onboardingDone: true, ...(options.defaultSort ? { defaultSort: options.defaultSort } : {}) },
+    settings: { onboardingDone: true },
     fill: async (db) => {
       await saveLinks(db, specs);
     },
@@ -209,10 +232,16 @@ describe('empty states', () => {
 
 describe('library screenshots', () => {
   test.each(['light', 'dark'] as const)('%s theme', async (theme) => {
-    const page = await openLibrary(LIBRARY, '/library', { theme });
-    await waitForRows(page, [BOOKS.title, DESIGN.title, LOOSE.title]);
+    const page = await openLibrary(LOOKS, '/library', { theme });
+    await waitForRows(page, LOOKS.map((spec) => spec.title));
+    const cover = page.locator(`img[src="${COVER}"]`);
+    await waitForValue(() => cover.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0), true);
     await page.waitForTimeout(300);
     await screenshot(page, `library-${theme}`);
+    await page.mouse.move(195, 600);
+    await page.mouse.wheel(0, 700);
+    await page.waitForTimeout(300);
+    await screenshot(page, `library-${theme}-scrolled`);
     await page.getByRole('button', { name: 'مرتب\u200cسازی' }).click();
     await page.getByRole('button', { name: 'الفبایی' }).waitFor();
     await page.waitForTimeout(400);

@@ -32,8 +32,10 @@ export interface LibraryFiltersProps {
 }
 
 export function LibraryFilters(props: LibraryFiltersProps) {
+  const { palette } = useTheme();
   return (
-    <View style={styles.block}>
+    // A hairline under the block: the list scrolls beneath it.
+    <View style={[styles.block, { borderBottomColor: palette.border }]}>
       <View style={styles.search}>
         <SearchField value={props.search} onChangeText={props.onSearch} />
       </View>
@@ -91,7 +93,7 @@ function ClearFilterChip({ label, onPress }: { label: string; onPress: () => voi
 }
 
 const styles = StyleSheet.create({
-  block: { gap: 12, paddingTop: 12, paddingBottom: 10 },
+  block: { gap: 12, paddingTop: 12, paddingBottom: 12, borderBottomWidth: StyleSheet.hairlineWidth },
   search: { paddingHorizontal: 20 },
   strip: { gap: 8, paddingHorizontal: 20 },
   clear: {
