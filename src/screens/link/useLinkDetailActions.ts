@@ -35,24 +35,22 @@ export interface LinkDetailActions {
   share: () => void;
   edit: () => void;
   toggleArchive: () => Promise<void>;
-  /** Resolves true once the link is gone. */
+  /** Resolves true once the link is gone; a press while a delete runs is ignored. */
   remove: () => Promise<boolean>;
-  deleting: boolean;
   /** Back to where the user came from, or to the library when nothing is under this screen. */
   leave: () => void;
 }
 
-export function useLinkDetailActions(link: LinkWithRelations | null): LinkDetailActions {
+export function useLinkDetailActions(link: LinkWithRelations): LinkDetailActions {
   const router = useRouter();
   const toast = useToast();
   const removal = useLibraryWrite();
   const tags = useLibraryWrite();
-  const id = link?.id ?? null;
+  const { id } = link;
 
   /** The screen's update step: true when the patch was stored. */
   const update = useCallback(
     async (patch: LinkPatch): Promise<boolean> => {
-      if (id === null) return false;
       try {
         await updateLink(await getDatabase(), id, patch);
         return true;
@@ -68,24 +66,6 @@ export function useLinkDetailActions(link: LinkWithRelations | null): LinkDetail
     if (router.canGoBack()) router.back();
     else router.replace('/library');
   }, [router]);
-
-  if (link === null) {
-    const nothing = () => {};
-    return {
-      toggleFavorite: nothing,
-      markRead: nothing,
-      setCollection: nothing,
-      setTags: nothing,
-      open: nothing,
-      copy: nothing,
-      share: nothing,
-      edit: nothing,
-      toggleArchive: async () => {},
-      remove: async () => false,
-      deleting: removal.busy,
-      leave,
-    };
-  }
 
   return {
     toggleFavorite: () => {
@@ -133,7 +113,6 @@ export function useLinkDetailActions(link: LinkWithRelations | null): LinkDetail
     },
     remove: () =>
       removal.run((db) => deleteLink(db, link.id), { success: DELETED_MESSAGE, failure: DELETE_FAILED_MESSAGE }),
-    deleting: removal.busy,
     leave,
   };
 }
