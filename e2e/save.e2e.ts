@@ -15,6 +15,7 @@ import { browserPerFile, newAppPage, screenshot, type AppPage } from './support/
 import { libraryFile, openWithLibrary, type LibraryFileOptions } from './support/library';
 import { ORANGE_PNG, page as htmlPage, picture, servePages, type PageServer, type PageSpec } from './support/pageServer';
 import { readStoredLinks } from './support/storedLibrary';
+import { recordToasts, toastsSeen } from './support/toasts';
 
 const SAVE = 'ذخیره در کتابخانه';
 const FAILURE_TITLE = 'اطلاعات صفحه دریافت نشد';
@@ -63,22 +64,6 @@ async function open(
   await app.page.getByRole('button', { name: route.startsWith('/save') ? SAVE : NEW_LINK }).first().waitFor();
   return app.page;
 }
-
-/** Notes the text of every toast the app shows, from the first frame on. */
-async function recordToasts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { __toasts: string[] }).__toasts = seen;
-    new MutationObserver(() => {
-      for (const node of Array.from(document.querySelectorAll('[role="alert"]'))) {
-        const text = node.textContent?.trim() ?? '';
-        if (text && seen[seen.length - 1] !== text) seen.push(text);
-      }
-    }).observe(document, { childList: true, subtree: true, characterData: true });
-  });
-}
-
-const toastsSeen = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
 
 const addressField = (page: Page) => page.getByPlaceholder(ADDRESS_PLACEHOLDER);
 const titleField = (page: Page) => page.getByPlaceholder('عنوان صفحه');

@@ -174,8 +174,9 @@ describe('routes', () => {
     ['/collection/new', 'مجموعهٔ جدید', 'ساختن مجموعه'],
     ['/collection/abc-123', 'مجموعه', 'این مجموعه پیدا نشد'],
     ['/collection/abc-123/edit', 'ویرایش مجموعه', 'مجموعه پیدا نشد'],
-    ['/link/xyz', 'لینک', 'xyz'],
-    ['/link/xyz/edit', 'ویرایش لینک', 'xyz'],
+    // No link has this id: each link screen says so in its own words.
+    ['/link/xyz', 'لینک', 'این لینک پیدا نشد'],
+    ['/link/xyz/edit', 'ویرایش لینک', 'لینک پیدا نشد'],
   ])('%s opens its own screen', async (route, title, shown) => {
     app = await newAppPage(browser());
     const { page } = app;

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
 import { ScalePressable } from './ScalePressable';
+import { isRightToLeft } from './textDirection';
 import { useTheme, type Palette } from './theme';
 
 export type ChipSize = 'md' | 'sm';
@@ -67,7 +68,8 @@ export function Chip({ label, selected = false, onPress, count, color, size = 'm
         variant={dims.label}
         tone={look.inked ? 'canvas' : 'secondary'}
         numberOfLines={1}
-        style={look.labelColor ? { color: look.labelColor } : undefined}
+        // A Latin label such as "#design" keeps its "#" in front.
+        style={[look.labelColor ? { color: look.labelColor } : null, isRightToLeft(label) ? null : styles.ltrText]}
       >
         {label}
       </AppText>
@@ -103,4 +105,5 @@ const styles = StyleSheet.create({
   },
   dot: { width: 8, height: 8, borderRadius: 4 },
   inkedCount: { opacity: 0.7 },
+  ltrText: { writingDirection: 'ltr' },
 });

@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
 import { IconButton } from './IconButton';
+import { isRightToLeft } from './textDirection';
 import { space, useTheme } from './theme';
 
 export const BACK_LABEL = 'بازگشت';
@@ -39,7 +40,13 @@ export function ScreenHeader({ title, subtitle, showBack = true, onBack, actions
         {showBack ? <IconButton icon={ArrowRight} accessibilityLabel={BACK_LABEL} onPress={goBack} /> : null}
         <View style={[styles.titleBlock, showBack ? styles.titleBeside : null]}>
           {title ? (
-            <AppText variant={large ? 'title1' : 'title2'} numberOfLines={1} accessibilityRole="header">
+            <AppText
+              variant={large ? 'title1' : 'title2'}
+              numberOfLines={1}
+              accessibilityRole="header"
+              // Still at the right, but a Latin title such as "#design" reads from its start.
+              style={isRightToLeft(title) ? undefined : styles.ltrText}
+            >
               {title}
             </AppText>
           ) : null}
@@ -61,4 +68,5 @@ const styles = StyleSheet.create({
   titleBlock: { flex: 1, minWidth: 0 },
   titleBeside: { gap: 1, paddingHorizontal: space.xs },
   actions: { flexDirection: 'row-reverse', alignItems: 'center', gap: space.xs },
+  ltrText: { writingDirection: 'ltr' },
 });

@@ -36,4 +36,7 @@ export { openTag } from './openTag';
 export { CLEAR_SEARCH_LABEL } from './SearchField';
 export { SectionHeader } from './SectionHeader';
 export { SegmentedControl, type SegmentedOption } from './SegmentedControl';
+export { Favicon } from './Favicon';
+export { isRightToLeft } from './textDirection';
+export { ACTION_FAILED_MESSAGE } from './useLibraryWrite';
 export * from './theme';

@@ -1,9 +1,1 @@
-import { useLocalSearchParams } from 'expo-router';
-
-import { PlaceholderScreen } from '@/screens/placeholder/PlaceholderScreen';
-import { firstParam } from '@/shell/params';
-
-export default function Route() {
-  const params = useLocalSearchParams<{ id?: string | string[] }>();
-  return <PlaceholderScreen title="ویرایش لینک" detail={firstParam(params.id)} />;
-}
+export { EditLinkRoute as default } from '@/screens/link/edit/EditLinkScreen';

@@ -1,0 +1,130 @@
+/**
+ * The library tab: the whole library by filter, search text and sort, or,
+ * when opened with route parameters, narrowed to a collection, to the links
+ * without one, or to a tag.
+ */
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import ArrowDownWideNarrow from 'lucide-react-native/icons/arrow-down-wide-narrow';
+import { useCallback, useState } from 'react';
+
+import type { LinkFilter, LinkSort, LinkWithRelations, Tag } from '@/core/library/types';
+import { firstParam } from '@/shell/params';
+import { useCollection, useCollections, useLinks, useStats, useTag, useTags } from '@/state/queries';
+import { useSettings } from '@/state/settingsProvider';
+import { IconButton, LinkActionsSheet, LinkList, openTag, QueryState, ScreenHeader, ScreenScaffold, useLinkActions } from '@/ui';
+import { SelectSheet } from '@/ui/sheets';
+import { LibraryEmpty } from './LibraryEmpty';
+import { LibraryFilters } from './LibraryFilters';
+import {
+  NO_COLLECTION_PARAM,
+  SORT_OPTIONS,
+  clearChipLabel,
+  filterOf,
+  libraryQuery,
+  libraryTitle,
+  topTags,
+  type LibraryParams,
+} from './libraryView';
+
+export const SORT_LABEL = 'مرتب\u200cسازی';
+
+type RawParams = { [K in keyof LibraryParams]?: string | string[] };
+
+/**
+ * The chosen filter chip. It starts from the `filter` parameter and is reset
+ * to it (or to "all") only when the parameter itself changes, so a chip the
+ * user picked survives everything else.
+ */
+export function useFilterFromParam(param: string | undefined): [LinkFilter, (filter: LinkFilter) => void] {
+  const [state, setState] = useState(() => ({ filter: filterOf(param) ?? 'all', lastParam: param }));
+  let current = state;
+  if (state.lastParam !== param) {
+    current = { filter: filterOf(param) ?? 'all', lastParam: param };
+    setState(current);
+  }
+  const choose = useCallback((filter: LinkFilter) => setState((s) => ({ ...s, filter })), []);
+  return [current.filter, choose];
+}
+
+export function LibraryScreen() {
+  const router = useRouter();
+  const raw = useLocalSearchParams<RawParams>();
+  const params: LibraryParams = {
+    filter: firstParam(raw.filter),
+    collectionId: firstParam(raw.collectionId),
+    tagId: firstParam(raw.tagId),
+    title: firstParam(raw.title),
+  };
+  const { settings } = useSettings();
+
+  const [filter, setFilter] = useFilterFromParam(params.filter);
+  const [search, setSearch] = useState('');
+  // The setting as it is when the screen is first built; a sort picked here is kept nowhere.
+  const [sort, setSort] = useState<LinkSort>(settings.defaultSort);
+  const [sortOpen, setSortOpen] = useState(false);
+
+  const links = useLinks(libraryQuery(params, { filter, search, sort }));
+  const stats = useStats();
+  const collections = useCollections();
+  const tags = useTags();
+  const narrowing = {
+    tag: useTag(params.tagId).data,
+    collection: useCollection(params.collectionId === NO_COLLECTION_PARAM ? undefined : params.collectionId).data,
+  };
+  const actions = useLinkActions();
+
+  const openLink = useCallback(
+    (link: LinkWithRelations) => router.push({ pathname: '/link/[id]', params: { id: link.id } }),
+    [router],
+  );
+  const strip = params.tagId ? [] : topTags(tags.data);
+
+  return (
+    <ScreenScaffold
+      body="fixed"
+      underTabBar
+      header={
+        <ScreenHeader
+          large
+          showBack={false}
+          title={libraryTitle(params, narrowing)}
+          actions={
+            <IconButton icon={ArrowDownWideNarrow} subtle accessibilityLabel={SORT_LABEL} onPress={() => setSortOpen(true)} />
+          }
+        />
+      }
+    >
+      <LibraryFilters
+        search={search}
+        onSearch={setSearch}
+        filter={filter}
+        onFilter={setFilter}
+        stats={stats.data}
+        clearLabel={clearChipLabel(params, narrowing)}
+        onClear={() => router.replace('/library')}
+        tags={strip}
+        onTag={(tag: Tag) => openTag(tag.id, tag.name)}
+      />
+      <LinkList
+        links={links.data}
+        onPress={openLink}
+        onLongPress={actions.open}
+        onRefresh={links.refresh}
+        // Nothing until the first result, then the empty state that applies; no skeletons.
+        empty={<QueryState query={links} empty={<LibraryEmpty filter={filter} search={search} onSave={() => router.push('/save')} />} />}
+      />
+      <SelectSheet
+        visible={sortOpen}
+        onClose={() => setSortOpen(false)}
+        title={SORT_LABEL}
+        options={SORT_OPTIONS}
+        value={sort}
+        onSelect={(value) => {
+          setSort(value);
+          setSortOpen(false);
+        }}
+      />
+      <LinkActionsSheet {...actions.sheet} collections={collections.data} />
+    </ScreenScaffold>
+  );
+}

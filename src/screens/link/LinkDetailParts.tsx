@@ -1,0 +1,138 @@
+/** The upper half of the link detail page: cover, site and age, texts, badges and the main actions. */
+import { Image } from 'expo-image';
+import Archive from 'lucide-react-native/icons/archive';
+import Clock from 'lucide-react-native/icons/clock';
+import Copy from 'lucide-react-native/icons/copy';
+import ExternalLink from 'lucide-react-native/icons/external-link';
+import Pencil from 'lucide-react-native/icons/pencil';
+import Share2 from 'lucide-react-native/icons/share-2';
+import Star from 'lucide-react-native/icons/star';
+import { StyleSheet, View } from 'react-native';
+
+import type { LinkWithRelations } from '@/core/library/types';
+import { formatRelative } from '@/core/locale/relative';
+import { AppText, Button, Favicon, IconButton, isRightToLeft, radius } from '@/ui';
+import type { Glyph } from '@/ui';
+import { useTheme } from '@/ui/theme';
+
+export const OPEN_LABEL = 'باز کردن لینک';
+
+/** The star of a favourite: filled with its own colour. */
+export function StarFilled({ size, color, strokeWidth }: { size?: number; color?: string; strokeWidth?: number }) {
+  return <Star size={size} color={color} fill={color} strokeWidth={strokeWidth} />;
+}
+
+/** A small pill naming one of the link's flags, tinted with `tone` ("#" and six hexadecimal digits). */
+export function Badge({ icon: Icon, label, tone }: { icon: Glyph; label: string; tone: string }) {
+  return (
+    <View style={[styles.badge, { backgroundColor: `${tone}1A` }]}>
+      <Icon size={13} strokeWidth={2.2} color={tone} />
+      <AppText variant="microStrong" style={{ color: tone }}>
+        {label}
+      </AppText>
+    </View>
+  );
+}
+
+/** The page's picture; one that fails to load leaves the empty box. */
+export function Cover({ uri }: { uri: string }) {
+  const { palette } = useTheme();
+  return (
+    <View testID="link-cover" style={[styles.cover, { backgroundColor: palette.surfaceMuted }]}>
+      <Image
+        source={{ uri }}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        cachePolicy="memory-disk"
+        transition={180}
+        accessibilityIgnoresInvertColors
+      />
+    </View>
+  );
+}
+
+function Badges({ link }: { link: LinkWithRelations }) {
+  const { palette } = useTheme();
+  const badges: { key: string; icon: Glyph; label: string; tone: string }[] = [];
+  if (link.isFavorite) badges.push({ key: 'favorite', icon: Star, label: 'علاقه\u200cمندی', tone: palette.accent });
+  if (!link.isRead) badges.push({ key: 'unread', icon: Clock, label: 'نخوانده', tone: palette.textSecondary });
+  // Set, read or not: reading a link does not take it out of "later" in its own page.
+  if (link.readLater) badges.push({ key: 'later', icon: Clock, label: 'بعداً', tone: palette.accent });
+  if (link.isArchived) badges.push({ key: 'archived', icon: Archive, label: 'بایگانی', tone: palette.textTertiary });
+  if (badges.length === 0) return null;
+  return (
+    <View testID="link-badges" style={styles.badges}>
+      {badges.map(({ key, ...badge }) => (
+        <Badge key={key} {...badge} />
+      ))}
+    </View>
+  );
+}
+
+/** The site and age line, the description, the title and the flags. */
+export function LinkInfo({ link }: { link: LinkWithRelations }) {
+  const { palette } = useTheme();
+  return (
+    <View style={styles.info}>
+      <View style={styles.site}>
+        <Favicon domain={link.domain} faviconUrl={link.faviconUrl} size={34} radius={11} />
+        <AppText variant="bodyStrong" latin numberOfLines={1} style={styles.shrink}>
+          {link.domain}
+        </AppText>
+        <View style={[styles.dot, { backgroundColor: palette.textTertiary }]} />
+        <AppText variant="micro" tone="tertiary" numberOfLines={1} style={styles.fixed}>
+          {formatRelative(link.createdAt)}
+        </AppText>
+      </View>
+      {link.description ? (
+        <AppText tone="secondary" ltr={!isRightToLeft(link.description)}>
+          {link.description}
+        </AppText>
+      ) : null}
+      <AppText variant="title1" ltr={!isRightToLeft(link.title)} accessibilityRole="header">
+        {link.title}
+      </AppText>
+      <Badges link={link} />
+    </View>
+  );
+}
+
+export interface LinkActionBarProps {
+  onOpen: () => void;
+  onCopy: () => void;
+  onShare: () => void;
+  onEdit: () => void;
+}
+
+/** Open, then copy, share and edit, from the right. */
+export function LinkActionBar({ onOpen, onCopy, onShare, onEdit }: LinkActionBarProps) {
+  return (
+    <View style={styles.actions}>
+      <Button label={OPEN_LABEL} size="lg" icon={ExternalLink} onPress={onOpen} style={styles.grow} />
+      <IconButton icon={Copy} subtle accessibilityLabel="رونوشت آدرس" onPress={onCopy} />
+      <IconButton icon={Share2} subtle accessibilityLabel="اشتراک" onPress={onShare} />
+      <IconButton icon={Pencil} subtle accessibilityLabel="ویرایش" onPress={onEdit} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    height: 28,
+    borderRadius: 14,
+    paddingHorizontal: 10,
+    gap: 5,
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+  },
+  badges: { flexDirection: 'row-reverse', flexWrap: 'wrap', gap: 8 },
+  cover: { width: '100%', aspectRatio: 16 / 9, borderRadius: radius.lg, overflow: 'hidden' },
+  info: { gap: 10 },
+  // Latin content: left to right.
+  site: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  shrink: { flexShrink: 1 },
+  fixed: { flexShrink: 0 },
+  dot: { width: 3, height: 3, borderRadius: 1.5 },
+  actions: { flexDirection: 'row-reverse', alignItems: 'center', gap: 8 },
+  grow: { flex: 1 },
+});

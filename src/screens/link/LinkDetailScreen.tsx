@@ -1,0 +1,139 @@
+/**
+ * Route "/link/{id}": one saved link and every action on it. The link is
+ * the live query's, so each action shows its effect when the query re-reads;
+ * when the link goes away while shown, the page turns into its not-found state.
+ */
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import Ellipsis from 'lucide-react-native/icons/ellipsis';
+import Star from 'lucide-react-native/icons/star';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import type { LinkWithRelations } from '@/core/library/types';
+import { firstParam } from '@/shell/params';
+import { useCollections, useLink } from '@/state/queries';
+import { Button, CollectionPicker, IconButton, LinkActionsSheet, QueryState, ScreenHeader, ScreenScaffold, TagPicker } from '@/ui';
+import { ConfirmSheet } from '@/ui/sheets';
+import { ArchiveDeleteCard, DELETE_LABEL, LinkDetailsCard } from './LinkDetailCards';
+import { Cover, LinkActionBar, LinkInfo, StarFilled } from './LinkDetailParts';
+import { LinkDetailSkeleton, LinkNotFound } from './LinkDetailStates';
+import { useLinkDetailActions } from './useLinkDetailActions';
+
+export const MARK_READ_LABEL = 'خواندمش؛ علامت\u200cگذاری به\u200cعنوان خوانده\u200cشده';
+export const MORE_LABEL = 'گزینه\u200cهای بیشتر';
+
+type Sheet = 'actions' | 'collection' | 'tags' | 'delete' | null;
+
+export function LinkDetailRoute() {
+  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
+  return <LinkDetailScreen id={firstParam(id)} />;
+}
+
+export function LinkDetailScreen({ id }: { id: string | undefined }) {
+  const router = useRouter();
+  const query = useLink(id);
+  const link = query.data;
+
+  if (link === null) {
+    const toLibrary = () => router.replace('/library');
+    if (query.loading) {
+      return (
+        <ScreenScaffold header={<ScreenHeader />}>
+          <LinkDetailSkeleton />
+        </ScreenScaffold>
+      );
+    }
+    return (
+      <ScreenScaffold header={<ScreenHeader title="لینک" />}>
+        <QueryState query={query} empty={<LinkNotFound onBack={toLibrary} />} />
+      </ScreenScaffold>
+    );
+  }
+  return <LinkDetail link={link} />;
+}
+
+function LinkDetail({ link }: { link: LinkWithRelations }) {
+  const collections = useCollections().data;
+  const actions = useLinkDetailActions(link);
+  const [sheet, setSheet] = useState<Sheet>(null);
+  const close = () => setSheet(null);
+
+  const header = (
+    <ScreenHeader
+      actions={
+        <>
+          <IconButton
+            icon={link.isFavorite ? StarFilled : Star}
+            tone={link.isFavorite ? 'accent' : 'muted'}
+            subtle
+            accessibilityLabel={link.isFavorite ? 'حذف از علاقه\u200cمندی\u200cها' : 'افزودن به علاقه\u200cمندی\u200cها'}
+            onPress={actions.toggleFavorite}
+          />
+          <IconButton icon={Ellipsis} tone="muted" subtle accessibilityLabel={MORE_LABEL} onPress={() => setSheet('actions')} />
+        </>
+      }
+    />
+  );
+
+  return (
+    <ScreenScaffold header={header} contentStyle={styles.content}>
+      {link.imageUrl ? <Cover uri={link.imageUrl} /> : null}
+      <LinkInfo link={link} />
+      <LinkActionBar onOpen={actions.open} onCopy={actions.copy} onShare={actions.share} onEdit={actions.edit} />
+      <LinkDetailsCard
+        link={link}
+        onCollection={() => setSheet('collection')}
+        onAddTag={() => setSheet('tags')}
+        onCopy={actions.copy}
+      />
+      {link.isRead ? null : <Button label={MARK_READ_LABEL} variant="secondary" fullWidth onPress={actions.markRead} />}
+      <ArchiveDeleteCard
+        archived={link.isArchived}
+        onArchive={() => void actions.toggleArchive()}
+        onDelete={() => setSheet('delete')}
+      />
+
+      <LinkActionsSheet
+        link={link}
+        collections={collections}
+        visible={sheet === 'actions'}
+        onClose={close}
+        hideDelete
+        onDeleted={actions.leave}
+      />
+      <CollectionPicker
+        visible={sheet === 'collection'}
+        onClose={close}
+        value={link.collectionId}
+        onSelect={(collectionId) => {
+          close();
+          actions.setCollection(collectionId);
+        }}
+      />
+      <TagPicker
+        visible={sheet === 'tags'}
+        onClose={close}
+        selectedIds={link.tags.map((tag) => tag.id)}
+        onChange={actions.setTags}
+      />
+      <ConfirmSheet
+        visible={sheet === 'delete'}
+        onClose={close}
+        destructive
+        title="حذف این لینک؟"
+        message={`«${link.title}» برای همیشه از کتابخانه پاک می\u200cشود.`}
+        confirmLabel={DELETE_LABEL}
+        onConfirm={async () => {
+          if (await actions.remove()) {
+            close();
+            actions.leave();
+          }
+        }}
+      />
+    </ScreenScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 20, gap: 18 },
+});

@@ -1,0 +1,44 @@
+/** The link detail page before its link is read, and when there is no such link. */
+import LinkGlyph from 'lucide-react-native/icons/link';
+import { StyleSheet, View } from 'react-native';
+
+import { EmptyState, Skeleton } from '@/ui';
+
+export const NOT_FOUND_TITLE = 'این لینک پیدا نشد';
+
+/** Blocks where the cover, the site line, the texts and the badges will stand, from the left edge. */
+export function LinkDetailSkeleton() {
+  return (
+    <View style={styles.column} accessibilityLabel="در حال بارگذاری">
+      <Skeleton height={200} radius="lg" />
+      <View style={styles.row}>
+        <Skeleton width={34} height={34} radius="sm" />
+        <Skeleton width="36%" height={12} />
+      </View>
+      <Skeleton height={10} />
+      <Skeleton width="64%" height={10} />
+      <Skeleton width="72%" height={22} radius="sm" />
+      <View style={styles.row}>
+        <Skeleton width={78} height={26} radius="pill" />
+        <Skeleton width={62} height={26} radius="pill" />
+      </View>
+    </View>
+  );
+}
+
+export function LinkNotFound({ onBack }: { onBack: () => void }) {
+  return (
+    <EmptyState
+      icon={LinkGlyph}
+      title={NOT_FOUND_TITLE}
+      message="شاید حذف شده باشد. به کتابخانه برگرد و دوباره امتحان کن."
+      actionLabel="بازگشت به کتابخانه"
+      onAction={onBack}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { padding: 20, gap: 14, alignItems: 'flex-start' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10, width: '100%' },
+});

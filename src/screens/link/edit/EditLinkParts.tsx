@@ -1,0 +1,68 @@
+/** The pieces of the edit screen that only it uses. */
+import LinkGlyph from 'lucide-react-native/icons/link';
+import Sparkles from 'lucide-react-native/icons/sparkles';
+import { StyleSheet, View } from 'react-native';
+
+import { AppText, EmptyState, ScalePressable, Skeleton } from '@/ui';
+import { useTheme } from '@/ui/theme';
+
+export const REREAD_LABEL = 'دریافت دوبارهٔ اطلاعات صفحه';
+
+/** The card that reads the page again. */
+export function RereadCard({ onPress }: { onPress: () => void }) {
+  const { palette } = useTheme();
+  return (
+    <ScalePressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={REREAD_LABEL}
+      style={[styles.reread, { backgroundColor: palette.accentMuted }]}
+    >
+      <Sparkles size={20} strokeWidth={1.9} color={palette.accent} />
+      <View style={styles.grow}>
+        <AppText variant="bodyStrong" tone="accent">
+          {REREAD_LABEL}
+        </AppText>
+        <AppText variant="micro" tone="secondary">
+          {'عنوان، توضیح و تصویر از سایت خوانده می\u200cشود'}
+        </AppText>
+      </View>
+    </ScalePressable>
+  );
+}
+
+/** Where the address, the title and the description will stand. */
+export function EditLinkSkeleton() {
+  return (
+    <View style={styles.skeleton} accessibilityLabel="در حال بارگذاری">
+      <Skeleton height={48} radius="md" />
+      <Skeleton height={48} radius="md" />
+      <Skeleton height={80} radius="md" />
+    </View>
+  );
+}
+
+export function EditLinkNotFound({ onBack }: { onBack: () => void }) {
+  return (
+    <EmptyState
+      icon={LinkGlyph}
+      title="لینک پیدا نشد"
+      message="ممکن است حذف شده باشد."
+      actionLabel="بازگشت"
+      onAction={onBack}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  reread: {
+    borderRadius: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    gap: 12,
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+  },
+  grow: { flex: 1 },
+  skeleton: { padding: 20, gap: 14 },
+});

@@ -1,0 +1,134 @@
+/**
+ * Route "/link/{id}/edit": the address, title, description, collection and
+ * tags of one saved link, with a way to read the page again. Saving writes
+ * every field at once and returns to where the user came from.
+ */
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import LinkGlyph from 'lucide-react-native/icons/link';
+import { useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { LinkWithRelations } from '@/core/library/types';
+import { getDomain } from '@/core/library/url';
+import { firstParam } from '@/shell/params';
+import { useCollections, useLink, useTags } from '@/state/queries';
+import { Button, CollectionPicker, Input, MetadataPreview, QueryState, ScreenHeader, ScreenScaffold, TagPicker } from '@/ui';
+import { useTheme } from '@/ui/theme';
+import { CollectionRow, TagsBlock } from '@/screens/save/SaveLinkParts';
+import { EditLinkNotFound, EditLinkSkeleton, RereadCard } from './EditLinkParts';
+import { useEditLinkForm } from './useEditLinkForm';
+
+export const EDIT_TITLE = 'ویرایش لینک';
+export const SAVE_CHANGES_LABEL = 'ذخیرهٔ تغییرات';
+
+export function EditLinkRoute() {
+  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
+  return <EditLinkScreen id={firstParam(id)} />;
+}
+
+export function EditLinkScreen({ id }: { id: string | undefined }) {
+  const router = useRouter();
+  const query = useLink(id);
+  const link = query.data;
+  const header = <ScreenHeader title={EDIT_TITLE} />;
+
+  if (link === null) {
+    if (query.loading) {
+      return (
+        <ScreenScaffold header={header}>
+          <EditLinkSkeleton />
+        </ScreenScaffold>
+      );
+    }
+    const back = () => (router.canGoBack() ? router.back() : router.replace('/library'));
+    return (
+      <ScreenScaffold header={header}>
+        <QueryState query={query} empty={<EditLinkNotFound onBack={back} />} />
+      </ScreenScaffold>
+    );
+  }
+  return <EditLinkForm link={link} />;
+}
+
+function EditLinkForm({ link }: { link: LinkWithRelations }) {
+  const { palette } = useTheme();
+  const router = useRouter();
+  const form = useEditLinkForm(link);
+  const collections = useCollections().data;
+  const tags = useTags().data;
+  const [picker, setPicker] = useState<'collection' | 'tags' | null>(null);
+  const closePicker = () => setPicker(null);
+
+  const chosenCollection = collections.find((c) => c.id === form.collectionId) ?? null;
+  const chosenTags = useMemo(() => tags.filter((tag) => form.tagIds.includes(tag.id)), [tags, form.tagIds]);
+
+  const save = async () => {
+    if (!(await form.save())) return;
+    if (router.canGoBack()) router.back();
+    else router.replace({ pathname: '/link/[id]', params: { id: link.id } });
+  };
+
+  const footer = (
+    <View style={[styles.footer, { borderTopColor: palette.border, backgroundColor: palette.background }]}>
+      <Button label={SAVE_CHANGES_LABEL} size="lg" fullWidth loading={form.saving} onPress={() => void save()} />
+    </View>
+  );
+
+  return (
+    <ScreenScaffold header={<ScreenHeader title={EDIT_TITLE} />} footer={footer} contentStyle={styles.content}>
+      <Input
+        label="آدرس"
+        accessibilityLabel="آدرس"
+        leadingIcon={LinkGlyph}
+        keyboardType="url"
+        autoCapitalize="none"
+        autoCorrect={false}
+        value={form.address}
+        onChangeText={form.setAddress}
+      />
+      <Input label="عنوان" accessibilityLabel="عنوان" maxLength={160} value={form.title} onChangeText={form.setTitle} />
+      <Input
+        label="توضیح"
+        accessibilityLabel="توضیح"
+        multiline
+        numberOfLines={3}
+        textAlignVertical="top"
+        maxLength={400}
+        style={styles.description}
+        value={form.description}
+        onChangeText={form.setDescription}
+      />
+      <CollectionRow collection={chosenCollection} onPress={() => setPicker('collection')} />
+      <TagsBlock
+        tags={chosenTags}
+        onRemove={(id) => form.setTagIds(form.tagIds.filter((other) => other !== id))}
+        onAdd={() => setPicker('tags')}
+      />
+      <RereadCard onPress={() => void form.fetchAgain()} />
+      <MetadataPreview
+        status={form.preview.status}
+        metadata={form.preview.metadata}
+        error={form.preview.error}
+        domain={getDomain(form.address)}
+        onRetry={() => void form.fetchAgain()}
+      />
+
+      <CollectionPicker
+        visible={picker === 'collection'}
+        onClose={closePicker}
+        value={form.collectionId}
+        onSelect={(id) => {
+          form.setCollectionId(id);
+          closePicker();
+        }}
+      />
+      <TagPicker visible={picker === 'tags'} onClose={closePicker} selectedIds={form.tagIds} onChange={form.setTagIds} />
+    </ScreenScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 20, gap: 18 },
+  description: { minHeight: 76 },
+  footer: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 12, borderTopWidth: StyleSheet.hairlineWidth },
+});
