@@ -35,8 +35,9 @@ const seen = (page: Page) =>
 const canvasColour = (page: Page) => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
 
 async function expectHome(page: Page): Promise<void> {
-  await page.getByRole('button', { name: SAVE_BUTTON }).waitFor();
-  await page.getByRole('heading', { name: 'خانه' }).waitFor();
+  // The tab bar's centre button (drawn after the screens) and the home screen's heading.
+  await page.getByRole('button', { name: SAVE_BUTTON }).last().waitFor();
+  await page.getByRole('heading', { name: 'کتابخانهٔ من' }).waitFor();
   expect(new URL(page.url()).pathname).toBe('/');
 }
 

@@ -20,14 +20,17 @@ async function openApp(options: Parameters<typeof newAppPage>[1] & { route?: str
   app = await newAppPage(browser(), options);
   const settings = { onboardingDone: true, ...(options.theme ? { theme: options.theme } : {}) };
   await openWithLibrary(app.page, await libraryFile({ settings }), options.route ?? '/');
-  await app.page.getByRole('button', { name: SAVE_BUTTON }).waitFor();
+  await centreButton(app.page).waitFor();
   return app.page;
 }
 
 const tab = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
 
+/** The centre button. Home's save bar carries the same label; the bar is drawn after the screens. */
+const centreButton = (page: Page) => page.getByRole('button', { name: SAVE_BUTTON }).last();
+
 async function box(page: Page, label: string) {
-  const found = await (label === SAVE_BUTTON ? page.getByRole('button', { name: SAVE_BUTTON }) : tab(page, label)).boundingBox();
+  const found = await (label === SAVE_BUTTON ? centreButton(page) : tab(page, label)).boundingBox();
   if (!found) throw new Error(`${label} is not drawn`);
   return found;
 }
@@ -68,7 +71,7 @@ describe('tab bar', () => {
 
   test('the centre button "ذخیرهٔ لینک تازه" opens /save without parameters', async () => {
     const page = await openApp();
-    await page.getByRole('button', { name: SAVE_BUTTON }).click();
+    await centreButton(page).click();
     await page.waitForURL((url) => url.pathname === '/save');
     expect(new URL(page.url()).search).toBe('');
   });

@@ -36,9 +36,9 @@ export function appUrl(route = '/'): string {
 }
 
 /** The system Chromium: `CHROMIUM_PATH` when set, else `chromium` on PATH. */
-export function launchBrowser(): Promise<Browser> {
+export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH || findOnPath('chromium');
-  return chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  return chromium.launch({ executablePath, args: [...CHROMIUM_ARGS, ...extraArgs] });
 }
 
 export interface AppPage {
@@ -50,13 +50,19 @@ export interface AppPage {
 
 export async function newAppPage(
   browser: Browser,
-  options: { colorScheme?: 'light' | 'dark'; viewport?: { width: number; height: number } } = {},
+  options: {
+    colorScheme?: 'light' | 'dark';
+    viewport?: { width: number; height: number };
+    /** For other sites answered by a local server with a self-signed certificate. */
+    ignoreHTTPSErrors?: boolean;
+  } = {},
 ): Promise<AppPage> {
   const context = await browser.newContext({
     viewport: options.viewport ?? PHONE_VIEWPORT,
     deviceScaleFactor: 2,
     colorScheme: options.colorScheme ?? 'light',
     locale: 'fa-IR',
+    ignoreHTTPSErrors: options.ignoreHTTPSErrors,
   });
   const page = await context.newPage();
   const errors: string[] = [];
@@ -92,11 +98,15 @@ export async function waitForValue<T>(read: () => Promise<T>, expected: T, timeo
  * test's context closed after it, and no page error allowed in any test.
  * Returns the accessor of the file's browser.
  */
-export function browserPerFile(current: () => AppPage | undefined): () => Browser {
+export function browserPerFile(
+  current: () => AppPage | undefined,
+  /** Further Chromium switches, read when the browser starts (after earlier `beforeAll` hooks). */
+  extraArgs: () => readonly string[] = () => [],
+): () => Browser {
   let browser: Browser | undefined;
   beforeAll(async () => {
     mkdirSync(SCREENSHOT_DIR, { recursive: true });
-    browser = await launchBrowser();
+    browser = await launchBrowser(extraArgs());
   });
   afterAll(async () => {
     await browser?.close();

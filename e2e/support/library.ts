@@ -6,7 +6,7 @@
 import BetterSqlite3 from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
-import { createDatabase } from '../../src/storage/database';
+import { createDatabase, type Database } from '../../src/storage/database';
 import { DATABASE_NAME, migrateDatabase } from '../../src/storage/open';
 import { saveSetting, type Settings } from '../../src/storage/settings';
 import { nodeConnection } from '../../src/storage/sqliteNode';
@@ -16,6 +16,8 @@ export interface LibraryFileOptions {
   settings?: Partial<Settings>;
   /** Stamps the file with this schema version after migrating, as a newer app would. */
   userVersion?: number;
+  /** Fills the library through the app's own stores (links, collections, tags). */
+  fill?: (db: Database) => Promise<void>;
 }
 
 /** The bytes of a migrated library database holding the given settings. */
@@ -27,6 +29,7 @@ export async function libraryFile(options: LibraryFileOptions = {}): Promise<Buf
     for (const [key, value] of Object.entries(options.settings ?? {})) {
       await saveSetting(db, key as keyof Settings, value as never);
     }
+    await options.fill?.(db);
     if (options.userVersion !== undefined) raw.pragma(`user_version = ${Math.trunc(options.userVersion)}`);
     // The browser's SQLite has no write-ahead log: hand it a rollback-journal file.
     raw.pragma('journal_mode = DELETE');

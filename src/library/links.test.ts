@@ -1,5 +1,5 @@
 import { getDataVersion } from '../storage/dataVersion';
-import type { Database } from '../storage/database';
+import type { Database, SqlConnection } from '../storage/database';
 import { createCollection } from './collections';
 import {
   applyMetadata,
@@ -20,7 +20,7 @@ import {
 } from './links';
 import { escapeLike, searchPatterns } from './search';
 import { getOrCreateTag } from './tags';
-import { openTestLibrary, recordStatements } from './testSupport';
+import { answeringLater, openTestLibrary, recordStatements } from './testSupport';
 import type { LinkQuery, LinkWithRelations, NewLinkInput } from './types';
 
 let db: Database;
@@ -365,6 +365,40 @@ describe('createLink', () => {
     expect(await countLinks(db)).toBe(0);
     expect(await db.getFirst('SELECT COUNT(*) AS n FROM link_tags')).toEqual({ n: 0 });
   });
+});
+
+describe.each<[string, (conn: SqlConnection) => SqlConnection, (step: number) => Promise<unknown>]>([
+  // The synchronous engine settles each statement within microtasks: stagger by turns of them.
+  ['a synchronous engine', (conn) => conn, async (step) => {
+    for (let i = 0; i < step; i += 1) await Promise.resolve();
+  }],
+  ['an engine answering later', (conn) => answeringLater(conn), (step) => new Promise((r) => setTimeout(r, step))],
+])('two overlapping saves of one address on %s', (_engine, wrap, stagger) => {
+  beforeEach(async () => {
+    db = await openTestLibrary(wrap);
+  });
+
+  test.each([0, 1, 2, 3, 4, 6, 8, 12])(
+    'second save started %i steps after the first: one link, and DuplicateLinkError carrying it',
+    async (step) => {
+      const tag = await getOrCreateTag(db, 'second');
+      const before = getDataVersion();
+      const first = createLink(db, { url: 'https://www.example.com/a/', title: 'first' });
+      await stagger(step);
+      const second = createLink(db, { url: 'http://example.com/a', title: 'second', tags: [tag.id] });
+      const [a, b] = await Promise.allSettled([first, second]);
+
+      expect(a.status).toBe('fulfilled');
+      const stored = (a as PromiseFulfilledResult<LinkWithRelations>).value;
+      expect(b.status).toBe('rejected');
+      const error = (b as PromiseRejectedResult).reason;
+      expect(error).toBeInstanceOf(DuplicateLinkError);
+      expect((error as DuplicateLinkError).link).toEqual(stored);
+      expect(await countLinks(db)).toBe(1);
+      expect(await db.getFirst('SELECT COUNT(*) AS n FROM link_tags')).toEqual({ n: 0 });
+      expect(getDataVersion() - before).toBe(1);
+    },
+  );
 });
 
 describe('findDuplicate', () => {

@@ -272,11 +272,14 @@ function distinct(ids: readonly string[]): string[] {
   return [...new Set(ids)];
 }
 
-/** Saves a new link with its tags; fails with `DuplicateLinkError` before writing anything. */
+/**
+ * Saves a new link with its tags; fails with `DuplicateLinkError` before
+ * writing anything. The duplicate check runs inside the insert's
+ * transaction: the handle runs one transaction at a time, so of two
+ * overlapping saves of one address the second finds the first one's row
+ * instead of running into the unique index.
+ */
 export async function createLink(db: Database, input: NewLinkInput): Promise<LinkWithRelations> {
-  const duplicate = await findDuplicate(db, input.url);
-  if (duplicate.type === 'duplicate') throw new DuplicateLinkError(duplicate.link);
-
   const id = newId();
   const now = Date.now();
   const domain = getDomain(input.url);
@@ -284,6 +287,8 @@ export async function createLink(db: Database, input: NewLinkInput): Promise<Lin
   const tagIds = distinct(input.tags ?? []);
 
   await db.withTransaction(async (tx) => {
+    const duplicate = await findDuplicate(tx, input.url);
+    if (duplicate.type === 'duplicate') throw new DuplicateLinkError(duplicate.link);
     await tx.run(
       'INSERT INTO links (id, url, normalizedUrl, title, description, imageUrl, faviconUrl, domain,' +
         ' collectionId, isFavorite, isRead, isArchived, readLater, metadataStatus, createdAt, updatedAt)' +

@@ -4,6 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 
 import { motion, useTheme } from '../ui/theme';
+import { ShareIntentBridge } from './ShareIntentBridge';
 
 /** The push transition: a new screen enters from the left edge. */
 const PUSH = { animation: 'slide_from_left', animationDuration: motion.normal } as const;
@@ -34,7 +35,7 @@ export function RootNavigator() {
         <Stack.Screen name="onboarding" options={{ animation: 'fade', gestureEnabled: false }} />
         <Stack.Screen name="+not-found" />
       </Stack>
-      {/* The share-intent bridge joins here, beside the stack. */}
+      <ShareIntentBridge />
     </View>
   );
 }

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
 import { ScalePressable } from './ScalePressable';
+import { isRightToLeft } from './textDirection';
 import { useTheme } from './theme';
 
 export interface TagPillProps {
@@ -26,6 +27,8 @@ export function TagPill({ name, color, onPress, onRemove, selected = false }: Ta
         variant="captionStrong"
         tone={selected ? 'primary' : 'secondary'}
         numberOfLines={1}
+        // A Latin name reads "#name" from the left; a Persian one from the right.
+        ltr={!isRightToLeft(name)}
         style={selected && color ? { color } : undefined}
       >
         {`#${name}`}

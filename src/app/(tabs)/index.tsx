@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '../../screens/PlaceholderScreen';
-
-export default function HomeTab() {
-  return <PlaceholderScreen title="خانه" showBack={false} />;
-}
+export { HomeScreen as default } from '../../screens/home/HomeScreen';

@@ -1,0 +1,391 @@
+/**
+ * Saving a link in a real browser: the address and its normalization, the
+ * delayed page read and duplicate probe, the preview card's states, the
+ * fill-in, the pickers, the save and what it stores. Every request to another
+ * origin is answered by a local page server and recorded: one page read per
+ * settled address, and nothing else but pictures.
+ */
+import type { Page } from 'playwright-core';
+
+import { createCollection } from '../src/library/collections';
+import { createLink } from '../src/library/links';
+import { getOrCreateTag } from '../src/library/tags';
+import { ADDRESS_ERROR, ADDRESS_PLACEHOLDER } from '../src/screens/save/saveLink';
+import { browserPerFile, newAppPage, screenshot, type AppPage } from './support/browser';
+import { libraryFile, openWithLibrary, type LibraryFileOptions } from './support/library';
+import { ORANGE_PNG, page as htmlPage, picture, servePages, type PageServer, type PageSpec } from './support/pageServer';
+import { readStoredLinks } from './support/storedLibrary';
+
+const SAVE = 'ذخیره در کتابخانه';
+const FAILURE_TITLE = 'اطلاعات صفحه دریافت نشد';
+const FAILURE_TEXT = 'اطلاعات این صفحه در دسترس نبود.';
+const SAVED = 'لینک ذخیره شد.';
+const ALREADY_SAVED = 'این لینک از قبل در کتابخانه هست.';
+const NOTICE = 'این لینک قبلاً ذخیره شده';
+/** Home's save bar and the tab bar's centre button both carry this label. */
+const NEW_LINK = 'ذخیرهٔ لینک تازه';
+
+const ARTICLE = 'https://news.example/article';
+const PAGES: Record<string, PageSpec> = {
+  [ARTICLE]: htmlPage(
+    '<title>Fallback</title><meta property="og:title" content="Reading on screens">' +
+      '<meta property="og:description" content="Why long pages tire the eyes">' +
+      '<meta property="og:image" content="/cover.png"><link rel="icon" href="/icon.png">',
+  ),
+  'https://news.example/cover.png': picture(),
+  'https://news.example/icon.png': picture(ORANGE_PNG),
+  'https://news.example/other': htmlPage('<title>Another page</title>'),
+  'https://news.example/bare': htmlPage('<link rel="icon" href="/icon.png">'),
+  'https://news.example/slow': htmlPage('<title>Slow page</title>', { delayMs: 4000 }),
+  'https://news.example/broken': htmlPage('<title>Error</title>', { status: 500 }),
+};
+/** Reached on the local server itself: the browser sees that it allows no other origin. */
+const CLOSED_PAGES: Record<string, PageSpec> = { '/closed': htmlPage('<title>Closed</title>', { cors: false }) };
+
+let app: AppPage | undefined;
+let pages: PageServer | undefined;
+const browser = browserPerFile(() => app);
+afterEach(async () => {
+  await pages?.close();
+  pages = undefined;
+});
+
+/** Opens `route` on a library with onboarding done, after `fill` stored what the test needs. */
+async function open(
+  route = '/save',
+  options: Pick<LibraryFileOptions, 'fill' | 'settings'> & { theme?: 'light' | 'dark' } = {},
+): Promise<Page> {
+  app = await newAppPage(browser(), { colorScheme: options.theme });
+  pages = await servePages(app.context, PAGES, CLOSED_PAGES);
+  await recordToasts(app.page);
+  const library = await libraryFile({ settings: { onboardingDone: true, ...options.settings }, fill: options.fill });
+  await openWithLibrary(app.page, library, route);
+  await app.page.getByRole('button', { name: route.startsWith('/save') ? SAVE : NEW_LINK }).first().waitFor();
+  return app.page;
+}
+
+/** Notes the text of every toast the app shows, from the first frame on. */
+async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = seen;
+    new MutationObserver(() => {
+      for (const node of Array.from(document.querySelectorAll('[role="alert"]'))) {
+        const text = node.textContent?.trim() ?? '';
+        if (text && seen[seen.length - 1] !== text) seen.push(text);
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+const toastsSeen = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+
+const addressField = (page: Page) => page.getByPlaceholder(ADDRESS_PLACEHOLDER);
+const titleField = (page: Page) => page.getByPlaceholder('عنوان صفحه');
+const descriptionField = (page: Page) => page.getByPlaceholder('چرا این را نگه می\u200cداری؟ (اختیاری)');
+const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
+
+/** Types like a person, a key every 60 ms; returns when the last key went in. */
+async function typeAddress(page: Page, text: string): Promise<number> {
+  await addressField(page).click();
+  await page.keyboard.type(text, { delay: 60 });
+  return Date.now();
+}
+
+/** Saves, waits for the screen to close onto home, and returns the stored links. */
+async function saveAndRead(page: Page) {
+  await page.getByRole('button', { name: SAVE }).click();
+  await toast(page, SAVED).waitFor();
+  await page.waitForURL((url) => url.pathname === '/');
+  return readStoredLinks(page);
+}
+
+/** The page reads made so far, by address. */
+const readAddresses = () => pages!.pageReads().map((r) => `${r.method} ${r.url}`);
+
+/** Everything else the app asked of other origins was a picture. */
+function expectOnlyReadsAndPictures(): void {
+  for (const request of pages!.requests) {
+    if (request.resourceType === 'image') continue;
+    expect({ method: request.method, type: request.resourceType }).toEqual({ method: 'GET', type: expect.stringMatching(/^(fetch|direct)$/) });
+  }
+}
+
+describe('the address and the page read', () => {
+  test('a bare domain typed in capitals is read and stored as its secure address', async () => {
+    const page = await open();
+    await typeAddress(page, 'News.Example/article');
+    await page.getByText('Why long pages tire the eyes').first().waitFor();
+    expect(readAddresses()).toEqual([`GET ${ARTICLE}`]);
+
+    const [link] = await saveAndRead(page);
+    expect(link).toMatchObject({ url: ARTICLE, title: 'Reading on screens', metadataStatus: 'ok' });
+    expectOnlyReadsAndPictures();
+  });
+
+  test('the page is read once, about 650 ms after typing stops; its data fills the empty fields', async () => {
+    const page = await open();
+    const typed = await typeAddress(page, ARTICLE);
+    // No read while keys were coming in (60 ms apart), one after the pause.
+    await page.getByTestId('metadata-preview-loading').or(page.getByText('Reading on screens')).first().waitFor();
+    const [read] = pages!.pageReads();
+    expect(read.at - typed).toBeGreaterThanOrEqual(550);
+    expect(read.at - typed).toBeLessThan(1600);
+
+    await page.getByText('Reading on screens').waitFor();
+    await expect(titleField(page).inputValue()).resolves.toBe('Reading on screens');
+    await expect(descriptionField(page).inputValue()).resolves.toBe('Why long pages tire the eyes');
+    // Editing the address to the same page reads nothing more.
+    await addressField(page).press('End');
+    await page.keyboard.type(' ');
+    await page.waitForTimeout(1200);
+    expect(readAddresses()).toEqual([`GET ${ARTICLE}`]);
+    await screenshot(page, 'save-preview-light');
+
+    const [link] = await saveAndRead(page);
+    expect(link).toMatchObject({
+      title: 'Reading on screens',
+      description: 'Why long pages tire the eyes',
+      imageUrl: 'https://news.example/cover.png',
+      faviconUrl: 'https://news.example/icon.png',
+      metadataStatus: 'ok',
+    });
+    expectOnlyReadsAndPictures();
+  });
+
+  test('a changed address is read again once it settles; a typed title is not replaced', async () => {
+    const page = await open();
+    await titleField(page).fill('My own title');
+    await typeAddress(page, ARTICLE);
+    await page.getByText('Reading on screens').waitFor();
+    await addressField(page).fill('https://news.example/other');
+    await page.getByText('Another page').waitFor();
+    expect(readAddresses()).toEqual([`GET ${ARTICLE}`, 'GET https://news.example/other']);
+    await expect(titleField(page).inputValue()).resolves.toBe('My own title');
+    // The description from the first page stays: the second had none to give.
+    await expect(descriptionField(page).inputValue()).resolves.toBe('Why long pages tire the eyes');
+  });
+
+  test.each<[string, string]>([
+    ['a page without title, description or picture', 'https://news.example/bare'],
+    ['a server error', 'https://news.example/broken'],
+  ])('%s gives the failure card; the link is saved with the domain as title', async (_name, address) => {
+    const page = await open();
+    await typeAddress(page, address);
+    await page.getByText(FAILURE_TITLE).waitFor();
+    await page.getByText(FAILURE_TEXT).waitFor();
+    await screenshot(page, `save-failed-${address.split('/').pop()}`);
+    const [link] = await saveAndRead(page);
+    expect(link).toMatchObject({ url: address, title: 'news.example', metadataStatus: 'failed', imageUrl: null });
+    expectOnlyReadsAndPictures();
+  });
+
+  test('a site that refuses reads from other origins: the failure card, a quick save, no errors but the refused read', async () => {
+    const page = await open();
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    const address = pages!.directUrl('/closed');
+    await typeAddress(page, address);
+    await page.getByText(FAILURE_TITLE).waitFor();
+    const started = Date.now();
+    const [link] = await saveAndRead(page);
+    expect(Date.now() - started).toBeLessThan(3000);
+    expect(link).toMatchObject({ url: address, title: '127.0.0.1', metadataStatus: 'failed' });
+    expect(readAddresses()).toEqual([`GET ${address}`]);
+    expect(errors.length).toBeGreaterThan(0);
+    for (const error of errors) expect(error).toMatch(/CORS|Access-Control-Allow-Origin|Failed to load resource|ERR_FAILED/);
+  });
+
+  test.each<[string, string, object]>([
+    ['with a typed title stores it as manual', 'Typed while loading', { title: 'Typed while loading', metadataStatus: 'manual' }],
+    ['with no title stores the domain as failed', '', { title: 'news.example', metadataStatus: 'failed' }],
+  ])('saving while the page is still loading %s, without page data', async (_name, title, expected) => {
+    const page = await open();
+    if (title) await titleField(page).fill(title);
+    await typeAddress(page, 'https://news.example/slow');
+    await page.getByTestId('metadata-preview-loading').waitFor();
+    const [link] = await saveAndRead(page);
+    expect(link).toMatchObject({ ...expected, description: null, imageUrl: null, faviconUrl: null });
+  });
+
+  test("saving right after the address changed takes nothing of the previous address's page", async () => {
+    const page = await open();
+    await typeAddress(page, ARTICLE);
+    await page.getByText('Reading on screens').waitFor();
+    await titleField(page).fill('');
+    await descriptionField(page).fill('');
+    await addressField(page).fill('https://news.example/slow');
+    const [link] = await saveAndRead(page);
+    expect(link).toMatchObject({
+      url: 'https://news.example/slow',
+      title: 'news.example',
+      description: null,
+      imageUrl: null,
+      metadataStatus: 'failed',
+    });
+  });
+
+  test('an address that is no web address shows the field error and stores nothing', async () => {
+    const page = await open();
+    await typeAddress(page, 'just some words');
+    await page.getByRole('button', { name: SAVE }).click();
+    await page.getByText(ADDRESS_ERROR).waitFor();
+    await addressField(page).press('End');
+    await page.keyboard.type('!');
+    await page.getByText(ADDRESS_ERROR).waitFor({ state: 'detached' });
+    expect(pages!.requests).toEqual([]);
+    expect(await readStoredLinks(page)).toEqual([]);
+  });
+});
+
+describe('shared links', () => {
+  test('"/save?url=…&sharedTitle=…" opens filled in; the shared title survives the page\'s, its description fills in', async () => {
+    const route = `/save?url=${encodeURIComponent('news.example/article')}&sharedTitle=${encodeURIComponent('As shared')}`;
+    const page = await open(route);
+    await expect(addressField(page).inputValue()).resolves.toBe(ARTICLE);
+    await expect(titleField(page).inputValue()).resolves.toBe('As shared');
+    await page.getByText('Reading on screens').waitFor();
+    await expect(descriptionField(page).inputValue()).resolves.toBe('Why long pages tire the eyes');
+    await expect(titleField(page).inputValue()).resolves.toBe('As shared');
+    // Opened with an address: the address field is not focused.
+    expect(await addressField(page).evaluate((node) => node === document.activeElement)).toBe(false);
+
+    const [link] = await saveAndRead(page);
+    expect(link).toMatchObject({ url: ARTICLE, title: 'As shared', metadataStatus: 'ok' });
+  });
+
+  test('a shared address that is no web address leaves an empty, focused field', async () => {
+    const page = await open(`/save?url=${encodeURIComponent('not an address')}`);
+    await expect(addressField(page).inputValue()).resolves.toBe('');
+    expect(await addressField(page).evaluate((node) => node === document.activeElement)).toBe(true);
+  });
+});
+
+describe('duplicates', () => {
+  const stored = async (db: Parameters<NonNullable<LibraryFileOptions['fill']>>[0]) => {
+    await createLink(db, { url: 'https://www.news.example/article/', title: 'Stored earlier', metadataStatus: 'ok' });
+  };
+
+  test('the notice shows about 400 ms after typing; saving anyway keeps every field and shows the info toast', async () => {
+    const page = await open('/save', { fill: stored });
+    await titleField(page).fill('Kept title');
+    await descriptionField(page).fill('Kept description');
+    const typed = await typeAddress(page, 'http://news.example/article?utm_source=feed');
+    const notice = page.getByRole('button', { name: new RegExp(NOTICE) });
+    await notice.waitFor();
+    const shownAfter = Date.now() - typed;
+    expect(shownAfter).toBeGreaterThanOrEqual(300);
+    expect(shownAfter).toBeLessThan(1500);
+    await expect(notice.textContent()).resolves.toContain('Stored earlier');
+
+    await page.getByRole('button', { name: SAVE }).click();
+    await toast(page, ALREADY_SAVED).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/save');
+    await expect(titleField(page).inputValue()).resolves.toBe('Kept title');
+    await expect(descriptionField(page).inputValue()).resolves.toBe('Kept description');
+    await expect(addressField(page).inputValue()).resolves.toBe('http://news.example/article?utm_source=feed');
+    await screenshot(page, 'save-duplicate-light');
+
+    // Typing again hides the notice until the probe has run once more.
+    await addressField(page).press('End');
+    await page.keyboard.type('x');
+    await notice.waitFor({ state: 'detached' });
+    expect(await readStoredLinks(page)).toHaveLength(1);
+  });
+
+  test('the notice opens the stored link', async () => {
+    const page = await open('/save', { fill: stored });
+    await typeAddress(page, ARTICLE);
+    await page.getByRole('button', { name: new RegExp(NOTICE) }).click();
+    await page.waitForURL((url) => url.pathname.startsWith('/link/'));
+    const [link] = await readStoredLinks(page);
+    expect(link.title).toBe('Stored earlier');
+  });
+});
+
+describe('collection, tags and the save', () => {
+  const library = async (db: Parameters<NonNullable<LibraryFileOptions['fill']>>[0]) => {
+    await createCollection(db, { name: 'خواندنی', color: '#3B82F6', icon: 'book' });
+    await createCollection(db, { name: 'Design', color: '#EC4899', icon: 'palette' });
+    await getOrCreateTag(db, 'existing');
+    await getOrCreateTag(db, 'other');
+  };
+
+  test.each(['light', 'dark'] as const)(
+    'tags and a collection are saved as chosen, a new tag included (%s theme)',
+    async (theme) => {
+      const page = await open('/save', { fill: library, theme });
+      await typeAddress(page, ARTICLE);
+      await page.getByText('Reading on screens').waitFor();
+      await screenshot(page, `save-ready-${theme}`);
+
+      await page.getByRole('button', { name: 'مجموعه، بدون مجموعه' }).click();
+      await page.getByRole('button', { name: 'خواندنی' }).waitFor();
+      await page.waitForTimeout(400);
+      await screenshot(page, `save-collection-picker-${theme}`);
+      await page.getByRole('button', { name: 'خواندنی' }).click();
+      await page.getByRole('button', { name: 'مجموعه، خواندنی' }).waitFor();
+
+      await page.getByRole('button', { name: 'افزودن برچسب' }).click();
+      await page.getByRole('button', { name: 'existing', exact: true }).click();
+      await page.getByPlaceholder('برچسب بساز یا پیدا کن…').fill('fresh one');
+      await page.getByText('ساختن برچسب «fresh_one»').click();
+      await page.getByText('۲ برچسب انتخاب شده').waitFor();
+      await page.waitForTimeout(300);
+      await screenshot(page, `save-tag-picker-${theme}`);
+      await page.getByRole('button', { name: 'تایید برچسب\u200cها' }).click();
+      await page.getByText('#fresh_one').waitFor();
+      await page.getByText('#existing').waitFor();
+      await expect(page.getByRole('button', { name: 'افزودن برچسب' }).textContent()).resolves.toContain('بیشتر');
+      await page.getByRole('switch', { name: 'بعداً بخوانم' }).click();
+      await page.waitForTimeout(500);
+      await screenshot(page, `save-filled-${theme}`);
+
+      const [link] = await saveAndRead(page);
+      expect(link).toMatchObject({ collectionName: 'خواندنی', tags: ['existing', 'fresh_one'], readLater: 1 });
+    },
+  );
+
+  test('a default collection that no longer exists counts as none: the row says so and the save goes through', async () => {
+    // The setting names a collection deleted since.
+    const page = await open('/save', { fill: library, settings: { defaultCollectionId: 'gone' } });
+    await page.getByRole('button', { name: 'مجموعه، بدون مجموعه' }).waitFor();
+    await typeAddress(page, ARTICLE);
+    const [link] = await saveAndRead(page);
+    expect(link.collectionId).toBeNull();
+  });
+
+  test('from home, a saved link is on the home list when the screen closes, without a reload', async () => {
+    const page = await open('/');
+    await page.evaluate(() => ((window as unknown as { __sameDocument: boolean }).__sameDocument = true));
+    await page.getByRole('button', { name: NEW_LINK }).last().click();
+    await typeAddress(page, ARTICLE);
+    await page.getByText('Why long pages tire the eyes').first().waitFor();
+    await page.getByRole('button', { name: SAVE }).click();
+    await page.waitForURL((url) => url.pathname === '/');
+    await page.getByRole('link', { name: /Reading on screens/ }).waitFor();
+    expect(await page.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument)).toBe(true);
+    await screenshot(page, 'save-then-home-light');
+  });
+
+  test('pressing save twice quickly stores one link and shows one success', async () => {
+    const page = await open();
+    await typeAddress(page, ARTICLE);
+    await page.getByText('Reading on screens').waitFor();
+    await page.getByRole('button', { name: SAVE }).dblclick();
+    await toast(page, SAVED).waitFor();
+    await page.waitForURL((url) => url.pathname === '/');
+    await page.waitForTimeout(500);
+    expect(await toastsSeen(page)).toEqual([SAVED]);
+    expect(await readStoredLinks(page)).toHaveLength(1);
+  });
+});
+
+test.each(['light', 'dark'] as const)('screenshot of the empty save screen (%s theme)', async (theme) => {
+  const page = await open('/save', { theme });
+  // Opened without an address: the address field has the focus.
+  expect(await addressField(page).evaluate((node) => node === document.activeElement)).toBe(true);
+  await screenshot(page, `save-empty-${theme}`);
+});

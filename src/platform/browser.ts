@@ -1,0 +1,12 @@
+import type { OpenInBrowser } from './browser.types';
+import { NotWebAddressError, isWebAddress } from './webAddress';
+
+/**
+ * Browsers: a new tab, cut off from this page (no opener, no referrer), so
+ * the site cannot reach back into the library.
+ */
+export const openInBrowser: OpenInBrowser = async (address) => {
+  if (!isWebAddress(address)) throw new NotWebAddressError();
+  if (typeof window === 'undefined') throw new Error('no browser on this platform');
+  window.open(address, '_blank', 'noopener,noreferrer');
+};

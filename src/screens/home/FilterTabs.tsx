@@ -1,0 +1,85 @@
+/** The home screen's four quick filters, each with its count, under a hairline. */
+import { useRef } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import type { LinkStats } from '../../library/types';
+import { toFaDigits } from '../../locale';
+import { AppText } from '../../ui/AppText';
+import { ScalePressable } from '../../ui/ScalePressable';
+import { useTheme } from '../../ui/theme';
+
+export type HomeFilter = 'all' | 'unread' | 'readLater' | 'favorites';
+
+/** From the right; each tab counts non-archived links. */
+export const HOME_FILTERS: readonly { value: HomeFilter; label: string; count: keyof LinkStats }[] = [
+  { value: 'all', label: 'تازه\u200cها', count: 'total' },
+  { value: 'unread', label: 'نخوانده', count: 'unread' },
+  { value: 'readLater', label: 'بعداً', count: 'readLater' },
+  { value: 'favorites', label: 'نشان\u200cشده', count: 'favorites' },
+];
+
+export interface FilterTabsProps {
+  value: HomeFilter;
+  stats: LinkStats;
+  onChange: (filter: HomeFilter) => void;
+}
+
+export function FilterTabs({ value, stats, onChange }: FilterTabsProps) {
+  const { palette } = useTheme();
+  const scroller = useRef<ScrollView>(null);
+  const scrolled = useRef(false);
+  return (
+    <ScrollView
+      ref={scroller}
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={[styles.strip, { borderBottomColor: palette.border }]}
+      contentContainerStyle={styles.row}
+      // Once, when the tabs are first measured: the rightmost one stays in view when they overflow.
+      onContentSizeChange={() => {
+        if (scrolled.current) return;
+        scrolled.current = true;
+        scroller.current?.scrollToEnd({ animated: false });
+      }}
+    >
+      {HOME_FILTERS.map((tab) => {
+        const selected = tab.value === value;
+        const count = stats[tab.count];
+        return (
+          <ScalePressable
+            key={tab.value}
+            flat
+            onPress={() => onChange(tab.value)}
+            accessibilityRole="button"
+            accessibilityLabel={tab.label}
+            aria-selected={selected}
+            style={({ pressed }) => [styles.tab, pressed ? { backgroundColor: palette.surfaceMuted } : null]}
+          >
+            <View style={styles.labelRow}>
+              <AppText variant={selected ? 'bodyStrong' : 'body'} tone={selected ? 'primary' : 'tertiary'} numberOfLines={1}>
+                {tab.label}
+              </AppText>
+              {count > 0 ? (
+                <View style={[styles.badge, { backgroundColor: selected ? palette.accentMuted : palette.surfaceMuted }]}>
+                  <AppText variant="microStrong" tone={selected ? 'accent' : 'tertiary'} centered>
+                    {toFaDigits(count)}
+                  </AppText>
+                </View>
+              ) : null}
+            </View>
+            <View style={[styles.bar, { backgroundColor: selected ? palette.accent : 'transparent' }]} />
+          </ScalePressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { flexGrow: 0, borderBottomWidth: StyleSheet.hairlineWidth },
+  row: { flexGrow: 1, flexDirection: 'row-reverse' },
+  tab: { flexGrow: 1, alignItems: 'center', paddingTop: 12, paddingHorizontal: 14, gap: 10 },
+  labelRow: { flexDirection: 'row-reverse', alignItems: 'center', gap: 6 },
+  badge: { minWidth: 20, height: 20, borderRadius: 10, paddingHorizontal: 6, justifyContent: 'center' },
+  bar: { alignSelf: 'stretch', height: 4, borderTopLeftRadius: 2, borderTopRightRadius: 2 },
+});

@@ -1,0 +1,73 @@
+/** Everything above the home list: greeting, collections strip, save bar, filter tabs. */
+import Search from 'lucide-react-native/icons/search';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { Collection, LinkStats } from '../../library/types';
+import { formatLongToday, greetingForHour } from '../../locale';
+import { AppText } from '../../ui/AppText';
+import { IconButton } from '../../ui/IconButton';
+import { LogoMark } from '../../ui/LogoMark';
+import { RtlHScroll } from '../../ui/RtlHScroll';
+import { CollectionAvatar, NewCollectionAvatar } from './CollectionAvatar';
+import { FilterTabs, type HomeFilter } from './FilterTabs';
+import { SaveBar } from './SaveBar';
+
+export const HOME_TITLE = 'کتابخانهٔ من';
+
+export interface HomeHeaderProps {
+  collections: readonly Collection[];
+  stats: LinkStats;
+  filter: HomeFilter;
+  onFilter: (filter: HomeFilter) => void;
+  onSearch: () => void;
+  onSave: () => void;
+  onNewCollection: () => void;
+  onCollection: (collection: Collection) => void;
+}
+
+export function HomeHeader(props: HomeHeaderProps) {
+  // Fixed when the screen is first built: the greeting does not follow the clock.
+  const [today] = useState(() => `${greetingForHour()}، ${formatLongToday()}`);
+  return (
+    <View style={styles.header}>
+      <View style={styles.topBar}>
+        <View style={styles.brand}>
+          <LogoMark size={42} />
+          <View>
+            <AppText variant="micro" tone="tertiary" numberOfLines={1}>
+              {today}
+            </AppText>
+            <AppText variant="title1" accessibilityRole="header" numberOfLines={1}>
+              {HOME_TITLE}
+            </AppText>
+          </View>
+        </View>
+        <IconButton icon={Search} subtle accessibilityLabel={'جست\u200cوجو'} onPress={props.onSearch} />
+      </View>
+      <RtlHScroll contentContainerStyle={styles.strip}>
+        <NewCollectionAvatar onPress={props.onNewCollection} />
+        {props.collections.map((collection) => (
+          <CollectionAvatar key={collection.id} collection={collection} onPress={props.onCollection} />
+        ))}
+      </RtlHScroll>
+      <View style={styles.saveBar}>
+        <SaveBar onPress={props.onSave} />
+      </View>
+      <FilterTabs value={props.filter} stats={props.stats} onChange={props.onFilter} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { gap: 16, paddingTop: 8 },
+  topBar: {
+    flexDirection: 'row-reverse',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+  },
+  brand: { flexDirection: 'row-reverse', alignItems: 'center', gap: 12, flexShrink: 1 },
+  strip: { gap: 10, paddingHorizontal: 16 },
+  saveBar: { paddingHorizontal: 20 },
+});

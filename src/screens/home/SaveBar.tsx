@@ -1,0 +1,45 @@
+/** The pill that looks like a paste field and opens the save screen. */
+import Link2 from 'lucide-react-native/icons/link-2';
+import { StyleSheet, View } from 'react-native';
+
+import { AppText } from '../../ui/AppText';
+import { ScalePressable } from '../../ui/ScalePressable';
+import { useTheme } from '../../ui/theme';
+
+export const SAVE_BAR_LABEL = 'ذخیرهٔ لینک تازه';
+
+export function SaveBar({ onPress }: { onPress: () => void }) {
+  const { palette } = useTheme();
+  return (
+    <ScalePressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={SAVE_BAR_LABEL}
+      style={[styles.bar, { backgroundColor: palette.surfaceMuted }]}
+    >
+      <Link2 size={20} color={palette.textTertiary} />
+      <AppText tone="tertiary" numberOfLines={1} style={styles.grow}>
+        {'لینکی برای ذخیره داری؟ اینجا بچسبانش…'}
+      </AppText>
+      <View style={[styles.button, { backgroundColor: palette.accent }]}>
+        <AppText variant="captionStrong" tone="inverse">
+          ذخیره
+        </AppText>
+      </View>
+    </ScalePressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 56,
+    borderRadius: 28,
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    gap: 10,
+    paddingRight: 18,
+    paddingLeft: 8,
+  },
+  grow: { flex: 1 },
+  button: { height: 40, borderRadius: 20, paddingHorizontal: 18, justifyContent: 'center' },
+});

@@ -1,0 +1,179 @@
+/** The rows of the save screen below its text fields. */
+import ChevronLeft from 'lucide-react-native/icons/chevron-left';
+import Clock from 'lucide-react-native/icons/clock';
+import FolderClosed from 'lucide-react-native/icons/folder-closed';
+import Plus from 'lucide-react-native/icons/plus';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { Collection, LinkWithRelations, Tag } from '../../library/types';
+import { AppText } from '../../ui/AppText';
+import { CollectionIcon } from '../../ui/CollectionIcon';
+import { NO_COLLECTION_LABEL } from '../../ui/CollectionPicker';
+import { ScalePressable } from '../../ui/ScalePressable';
+import { Switch } from '../../ui/Switch';
+import { TagPill } from '../../ui/TagPill';
+import { useTheme } from '../../ui/theme';
+
+export const DUPLICATE_NOTICE = 'این لینک قبلاً ذخیره شده';
+export const ADD_TAG_LABEL = 'افزودن برچسب';
+export const READ_LATER_LABEL = 'بعداً بخوانم';
+
+/** The stored link with the same address; pressing it opens that link. */
+export function DuplicateNotice({ link, onOpen }: { link: LinkWithRelations; onOpen: () => void }) {
+  const { palette } = useTheme();
+  return (
+    <ScalePressable
+      onPress={onOpen}
+      accessibilityRole="button"
+      accessibilityLabel={`${DUPLICATE_NOTICE}، ${link.title}`}
+      style={[styles.notice, { backgroundColor: palette.accentMuted }]}
+    >
+      <View style={styles.grow}>
+        <AppText variant="captionStrong" tone="accent">
+          {DUPLICATE_NOTICE}
+        </AppText>
+        <AppText variant="micro" tone="secondary" numberOfLines={1}>
+          {link.title}
+        </AppText>
+      </View>
+      <ChevronLeft size={18} strokeWidth={2} color={palette.accent} />
+    </ScalePressable>
+  );
+}
+
+/** A bordered card row: a tile at the right, a text block, and whatever ends it at the left. */
+function CardRow({ tile, children, end }: { tile: ReactNode; children: ReactNode; end: ReactNode }) {
+  const { palette } = useTheme();
+  return (
+    <View style={[styles.card, { borderColor: palette.border, backgroundColor: palette.surface }]}>
+      {tile}
+      <View style={styles.grow}>{children}</View>
+      {end}
+    </View>
+  );
+}
+
+function GlyphTile({ children }: { children: ReactNode }) {
+  const { palette } = useTheme();
+  return <View style={[styles.tile, { backgroundColor: palette.surfaceMuted }]}>{children}</View>;
+}
+
+/** The chosen collection (shown only when it still exists); pressing it opens the picker. */
+export function CollectionRow({ collection, onPress }: { collection: Collection | null; onPress: () => void }) {
+  const { palette } = useTheme();
+  const name = collection?.name ?? NO_COLLECTION_LABEL;
+  return (
+    <ScalePressable onPress={onPress} accessibilityRole="button" accessibilityLabel={`مجموعه، ${name}`}>
+      <CardRow
+        tile={
+          collection ? (
+            <CollectionIcon icon={collection.icon} color={collection.color} size="sm" />
+          ) : (
+            <GlyphTile>
+              <FolderClosed size={16} strokeWidth={1.9} color={palette.textSecondary} />
+            </GlyphTile>
+          )
+        }
+        end={<ChevronLeft size={18} strokeWidth={2} color={palette.textTertiary} />}
+      >
+        <AppText variant="micro" tone="tertiary">
+          مجموعه
+        </AppText>
+        <AppText variant="bodyStrong" numberOfLines={1}>
+          {name}
+        </AppText>
+      </CardRow>
+    </ScalePressable>
+  );
+}
+
+/** The chosen tags as removable pills, then the button that opens the picker. */
+export function TagsBlock({
+  tags,
+  onRemove,
+  onAdd,
+}: {
+  tags: readonly Tag[];
+  onRemove: (id: string) => void;
+  onAdd: () => void;
+}) {
+  const { palette } = useTheme();
+  return (
+    <View style={styles.tags}>
+      <AppText variant="captionStrong" tone="secondary">
+        برچسب‌ها
+      </AppText>
+      <View style={styles.pills}>
+        {tags.map((tag) => (
+          <TagPill key={tag.id} name={tag.name} color={tag.color} selected onRemove={() => onRemove(tag.id)} />
+        ))}
+        <ScalePressable
+          onPress={onAdd}
+          accessibilityRole="button"
+          accessibilityLabel={ADD_TAG_LABEL}
+          style={[styles.addTag, { borderColor: palette.borderStrong }]}
+        >
+          <Plus size={14} strokeWidth={2.2} color={palette.textSecondary} />
+          <AppText variant="captionStrong" tone="secondary">
+            {tags.length === 0 ? ADD_TAG_LABEL : 'بیشتر'}
+          </AppText>
+        </ScalePressable>
+      </View>
+    </View>
+  );
+}
+
+export function ReadLaterRow({ value, onChange }: { value: boolean; onChange: (on: boolean) => void }) {
+  const { palette } = useTheme();
+  return (
+    <CardRow
+      tile={
+        <GlyphTile>
+          <Clock size={16} strokeWidth={1.9} color={palette.textSecondary} />
+        </GlyphTile>
+      }
+      end={<Switch value={value} onValueChange={onChange} accessibilityLabel={READ_LATER_LABEL} />}
+    >
+      <AppText variant="bodyStrong">{READ_LATER_LABEL}</AppText>
+      <AppText variant="micro" tone="tertiary">
+        {'در تب «بعداً» خانه نگه داشته می\u200cشود'}
+      </AppText>
+    </CardRow>
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flex: 1, minWidth: 0 },
+  notice: {
+    borderRadius: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    gap: 10,
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+  },
+  card: {
+    minHeight: 64,
+    borderRadius: 16,
+    borderWidth: StyleSheet.hairlineWidth,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    gap: 12,
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+  },
+  tile: { width: 32, height: 32, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  tags: { gap: 10 },
+  pills: { flexDirection: 'row-reverse', flexWrap: 'wrap', gap: 8, alignItems: 'center' },
+  addTag: {
+    height: 28,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    paddingHorizontal: 12,
+    gap: 4,
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+  },
+});

@@ -1,0 +1,186 @@
+/**
+ * Route "/save": where a new link enters the library. The address is read
+ * in the background while the user fills in the rest; one press stores it.
+ */
+import BookmarkPlus from 'lucide-react-native/icons/bookmark-plus';
+import LinkGlyph from 'lucide-react-native/icons/link';
+import X from 'lucide-react-native/icons/x';
+import { useRouter } from 'expo-router';
+import { useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { getDomain } from '../../library/url';
+import { playSuccessHaptic } from '../../platform/haptics';
+import { useCollections, useTags } from '../../storage/queries';
+import { useSettings } from '../../storage/settingsProvider';
+import { AppText } from '../../ui/AppText';
+import { Button } from '../../ui/Button';
+import { ClearButton } from '../../ui/ClearButton';
+import { CollectionPicker } from '../../ui/CollectionPicker';
+import { IconButton } from '../../ui/IconButton';
+import { Input } from '../../ui/Input';
+import { MetadataPreview } from '../../ui/MetadataPreview';
+import { ScreenScaffold } from '../../ui/ScreenScaffold';
+import { useToast } from '../../ui/sheets';
+import { TagPicker } from '../../ui/TagPicker';
+import { useTheme } from '../../ui/theme';
+import { ADDRESS_PLACEHOLDER } from './saveLink';
+import { CollectionRow, DuplicateNotice, ReadLaterRow, TagsBlock } from './SaveLinkParts';
+import {
+  ALREADY_SAVED_MESSAGE,
+  SAVED_MESSAGE,
+  useSaveLinkForm,
+  type SaveLinkParams,
+} from './useSaveLinkForm';
+
+export const SAVE_SCREEN_TITLE = 'لینک تازه';
+export const SAVE_BUTTON_LABEL = 'ذخیره در کتابخانه';
+export const CLOSE_LABEL = 'بستن';
+const SAVE_HINT = 'اگر اطلاعات صفحه در دسترس نباشد، همین حالا هم می\u200cتوانی لینک را ذخیره کنی.';
+
+export function SaveLinkScreen(params: SaveLinkParams) {
+  const { palette } = useTheme();
+  const router = useRouter();
+  const toast = useToast();
+  const { settings } = useSettings();
+  const form = useSaveLinkForm(params, settings.defaultCollectionId);
+  const collections = useCollections().data;
+  const tags = useTags().data;
+  const [collectionPickerOpen, setCollectionPickerOpen] = useState(false);
+  const [tagPickerOpen, setTagPickerOpen] = useState(false);
+  // Focus goes to the address only when there is none to start with.
+  const [openedEmpty] = useState(() => form.normalized === null);
+
+  const chosenCollection = collections.find((c) => c.id === form.collectionId) ?? null;
+  const chosenTags = useMemo(() => tags.filter((tag) => form.tagIds.includes(tag.id)), [tags, form.tagIds]);
+
+  const close = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/');
+  };
+
+  const openStored = (id: string) => {
+    close();
+    router.push(`/link/${id}`);
+  };
+
+  const save = async () => {
+    const outcome = await form.save();
+    if (outcome.kind === 'saved') {
+      playSuccessHaptic();
+      toast.success(SAVED_MESSAGE);
+      close();
+    } else if (outcome.kind === 'duplicate') {
+      toast.show(ALREADY_SAVED_MESSAGE, 'info');
+    } else if (outcome.kind === 'failed') {
+      toast.error(outcome.message);
+    }
+  };
+
+  const header = (
+    <View style={[styles.header, { borderBottomColor: palette.border }]}>
+      <IconButton icon={X} accessibilityLabel={CLOSE_LABEL} onPress={close} />
+      <AppText variant="title2" accessibilityRole="header" style={styles.headerTitle}>
+        {SAVE_SCREEN_TITLE}
+      </AppText>
+    </View>
+  );
+
+  const footer = (
+    <View style={[styles.footer, { borderTopColor: palette.border, backgroundColor: palette.background }]}>
+      <Button
+        label={SAVE_BUTTON_LABEL}
+        icon={BookmarkPlus}
+        size="lg"
+        fullWidth
+        loading={form.saving}
+        onPress={() => void save()}
+      />
+    </View>
+  );
+
+  return (
+    <ScreenScaffold header={header} footer={footer} contentStyle={styles.content}>
+      <Input
+        large
+        label="آدرس"
+        placeholder={ADDRESS_PLACEHOLDER}
+        leadingIcon={LinkGlyph}
+        keyboardType="url"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoFocus={openedEmpty}
+        value={form.address}
+        onChangeText={form.setAddress}
+        error={form.addressError}
+        trailing={
+          form.address !== '' ? <ClearButton onPress={form.clearAddress} accessibilityLabel="پاک کردن آدرس" /> : null
+        }
+      />
+      {form.duplicate ? (
+        <DuplicateNotice link={form.duplicate} onOpen={() => openStored(form.duplicate!.id)} />
+      ) : null}
+      <MetadataPreview
+        status={form.preview.status}
+        metadata={form.preview.metadata}
+        error={form.preview.error}
+        domain={form.normalized ? getDomain(form.normalized) : ''}
+        onRetry={form.retryPreview}
+      />
+      <Input label="عنوان" placeholder="عنوان صفحه" maxLength={160} value={form.title} onChangeText={form.setTitle} />
+      <Input
+        label="توضیح"
+        placeholder={'چرا این را نگه می\u200cداری؟ (اختیاری)'}
+        multiline
+        numberOfLines={3}
+        textAlignVertical="top"
+        maxLength={400}
+        style={styles.description}
+        value={form.description}
+        onChangeText={form.setDescription}
+      />
+      <CollectionRow collection={chosenCollection} onPress={() => setCollectionPickerOpen(true)} />
+      <TagsBlock
+        tags={chosenTags}
+        onRemove={(id) => form.setTagIds(form.tagIds.filter((other) => other !== id))}
+        onAdd={() => setTagPickerOpen(true)}
+      />
+      <ReadLaterRow value={form.readLater} onChange={form.setReadLater} />
+      <AppText variant="micro" tone="tertiary" centered>
+        {SAVE_HINT}
+      </AppText>
+
+      <CollectionPicker
+        visible={collectionPickerOpen}
+        onClose={() => setCollectionPickerOpen(false)}
+        value={form.collectionId}
+        onSelect={(id) => {
+          form.setCollectionId(id);
+          setCollectionPickerOpen(false);
+        }}
+      />
+      <TagPicker
+        visible={tagPickerOpen}
+        onClose={() => setTagPickerOpen(false)}
+        selectedIds={form.tagIds}
+        onChange={form.setTagIds}
+      />
+    </ScreenScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    paddingHorizontal: 20,
+    paddingBottom: 8,
+    minHeight: 62,
+    gap: 8,
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  headerTitle: { flex: 1 },
+  content: { padding: 20, gap: 18 },
+  description: { minHeight: 76 },
+  footer: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 12, borderTopWidth: StyleSheet.hairlineWidth },
+});

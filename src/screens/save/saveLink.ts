@@ -1,0 +1,64 @@
+/** What the save screen hands the link store, worked out from what it holds. */
+import type { MetadataStatus, NewLinkInput } from '../../library/types';
+import { getDomain, normalizeInputUrl } from '../../library/url';
+import { trimText } from '../../library/text';
+import type { PageMetadata } from '../../metadata';
+import type { MetadataPreviewState } from '../../storage/metadataPreview';
+
+/** The reserved documentation domain of the address placeholder and the address error. */
+export const EXAMPLE_DOMAIN = 'example.com';
+export const ADDRESS_PLACEHOLDER = `https://${EXAMPLE_DOMAIN}/article`;
+export const ADDRESS_ERROR = `یک آدرس معتبر وارد کن؛ مثلاً ${EXAMPLE_DOMAIN}`;
+
+/** Waits after the last change of the address before reading the page and before looking for a stored copy. */
+export const PAGE_READ_DELAY_MS = 650;
+export const DUPLICATE_PROBE_DELAY_MS = 400;
+
+/** The address field's first text: a given address normalized, or empty when it does not normalize. */
+export function initialAddress(url: string | undefined): string {
+  if (url === undefined || url === '') return '';
+  return normalizeInputUrl(url) ?? '';
+}
+
+/**
+ * The page data a save takes over: the preview's result when it is usable
+ * and belongs to the address being saved. Right after the address changed,
+ * the preview may still show the previous address's page; that data would
+ * give the new link another page's title and picture.
+ */
+export function pageDataFor(preview: MetadataPreviewState, address: string): PageMetadata | null {
+  return preview.status === 'ready' && preview.url === address ? preview.metadata : null;
+}
+
+export interface SaveFields {
+  /** The normalized address. */
+  address: string;
+  title: string;
+  description: string;
+  page: PageMetadata | null;
+  collectionId: string | null;
+  tagIds: readonly string[];
+  readLater: boolean;
+}
+
+export function metadataStatusFor(page: PageMetadata | null, title: string): MetadataStatus {
+  if (page !== null) return 'ok';
+  return trimText(title) !== '' ? 'manual' : 'failed';
+}
+
+export function newLinkInput(fields: SaveFields): NewLinkInput {
+  const { address, page } = fields;
+  const title = trimText(fields.title);
+  const description = trimText(fields.description);
+  return {
+    url: address,
+    title: title || page?.title || getDomain(address),
+    description: description || page?.description || null,
+    imageUrl: page?.imageUrl ?? null,
+    faviconUrl: page?.faviconUrl ?? null,
+    collectionId: fields.collectionId,
+    tags: [...fields.tagIds],
+    readLater: fields.readLater,
+    metadataStatus: metadataStatusFor(page, fields.title),
+  };
+}

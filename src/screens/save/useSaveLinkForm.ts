@@ -1,0 +1,222 @@
+/**
+ * The save screen's state and behaviour: the fields, the page read and the
+ * duplicate probe that follow the address after a pause, the fill-in from
+ * the page, and the one save.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { getCollection } from '../../library/collections';
+import { createLink, findDuplicate, isDuplicateLinkError } from '../../library/links';
+import type { LinkWithRelations } from '../../library/types';
+import { normalizeInputUrl } from '../../library/url';
+import { errorMessage } from '../../storage/liveQuery';
+import { useMetadataPreview, type MetadataPreviewControls } from '../../storage/metadataPreview';
+import { getDatabase } from '../../storage/open';
+import {
+  ADDRESS_ERROR,
+  DUPLICATE_PROBE_DELAY_MS,
+  initialAddress,
+  newLinkInput,
+  PAGE_READ_DELAY_MS,
+  pageDataFor,
+} from './saveLink';
+
+export const SAVED_MESSAGE = 'لینک ذخیره شد.';
+export const ALREADY_SAVED_MESSAGE = 'این لینک از قبل در کتابخانه هست.';
+export const SAVE_FAILED_MESSAGE = 'ذخیرهٔ لینک ممکن نشد.';
+
+export interface SaveLinkParams {
+  url?: string;
+  sharedTitle?: string;
+  collectionId?: string;
+}
+
+export type SaveOutcome =
+  | { kind: 'saved'; link: LinkWithRelations }
+  | { kind: 'invalid' }
+  | { kind: 'duplicate'; link: LinkWithRelations }
+  | { kind: 'failed'; message: string }
+  /** A save was already running. */
+  | { kind: 'busy' };
+
+export interface SaveLinkForm {
+  address: string;
+  setAddress: (text: string) => void;
+  clearAddress: () => void;
+  addressError: string | null;
+  /** The normalized address, or none while the text does not normalize. */
+  normalized: string | null;
+  title: string;
+  setTitle: (text: string) => void;
+  description: string;
+  setDescription: (text: string) => void;
+  /** Chosen collection id; it may name a collection that no longer exists. */
+  collectionId: string | null;
+  setCollectionId: (id: string | null) => void;
+  tagIds: readonly string[];
+  setTagIds: (ids: readonly string[]) => void;
+  readLater: boolean;
+  setReadLater: (on: boolean) => void;
+  duplicate: LinkWithRelations | null;
+  preview: MetadataPreviewControls;
+  /** Reads the last requested address again. */
+  retryPreview: () => void;
+  saving: boolean;
+  save: () => Promise<SaveOutcome>;
+}
+
+/**
+ * `defaultCollectionId` is the setting; it counts until the user picks a
+ * collection (or the route named one), so a setting that loads after the
+ * screen opened still applies.
+ */
+export function useSaveLinkForm(params: SaveLinkParams, defaultCollectionId: string | null): SaveLinkForm {
+  const preview = useMetadataPreview();
+  const { load } = preview;
+
+  const [address, setAddressText] = useState(() => initialAddress(params.url));
+  const [addressError, setAddressError] = useState<string | null>(null);
+  const [title, setTitleText] = useState(params.sharedTitle ?? '');
+  const [description, setDescriptionText] = useState('');
+  const [picked, setPicked] = useState<{ id: string | null } | null>(() =>
+    params.collectionId ? { id: params.collectionId } : null,
+  );
+  const [tagIds, setTagIds] = useState<readonly string[]>([]);
+  const [readLater, setReadLater] = useState(false);
+  const [duplicate, setDuplicate] = useState<LinkWithRelations | null>(null);
+  const [saving, setSaving] = useState(false);
+
+  // A shared title counts as typed: the page's title never replaces it.
+  const titleEdited = useRef(Boolean(params.sharedTitle));
+  const descriptionEdited = useRef(false);
+  const lastRequested = useRef<string | null>(null);
+  const savingNow = useRef(false);
+
+  const normalized = normalizeInputUrl(address);
+
+  const setAddress = useCallback((text: string) => {
+    setAddressText(text);
+    setAddressError(null);
+    setDuplicate(null);
+  }, []);
+  const clearAddress = useCallback(() => setAddress(''), [setAddress]);
+  const setTitle = useCallback((text: string) => {
+    titleEdited.current = true;
+    setTitleText(text);
+  }, []);
+  const setDescription = useCallback((text: string) => {
+    descriptionEdited.current = true;
+    setDescriptionText(text);
+  }, []);
+  const setCollectionId = useCallback((id: string | null) => setPicked({ id }), []);
+
+  // The page read: once the address has rested, unless the preview already
+  // holds (or is reading) this address. A failed read is not repeated by itself.
+  useEffect(() => {
+    if (normalized === null) return;
+    if (preview.url === normalized && preview.status !== 'idle') return;
+    const timer = setTimeout(() => {
+      lastRequested.current = normalized;
+      void load(normalized);
+    }, PAGE_READ_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [normalized, preview.url, preview.status, load]);
+
+  // The duplicate probe, after every change of the address text.
+  useEffect(() => {
+    const key = normalizeInputUrl(address);
+    if (key === null) return;
+    let current = true;
+    const timer = setTimeout(() => {
+      (async () => {
+        try {
+          const found = await findDuplicate(await getDatabase(), key);
+          if (current) setDuplicate(found.type === 'duplicate' ? found.link : null);
+        } catch {
+          if (current) setDuplicate(null);
+        }
+      })();
+    }, DUPLICATE_PROBE_DELAY_MS);
+    return () => {
+      current = false;
+      clearTimeout(timer);
+    };
+  }, [address]);
+
+  // Fill-in from the page, into the fields the user has not typed in.
+  useEffect(() => {
+    if (preview.status !== 'ready' || preview.metadata === null) return;
+    const { title: pageTitle, description: pageDescription } = preview.metadata;
+    if (!titleEdited.current && pageTitle) setTitleText(pageTitle);
+    if (!descriptionEdited.current && pageDescription) setDescriptionText(pageDescription);
+  }, [preview.status, preview.metadata]);
+
+  const retryPreview = useCallback(() => {
+    if (lastRequested.current !== null) void load(lastRequested.current);
+  }, [load]);
+
+  const collectionId = picked ? picked.id : defaultCollectionId;
+
+  const save = useCallback(async (): Promise<SaveOutcome> => {
+    if (savingNow.current) return { kind: 'busy' };
+    const url = normalizeInputUrl(address);
+    if (url === null) {
+      setAddressError(ADDRESS_ERROR);
+      return { kind: 'invalid' };
+    }
+    setAddressError(null);
+    savingNow.current = true;
+    setSaving(true);
+    try {
+      const db = await getDatabase();
+      // A remembered choice whose collection has gone since counts as none,
+      // so a stale default setting never stops a save.
+      const collection = collectionId === null ? null : await getCollection(db, collectionId);
+      const link = await createLink(
+        db,
+        newLinkInput({
+          address: url,
+          title,
+          description,
+          page: pageDataFor(preview, url),
+          collectionId: collection?.id ?? null,
+          tagIds,
+          readLater,
+        }),
+      );
+      return { kind: 'saved', link };
+    } catch (failure) {
+      if (isDuplicateLinkError(failure)) {
+        setDuplicate(failure.link);
+        return { kind: 'duplicate', link: failure.link };
+      }
+      return { kind: 'failed', message: errorMessage(failure, SAVE_FAILED_MESSAGE) };
+    } finally {
+      savingNow.current = false;
+      setSaving(false);
+    }
+  }, [address, title, description, preview, collectionId, tagIds, readLater]);
+
+  return {
+    address,
+    setAddress,
+    clearAddress,
+    addressError,
+    normalized,
+    title,
+    setTitle,
+    description,
+    setDescription,
+    collectionId,
+    setCollectionId,
+    tagIds,
+    setTagIds,
+    readLater,
+    setReadLater,
+    duplicate,
+    preview,
+    retryPreview,
+    saving,
+    save,
+  };
+}

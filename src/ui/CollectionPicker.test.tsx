@@ -1,0 +1,82 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { createCollection } from '../library/collections';
+import { createLink, updateLink } from '../library/links';
+import { getDatabase } from '../storage/open';
+import { CollectionPicker, NEW_COLLECTION_LABEL, NO_COLLECTION_LABEL } from './CollectionPicker';
+import { renderWithShell } from './testing/renderWithShell';
+
+const mockPush = jest.fn();
+jest.mock('expo-router', () => ({
+  useRouter: () => ({ back: jest.fn(), canGoBack: () => true, replace: jest.fn(), push: mockPush }),
+}));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  mockPush.mockReset();
+});
+
+const entry = (name: string) => screen.getByRole('button', { name });
+const selectedNames = () =>
+  screen
+    .getAllByRole('button')
+    .filter((node) => node.props.accessibilityState?.selected)
+    .map((node) => node.props.accessibilityLabel);
+
+async function seed() {
+  const db = await getDatabase();
+  return act(async () => {
+    const books = await createCollection(db, { name: 'کتاب‌ها', color: '#3B82F6', icon: 'book' });
+    const old = await createCollection(db, { name: 'Archive only', color: '#B45E72', icon: 'nope' });
+    for (const n of [1, 2, 3]) await createLink(db, { url: `https://example.com/${n}`, collectionId: books.id });
+    const archived = await createLink(db, { url: 'https://example.com/old', collectionId: old.id });
+    await updateLink(db, archived.id, { isArchived: true });
+    return { books, old };
+  });
+}
+
+describe('CollectionPicker', () => {
+  test('"بدون مجموعه" first, then the collections by name with counts of unarchived links; the value is marked', async () => {
+    const onSelect = jest.fn();
+    const view = renderWithShell(<CollectionPicker visible onClose={jest.fn()} value={null} onSelect={onSelect} />);
+    const { books } = await seed();
+    await screen.findByRole('button', { name: 'کتاب‌ها' });
+
+    const names = screen.getAllByRole('button').map((node) => node.props.accessibilityLabel);
+    expect(names.slice(names.indexOf(NO_COLLECTION_LABEL))).toEqual([
+      NO_COLLECTION_LABEL,
+      'Archive only',
+      'کتاب‌ها',
+      NEW_COLLECTION_LABEL,
+    ]);
+    expect(within(entry('کتاب‌ها')).getByText('۳ لینک')).toBeTruthy();
+    expect(within(entry('Archive only')).queryByText(/لینک/)).toBeNull();
+    expect(selectedNames()).toEqual([NO_COLLECTION_LABEL]);
+
+    // Pressing the chosen entry reports it again; the sheet stays for its owner to close.
+    fireEvent.press(entry(NO_COLLECTION_LABEL));
+    fireEvent.press(entry('کتاب‌ها'));
+    expect(onSelect.mock.calls).toEqual([[null], [books.id]]);
+
+    view.rerender(<CollectionPicker visible onClose={jest.fn()} value={books.id} onSelect={onSelect} />);
+    expect(selectedNames()).toEqual(['کتاب‌ها']);
+    view.rerender(<CollectionPicker visible onClose={jest.fn()} value="gone" onSelect={onSelect} />);
+    expect(selectedNames()).toEqual([]);
+  });
+
+  test('"مجموعهٔ جدید" closes the sheet, then opens the editor; without allowCreate it is not offered', async () => {
+    const order: string[] = [];
+    const onClose = jest.fn(() => order.push('close'));
+    mockPush.mockImplementation((path: string) => order.push(path));
+    const view = renderWithShell(<CollectionPicker visible onClose={onClose} value={null} onSelect={jest.fn()} />);
+    fireEvent.press(await screen.findByRole('button', { name: NEW_COLLECTION_LABEL }));
+    expect(order).toEqual(['close', '/collection/new']);
+
+    view.rerender(
+      <CollectionPicker visible onClose={onClose} value={null} onSelect={jest.fn()} allowCreate={false} title="پیش‌فرض" />,
+    );
+    expect(screen.getByText('پیش‌فرض')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: NEW_COLLECTION_LABEL })).toBeNull();
+  });
+});

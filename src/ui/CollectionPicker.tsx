@@ -1,0 +1,158 @@
+/**
+ * The sheet in which one collection, or none, is chosen. It reports the
+ * pressed entry and never closes itself; every caller closes it in `onSelect`.
+ */
+import Check from 'lucide-react-native/icons/check';
+import FolderPlus from 'lucide-react-native/icons/folder-plus';
+import { useRouter } from 'expo-router';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import type { Collection } from '../library/types';
+import { pluralizeLinks } from '../locale';
+import { useCollections } from '../storage/queries';
+import { AppText } from './AppText';
+import { CollectionIcon } from './CollectionIcon';
+import { ScalePressable } from './ScalePressable';
+import { Sheet } from './sheets';
+import { useTheme } from './theme';
+
+export interface CollectionPickerProps {
+  visible: boolean;
+  onClose: () => void;
+  /** The current choice; none for no collection. */
+  value: string | null;
+  onSelect: (id: string | null) => void;
+  title?: string;
+  allowCreate?: boolean;
+}
+
+export const COLLECTION_PICKER_TITLE = 'انتخاب مجموعه';
+export const NO_COLLECTION_LABEL = 'بدون مجموعه';
+export const NEW_COLLECTION_LABEL = 'مجموعهٔ جدید';
+
+interface Entry {
+  id: string | null;
+  name: string;
+  color: string;
+  icon: string;
+  count: number;
+}
+
+function entriesOf(collections: readonly Collection[], noneColor: string): Entry[] {
+  return [
+    { id: null, name: NO_COLLECTION_LABEL, color: noneColor, icon: 'folder', count: 0 },
+    ...collections.map((c) => ({ id: c.id, name: c.name, color: c.color, icon: c.icon, count: c.linkCount ?? 0 })),
+  ];
+}
+
+export function CollectionPicker({
+  visible,
+  onClose,
+  value,
+  onSelect,
+  title = COLLECTION_PICKER_TITLE,
+  allowCreate = true,
+}: CollectionPickerProps) {
+  const { palette } = useTheme();
+  const router = useRouter();
+  const collections = useCollections().data;
+  const entries = entriesOf(collections, palette.textTertiary);
+
+  const createNew = () => {
+    onClose();
+    router.push('/collection/new');
+  };
+
+  return (
+    <Sheet visible={visible} onClose={onClose} title={title}>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.list}
+        showsVerticalScrollIndicator={false}
+        keyboardShouldPersistTaps="always"
+      >
+        {entries.map((entry) => (
+          <EntryRow key={entry.id ?? ''} entry={entry} selected={entry.id === value} onSelect={onSelect} />
+        ))}
+        {allowCreate ? (
+          <ScalePressable
+            onPress={createNew}
+            accessibilityRole="button"
+            accessibilityLabel={NEW_COLLECTION_LABEL}
+            style={[styles.create, { borderColor: palette.borderStrong }]}
+          >
+            <FolderPlus size={18} strokeWidth={1.9} color={palette.textSecondary} />
+            <AppText variant="bodyStrong" tone="secondary">
+              {NEW_COLLECTION_LABEL}
+            </AppText>
+          </ScalePressable>
+        ) : null}
+      </ScrollView>
+    </Sheet>
+  );
+}
+
+function EntryRow({
+  entry,
+  selected,
+  onSelect,
+}: {
+  entry: Entry;
+  selected: boolean;
+  onSelect: (id: string | null) => void;
+}) {
+  const { palette } = useTheme();
+  return (
+    <ScalePressable
+      flat
+      onPress={() => onSelect(entry.id)}
+      accessibilityRole="button"
+      accessibilityLabel={entry.name}
+      accessibilityState={{ selected }}
+      aria-selected={selected}
+      style={({ pressed }) => [
+        styles.row,
+        selected ? { backgroundColor: palette.accentMuted } : pressed ? { backgroundColor: palette.surfaceMuted } : null,
+      ]}
+    >
+      <CollectionIcon icon={entry.icon} color={entry.color} size="sm" />
+      <View style={styles.text}>
+        <AppText variant="bodyStrong" numberOfLines={1}>
+          {entry.name}
+        </AppText>
+        {entry.count > 0 ? (
+          <AppText variant="micro" tone="tertiary">
+            {pluralizeLinks(entry.count)}
+          </AppText>
+        ) : null}
+      </View>
+      {selected ? <Check size={20} strokeWidth={2.4} color={palette.accent} /> : null}
+    </ScalePressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flexGrow: 0 },
+  list: { gap: 4, paddingBottom: 4 },
+  row: {
+    minHeight: 58,
+    borderRadius: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    gap: 12,
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+  },
+  text: { flex: 1 },
+  create: {
+    height: 48,
+    marginTop: 8,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    gap: 8,
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,80 @@
+/**
+ * The one scrolling list of saved links. Virtualized: 8 rows at first, then
+ * batches of at most 10, with about nine screen-heights of rows kept mounted.
+ */
+import { useCallback, type ReactElement } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import type { LinkWithRelations } from '../library/types';
+import { LinkRow } from './LinkRow';
+import { useTabBarSpace } from './tabBar/useTabBarSpace';
+import { useTheme } from './theme';
+
+export const LIST_BATCH = { initial: 8, perBatch: 10, windowSize: 9 } as const;
+const BOTTOM_SPACE_OUTSIDE_TABS = 24;
+
+export interface LinkListProps {
+  links: readonly LinkWithRelations[];
+  /** Under the floating tab bar the last row clears it; elsewhere 24 of space follow it. */
+  underTabBar?: boolean;
+  onPress: (link: LinkWithRelations) => void;
+  /** Row held or its options button pressed; without it rows offer neither. */
+  onLongPress?: (link: LinkWithRelations) => void;
+  header?: ReactElement | null;
+  footer?: ReactElement | null;
+  /** Shown, under the header, instead of the rows when there are none. */
+  empty?: ReactElement | null;
+  showImage?: boolean;
+  /** Pull-to-refresh is offered only with `onRefresh`. */
+  refreshing?: boolean;
+  onRefresh?: () => void;
+}
+
+const keyOf = (link: LinkWithRelations) => link.id;
+
+function Separator() {
+  const { palette } = useTheme();
+  return <View style={[styles.separator, { backgroundColor: palette.border }]} />;
+}
+
+export function LinkList({
+  links,
+  underTabBar = true,
+  onPress,
+  onLongPress,
+  header,
+  footer,
+  empty,
+  showImage = true,
+  refreshing = false,
+  onRefresh,
+}: LinkListProps) {
+  const tabBarSpace = useTabBarSpace();
+  const renderItem = useCallback<ListRenderItem<LinkWithRelations>>(
+    ({ item }) => <LinkRow link={item} onPress={onPress} onLongPress={onLongPress} showImage={showImage} />,
+    [onPress, onLongPress, showImage],
+  );
+  return (
+    <FlatList
+      data={links}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      ItemSeparatorComponent={Separator}
+      ListHeaderComponent={header}
+      ListFooterComponent={footer}
+      ListEmptyComponent={empty}
+      initialNumToRender={LIST_BATCH.initial}
+      maxToRenderPerBatch={LIST_BATCH.perBatch}
+      windowSize={LIST_BATCH.windowSize}
+      showsVerticalScrollIndicator={false}
+      keyboardDismissMode="on-drag"
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={{ paddingBottom: underTabBar ? tabBarSpace : BOTTOM_SPACE_OUTSIDE_TABS }}
+      {...(onRefresh ? { onRefresh, refreshing } : null)}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  separator: { height: StyleSheet.hairlineWidth },
+});

@@ -1,0 +1,176 @@
+/**
+ * One saved link in a list, laid out left to right like the Latin content it
+ * mostly shows: the site icon, then the address with age and flags, the title,
+ * the description, the cover, the first tags and the collection.
+ */
+import { Image } from 'expo-image';
+import Ellipsis from 'lucide-react-native/icons/ellipsis';
+import Star from 'lucide-react-native/icons/star';
+import { memo, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { LinkWithRelations } from '../library/types';
+import { formatRelative } from '../locale';
+import { openTag } from '../shell/openTag';
+import { AppText } from './AppText';
+import { Favicon } from './Favicon';
+import { splitAddress } from './linkAddress';
+import { ScalePressable } from './ScalePressable';
+import { TagPill } from './TagPill';
+import { isRightToLeft } from './textDirection';
+import { useTheme } from './theme';
+
+export const LONG_PRESS_MS = 320;
+export const ROW_TAG_LIMIT = 3;
+export const LINK_OPTIONS_LABEL = 'گزینه\u200cهای لینک';
+const ROW_HINT = 'برای باز کردن جزئیات لینک فشار دهید';
+const OPTIONS_HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
+
+export interface LinkRowProps {
+  link: LinkWithRelations;
+  onPress: (link: LinkWithRelations) => void;
+  onLongPress?: (link: LinkWithRelations) => void;
+  showImage?: boolean;
+  showCollection?: boolean;
+}
+
+export const LinkRow = memo(function LinkRow({
+  link,
+  onPress,
+  onLongPress,
+  showImage = true,
+  showCollection = true,
+}: LinkRowProps) {
+  const { palette } = useTheme();
+  const address = useMemo(() => splitAddress(link.url, link.domain), [link.url, link.domain]);
+  // Computed when the row is drawn for a new link object: it follows re-queries, not the clock.
+  const age = useMemo(() => formatRelative(link.createdAt), [link]);
+  const hold = onLongPress ? () => onLongPress(link) : undefined;
+  const extraTags = link.tags.length - ROW_TAG_LIMIT;
+
+  return (
+    <ScalePressable
+      flat
+      onPress={() => onPress(link)}
+      onLongPress={hold}
+      delayLongPress={LONG_PRESS_MS}
+      accessibilityRole="link"
+      accessibilityLabel={`${link.title}، ${link.domain}`}
+      accessibilityHint={ROW_HINT}
+      style={({ pressed }) => [styles.row, pressed ? { backgroundColor: palette.surfaceMuted } : null]}
+    >
+      <View style={styles.icon}>
+        <Favicon domain={link.domain} faviconUrl={link.faviconUrl} size={44} radius={14} />
+      </View>
+      <View style={styles.column}>
+        <View style={styles.meta}>
+          {link.isRead ? null : (
+            <View testID="link-unread" style={[styles.unread, { backgroundColor: palette.accent }]} />
+          )}
+          <AppText latin numberOfLines={1} style={[styles.address, { color: palette.text }]}>
+            {address.domain}
+            {address.path ? (
+              <AppText latin style={[styles.path, { color: palette.textTertiary }]}>
+                {address.path}
+              </AppText>
+            ) : null}
+          </AppText>
+          <View style={[styles.dot, { backgroundColor: palette.textTertiary }]} />
+          <AppText variant="micro" tone="tertiary" numberOfLines={1} style={styles.fixed}>
+            {age}
+          </AppText>
+          {link.isFavorite ? (
+            <View testID="link-favorite">
+              <Star size={13} color={palette.accent} fill={palette.accent} />
+            </View>
+          ) : null}
+          {link.readLater && !link.isRead ? (
+            <View style={[styles.badge, { backgroundColor: palette.accentMuted }]}>
+              <AppText variant="microStrong" tone="accent">
+                بعداً
+              </AppText>
+            </View>
+          ) : null}
+          <View style={styles.spacer} />
+          {hold ? (
+            <ScalePressable
+              onPress={hold}
+              hitSlop={OPTIONS_HIT_SLOP}
+              accessibilityRole="button"
+              accessibilityLabel={LINK_OPTIONS_LABEL}
+            >
+              <Ellipsis size={18} color={palette.textTertiary} />
+            </ScalePressable>
+          ) : null}
+        </View>
+        <AppText variant="bodyStrong" ltr={!isRightToLeft(link.title)} numberOfLines={2}>
+          {link.title}
+        </AppText>
+        {link.description ? (
+          <AppText variant="caption" tone="secondary" ltr={!isRightToLeft(link.description)} numberOfLines={2}>
+            {link.description}
+          </AppText>
+        ) : null}
+        {showImage && link.imageUrl ? (
+          <View style={[styles.cover, { borderColor: palette.border, backgroundColor: palette.surfaceMuted }]}>
+            {/* A picture that fails leaves the empty box. */}
+            <Image
+              source={{ uri: link.imageUrl }}
+              style={StyleSheet.absoluteFill}
+              contentFit="cover"
+              cachePolicy="memory-disk"
+              transition={140}
+              accessibilityIgnoresInvertColors
+            />
+          </View>
+        ) : null}
+        {link.tags.length > 0 ? (
+          <View style={styles.tags}>
+            {link.tags.slice(0, ROW_TAG_LIMIT).map((tag) => (
+              <TagPill key={tag.id} name={tag.name} color={tag.color} onPress={() => openTag(tag.id, tag.name)} />
+            ))}
+            {extraTags > 0 ? (
+              <AppText variant="micro" tone="tertiary" ltr>
+                {`+${extraTags}`}
+              </AppText>
+            ) : null}
+          </View>
+        ) : null}
+        {showCollection && link.collection ? (
+          <View style={styles.collection}>
+            <View style={[styles.collectionDot, { backgroundColor: link.collection.color }]} />
+            <AppText variant="micro" tone="tertiary" numberOfLines={1} style={styles.shrink}>
+              {link.collection.name}
+            </AppText>
+          </View>
+        ) : null}
+      </View>
+    </ScalePressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, paddingHorizontal: 20, paddingVertical: 14 },
+  icon: { marginTop: 2 },
+  column: { flex: 1, minWidth: 0, gap: 2 },
+  meta: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  unread: { width: 8, height: 8, borderRadius: 4 },
+  address: { flexShrink: 1, fontFamily: 'GeistSemiBold', fontSize: 14, lineHeight: 22 },
+  path: { fontFamily: 'Geist' },
+  dot: { width: 3, height: 3, borderRadius: 1.5 },
+  fixed: { flexShrink: 0 },
+  badge: { borderRadius: 999, paddingHorizontal: 8 },
+  spacer: { flex: 1 },
+  cover: {
+    marginTop: 10,
+    width: '100%',
+    aspectRatio: 16 / 9,
+    borderRadius: 16,
+    borderWidth: StyleSheet.hairlineWidth,
+    overflow: 'hidden',
+  },
+  tags: { flexDirection: 'row-reverse', flexWrap: 'wrap', alignItems: 'center', gap: 6, marginTop: 8 },
+  collection: { flexDirection: 'row-reverse', alignItems: 'center', gap: 6, marginTop: 8 },
+  collectionDot: { width: 8, height: 8, borderRadius: 4 },
+  shrink: { flexShrink: 1 },
+});

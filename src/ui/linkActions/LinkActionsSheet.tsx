@@ -1,0 +1,229 @@
+/**
+ * Quick actions on one link: open, copy, share and edit it, flip its three
+ * flags, move it to a collection, archive or restore it, and delete it after a
+ * confirmation inside the same sheet.
+ */
+import { useRouter } from 'expo-router';
+import Archive from 'lucide-react-native/icons/archive';
+import ArchiveRestore from 'lucide-react-native/icons/archive-restore';
+import CheckCheck from 'lucide-react-native/icons/check-check';
+import Clock from 'lucide-react-native/icons/clock';
+import Copy from 'lucide-react-native/icons/copy';
+import ExternalLink from 'lucide-react-native/icons/external-link';
+import Pencil from 'lucide-react-native/icons/pencil';
+import Share2 from 'lucide-react-native/icons/share-2';
+import Star from 'lucide-react-native/icons/star';
+import Trash from 'lucide-react-native/icons/trash';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { deleteLink, updateLink } from '../../library/links';
+import type { Collection, LinkPatch, LinkWithRelations } from '../../library/types';
+import { prettyUrl } from '../../library/url';
+import { openInBrowser } from '../../platform/browser';
+import { copyText } from '../../platform/clipboard';
+import { shareAddress } from '../../platform/shareAddress';
+import { errorMessage } from '../../storage/liveQuery';
+import { getDatabase } from '../../storage/open';
+import { AppText } from '../AppText';
+import { Button } from '../Button';
+import { Divider } from '../Divider';
+import { Sheet } from '../sheets/Sheet';
+import { useToast } from '../sheets/Toast';
+import { isRightToLeft } from '../textDirection';
+import { useTheme } from '../theme';
+import { ACTION_FAILED_MESSAGE, useLibraryWrite } from '../useLibraryWrite';
+import { ActionRow, CollectionChip, QuickAction, ToggleRow } from './parts';
+
+export interface LinkActionsSheetProps {
+  link: LinkWithRelations | null;
+  collections: readonly Collection[];
+  visible: boolean;
+  onClose: () => void;
+  hideDelete?: boolean;
+  onDeleted?: () => void;
+}
+
+type FlagKey = 'isFavorite' | 'isRead' | 'readLater';
+type Flags = Record<FlagKey, boolean>;
+type Mode = 'actions' | 'delete';
+
+export const NO_COLLECTION_LABEL = 'بدون مجموعه';
+export const DELETE_LABEL = 'حذف لینک';
+const DELETE_FAILED_MESSAGE = 'حذف لینک ممکن نشد.';
+
+const TOGGLES: readonly { key: FlagKey; label: string; icon: typeof Star }[] = [
+  { key: 'isFavorite', label: 'علاقه\u200cمندی', icon: Star },
+  { key: 'isRead', label: 'خوانده\u200cشده', icon: CheckCheck },
+  { key: 'readLater', label: 'بعداً بخوانم', icon: Clock },
+];
+
+function flagsOf(link: LinkWithRelations | null): Flags {
+  return {
+    isFavorite: link?.isFavorite ?? false,
+    isRead: link?.isRead ?? false,
+    readLater: link?.readLater ?? false,
+  };
+}
+
+export function LinkActionsSheet({
+  link,
+  collections,
+  visible,
+  onClose,
+  hideDelete = false,
+  onDeleted,
+}: LinkActionsSheetProps) {
+  const { palette } = useTheme();
+  const toast = useToast();
+  const router = useRouter();
+  const write = useLibraryWrite();
+  const [mode, setMode] = useState<Mode>('actions');
+  const [flags, setFlags] = useState<Flags>(() => flagsOf(link));
+
+  // Opening, closing or being given another link starts over: the actions,
+  // and the flags as the link has them. A fresh copy of the same link does not.
+  const id = link?.id ?? null;
+  const [pair, setPair] = useState({ visible, id });
+  if (pair.visible !== visible || pair.id !== id) {
+    setPair({ visible, id });
+    setMode('actions');
+    setFlags(flagsOf(link));
+  }
+
+  if (!link) return <Sheet visible={false} onClose={onClose} />;
+
+  const toggle = (key: FlagKey) => {
+    const next = !flags[key];
+    setFlags((current) => ({ ...current, [key]: next }));
+    getDatabase()
+      .then((db) => updateLink(db, link.id, { [key]: next }))
+      .catch((failure: unknown) => {
+        setFlags((current) => ({ ...current, [key]: !next }));
+        toast.error(errorMessage(failure, ACTION_FAILED_MESSAGE));
+      });
+  };
+
+  const change = async (patch: LinkPatch, success: string) => {
+    if (await write.run((db) => updateLink(db, link.id, patch), { success })) onClose();
+  };
+
+  const remove = async () => {
+    if (await write.run((db) => deleteLink(db, link.id), { success: 'لینک حذف شد.', failure: DELETE_FAILED_MESSAGE })) {
+      onClose();
+      onDeleted?.();
+    }
+  };
+
+  const open = () => {
+    onClose();
+    openInBrowser(link.url).catch(() => toast.error(ACTION_FAILED_MESSAGE));
+  };
+  const copy = () => {
+    copyText(link.url).then(
+      () => {
+        toast.success('کپی شد.');
+        onClose();
+      },
+      () => toast.error(ACTION_FAILED_MESSAGE),
+    );
+  };
+  const share = () => {
+    shareAddress(link.url).catch(() => toast.error(ACTION_FAILED_MESSAGE));
+  };
+  const edit = () => {
+    onClose();
+    router.push({ pathname: '/link/[id]/edit', params: { id: link.id } });
+  };
+
+  if (mode === 'delete') {
+    return (
+      <Sheet visible={visible} onClose={onClose} title="حذف لینک؟" maxHeightRatio={0.6}>
+        <View style={styles.confirm}>
+          <AppText tone="secondary">
+            {`«${link.title}» از کتابخانه حذف می\u200cشود. این کار قابل بازگشت نیست.`}
+          </AppText>
+          <View style={styles.buttons}>
+            <Button label={DELETE_LABEL} variant="danger" size="lg" fullWidth onPress={remove} />
+            <Button label="نگهش دار" variant="ghost" size="lg" fullWidth onPress={() => setMode('actions')} />
+          </View>
+        </View>
+      </Sheet>
+    );
+  }
+
+  const archived = link.isArchived;
+  return (
+    <Sheet
+      visible={visible}
+      onClose={onClose}
+      title={link.title}
+      titleLines={1}
+      subtitle={prettyUrl(link.url)}
+      subtitleLatin
+      headerLtr={!isRightToLeft(link.title)}
+    >
+      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
+        <View style={styles.quickRow}>
+          <QuickAction icon={ExternalLink} label="باز کردن" onPress={open} />
+          <QuickAction icon={Copy} label="رونوشت" onPress={copy} />
+          <QuickAction icon={Share2} label="اشتراک" onPress={share} />
+          <QuickAction icon={Pencil} label="ویرایش" onPress={edit} />
+        </View>
+        <Divider />
+        <View>
+          {TOGGLES.map(({ key, label, icon }) => (
+            <ToggleRow key={key} icon={icon} label={label} active={flags[key]} onPress={() => toggle(key)} />
+          ))}
+        </View>
+        <Divider />
+        <View style={styles.section}>
+          <AppText variant="captionStrong" tone="secondary">
+            انتقال به مجموعه
+          </AppText>
+          <View style={styles.chips}>
+            <CollectionChip
+              label={NO_COLLECTION_LABEL}
+              iconKey="folder"
+              color={palette.textTertiary}
+              selected={link.collectionId === null}
+              onPress={() => change({ collectionId: null }, 'لینک از مجموعه خارج شد.')}
+            />
+            {collections.map((collection) => (
+              <CollectionChip
+                key={collection.id}
+                label={collection.name}
+                iconKey={collection.icon}
+                color={collection.color}
+                selected={link.collectionId === collection.id}
+                onPress={() => change({ collectionId: collection.id }, `به «${collection.name}» منتقل شد.`)}
+              />
+            ))}
+          </View>
+        </View>
+        <Divider />
+        <View>
+          {archived ? (
+            <ActionRow
+              icon={ArchiveRestore}
+              label="بازگرداندن از بایگانی"
+              onPress={() => change({ isArchived: false }, 'از بایگانی بازگردانده شد.')}
+            />
+          ) : (
+            <ActionRow icon={Archive} label="بایگانی کردن" onPress={() => change({ isArchived: true }, 'به بایگانی رفت.')} />
+          )}
+          {hideDelete ? null : <ActionRow icon={Trash} label={DELETE_LABEL} danger onPress={() => setMode('delete')} />}
+        </View>
+      </ScrollView>
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { gap: 12, paddingBottom: 8 },
+  quickRow: { flexDirection: 'row-reverse', paddingVertical: 8 },
+  section: { gap: 10 },
+  chips: { flexDirection: 'row-reverse', flexWrap: 'wrap', gap: 8 },
+  confirm: { gap: 20, paddingBottom: 8 },
+  buttons: { gap: 8 },
+});

@@ -1,0 +1,2 @@
+export { LinkActionsSheet, type LinkActionsSheetProps } from './LinkActionsSheet';
+export { useLinkActions, type LinkActionsState } from './useLinkActions';

@@ -1,0 +1,60 @@
+import { faviconServiceAddress, faviconSources } from './faviconSources';
+import { splitAddress } from './linkAddress';
+import { isRightToLeft } from './textDirection';
+
+describe('splitAddress', () => {
+  test.each([
+    // url, stored domain → path shown
+    ['HTTPS://WWW.Example.com/docs/guide/?q=1#top', 'example.com', '/docs/guide'],
+    ['https://example.com', 'example.com', ''],
+    ['https://example.com/', 'example.com', ''],
+    ['https://example.com///', 'example.com', ''],
+    ['http://news.example.org/a#b?c', 'news.example.org', '/a'],
+    // The address was edited and no longer starts with the stored domain.
+    ['https://other.net/page', 'example.com', ''],
+    ['git+ssh://example.com/repo', 'example.com', '/repo'],
+    // Escapes are undone for reading, except those of reserved characters; a broken one stays as it is.
+    ['https://fa.example.org/wiki/%D8%AA%D9%87%D8%B1%D8%A7%D9%86', 'fa.example.org', '/wiki/تهران'],
+    ['https://example.com/a%2Fb%20c', 'example.com', '/a%2Fb c'],
+    ['https://example.com/%E0%A4%A', 'example.com', '/%E0%A4%A'],
+  ])('%s under %s shows the path %j', (url, domain, path) => {
+    expect(splitAddress(url, domain)).toEqual({ domain, path });
+  });
+});
+
+describe('faviconSources', () => {
+  test('ships without a favicon service: stored icon, then the site’s /favicon.ico', () => {
+    expect(faviconSources('example.com', 'https://cdn.example.com/icon.png')).toEqual([
+      'https://cdn.example.com/icon.png',
+      'https://example.com/favicon.ico',
+    ]);
+    expect(faviconSources('example.com', null)).toEqual(['https://example.com/favicon.ico']);
+    expect(faviconServiceAddress('example.com')).toBe('');
+  });
+
+  test('a configured service host adds the service, with the domain encoded, as the third source', () => {
+    expect(faviconSources('ex ample.com', '', 'icons.test')).toEqual(['https://icons.test/s2/favicons?domain=ex%20ample.com&sz=64']);
+    expect(faviconSources('example.com', null, 'icons.test')).toEqual([
+      'https://example.com/favicon.ico',
+      'https://icons.test/s2/favicons?domain=example.com&sz=64',
+    ]);
+  });
+
+  test('an empty domain without a stored icon has no source at all', () => {
+    expect(faviconSources('', null, 'icons.test')).toEqual([]);
+  });
+});
+
+describe('isRightToLeft', () => {
+  test.each([
+    ['راهنمای کامل', true],
+    ['«۱۰» نکته برای سفر', true],
+    ['2024: سال خوب', true],
+    ['React Native در عمل', false],
+    ['  "Hello"', false],
+    ['۱۲۳ — 456', false],
+    ['', false],
+  ])('%j reads right to left: %s', (text, expected) => {
+    expect(isRightToLeft(text)).toBe(expected);
+  });
+});

@@ -1,0 +1,50 @@
+/**
+ * What the tag picker does with the typed query: which tags it shows, and
+ * whether the query already names one (then no create row is offered).
+ */
+import { sanitizeTagName } from '../library/tags';
+import { trimText, WHITE_SPACE_CHARS } from '../library/text';
+
+const LEADING_HASHES = /^#+/;
+const WHITE_SPACE_RUN = new RegExp(`[${WHITE_SPACE_CHARS}]+`, 'g');
+
+/** Lower case as Persian readers expect it: Latin letters fold, Persian letters stay. */
+export function lowerFa(text: string): string {
+  return text.toLocaleLowerCase('fa');
+}
+
+/** The texts a tag name is searched for; none when every tag passes. */
+export function tagQueryVariants(query: string): string[] | null {
+  const base = lowerFa(trimText(query.replace(LEADING_HASHES, '')));
+  if (base === '') return null;
+  return [...new Set([base, base.replace(/_/g, ' '), base.replace(WHITE_SPACE_RUN, '_')])];
+}
+
+/** The tags whose names contain the query, in the list's order. */
+export function filterTags<T extends { name: string }>(tags: readonly T[], query: string): readonly T[] {
+  const variants = tagQueryVariants(query);
+  if (variants === null) return tags;
+  return tags.filter((tag) => {
+    const name = lowerFa(tag.name);
+    return variants.some((variant) => name.includes(variant));
+  });
+}
+
+/**
+ * Whether the query names a tag that exists already (a query that names
+ * nothing counts as matched): only an unmatched query offers to create one.
+ */
+export function queryNamesExistingTag(tags: readonly { name: string }[], query: string): boolean {
+  const candidate = lowerFa(sanitizeTagName(query));
+  if (candidate === '') return true;
+  const spaced = candidate.replace(/_/g, ' ');
+  return tags.some((tag) => {
+    const name = lowerFa(tag.name);
+    return name === candidate || name === spaced;
+  });
+}
+
+/** The selection with `id` dropped when present, else appended. */
+export function toggleId(ids: readonly string[], id: string): string[] {
+  return ids.includes(id) ? ids.filter((other) => other !== id) : [...ids, id];
+}

@@ -1,0 +1,16 @@
+/**
+ * The direction a piece of content reads in, taken from its first strong
+ * letter as browsers do for dir="auto": a page title in Persian is right to
+ * left even where page titles are normally Latin content.
+ */
+// Hebrew and Arabic-script letters; digits (Arabic-Indic and Persian), the
+// Arabic comma and the combining marks are not strong and are left out.
+const RTL = '\u0590-\u05FF\u061B-\u064A\u066D-\u066F\u0671-\u06D5\u06FA-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF';
+const LTR = 'A-Za-z\u00C0-\u024F\u0370-\u03FF\u0400-\u04FF';
+const RTL_LETTER = new RegExp(`[${RTL}]`);
+const STRONG_LETTER = new RegExp(`[${LTR}${RTL}]`);
+
+export function isRightToLeft(text: string | null | undefined): boolean {
+  const first = text?.match(STRONG_LETTER)?.[0];
+  return first !== undefined && RTL_LETTER.test(first);
+}
