@@ -35,7 +35,7 @@ async function removeWorkers(): Promise<boolean> {
 }
 
 /**
- * After a failed registration: when the server answers but no longer serves
+ * After a failed registration or update: when the server answers but no longer serves
  * a worker, the origin no longer hosts this build, so the worker goes and the
  * page reloads from the server. Without a network nothing changes.
  */
@@ -66,7 +66,11 @@ function startWorker(): void {
   wb.addEventListener('controlling', (event) => {
     if (event.isUpdate) setUpdateReady();
   });
-  wb.register().catch(() => withdrawWhenGone().catch(() => {}));
+  // Registering again the worker already installed checks nothing by itself;
+  // the update asks the server, so a withdrawn worker is noticed on this start.
+  wb.register()
+    .then(() => wb.update())
+    .catch(() => withdrawWhenGone().catch(() => {}));
 }
 
 async function takeUpdate(): Promise<void> {
