@@ -9,7 +9,7 @@
  */
 import { createHash } from 'node:crypto';
 import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
-import type { Server } from 'node:http';
+import http, { type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -17,7 +17,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { ADDRESS_PLACEHOLDER } from '../src/screens/save/saveLink';
 import { lightPalette } from '../src/ui/theme/palettes';
-import { appUrl, browserPerFile, launchProfile, newAppPage, screenshot, type AppPage } from './support/browser';
+import { appUrl, browserPerFile, launchProfile, newAppPage, screenshot, waitForValue, type AppPage } from './support/browser';
 import { page as htmlPage, picture, ORANGE_PNG, servePages, type PageServer } from './support/pageServer';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -352,6 +352,52 @@ describe('where the worker runs', () => {
     await page.getByRole('button', { name: NEW_LINK }).first().waitFor();
     expect(await page.evaluate('navigator.serviceWorker.getRegistrations().then((all) => all.length)')).toBe(0);
     expect(await page.evaluate('navigator.serviceWorker.controller === null')).toBe(true);
+  });
+});
+
+describe('a server that stops serving the worker', () => {
+  /** How many workers the origin has, asked again when a reload interrupts the question. */
+  async function workerCount(page: Page): Promise<number> {
+    for (;;) {
+      try {
+        return (await page.evaluate('navigator.serviceWorker.getRegistrations().then((all) => all.length)')) as number;
+      } catch (error) {
+        if (!/context was destroyed|navigation/i.test(String(error))) throw error;
+      }
+    }
+  }
+
+  test.each([
+    ['failing for a moment (503) keeps the worker', 503, 'text/plain', 'busy', 1],
+    ['showing a network sign-in page keeps the worker', 200, 'text/html', '<!doctype html><p>Sign in to use this network</p>', 1],
+    ['answering "not found" removes the worker', 404, 'text/plain', 'not found', 0],
+  ])('%s', async (_name, status, type, body, left) => {
+    const first = await serveBuild(firstBuild);
+    app = await newAppPage(browser());
+    const { page } = app;
+    await firstVisit(page);
+    await workerInCharge(page);
+    await first.stop();
+
+    // The page's own look at the worker's address carries no Service-Worker header.
+    let pageAsked = 0;
+    const other = http.createServer((request, response) => {
+      if (request.url === '/sw.js' && !request.headers['service-worker']) pageAsked++;
+      response.writeHead(status, { 'Content-Type': type });
+      response.end(body);
+    });
+    await new Promise<void>((resolve) => other.listen(first.port, '127.0.0.1', resolve));
+    try {
+      await page.reload();
+      await waitForValue(async () => pageAsked > 0, true, 15_000);
+      await waitForValue(() => workerCount(page), left, 5000);
+      // Nothing changes later either.
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      expect(await workerCount(page)).toBe(left);
+    } finally {
+      other.closeAllConnections();
+      await new Promise((resolve) => other.close(resolve));
+    }
   });
 });
 

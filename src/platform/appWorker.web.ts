@@ -35,9 +35,22 @@ async function removeWorkers(): Promise<boolean> {
 }
 
 /**
- * After a failed registration or update: when the server answers but no longer serves
- * a worker, the origin no longer hosts this build, so the worker goes and the
- * page reloads from the server. Without a network nothing changes.
+ * Whether the server clearly no longer serves a worker: it answers the
+ * worker's address with "not found", or with the app's own page (as a server
+ * that answers every unknown path with index.html does). A failing server, a
+ * redirect, or any other page (a network's sign-in page) proves nothing.
+ */
+async function workerWithdrawn(response: Response): Promise<boolean> {
+  if (response.status === 404 || response.status === 410) return true;
+  if (!response.ok || response.redirected) return false;
+  if (!/text\/html/i.test(response.headers.get('Content-Type') ?? '')) return false;
+  return (await response.text()).includes('<div id="root">');
+}
+
+/**
+ * After a failed registration or update: when the origin no longer hosts a
+ * worker, the installed one goes and the page reloads from the server.
+ * Without a network nothing changes.
  */
 async function withdrawWhenGone(): Promise<void> {
   let response: Response;
@@ -46,8 +59,7 @@ async function withdrawWhenGone(): Promise<void> {
   } catch {
     return;
   }
-  if (response.ok && /javascript/i.test(response.headers.get('Content-Type') ?? '')) return;
-  if (await removeWorkers()) window.location.reload();
+  if ((await workerWithdrawn(response)) && (await removeWorkers())) window.location.reload();
 }
 
 function startWorker(): void {
