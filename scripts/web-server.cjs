@@ -14,6 +14,8 @@ const fs = require('node:fs/promises');
 const http = require('node:http');
 const path = require('node:path');
 
+const { addWebApp } = require('./web-app.cjs');
+
 const PROJECT_ROOT = path.resolve(__dirname, '..');
 const DEFAULT_PORT = 8081;
 const DIST_DIR = path.join(PROJECT_ROOT, 'dist');
@@ -21,7 +23,15 @@ const STAMP_NAME = '.build-stamp';
 
 /** Inputs of the web bundle: a change to any of them makes the build stale. Tests are not inputs. */
 const SOURCE_DIRS = ['src', 'assets'];
-const SOURCE_FILES = ['app.json', 'package.json', 'package-lock.json', 'metro.config.js', 'babel.config.js', 'tsconfig.json'];
+const SOURCE_FILES = [
+  'app.json',
+  'package.json',
+  'package-lock.json',
+  'metro.config.js',
+  'babel.config.js',
+  'tsconfig.json',
+  'scripts/web-app.cjs',
+];
 const IGNORED = /(\.test\.tsx?|\.e2e\.ts)$/;
 
 const MIME_TYPES = {
@@ -161,6 +171,8 @@ async function ensureWebBuild({
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
       quiet,
     });
+    // The manifest, the icons and the service worker that make it an installable, offline app.
+    await addWebApp(scratch);
     const stamp = path.join(scratch, STAMP_NAME);
     await fs.writeFile(stamp, `${startedAt.toISOString()}\n`);
     // Sources changed during the export count as newer than the build.

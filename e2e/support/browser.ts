@@ -41,6 +41,15 @@ export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browse
   return chromium.launch({ executablePath, args: [...CHROMIUM_ARGS, ...extraArgs] });
 }
 
+/**
+ * The system Chromium on a profile kept in `userDataDir`, as a person's
+ * browser is (the contexts of `launchBrowser` are private windows).
+ */
+export function launchProfile(userDataDir: string): Promise<BrowserContext> {
+  const executablePath = process.env.CHROMIUM_PATH || findOnPath('chromium');
+  return chromium.launchPersistentContext(userDataDir, { executablePath, args: CHROMIUM_ARGS, viewport: PHONE_VIEWPORT });
+}
+
 export interface AppPage {
   context: BrowserContext;
   page: Page;

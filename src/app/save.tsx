@@ -3,13 +3,19 @@ import { useLocalSearchParams } from 'expo-router';
 import { SaveLinkScreen } from '@/screens/save/SaveLinkScreen';
 import { firstParam } from '@/shell/params';
 
-type Params = { url?: string | string[]; sharedTitle?: string | string[]; collectionId?: string | string[] };
+type Params = {
+  url?: string | string[];
+  sharedTitle?: string | string[];
+  collectionId?: string | string[];
+  /** A text shared into the installed web app; its first web address counts when no `url` came. */
+  text?: string | string[];
+};
 
 export default function Route() {
   const params = useLocalSearchParams<Params>();
   return (
     <SaveLinkScreen
-      url={firstParam(params.url)}
+      url={firstParam(params.url) || firstParam(params.text)}
       sharedTitle={firstParam(params.sharedTitle)}
       collectionId={firstParam(params.collectionId)}
     />

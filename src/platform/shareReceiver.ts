@@ -1,6 +1,6 @@
 /**
  * Browsers (and Node): no share receiver. An installed web app receives a
- * share as a navigation to "/save" with `url` and `sharedTitle`, which the
+ * share as a navigation to "/save" with `url` (or `text`) and `sharedTitle`, which the
  * save screen reads itself.
  */
 import type { ShareReceiverState } from './shareReceiver.types';

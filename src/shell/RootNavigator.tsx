@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { motion, useTheme } from '@/ui/theme';
 import { ShareIntentBridge } from './ShareIntentBridge';
+import { UpdateOffer } from './UpdateOffer';
 
 /** The push transition: a new screen enters from the left edge. */
 const PUSH = { animation: 'slide_from_left', animationDuration: motion.normal } as const;
@@ -36,6 +37,7 @@ export function RootNavigator() {
         <Stack.Screen name="+not-found" />
       </Stack>
       <ShareIntentBridge />
+      <UpdateOffer />
     </View>
   );
 }

@@ -2,7 +2,10 @@
 import { View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 
+import { LOGO_CORNER_RADIUS, RIBBON_PATH, SLOT_PATH, SLOT_STROKE_WIDTH } from './logoMarkArt';
 import { useTheme } from './theme';
+
+export { RIBBON_PATH };
 
 export type LogoMarkVariant = 'solid' | 'soft';
 
@@ -10,11 +13,6 @@ export interface LogoMarkProps {
   size?: number;
   variant?: LogoMarkVariant;
 }
-
-/** The marker band, x 28 to 72 from y 28, its foot cut into a V with rounded tips. */
-export const RIBBON_PATH =
-  'M34 28h32a6 6 0 0 1 6 6v41.5c0 2.6-2.9 4.2-5.1 2.8L50 67.6 33.1 78.3c-2.2 1.4-5.1-.2-5.1-2.8V34a6 6 0 0 1 6-6Z';
-const SLOT_PATH = 'M44 44h12';
 
 export function LogoMark({ size = 40, variant = 'solid' }: LogoMarkProps) {
   const { palette } = useTheme();
@@ -28,9 +26,9 @@ export function LogoMark({ size = 40, variant = 'solid' }: LogoMarkProps) {
       importantForAccessibility="no-hide-descendants"
     >
       <Svg width={size} height={size} viewBox="0 0 100 100">
-        <Rect x={0} y={0} width={100} height={100} rx={30} fill={ground} />
+        <Rect x={0} y={0} width={100} height={100} rx={LOGO_CORNER_RADIUS} fill={ground} />
         <Path d={RIBBON_PATH} fill={ribbon} />
-        <Path d={SLOT_PATH} stroke={ground} strokeWidth={5} strokeLinecap="round" />
+        <Path d={SLOT_PATH} stroke={ground} strokeWidth={SLOT_STROKE_WIDTH} strokeLinecap="round" />
       </Svg>
     </View>
   );

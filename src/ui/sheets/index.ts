@@ -3,3 +3,4 @@ export { SelectSheet, type SelectOption, type SelectSheetProps } from './SelectS
 export { Sheet, type SheetProps } from './Sheet';
 export { SheetLayerProvider, useSheetLayer, type SheetLayer } from './SheetLayer';
 export { ToastProvider, useToast, type ToastApi, type ToastTone } from './Toast';
+export { toastDotColor } from './toastController';

@@ -1,0 +1,107 @@
+/**
+ * The web build's offer to switch to a newer version: a pill in the toast's
+ * place and look that stays until the user reloads or closes it. Unlike a
+ * toast it takes touches. On phones it never shows.
+ */
+import X from 'lucide-react-native/icons/x';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { IS_WEB, USE_NATIVE_DRIVER } from '@/platform/detection';
+import { useAppUpdate } from '@/platform/appWorker';
+import { AppText, ScalePressable } from '@/ui';
+import { toastDotColor } from '@/ui/sheets';
+import { motion, useTheme } from '@/ui/theme';
+
+export const UPDATE_MESSAGE = 'نسخهٔ تازه\u200cای آماده است.';
+export const UPDATE_ACTION = 'تازه کن';
+export const UPDATE_CLOSE = 'بستن';
+
+const useNativeDriver = USE_NATIVE_DRIVER;
+
+export function UpdateOffer() {
+  const { updateReady, applyUpdate } = useAppUpdate();
+  const [closed, setClosed] = useState(false);
+  if (!updateReady || closed) return null;
+  return <OfferPill onReload={applyUpdate} onClose={() => setClosed(true)} />;
+}
+
+function OfferPill({ onReload, onClose }: { onReload: () => void; onClose: () => void }) {
+  const { palette, isDark } = useTheme();
+  const insets = useSafeAreaInsets();
+  const [opacity] = useState(() => new Animated.Value(0));
+  const [reloading, setReloading] = useState(false);
+  useEffect(() => {
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: motion.fast + 50,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver,
+    }).start();
+  }, [opacity]);
+
+  const shadow = IS_WEB
+    ? { boxShadow: `0px 10px 18px rgba(0, 0, 0, ${isDark ? 0.18 : 0.24})` }
+    : {
+        shadowColor: '#000000',
+        shadowOpacity: isDark ? 0.18 : 0.24,
+        shadowRadius: 18,
+        shadowOffset: { width: 0, height: 10 },
+        elevation: 10,
+      };
+
+  return (
+    <Animated.View pointerEvents="box-none" style={[styles.slot, { top: insets.top + 10, opacity }]}>
+      <View
+        testID="update-offer"
+        aria-live="polite"
+        accessibilityLiveRegion="polite"
+        style={[styles.pill, { backgroundColor: palette.text }, shadow]}
+      >
+        <View style={[styles.dot, { backgroundColor: toastDotColor('info', isDark) }]} />
+        <AppText variant="captionStrong" tone="canvas" numberOfLines={2} style={styles.message}>
+          {UPDATE_MESSAGE}
+        </AppText>
+        <ScalePressable
+          accessibilityRole="button"
+          disabled={reloading}
+          onPress={() => {
+            setReloading(true);
+            onReload();
+          }}
+          style={[styles.action, { backgroundColor: palette.background }]}
+        >
+          <AppText variant="captionStrong">{UPDATE_ACTION}</AppText>
+        </ScalePressable>
+        <ScalePressable
+          accessibilityRole="button"
+          accessibilityLabel={UPDATE_CLOSE}
+          hitSlop={8}
+          onPress={onClose}
+          style={styles.close}
+        >
+          <X size={16} color={palette.background} strokeWidth={2.2} />
+        </ScalePressable>
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  slot: { position: 'absolute', left: 20, right: 20, alignItems: 'center' },
+  pill: {
+    maxWidth: 420,
+    borderRadius: 999,
+    paddingRight: 16,
+    paddingLeft: 8,
+    paddingVertical: 8,
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    gap: 10,
+  },
+  dot: { width: 7, height: 7, borderRadius: 3.5 },
+  message: { flexShrink: 1 },
+  action: { borderRadius: 999, paddingHorizontal: 14, paddingVertical: 4 },
+  close: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
+});
