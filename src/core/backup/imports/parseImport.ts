@@ -1,0 +1,74 @@
+/**
+ * Bringing a library in from a browser or another link app: each file's
+ * format is told from its content, its entries read, and all of them turned
+ * into one cleaned document that `applyBackup` merges into the library.
+ * No page is fetched.
+ */
+import { parseBackup } from '@/core/backup/parse';
+import { csvFormatOf, looksLikeCsv, readCsv } from './csvImports';
+import { ImportCollector, type ImportFormat, type ImportResult } from './entries';
+import { ImportError, NOT_AN_IMPORT, NO_USABLE_LINKS } from './errors';
+import { looksLikeBookmarks, readBookmarks } from './netscape';
+import { looksLikeReadingListHtml, readReadingListHtml } from './pocketHtml';
+
+export type { ImportFormat, ImportResult, ImportSkipped } from './entries';
+
+/** The app's own JSON backup, which goes through `parseBackup` unchanged. */
+export type DetectedFormat = ImportFormat | 'backup';
+
+function stripBom(text: string): string {
+  return text.startsWith('\uFEFF') ? text.slice(1) : text;
+}
+
+/** Reads one file into the collector and names its format. */
+function readFile(raw: string, into: ImportCollector): ImportFormat {
+  const text = stripBom(raw);
+  if (looksLikeReadingListHtml(text)) {
+    readReadingListHtml(text, into);
+    return 'pocketHtml';
+  }
+  if (looksLikeBookmarks(text)) {
+    readBookmarks(text, into);
+    return 'bookmarks';
+  }
+  if (looksLikeCsv(text)) {
+    const format = csvFormatOf(text);
+    readCsv(text, format, into);
+    return format.format;
+  }
+  throw new ImportError(NOT_AN_IMPORT);
+}
+
+/** True for a text that is a JSON document (the app's own backup, or some other). */
+export function looksLikeJson(text: string): boolean {
+  return /^\s*[{[]/.test(stripBom(text));
+}
+
+/**
+ * Several files read as one import: formats told apart file by file, a link
+ * that two files (or one file twice) hold taken once. Fails with
+ * `ImportError` when a file is of no known format or no file holds a usable
+ * link; a file that is our own JSON backup fails with the backup's errors
+ * (it is brought in through `parseBackup`).
+ */
+export function parseImports(texts: readonly string[]): ImportResult {
+  const collector = new ImportCollector();
+  const formats = texts.map((text) => {
+    if (looksLikeJson(text)) throw new ImportError(NOT_AN_IMPORT);
+    return readFile(text, collector);
+  });
+  if (collector.linkCount === 0) throw new ImportError(NO_USABLE_LINKS);
+  return { formats, document: collector.document(), skipped: collector.skipped };
+}
+
+/**
+ * One file of any supported kind: a bookmarks file, a reading app's CSV or
+ * HTML export, or this app's own JSON backup (cleaned by `parseBackup`).
+ */
+export function parseImport(text: string): { format: DetectedFormat } & Omit<ImportResult, 'formats'> {
+  if (looksLikeJson(text)) {
+    return { format: 'backup', document: parseBackup(text), skipped: { notWeb: 0, duplicates: 0 } };
+  }
+  const { formats, document, skipped } = parseImports([text]);
+  return { format: formats[0] ?? 'bookmarks', document, skipped };
+}
