@@ -331,3 +331,65 @@ describe('screenshots', () => {
     await screenshot(page, `data-${theme}`);
   });
 });
+
+describe('imports from browsers and other apps', () => {
+  const IMPORT_OTHER_ROW = 'ورود از مرورگر یا برنامهٔ دیگر';
+  const IMPORT_READY = 'فایل آمادهٔ ورود است';
+  const ADD = 'افزودن به کتابخانه';
+  const BOOKMARKS = [
+    '<!DOCTYPE NETSCAPE-Bookmark-file-1>',
+    '<META HTTP-EQUIV="Content-Type" CONTENT="text/html; charset=UTF-8">',
+    '<DL><p>',
+    '  <DT><H3 ADD_DATE="1700000000">development</H3>',
+    '  <DL><p>',
+    '    <DT><A HREF="https://example.com/grid" ADD_DATE="1700000000">Grid again</A>',
+    '    <DT><A HREF="https://new.example/tools" ADD_DATE="1700000100" TAGS="ابزار خوب">ابزارها &amp; ترفندها</A>',
+    '  </DL><p>',
+    '  <DT><A HREF="javascript:alert(1)">Bookmarklet</A>',
+    '</DL><p>',
+  ].join('\n');
+  const READING_CSV = '\uFEFFtitle,url,time_added,tags,status\r\nLater,https://later.example/,1700000200,,unread\r\nTools again,https://new.example/tools/,1700000300,,archive\r\n';
+
+  /** Presses the import row and hands the chooser several files at once. */
+  async function pickMany(page: Page, files: { name: string; mimeType: string; text: string }[]) {
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), row(page, IMPORT_OTHER_ROW).click()]);
+    expect(chooser.isMultiple()).toBe(true);
+    await chooser.setFiles(files.map(({ name, mimeType, text }) => ({ name, mimeType, buffer: Buffer.from(text, 'utf8') })));
+  }
+
+  test('a bookmarks file and a CSV picked together become one preview, then merge without duplicates', async () => {
+    const page = await openData();
+    await pickMany(page, [
+      { name: 'bookmarks.html', mimeType: 'text/html', text: BOOKMARKS },
+      { name: 'export.csv', mimeType: 'text/csv', text: READING_CSV },
+    ]);
+    await page.getByText(IMPORT_READY).waitFor();
+    await page.getByLabel('۳ لینک · ۱ مجموعه · ۱ برچسب', { exact: true }).waitFor();
+    await page.getByText('کنار گذاشته شد: ۱ مورد بدون نشانی وب، ۱ مورد تکراری').waitFor();
+    expect(await row(page, REPLACE).count()).toBe(0);
+    await screenshot(page, 'data-import-pending-light');
+
+    await row(page, ADD).click();
+    await toast(page, '۲ لینک، ۰ مجموعه و ۱ برچسب وارد شد. ۱ لینک از قبل در کتابخانه بود.').waitFor();
+    await page.getByText(IMPORT_READY).waitFor({ state: 'detached' });
+
+    const library = await exportedLibrary(page);
+    const tools = library.links.find((link) => link.url === 'https://new.example/tools');
+    expect(tools).toMatchObject({ title: 'ابزارها & ترفندها', collectionId: 'c-dev', metadataStatus: 'manual', createdAt: 1_700_000_100_000 });
+    expect(tools?.tagIds.map((id) => library.tags.find((tag) => tag.id === id)?.name)).toEqual(['ابزار_خوب']);
+    expect(library.links.find((link) => link.url === 'https://later.example/')).toMatchObject({ collectionId: null, title: 'Later' });
+    // The link the library already had keeps its own title.
+    expect(library.links.find((link) => link.normalizedUrl === 'example.com/grid')?.title).toBe('Grid layouts, "in depth"');
+    expect(library.counts).toEqual({ collections: 2, links: 6, tags: 4 });
+  });
+
+  test.each([
+    ['a CSV of unknown columns', 'name,address\nA,https://example.com/', 'ستون\u200cهای این فایل CSV شناخته نشد.'],
+    ['a page that is no bookmarks file', '<html><body><p>hello</p></body></html>', 'این فایل نشانک مرورگر یا خروجی شناخته\u200cشدهٔ برنامه\u200cای نیست.'],
+  ])('%s is refused with its message', async (_name, text, message) => {
+    const page = await openData();
+    await pickMany(page, [{ name: 'file.txt', mimeType: 'text/plain', text }]);
+    await toast(page, message).waitFor();
+    expect(await page.getByText(IMPORT_READY).count()).toBe(0);
+  });
+});

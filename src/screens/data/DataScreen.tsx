@@ -2,6 +2,7 @@
 import Download from 'lucide-react-native/icons/download';
 import FileDown from 'lucide-react-native/icons/file-down';
 import FileUp from 'lucide-react-native/icons/file-up';
+import Import from 'lucide-react-native/icons/import';
 import ShieldCheck from 'lucide-react-native/icons/shield-check';
 import { StyleSheet, View } from 'react-native';
 
@@ -71,6 +72,14 @@ export function DataScreen() {
             onPress={restore.pick}
             disabled={busy}
           />
+          <Divider />
+          <Row
+            icon={Import}
+            title="ورود از مرورگر یا برنامهٔ دیگر"
+            subtitle={'نشانک\u200cهای مرورگر یا خروجی CSV برنامه\u200cها'}
+            onPress={restore.pickImport}
+            disabled={busy}
+          />
         </Surface>
         {fileProgress ? (
           <Surface tone="muted" radius="xl" style={styles.progress}>
@@ -82,11 +91,12 @@ export function DataScreen() {
           <View style={styles.pending}>
             <PendingBackupCard
               backup={restore.pending}
+              imported={restore.pendingImport}
               merging={restore.importing === 'merge'}
               busy={busy}
               onMerge={() => restore.restore('merge')}
               onReplace={restore.showConfirm}
-              onPickAnother={restore.pick}
+              onPickAnother={restore.pendingImport ? restore.pickImport : restore.pick}
               footer={
                 restoreProgress ? (
                   <View style={styles.cardProgress}>
