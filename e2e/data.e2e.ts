@@ -13,6 +13,7 @@ import type { Page } from 'playwright-core';
 
 import { generateLibrary } from '../bench/generate';
 import type { BackupDocument } from '@/core/backup/document';
+import { parseImport } from '@/core/backup/imports/parseImport';
 import { appUrl, newAppPage, screenshot, waitForValue, type AppPage, browserPerFile } from './support/browser';
 import { SMALL_LIBRARY, backupDocument, filledLibraryFile, type DocumentContent } from './support/backups';
 import { openWithLibrary, storeLibrary } from './support/library';
@@ -381,6 +382,42 @@ describe('imports from browsers and other apps', () => {
     // The link the library already had keeps its own title.
     expect(library.links.find((link) => link.normalizedUrl === 'example.com/grid')?.title).toBe('Grid layouts, "in depth"');
     expect(library.counts).toEqual({ collections: 2, links: 6, tags: 4 });
+  });
+
+  test('the bookmarks export holds the library and imports back into it, every link already there', async () => {
+    const page = await openData();
+    const { fileName, text } = await download(page, 'خروجی نشانک\u200cها (HTML)');
+    expect(fileName).toMatch(/^talvaro-bookmarks-\d{4}-\d\d-\d\d-\d{4}\.html$/);
+    await toast(page, 'فایل نشانک\u200cها با ۴ لینک آماده شد.').waitFor();
+
+    const { document } = parseImport(text);
+    const named = document.links
+      .map((link) => ({
+        url: link.url,
+        title: link.title,
+        collection: document.collections.find((c) => c.id === link.collectionId)?.name ?? null,
+        tags: link.tagIds.map((id) => document.tags.find((t) => t.id === id)?.name).sort(),
+      }))
+      .sort((a, b) => a.url.localeCompare(b.url));
+    expect(named).toEqual([
+      { url: 'http://plain.example/', title: 'plain.example', collection: null, tags: [] },
+      { url: 'https://blog.example.org/fa/post', title: 'نوشته\u200cای دربارهٔ فونت فارسی', collection: 'طراحی', tags: ['فارسی'] },
+      { url: 'https://dev.example.net/tools', title: 'Tools, the long list', collection: 'Development', tags: [] },
+      { url: 'https://example.com/grid?utm_source=x', title: 'Grid layouts, "in depth"', collection: 'طراحی', tags: ['css', 'خواندنی'] },
+    ]);
+
+    await pickMany(page, [{ name: fileName, mimeType: 'text/html', text }]);
+    await page.getByLabel('۴ لینک · ۲ مجموعه · ۳ برچسب', { exact: true }).waitFor();
+    await row(page, ADD).click();
+    await toast(page, '۰ لینک، ۰ مجموعه و ۰ برچسب وارد شد. ۴ لینک از قبل در کتابخانه بود.').waitFor();
+  });
+
+  test('the import preview in the dark theme', async () => {
+    const page = await openData(SMALL_LIBRARY, { theme: 'dark' });
+    await pickMany(page, [{ name: 'bookmarks.html', mimeType: 'text/html', text: BOOKMARKS }]);
+    await page.getByText(IMPORT_READY).waitFor();
+    await page.waitForTimeout(1000);
+    await screenshot(page, 'data-import-pending-dark');
   });
 
   test.each([

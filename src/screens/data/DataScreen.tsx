@@ -1,6 +1,7 @@
 /** Export the library, pick a backup, and restore it merged or in place of the library. */
 import Download from 'lucide-react-native/icons/download';
 import FileDown from 'lucide-react-native/icons/file-down';
+import FileCode from 'lucide-react-native/icons/file-code';
 import FileUp from 'lucide-react-native/icons/file-up';
 import Import from 'lucide-react-native/icons/import';
 import ShieldCheck from 'lucide-react-native/icons/shield-check';
@@ -56,6 +57,15 @@ export function DataScreen() {
             subtitle={'برای باز کردن در اکسل یا شیت\u200cها'}
             value={exports.running === 'csv' ? PREPARING : undefined}
             onPress={() => exports.start('csv')}
+            disabled={exporting}
+          />
+          <Divider />
+          <Row
+            icon={FileCode}
+            title={'خروجی نشانک\u200cها (HTML)'}
+            subtitle={'برای وارد کردن در مرورگرها و برنامه\u200cهای دیگر'}
+            value={exports.running === 'bookmarks' ? PREPARING : undefined}
+            onPress={() => exports.start('bookmarks')}
             disabled={exporting}
           />
         </Surface>
