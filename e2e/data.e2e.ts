@@ -412,6 +412,35 @@ describe('imports from browsers and other apps', () => {
     await toast(page, '۰ لینک، ۰ مجموعه و ۰ برچسب وارد شد. ۴ لینک از قبل در کتابخانه بود.').waitFor();
   });
 
+  test('a 10,000-entry bookmarks file is checked while the page keeps answering, with progress on the way', async () => {
+    const folder = await mkdtemp(path.join(os.tmpdir(), 'talvaro-bookmarks-'));
+    const file = path.join(folder, 'bookmarks.html');
+    const items: string[] = [];
+    for (let i = 0; i < 10_000; i += 1) {
+      if (i % 500 === 0) items.push(`${i === 0 ? '' : '</DL><p>\n'}<DT><H3>Folder ${i / 500}</H3>\n<DL><p>`);
+      items.push(`<DT><A HREF="https://site${i % 97}.example/page/${i}?q=${i}" ADD_DATE="${1_600_000_000 + i}" TAGS="t${i % 40},برچسب">Page ${i} &amp; more</A>`);
+    }
+    await writeFile(file, `<!DOCTYPE NETSCAPE-Bookmark-file-1>\n<DL><p>\n${items.join('\n')}\n</DL><p>\n</DL><p>\n`);
+    const page = await openData({});
+    await page.evaluate(() => {
+      const state = { last: performance.now(), longest: 0 };
+      (window as unknown as { __ticks: typeof state }).__ticks = state;
+      setInterval(() => {
+        const now = performance.now();
+        state.longest = Math.max(state.longest, now - state.last);
+        state.last = now;
+      }, 50);
+    });
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), row(page, IMPORT_OTHER_ROW).click()]);
+    await chooser.setFiles(file);
+    await page.getByRole('progressbar', { name: 'در حال بررسی نشانک\u200cها…' }).waitFor({ timeout: 20_000 });
+    await page.getByText(IMPORT_READY).waitFor({ timeout: 60_000 });
+    await page.getByLabel('۱۰,۰۰۰ لینک · ۲۰ مجموعه · ۴۱ برچسب', { exact: true }).waitFor();
+    const gap = await page.evaluate(() => (window as unknown as { __ticks: { longest: number } }).__ticks.longest);
+    await rm(folder, { recursive: true, force: true });
+    expect(gap).toBeLessThan(750);
+  }, 120_000);
+
   test('the import preview in the dark theme', async () => {
     const page = await openData(SMALL_LIBRARY, { theme: 'dark' });
     await pickMany(page, [{ name: 'bookmarks.html', mimeType: 'text/html', text: BOOKMARKS }]);

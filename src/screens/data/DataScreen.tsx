@@ -32,7 +32,9 @@ export function DataScreen() {
   const exporting = exports.running !== null;
   const busy = restore.importing !== null || restore.reading;
   const progress = restore.progress;
-  const fileProgress = progress && (progress.phase === 'reading' || progress.phase === 'checking') ? progress : null;
+  const readingFile =
+    progress?.phase === 'reading' || progress?.phase === 'checking' || progress?.phase === 'checkingImport';
+  const fileProgress = progress && readingFile ? progress : null;
   const restoreProgress = progress && !fileProgress ? progress : null;
 
   return (

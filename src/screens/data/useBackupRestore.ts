@@ -6,7 +6,7 @@ import { parseBackupSteps } from '@/core/backup/parse';
 import { readPickedText } from '@/core/backup/files';
 import { type BackupDocument } from '@/core/backup/document';
 import { isImportError } from '@/core/backup/imports/errors';
-import { looksLikeJson, parseImports, type ImportSkipped } from '@/core/backup/imports/parseImport';
+import { looksLikeJson, parseImportsSteps, type ImportSkipped } from '@/core/backup/imports/parseImport';
 import { APP_NAME } from '@/core/constants';
 import { formatCount } from '@/core/locale/digits';
 import { pickDocument, pickDocuments } from '@/platform/documentPicker';
@@ -155,10 +155,11 @@ export function useBackupRestore(): BackupRestore {
         setPendingImport(null);
         return;
       }
-      // Let the progress be drawn before the files are read in one go.
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      if (!alive.current) return;
-      const { document, skipped } = parseImports(texts);
+      progress.report('checkingImport', 0, 0);
+      const { document, skipped } = await runInSlices(parseImportsSteps(texts), {
+        onProgress: ({ done, total }) => progress.report('checkingImport', done, total),
+        cancelled: () => !alive.current,
+      });
       setPending(document);
       setPendingImport(skipped);
     } catch (error) {

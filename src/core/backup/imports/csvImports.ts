@@ -5,7 +5,7 @@
  */
 import Papa from 'papaparse';
 
-import { epochMoment, isoMoment, type ImportCollector, type ImportFormat } from './entries';
+import { epochMoment, isoMoment, type EntrySink, type ImportFormat } from './entries';
 import { ImportError, UNKNOWN_CSV_COLUMNS } from './errors';
 
 type CsvRecord = Record<string, string | undefined>;
@@ -14,7 +14,7 @@ interface CsvFormat {
   format: ImportFormat;
   /** Columns the header must hold, lower case. */
   columns: readonly string[];
-  read: (record: CsvRecord, into: ImportCollector) => void;
+  read: (record: CsvRecord, into: EntrySink) => void;
 }
 
 const has = (value: string | undefined) => value !== undefined && value.trim() !== '';
@@ -96,7 +96,7 @@ export function csvFormatOf(text: string): CsvFormat {
   return format;
 }
 
-export function readCsv(text: string, format: CsvFormat, into: ImportCollector): void {
+export function readCsv(text: string, format: CsvFormat, into: EntrySink): void {
   const parsed = Papa.parse<CsvRecord>(text, {
     header: true,
     skipEmptyLines: 'greedy',

@@ -30,6 +30,11 @@ export interface ImportEntry {
   isFavorite?: boolean;
 }
 
+/** Where a format's reader puts the entries it reads. */
+export interface EntrySink {
+  add(entry: ImportEntry): void;
+}
+
 export type ImportFormat = 'bookmarks' | 'pocketCsv' | 'instapaperCsv' | 'raindropCsv' | 'pocketHtml';
 
 /** Entries of a file left out, by reason. */
@@ -97,18 +102,13 @@ export function isoMoment(text: string | null | undefined): number | null {
 }
 
 /** Collects entries from one or more files and builds one document of them. */
-export class ImportCollector {
+export class ImportCollector implements EntrySink {
   private readonly now = Date.now();
   private readonly links: BackupLink[] = [];
   private readonly keys = new Set<string>();
   private readonly collections = new Map<string, BackupCollection>();
   private readonly tags = new Map<string, BackupTag>();
   readonly skipped: ImportSkipped = { notWeb: 0, duplicates: 0 };
-
-  /** Counts an entry the file holds that is no web address. */
-  skipNotWeb(): void {
-    this.skipped.notWeb += 1;
-  }
 
   add(entry: ImportEntry): void {
     const raw = trimText(entry.url);

@@ -3,7 +3,7 @@
  * `<DT><H3>` starts a folder whose contents follow in a `<DL>`, `<DT><A>` is
  * a bookmark, and a `<DD>` after it holds its description.
  */
-import { epochMoment, joinFolders, type ImportCollector } from './entries';
+import { epochMoment, joinFolders, type EntrySink } from './entries';
 import { htmlTokens } from './html';
 
 const SIGNATURE = /<!DOCTYPE\s+NETSCAPE-Bookmark-file/i;
@@ -34,7 +34,7 @@ interface OpenBookmark {
 }
 
 /** Reads every bookmark of the file into the collector. */
-export function readBookmarks(text: string, into: ImportCollector): void {
+export function readBookmarks(text: string, into: EntrySink): void {
   // The folders the current position is nested in; null for a level that names no collection.
   const folders: (string | null)[] = [];
   // A heading seen and not yet followed by its list.

@@ -6,7 +6,8 @@
  */
 import { parseBackup } from '@/core/backup/parse';
 import { csvFormatOf, looksLikeCsv, readCsv } from './csvImports';
-import { ImportCollector, type ImportFormat, type ImportResult } from './entries';
+import type { BackupProgress } from '@/core/backup/document';
+import { ImportCollector, type EntrySink, type ImportEntry, type ImportFormat, type ImportResult } from './entries';
 import { ImportError, NOT_AN_IMPORT, NO_USABLE_LINKS } from './errors';
 import { looksLikeBookmarks, readBookmarks } from './netscape';
 import { looksLikeReadingListHtml, readReadingListHtml } from './pocketHtml';
@@ -20,8 +21,8 @@ function stripBom(text: string): string {
   return text.startsWith('\uFEFF') ? text.slice(1) : text;
 }
 
-/** Reads one file into the collector and names its format. */
-function readFile(raw: string, into: ImportCollector): ImportFormat {
+/** Reads one file's entries and names its format. */
+function readFile(raw: string, into: EntrySink): ImportFormat {
   const text = stripBom(raw);
   if (looksLikeReadingListHtml(text)) {
     readReadingListHtml(text, into);
@@ -48,15 +49,34 @@ export function looksLikeJson(text: string): boolean {
  * Several files read as one import: formats told apart file by file, a link
  * that two files (or one file twice) hold taken once. Fails with
  * `ImportError` when a file is of no known format or no file holds a usable
- * link; a file that is our own JSON backup fails with the backup's errors
- * (it is brought in through `parseBackup`).
+ * link, or is a JSON document (the app's own backup goes through
+ * `parseBackup`).
  */
 export function parseImports(texts: readonly string[]): ImportResult {
-  const collector = new ImportCollector();
+  const steps = parseImportsSteps(texts);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/**
+ * `parseImports` one entry at a time: the files are split into entries at
+ * once, then each entry is checked and cleaned in a step of its own (its
+ * address parsed twice, the slow part), with how far it has got.
+ */
+export function* parseImportsSteps(texts: readonly string[]): Generator<BackupProgress, ImportResult, void> {
+  const entries: ImportEntry[] = [];
+  const sink: EntrySink = { add: (entry) => entries.push(entry) };
   const formats = texts.map((text) => {
     if (looksLikeJson(text)) throw new ImportError(NOT_AN_IMPORT);
-    return readFile(text, collector);
+    return readFile(text, sink);
   });
+  const collector = new ImportCollector();
+  for (let done = 0; done < entries.length; done += 1) {
+    yield { done, total: entries.length };
+    collector.add(entries[done]!);
+  }
   if (collector.linkCount === 0) throw new ImportError(NO_USABLE_LINKS);
   return { formats, document: collector.document(), skipped: collector.skipped };
 }

@@ -3,7 +3,7 @@
  * and an `<h1>Read Archive</h1>` section, each a list of
  * `<li><a href time_added tags>title</a></li>`.
  */
-import { epochMoment, type ImportCollector } from './entries';
+import { epochMoment, type EntrySink } from './entries';
 import { htmlTokens } from './html';
 import { splitTags } from './netscape';
 
@@ -13,7 +13,7 @@ export function looksLikeReadingListHtml(text: string): boolean {
   return SECTION.test(text) && /<li[\s>]/i.test(text);
 }
 
-export function readReadingListHtml(text: string, into: ImportCollector): void {
+export function readReadingListHtml(text: string, into: EntrySink): void {
   let archived = false;
   let inHeading = false;
   let heading = '';
