@@ -441,6 +441,39 @@ describe('imports from browsers and other apps', () => {
     expect(gap).toBeLessThan(750);
   }, 120_000);
 
+  test.each([
+    [
+      'a CSV whose folders Archive and Starred are flags',
+      'instapaper.csv',
+      'text/csv',
+      'URL,Title,Selection,Folder,Timestamp\nhttps://one.example/,One,,Starred,1700000000\nhttps://two.example/,Two,"Quote, with comma",Recipes,1700000001\n',
+      '۲ لینک · ۱ مجموعه · ۰ برچسب',
+      '۲ لینک، ۱ مجموعه و ۰ برچسب وارد شد.',
+    ],
+    [
+      'a bookmark app CSV with ISO times',
+      'raindrop.csv',
+      'text/csv',
+      'id,title,note,excerpt,url,folder,tags,created,cover,highlights,favorite\n1,One,,,https://one.example/,Development,"a, b",2023-11-14T22:13:20.000Z,,,true\n',
+      '۱ لینک · ۱ مجموعه · ۲ برچسب',
+      '۱ لینک، ۰ مجموعه و ۲ برچسب وارد شد.',
+    ],
+    [
+      'the older HTML export of a reading app',
+      'export.html',
+      'text/html',
+      '<html><body><h1>Unread</h1><ul><li><a href="https://one.example/" time_added="1700000000" tags="css">One</a></li></ul><h1>Read Archive</h1><ul><li><a href="https://example.com/grid" time_added="1">Known</a></li></ul></body></html>',
+      '۲ لینک · ۰ مجموعه · ۱ برچسب',
+      '۱ لینک، ۰ مجموعه و ۰ برچسب وارد شد. ۱ لینک از قبل در کتابخانه بود.',
+    ],
+  ])('%s imports through the screen', async (_name, fileName, mimeType, text, counts, done) => {
+    const page = await openData();
+    await pickMany(page, [{ name: fileName, mimeType, text }]);
+    await page.getByLabel(counts, { exact: true }).waitFor();
+    await row(page, ADD).click();
+    await toast(page, done).waitFor();
+  });
+
   test('the import preview in the dark theme', async () => {
     const page = await openData(SMALL_LIBRARY, { theme: 'dark' });
     await pickMany(page, [{ name: 'bookmarks.html', mimeType: 'text/html', text: BOOKMARKS }]);
