@@ -80,6 +80,8 @@ export function readBookmarks(text: string, into: EntrySink): void {
     }
     // A bookmark (and the description a <DD> gave it) ends at the next item or list.
     if (name === 'dt' || name === 'dl' || name === 'h3' || name === 'a' || name === 'hr') finish();
+    // A heading is the name of the list that follows it, and of nothing after another item.
+    if (name === 'dt' || name === 'a' || name === 'hr') heading = null;
     if (name === 'h3') {
       heading = {
         name: '',

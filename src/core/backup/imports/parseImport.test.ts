@@ -98,6 +98,19 @@ describe('bookmarks files', () => {
   });
 });
 
+test('a heading without its list names no folder of what follows', () => {
+  const text = [
+    '<!DOCTYPE NETSCAPE-Bookmark-file-1><DL><p>',
+    '<DT><H3>Lonely</H3>',
+    '<DT><A HREF="https://a.example/">A</A>',
+    '<DT><H3>Real</H3><DD>about it',
+    '<DL><p><DT><A HREF="https://b.example/">B</A></DL><p>',
+    '</DL><p>',
+  ].join('\n');
+  const { document } = parseImport(text);
+  expect(document.links.map((link) => described(document, link).collection)).toEqual([null, 'Real']);
+});
+
 test.each([
   ['0', null],
   ['', null],
