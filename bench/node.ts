@@ -1,6 +1,8 @@
 /** The library benchmarks in Node: the app's stores over better-sqlite3, against the bare engine. */
 import { buildCsv } from '@/core/backup/csv';
 import { buildBackup, type BackupDocument } from '@/core/backup/document';
+import { buildBookmarksHtml } from '@/core/backup/imports/bookmarksHtml';
+import { parseImport } from '@/core/backup/imports/parseImport';
 import { parseBackup } from '@/core/backup/parse';
 import { applyBackup } from '@/core/backup/restore';
 import { countUnorganized, deleteCollection, listCollections } from '@/core/library/collections';
@@ -234,6 +236,7 @@ function backupCases(pair: LibraryPair, lib: GeneratedLibrary, links: number): B
   const restoreRuns = links >= 50_000 ? 3 : links >= 10_000 ? 5 : 10;
   const floor = replayFloor(pair);
   let parsed: BackupDocument | null = null;
+  let bookmarks: string | null = null;
 
   return [
     {
@@ -275,6 +278,24 @@ function backupCases(pair: LibraryPair, lib: GeneratedLibrary, links: number): B
       after: () => pair.applyBoth(undoMerge),
     },
     { id: 'buildCsv', label: 'buildCsv', group: 'backup', run: () => buildCsv(db), floor },
+    { id: 'buildBookmarksHtml', label: 'buildBookmarksHtml', group: 'backup', run: () => buildBookmarksHtml(db), floor },
+    {
+      // Compare with applyBackup.replace: the same library, read from a browser's file instead of a backup.
+      id: 'importBookmarks',
+      label: 'bookmarks file: parseImport + merge into empty (floor: bulk insert)',
+      group: 'backup',
+      runs: restoreRuns,
+      before: async () => {
+        bookmarks ??= (await buildBookmarksHtml(db)).text;
+        await pair.applyBoth(CLEAR_LIBRARY);
+      },
+      run: () => applyBackup(db, parseImport(bookmarks ?? '').document, 'merge'),
+      floor: () => bulkInsert(pair.twin, doc),
+      // The import gave the links new ids: the library is put back as it was.
+      after: async () => {
+        await applyBackup(db, doc, 'replace');
+      },
+    },
   ];
 }
 

@@ -13,6 +13,7 @@ import type { Page } from 'playwright-core';
 
 import { generateLibrary } from '../bench/generate';
 import type { BackupDocument } from '@/core/backup/document';
+import { parseImport } from '@/core/backup/imports/parseImport';
 import { appUrl, newAppPage, screenshot, waitForValue, type AppPage, browserPerFile } from './support/browser';
 import { SMALL_LIBRARY, backupDocument, filledLibraryFile, type DocumentContent } from './support/backups';
 import { openWithLibrary, storeLibrary } from './support/library';
@@ -329,5 +330,165 @@ describe('screenshots', () => {
     await page.getByText(READY).waitFor();
     await page.waitForTimeout(3000);
     await screenshot(page, `data-${theme}`);
+  });
+});
+
+describe('imports from browsers and other apps', () => {
+  const IMPORT_OTHER_ROW = 'ورود از مرورگر یا برنامهٔ دیگر';
+  const IMPORT_READY = 'فایل آمادهٔ ورود است';
+  const ADD = 'افزودن به کتابخانه';
+  const BOOKMARKS = [
+    '<!DOCTYPE NETSCAPE-Bookmark-file-1>',
+    '<META HTTP-EQUIV="Content-Type" CONTENT="text/html; charset=UTF-8">',
+    '<DL><p>',
+    '  <DT><H3 ADD_DATE="1700000000">development</H3>',
+    '  <DL><p>',
+    '    <DT><A HREF="https://example.com/grid" ADD_DATE="1700000000">Grid again</A>',
+    '    <DT><A HREF="https://new.example/tools" ADD_DATE="1700000100" TAGS="ابزار خوب">ابزارها &amp; ترفندها</A>',
+    '  </DL><p>',
+    '  <DT><A HREF="javascript:alert(1)">Bookmarklet</A>',
+    '</DL><p>',
+  ].join('\n');
+  const READING_CSV = '\uFEFFtitle,url,time_added,tags,status\r\nLater,https://later.example/,1700000200,,unread\r\nTools again,https://new.example/tools/,1700000300,,archive\r\n';
+
+  /** Presses the import row and hands the chooser several files at once. */
+  async function pickMany(page: Page, files: { name: string; mimeType: string; text: string }[]) {
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), row(page, IMPORT_OTHER_ROW).click()]);
+    expect(chooser.isMultiple()).toBe(true);
+    await chooser.setFiles(files.map(({ name, mimeType, text }) => ({ name, mimeType, buffer: Buffer.from(text, 'utf8') })));
+  }
+
+  test('a bookmarks file and a CSV picked together become one preview, then merge without duplicates', async () => {
+    const page = await openData();
+    await pickMany(page, [
+      { name: 'bookmarks.html', mimeType: 'text/html', text: BOOKMARKS },
+      { name: 'export.csv', mimeType: 'text/csv', text: READING_CSV },
+    ]);
+    await page.getByText(IMPORT_READY).waitFor();
+    await page.getByLabel('۳ لینک · ۱ مجموعه · ۱ برچسب', { exact: true }).waitFor();
+    await page.getByText('کنار گذاشته شد: ۱ مورد بدون نشانی وب، ۱ مورد تکراری').waitFor();
+    expect(await row(page, REPLACE).count()).toBe(0);
+    await screenshot(page, 'data-import-pending-light');
+
+    await row(page, ADD).click();
+    await toast(page, '۲ لینک، ۰ مجموعه و ۱ برچسب وارد شد. ۱ لینک از قبل در کتابخانه بود.').waitFor();
+    await page.getByText(IMPORT_READY).waitFor({ state: 'detached' });
+
+    const library = await exportedLibrary(page);
+    const tools = library.links.find((link) => link.url === 'https://new.example/tools');
+    expect(tools).toMatchObject({ title: 'ابزارها & ترفندها', collectionId: 'c-dev', metadataStatus: 'manual', createdAt: 1_700_000_100_000 });
+    expect(tools?.tagIds.map((id) => library.tags.find((tag) => tag.id === id)?.name)).toEqual(['ابزار_خوب']);
+    expect(library.links.find((link) => link.url === 'https://later.example/')).toMatchObject({ collectionId: null, title: 'Later' });
+    // The link the library already had keeps its own title.
+    expect(library.links.find((link) => link.normalizedUrl === 'example.com/grid')?.title).toBe('Grid layouts, "in depth"');
+    expect(library.counts).toEqual({ collections: 2, links: 6, tags: 4 });
+  });
+
+  test('the bookmarks export holds the library and imports back into it, every link already there', async () => {
+    const page = await openData();
+    const { fileName, text } = await download(page, 'خروجی نشانک\u200cها (HTML)');
+    expect(fileName).toMatch(/^talvaro-bookmarks-\d{4}-\d\d-\d\d-\d{4}\.html$/);
+    await toast(page, 'فایل نشانک\u200cها با ۴ لینک آماده شد.').waitFor();
+
+    const { document } = parseImport(text);
+    const named = document.links
+      .map((link) => ({
+        url: link.url,
+        title: link.title,
+        collection: document.collections.find((c) => c.id === link.collectionId)?.name ?? null,
+        tags: link.tagIds.map((id) => document.tags.find((t) => t.id === id)?.name).sort(),
+      }))
+      .sort((a, b) => a.url.localeCompare(b.url));
+    expect(named).toEqual([
+      { url: 'http://plain.example/', title: 'plain.example', collection: null, tags: [] },
+      { url: 'https://blog.example.org/fa/post', title: 'نوشته\u200cای دربارهٔ فونت فارسی', collection: 'طراحی', tags: ['فارسی'] },
+      { url: 'https://dev.example.net/tools', title: 'Tools, the long list', collection: 'Development', tags: [] },
+      { url: 'https://example.com/grid?utm_source=x', title: 'Grid layouts, "in depth"', collection: 'طراحی', tags: ['css', 'خواندنی'] },
+    ]);
+
+    await pickMany(page, [{ name: fileName, mimeType: 'text/html', text }]);
+    await page.getByLabel('۴ لینک · ۲ مجموعه · ۳ برچسب', { exact: true }).waitFor();
+    await row(page, ADD).click();
+    await toast(page, '۰ لینک، ۰ مجموعه و ۰ برچسب وارد شد. ۴ لینک از قبل در کتابخانه بود.').waitFor();
+  });
+
+  test('a 10,000-entry bookmarks file is checked while the page keeps answering, with progress on the way', async () => {
+    const folder = await mkdtemp(path.join(os.tmpdir(), 'talvaro-bookmarks-'));
+    const file = path.join(folder, 'bookmarks.html');
+    const items: string[] = [];
+    for (let i = 0; i < 10_000; i += 1) {
+      if (i % 500 === 0) items.push(`${i === 0 ? '' : '</DL><p>\n'}<DT><H3>Folder ${i / 500}</H3>\n<DL><p>`);
+      items.push(`<DT><A HREF="https://site${i % 97}.example/page/${i}?q=${i}" ADD_DATE="${1_600_000_000 + i}" TAGS="t${i % 40},برچسب">Page ${i} &amp; more</A>`);
+    }
+    await writeFile(file, `<!DOCTYPE NETSCAPE-Bookmark-file-1>\n<DL><p>\n${items.join('\n')}\n</DL><p>\n</DL><p>\n`);
+    const page = await openData({});
+    await page.evaluate(() => {
+      const state = { last: performance.now(), longest: 0 };
+      (window as unknown as { __ticks: typeof state }).__ticks = state;
+      setInterval(() => {
+        const now = performance.now();
+        state.longest = Math.max(state.longest, now - state.last);
+        state.last = now;
+      }, 50);
+    });
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), row(page, IMPORT_OTHER_ROW).click()]);
+    await chooser.setFiles(file);
+    await page.getByRole('progressbar', { name: 'در حال بررسی نشانک\u200cها…' }).waitFor({ timeout: 20_000 });
+    await page.getByText(IMPORT_READY).waitFor({ timeout: 60_000 });
+    await page.getByLabel('۱۰,۰۰۰ لینک · ۲۰ مجموعه · ۴۱ برچسب', { exact: true }).waitFor();
+    const gap = await page.evaluate(() => (window as unknown as { __ticks: { longest: number } }).__ticks.longest);
+    await rm(folder, { recursive: true, force: true });
+    expect(gap).toBeLessThan(750);
+  }, 120_000);
+
+  test.each([
+    [
+      'a CSV whose folders Archive and Starred are flags',
+      'instapaper.csv',
+      'text/csv',
+      'URL,Title,Selection,Folder,Timestamp\nhttps://one.example/,One,,Starred,1700000000\nhttps://two.example/,Two,"Quote, with comma",Recipes,1700000001\n',
+      '۲ لینک · ۱ مجموعه · ۰ برچسب',
+      '۲ لینک، ۱ مجموعه و ۰ برچسب وارد شد.',
+    ],
+    [
+      'a bookmark app CSV with ISO times',
+      'raindrop.csv',
+      'text/csv',
+      'id,title,note,excerpt,url,folder,tags,created,cover,highlights,favorite\n1,One,,,https://one.example/,Development,"a, b",2023-11-14T22:13:20.000Z,,,true\n',
+      '۱ لینک · ۱ مجموعه · ۲ برچسب',
+      '۱ لینک، ۰ مجموعه و ۲ برچسب وارد شد.',
+    ],
+    [
+      'the older HTML export of a reading app',
+      'export.html',
+      'text/html',
+      '<html><body><h1>Unread</h1><ul><li><a href="https://one.example/" time_added="1700000000" tags="css">One</a></li></ul><h1>Read Archive</h1><ul><li><a href="https://example.com/grid" time_added="1">Known</a></li></ul></body></html>',
+      '۲ لینک · ۰ مجموعه · ۱ برچسب',
+      '۱ لینک، ۰ مجموعه و ۰ برچسب وارد شد. ۱ لینک از قبل در کتابخانه بود.',
+    ],
+  ])('%s imports through the screen', async (_name, fileName, mimeType, text, counts, done) => {
+    const page = await openData();
+    await pickMany(page, [{ name: fileName, mimeType, text }]);
+    await page.getByLabel(counts, { exact: true }).waitFor();
+    await row(page, ADD).click();
+    await toast(page, done).waitFor();
+  });
+
+  test('the import preview in the dark theme', async () => {
+    const page = await openData(SMALL_LIBRARY, { theme: 'dark' });
+    await pickMany(page, [{ name: 'bookmarks.html', mimeType: 'text/html', text: BOOKMARKS }]);
+    await page.getByText(IMPORT_READY).waitFor();
+    await page.waitForTimeout(1000);
+    await screenshot(page, 'data-import-pending-dark');
+  });
+
+  test.each([
+    ['a CSV of unknown columns', 'name,address\nA,https://example.com/', 'ستون\u200cهای این فایل CSV شناخته نشد.'],
+    ['a page that is no bookmarks file', '<html><body><p>hello</p></body></html>', 'این فایل نشانک مرورگر یا خروجی شناخته\u200cشدهٔ برنامه\u200cای نیست.'],
+  ])('%s is refused with its message', async (_name, text, message) => {
+    const page = await openData();
+    await pickMany(page, [{ name: 'file.txt', mimeType: 'text/plain', text }]);
+    await toast(page, message).waitFor();
+    expect(await page.getByText(IMPORT_READY).count()).toBe(0);
   });
 });

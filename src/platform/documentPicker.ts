@@ -17,3 +17,19 @@ export async function pickDocument(types: readonly string[]): Promise<string | n
   if (result.canceled) return null;
   return result.assets?.[0]?.uri ?? null;
 }
+
+/**
+ * Asks the user for one or more files of the given MIME types. Gives the
+ * picked files' addresses in the order the picker lists them, or an empty
+ * list when the user cancelled.
+ */
+export async function pickDocuments(types: readonly string[]): Promise<string[]> {
+  const result = await getDocumentAsync({
+    type: [...types],
+    multiple: true,
+    copyToCacheDirectory: false,
+    base64: false,
+  });
+  if (result.canceled) return [];
+  return (result.assets ?? []).map((asset) => asset.uri);
+}

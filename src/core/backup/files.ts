@@ -1,6 +1,7 @@
 import { APP_NAME, BACKUP_FILE_PREFIX } from '@/core/constants';
 import { fileTimestamp } from '@/core/locale/units';
 import type { Database } from '@/core/storage/database';
+import { buildBookmarksHtml } from '@/core/backup/imports/bookmarksHtml';
 import { buildCsvTable } from './csv';
 import type { FileSystem, ShareSheet } from './device';
 import { buildBackup } from './document';
@@ -10,6 +11,8 @@ export const BACKUP_MIME_TYPE = 'application/json';
 export const CSV_MIME_TYPE = 'text/csv';
 export const BACKUP_SHARE_TITLE = `پشتیبان ${APP_NAME}`;
 export const CSV_SHARE_TITLE = `لینک\u200cهای ${APP_NAME}`;
+export const BOOKMARKS_MIME_TYPE = 'text/html';
+export const BOOKMARKS_SHARE_TITLE = `نشانک\u200cهای ${APP_NAME}`;
 const SHARE_UNAVAILABLE = 'اشتراک\u200cگذاری روی این دستگاه در دسترس نیست.';
 
 /** The device facilities exports go through; tests hand in their own. */
@@ -39,6 +42,10 @@ export function backupFileName(moment: Date | number = new Date()): string {
 
 export function csvFileName(moment: Date | number = new Date()): string {
   return `${BACKUP_FILE_PREFIX}-links-${fileTimestamp(moment)}.csv`;
+}
+
+export function bookmarksFileName(moment: Date | number = new Date()): string {
+  return `${BACKUP_FILE_PREFIX}-bookmarks-${fileTimestamp(moment)}.html`;
 }
 
 /** Writes an export into the cache directory, replacing an export of the same name. */
@@ -84,6 +91,17 @@ export async function exportCsv(
   const address = await writeExport(device.files, csvFileName(), table.text);
   await shareFile(address, CSV_MIME_TYPE, CSV_SHARE_TITLE, device.sharing);
   return { links: table.links };
+}
+
+/** Builds the bookmarks file of the whole library, writes it to the cache and shares it. */
+export async function exportBookmarks(
+  db: Database,
+  device: ExportDevice = installedDevice(),
+): Promise<{ links: number }> {
+  const bookmarks = await buildBookmarksHtml(db);
+  const address = await writeExport(device.files, bookmarksFileName(), bookmarks.text);
+  await shareFile(address, BOOKMARKS_MIME_TYPE, BOOKMARKS_SHARE_TITLE, device.sharing);
+  return { links: bookmarks.links };
 }
 
 function reason(error: unknown): string {

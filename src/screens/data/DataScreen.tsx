@@ -1,7 +1,9 @@
 /** Export the library, pick a backup, and restore it merged or in place of the library. */
 import Download from 'lucide-react-native/icons/download';
 import FileDown from 'lucide-react-native/icons/file-down';
+import FileCode from 'lucide-react-native/icons/file-code';
 import FileUp from 'lucide-react-native/icons/file-up';
+import Import from 'lucide-react-native/icons/import';
 import ShieldCheck from 'lucide-react-native/icons/shield-check';
 import { StyleSheet, View } from 'react-native';
 
@@ -30,7 +32,9 @@ export function DataScreen() {
   const exporting = exports.running !== null;
   const busy = restore.importing !== null || restore.reading;
   const progress = restore.progress;
-  const fileProgress = progress && (progress.phase === 'reading' || progress.phase === 'checking') ? progress : null;
+  const readingFile =
+    progress?.phase === 'reading' || progress?.phase === 'checking' || progress?.phase === 'checkingImport';
+  const fileProgress = progress && readingFile ? progress : null;
   const restoreProgress = progress && !fileProgress ? progress : null;
 
   return (
@@ -57,6 +61,15 @@ export function DataScreen() {
             onPress={() => exports.start('csv')}
             disabled={exporting}
           />
+          <Divider />
+          <Row
+            icon={FileCode}
+            title={'خروجی نشانک\u200cها (HTML)'}
+            subtitle={'برای وارد کردن در مرورگرها و برنامه\u200cهای دیگر'}
+            value={exports.running === 'bookmarks' ? PREPARING : undefined}
+            onPress={() => exports.start('bookmarks')}
+            disabled={exporting}
+          />
         </Surface>
         <AppText variant="micro" tone="tertiary" style={styles.note}>
           {'پشتیبان در پوشهٔ موقت ساخته می\u200cشود و با منوی اشتراک\u200cگذاری خودت ذخیره یا ارسال می\u200cشود.'}
@@ -71,6 +84,14 @@ export function DataScreen() {
             onPress={restore.pick}
             disabled={busy}
           />
+          <Divider />
+          <Row
+            icon={Import}
+            title="ورود از مرورگر یا برنامهٔ دیگر"
+            subtitle={'نشانک\u200cهای مرورگر یا خروجی CSV برنامه\u200cها'}
+            onPress={restore.pickImport}
+            disabled={busy}
+          />
         </Surface>
         {fileProgress ? (
           <Surface tone="muted" radius="xl" style={styles.progress}>
@@ -82,11 +103,12 @@ export function DataScreen() {
           <View style={styles.pending}>
             <PendingBackupCard
               backup={restore.pending}
+              imported={restore.pendingImport}
               merging={restore.importing === 'merge'}
               busy={busy}
               onMerge={() => restore.restore('merge')}
               onReplace={restore.showConfirm}
-              onPickAnother={restore.pick}
+              onPickAnother={restore.pendingImport ? restore.pickImport : restore.pick}
               footer={
                 restoreProgress ? (
                   <View style={styles.cardProgress}>

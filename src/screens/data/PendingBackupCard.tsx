@@ -2,11 +2,17 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { BackupDocument } from '@/core/backup/document';
+import type { ImportSkipped } from '@/core/backup/imports/parseImport';
 import { formatCount } from '@/core/locale/digits';
 import { AppText, Button, Surface } from '@/ui';
 
 export interface PendingBackupCardProps {
   backup: BackupDocument;
+  /**
+   * Set when the document was read from a browser's or another app's files:
+   * the entries left out are named, and the only choice is to add it.
+   */
+  imported?: ImportSkipped | null;
   merging: boolean;
   /** An import or the reading of another file is running: no new decision now. */
   busy: boolean;
@@ -52,9 +58,18 @@ function Counts({ parts }: { parts: string[] }) {
   );
 }
 
+/** The entries an import left out, by reason; null when none were. */
+export function skippedLine(skipped: ImportSkipped): string | null {
+  const parts: string[] = [];
+  if (skipped.notWeb > 0) parts.push(`${formatCount(skipped.notWeb)} مورد بدون نشانی وب`);
+  if (skipped.duplicates > 0) parts.push(`${formatCount(skipped.duplicates)} مورد تکراری`);
+  return parts.length === 0 ? null : `کنار گذاشته شد: ${parts.join('، ')}`;
+}
+
 /** The picked backup waiting for a decision: what it holds, when it was made, and the three choices. */
 export function PendingBackupCard({
   backup,
+  imported = null,
   merging,
   busy,
   onMerge,
@@ -62,10 +77,11 @@ export function PendingBackupCard({
   onPickAnother,
   footer,
 }: PendingBackupCardProps) {
-  const made = backupDate(backup.exportedAt);
+  const made = imported ? null : backupDate(backup.exportedAt);
+  const skipped = imported ? skippedLine(imported) : null;
   return (
     <Surface tone="accent" radius="xl" style={styles.card}>
-      <AppText variant="bodyStrong">فایل آمادهٔ بازیابی است</AppText>
+      <AppText variant="bodyStrong">{imported ? 'فایل آمادهٔ ورود است' : 'فایل آمادهٔ بازیابی است'}</AppText>
       <Counts
         parts={[
           `${formatCount(backup.links.length)} لینک`,
@@ -78,9 +94,22 @@ export function PendingBackupCard({
           {`ساخته\u200cشده در ${made}`}
         </AppText>
       ) : null}
+      {skipped ? (
+        <AppText variant="micro" tone="tertiary">
+          {skipped}
+        </AppText>
+      ) : null}
       <View style={styles.buttons}>
-        <Button label="ادغام با کتابخانه" size="sm" onPress={onMerge} loading={merging} disabled={busy} />
-        <Button label="جایگزینی کامل" size="sm" variant="danger" onPress={onReplace} disabled={busy} />
+        <Button
+          label={imported ? 'افزودن به کتابخانه' : 'ادغام با کتابخانه'}
+          size="sm"
+          onPress={onMerge}
+          loading={merging}
+          disabled={busy}
+        />
+        {imported ? null : (
+          <Button label="جایگزینی کامل" size="sm" variant="danger" onPress={onReplace} disabled={busy} />
+        )}
         <Button label="انتخاب فایل دیگر" size="sm" variant="ghost" onPress={onPickAnother} disabled={busy} />
       </View>
       {footer}

@@ -7,6 +7,7 @@ import type { TaskPhase, TaskProgress } from './useTaskProgress';
 const PHASE_LABELS: Record<TaskPhase, string> = {
   reading: 'در حال خواندن فایل…',
   checking: 'در حال بررسی فایل پشتیبان…',
+  checkingImport: 'در حال بررسی نشانک\u200cها…',
   merging: 'در حال ادغام با کتابخانه…',
   replacing: 'در حال جایگزینی کتابخانه…',
 };

@@ -1,12 +1,12 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { exportBackup, exportCsv } from '@/core/backup/files';
+import { exportBackup, exportBookmarks, exportCsv } from '@/core/backup/files';
 import { formatCount } from '@/core/locale/digits';
 import { errorMessage } from '@/state/liveQuery';
 import { getDatabase } from '@/core/storage/open';
 import { useToast } from '@/ui/sheets';
 
-export type ExportKind = 'json' | 'csv';
+export type ExportKind = 'json' | 'csv' | 'bookmarks';
 
 const EXPORTS = {
   json: {
@@ -19,9 +19,14 @@ const EXPORTS = {
     done: (count: number) => `فایل CSV با ${formatCount(count)} لینک آماده شد.`,
     failed: 'ساخت فایل CSV ممکن نشد.',
   },
+  bookmarks: {
+    run: exportBookmarks,
+    done: (count: number) => `فایل نشانک\u200cها با ${formatCount(count)} لینک آماده شد.`,
+    failed: 'ساخت فایل نشانک\u200cها ممکن نشد.',
+  },
 } as const;
 
-/** The two exports: one at a time, each ending in one toast. */
+/** The exports: one at a time, each ending in one toast. */
 export function useBackupExport(): { running: ExportKind | null; start: (kind: ExportKind) => void } {
   const toast = useToast();
   const [running, setRunning] = useState<ExportKind | null>(null);

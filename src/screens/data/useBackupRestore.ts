@@ -5,9 +5,11 @@ import { isBackupError } from '@/core/backup/errors';
 import { parseBackupSteps } from '@/core/backup/parse';
 import { readPickedText } from '@/core/backup/files';
 import { type BackupDocument } from '@/core/backup/document';
+import { isImportError } from '@/core/backup/imports/errors';
+import { looksLikeJson, parseImportsSteps, type ImportSkipped } from '@/core/backup/imports/parseImport';
 import { APP_NAME } from '@/core/constants';
 import { formatCount } from '@/core/locale/digits';
-import { pickDocument } from '@/platform/documentPicker';
+import { pickDocument, pickDocuments } from '@/platform/documentPicker';
 import { getDatabase } from '@/core/storage/open';
 import { useToast } from '@/ui/sheets';
 import { SlicesCancelled, runInSlices } from './slices';
@@ -15,13 +17,27 @@ import { useTaskProgress, type TaskProgress } from './useTaskProgress';
 
 export const BACKUP_FILE_TYPES = ['application/json', 'text/plain', 'text/json'] as const;
 
+/** Bookmark files and the exports of other apps; their format is told from the content. */
+export const IMPORT_FILE_TYPES = [
+  'text/html',
+  'application/xhtml+xml',
+  'text/csv',
+  'text/comma-separated-values',
+  'application/vnd.ms-excel',
+  'text/plain',
+  'application/json',
+] as const;
+
 const NOTHING_TO_RESTORE = 'این فایل هیچ داده\u200cای برای بازیابی ندارد.';
 const READ_FAILED = `خواندن فایل ممکن نشد. مطمئن شو یک پشتیبان ${APP_NAME} است.`;
+const IMPORT_READ_FAILED = 'خواندن فایل ممکن نشد.';
 const RESTORE_FAILED = 'بازیابی انجام نشد؛ داده\u200cهای فعلی دست\u200cنخورده ماندند.';
 
 export interface BackupRestore {
   /** The cleaned document of the last file picked, waiting for a decision. */
   pending: BackupDocument | null;
+  /** When the pending document came from another app or a browser: the entries left out of it. */
+  pendingImport: ImportSkipped | null;
   /** A picked file is being read and checked. */
   reading: boolean;
   importing: RestoreMode | null;
@@ -29,6 +45,8 @@ export interface BackupRestore {
   /** What a task that has run for a while is doing; null otherwise. */
   progress: TaskProgress | null;
   pick: () => void;
+  /** Picks bookmark files or other apps' exports (several at once) and reads them into one document. */
+  pickImport: () => void;
   restore: (mode: RestoreMode) => void;
   showConfirm: () => void;
   hideConfirm: () => void;
@@ -43,6 +61,7 @@ export function useBackupRestore(): BackupRestore {
   const toast = useToast();
   const progress = useTaskProgress();
   const [pending, setPending] = useState<BackupDocument | null>(null);
+  const [pendingImport, setPendingImport] = useState<ImportSkipped | null>(null);
   const [reading, setReading] = useState(false);
   const [importing, setImporting] = useState<RestoreMode | null>(null);
   const [confirmVisible, setConfirmVisible] = useState(false);
@@ -85,6 +104,7 @@ export function useBackupRestore(): BackupRestore {
         toast.error(NOTHING_TO_RESTORE);
       } else {
         setPending(document);
+        setPendingImport(null);
       }
     } catch (error) {
       if (error instanceof SlicesCancelled) return;
@@ -93,6 +113,62 @@ export function useBackupRestore(): BackupRestore {
       } else {
         console.warn('backup import failed', error);
         toast.error(READ_FAILED);
+      }
+    } finally {
+      readingNow.current = false;
+      setReading(false);
+      progress.finish();
+    }
+  }, [progress, toast]);
+
+  const pickImport = useCallback(async () => {
+    if (readingNow.current || importingNow.current) return;
+    let addresses: string[];
+    try {
+      addresses = await pickDocuments(IMPORT_FILE_TYPES);
+    } catch (error) {
+      console.warn('backup import failed', error);
+      toast.error(IMPORT_READ_FAILED);
+      return;
+    }
+    if (addresses.length === 0 || readingNow.current || importingNow.current || !alive.current) return;
+
+    readingNow.current = true;
+    setReading(true);
+    progress.start('reading');
+    try {
+      const texts: string[] = [];
+      for (const address of addresses) texts.push(await readPickedText(address));
+      progress.report('checking', 0, 0);
+      const first = texts[0];
+      if (texts.length === 1 && first !== undefined && looksLikeJson(first)) {
+        // The app's own backup, picked here: the backup's own preview, replace included.
+        const document = await runInSlices(parseBackupSteps(first), {
+          onProgress: ({ done, total }) => progress.report('checking', done, total),
+          cancelled: () => !alive.current,
+        });
+        if (document.links.length === 0 && document.collections.length === 0) {
+          toast.error(NOTHING_TO_RESTORE);
+          return;
+        }
+        setPending(document);
+        setPendingImport(null);
+        return;
+      }
+      progress.report('checkingImport', 0, 0);
+      const { document, skipped } = await runInSlices(parseImportsSteps(texts), {
+        onProgress: ({ done, total }) => progress.report('checkingImport', done, total),
+        cancelled: () => !alive.current,
+      });
+      setPending(document);
+      setPendingImport(skipped);
+    } catch (error) {
+      if (error instanceof SlicesCancelled) return;
+      if (isImportError(error) || isBackupError(error)) {
+        toast.error(error.message);
+      } else {
+        console.warn('backup import failed', error);
+        toast.error(IMPORT_READ_FAILED);
       }
     } finally {
       readingNow.current = false;
@@ -112,10 +188,19 @@ export function useBackupRestore(): BackupRestore {
         const result = await applyBackup(await getDatabase(), pending, mode, ({ done, total }) =>
           progress.report(phase, done, total),
         );
-        toast.success(
-          `${formatCount(result.links)} لینک، ${formatCount(result.collections)} مجموعه و ${formatCount(result.tags)} برچسب بازیابی شد.`,
-        );
+        if (pendingImport === null) {
+          toast.success(
+            `${formatCount(result.links)} لینک، ${formatCount(result.collections)} مجموعه و ${formatCount(result.tags)} برچسب بازیابی شد.`,
+          );
+        } else {
+          const present =
+            result.skippedLinks > 0 ? ` ${formatCount(result.skippedLinks)} لینک از قبل در کتابخانه بود.` : '';
+          toast.success(
+            `${formatCount(result.links)} لینک، ${formatCount(result.collections)} مجموعه و ${formatCount(result.tags)} برچسب وارد شد.${present}`,
+          );
+        }
         setPending(null);
+        setPendingImport(null);
         setConfirmVisible(false);
       } catch {
         toast.error(RESTORE_FAILED);
@@ -125,7 +210,7 @@ export function useBackupRestore(): BackupRestore {
         progress.finish();
       }
     },
-    [pending, progress, toast],
+    [pending, pendingImport, progress, toast],
   );
 
   const showConfirm = useCallback(() => setConfirmVisible(true), []);
@@ -133,11 +218,13 @@ export function useBackupRestore(): BackupRestore {
 
   return {
     pending,
+    pendingImport,
     reading,
     importing,
     confirmVisible,
     progress: progress.shown,
     pick,
+    pickImport,
     restore,
     showConfirm,
     hideConfirm,

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 /** What a long task of the data screen is doing. */
-export type TaskPhase = 'reading' | 'checking' | 'merging' | 'replacing';
+export type TaskPhase = 'reading' | 'checking' | 'checkingImport' | 'merging' | 'replacing';
 
 export interface TaskProgress {
   phase: TaskPhase;

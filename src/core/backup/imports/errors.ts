@@ -1,0 +1,23 @@
+/**
+ * A file that cannot be brought in: not a bookmarks file or a known export,
+ * or one without a single usable link. Its message is Persian and is shown
+ * to the user as it stands.
+ */
+export class ImportError extends Error {
+  override readonly name = 'ImportError';
+
+  constructor(message: string) {
+    super(message);
+    // Keeps `instanceof` working where Error subclasses are compiled down.
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
+/** True for an `ImportError`, also one that crossed a module or realm boundary. */
+export function isImportError(error: unknown): error is ImportError {
+  return error instanceof ImportError || (error instanceof Error && error.name === 'ImportError');
+}
+
+export const NOT_AN_IMPORT = 'این فایل نشانک مرورگر یا خروجی شناخته\u200cشدهٔ برنامه\u200cای نیست.';
+export const NO_USABLE_LINKS = 'در این فایل هیچ لینک قابل استفاده\u200cای پیدا نشد.';
+export const UNKNOWN_CSV_COLUMNS = 'ستون\u200cهای این فایل CSV شناخته نشد.';
