@@ -50,7 +50,7 @@ describe('foldForSearch', () => {
 
   test('the folded form of a query', () => {
     expect(foldForSearch('  Café   ۱۴۰۳  کيف\u200cها  ')).toBe('cafe 1403 کیفها');
-    expect(foldForSearch('a\0b')).toBe('ab');
+    expect(foldForSearch('a\0b')).toBe('a\uFFFDb');
     expect(foldForSearch('ـَ')).toBe('');
   });
 });

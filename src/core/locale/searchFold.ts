@@ -56,7 +56,11 @@ export const SEARCH_FOLD_RULES: readonly FoldRule[] = [
     find: /[\u06F0-\u06F9\u0660-\u0669]/g,
     put: (digit) => String((digit.charCodeAt(0) - 0x0660) % 0x90),
   },
-  { what: 'NUL → removed (SQLite ends a LIKE text there)', find: /\0/g, put: '' },
+  {
+    what: 'NUL → the replacement character � (SQLite would end a LIKE text at a NUL; a NUL still finds only NULs)',
+    find: /\0/g,
+    put: '\uFFFD',
+  },
   { what: 'runs of white space → one space', find: new RegExp(`[${WHITE_SPACE_CHARS}]+`, 'g'), put: ' ' },
   {
     what: 'a space between two Arabic-script letters → removed: می خواهم → میخواهم',
