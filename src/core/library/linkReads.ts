@@ -53,17 +53,21 @@ const SEARCH_PLACES = 6;
 
 /**
  * The folded search: the link's own fields, its collection's name and its
- * tags' names, each through its folded column (see `foldForSearch`).
+ * tags' names, each through its folded column (see `foldForSearch`). The
+ * collections and tags that match are found once per query (the IN lists),
+ * not joined again for every link.
  */
 const FOLDED_SEARCH_GROUP =
-  "(l.searchText LIKE ? ESCAPE '\\' OR c.searchText LIKE ? ESCAPE '\\'" +
-  ' OR EXISTS (SELECT 1 FROM link_tags slt JOIN tags st ON st.id = slt.tagId' +
-  " WHERE slt.linkId = l.id AND st.searchText LIKE ? ESCAPE '\\'))";
+  "(l.searchText LIKE ? ESCAPE '\\'" +
+  " OR l.collectionId IN (SELECT sc.id FROM collections sc WHERE sc.searchText LIKE ? ESCAPE '\\')" +
+  ' OR EXISTS (SELECT 1 FROM link_tags slt WHERE slt.linkId = l.id' +
+  " AND slt.tagId IN (SELECT st.id FROM tags st WHERE st.searchText LIKE ? ESCAPE '\\')))";
 /** The same for folded texts LIKE cannot carry; folded texts are lower case already. */
 const LITERAL_FOLDED_SEARCH_GROUP =
-  '(instr(l.searchText, ?) > 0 OR instr(c.searchText, ?) > 0' +
-  ' OR EXISTS (SELECT 1 FROM link_tags slt JOIN tags st ON st.id = slt.tagId' +
-  ' WHERE slt.linkId = l.id AND instr(st.searchText, ?) > 0))';
+  '(instr(l.searchText, ?) > 0' +
+  ' OR l.collectionId IN (SELECT sc.id FROM collections sc WHERE instr(sc.searchText, ?) > 0)' +
+  ' OR EXISTS (SELECT 1 FROM link_tags slt WHERE slt.linkId = l.id' +
+  ' AND slt.tagId IN (SELECT st.id FROM tags st WHERE instr(st.searchText, ?) > 0)))';
 const FOLDED_SEARCH_PLACES = 3;
 
 interface SearchCondition {
