@@ -13,7 +13,7 @@ import { chromium } from 'playwright-core';
 
 import { INSERT_COLLECTION, INSERT_LINK, INSERT_LINK_TAG, INSERT_TAG } from '@/core/library/rows';
 import { generateLibrary } from './generate';
-import { libraryFacts, recordReadStatements, SEARCH_TEXTS } from './node';
+import { libraryFacts, recordReadStatements, SEARCH_TEXTS, variantSearchQuery } from './node';
 import type { BrowserCase, BrowserResult } from './report';
 import type { RecordedStatement } from './sql';
 import { summarize } from './stats';
@@ -143,7 +143,6 @@ const PAGE_MEASURE = `async (spec) => {
   const CLEAR = ['DELETE FROM link_tags', 'DELETE FROM links', 'DELETE FROM tags', 'DELETE FROM collections'];
   const clearOurs = () => db.withTransaction(async (tx) => { for (const sql of CLEAR) await tx.run(sql); });
   const clearRaw = async () => { for (const sql of CLEAR) await raw.runAsync(sql); };
-  const flag = (v) => (v ? 1 : 0);
   // The floor of a restore: the same rows through prepared statements in one transaction.
   const bulkInsert = async () => {
     const c = await raw.prepareAsync(${JSON.stringify(INSERT_COLLECTION)});
@@ -151,12 +150,10 @@ const PAGE_MEASURE = `async (spec) => {
     const l = await raw.prepareAsync(${JSON.stringify(INSERT_LINK)});
     const lt = await raw.prepareAsync(${JSON.stringify(INSERT_LINK_TAG)});
     await raw.execAsync('BEGIN');
-    for (const x of doc.collections) await c.executeAsync([x.id, x.name, x.description, x.color, x.icon, x.createdAt, x.updatedAt]);
-    for (const x of doc.tags) await t.executeAsync([x.id, x.name, x.color, x.createdAt]);
+    for (const x of doc.collections) await c.executeAsync(h.collectionRowValues(x));
+    for (const x of doc.tags) await t.executeAsync(h.tagRowValues(x));
     for (const x of doc.links) {
-      await l.executeAsync([x.id, x.url, x.normalizedUrl, x.title, x.description, x.imageUrl, x.faviconUrl, x.domain,
-        x.collectionId, flag(x.isFavorite), flag(x.isRead), flag(x.isArchived), flag(x.readLater), x.metadataStatus,
-        x.createdAt, x.updatedAt]);
+      await l.executeAsync(h.linkRowValues(x));
       for (const tagId of x.tagIds) await lt.executeAsync([x.id, tagId]);
     }
     await raw.execAsync('COMMIT');
@@ -172,6 +169,7 @@ const PAGE_MEASURE = `async (spec) => {
   };
   const ops = {
     query: () => h.queryLinks(db, spec.query),
+    rawQuery: async () => h.attachTags(db, await db.getAll(spec.sql, spec.params)),
     getStats: () => h.getStats(db),
     listCollections: () => h.listCollections(db),
     listTags: () => h.listTags(db),
@@ -211,8 +209,11 @@ const PAGE_MEASURE = `async (spec) => {
 interface PageSpec {
   id: string;
   label: string;
-  kind: 'query' | 'getStats' | 'listCollections' | 'listTags' | 'countUnorganized' | 'restore';
+  kind: 'query' | 'rawQuery' | 'getStats' | 'listCollections' | 'listTags' | 'countUnorganized' | 'restore';
   query?: unknown;
+  /** A statement of rows for the base query's columns (`rawQuery`), tags attached as the store does. */
+  sql?: string;
+  params?: unknown[];
   statements?: RecordedStatement[];
   warmup: number;
   minRuns: number;
@@ -301,13 +302,22 @@ export async function runBrowser(options: {
       { id: 'listCollections', label: 'listCollections', kind: 'listCollections', ...policy },
       { id: 'listTags', label: 'listTags', kind: 'listTags', ...policy },
       { id: 'countUnorganized', label: 'countUnorganized', kind: 'countUnorganized', ...policy },
-      ...SEARCH_TEXTS.map(({ id, label, text }) => ({
-        id: `search.${id}`,
-        label: `search: ${label}, limit 60`,
-        kind: 'query' as const,
-        query: { search: text, limit: 60 },
-        ...policy,
-      })),
+      ...SEARCH_TEXTS.flatMap(({ id, label, text }) => [
+        {
+          id: `search.${id}`,
+          label: `search (folded): ${label}, limit 60`,
+          kind: 'query' as const,
+          query: { search: text, limit: 60 },
+          ...policy,
+        },
+        {
+          id: `search.${id}.variants`,
+          label: `search (variants, before): ${label}, limit 60`,
+          kind: 'rawQuery' as const,
+          ...variantSearchQuery(text, 60),
+          ...policy,
+        },
+      ]),
     ];
 
     const results: BrowserCase[] = [];

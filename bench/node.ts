@@ -6,12 +6,14 @@ import { parseImport } from '@/core/backup/imports/parseImport';
 import { parseBackup } from '@/core/backup/parse';
 import { applyBackup } from '@/core/backup/restore';
 import { countUnorganized, deleteCollection, listCollections } from '@/core/library/collections';
-import { getStats, queryLinks } from '@/core/library/linkReads';
+import { attachTags, getStats, queryLinks, variantSearchCondition } from '@/core/library/linkReads';
+import type { LinkJoinedRow } from '@/core/library/rows';
 import { createLink, setLinkTags, updateLink } from '@/core/library/linkWrites';
 import { collectionRowValues, INSERT_COLLECTION, INSERT_LINK, INSERT_LINK_TAG, linkRowValues } from '@/core/library/rows';
 import { listTags } from '@/core/library/tags';
 import { LINK_FILTERS, LINK_SORTS, type LinkQuery } from '@/core/library/types';
 import { parseMetadata } from '@/core/metadata/parse';
+import type { SqlValue } from '@/core/storage/database';
 import { generateLibrary, makeUrl, type GeneratedLibrary } from './generate';
 import { measure, type BenchCase, type CaseResult } from './harness';
 import { makePage, PAGE_SIZES } from './pages';
@@ -34,7 +36,26 @@ export const SEARCH_TEXTS = [
   { id: 'fa1', label: 'Persian, 1 letter “ك”', text: '\u0643' },
   { id: 'fa3', label: 'Persian, 3 letters “كیف”', text: '\u0643\u06CC\u0641' },
   { id: 'fa10', label: 'Persian, 10 letters “كتاب‌خوانی”', text: '\u0643\u062A\u0627\u0628\u200C\u062E\u0648\u0627\u0646\u06CC' },
+  // Texts no link holds: every link is looked at, the slowest keystroke there is.
+  { id: 'none', label: 'Latin, no match “zqxj”', text: 'zqxj' },
+  { id: 'faNone', label: 'Persian, no match “ژپژ”', text: '\u0698\u067E\u0698' },
 ] as const;
+
+/**
+ * The search as the store ran it before the folded columns: the raw fields
+ * with the yeh and kaf variants of the text, six LIKEs per variant. Measured
+ * beside the folded search as its comparison.
+ */
+export function variantSearchQuery(text: string, limit: number): { sql: string; params: SqlValue[] } {
+  const { condition, params } = variantSearchCondition(text);
+  return {
+    sql:
+      'SELECT l.*, c.name AS collectionName, c.color AS collectionColor, c.icon AS collectionIcon\n' +
+      'FROM links l\nLEFT JOIN collections c ON c.id = l.collectionId\n' +
+      `WHERE +l.isArchived = 0 AND ${condition}\nORDER BY l.createdAt DESC\nLIMIT ? OFFSET ?`,
+    params: [...params, limit, 0],
+  };
+}
 
 export interface LibraryFacts {
   links: number;
@@ -115,13 +136,25 @@ function readCases(pair: LibraryPair, f: LibraryFacts): BenchCase[] {
 }
 
 function searchCases(pair: LibraryPair): BenchCase[] {
-  return SEARCH_TEXTS.map(({ id, label, text }) => ({
-    id: `search.${id}`,
-    label: `search: ${label}, limit 60`,
-    group: 'search',
-    run: () => queryLinks(pair.ours, { search: text, limit: 60 }),
-    floor: replayFloor(pair),
-  }));
+  return SEARCH_TEXTS.flatMap(({ id, label, text }) => {
+    const variants = variantSearchQuery(text, 60);
+    return [
+      {
+        id: `search.${id}`,
+        label: `search (folded): ${label}, limit 60`,
+        group: 'search',
+        run: () => queryLinks(pair.ours, { search: text, limit: 60 }),
+        floor: replayFloor(pair),
+      },
+      {
+        id: `search.${id}.variants`,
+        label: `search (variants, before): ${label}, limit 60`,
+        group: 'search',
+        run: async () => attachTags(pair.ours, await pair.ours.getAll<LinkJoinedRow>(variants.sql, variants.params)),
+        floor: replayFloor(pair),
+      },
+    ];
+  });
 }
 
 function writeCases(pair: LibraryPair, lib: GeneratedLibrary, f: LibraryFacts): BenchCase[] {

@@ -4,8 +4,12 @@
  * three empty states, the 60-link cap, and where the results lead. Other
  * sites are answered locally; the page asks them only for shown links' icons.
  */
+import BetterSqlite3 from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
+import { escapeLike } from '@/core/library/search';
+import { foldForSearch } from '@/core/locale/searchFold';
+import { migrations } from '@/core/storage/migrations';
 import { appUrl, newAppPage, screenshot, waitForValue, type AppPage, browserPerFile } from './support/browser';
 import { backupDocument, filledLibraryFile, type DocumentContent } from './support/backups';
 import { startOtherSites, type OtherSites } from './support/images';
@@ -218,6 +222,94 @@ describe('results', () => {
     const foreign = [...seen, ...sites.requested].filter((address) => new URL(address).origin !== own);
     const shownSites = new Set(['https://food.example/favicon.ico', 'https://example.com/favicon.ico']);
     expect([...new Set(foreign)].sort()).toEqual([...shownSites].sort());
+  });
+});
+
+describe('Persian typed many ways', () => {
+  const PERSIAN: DocumentContent = {
+    collections: [{ id: 'c-lib', name: 'کتاب\u200cخانه', color: '#3B82F6', icon: 'book', createdAt: 1, updatedAt: 1 }],
+    tags: [{ id: 't-year', name: 'سال_۱۴۰۳', createdAt: 1 }],
+    links: [
+      { id: 'p-1', url: 'https://bag.example/', title: 'کيف چرمی دست\u200cدوز', createdAt: 1_700_000_000_000 },
+      { id: 'p-2', url: 'https://go.example/', title: 'می\u200cخواهم بروم', createdAt: 1_700_000_100_000 },
+      { id: 'p-3', url: 'https://report.example/', title: 'گزارش سال ۱۴۰۳', tagIds: ['t-year'], createdAt: 1_700_000_200_000 },
+      { id: 'p-4', url: 'https://home.example/', title: 'خانهٔ دوست کجاست', collectionId: 'c-lib', createdAt: 1_700_000_300_000 },
+      { id: 'p-5', url: 'https://kebab.example/', title: 'کباب کوبیده', createdAt: 1_700_000_400_000 },
+      { id: 'p-6', url: 'https://flore.example/', title: 'Café de Flore', description: 'مُدرسة الفن', createdAt: 1_700_000_500_000 },
+    ],
+  };
+
+  const rowTitles = async (page: Page) => {
+    const names = await page.getByRole('link').evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''));
+    return names.filter((name) => name.includes('،')).map((name) => name.split('،')[0]).sort().join(' | ');
+  };
+
+  /** Types the query and waits until its folded pattern has run and the rows show `titles`. */
+  async function expectFound(page: Page, query: string, titles: string[]): Promise<void> {
+    await field(page).fill(query);
+    const pattern = `%${escapeLike(foldForSearch(query))}%`;
+    await waitForValue(async () => (await searches(page)).at(-1), pattern);
+    await waitForValue(() => rowTitles(page), [...titles].sort().join(' | '));
+  }
+
+  test('each spelling finds what was saved in another, and different letters stay apart', async () => {
+    const page = await openSearch(PERSIAN);
+    await linkRow(page, 'کباب کوبیده').waitFor();
+    const cases: [string, string[]][] = [
+      ['کیف', ['کيف چرمی دست\u200cدوز']],
+      ['دست دوز', ['کيف چرمی دست\u200cدوز']],
+      ['میخواهم', ['می\u200cخواهم بروم']],
+      ['می خواهم', ['می\u200cخواهم بروم']],
+      ['1403', ['گزارش سال ۱۴۰۳']],
+      ['١٤٠٣', ['گزارش سال ۱۴۰۳']],
+      ['1430', []],
+      ['خانه دوست', ['خانهٔ دوست کجاست']],
+      ['cafe', ['Café de Flore']],
+      ['مدرسه', ['Café de Flore']],
+      ['كتابخانه', ['خانهٔ دوست کجاست']],
+      ['کتاب', ['خانهٔ دوست کجاست']],
+    ];
+    for (const [query, titles] of cases) await expectFound(page, query, titles);
+    // One pattern per keystroke pause, folded: the Arabic-Indic digits reached SQLite as Latin ones.
+    expect(await searches(page)).toContain('%1403%');
+    await screenshot(page, 'search-persian-light');
+  });
+
+  test('the tag and collection sections fold names the same way', async () => {
+    const page = await openSearch(PERSIAN);
+    await field(page).fill('کتابخانه');
+    await heading(page, 'مجموعه\u200cها').waitFor();
+    await page.getByRole('button', { name: 'کتاب\u200cخانه', exact: true }).waitFor();
+    await field(page).fill('سال_1403');
+    await heading(page, 'برچسب\u200cها').waitFor();
+    await chip(page, 'سال_۱۴۰۳').waitFor();
+    await linkRow(page, 'گزارش سال ۱۴۰۳').waitFor();
+  });
+
+  test('a library saved before the folded columns existed is searchable once opened', async () => {
+    const raw = new BetterSqlite3(':memory:');
+    for (const statement of migrations[0]!.statements) raw.exec(statement);
+    raw.pragma('user_version = 1');
+    raw.prepare("INSERT INTO settings (key, value) VALUES ('onboardingDone', '1')").run();
+    const insert = raw.prepare(
+      'INSERT INTO links (id, url, normalizedUrl, title, domain, createdAt, updatedAt) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
+    for (let i = 0; i < 900; i += 1) {
+      const title = i === 777 ? 'کيف مدرسه' : `Old note ${i}`;
+      insert.run(`o-${i}`, `https://old${i}.example/`, `old${i}.example`, title, `old${i}.example`, i, i);
+    }
+    raw.pragma('journal_mode = DELETE');
+    const bytes = raw.serialize();
+    raw.close();
+
+    app = await newAppPage(browser(), { ignoreHTTPSErrors: true });
+    sites.reset();
+    await recordSearchQueries(app.page);
+    await openWithLibrary(app.page, bytes, '/search');
+    const page = app.page;
+    await heading(page, FIELD).waitFor();
+    await expectFound(page, 'كيف', ['کيف مدرسه']);
+    await expectFound(page, 'OLD899.example', ['Old note 899']);
   });
 });
 

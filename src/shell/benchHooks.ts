@@ -10,7 +10,8 @@ import { buildBackup } from '@/core/backup/document';
 import { parseBackup } from '@/core/backup/parse';
 import { applyBackup } from '@/core/backup/restore';
 import { countUnorganized, listCollections } from '@/core/library/collections';
-import { getStats, queryLinks } from '@/core/library/linkReads';
+import { attachTags, getStats, queryLinks } from '@/core/library/linkReads';
+import { collectionRowValues, linkRowValues, tagRowValues } from '@/core/library/rows';
 import { listTags } from '@/core/library/tags';
 import { migrations } from '@/core/storage/migrations';
 import { getDatabase } from '@/core/storage/open';
@@ -21,6 +22,11 @@ export const BENCH_HOOKS_ENABLED = process.env.EXPO_PUBLIC_BENCH === '1';
 export interface BenchHooks {
   getDatabase: typeof getDatabase;
   queryLinks: typeof queryLinks;
+  attachTags: typeof attachTags;
+  /** The row writers' values, for the floor's bulk insert. */
+  linkRowValues: typeof linkRowValues;
+  collectionRowValues: typeof collectionRowValues;
+  tagRowValues: typeof tagRowValues;
   getStats: typeof getStats;
   listCollections: typeof listCollections;
   listTags: typeof listTags;
@@ -38,6 +44,10 @@ if (BENCH_HOOKS_ENABLED) {
   const hooks: BenchHooks = {
     getDatabase,
     queryLinks,
+    attachTags,
+    linkRowValues,
+    collectionRowValues,
+    tagRowValues,
     getStats,
     listCollections,
     listTags,

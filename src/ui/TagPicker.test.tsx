@@ -21,6 +21,9 @@ describe('the filter and the existing-match test', () => {
     ['"_" in the query also finds a space in a name', 'web_dev', ['web dev'], true],
     ['Persian words joined by "_"', 'طراحی_وب', ['طراحی_وب'], true],
     ['a part of a name filters but names no tag', 'کتا', ['کتاب'], false],
+    ['Arabic kaf finds the Persian letter', 'كتاب', ['کتاب'], false],
+    ['a half-space finds a name joined by "_"', 'طراحی\u200cوب', ['طراحی_وب'], false],
+    ['nothing between the words finds a name joined by "_"', 'طراحیوب', ['طراحی_وب'], false],
     ['nothing matches', 'سفر', [], false],
     ['underscores and marks alone name nothing', '#__', [], true],
   ])('%s', (_name, query, shown, matched) => {

@@ -4,6 +4,7 @@
  */
 import { sanitizeTagName } from '@/core/library/tags';
 import { trimText, WHITE_SPACE_CHARS } from '@/core/library/text';
+import { foldForSearch } from '@/core/locale/searchFold';
 
 const LEADING_HASHES = /^#+/;
 const WHITE_SPACE_RUN = new RegExp(`[${WHITE_SPACE_CHARS}]+`, 'g');
@@ -20,13 +21,21 @@ export function tagQueryVariants(query: string): string[] | null {
   return [...new Set([base, base.replace(/_/g, ' '), base.replace(WHITE_SPACE_RUN, '_')])];
 }
 
-/** The tags whose names contain the query, in the list's order. */
+/**
+ * The tags whose names contain the query, in the list's order. Names and
+ * query are folded as the search folds them, and a "_" in a name also counts
+ * as the space it stands for, so "کتاب\u200cخانه", "کتاب خانه" and
+ * "کتابخانه" all find the tag "کتاب_خانه".
+ */
 export function filterTags<T extends { name: string }>(tags: readonly T[], query: string): readonly T[] {
   const variants = tagQueryVariants(query);
   if (variants === null) return tags;
+  const folded = variants.map(foldForSearch).filter((variant) => variant !== '');
   return tags.filter((tag) => {
     const name = lowerFa(tag.name);
-    return variants.some((variant) => name.includes(variant));
+    if (variants.some((variant) => name.includes(variant))) return true;
+    const names = [foldForSearch(tag.name), foldForSearch(tag.name.replace(/_/g, ' '))];
+    return folded.some((variant) => names.some((candidate) => candidate.includes(variant)));
   });
 }
 

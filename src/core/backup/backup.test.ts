@@ -415,9 +415,9 @@ describe('applyBackup', () => {
     expect(result).toEqual({ collections: 1, links: 1, tags: 1, skippedLinks: 0 });
     const after = await snapshot(db);
     expect(after.collections).toEqual([
-      { id: 'n', name: 'New', description: null, color: '#2F7A63', icon: 'folder', createdAt: 1, updatedAt: 1 },
+      { id: 'n', name: 'New', description: null, color: '#2F7A63', icon: 'folder', createdAt: 1, updatedAt: 1, searchText: 'new' },
     ]);
-    expect(after.tags).toEqual([{ id: 'nt', name: 'JavaScript', color: null, createdAt: 1 }]);
+    expect(after.tags).toEqual([{ id: 'nt', name: 'JavaScript', color: null, createdAt: 1, searchText: 'javascript' }]);
     expect(after.links).toEqual([expect.objectContaining({ id: 'nl', collectionId: 'n', normalizedUrl: 'example.com/article?id=7' })]);
     expect(after.link_tags).toEqual([{ linkId: 'nl', tagId: 'nt' }]);
     expect(await db.getAll('SELECT * FROM settings')).toEqual([

@@ -2,6 +2,7 @@
 import { notifyDataChanged } from '@/core/storage/dataVersion';
 import type { Database } from '@/core/storage/database';
 import { newId } from '@/core/storage/ids';
+import { nameSearchText } from '@/core/storage/searchText';
 import { insertCollectionRow, type CollectionTableRow } from './rows';
 import { optionalText, trimText } from './text';
 import type { Collection, CollectionDeleteMode, CollectionInput } from './types';
@@ -73,8 +74,8 @@ export async function updateCollection(
 ): Promise<void> {
   const name = requireName(input.name);
   await db.run(
-    'UPDATE collections SET name = ?, description = ?, color = ?, icon = ?, updatedAt = ? WHERE id = ?',
-    [name, optionalText(input.description), input.color, input.icon, Date.now(), id],
+    'UPDATE collections SET name = ?, description = ?, color = ?, icon = ?, updatedAt = ?, searchText = ? WHERE id = ?',
+    [name, optionalText(input.description), input.color, input.icon, Date.now(), nameSearchText(name), id],
   );
   notifyDataChanged();
 }

@@ -1,7 +1,8 @@
 /** The link store's reads: SQL over `links` and `link_tags` that changes nothing. */
 import type { Database, SqlValue } from '@/core/storage/database';
+import { foldForSearch } from '@/core/locale/searchFold';
 import type { LinkJoinedRow, LinkTableRow } from './rows';
-import { likeCanCarry, searchPatterns, searchVariants } from './search';
+import { escapeLike, likeCanCarry, searchPatterns, searchVariants } from './search';
 import { trimText } from './text';
 import type {
   DuplicateCheck,
@@ -49,6 +50,62 @@ const LITERAL_SEARCH_GROUP =
   ' OR EXISTS (SELECT 1 FROM link_tags slt JOIN tags st ON st.id = slt.tagId' +
   ' WHERE slt.linkId = l.id AND instr(lower(st.name), lower(?)) > 0))';
 const SEARCH_PLACES = 6;
+
+/**
+ * The folded search: the link's own fields, its collection's name and its
+ * tags' names, each through its folded column (see `foldForSearch`). The
+ * collections and tags that match are found once per query (the IN lists),
+ * not joined again for every link.
+ */
+const FOLDED_SEARCH_GROUP =
+  "(l.searchText LIKE ? ESCAPE '\\'" +
+  " OR l.collectionId IN (SELECT sc.id FROM collections sc WHERE sc.searchText LIKE ? ESCAPE '\\')" +
+  ' OR EXISTS (SELECT 1 FROM link_tags slt WHERE slt.linkId = l.id' +
+  " AND slt.tagId IN (SELECT st.id FROM tags st WHERE st.searchText LIKE ? ESCAPE '\\')))";
+/** The same for folded texts LIKE cannot carry; folded texts are lower case already. */
+const LITERAL_FOLDED_SEARCH_GROUP =
+  '(instr(l.searchText, ?) > 0' +
+  ' OR l.collectionId IN (SELECT sc.id FROM collections sc WHERE instr(sc.searchText, ?) > 0)' +
+  ' OR EXISTS (SELECT 1 FROM link_tags slt WHERE slt.linkId = l.id' +
+  ' AND slt.tagId IN (SELECT st.id FROM tags st WHERE instr(st.searchText, ?) > 0)))';
+const FOLDED_SEARCH_PLACES = 3;
+
+interface SearchCondition {
+  condition: string;
+  params: SqlValue[];
+}
+
+/**
+ * The search of the raw fields with the yeh and kaf variants of the text:
+ * what a text that folds to nothing (only marks or tatweel) is matched with.
+ */
+export function variantSearchCondition(text: string): SearchCondition {
+  // The yeh and kaf variants keep the length and any NUL, so one test serves them all.
+  const literal = !likeCanCarry(trimText(text));
+  const patterns = literal ? searchVariants(text) : searchPatterns(text);
+  const group = literal ? LITERAL_SEARCH_GROUP : SEARCH_GROUP;
+  const params: SqlValue[] = [];
+  for (const pattern of patterns) {
+    for (let i = 0; i < SEARCH_PLACES; i += 1) params.push(pattern);
+  }
+  return { condition: `(${patterns.map(() => group).join(' OR ')})`, params };
+}
+
+/**
+ * The search condition of a non-empty text: the text folded once, one LIKE
+ * per folded column. It finds everything the variant search finds, and the
+ * other spellings besides.
+ */
+export function searchCondition(text: string): SearchCondition {
+  const folded = foldForSearch(text);
+  if (folded === '') return variantSearchCondition(text);
+  const literal = !likeCanCarry(folded);
+  const param = literal ? folded : `%${escapeLike(folded)}%`;
+  return {
+    condition: literal ? LITERAL_FOLDED_SEARCH_GROUP : FOLDED_SEARCH_GROUP,
+    params: Array.from({ length: FOLDED_SEARCH_PLACES }, () => param),
+  };
+}
 
 const METADATA_STATUS_VALUES: ReadonlySet<string> = new Set(METADATA_STATUSES);
 
@@ -122,14 +179,9 @@ export function buildWhere(query: LinkQuery): { clause: string; params: SqlValue
   }
 
   if (query.search !== undefined && trimText(query.search) !== '') {
-    // The yeh and kaf variants keep the length and any NUL, so one test serves them all.
-    const literal = !likeCanCarry(trimText(query.search));
-    const patterns = literal ? searchVariants(query.search) : searchPatterns(query.search);
-    const group = literal ? LITERAL_SEARCH_GROUP : SEARCH_GROUP;
-    conditions.push(`(${patterns.map(() => group).join(' OR ')})`);
-    for (const pattern of patterns) {
-      for (let i = 0; i < SEARCH_PLACES; i += 1) params.push(pattern);
-    }
+    const search = searchCondition(query.search);
+    conditions.push(search.condition);
+    params.push(...search.params);
   }
 
   return { clause: `WHERE ${conditions.join(' AND ')}`, params };

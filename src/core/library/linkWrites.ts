@@ -3,7 +3,7 @@ import { notifyDataChanged } from '@/core/storage/dataVersion';
 import type { Database, SqlValue } from '@/core/storage/database';
 import { newId } from '@/core/storage/ids';
 import { findDuplicate, getLink } from './linkReads';
-import { insertLinkRow, insertLinkTagRow, type LinkTableRow } from './rows';
+import { insertLinkRow, insertLinkTagRow, refreshLinkSearchText, type LinkTableRow } from './rows';
 import { optionalText, trimText } from './text';
 import type {
   ApplyMetadataOptions,
@@ -119,10 +119,14 @@ export async function updateLink(db: Database, id: string, patch: LinkPatch): Pr
 
   if (columns.length === 0) return;
   assign('updatedAt', Date.now());
-  await db.run(
-    `UPDATE links SET ${columns.map((column) => `${column} = ?`).join(', ')} WHERE id = ?`,
-    [...values, id],
-  );
+  const searched = patch.url !== undefined || patch.title !== undefined || patch.description !== undefined;
+  await db.withTransaction(async (tx) => {
+    await tx.run(
+      `UPDATE links SET ${columns.map((column) => `${column} = ?`).join(', ')} WHERE id = ?`,
+      [...values, id],
+    );
+    if (searched) await refreshLinkSearchText(tx, id);
+  });
   notifyDataChanged();
 }
 
@@ -141,19 +145,22 @@ export async function applyMetadata(
   const imageUrl = metadata.imageUrl || null;
   const faviconUrl = metadata.faviconUrl || null;
   const found = title !== null || description !== null || imageUrl !== null;
-  await db.run(
-    'UPDATE links SET title = ?, description = COALESCE(description, ?), imageUrl = COALESCE(imageUrl, ?),' +
-      ' faviconUrl = COALESCE(faviconUrl, ?), metadataStatus = ?, updatedAt = ? WHERE id = ?',
-    [
-      options.overwriteTitle && title !== null ? title : row.title,
-      description,
-      imageUrl,
-      faviconUrl,
-      found ? 'ok' : 'failed',
-      Date.now(),
-      id,
-    ],
-  );
+  await db.withTransaction(async (tx) => {
+    await tx.run(
+      'UPDATE links SET title = ?, description = COALESCE(description, ?), imageUrl = COALESCE(imageUrl, ?),' +
+        ' faviconUrl = COALESCE(faviconUrl, ?), metadataStatus = ?, updatedAt = ? WHERE id = ?',
+      [
+        options.overwriteTitle && title !== null ? title : row.title,
+        description,
+        imageUrl,
+        faviconUrl,
+        found ? 'ok' : 'failed',
+        Date.now(),
+        id,
+      ],
+    );
+    await refreshLinkSearchText(tx, id);
+  });
   notifyDataChanged();
 }
 

@@ -122,15 +122,19 @@ describe('queryLinks collection and tag conditions', () => {
 });
 
 describe('search', () => {
-  test('parameters follow collection id, tag id, then six per pattern', () => {
-    expect(buildWhere({ collectionId: 'c1', tagId: 't1', search: ' abc ' }).params).toEqual([
+  test('parameters follow collection id, tag id, then the folded text once per folded column', () => {
+    expect(buildWhere({ collectionId: 'c1', tagId: 't1', search: ' ABC ' }).params).toEqual([
       'c1',
       't1',
-      ...Array(6).fill('%abc%'),
+      ...Array(3).fill('%abc%'),
     ]);
-    const { params } = buildWhere({ search: 'كتاب ی' });
-    expect(params).toHaveLength(18);
-    expect(new Set(params)).toEqual(new Set(['%كتاب ی%', '%کتاب ی%', '%كتاب ي%']));
+    expect(buildWhere({ search: 'كتاب ی' }).params).toEqual(Array(3).fill('%کتابی%'));
+    expect(buildWhere({ search: '50%_off' }).params).toEqual(Array(3).fill('%50\\%\\_off%'));
+  });
+
+  test('a text that folds to nothing is looked for with its yeh and kaf variants as typed', () => {
+    const { params } = buildWhere({ search: 'ـِ' });
+    expect(params).toEqual(Array(6).fill('%ـِ%'));
   });
 
   test('a blank search is no search', () => {

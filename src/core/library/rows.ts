@@ -4,6 +4,7 @@
  * benchmarks all insert through these, so each column list is written once.
  */
 import type { Database, SqlValue } from '@/core/storage/database';
+import { linkSearchText, nameSearchText, type LinkSearchFields } from '@/core/storage/searchText';
 import type { Collection, Link, Tag } from './types';
 
 /** A row of the `links` table as SQLite returns it. */
@@ -24,6 +25,8 @@ export interface LinkTableRow {
   metadataStatus: string;
   createdAt: number;
   updatedAt: number;
+  /** Derived: title, address, domain and description folded for search. */
+  searchText?: string;
 }
 
 /** A row of the link base query: the link joined with its collection. */
@@ -42,6 +45,7 @@ export interface CollectionTableRow {
   icon: string;
   createdAt: number;
   updatedAt: number;
+  searchText?: string;
   linkCount?: number;
 }
 
@@ -51,6 +55,7 @@ export interface TagTableRow {
   name: string;
   color: string | null;
   createdAt: number;
+  searchText?: string;
   linkCount?: number;
 }
 
@@ -64,10 +69,10 @@ const flag = (value: boolean): number => (value ? 1 : 0);
 
 export const INSERT_LINK =
   'INSERT INTO links (id, url, normalizedUrl, title, description, imageUrl, faviconUrl, domain,' +
-  ' collectionId, isFavorite, isRead, isArchived, readLater, metadataStatus, createdAt, updatedAt)' +
-  ' VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+  ' collectionId, isFavorite, isRead, isArchived, readLater, metadataStatus, createdAt, updatedAt, searchText)' +
+  ' VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
 
-/** The parameters of `INSERT_LINK` for a link; flags become 0 or 1. */
+/** The parameters of `INSERT_LINK` for a link; flags become 0 or 1, and the search text is derived. */
 export function linkRowValues(link: Link): SqlValue[] {
   return [
     link.id,
@@ -86,6 +91,7 @@ export function linkRowValues(link: Link): SqlValue[] {
     link.metadataStatus,
     link.createdAt,
     link.updatedAt,
+    linkSearchText(link),
   ];
 }
 
@@ -93,8 +99,21 @@ export function insertLinkRow(db: Database, link: Link): Promise<void> {
   return db.run(INSERT_LINK, linkRowValues(link));
 }
 
+/**
+ * Writes a stored link's search text again from its fields, after a change
+ * of its title, address or description; run it in the change's transaction.
+ */
+export async function refreshLinkSearchText(db: Database, id: string): Promise<void> {
+  const row = await db.getFirst<LinkSearchFields>(
+    'SELECT title, url, domain, description FROM links WHERE id = ?',
+    [id],
+  );
+  if (row) await db.run('UPDATE links SET searchText = ? WHERE id = ?', [linkSearchText(row), id]);
+}
+
 export const INSERT_COLLECTION =
-  'INSERT INTO collections (id, name, description, color, icon, createdAt, updatedAt) VALUES (?, ?, ?, ?, ?, ?, ?)';
+  'INSERT INTO collections (id, name, description, color, icon, createdAt, updatedAt, searchText)' +
+  ' VALUES (?, ?, ?, ?, ?, ?, ?, ?)';
 
 export function collectionRowValues(collection: CollectionFields): SqlValue[] {
   return [
@@ -105,6 +124,7 @@ export function collectionRowValues(collection: CollectionFields): SqlValue[] {
     collection.icon,
     collection.createdAt,
     collection.updatedAt,
+    nameSearchText(collection.name),
   ];
 }
 
@@ -112,10 +132,10 @@ export function insertCollectionRow(db: Database, collection: CollectionFields):
   return db.run(INSERT_COLLECTION, collectionRowValues(collection));
 }
 
-export const INSERT_TAG = 'INSERT INTO tags (id, name, color, createdAt) VALUES (?, ?, ?, ?)';
+export const INSERT_TAG = 'INSERT INTO tags (id, name, color, createdAt, searchText) VALUES (?, ?, ?, ?, ?)';
 
 export function tagRowValues(tag: TagFields): SqlValue[] {
-  return [tag.id, tag.name, tag.color, tag.createdAt];
+  return [tag.id, tag.name, tag.color, tag.createdAt, nameSearchText(tag.name)];
 }
 
 export function insertTagRow(db: Database, tag: TagFields): Promise<void> {

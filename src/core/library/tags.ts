@@ -2,6 +2,8 @@
 import { notifyDataChanged } from '@/core/storage/dataVersion';
 import type { Database } from '@/core/storage/database';
 import { newId } from '@/core/storage/ids';
+import { foldForSearch } from '@/core/locale/searchFold';
+import { nameSearchText } from '@/core/storage/searchText';
 import { setLinkTags } from './linkWrites';
 import { insertTagRow, type TagTableRow } from './rows';
 import { escapeLike, likeCanCarry } from './search';
@@ -106,7 +108,7 @@ export async function renameTag(db: Database, id: string, newName: string): Prom
   const name = requireTagName(newName);
   const existing = await findTagByName(db, name);
   if (existing && existing.id !== id) throw new Error(TAG_NAME_TAKEN_MESSAGE);
-  await db.run('UPDATE tags SET name = ? WHERE id = ?', [name, id]);
+  await db.run('UPDATE tags SET name = ?, searchText = ? WHERE id = ?', [name, nameSearchText(name), id]);
   notifyDataChanged();
 }
 
@@ -119,10 +121,15 @@ export async function deleteTag(db: Database, id: string): Promise<void> {
 /** Up to 20 tags whose name contains the text, most used first. */
 export async function searchTags(db: Database, text: string): Promise<Tag[]> {
   const trimmed = trimText(text ?? '');
-  // A text LIKE cannot carry is matched with instr, comparing the same way.
-  const [match, param] = likeCanCarry(trimmed)
-    ? ["t.name LIKE ? ESCAPE '\\'", `%${escapeLike(trimmed)}%`]
-    : ['instr(lower(t.name), lower(?)) > 0', trimmed];
+  const folded = foldForSearch(trimmed);
+  // A text LIKE cannot carry is matched with instr, comparing the same way;
+  // one that folds to nothing (only marks) is looked for as typed.
+  const [match, param] =
+    folded === ''
+      ? ['instr(lower(t.name), lower(?)) > 0', trimmed]
+      : likeCanCarry(folded)
+        ? ["t.searchText LIKE ? ESCAPE '\\'", `%${escapeLike(folded)}%`]
+        : ['instr(t.searchText, ?) > 0', folded];
   const rows = await db.getAll<TagTableRow>(
     `${LIST_QUERY} WHERE ${match}${LIST_GROUP_AND_ORDER} LIMIT ${TAG_SEARCH_LIMIT}`,
     [param],

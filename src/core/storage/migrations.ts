@@ -1,7 +1,12 @@
+import type { Database } from './database';
+import { fillSearchTexts } from './searchText';
+
 export interface Migration {
   version: number;
   name: string;
   statements: string[];
+  /** Work that needs code, run after the statements in the same transaction. */
+  fill?: (tx: Database) => Promise<void>;
 }
 
 export const migrations: Migration[] = [
@@ -59,6 +64,18 @@ export const migrations: Migration[] = [
         value TEXT NOT NULL
       )`,
     ],
+  },
+  {
+    version: 2,
+    name: 'folded-search-columns',
+    statements: [
+      `ALTER TABLE links ADD COLUMN searchText TEXT NOT NULL DEFAULT ''`,
+      `ALTER TABLE collections ADD COLUMN searchText TEXT NOT NULL DEFAULT ''`,
+      `ALTER TABLE tags ADD COLUMN searchText TEXT NOT NULL DEFAULT ''`,
+    ],
+    // Fills the columns by today's folding rules; a change of those rules
+    // comes with a later migration that fills them again.
+    fill: fillSearchTexts,
   },
 ];
 

@@ -3,13 +3,15 @@ import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'nod
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { queryLinks } from '@/core/library/linkReads';
 import { nodeDatabaseHost } from '@/platform/databaseHost';
 import { openNodeConnection } from '@/platform/sqliteNode';
-import { createDatabase } from './database';
+import { createDatabase, type Database } from './database';
 import type { DatabaseHost } from './host';
 import { newId } from './ids';
-import { migrations } from './migrations';
+import { LATEST_SCHEMA_VERSION, migrations } from './migrations';
 import { DATABASE_NAME, getDatabase, migrateDatabase, openLibraryDatabase, setDatabaseHost } from './open';
+import { linkSearchText, type LinkSearchFields } from './searchText';
 
 let dir: string;
 beforeEach(() => {
@@ -38,10 +40,10 @@ function writeLegacyWithLog(): void {
 }
 
 describe('opening the library', () => {
-  test('a fresh install creates the file at schema 1 with every table', async () => {
+  test('a fresh install creates the file at the latest schema with every table', async () => {
     const db = await openLibraryDatabase(nodeDatabaseHost(dir));
     expect(existsSync(file(DATABASE_NAME))).toBe(true);
-    expect(await db.getFirst('PRAGMA user_version')).toEqual({ user_version: 1 });
+    expect(await db.getFirst('PRAGMA user_version')).toEqual({ user_version: LATEST_SCHEMA_VERSION });
     const tables = await db.getAll<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
     expect(tables.map((t) => t.name)).toEqual(['collections', 'link_tags', 'links', 'settings', 'tags']);
     expect(await db.getFirst('PRAGMA foreign_keys')).toEqual({ foreign_keys: 1 });
@@ -75,17 +77,17 @@ describe('opening the library', () => {
       files: { exists: host.files.exists, move: async () => Promise.reject(new Error('disk busy')) },
     };
     const db = await openLibraryDatabase(failing);
-    expect(await db.getFirst('PRAGMA user_version')).toEqual({ user_version: 1 });
+    expect(await db.getFirst('PRAGMA user_version')).toEqual({ user_version: LATEST_SCHEMA_VERSION });
   });
 
   test('a file from a newer app is refused and left byte for byte', async () => {
     const newer = new BetterSqlite3(file(DATABASE_NAME));
     newer.exec('CREATE TABLE future (x)');
-    newer.pragma('user_version = 2');
+    newer.pragma(`user_version = ${LATEST_SCHEMA_VERSION + 1}`);
     newer.close();
     const before = readFileSync(file(DATABASE_NAME));
     await expect(openLibraryDatabase(nodeDatabaseHost(dir))).rejects.toThrow(
-      'Database version 2 is newer than this app supports (1).',
+      `Database version ${LATEST_SCHEMA_VERSION + 1} is newer than this app supports (${LATEST_SCHEMA_VERSION}).`,
     );
     expect(readFileSync(file(DATABASE_NAME)).equals(before)).toBe(true);
   });
@@ -132,6 +134,97 @@ describe('opening the library', () => {
     await openLibraryDatabase(recording);
     expect(seen.join(' ')).not.toMatch(/CREATE|BEGIN/);
     expect(seen.some((s) => s.includes('user_version'))).toBe(true);
+  });
+});
+
+describe('the folded search columns (schema 2)', () => {
+  /** A library as schema 1 left it: 1,000 links (several fill batches), collections and tags. */
+  function writeSchemaOneLibrary(): void {
+    const raw = new BetterSqlite3(file(DATABASE_NAME));
+    for (const statement of migrations[0].statements) raw.exec(statement);
+    raw.pragma('user_version = 1');
+    const insert = raw.transaction(() => {
+      raw.prepare("INSERT INTO collections (id, name, createdAt, updatedAt) VALUES ('c1', 'کتاب\u200cخانه', 1, 1)").run();
+      raw.prepare("INSERT INTO tags (id, name, createdAt) VALUES ('t1', 'سال_۱۴۰۳', 1)").run();
+      const link = raw.prepare(
+        'INSERT INTO links (id, url, normalizedUrl, title, description, domain, collectionId, isFavorite, createdAt, updatedAt)' +
+          ' VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      );
+      for (let i = 0; i < 1_000; i += 1) {
+        link.run(
+          `l${i}`,
+          `https://site${i}.example/Café`,
+          `site${i}.example/Café`,
+          i === 537 ? 'کيف چرمی' : `Title ${i}`,
+          i % 3 === 0 ? 'دربارهٔ کتاب' : null,
+          `site${i}.example`,
+          i % 2 === 0 ? 'c1' : null,
+          i % 5 === 0 ? 1 : 0,
+          i,
+          i + 1,
+        );
+      }
+      raw.prepare("INSERT INTO link_tags (linkId, tagId) VALUES ('l7', 't1')").run();
+    });
+    insert();
+    raw.close();
+  }
+
+  const rowsOf = (db: Database, table: string) => db.getAll<Record<string, unknown>>(`SELECT * FROM ${table} ORDER BY rowid`);
+
+  test('opening a schema 1 library fills every row, keeps every other column and makes its texts searchable', async () => {
+    writeSchemaOneLibrary();
+    const before = new BetterSqlite3(file(DATABASE_NAME), { readonly: true });
+    const old = Object.fromEntries(
+      ['links', 'collections', 'tags', 'link_tags'].map((table) => [table, before.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all()]),
+    );
+    before.close();
+
+    const db = await openLibraryDatabase(nodeDatabaseHost(dir));
+    expect(await db.getFirst('PRAGMA user_version')).toEqual({ user_version: LATEST_SCHEMA_VERSION });
+    for (const table of ['links', 'collections', 'tags', 'link_tags']) {
+      const now = await rowsOf(db, table);
+      expect(now.map(({ searchText: _derived, ...rest }) => rest)).toEqual(old[table]);
+    }
+    const links = await db.getAll<LinkSearchFields & { searchText: string }>('SELECT * FROM links');
+    expect(links.filter((link) => link.searchText !== linkSearchText(link))).toEqual([]);
+    expect(await db.getAll('SELECT name, searchText FROM collections')).toEqual([{ name: 'کتاب\u200cخانه', searchText: 'کتابخانه' }]);
+    expect(await db.getAll('SELECT name, searchText FROM tags')).toEqual([{ name: 'سال_۱۴۰۳', searchText: 'سال_1403' }]);
+
+    const found = async (search: string) => (await queryLinks(db, { search, limit: 2_000 })).map((link) => link.id);
+    expect(await found('كیف')).toEqual(['l537']);
+    expect(await found('سال_1403')).toEqual(['l7']);
+    expect(await found('کتابخانه')).toHaveLength(500);
+    expect(await found('درباره کتاب')).toHaveLength(334);
+    expect(await found('site999.example/cafe')).toEqual(['l999']);
+  });
+
+  test('a fill that fails part-way leaves the library at schema 1, as it was', async () => {
+    writeSchemaOneLibrary();
+    const host = nodeDatabaseHost(dir);
+    let updates = 0;
+    const failing: DatabaseHost = {
+      ...host,
+      open: async (name) => {
+        const conn = await host.open(name);
+        return {
+          ...conn,
+          run: async (sql, params) => {
+            // The third batch of links fails, after two have been written.
+            if (sql.startsWith('UPDATE links SET searchText') && ++updates === 3) throw new Error('disk full');
+            return conn.run(sql, params);
+          },
+        };
+      },
+    };
+    await expect(openLibraryDatabase(failing)).rejects.toThrow('disk full');
+    const check = new BetterSqlite3(file(DATABASE_NAME), { readonly: true });
+    expect(check.pragma('user_version', { simple: true })).toBe(1);
+    expect(check.prepare("SELECT count(*) AS n FROM pragma_table_info('links') WHERE name = 'searchText'").get()).toEqual({ n: 0 });
+    check.close();
+    // The next opening runs the whole step again.
+    const db = await openLibraryDatabase(host);
+    expect(await db.getFirst("SELECT count(*) AS n FROM links WHERE searchText = ''")).toEqual({ n: 0 });
   });
 });
 

@@ -45,6 +45,7 @@ export async function migrateDatabase(db: Database): Promise<void> {
     if (migration.version <= current) continue;
     await db.withTransaction(async (tx) => {
       for (const statement of migration.statements) await tx.exec(statement);
+      await migration.fill?.(tx);
       await tx.exec(`PRAGMA user_version = ${migration.version}`);
     });
   }

@@ -32,7 +32,9 @@ describe('searchSections', () => {
   test.each([
     ['nothing typed: no matches, popular tags are those with links, first 8', '', [], []],
     ['Latin letters in any case, first 8 tags and 4 collections', 'JAVA', ['t1', 't3', 'j0', 'j1', 'j2', 'j3', 'j4', 'j5'], ['c0', 'c1', 'c3', 'c4']],
-    ['a Persian name holding the text with its half-space', 'کتاب\u200cخ', ['t2'], []],
+    ['a Persian name holding the text with its half-space, or without it', 'کتاب\u200cخ', ['t2'], ['c2']],
+    ['Arabic kaf and yeh find Persian names', 'كتابخواني', ['t2'], []],
+    ['a space inside a Persian name', 'کتاب خانه', [], ['c2']],
     ['a Persian part of a name', 'کتاب', ['t2'], ['c2']],
     ['nothing matching', 'zz', [], []],
   ])('%s', (_name, search, tagIds, collectionIds) => {

@@ -1,0 +1,81 @@
+/**
+ * The one folding of text for search. Persian is typed many ways for the same
+ * word: Arabic or Persian forms of yeh and kaf, with or without hamza, madda
+ * and diacritics, with a half-space, a space or nothing between the parts of
+ * a word, with Persian, Arabic-Indic or Latin digits. Stored texts and typed
+ * queries are both folded by the same rules, so that each spelling finds the
+ * others; different letters stay different.
+ *
+ * Every rule maps characters one by one except the last three (white space),
+ * so a text that contains another keeps containing it once both are folded.
+ */
+import { WHITE_SPACE_CHARS } from './whiteSpace';
+
+interface FoldRule {
+  /** What the rule does, for readers of this table. */
+  what: string;
+  find: RegExp;
+  put: string | ((match: string, ...groups: string[]) => string);
+}
+
+/** Letters of the Arabic script (Persian's included), after the letter rules below. */
+const ARABIC_LETTER =
+  '[\\u0620-\\u063F\\u0641-\\u064A\\u066E\\u066F\\u0671-\\u06D3\\u06D5\\u06EE\\u06EF\\u06FA-\\u06FC\\u06FF\\u0750-\\u077F\\u08A0-\\u08C9]';
+
+const COMBINING_MARKS = /[\u0300-\u036F]/g;
+
+/** Applied in this order, each over the whole text. */
+export const SEARCH_FOLD_RULES: readonly FoldRule[] = [
+  {
+    what: 'Latin, Greek and Cyrillic capitals → lower case, letter by letter (so no rule depends on the neighbours)',
+    find: /[A-Z\u00C0-\u024F\u0370-\u03FF\u0400-\u052F\u1E00-\u1EFF]/g,
+    put: (letter) => letter.toLowerCase(),
+  },
+  {
+    what: 'Latin letters with accents → the letter without them (NFD without combining marks): é → e',
+    find: /[\u00C0-\u024F\u1E00-\u1EFF]/g,
+    put: (letter) => letter.normalize('NFD').replace(COMBINING_MARKS, ''),
+  },
+  { what: 'combining accents typed apart (U+0300–U+036F) → removed', find: COMBINING_MARKS, put: '' },
+  { what: 'Arabic yeh ي, alef maksura ى → Persian yeh ی', find: /[\u064A\u0649]/g, put: '\u06CC' },
+  { what: 'Arabic kaf ك → keheh ک', find: /\u0643/g, put: '\u06A9' },
+  { what: 'teh marbuta ة, heh with yeh above ۀ → heh ه', find: /[\u0629\u06C0]/g, put: '\u0647' },
+  {
+    what: 'alef with madda آ, with hamza above أ or below إ, alef wasla ٱ → alef ا',
+    find: /[\u0622\u0623\u0625\u0671]/g,
+    put: '\u0627',
+  },
+  {
+    what: 'harakat and the marks above and below letters (U+064B–U+065F, so heh + hamza above ـٔ → heh), superscript alef ٰ, tatweel ـ → removed',
+    find: /[\u064B-\u065F\u0670\u0640]/g,
+    put: '',
+  },
+  { what: 'half-space (U+200C) → removed', find: /\u200C/g, put: '' },
+  {
+    what: 'Persian digits ۰–۹ and Arabic-Indic digits ٠–٩ → Latin digits 0–9',
+    find: /[\u06F0-\u06F9\u0660-\u0669]/g,
+    put: (digit) => String((digit.charCodeAt(0) - 0x0660) % 0x90),
+  },
+  {
+    what: 'NUL → the replacement character � (SQLite would end a LIKE text at a NUL; a NUL still finds only NULs)',
+    find: /\0/g,
+    put: '\uFFFD',
+  },
+  { what: 'runs of white space → one space', find: new RegExp(`[${WHITE_SPACE_CHARS}]+`, 'g'), put: ' ' },
+  {
+    what: 'a space between two Arabic-script letters → removed: می خواهم → میخواهم',
+    find: new RegExp(`(${ARABIC_LETTER}) (?=${ARABIC_LETTER})`, 'g'),
+    put: (_match, letter) => letter,
+  },
+  { what: 'a space at either end → removed', find: /^ | $/g, put: '' },
+];
+
+/** The text as search compares it: stored texts and typed queries alike. */
+export function foldForSearch(text: string): string {
+  let folded = text;
+  for (const rule of SEARCH_FOLD_RULES) {
+    const { find, put } = rule;
+    folded = typeof put === 'string' ? folded.replace(find, put) : folded.replace(find, put);
+  }
+  return folded;
+}
