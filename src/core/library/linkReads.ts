@@ -199,12 +199,20 @@ export async function getLink(db: Database, id: string): Promise<LinkWithRelatio
 }
 
 /** The stored link with the same normalized address, leaving out `excludeId`. */
-export async function findDuplicate(
+export function findDuplicate(
   db: Database,
   address: string,
   excludeId?: string | null,
 ): Promise<DuplicateCheck> {
-  const key = normalizeUrl(address);
+  return findDuplicateKey(db, normalizeUrl(address), excludeId);
+}
+
+/** The stored link whose key is `key` (an address already normalized), leaving out `excludeId`. */
+export async function findDuplicateKey(
+  db: Database,
+  key: string,
+  excludeId?: string | null,
+): Promise<DuplicateCheck> {
   const row = excludeId
     ? await db.getFirst<LinkJoinedRow>(`${BASE_QUERY}\nWHERE l.normalizedUrl = ? AND l.id != ?`, [
         key,
