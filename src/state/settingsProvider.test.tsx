@@ -8,6 +8,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { getDataVersion } from '@/core/storage/dataVersion';
 import type { DatabaseHost } from '@/core/storage/host';
+import { LATEST_SCHEMA_VERSION } from '@/core/storage/migrations';
 import { getDatabase, setDatabaseHost } from '@/core/storage/open';
 import { DEFAULT_SETTINGS, loadSettings, saveSetting } from '@/core/storage/settings';
 import { nodeDatabaseHost } from '@/platform/databaseHost';
@@ -57,9 +58,9 @@ describe('SettingsProvider', () => {
       'a database of a newer schema',
       () => {
         const file = openNodeConnection(path.join(dir, 'talvaro.db'));
-        return file.exec('PRAGMA user_version = 2');
+        return file.exec(`PRAGMA user_version = ${LATEST_SCHEMA_VERSION + 1}`);
       },
-      'Database version 2 is newer than this app supports (1).',
+      `Database version ${LATEST_SCHEMA_VERSION + 1} is newer than this app supports (${LATEST_SCHEMA_VERSION}).`,
     ],
     [
       'a failure without a message',

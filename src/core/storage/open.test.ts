@@ -8,7 +8,7 @@ import { openNodeConnection } from '@/platform/sqliteNode';
 import { createDatabase } from './database';
 import type { DatabaseHost } from './host';
 import { newId } from './ids';
-import { migrations } from './migrations';
+import { LATEST_SCHEMA_VERSION, migrations } from './migrations';
 import { DATABASE_NAME, getDatabase, migrateDatabase, openLibraryDatabase, setDatabaseHost } from './open';
 
 let dir: string;
@@ -38,10 +38,10 @@ function writeLegacyWithLog(): void {
 }
 
 describe('opening the library', () => {
-  test('a fresh install creates the file at schema 1 with every table', async () => {
+  test('a fresh install creates the file at the latest schema with every table', async () => {
     const db = await openLibraryDatabase(nodeDatabaseHost(dir));
     expect(existsSync(file(DATABASE_NAME))).toBe(true);
-    expect(await db.getFirst('PRAGMA user_version')).toEqual({ user_version: 1 });
+    expect(await db.getFirst('PRAGMA user_version')).toEqual({ user_version: LATEST_SCHEMA_VERSION });
     const tables = await db.getAll<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
     expect(tables.map((t) => t.name)).toEqual(['collections', 'link_tags', 'links', 'settings', 'tags']);
     expect(await db.getFirst('PRAGMA foreign_keys')).toEqual({ foreign_keys: 1 });
@@ -75,17 +75,41 @@ describe('opening the library', () => {
       files: { exists: host.files.exists, move: async () => Promise.reject(new Error('disk busy')) },
     };
     const db = await openLibraryDatabase(failing);
-    expect(await db.getFirst('PRAGMA user_version')).toEqual({ user_version: 1 });
+    expect(await db.getFirst('PRAGMA user_version')).toEqual({ user_version: LATEST_SCHEMA_VERSION });
+  });
+
+  test('a library at schema 1 gets the list indexes and keeps its rows', async () => {
+    const old = new BetterSqlite3(file(DATABASE_NAME));
+    for (const statement of migrations[0]!.statements) old.exec(statement);
+    old.pragma('user_version = 1');
+    old.prepare("INSERT INTO collections (id, name, createdAt, updatedAt) VALUES ('c1', 'kept', 1, 1)").run();
+    old.close();
+    const db = await openLibraryDatabase(nodeDatabaseHost(dir));
+    expect(await db.getFirst('PRAGMA user_version')).toEqual({ user_version: 2 });
+    const indexes = await db.getAll<{ name: string }>(
+      "SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'links' AND sql IS NOT NULL ORDER BY name",
+    );
+    expect(indexes.map((i) => i.name)).toEqual([
+      'idx_links_archived_ids',
+      'idx_links_collection_archived',
+      'idx_links_created',
+      'idx_links_domain',
+      'idx_links_flags',
+      'idx_links_normalized',
+      'idx_links_title',
+      'idx_links_updated',
+    ]);
+    expect(await db.getAll('SELECT id, name FROM collections')).toEqual([{ id: 'c1', name: 'kept' }]);
   });
 
   test('a file from a newer app is refused and left byte for byte', async () => {
     const newer = new BetterSqlite3(file(DATABASE_NAME));
     newer.exec('CREATE TABLE future (x)');
-    newer.pragma('user_version = 2');
+    newer.pragma(`user_version = ${LATEST_SCHEMA_VERSION + 1}`);
     newer.close();
     const before = readFileSync(file(DATABASE_NAME));
     await expect(openLibraryDatabase(nodeDatabaseHost(dir))).rejects.toThrow(
-      'Database version 2 is newer than this app supports (1).',
+      `Database version ${LATEST_SCHEMA_VERSION + 1} is newer than this app supports (${LATEST_SCHEMA_VERSION}).`,
     );
     expect(readFileSync(file(DATABASE_NAME)).equals(before)).toBe(true);
   });
