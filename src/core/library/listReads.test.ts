@@ -45,6 +45,7 @@ async function oldLinks(
   sort: LinkSort,
   collectionId: string | null | undefined,
   limit: number,
+  tagId?: string,
 ) {
   const conditions = [OLD_FILTER[filter]];
   const params: (string | number)[] = [];
@@ -52,6 +53,10 @@ async function oldLinks(
   else if (collectionId !== undefined) {
     conditions.push('l.collectionId = ?');
     params.push(collectionId);
+  }
+  if (tagId !== undefined) {
+    conditions.push('EXISTS (SELECT 1 FROM link_tags lt WHERE lt.linkId = l.id AND lt.tagId = ?)');
+    params.push(tagId);
   }
   const rows = await db.getAll<LinkJoinedRow>(
     'SELECT l.*, c.name AS collectionName, c.color AS collectionColor, c.icon AS collectionIcon\n' +
@@ -192,6 +197,26 @@ describe.each([
             expect(ours).toEqual(theirs);
           } catch {
             differing.push(`${String(collectionId)} ${filter} ${sort}`);
+          }
+        }
+      }
+    }
+    expect(differing).toEqual([]);
+  });
+
+  test('a tag\'s links in every filter and order', async () => {
+    const differing: string[] = [];
+    for (const tagId of ['t0', 't31', 't62']) {
+      for (const collectionId of [undefined, null, collectionIds[0]]) {
+        for (const filter of LINK_FILTERS) {
+          for (const sort of LINK_SORTS) {
+            const ours = await queryLinks(after, { filter, sort, collectionId, tagId, limit: 30 });
+            const theirs = await oldLinks(before, filter, sort, collectionId, 30, tagId);
+            try {
+              expect(ours).toEqual(theirs);
+            } catch {
+              differing.push(`${tagId} ${String(collectionId)} ${filter} ${sort}`);
+            }
           }
         }
       }
