@@ -291,9 +291,9 @@ describe('a large library', () => {
       });
 
     await pick(page, { path: file });
-    const checking = page.getByRole('progressbar', { name: 'در حال بررسی فایل پشتیبان…' });
-    await checking.waitFor({ timeout: 20_000 });
-    await screenshot(page, 'data-checking-progress');
+    // Reading and checking 10,000 links usually ends within the second after
+    // which a task's progress appears, so this phase may show none; the merge
+    // below always does.
     await page.getByText(READY).waitFor({ timeout: 60_000 });
     const parseGap = await longestGap();
     await page.getByLabel('۱۰,۰۰۰ لینک · ۵۰ مجموعه · ۳۰۰ برچسب', { exact: true }).waitFor();
