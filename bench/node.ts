@@ -334,10 +334,10 @@ function backupCases(pair: LibraryPair, lib: GeneratedLibrary, links: number): B
 
 export async function runSize(
   links: number,
-  options: { scale: number; analyze: boolean },
+  options: { scale: number; analyze: boolean; cases?: readonly string[] },
   log: (line: string) => void,
 ): Promise<{ size: SizeResult; sqliteVersion: string }> {
-  const { scale, analyze } = options;
+  const { scale, analyze, cases: only } = options;
   const t0 = Date.now();
   const lib = generateLibrary(links);
   const f = libraryFacts(lib.document);
@@ -349,7 +349,7 @@ export async function runSize(
     ...searchCases(pair),
     ...writeCases(pair, lib, f),
     ...backupCases(pair, lib, links),
-  ];
+  ].filter((bench) => !only || only.some((prefix) => bench.id.startsWith(prefix)));
   const results: CaseResult[] = [];
   for (const bench of cases) {
     const result = await measure(bench, policy, pair.recorder);

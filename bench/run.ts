@@ -6,6 +6,7 @@
  *   --browser-only   only the browser part (reuses the last Node figures for the comparison)
  *   --no-build       reuse the last benchmark build of the web app
  *   --sizes=1000,10000
+ *   --cases=listTags,library.   only the Node cases whose id starts with one of these (no page reader)
  *   --quick          fewer repetitions (checks the plumbing, not the numbers)
  *   --analyze        run ANALYZE after filling each library (the app never does; shows what planner statistics change)
  *   --report-only    render the last results again (with --readme: copy them into bench/RESULTS.md)
@@ -68,6 +69,7 @@ function writeResultsPage(markdown: string): void {
 async function main(): Promise<void> {
   const log = (line: string) => process.stderr.write(`${line}\n`);
   const scale = flag('quick') ? 0.25 : 1;
+  const cases = option('cases')?.split(',').filter((c) => c !== '');
   const sizes = (option('sizes') ?? '1000,10000,50000').split(',').map(Number).filter((n) => n > 0);
   const browserOnly = flag('browser-only');
   const withBrowser = browserOnly || flag('browser');
@@ -95,13 +97,13 @@ async function main(): Promise<void> {
     const results: SizeResult[] = [];
     for (const links of sizes) {
       log(`Node, ${links.toLocaleString('en-US')} links`);
-      const { size, sqliteVersion } = await runSize(links, { scale, analyze: flag('analyze') }, log);
+      const { size, sqliteVersion } = await runSize(links, { scale, analyze: flag('analyze'), cases }, log);
       report.machine.sqlite = sqliteVersion;
       results.push(size);
     }
     report.sizes = results;
     log('Page reader');
-    report.parser = await runParser(scale);
+    if (!cases) report.parser = await runParser(scale);
   }
 
   if (withBrowser && !flag('report-only')) {

@@ -292,9 +292,9 @@ describe('a large library', () => {
       });
 
     await pick(page, { path: file });
-    const checking = page.getByRole('progressbar', { name: 'در حال بررسی فایل پشتیبان…' });
-    await checking.waitFor({ timeout: 20_000 });
-    await screenshot(page, 'data-checking-progress');
+    // Reading and checking 10,000 links usually ends within the second after
+    // which a task's progress appears, so this phase may show none; the merge
+    // below always does.
     await page.getByText(READY).waitFor({ timeout: 60_000 });
     const parseGap = await longestGap();
     await page.getByLabel('۱۰,۰۰۰ لینک · ۵۰ مجموعه · ۳۰۰ برچسب', { exact: true }).waitFor();
@@ -412,7 +412,7 @@ describe('imports from browsers and other apps', () => {
     await toast(page, '۰ لینک، ۰ مجموعه و ۰ برچسب وارد شد. ۴ لینک از قبل در کتابخانه بود.').waitFor();
   });
 
-  test('a 10,000-entry bookmarks file is checked while the page keeps answering, with progress on the way', async () => {
+  test('a 10,000-entry bookmarks file is checked while the page keeps answering', async () => {
     const folder = await mkdtemp(path.join(os.tmpdir(), 'talvaro-bookmarks-'));
     const file = path.join(folder, 'bookmarks.html');
     const items: string[] = [];
@@ -433,7 +433,7 @@ describe('imports from browsers and other apps', () => {
     });
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), row(page, IMPORT_OTHER_ROW).click()]);
     await chooser.setFiles(file);
-    await page.getByRole('progressbar', { name: 'در حال بررسی نشانک\u200cها…' }).waitFor({ timeout: 20_000 });
+    // With one parse per address the check can end before its progress (shown after a second) appears.
     await page.getByText(IMPORT_READY).waitFor({ timeout: 60_000 });
     await page.getByLabel('۱۰,۰۰۰ لینک · ۲۰ مجموعه · ۴۱ برچسب', { exact: true }).waitFor();
     const gap = await page.evaluate(() => (window as unknown as { __ticks: { longest: number } }).__ticks.longest);

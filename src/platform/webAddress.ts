@@ -1,4 +1,4 @@
-import { URL } from 'whatwg-url';
+import { parseUrl } from '@/core/locale/webUrl';
 
 /**
  * Whether `address` is an absolute http or https address. Anything else
@@ -6,12 +6,8 @@ import { URL } from 'whatwg-url';
  * is never handed to a browser.
  */
 export function isWebAddress(address: string): boolean {
-  try {
-    const { protocol } = new URL(address);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
+  const protocol = parseUrl(address)?.protocol;
+  return protocol === 'http:' || protocol === 'https:';
 }
 
 /** The failure of an address that is not a web address. */

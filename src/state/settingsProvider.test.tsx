@@ -8,8 +8,8 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { getDataVersion } from '@/core/storage/dataVersion';
 import type { DatabaseHost } from '@/core/storage/host';
-import { getDatabase, setDatabaseHost } from '@/core/storage/open';
 import { LATEST_SCHEMA_VERSION } from '@/core/storage/migrations';
+import { getDatabase, setDatabaseHost } from '@/core/storage/open';
 import { DEFAULT_SETTINGS, loadSettings, saveSetting } from '@/core/storage/settings';
 import { nodeDatabaseHost } from '@/platform/databaseHost';
 import { openNodeConnection } from '@/platform/sqliteNode';

@@ -1,10 +1,9 @@
 /** Reading a backup file: its text checked and cleaned into a document that is safe to apply. */
-import { URL } from 'whatwg-url';
-
 import { APP_NAME, BACKUP_MARKER, LEGACY_BACKUP_MARKERS } from '@/core/constants';
 import { DEFAULT_COLLECTION_COLOR, DEFAULT_COLLECTION_ICON } from '@/core/library/linkReads';
 import type { MetadataStatus } from '@/core/library/types';
-import { getDomain, normalizeUrl } from '@/core/library/url';
+import { addressKey } from '@/core/library/url';
+import { parseUrl } from '@/core/locale/webUrl';
 import {
   BACKUP_VERSION,
   type BackupCollection,
@@ -46,12 +45,8 @@ function text(object: JsonObject, key: string): string | null {
 function webAddress(object: JsonObject, key: string): string | null {
   const value = text(object, key);
   if (value === null) return null;
-  try {
-    const url = new URL(value);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
-  } catch {
-    return null;
-  }
+  const url = parseUrl(value);
+  return url && (url.protocol === 'http:' || url.protocol === 'https:') ? url.href : null;
 }
 
 /** The largest distance from the epoch a JavaScript date can hold, in milliseconds. */
@@ -137,7 +132,7 @@ function* parseLinks(
     const url = text(entry, 'url');
     // A repeated id would be skipped by the restore anyway: the first wins here, as for collections and tags.
     if (id === null || linkIds.has(id) || url === null || !WEB_ADDRESS.test(url)) continue;
-    const normalizedUrl = normalizeUrl(url);
+    const { normalizedUrl, domain } = addressKey(url);
     if (keys.has(normalizedUrl)) continue;
     linkIds.add(id);
     keys.add(normalizedUrl);
@@ -148,11 +143,11 @@ function* parseLinks(
       id,
       url,
       normalizedUrl,
-      title: text(entry, 'title') ?? getDomain(url),
+      title: text(entry, 'title') ?? domain,
       description: text(entry, 'description'),
       imageUrl: webAddress(entry, 'imageUrl'),
       faviconUrl: webAddress(entry, 'faviconUrl'),
-      domain: getDomain(url),
+      domain,
       collectionId: collectionId !== null && collectionIds.has(collectionId) ? collectionId : null,
       isFavorite: member(entry, 'isFavorite') === true,
       isRead: member(entry, 'isRead') === true,

@@ -9,12 +9,10 @@ import type { Collection, CollectionDeleteMode, CollectionInput } from './types'
 
 export const COLLECTION_NAME_REQUIRED_MESSAGE = 'نام مجموعه را وارد کنید.';
 
-// "+l.isArchived" keeps SQLite off the flags index: nearly every link is
-// unarchived, and without statistics the planner would walk that index for
-// each collection instead of looking links up by collection.
+// Counted from the (collectionId, isArchived) index alone, never a table row.
 const LIST_QUERY =
-  'SELECT c.*, COUNT(l.id) AS linkCount FROM collections c' +
-  ' LEFT JOIN links l ON l.collectionId = c.id AND +l.isArchived = 0';
+  'SELECT c.*, COUNT(l.collectionId) AS linkCount FROM collections c' +
+  ' LEFT JOIN links l ON l.collectionId = c.id AND l.isArchived = 0';
 
 function mapCollectionRow(row: CollectionTableRow): Collection {
   const collection: Collection = {
@@ -106,7 +104,7 @@ export async function deleteCollection(
 /** Non-archived links that belong to no collection. */
 export async function countUnorganized(db: Database): Promise<number> {
   const row = await db.getFirst<{ total: number }>(
-    'SELECT COUNT(*) AS total FROM links WHERE collectionId IS NULL AND +isArchived = 0',
+    'SELECT COUNT(*) AS total FROM links WHERE collectionId IS NULL AND isArchived = 0',
   );
   return row ? Number(row.total) : 0;
 }

@@ -160,16 +160,30 @@ export function buildWhere(query: LinkQuery): { clause: string; params: SqlValue
   // Unarchived links are nearly all of them: "+" keeps the planner from
   // walking the flags index for them (and sorting everything) when the
   // date index or a narrower condition serves better. Archived links are few,
-  // so that filter keeps the index.
-  conditions.push(filter === 'archived' ? 'l.isArchived = 1' : '+l.isArchived = 0');
+  // so that filter keeps the index. Newest first within one collection (or
+  // none), the (collectionId, isArchived, createdAt DESC) index gives the rows
+  // in their order, links of the same moment in the order they were stored.
+  // By title or by last change, the title and updated indexes give the order
+  // (a collection's links are filtered on the way): "+" keeps the planner off
+  // the collection index, whose date order would break ties differently.
+  const inCollection = query.collectionId === null || Boolean(query.collectionId);
+  const sort = query.sort ?? 'newest';
+  const byOwnIndex = sort === 'title' || sort === 'updated';
+  // Oldest first within a collection, the rows are sorted after the
+  // collection index is read in its order (a backward walk of it would put
+  // links of the same moment last stored first). Archived links are read
+  // through the flags index wherever they are.
+  const archived = inCollection && sort === 'newest' ? 'l.isArchived' : '+l.isArchived';
+  conditions.push(filter === 'archived' ? 'l.isArchived = 1' : `${archived} = 0`);
   if (filter === 'favorites') conditions.push('l.isFavorite = 1');
   else if (filter === 'unread') conditions.push('l.isRead = 0');
   else if (filter === 'readLater') conditions.push('l.readLater = 1 AND l.isRead = 0');
 
+  const collectionColumn = byOwnIndex || filter === 'archived' ? '+l.collectionId' : 'l.collectionId';
   if (query.collectionId === null) {
-    conditions.push('l.collectionId IS NULL');
+    conditions.push(`${collectionColumn} IS NULL`);
   } else if (query.collectionId) {
-    conditions.push('l.collectionId = ?');
+    conditions.push(`${collectionColumn} = ?`);
     params.push(query.collectionId);
   }
 
@@ -251,12 +265,20 @@ export async function getLink(db: Database, id: string): Promise<LinkWithRelatio
 }
 
 /** The stored link with the same normalized address, leaving out `excludeId`. */
-export async function findDuplicate(
+export function findDuplicate(
   db: Database,
   address: string,
   excludeId?: string | null,
 ): Promise<DuplicateCheck> {
-  const key = normalizeUrl(address);
+  return findDuplicateKey(db, normalizeUrl(address), excludeId);
+}
+
+/** The stored link whose key is `key` (an address already normalized), leaving out `excludeId`. */
+export async function findDuplicateKey(
+  db: Database,
+  key: string,
+  excludeId?: string | null,
+): Promise<DuplicateCheck> {
   const row = excludeId
     ? await db.getFirst<LinkJoinedRow>(`${BASE_QUERY}\nWHERE l.normalizedUrl = ? AND l.id != ?`, [
         key,

@@ -2,7 +2,7 @@
 import { notifyDataChanged } from '@/core/storage/dataVersion';
 import type { Database, SqlValue } from '@/core/storage/database';
 import { newId } from '@/core/storage/ids';
-import { findDuplicate, getLink } from './linkReads';
+import { findDuplicateKey, getLink } from './linkReads';
 import { insertLinkRow, insertLinkTagRow, refreshLinkSearchText, type LinkTableRow } from './rows';
 import { optionalText, trimText } from './text';
 import type {
@@ -13,7 +13,7 @@ import type {
   LinkWithRelations,
   NewLinkInput,
 } from './types';
-import { getDomain, normalizeUrl } from './url';
+import { addressKey } from './url';
 
 export const LINK_SAVE_FAILED_MESSAGE = 'ذخیره لینک انجام نشد.';
 
@@ -53,11 +53,11 @@ function distinct(ids: readonly string[]): string[] {
  */
 export async function createLink(db: Database, input: NewLinkInput): Promise<LinkWithRelations> {
   const now = Date.now();
-  const domain = getDomain(input.url);
+  const { normalizedUrl, domain } = addressKey(input.url);
   const row: Link = {
     id: newId(),
     url: input.url,
-    normalizedUrl: normalizeUrl(input.url),
+    normalizedUrl,
     title: optionalText(input.title) ?? (domain !== '' ? domain : input.url),
     description: optionalText(input.description),
     imageUrl: input.imageUrl ?? null,
@@ -75,7 +75,7 @@ export async function createLink(db: Database, input: NewLinkInput): Promise<Lin
   const tagIds = distinct(input.tags ?? []);
 
   await db.withTransaction(async (tx) => {
-    const duplicate = await findDuplicate(tx, input.url);
+    const duplicate = await findDuplicateKey(tx, normalizedUrl);
     if (duplicate.type === 'duplicate') throw new DuplicateLinkError(duplicate.link);
     await insertLinkRow(tx, row);
     for (const tagId of tagIds) await insertLinkTagRow(tx, row.id, tagId);
@@ -96,16 +96,17 @@ export async function updateLink(db: Database, id: string, patch: LinkPatch): Pr
     values.push(value);
   };
 
-  if (patch.url !== undefined) {
-    const duplicate = await findDuplicate(db, patch.url, id);
+  const address = patch.url !== undefined ? addressKey(patch.url) : null;
+  if (patch.url !== undefined && address) {
+    const duplicate = await findDuplicateKey(db, address.normalizedUrl, id);
     if (duplicate.type === 'duplicate') throw new DuplicateLinkError(duplicate.link);
     assign('url', patch.url);
-    assign('normalizedUrl', normalizeUrl(patch.url));
-    assign('domain', getDomain(patch.url));
+    assign('normalizedUrl', address.normalizedUrl);
+    assign('domain', address.domain);
   }
   if (patch.title !== undefined) {
     const title = trimText(patch.title);
-    assign('title', title !== '' ? title : patch.url !== undefined ? getDomain(patch.url) : '');
+    assign('title', title !== '' ? title : (address?.domain ?? ''));
   }
   if (patch.description !== undefined) assign('description', optionalText(patch.description));
   if (patch.imageUrl !== undefined) assign('imageUrl', patch.imageUrl);

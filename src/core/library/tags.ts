@@ -25,12 +25,25 @@ const EACH_WHITE_SPACE = new RegExp(`[${WHITE_SPACE_CHARS}]`, 'g');
 const EDGE_UNDERSCORES = /^_+|_+$/g;
 const TRAILING_UNDERSCORES = /_+$/;
 
-const LIST_QUERY =
+const SEARCH_QUERY =
   'SELECT t.*, COUNT(l.id) AS linkCount FROM tags t' +
   ' LEFT JOIN link_tags lt ON lt.tagId = t.id' +
   // "+l.isArchived": look links up by id, never through the flags index.
   ' LEFT JOIN links l ON l.id = lt.linkId AND +l.isArchived = 0';
-const LIST_GROUP_AND_ORDER = ' GROUP BY t.id ORDER BY linkCount DESC, t.name COLLATE NOCASE ASC';
+const SEARCH_GROUP_AND_ORDER = ' GROUP BY t.id ORDER BY linkCount DESC, t.name COLLATE NOCASE ASC';
+
+// Every tag's count of non-archived links, without looking up a link per tag
+// link: all of a tag's links (one pass over the tag index) less those of the
+// archived links (few, from their own index). Every tag link has its link:
+// the foreign key's cascade removes them together.
+const LIST_QUERY =
+  'SELECT t.*, COALESCE(n.linkCount, 0) AS linkCount FROM tags t LEFT JOIN (' +
+  'SELECT tagId, SUM(n) AS linkCount FROM (' +
+  'SELECT tagId, COUNT(*) AS n FROM link_tags GROUP BY tagId' +
+  ' UNION ALL SELECT lt.tagId AS tagId, -COUNT(*) AS n' +
+  ' FROM links l CROSS JOIN link_tags lt ON lt.linkId = l.id WHERE l.isArchived <> 0 GROUP BY lt.tagId' +
+  ') GROUP BY tagId) n ON n.tagId = t.id' +
+  ' ORDER BY linkCount DESC, t.name COLLATE NOCASE ASC';
 
 function mapTagRow(row: TagTableRow): Tag {
   const tag: Tag = {
@@ -65,7 +78,7 @@ function requireTagName(text: string): string {
 
 /** Every tag with its count of non-archived links, most used first. */
 export async function listTags(db: Database): Promise<Tag[]> {
-  const rows = await db.getAll<TagTableRow>(LIST_QUERY + LIST_GROUP_AND_ORDER);
+  const rows = await db.getAll<TagTableRow>(LIST_QUERY);
   return rows.map(mapTagRow);
 }
 
@@ -131,7 +144,7 @@ export async function searchTags(db: Database, text: string): Promise<Tag[]> {
         ? ["t.searchText LIKE ? ESCAPE '\\'", `%${escapeLike(folded)}%`]
         : ['instr(t.searchText, ?) > 0', folded];
   const rows = await db.getAll<TagTableRow>(
-    `${LIST_QUERY} WHERE ${match}${LIST_GROUP_AND_ORDER} LIMIT ${TAG_SEARCH_LIMIT}`,
+    `${SEARCH_QUERY} WHERE ${match}${SEARCH_GROUP_AND_ORDER} LIMIT ${TAG_SEARCH_LIMIT}`,
     [param],
   );
   return rows.map(mapTagRow);

@@ -56,6 +56,11 @@ describe('normalizeUrl', () => {
     ['drops user name and password', 'https://user:pw@example.com/x', 'example.com/x'],
     ['only one leading www is removed', 'https://www.www.example.com/', 'www.example.com/'],
     ['lower-cases and trims text the parser rejects', '  Some Phrase Here ', 'some phrase here'],
+    ['writes a non-Latin host in its ASCII form', 'https://www.Bücher.de/a?utm_source=x&z=1', 'xn--bcher-kva.de/a?z=1'],
+    ['keeps the half-space of a Persian host', 'https://کتاب\u200cخانه.ir/', 'xn--mgbacgw9lh19es68o.ir/'],
+    ['maps full-width letters and drops a soft hyphen in hosts', 'https://ＥＸＡＭＰＬＥ.com/exa\u00admple', 'example.com/exa%C2%ADmple'],
+    ['drops a soft hyphen in hosts', 'https://exa\u00admple.com/', 'example.com/'],
+    ['keeps sharp s in hosts', 'https://faß.de/', 'xn--fa-hia.de/'],
   ])('%s', (_name, input, expected) => {
     expect(normalizeUrl(input)).toBe(expected);
   });

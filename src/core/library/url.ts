@@ -1,11 +1,12 @@
 /**
- * Address helpers. Every address is parsed with `whatwg-url`, a complete
- * implementation of the WHATWG URL Standard, so phones, Node and the browser
- * derive the same keys and domains from the same text (React Native's own
- * `URL` is not such a parser).
+ * Address helpers. Every address is parsed with the app's one WHATWG URL
+ * parser (`parseUrl`), so phones, Node and the browser derive the same keys
+ * and domains from the same text (React Native's own `URL` is not such a
+ * parser, and the platforms' built-in ones differ from each other).
  */
-import { URL, URLSearchParams } from 'whatwg-url';
+import { URLSearchParams } from 'whatwg-url-minimum';
 
+import { parseUrl, type WebUrl } from '@/core/locale/webUrl';
 import { trimText, WHITE_SPACE_CHARS } from './text';
 
 /** Query parameters that only track where a visitor came from (compared in lower case). */
@@ -43,12 +44,8 @@ const HAS_SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:\/\//;
 const HOST_LIKE_START = /^[A-Za-z0-9_-]+(\.[A-Za-z0-9_-]+)+/;
 
 /** Parses an absolute address; null when the parser rejects it. */
-function parse(address: string): URL | null {
-  try {
-    return new URL(address);
-  } catch {
-    return null;
-  }
+function parse(address: string): WebUrl | null {
+  return parseUrl(address);
 }
 
 function stripWww(host: string): string {
@@ -81,14 +78,13 @@ export function isProbablyUrl(text: string | null | undefined): boolean {
   return normalizeInputUrl(text) !== null;
 }
 
-/**
- * The duplicate-detection key of an address: host without "www.", path
- * without trailing slashes, and the query without tracking parameters,
- * sorted by name. Scheme, credentials, port and fragment are left out.
- */
-export function normalizeUrl(address: string): string {
-  const url = parse(address);
-  if (!url) return trimText(address).toLowerCase();
+/** What a stored link keeps of its address: the duplicate-detection key and the domain. */
+export interface AddressKey {
+  normalizedUrl: string;
+  domain: string;
+}
+
+function keyOf(url: WebUrl): string {
   const host = stripWww(url.hostname.toLowerCase());
   const params = [...url.searchParams]
     .filter(([name]) => !TRACKING_PARAMS.has(name.toLowerCase()))
@@ -98,20 +94,44 @@ export function normalizeUrl(address: string): string {
       a.pair[0] < b.pair[0] ? -1 : a.pair[0] > b.pair[0] ? 1 : a.index - b.index,
     )
     .map(({ pair }) => pair);
-  const query = new URLSearchParams(params).toString();
+  const query = params.length === 0 ? '' : new URLSearchParams(params).toString();
   const path = url.pathname.replace(/\/+$/, '') || '/';
   return query === '' ? host + path : `${host}${path}?${query}`;
 }
 
-/** The host name without a leading "www.". */
-export function getDomain(address: string): string {
-  const url = parse(address);
-  if (url) return stripWww(url.hostname);
+/** The domain of text the parser rejects: what follows the scheme, up to the first "/". */
+function rawDomain(address: string): string {
   let rest = address;
   if (rest.startsWith('http://')) rest = rest.slice(7);
   else if (rest.startsWith('https://')) rest = rest.slice(8);
   const slash = rest.indexOf('/');
   return slash === -1 ? rest : rest.slice(0, slash);
+}
+
+/**
+ * The key and the domain of an address from one parse: what the stores, the
+ * restore and the backup reader save with a link.
+ */
+export function addressKey(address: string): AddressKey {
+  const url = parse(address);
+  if (!url) return { normalizedUrl: trimText(address).toLowerCase(), domain: rawDomain(address) };
+  return { normalizedUrl: keyOf(url), domain: stripWww(url.hostname) };
+}
+
+/**
+ * The duplicate-detection key of an address: host without "www.", path
+ * without trailing slashes, and the query without tracking parameters,
+ * sorted by name. Scheme, credentials, port and fragment are left out.
+ */
+export function normalizeUrl(address: string): string {
+  const url = parse(address);
+  return url ? keyOf(url) : trimText(address).toLowerCase();
+}
+
+/** The host name without a leading "www.". */
+export function getDomain(address: string): string {
+  const url = parse(address);
+  return url ? stripWww(url.hostname) : rawDomain(address);
 }
 
 /** Host and decoded path, for display; the address itself when it cannot be shown better. */

@@ -4,10 +4,9 @@
  * built, and every scan is linear in the examined text, whatever the page
  * holds (a hostile page must not be able to stall the phone).
  */
-import { URL } from 'whatwg-url';
-
 import { cutText, trimText, WHITE_SPACE_CHARS } from '@/core/library/text';
 import { faviconFallback, getDomain } from '@/core/library/url';
+import { parseUrl } from '@/core/locale/webUrl';
 import { decodeEntities } from './entities';
 import {
   DESCRIPTION_MAX_LENGTH,
@@ -185,12 +184,8 @@ export function resolveUrl(value: string | null | undefined, base: string): stri
   if (value === null || value === undefined || value === '') return null;
   const decoded = trimText(decodeEntities(value));
   if (decoded === '' || decoded.startsWith('data:')) return null;
-  let url: URL;
-  try {
-    url = new URL(decoded, base);
-  } catch {
-    return null;
-  }
+  const url = parseUrl(decoded, base);
+  if (!url) return null;
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
   return url.href;
 }

@@ -77,6 +77,21 @@ export const migrations: Migration[] = [
     // comes with a later migration that fills them again.
     fill: fillSearchTexts,
   },
+  {
+    version: 3,
+    name: 'list-indexes',
+    statements: [
+      // Collection counts, the unorganized count and a collection's list by
+      // date are all read from this one index (it replaces the plain one).
+      `DROP INDEX IF EXISTS idx_links_collection`,
+      `CREATE INDEX IF NOT EXISTS idx_links_collection_archived ON links(collectionId, isArchived, createdAt DESC)`,
+      // The library's "title" and "updated" orders: SQLite stops after the page.
+      `CREATE INDEX IF NOT EXISTS idx_links_title ON links(title COLLATE NOCASE)`,
+      `CREATE INDEX IF NOT EXISTS idx_links_updated ON links(updatedAt DESC)`,
+      // The ids of archived links (few), for the tag counts.
+      `CREATE INDEX IF NOT EXISTS idx_links_archived_ids ON links(id) WHERE isArchived <> 0`,
+    ],
+  },
 ];
 
 export const LATEST_SCHEMA_VERSION = Math.max(...migrations.map((migration) => migration.version));

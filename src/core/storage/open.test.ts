@@ -80,6 +80,30 @@ describe('opening the library', () => {
     expect(await db.getFirst('PRAGMA user_version')).toEqual({ user_version: LATEST_SCHEMA_VERSION });
   });
 
+  test('a library at schema 1 gets the list indexes and keeps its rows', async () => {
+    const old = new BetterSqlite3(file(DATABASE_NAME));
+    for (const statement of migrations[0]!.statements) old.exec(statement);
+    old.pragma('user_version = 1');
+    old.prepare("INSERT INTO collections (id, name, createdAt, updatedAt) VALUES ('c1', 'kept', 1, 1)").run();
+    old.close();
+    const db = await openLibraryDatabase(nodeDatabaseHost(dir));
+    expect(await db.getFirst('PRAGMA user_version')).toEqual({ user_version: LATEST_SCHEMA_VERSION });
+    const indexes = await db.getAll<{ name: string }>(
+      "SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'links' AND sql IS NOT NULL ORDER BY name",
+    );
+    expect(indexes.map((i) => i.name)).toEqual([
+      'idx_links_archived_ids',
+      'idx_links_collection_archived',
+      'idx_links_created',
+      'idx_links_domain',
+      'idx_links_flags',
+      'idx_links_normalized',
+      'idx_links_title',
+      'idx_links_updated',
+    ]);
+    expect(await db.getAll('SELECT id, name FROM collections')).toEqual([{ id: 'c1', name: 'kept' }]);
+  });
+
   test('a file from a newer app is refused and left byte for byte', async () => {
     const newer = new BetterSqlite3(file(DATABASE_NAME));
     newer.exec('CREATE TABLE future (x)');
