@@ -4,8 +4,11 @@ import {
   insertLinkRows,
   insertLinkTagRows,
   insertTagRows,
+  asBound,
   jsonRows,
+  probeTextBinding,
   ROWS_PER_STATEMENT,
+  type TextBinding,
 } from '@/core/library/rows';
 import { notifyDataChanged } from '@/core/storage/dataVersion';
 import type { Database } from '@/core/storage/database';
@@ -29,10 +32,9 @@ type IdMap = Map<string, string>;
 type Reached = (done: number) => void;
 
 /*
- * Matching compares what SQLite compares: the stored bytes of the text, as
- * the driver encoded it (NUL kept, unpaired surrogates encoded however the
- * platform's driver encodes them), read back as hex. A JavaScript string
- * would not do: two strings the driver stores alike must match.
+ * Matching compares what SQLite compares: the bytes the driver stores for
+ * the text, as hex. A JavaScript string would not do: two strings the driver
+ * stores alike (cut at a NUL, an unpaired surrogate replaced) must match.
  */
 
 /**
@@ -51,15 +53,46 @@ function nocaseKey(hex: string): string {
   return `${hex.length / 2}:${folded}`;
 }
 
-const STORED_BYTES =
-  "SELECT hex(json_extract(value, '$[0]')) AS first, hex(json_extract(value, '$[1]')) AS second" +
-  ' FROM json_each(?) ORDER BY key';
+const HEX = Array.from({ length: 256 }, (_, byte) => byte.toString(16).toUpperCase().padStart(2, '0'));
 
-/** The bytes SQLite stores for each pair of texts, as hex. */
-async function storedBytes(tx: Database, pairs: readonly (readonly [string, string])[]): Promise<[string, string][]> {
-  if (pairs.length === 0) return [];
-  const rows = await tx.getAll<{ first: string; second: string }>(STORED_BYTES, [jsonRows(pairs)]);
-  return rows.map((row) => [row.first, row.second]);
+/** UTF-8 of a well-formed string, as hex (what every driver stores for it). */
+function utf8Hex(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i += 1) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0x80) out += HEX[unit];
+    else if (unit < 0x800) out += HEX[0xc0 | (unit >> 6)]! + HEX[0x80 | (unit & 63)];
+    else if (unit >= 0xd800 && unit < 0xdc00) {
+      const point = ((unit - 0xd800) << 10) + (text.charCodeAt(++i) - 0xdc00) + 0x10000;
+      out += HEX[0xf0 | (point >> 18)]! + HEX[0x80 | ((point >> 12) & 63)] + HEX[0x80 | ((point >> 6) & 63)] + HEX[0x80 | (point & 63)];
+    } else out += HEX[0xe0 | (unit >> 12)]! + HEX[0x80 | ((unit >> 6) & 63)] + HEX[0x80 | (unit & 63)];
+  }
+  return out;
+}
+
+// Drivers differ on these; SQLite is asked how it stored them.
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?:^|[^\ud800-\udbff])[\udc00-\udfff]/;
+
+const STORED_BYTES = "SELECT hex(json_extract(value, '$[0]')) AS bytes FROM json_each(?)";
+
+/** The stored bytes of each text, as hex; SQLite is asked only about texts JavaScript cannot encode for sure. */
+async function storedBytes(tx: Database, texts: readonly string[], binding: TextBinding): Promise<string[]> {
+  const out = texts.map((text) => (LONE_SURROGATE.test(text) ? null : utf8Hex(asBound(text, binding))));
+  const asked = texts.filter((_, i) => out[i] === null);
+  if (asked.length === 0) return out as string[];
+  const rows = await tx.getAll<{ bytes: string }>(STORED_BYTES, [jsonRows(asked.map((text) => [text]), binding)]);
+  let next = 0;
+  return out.map((hex) => hex ?? rows[next++]!.bytes);
+}
+
+/** The stored bytes of the two texts of each entry. */
+async function storedPairs(
+  tx: Database,
+  pairs: readonly (readonly [string, string])[],
+  binding: TextBinding,
+): Promise<[string, string][]> {
+  const bytes = await storedBytes(tx, pairs.flat(), binding);
+  return pairs.map((_, i) => [bytes[2 * i]!, bytes[2 * i + 1]!]);
 }
 
 interface KnownRow {
@@ -87,6 +120,7 @@ async function restoreCollections(
   tx: Database,
   collections: readonly BackupCollection[],
   existing: readonly KnownRow[],
+  binding: TextBinding,
   result: RestoreResult,
   reached: Reached,
 ): Promise<IdMap> {
@@ -99,7 +133,7 @@ async function restoreCollections(
   }
   let done = 0;
   for (const chunk of chunks(collections)) {
-    const bytes = await storedBytes(tx, chunk.map((collection) => [collection.id, collection.name]));
+    const bytes = await storedPairs(tx, chunk.map((collection) => [collection.id, collection.name] as const), binding);
     const fresh: BackupCollection[] = [];
     chunk.forEach((collection, i) => {
       const [idBytes, nameBytes] = bytes[i]!;
@@ -112,7 +146,7 @@ async function restoreCollections(
       byId.set(idBytes, collection.id);
       ids.set(collection.id, collection.id);
     });
-    await insertCollectionRows(tx, fresh);
+    await insertCollectionRows(tx, fresh, binding);
     result.collections += fresh.length;
     reached((done += chunk.length));
   }
@@ -128,6 +162,7 @@ async function restoreTags(
   tx: Database,
   tags: readonly BackupTag[],
   existing: readonly KnownRow[],
+  binding: TextBinding,
   result: RestoreResult,
   reached: Reached,
 ): Promise<IdMap> {
@@ -145,7 +180,7 @@ async function restoreTags(
   for (const row of existing) know(row.id, row.idBytes, row.keyBytes);
   let done = 0;
   for (const chunk of chunks(tags)) {
-    const bytes = await storedBytes(tx, chunk.map((tag) => [tag.id, tag.name]));
+    const bytes = await storedPairs(tx, chunk.map((tag) => [tag.id, tag.name] as const), binding);
     const fresh: BackupTag[] = [];
     chunk.forEach((tag, i) => {
       const [idBytes, nameBytes] = bytes[i]!;
@@ -161,7 +196,7 @@ async function restoreTags(
       know(tag.id, idBytes, nameBytes);
       ids.set(tag.id, tag.id);
     });
-    await insertTagRows(tx, fresh);
+    await insertTagRows(tx, fresh, binding);
     result.tags += fresh.length;
     reached((done += chunk.length));
   }
@@ -173,6 +208,7 @@ async function restoreLinks(
   tx: Database,
   links: readonly BackupLink[],
   existing: readonly KnownRow[],
+  binding: TextBinding,
   collectionIds: IdMap,
   tagIds: IdMap,
   result: RestoreResult,
@@ -182,7 +218,7 @@ async function restoreLinks(
   const keys = new Set(existing.map((row) => row.keyBytes));
   let done = 0;
   for (const chunk of chunks(links)) {
-    const bytes = await storedBytes(tx, chunk.map((link) => [link.id, link.normalizedUrl]));
+    const bytes = await storedPairs(tx, chunk.map((link) => [link.id, link.normalizedUrl] as const), binding);
     const fresh: BackupLink[] = [];
     const pairs: [string, string][] = [];
     chunk.forEach((link, i) => {
@@ -200,8 +236,8 @@ async function restoreLinks(
         if (mapped !== undefined) pairs.push([link.id, mapped]);
       }
     });
-    await insertLinkRows(tx, fresh);
-    await insertLinkTagRows(tx, pairs);
+    await insertLinkRows(tx, fresh, binding);
+    await insertLinkTagRows(tx, pairs, binding);
     result.links += fresh.length;
     reached((done += chunk.length));
   }
@@ -233,6 +269,7 @@ export async function applyBackup(
 
   await db.withTransaction(async (tx) => {
     report(0);
+    const binding = await probeTextBinding(tx);
     if (mode === 'replace') {
       await tx.run('DELETE FROM link_tags');
       await tx.run('DELETE FROM links');
@@ -249,9 +286,9 @@ export async function applyBackup(
       : [[], [], []];
     const collectionsDone = document.collections.length;
     const tagsDone = collectionsDone + document.tags.length;
-    const collectionIds = await restoreCollections(tx, document.collections, collections, result, report);
-    const tagIds = await restoreTags(tx, document.tags, tags, result, (done) => report(collectionsDone + done));
-    await restoreLinks(tx, document.links, links, collectionIds, tagIds, result, (done) => report(tagsDone + done));
+    const collectionIds = await restoreCollections(tx, document.collections, collections, binding, result, report);
+    const tagIds = await restoreTags(tx, document.tags, tags, binding, result, (done) => report(collectionsDone + done));
+    await restoreLinks(tx, document.links, links, binding, collectionIds, tagIds, result, (done) => report(tagsDone + done));
     report(total);
   });
 

@@ -6,7 +6,7 @@
  * the matching rules know.
  */
 import { BACKUP_MARKER } from '@/core/constants';
-import type { Database } from '@/core/storage/database';
+import type { Database, SqlConnection, SqlParams } from '@/core/storage/database';
 import { memoryDatabase, seed, type Seed } from '@/test/backup';
 import { applyBackupRowByRow } from '@/test/rowByRowRestore';
 import { BACKUP_VERSION } from './document';
@@ -84,8 +84,12 @@ function generate(seedValue: number, sizes: { collections: number; tags: number;
 }
 
 /** A library as the app would hold it: what a restore of a generated document into an empty one leaves. */
-async function library(seedValue: number, sizes: { collections: number; tags: number; links: number }) {
-  const db = await memoryDatabase();
+async function library(
+  seedValue: number,
+  sizes: { collections: number; tags: number; links: number },
+  driver: (conn: SqlConnection) => SqlConnection,
+) {
+  const db = await memoryDatabase(driver);
   const data = generate(seedValue, sizes);
   await applyBackupRowByRow(db, document(data), 'replace');
   return db;
@@ -115,8 +119,23 @@ const cases: [string, number, { collections: number; tags: number; links: number
   ['over several chunks of every table', 3, { collections: 20, tags: 300, links: 1000 }, { collections: 1100, tags: 1100, links: 2100 }],
 ];
 
+/** A driver that binds a string only up to its first NUL, as expo-sqlite does on the web. */
+const cutAtNul = (conn: SqlConnection): SqlConnection => {
+  const cut = (params: SqlParams) => params.map((v) => (typeof v === 'string' && v.includes('\u0000') ? v.slice(0, v.indexOf('\u0000')) : v));
+  return {
+    exec: (sql) => conn.exec(sql),
+    run: (sql, params) => conn.run(sql, cut(params)),
+    getFirst: (sql, params) => conn.getFirst(sql, cut(params)),
+    getAll: (sql, params) => conn.getAll(sql, cut(params)),
+  };
+};
+
 describe.each(['merge', 'replace'] as RestoreMode[])('%s: bulk and row-by-row restores leave the same tables', (mode) => {
-  test.each(cases)('%s', async (_name, seedValue, existing, incoming) => {
+  test.each([
+    ...cases.map(([name, ...rest]) => [`${name}, on a driver that keeps NUL`, ...rest, 'keeps NUL'] as const),
+    ...cases.slice(1, 2).map(([name, ...rest]) => [`${name}, on a driver that cuts at NUL`, ...rest, 'cuts at NUL'] as const),
+  ])('%s', async (_name, seedValue, existing, incoming, driverName) => {
+    const driver = driverName === 'cuts at NUL' ? cutAtNul : (conn: SqlConnection) => conn;
     const doc = document(generate(seedValue + 100, incoming));
     // The document reuses some of the library's ids and names on purpose.
     const shared = existing ? generate(seedValue, existing) : null;
@@ -125,8 +144,8 @@ describe.each(['merge', 'replace'] as RestoreMode[])('%s: bulk and row-by-row re
       doc.tags.push(...document(shared).tags.slice(0, 10));
       doc.links.push(...document(shared).links.slice(0, 50));
     }
-    const bulk = existing ? await library(seedValue, existing) : await memoryDatabase();
-    const rowByRow = existing ? await library(seedValue, existing) : await memoryDatabase();
+    const bulk = existing ? await library(seedValue, existing, driver) : await memoryDatabase(driver);
+    const rowByRow = existing ? await library(seedValue, existing, driver) : await memoryDatabase(driver);
     const expected = await applyBackupRowByRow(rowByRow, doc, mode);
     const result = await applyBackup(bulk, doc, mode);
     expect(result).toEqual(expected);
@@ -134,7 +153,10 @@ describe.each(['merge', 'replace'] as RestoreMode[])('%s: bulk and row-by-row re
   });
 });
 
-test('awkward text reaches every text column exactly as a bound parameter stores it', async () => {
+test.each([
+  ['keeps NUL', (conn: SqlConnection) => conn],
+  ['cuts at NUL', cutAtNul],
+])('awkward text reaches every text column exactly as a bound parameter stores it, on a driver that %s', async (_name, driver) => {
   const seeded: Seed = {
     collections: AWKWARD.map((name, i) => ({ id: `c${i}`, name, description: name, createdAt: i, updatedAt: i })),
     tags: AWKWARD.map((name, i) => ({ id: `t${i}${name}`, name: `${i} ${name}`, color: name, createdAt: i })),
@@ -150,14 +172,16 @@ test('awkward text reaches every text column exactly as a bound parameter stores
       tagIds: [`t${i}${title}`],
     })),
   };
-  const byRows = await memoryDatabase();
+  const byRows = await memoryDatabase(driver);
   await seed(byRows, seeded);
   const doc = parseBackup(JSON.stringify({ app: BACKUP_MARKER, version: BACKUP_VERSION, ...seeded }));
   expect(doc.counts).toEqual({ collections: AWKWARD.length, tags: AWKWARD.length, links: AWKWARD.length });
-  const restored = await memoryDatabase();
+  const restored = await memoryDatabase(driver);
   await applyBackup(restored, doc, 'replace');
   const bytes = await tableBytes(restored);
   expect(bytes).toEqual(await tableBytes(byRows));
-  // NUL survives inside the text instead of cutting it short.
-  expect(bytes.collections!.some((row) => row.includes('610062'))).toBe(true);
+  // Merged again, every entry is found where it was stored, cut or not.
+  const again = await applyBackup(restored, doc, 'merge');
+  expect(again).toEqual({ collections: 0, tags: 0, links: 0, skippedLinks: AWKWARD.length });
+  expect(await tableBytes(restored)).toEqual(bytes);
 });
