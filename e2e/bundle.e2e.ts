@@ -60,3 +60,37 @@ test('no script the page loads carries a module the web never needs', async () =
   }
   expect(found).toEqual([]);
 });
+
+test('the faces come as WOFF2, each fetched once, asked for by the page head before the script runs', async () => {
+  app = await newAppPage(browser());
+  const { page } = app;
+  const fonts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'font' || /\.(ttf|otf|woff2?)(\?|$)/.test(request.url())) {
+      fonts.push(new URL(request.url()).pathname);
+    }
+  });
+  await page.goto(appUrl('/'));
+  await page.getByRole('button', { name: 'رد کردن معرفی' }).waitFor();
+
+  const preloaded = await page.$$eval('head link[rel="preload"][as="font"]', (links) =>
+    links.map((link) => new URL((link as HTMLLinkElement).href).pathname),
+  );
+  const loaded = await page.evaluate(() => {
+    const families: string[] = [];
+    document.fonts.forEach((face) => {
+      if (face.status === 'loaded') families.push(face.family.replace(/"/g, ''));
+    });
+    return families;
+  });
+  expect(preloaded.sort()).toEqual(
+    ['sahel', 'sahel-semibold', 'sahel-bold', 'sahel-black', 'geist-Regular', 'geist-Medium', 'geist-SemiBold']
+      .map((face) => `/fonts/${face}.woff2`)
+      .sort(),
+  );
+  // The registered faces are the preloaded files: nothing fetched twice, no TTF.
+  expect([...fonts].sort()).toEqual(preloaded.sort());
+  expect(new Set(loaded)).toEqual(
+    new Set(['SahelBlack', 'SahelBold', 'SahelSemiBold', 'Sahel', 'Geist', 'GeistMedium', 'GeistSemiBold']),
+  );
+});

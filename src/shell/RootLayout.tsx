@@ -8,7 +8,7 @@ import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { SettingsProvider } from '@/state/settingsProvider';
+import { SettingsProvider, startReadingSettings } from '@/state/settingsProvider';
 import { IS_WEB } from '@/platform/detection';
 import { AppRootView } from '@/platform/rootView';
 import { FONT_FILES, loadWebFaces } from '@/ui';
@@ -18,6 +18,8 @@ import { RootNavigator } from './RootNavigator';
 import { hideSplash, prepareStartup } from './startup';
 
 prepareStartup();
+// The library opens and the settings are read while the fonts load.
+startReadingSettings();
 
 // Only a build made with EXPO_PUBLIC_BENCH=1 (npm run bench -- --browser) loads
 // the benchmark hooks. Elsewhere the bundler inlines the flag, the condition is
