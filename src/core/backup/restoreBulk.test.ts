@@ -119,6 +119,18 @@ const cases: [string, number, { collections: number; tags: number; links: number
   ['over several chunks of every table', 3, { collections: 20, tags: 300, links: 1000 }, { collections: 1100, tags: 1100, links: 2100 }],
 ];
 
+/**
+ * The connection seen as one whose statements are dear (a worker away, as on
+ * the web), so the restore packs rows into chunks; better-sqlite3 itself is
+ * in-process and gets a statement per row.
+ */
+const packed = (conn: SqlConnection): SqlConnection => ({
+  exec: (sql) => conn.exec(sql),
+  run: (sql, params) => conn.run(sql, params),
+  getFirst: (sql, params) => conn.getFirst(sql, params),
+  getAll: (sql, params) => conn.getAll(sql, params),
+});
+
 /** A driver that binds a string only up to its first NUL, as expo-sqlite does on the web. */
 const cutAtNul = (conn: SqlConnection): SqlConnection => {
   const cut = (params: SqlParams) => params.map((v) => (typeof v === 'string' && v.includes('\u0000') ? v.slice(0, v.indexOf('\u0000')) : v));
@@ -134,8 +146,10 @@ describe.each(['merge', 'replace'] as RestoreMode[])('%s: bulk and row-by-row re
   test.each([
     ...cases.map(([name, ...rest]) => [`${name}, on a driver that keeps NUL`, ...rest, 'keeps NUL'] as const),
     ...cases.slice(1, 2).map(([name, ...rest]) => [`${name}, on a driver that cuts at NUL`, ...rest, 'cuts at NUL'] as const),
+    ...cases.slice(1, 2).map(([name, ...rest]) => [`${name}, a statement per row in process`, ...rest, 'in process'] as const),
   ])('%s', async (_name, seedValue, existing, incoming, driverName) => {
-    const driver = driverName === 'cuts at NUL' ? cutAtNul : (conn: SqlConnection) => conn;
+    const driver =
+      driverName === 'cuts at NUL' ? cutAtNul : driverName === 'in process' ? (conn: SqlConnection) => conn : packed;
     const doc = document(generate(seedValue + 100, incoming));
     // The document reuses some of the library's ids and names on purpose.
     const shared = existing ? generate(seedValue, existing) : null;
@@ -154,7 +168,7 @@ describe.each(['merge', 'replace'] as RestoreMode[])('%s: bulk and row-by-row re
 });
 
 test.each([
-  ['keeps NUL', (conn: SqlConnection) => conn],
+  ['keeps NUL', packed],
   ['cuts at NUL', cutAtNul],
 ])('awkward text reaches every text column exactly as a bound parameter stores it, on a driver that %s', async (_name, driver) => {
   const seeded: Seed = {

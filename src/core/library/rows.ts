@@ -206,24 +206,30 @@ async function insertChunked(
   sql: string,
   rows: readonly (readonly SqlValue[])[],
   binding: TextBinding,
+  singleRow: string,
 ): Promise<void> {
+  // In this process a prepared statement per row is the quickest way in.
+  if (db.statementsAreCheap) {
+    for (const row of rows) await db.run(singleRow, row);
+    return;
+  }
   for (let start = 0; start < rows.length; start += ROWS_PER_STATEMENT) {
     await db.run(sql, [jsonRows(rows.slice(start, start + ROWS_PER_STATEMENT), binding)]);
   }
 }
 
 export function insertLinkRows(db: Database, links: readonly Link[], binding: TextBinding): Promise<void> {
-  return insertChunked(db, INSERT_LINKS_JSON, links.map(linkRowValues), binding);
+  return insertChunked(db, INSERT_LINKS_JSON, links.map(linkRowValues), binding, INSERT_LINK);
 }
 
 export function insertCollectionRows(db: Database, collections: readonly CollectionFields[], binding: TextBinding): Promise<void> {
-  return insertChunked(db, INSERT_COLLECTIONS_JSON, collections.map(collectionRowValues), binding);
+  return insertChunked(db, INSERT_COLLECTIONS_JSON, collections.map(collectionRowValues), binding, INSERT_COLLECTION);
 }
 
 export function insertTagRows(db: Database, tags: readonly TagFields[], binding: TextBinding): Promise<void> {
-  return insertChunked(db, INSERT_TAGS_JSON, tags.map(tagRowValues), binding);
+  return insertChunked(db, INSERT_TAGS_JSON, tags.map(tagRowValues), binding, INSERT_TAG);
 }
 
 export function insertLinkTagRows(db: Database, pairs: readonly (readonly [string, string])[], binding: TextBinding): Promise<void> {
-  return insertChunked(db, INSERT_LINK_TAGS_JSON, pairs, binding);
+  return insertChunked(db, INSERT_LINK_TAGS_JSON, pairs, binding, INSERT_LINK_TAG);
 }
