@@ -4,7 +4,8 @@
  * a benchmark build (EXPO_PUBLIC_BENCH=1) exposes on `globalThis`.
  */
 import { execFileSync, spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -35,6 +36,7 @@ const MIME: Record<string, string> = {
   '.json': 'application/json; charset=utf-8',
   '.wasm': 'application/wasm',
   '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
   '.png': 'image/png',
   '.ico': 'image/x-icon',
   '.svg': 'image/svg+xml',
@@ -96,15 +98,15 @@ export function buildBenchWeb(log: (line: string) => void): void {
 }
 
 /** A static server for the build, cross-origin isolated as wa-sqlite needs, plus the library document. */
-function serve(dir: string, libraryText: string): Promise<http.Server> {
+function serve(dir: string, libraryText: string, mergeText: string): Promise<http.Server> {
   const server = http.createServer((req, res) => {
     res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
     res.setHeader('Cross-Origin-Embedder-Policy', 'credentialless');
     res.setHeader('Cache-Control', 'no-store');
     const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
-    if (pathname === '/__bench/library.json') {
+    if (pathname === '/__bench/library.json' || pathname === '/__bench/merge.json') {
       res.setHeader('Content-Type', MIME['.json']);
-      res.end(libraryText);
+      res.end(pathname === '/__bench/library.json' ? libraryText : mergeText);
       return;
     }
     const file = path.resolve(dir, `.${pathname}`);
@@ -126,6 +128,7 @@ const PAGE_SETUP = `async () => {
   const db = await h.getDatabase();
   const text = await (await fetch('/__bench/library.json')).text();
   globalThis.__benchDoc = h.parseBackup(text);
+  globalThis.__benchMerge = h.parseBackup(await (await fetch('/__bench/merge.json')).text());
   // The floor's own file, opened with expo-sqlite directly: no queue, no stores.
   const raw = await h.openRawDatabase('bench-floor.db');
   await raw.execAsync('PRAGMA foreign_keys = ON');
@@ -175,7 +178,17 @@ const PAGE_MEASURE = `async (spec) => {
     listTags: () => h.listTags(db),
     countUnorganized: () => h.countUnorganized(db),
     restore: () => h.applyBackup(db, doc, 'replace'),
+    merge: () => h.applyBackup(db, globalThis.__benchMerge, 'merge'),
   };
+  // Before each merge: take out the links an earlier merge added, so every run merges the same.
+  const known = new Set(doc.links.map((l) => l.normalizedUrl));
+  const mergeNew = globalThis.__benchMerge.links.filter((l) => !known.has(l.normalizedUrl)).map((l) => l.id);
+  const undoMerge = () => db.withTransaction(async (tx) => {
+    for (let i = 0; i < mergeNew.length; i += 500) {
+      const ids = mergeNew.slice(i, i + 500);
+      await tx.run('DELETE FROM links WHERE id IN (' + ids.map(() => '?').join(', ') + ')', ids);
+    }
+  });
   const measure = async (before, op, label) => {
     const samples = [];
     const started = performance.now();
@@ -198,18 +211,87 @@ const PAGE_MEASURE = `async (spec) => {
     return samples;
   };
   const restore = spec.kind === 'restore';
-  const ours = await measure(restore ? clearOurs : null, ops[spec.kind], restore ? 'restore' : spec.id);
+  const before = restore ? clearOurs : spec.kind === 'merge' ? undoMerge : null;
+  const ours = await measure(before, ops[spec.kind], restore || spec.kind === 'merge' ? spec.kind : spec.id);
   let floor = null;
   if (restore) floor = await measure(clearRaw, bulkInsert, 'floor bulk insert');
+  if (spec.kind === 'merge') await undoMerge();
   // A floor for a case of many seconds would double a long wait for little news.
   else if (spec.statements && ours[0] < 20000) floor = await measure(null, () => replay(spec.statements), spec.id + ' floor');
-  return { ours, floor };
+  // The restore must leave what the row-by-row floor left: the same rows, byte for byte, in table order.
+  let identical = null;
+  if (restore) {
+    const dump = async (get) => {
+      const out = [];
+      for (const table of ['collections', 'tags', 'links', 'link_tags']) {
+        const columns = await get('PRAGMA table_info(' + table + ')');
+        const cells = columns.map((c) => "typeof(" + c.name + ") || ':' || hex(" + c.name + ")").join(" || '|' || ");
+        const rows = await get('SELECT ' + cells + ' AS row FROM ' + table + ' ORDER BY rowid');
+        out.push(table + ':' + rows.map((r) => r.row).join(','));
+      }
+      return out.join('\\n');
+    };
+    identical = (await dump((sql) => db.getAll(sql))) === (await dump((sql) => raw.getAllAsync(sql)));
+  }
+  return { ours, floor, identical };
 }`;
+
+/*
+ * Awkward text through the restore and through bound parameters of single
+ * rows, on wa-sqlite: NUL, unpaired surrogates, escapes. The strings are made
+ * in the page from escapes in this source, so no transport can alter them.
+ */
+const PAGE_AWKWARD = `async () => {
+  const h = globalThis.__talvaroBench;
+  const db = await h.getDatabase();
+  const raw = globalThis.__benchRaw;
+  const texts = ['a\\u0000b', 'lone \\ud800 high', 'low \\udc00', 'ends \\udbff', 'pair \\ud83d\\ude00',
+    'reversed \\udc00\\ud800', 'text \\\\ud800', 'slash then lone \\\\\\ud800', 'nul \\u0000 and \\ud800'];
+  const doc = h.parseBackup(JSON.stringify({ app: 'Talvaro', version: 1,
+    collections: texts.map((t, i) => ({ id: 'c' + i + t, name: t, description: t, createdAt: i, updatedAt: i })),
+    tags: texts.map((t, i) => ({ id: 't' + i + t, name: i + t, color: t, createdAt: i })),
+    links: texts.map((t, i) => ({ id: 'l' + i + t, url: 'https://example.com/' + i, title: t, description: t,
+      collectionId: 'c' + i + t, createdAt: i, updatedAt: i, metadataStatus: 'ok', tagIds: ['t' + i + t] })),
+  }));
+  await h.applyBackup(db, doc, 'replace');
+  for (const sql of ['DELETE FROM link_tags', 'DELETE FROM links', 'DELETE FROM tags', 'DELETE FROM collections']) await raw.runAsync(sql);
+  const flag = (v) => (v ? 1 : 0);
+  for (const x of doc.collections) await raw.runAsync(${JSON.stringify(INSERT_COLLECTION)}, [x.id, x.name, x.description, x.color, x.icon, x.createdAt, x.updatedAt]);
+  for (const x of doc.tags) await raw.runAsync(${JSON.stringify(INSERT_TAG)}, [x.id, x.name, x.color, x.createdAt]);
+  for (const x of doc.links) {
+    await raw.runAsync(${JSON.stringify(INSERT_LINK)}, [x.id, x.url, x.normalizedUrl, x.title, x.description, x.imageUrl,
+      x.faviconUrl, x.domain, x.collectionId, flag(x.isFavorite), flag(x.isRead), flag(x.isArchived), flag(x.readLater),
+      x.metadataStatus, x.createdAt, x.updatedAt]);
+    for (const tagId of x.tagIds) await raw.runAsync(${JSON.stringify(INSERT_LINK_TAG)}, [x.id, tagId]);
+  }
+  const dump = async (get) => {
+    const out = [];
+    for (const table of ['collections', 'tags', 'links', 'link_tags']) {
+      const rows = await get('SELECT * FROM ' + table + ' ORDER BY rowid');
+      const columns = rows.length ? Object.keys(rows[0]) : [];
+      const cells = columns.map((c) => "typeof(" + c + ") || ':' || hex(" + c + ")").join(" || '|' || ");
+      const bytes = cells ? await get('SELECT ' + cells + ' AS row FROM ' + table + ' ORDER BY rowid') : [];
+      out.push(table + ' ' + rows.length + ':' + bytes.map((r) => r.row).join(','));
+    }
+    return out.join('\\n');
+  };
+  const ours = await dump((sql) => db.getAll(sql));
+  const theirs = await dump((sql) => raw.getAllAsync(sql));
+  return { identical: ours === theirs, rows: doc.links.length, ours: ours.slice(0, 400), theirs: theirs.slice(0, 400) };
+}`;
+
+/** The size of the entry script the page loads (the one index.html names). */
+export function entryBundleBytes(dir: string): number {
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const src = /<script[^>]+src="([^"]*entry[^"]*\.js)"/.exec(html)?.[1];
+  if (!src) throw new Error('index.html names no entry script');
+  return statSync(path.join(dir, src.replace(/^\//, ''))).size;
+}
 
 interface PageSpec {
   id: string;
   label: string;
-  kind: 'query' | 'rawQuery' | 'getStats' | 'listCollections' | 'listTags' | 'countUnorganized' | 'restore';
+  kind: 'query' | 'rawQuery' | 'getStats' | 'listCollections' | 'listTags' | 'countUnorganized' | 'restore' | 'merge';
   query?: unknown;
   /** A statement of rows for the base query's columns (`rawQuery`), tags attached as the store does. */
   sql?: string;
@@ -234,9 +316,15 @@ export async function runBrowser(options: {
   const lib = generateLibrary(links);
   const f = libraryFacts(lib.document);
   const recorded = await recordReadStatements(lib);
-  const server = await serve(BENCH_BUILD_DIR, JSON.stringify(lib.document, null, 2));
+  const entryBytes = entryBundleBytes(BENCH_BUILD_DIR);
+  log(`  entry bundle: ${entryBytes.toLocaleString('en-US')} bytes`);
+  const server = await serve(BENCH_BUILD_DIR, JSON.stringify(lib.document, null, 2), JSON.stringify(lib.mergeDocument));
   const port = (server.address() as AddressInfo).port;
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS, headless: true });
+  // A profile on disk, as a user's browser has: in the default context the
+  // origin's private file system lives in memory, where a COMMIT alone of a
+  // large restore costs many times what it does on disk.
+  const profile = mkdtempSync(path.join(tmpdir(), 'talvaro-bench-profile-'));
+  const browser = await chromium.launchPersistentContext(profile, { executablePath, args: CHROMIUM_FLAGS, headless: true });
   try {
     const page = await browser.newPage();
     const errors: string[] = [];
@@ -265,6 +353,15 @@ export async function runBrowser(options: {
         id: 'applyBackup.replace',
         label: 'applyBackup replace into empty',
         kind: 'restore',
+        warmup: 0,
+        minRuns: restoreRuns,
+        maxRuns: restoreRuns,
+        budgetMs: 0,
+      },
+      {
+        id: 'applyBackup.merge',
+        label: `applyBackup merge into full (${lib.mergeDocument.links.length} links)`,
+        kind: 'merge',
         warmup: 0,
         minRuns: restoreRuns,
         maxRuns: restoreRuns,
@@ -321,12 +418,18 @@ export async function runBrowser(options: {
     ];
 
     const results: BrowserCase[] = [];
+    let restoreIdentical: boolean | null = null;
     for (const spec of specs) {
       spec.statements = recorded.get(spec.id);
       const out = (await page.evaluate(`(${PAGE_MEASURE})(${JSON.stringify(spec)})`)) as {
         ours: number[];
         floor: number[] | null;
+        identical: boolean | null;
       };
+      if (out.identical !== null) {
+        restoreIdentical = out.identical;
+        log(`    restored tables ${out.identical ? 'identical to' : 'DIFFER from'} the row-by-row floor's`);
+      }
       const ours = summarize(out.ours);
       const floor = out.floor ? summarize(out.floor) : null;
       results.push({ id: spec.id, label: spec.label, ours, floor });
@@ -335,10 +438,22 @@ export async function runBrowser(options: {
           (floor ? `  ×${(ours.median / floor.median).toFixed(2)}` : ''),
       );
     }
+    const awkward = (await page.evaluate(`(${PAGE_AWKWARD})()`)) as { identical: boolean; ours: string; theirs: string };
+    log(`    awkward text (NUL, unpaired surrogates): restore ${awkward.identical ? 'identical to' : 'DIFFERS from'} single-row inserts`);
+    if (!awkward.identical) log(`      restore: ${awkward.ours}\n      rows:    ${awkward.theirs}`);
     if (errors.length) log(`  page errors: ${errors.slice(0, 3).join(' | ')}`);
-    return { links, chromium: browser.version(), sqliteVersion: setup.sqlite, results };
+    return {
+      links,
+      chromium: browser.browser()?.version() ?? 'unknown',
+      sqliteVersion: setup.sqlite,
+      results,
+      entryBundleBytes: entryBytes,
+      restoreIdentical,
+      awkwardTextIdentical: awkward.identical,
+    };
   } finally {
     await browser.close();
     server.close();
+    rmSync(profile, { recursive: true, force: true });
   }
 }

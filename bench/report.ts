@@ -16,6 +16,12 @@ export interface BrowserResult {
   chromium: string;
   sqliteVersion: string;
   results: BrowserCase[];
+  /** The web build's entry script, in bytes. */
+  entryBundleBytes?: number;
+  /** The replace restore left the same table bytes as the row-by-row floor. */
+  restoreIdentical?: boolean | null;
+  /** NUL and unpaired surrogates reached the tables as single-row inserts leave them. */
+  awkwardTextIdentical?: boolean;
 }
 
 export interface Report {
@@ -158,6 +164,13 @@ export function renderMarkdown(report: Report): string {
     );
     parts.push('');
     parts.push(browserTable(report.browser, report.sizes.find((s) => s.links === report.browser!.links)));
+    const b = report.browser;
+    const yes = (value: boolean | null | undefined) => (value === undefined || value === null ? 'not checked' : value ? 'yes' : '**no**');
+    parts.push('');
+    parts.push(
+      (b.entryBundleBytes !== undefined ? `Entry bundle of the web build: ${b.entryBundleBytes.toLocaleString('en-US')} bytes. ` : '') +
+        `Restored tables identical to the row-by-row floor\u2019s: ${yes(b.restoreIdentical)}; text with NUL and unpaired surrogates identical to single-row inserts: ${yes(b.awkwardTextIdentical)}.`,
+    );
   } else {
     parts.push(`Browser figures: not measured in this run${report.browserNote ? ` (${report.browserNote})` : ''}.`);
   }

@@ -46,6 +46,8 @@ const PAGES = {
 
 /** Files of a build that the worker does not keep: itself, Expo's export record, the build stamp. */
 const NOT_PRECACHED = new Set(['/sw.js', '/metadata.json', '/.build-stamp']);
+/** The licence texts beside the web faces go with the files; the running app never loads them. */
+const isLicenceText = (file: string) => /^\/fonts\/OFL-[^/]+\.txt$/.test(file);
 
 // Code that runs in the page is sent as text: the test transpiler would
 // otherwise rewrite its async functions into helpers the page lacks.
@@ -213,7 +215,7 @@ const cachedPaths = async (page: Page, origin: string) =>
   (await cachedAddresses(page)).map((address) => (address.startsWith(origin) ? address.slice(origin.length) : address));
 
 async function expectPrecacheOf(page: Page, build: string, origin: string): Promise<void> {
-  const expected = (await buildFiles(build)).filter((file) => !NOT_PRECACHED.has(file));
+  const expected = (await buildFiles(build)).filter((file) => !NOT_PRECACHED.has(file) && !isLicenceText(file));
   expect(await cachedPaths(page, origin)).toEqual(expected);
 }
 

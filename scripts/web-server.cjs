@@ -22,7 +22,7 @@ const DIST_DIR = path.join(PROJECT_ROOT, 'dist');
 const STAMP_NAME = '.build-stamp';
 
 /** Inputs of the web bundle: a change to any of them makes the build stale. Tests are not inputs. */
-const SOURCE_DIRS = ['src', 'assets'];
+const SOURCE_DIRS = ['src', 'assets', 'public'];
 const SOURCE_FILES = [
   'app.json',
   'package.json',
@@ -274,7 +274,10 @@ async function handleRequest(resolvedRoot, request, response) {
     ...SECURITY_HEADERS,
     'Content-Type': mimeTypeOf(file),
     'Content-Length': found.stat.size,
-    'Cache-Control': 'no-cache',
+    // The page head preloads the faces; Chromium hands a preloaded file to the
+    // page's own request only when it may be reused without asking again, so
+    // under no-cache every face would be fetched twice.
+    'Cache-Control': file.endsWith('.woff2') ? 'max-age=3600' : 'no-cache',
   });
   if (request.method === 'HEAD') {
     response.end();

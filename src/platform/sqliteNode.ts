@@ -49,6 +49,7 @@ export function nodeConnection(db: BetterSqlite3.Database): SqlConnection {
   };
   // Integers come back as JS numbers (millisecond timestamps fit in 2^53).
   return {
+    statementsAreCheap: true,
     exec: guarded((sql: string) => {
       db.exec(sql);
     }),

@@ -6,12 +6,11 @@
  */
 import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { SettingsProvider } from '@/state/settingsProvider';
+import { SettingsProvider, startReadingSettings } from '@/state/settingsProvider';
 import { IS_WEB } from '@/platform/detection';
+import { AppRootView } from '@/platform/rootView';
 import { FONT_FILES, loadWebFaces } from '@/ui';
 import { SheetLayerProvider, ToastProvider } from '@/ui/sheets';
 import { ThemeProvider } from '@/ui/theme';
@@ -19,6 +18,8 @@ import { RootNavigator } from './RootNavigator';
 import { hideSplash, prepareStartup } from './startup';
 
 prepareStartup();
+// The library opens and the settings are read while the fonts load.
+startReadingSettings();
 
 // Only a build made with EXPO_PUBLIC_BENCH=1 (npm run bench -- --browser) loads
 // the benchmark hooks. Elsewhere the bundler inlines the flag, the condition is
@@ -49,7 +50,7 @@ export function RootLayout() {
   // Nothing is drawn until the faces are in (or have failed): the splash stays.
   if (!settled) return null;
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <AppRootView>
       <SafeAreaProvider>
         <SettingsProvider>
           <ThemeProvider>
@@ -61,8 +62,6 @@ export function RootLayout() {
           </ThemeProvider>
         </SettingsProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </AppRootView>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

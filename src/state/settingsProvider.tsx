@@ -34,6 +34,26 @@ async function readSettings(): Promise<Settings> {
   return loadSettings(await getDatabase());
 }
 
+let earlyRead: Promise<Settings> | null = null;
+
+/**
+ * Starts opening the library and reading the settings before the provider
+ * exists (while the fonts load, say); the first provider to mount takes this
+ * read instead of starting its own.
+ */
+export function startReadingSettings(): void {
+  if (earlyRead) return;
+  earlyRead = readSettings();
+  // Its failure is reported by the provider that takes it.
+  earlyRead.catch(() => undefined);
+}
+
+function firstRead(): Promise<Settings> {
+  const read = earlyRead ?? readSettings();
+  earlyRead = null;
+  return read;
+}
+
 export function SettingsProvider({ children }: { children: ReactNode }) {
   const [settings, setSettings] = useState<Settings>(DEFAULT_SETTINGS);
   const [ready, setReady] = useState(false);
@@ -58,7 +78,7 @@ export function SettingsProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     let alive = true;
     const startedAt = changeCount.current;
-    readSettings().then(
+    firstRead().then(
       (loaded) => {
         if (!alive) return;
         apply(loaded, startedAt);

@@ -1,15 +1,8 @@
 import { IS_WEB } from '@/platform/detection';
+import { FONT_FILES } from '@/platform/fontFiles';
 
-/** The seven faces the app registers at start-up, by family name. */
-export const FONT_FILES = {
-  SahelBlack: require('../../assets/fonts/sahel-black.ttf'),
-  SahelBold: require('../../assets/fonts/sahel-bold.ttf'),
-  SahelSemiBold: require('../../assets/fonts/sahel-semibold.ttf'),
-  Sahel: require('../../assets/fonts/sahel.ttf'),
-  Geist: require('../../assets/fonts/geist-Regular.ttf'),
-  GeistMedium: require('../../assets/fonts/geist-Medium.ttf'),
-  GeistSemiBold: require('../../assets/fonts/geist-SemiBold.ttf'),
-} as const;
+/** The seven faces the app registers at start-up, by family name (TTF on phones, WOFF2 on the web). */
+export { FONT_FILES };
 
 export type FontFamily = keyof typeof FONT_FILES;
 

@@ -42,12 +42,21 @@ describe('parseBackupSteps', () => {
 });
 
 describe('applyBackup progress', () => {
-  test.each(['merge', 'replace'] as const)('%s: rises one entry at a time and ends on the total', async (mode) => {
+  test.each(['merge', 'replace'] as const)('%s: starts at 0, rises after each table and ends on the total', async (mode) => {
     const document = parseBackup(await sampleText());
     const db = await memoryDatabase();
     const seen: BackupProgress[] = [];
     await applyBackup(db, document, mode, (progress) => seen.push(progress));
-    expect(seen).toEqual(Array.from({ length: 9 }, (_, done) => ({ done, total: 8 })));
+    // 2 collections, 3 tags, 3 links.
+    expect(seen).toEqual([0, 2, 5, 8].map((done) => ({ done, total: 8 })));
+  });
+
+  test('a long document reports after every chunk of entries', async () => {
+    const links = Array.from({ length: 2500 }, (_, i) => ({ id: `l${i}`, url: `https://example.com/${i}`, createdAt: i }));
+    const document = parseBackup(JSON.stringify({ app: 'Talvaro', version: 1, collections: [], tags: [], links }));
+    const seen: BackupProgress[] = [];
+    await applyBackup(await memoryDatabase(), document, 'merge', (progress) => seen.push(progress));
+    expect(seen).toEqual([0, 1000, 2000, 2500].map((done) => ({ done, total: 2500 })));
   });
 
   test('a restore that fails reports no completion and still changes nothing', async () => {

@@ -1,9 +1,14 @@
 /** Restoring a backup: a cleaned document merged into the library or replacing it. */
 import {
-  insertCollectionRow,
-  insertLinkRow,
-  insertLinkTagRow,
-  insertTagRow,
+  insertCollectionRows,
+  insertLinkRows,
+  insertLinkTagRows,
+  insertTagRows,
+  asBound,
+  jsonRows,
+  probeTextBinding,
+  ROWS_PER_STATEMENT,
+  type TextBinding,
 } from '@/core/library/rows';
 import { notifyDataChanged } from '@/core/storage/dataVersion';
 import type { Database } from '@/core/storage/database';
@@ -23,61 +28,177 @@ export interface RestoreResult {
 /** The document's ids mapped to the ids they have in the library after the restore. */
 type IdMap = Map<string, string>;
 
+/** Reports the entries finished so far. */
+type Reached = (done: number) => void;
+
+/*
+ * Matching compares what SQLite compares: the bytes the driver stores for
+ * the text, as hex. A JavaScript string would not do: two strings the driver
+ * stores alike (cut at a NUL, an unpaired surrogate replaced) must match.
+ */
+
+/**
+ * The key under which SQLite's NOCASE finds two texts equal: the same
+ * length, and the same bytes with ASCII letters folded up to the first NUL
+ * (its comparison stops there).
+ */
+function nocaseKey(hex: string): string {
+  let folded = '';
+  for (let i = 0; i < hex.length; i += 2) {
+    const byte = hex.slice(i, i + 2);
+    if (byte === '00') break;
+    const value = parseInt(byte, 16);
+    folded += value >= 0x41 && value <= 0x5a ? (value + 0x20).toString(16).toUpperCase() : byte;
+  }
+  return `${hex.length / 2}:${folded}`;
+}
+
+const HEX = Array.from({ length: 256 }, (_, byte) => byte.toString(16).toUpperCase().padStart(2, '0'));
+
+/** UTF-8 of a well-formed string, as hex (what every driver stores for it). */
+function utf8Hex(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i += 1) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0x80) out += HEX[unit];
+    else if (unit < 0x800) out += HEX[0xc0 | (unit >> 6)]! + HEX[0x80 | (unit & 63)];
+    else if (unit >= 0xd800 && unit < 0xdc00) {
+      const point = ((unit - 0xd800) << 10) + (text.charCodeAt(++i) - 0xdc00) + 0x10000;
+      out += HEX[0xf0 | (point >> 18)]! + HEX[0x80 | ((point >> 12) & 63)] + HEX[0x80 | ((point >> 6) & 63)] + HEX[0x80 | (point & 63)];
+    } else out += HEX[0xe0 | (unit >> 12)]! + HEX[0x80 | ((unit >> 6) & 63)] + HEX[0x80 | (unit & 63)];
+  }
+  return out;
+}
+
+// Drivers differ on these; SQLite is asked how it stored them.
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?:^|[^\ud800-\udbff])[\udc00-\udfff]/;
+
+const STORED_BYTES = "SELECT hex(json_extract(value, '$[0]')) AS bytes FROM json_each(?)";
+
+/** The stored bytes of each text, as hex; SQLite is asked only about texts JavaScript cannot encode for sure. */
+async function storedBytes(tx: Database, texts: readonly string[], binding: TextBinding): Promise<string[]> {
+  const out = texts.map((text) => (LONE_SURROGATE.test(text) ? null : utf8Hex(asBound(text, binding))));
+  const asked = texts.filter((_, i) => out[i] === null);
+  if (asked.length === 0) return out as string[];
+  const rows = await tx.getAll<{ bytes: string }>(STORED_BYTES, [jsonRows(asked.map((text) => [text]), binding)]);
+  let next = 0;
+  return out.map((hex) => hex ?? rows[next++]!.bytes);
+}
+
+/** The stored bytes of the two texts of each entry. */
+async function storedPairs(
+  tx: Database,
+  pairs: readonly (readonly [string, string])[],
+  binding: TextBinding,
+): Promise<[string, string][]> {
+  const bytes = await storedBytes(tx, pairs.flat(), binding);
+  return pairs.map((_, i) => [bytes[2 * i]!, bytes[2 * i + 1]!]);
+}
+
+interface KnownRow {
+  id: string;
+  idBytes: string;
+  /** The name's or the address's bytes. */
+  keyBytes: string;
+}
+
+function chunks<T>(items: readonly T[]): T[][] {
+  const out: T[][] = [];
+  for (let start = 0; start < items.length; start += ROWS_PER_STATEMENT) {
+    out.push(items.slice(start, start + ROWS_PER_STATEMENT));
+  }
+  return out;
+}
+
 /**
  * Inserts the collections the library lacks, matched by id or name (ignoring
  * ASCII case). Collection names need not be unique, so a name matches only a
- * collection that was there before this restore: two collections of the
- * document whose names differ only in case stay two.
+ * collection that was there before this restore (the first in table order):
+ * two collections of the document whose names differ only in case stay two.
  */
 async function restoreCollections(
   tx: Database,
   collections: readonly BackupCollection[],
+  existing: readonly KnownRow[],
+  binding: TextBinding,
   result: RestoreResult,
-  reached: () => void,
+  reached: Reached,
 ): Promise<IdMap> {
   const ids: IdMap = new Map();
-  const inserted = new Set<string>();
-  for (const collection of collections) {
-    reached();
-    const candidates = await tx.getAll<{ id: string }>(
-      'SELECT id FROM collections WHERE id = ? OR name = ? COLLATE NOCASE',
-      [collection.id, collection.name],
-    );
-    const found =
-      candidates.find((row) => row.id === collection.id) ?? candidates.find((row) => !inserted.has(row.id));
-    if (found) {
-      ids.set(collection.id, found.id);
-      continue;
-    }
-    await insertCollectionRow(tx, collection);
-    ids.set(collection.id, collection.id);
-    inserted.add(collection.id);
-    result.collections += 1;
+  const byId = new Map(existing.map((row) => [row.idBytes, row.id]));
+  const byName = new Map<string, string>();
+  for (const row of existing) {
+    const name = nocaseKey(row.keyBytes);
+    if (!byName.has(name)) byName.set(name, row.id);
+  }
+  let done = 0;
+  for (const chunk of chunks(collections)) {
+    const bytes = await storedPairs(tx, chunk.map((collection) => [collection.id, collection.name] as const), binding);
+    const fresh: BackupCollection[] = [];
+    chunk.forEach((collection, i) => {
+      const [idBytes, nameBytes] = bytes[i]!;
+      const found = byId.get(idBytes) ?? byName.get(nocaseKey(nameBytes));
+      if (found !== undefined) {
+        ids.set(collection.id, found);
+        return;
+      }
+      fresh.push(collection);
+      byId.set(idBytes, collection.id);
+      ids.set(collection.id, collection.id);
+    });
+    await insertCollectionRows(tx, fresh, binding);
+    result.collections += fresh.length;
+    reached((done += chunk.length));
   }
   return ids;
 }
 
-/** Inserts the tags the library lacks, matched by id or name (ignoring ASCII case). */
+/**
+ * Inserts the tags the library lacks, matched by id or name (ignoring ASCII
+ * case): the first tag in table order with either, those inserted by this
+ * restore included.
+ */
 async function restoreTags(
   tx: Database,
   tags: readonly BackupTag[],
+  existing: readonly KnownRow[],
+  binding: TextBinding,
   result: RestoreResult,
-  reached: () => void,
+  reached: Reached,
 ): Promise<IdMap> {
   const ids: IdMap = new Map();
-  for (const tag of tags) {
-    reached();
-    const found = await tx.getFirst<{ id: string }>(
-      'SELECT id FROM tags WHERE id = ? OR name = ? COLLATE NOCASE LIMIT 1',
-      [tag.id, tag.name],
-    );
-    if (found) {
-      ids.set(tag.id, found.id);
-      continue;
-    }
-    await insertTagRow(tx, tag);
-    ids.set(tag.id, tag.id);
-    result.tags += 1;
+  // Each known tag with its place in table order.
+  const byId = new Map<string, { id: string; order: number }>();
+  const byName = new Map<string, { id: string; order: number }>();
+  let order = 0;
+  const know = (id: string, idBytes: string, nameBytes: string) => {
+    if (!byId.has(idBytes)) byId.set(idBytes, { id, order });
+    const name = nocaseKey(nameBytes);
+    if (!byName.has(name)) byName.set(name, { id, order });
+    order += 1;
+  };
+  for (const row of existing) know(row.id, row.idBytes, row.keyBytes);
+  let done = 0;
+  for (const chunk of chunks(tags)) {
+    const bytes = await storedPairs(tx, chunk.map((tag) => [tag.id, tag.name] as const), binding);
+    const fresh: BackupTag[] = [];
+    chunk.forEach((tag, i) => {
+      const [idBytes, nameBytes] = bytes[i]!;
+      const byIdFound = byId.get(idBytes);
+      const byNameFound = byName.get(nocaseKey(nameBytes));
+      const found =
+        byIdFound && byNameFound ? (byNameFound.order < byIdFound.order ? byNameFound : byIdFound) : (byIdFound ?? byNameFound);
+      if (found) {
+        ids.set(tag.id, found.id);
+        return;
+      }
+      fresh.push(tag);
+      know(tag.id, idBytes, nameBytes);
+      ids.set(tag.id, tag.id);
+    });
+    await insertTagRows(tx, fresh, binding);
+    result.tags += fresh.length;
+    reached((done += chunk.length));
   }
   return ids;
 }
@@ -86,38 +207,50 @@ async function restoreTags(
 async function restoreLinks(
   tx: Database,
   links: readonly BackupLink[],
+  existing: readonly KnownRow[],
+  binding: TextBinding,
   collectionIds: IdMap,
   tagIds: IdMap,
   result: RestoreResult,
-  reached: () => void,
+  reached: Reached,
 ): Promise<void> {
-  for (const link of links) {
-    reached();
-    const found = await tx.getFirst<{ id: string }>(
-      'SELECT id FROM links WHERE normalizedUrl = ? OR id = ? LIMIT 1',
-      [link.normalizedUrl, link.id],
-    );
-    if (found) {
-      result.skippedLinks += 1;
-      continue;
-    }
-    const collectionId = link.collectionId === null ? null : (collectionIds.get(link.collectionId) ?? null);
-    await insertLinkRow(tx, { ...link, collectionId });
-    for (const tagId of link.tagIds) {
-      const mapped = tagIds.get(tagId);
-      if (mapped === undefined) continue;
-      await insertLinkTagRow(tx, link.id, mapped);
-    }
-    result.links += 1;
+  const ids = new Set(existing.map((row) => row.idBytes));
+  const keys = new Set(existing.map((row) => row.keyBytes));
+  let done = 0;
+  for (const chunk of chunks(links)) {
+    const bytes = await storedPairs(tx, chunk.map((link) => [link.id, link.normalizedUrl] as const), binding);
+    const fresh: BackupLink[] = [];
+    const pairs: [string, string][] = [];
+    chunk.forEach((link, i) => {
+      const [idBytes, keyBytes] = bytes[i]!;
+      if (keys.has(keyBytes) || ids.has(idBytes)) {
+        result.skippedLinks += 1;
+        return;
+      }
+      keys.add(keyBytes);
+      ids.add(idBytes);
+      const collectionId = link.collectionId === null ? null : (collectionIds.get(link.collectionId) ?? null);
+      fresh.push({ ...link, collectionId });
+      for (const tagId of link.tagIds) {
+        const mapped = tagIds.get(tagId);
+        if (mapped !== undefined) pairs.push([link.id, mapped]);
+      }
+    });
+    await insertLinkRows(tx, fresh, binding);
+    await insertLinkTagRows(tx, pairs, binding);
+    result.links += fresh.length;
+    reached((done += chunk.length));
   }
 }
 
 /**
  * Applies a cleaned document in one transaction: merged into the library
  * (entries matched by id or name, links by address or id) or replacing it.
- * On any failure nothing is changed and nobody is notified. `onProgress`,
- * when given, hears before each entry how many are finished, and once more
- * when all are.
+ * The matching runs in code over one read of the library's keys, and the rows
+ * go in a few statements per table (one per chunk of entries). On any failure
+ * nothing is changed and nobody is notified. `onProgress`, when given, hears
+ * how many entries are finished: 0 at the start, again after each chunk, and
+ * the total once all are in.
  */
 export async function applyBackup(
   db: Database,
@@ -127,21 +260,36 @@ export async function applyBackup(
 ): Promise<RestoreResult> {
   const result: RestoreResult = { collections: 0, links: 0, tags: 0, skippedLinks: 0 };
   const total = document.collections.length + document.tags.length + document.links.length;
-  // Reported before each entry (the entries finished so far) and once at the end.
-  let done = 0;
-  const reached = () => onProgress?.({ done: done++, total });
+  let reported = -1;
+  const report = (done: number) => {
+    if (done === reported) return;
+    reported = done;
+    onProgress?.({ done, total });
+  };
 
   await db.withTransaction(async (tx) => {
+    report(0);
+    const binding = await probeTextBinding(tx);
     if (mode === 'replace') {
       await tx.run('DELETE FROM link_tags');
       await tx.run('DELETE FROM links');
       await tx.run('DELETE FROM tags');
       await tx.run('DELETE FROM collections');
     }
-    const collectionIds = await restoreCollections(tx, document.collections, result, reached);
-    const tagIds = await restoreTags(tx, document.tags, result, reached);
-    await restoreLinks(tx, document.links, collectionIds, tagIds, result, reached);
-    reached();
+    const merging = mode === 'merge';
+    const [collections, tags, links] = merging
+      ? await Promise.all([
+          tx.getAll<KnownRow>('SELECT id, hex(id) AS idBytes, hex(name) AS keyBytes FROM collections ORDER BY rowid'),
+          tx.getAll<KnownRow>('SELECT id, hex(id) AS idBytes, hex(name) AS keyBytes FROM tags ORDER BY rowid'),
+          tx.getAll<KnownRow>('SELECT id, hex(id) AS idBytes, hex(normalizedUrl) AS keyBytes FROM links'),
+        ])
+      : [[], [], []];
+    const collectionsDone = document.collections.length;
+    const tagsDone = collectionsDone + document.tags.length;
+    const collectionIds = await restoreCollections(tx, document.collections, collections, binding, result, report);
+    const tagIds = await restoreTags(tx, document.tags, tags, binding, result, (done) => report(collectionsDone + done));
+    await restoreLinks(tx, document.links, links, binding, collectionIds, tagIds, result, (done) => report(tagsDone + done));
+    report(total);
   });
 
   notifyDataChanged();

@@ -148,3 +148,108 @@ export const INSERT_LINK_TAG = 'INSERT OR IGNORE INTO link_tags (linkId, tagId) 
 export function insertLinkTagRow(db: Database, linkId: string, tagId: string): Promise<void> {
   return db.run(INSERT_LINK_TAG, [linkId, tagId]);
 }
+
+/*
+ * Many rows at once: one statement per chunk, the rows handed over as one JSON
+ * parameter (an array of value arrays, in each writer's column order) and
+ * inserted in array order. On the web every statement is a round trip to the
+ * SQLite worker, so a restore of thousands of rows takes a handful of trips
+ * instead of thousands.
+ */
+
+/** Rows per statement: about half a megabyte of JSON for links. */
+export const ROWS_PER_STATEMENT = 1000;
+
+const LINK_COLUMNS = INSERT_LINK.slice(INSERT_LINK.indexOf('(') + 1, INSERT_LINK.indexOf(')'));
+const COLLECTION_COLUMNS = INSERT_COLLECTION.slice(INSERT_COLLECTION.indexOf('(') + 1, INSERT_COLLECTION.indexOf(')'));
+const TAG_COLUMNS = INSERT_TAG.slice(INSERT_TAG.indexOf('(') + 1, INSERT_TAG.indexOf(')'));
+
+function insertFromJson(verb: string, table: string, columns: string): string {
+  const count = columns.split(',').length;
+  const values = Array.from({ length: count }, (_, i) => `json_extract(value, '$[${i}]')`).join(', ');
+  return `${verb} INTO ${table} (${columns}) SELECT ${values} FROM json_each(?)`;
+}
+
+export const INSERT_LINKS_JSON = insertFromJson('INSERT', 'links', LINK_COLUMNS);
+export const INSERT_COLLECTIONS_JSON = insertFromJson('INSERT', 'collections', COLLECTION_COLUMNS);
+export const INSERT_TAGS_JSON = insertFromJson('INSERT', 'tags', TAG_COLUMNS);
+export const INSERT_LINK_TAGS_JSON = insertFromJson('INSERT OR IGNORE', 'link_tags', 'linkId, tagId');
+
+/**
+ * How this connection's driver stores a bound string, where drivers differ:
+ * some cut it at the first NUL (expo-sqlite on the web does), others keep
+ * all of it (better-sqlite3). The bulk writers do the same, so a chunk of
+ * rows stores exactly what the row writers would have stored.
+ */
+export interface TextBinding {
+  cutsAtNul: boolean;
+}
+
+/** Asks the driver once (one tiny statement). */
+export async function probeTextBinding(db: Database): Promise<TextBinding> {
+  const row = await db.getFirst<{ bytes: string }>('SELECT hex(?) AS bytes', ['a\u0000b']);
+  return { cutsAtNul: row?.bytes === '61' };
+}
+
+/** A string as the driver binds it, as far as JavaScript can tell (see `TextBinding`). */
+export function asBound(text: string, binding: TextBinding): string {
+  if (!binding.cutsAtNul) return text;
+  const nul = text.indexOf('\u0000');
+  return nul < 0 ? text : text.slice(0, nul);
+}
+
+// An escaped backslash, or the escape JSON.stringify writes for an unpaired surrogate.
+const LONE_SURROGATE_ESCAPE = /\\(\\|u(d[89a-f][0-9a-f]{2}))/g;
+
+/**
+ * The rows as the JSON parameter of the bulk writers. Text must reach the
+ * table exactly as a bound parameter of the row writers would leave it:
+ * NUL and other control characters travel as JSON escapes, which SQLite
+ * decodes to the same bytes (after the cut at NUL of drivers that make
+ * one); an unpaired surrogate is put back as the raw character, so the
+ * driver encodes it in the JSON text just as it encodes a bound string
+ * (SQLite's own decoding of the escape differs from some drivers').
+ */
+export function jsonRows(rows: readonly (readonly SqlValue[])[], binding: TextBinding): string {
+  const cut = binding.cutsAtNul
+    ? rows.map((row) => row.map((value) => (typeof value === 'string' ? asBound(value, binding) : value)))
+    : rows;
+  const json = JSON.stringify(cut);
+  if (!/\\ud[89a-f]/.test(json)) return json;
+  return json.replace(LONE_SURROGATE_ESCAPE, (whole, _rest: string, hex: string | undefined) =>
+    hex === undefined ? whole : String.fromCharCode(parseInt(hex, 16)),
+  );
+}
+
+async function insertChunked(
+  db: Database,
+  sql: string,
+  rows: readonly (readonly SqlValue[])[],
+  binding: TextBinding,
+  singleRow: string,
+): Promise<void> {
+  // In this process a prepared statement per row is the quickest way in.
+  if (db.statementsAreCheap) {
+    for (const row of rows) await db.run(singleRow, row);
+    return;
+  }
+  for (let start = 0; start < rows.length; start += ROWS_PER_STATEMENT) {
+    await db.run(sql, [jsonRows(rows.slice(start, start + ROWS_PER_STATEMENT), binding)]);
+  }
+}
+
+export function insertLinkRows(db: Database, links: readonly Link[], binding: TextBinding): Promise<void> {
+  return insertChunked(db, INSERT_LINKS_JSON, links.map(linkRowValues), binding, INSERT_LINK);
+}
+
+export function insertCollectionRows(db: Database, collections: readonly CollectionFields[], binding: TextBinding): Promise<void> {
+  return insertChunked(db, INSERT_COLLECTIONS_JSON, collections.map(collectionRowValues), binding, INSERT_COLLECTION);
+}
+
+export function insertTagRows(db: Database, tags: readonly TagFields[], binding: TextBinding): Promise<void> {
+  return insertChunked(db, INSERT_TAGS_JSON, tags.map(tagRowValues), binding, INSERT_TAG);
+}
+
+export function insertLinkTagRows(db: Database, pairs: readonly (readonly [string, string])[], binding: TextBinding): Promise<void> {
+  return insertChunked(db, INSERT_LINK_TAGS_JSON, pairs, binding, INSERT_LINK_TAG);
+}

@@ -24,10 +24,18 @@ export interface Database {
    * the outer handle is held until the transaction ends.
    */
   withTransaction(body: (tx: Database) => Promise<void>): Promise<void>;
+  /**
+   * True when a statement costs next to nothing beyond its own work (SQLite
+   * in this process): writers of many rows may then issue one per row
+   * instead of packing rows into a few large ones.
+   */
+  readonly statementsAreCheap?: boolean;
 }
 
 /** A bare engine connection: no ordering or transaction guarantees of its own. */
 export interface SqlConnection {
+  /** See `Database.statementsAreCheap`. */
+  readonly statementsAreCheap?: boolean;
   exec(sql: string): Promise<void>;
   run(sql: string, params: SqlParams): Promise<void>;
   getFirst(sql: string, params: SqlParams): Promise<Row | null>;
@@ -62,6 +70,7 @@ export function createDatabase(conn: SqlConnection): Database {
       // instead of writing into someone else's transaction.
       isOpen() ? job() : enqueue(job);
     const tx: Database = {
+      statementsAreCheap: conn.statementsAreCheap === true,
       exec: (sql) => direct(() => conn.exec(sql)),
       run: (sql, params = NO_PARAMS) => direct(() => conn.run(sql, params)),
       getFirst: <T>(sql: string, params: SqlParams = NO_PARAMS) =>
@@ -88,6 +97,7 @@ export function createDatabase(conn: SqlConnection): Database {
   }
 
   const db: Database = {
+    statementsAreCheap: conn.statementsAreCheap === true,
     exec: (sql) => enqueue(() => conn.exec(sql)),
     run: (sql, params = NO_PARAMS) => enqueue(() => conn.run(sql, params)),
     getFirst: <T>(sql: string, params: SqlParams = NO_PARAMS) =>

@@ -31,6 +31,41 @@ function expoHandle(db: BetterSqlite3.Database) {
     // expo-sqlite answers null, not undefined, when there is no row.
     getFirstAsync: async (sql: string, params: Params = []) => db.prepare(sql).get(...params) ?? null,
     getAllAsync: async (sql: string, params: Params = []) => db.prepare(sql).all(...params),
+    // Prepared statements: each execution binds afresh; a reading one hands
+    // its rows out through the result, a writing one runs at once.
+    prepareAsync: async (sql: string) => {
+      const statement = db.prepare(sql);
+      expoSqlite.preparedTexts.push(sql);
+      let finalized = false;
+      const live = () => {
+        if (finalized) throw new Error('the statement was finalized');
+      };
+      return {
+        executeAsync: async (params: Params = []) => {
+          live();
+          if (!statement.reader) {
+            const result = statement.run(...params);
+            return {
+              changes: result.changes,
+              lastInsertRowId: Number(result.lastInsertRowid),
+              getFirstAsync: async () => null,
+              getAllAsync: async () => [],
+              resetAsync: async () => undefined,
+            };
+          }
+          return {
+            changes: 0,
+            lastInsertRowId: 0,
+            getFirstAsync: async () => statement.get(...params) ?? null,
+            getAllAsync: async () => statement.all(...params),
+            resetAsync: async () => undefined,
+          };
+        },
+        finalizeAsync: async () => {
+          finalized = true;
+        },
+      };
+    },
     closeAsync: async () => {
       db.close();
     },
@@ -46,6 +81,8 @@ export const expoSqlite = {
   defaultDatabaseDirectory: '/data/user/0/app.talvaro/files/SQLite' as string | null,
   /** The names the wrappers opened, in order. */
   openedNames: [] as string[],
+  /** The texts of the statements prepared, in order. */
+  preparedTexts: [] as string[],
   openDatabaseAsync: async (name: string) => {
     folder ??= mkdtempSync(path.join(tmpdir(), 'talvaro-sqlite-'));
     mkdirSync(folder, { recursive: true });
@@ -66,6 +103,7 @@ export function sqliteFilePath(name: string): string {
 export function closeExpoSqlite(): void {
   for (const db of opened.splice(0)) if (db.open) db.close();
   expoSqlite.openedNames.length = 0;
+  expoSqlite.preparedTexts.length = 0;
   if (folder !== null) rmSync(folder, { recursive: true, force: true });
   folder = null;
 }
