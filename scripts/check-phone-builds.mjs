@@ -9,7 +9,8 @@
  *    wrapper in src/platform (never its Node or web variant).
  * 2. A scratch copy of the project is prebuilt for both platforms
  *    (`expo prebuild --no-install`), and the native projects must declare
- *    the URL scheme, portrait orientation, the splash screen (logo and
+ *    the URL scheme, portrait orientation, the share intake (Android's SEND
+ *    of text, the iOS share extension), the splash screen (logo and
  *    background in light and dark mode) and the app's identity; on Android
  *    every resource the manifest and styles name must exist.
  *
@@ -193,6 +194,14 @@ async function checkAndroid(project, { AndroidConfig }) {
     'android: launcher entry',
     filters.some((filter) => names(filter.category, 'android:name').includes('android.intent.category.LAUNCHER')),
   );
+  // Links shared in from other apps: the main activity takes a SEND of text.
+  const takesSharedText = filters.some(
+    (filter) =>
+      names(filter.action, 'android:name').includes('android.intent.action.SEND') &&
+      names(filter.category, 'android:name').includes('android.intent.category.DEFAULT') &&
+      names(filter.data, 'android:mimeType').some((type) => type === 'text/*' || type === 'text/plain'),
+  );
+  check('android: receives text shared from other apps', takesSharedText);
 
   // The splash screen: Android 12's splash theme with the logo on each theme's background.
   check('android: splash theme on the main activity', attributes['android:theme'] === '@style/Theme.App.SplashScreen', `theme is ${attributes['android:theme']}`);
@@ -260,6 +269,19 @@ function checkIos(project, { plist }) {
   check('ios: display name', info.CFBundleDisplayName === EXPECTED.displayName, `is ${info.CFBundleDisplayName}`);
   const pbxproj = read(path.join(ios, `${app}.xcodeproj`, 'project.pbxproj'));
   check('ios: bundle identifier', pbxproj.includes(`PRODUCT_BUNDLE_IDENTIFIER = "${EXPECTED.appId}";`) || pbxproj.includes(`PRODUCT_BUNDLE_IDENTIFIER = ${EXPECTED.appId};`));
+
+  // Links shared in from other apps: a share extension target that takes web addresses and text.
+  const extensionInfo = path.join(ios, 'ShareExtension', 'ShareExtension-Info.plist');
+  check('ios: share extension target', pbxproj.includes('productType = "com.apple.product-type.app-extension"') && existsSync(extensionInfo));
+  if (existsSync(extensionInfo)) {
+    const extension = plist.parse(read(extensionInfo)).NSExtension ?? {};
+    const rule = extension.NSExtensionAttributes?.NSExtensionActivationRule ?? {};
+    check('ios: share extension is a share service', extension.NSExtensionPointIdentifier === 'com.apple.share-services');
+    check(
+      'ios: share extension takes web addresses and text',
+      rule.NSExtensionActivationSupportsWebURLWithMaxCount >= 1 && rule.NSExtensionActivationSupportsText === true,
+    );
+  }
 
   const orientationKeys = Object.keys(info).filter((key) => key.startsWith('UISupportedInterfaceOrientations'));
   const orientations = orientationKeys.flatMap((key) => info[key]);
