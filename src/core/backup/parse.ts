@@ -71,9 +71,15 @@ const WEB_ADDRESS = /^https?:\/\//i;
 type Step = () => BackupProgress;
 type Steps<T> = Generator<BackupProgress, T, void>;
 
-/** Collections with an id and a name; the first of each id wins. */
-function* parseCollections(entries: readonly unknown[], now: number, step: Step): Steps<BackupCollection[]> {
-  const collections: BackupCollection[] = [];
+/**
+ * The entries that are objects with an id and a name, the first of each id
+ * winning, each with its id and name; one step per entry, kept or not.
+ */
+function* namedEntries(
+  entries: readonly unknown[],
+  step: Step,
+): Generator<BackupProgress, { entry: JsonObject; id: string; name: string }[], void> {
+  const named: { entry: JsonObject; id: string; name: string }[] = [];
   const ids = new Set<string>();
   for (const entry of entries) {
     yield step();
@@ -82,33 +88,29 @@ function* parseCollections(entries: readonly unknown[], now: number, step: Step)
     const name = text(entry, 'name');
     if (id === null || name === null || ids.has(id)) continue;
     ids.add(id);
-    collections.push({
-      id,
-      name,
-      description: text(entry, 'description'),
-      color: text(entry, 'color') ?? DEFAULT_COLLECTION_COLOR,
-      icon: text(entry, 'icon') ?? DEFAULT_COLLECTION_ICON,
-      createdAt: timestamp(entry, 'createdAt', now),
-      updatedAt: timestamp(entry, 'updatedAt', now),
-    });
+    named.push({ entry, id, name });
   }
-  return collections;
+  return named;
+}
+
+/** Collections with an id and a name; the first of each id wins. */
+function* parseCollections(entries: readonly unknown[], now: number, step: Step): Steps<BackupCollection[]> {
+  const named = yield* namedEntries(entries, step);
+  return named.map(({ entry, id, name }) => ({
+    id,
+    name,
+    description: text(entry, 'description'),
+    color: text(entry, 'color') ?? DEFAULT_COLLECTION_COLOR,
+    icon: text(entry, 'icon') ?? DEFAULT_COLLECTION_ICON,
+    createdAt: timestamp(entry, 'createdAt', now),
+    updatedAt: timestamp(entry, 'updatedAt', now),
+  }));
 }
 
 /** Tags with an id and a name; the first of each id wins. */
 function* parseTags(entries: readonly unknown[], now: number, step: Step): Steps<BackupTag[]> {
-  const tags: BackupTag[] = [];
-  const ids = new Set<string>();
-  for (const entry of entries) {
-    yield step();
-    if (!isObject(entry)) continue;
-    const id = text(entry, 'id');
-    const name = text(entry, 'name');
-    if (id === null || name === null || ids.has(id)) continue;
-    ids.add(id);
-    tags.push({ id, name, color: text(entry, 'color'), createdAt: timestamp(entry, 'createdAt', now) });
-  }
-  return tags;
+  const named = yield* namedEntries(entries, step);
+  return named.map(({ entry, id, name }) => ({ id, name, color: text(entry, 'color'), createdAt: timestamp(entry, 'createdAt', now) }));
 }
 
 /**
