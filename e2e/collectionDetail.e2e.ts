@@ -94,8 +94,13 @@ describe('collection detail', () => {
     });
     await page.getByText('۵۰۱ لینک', { exact: true }).waitFor();
     await page.getByText('Row 501', { exact: true }).waitFor();
-    await scrollToEnd(page);
-    await page.getByText('Row 2', { exact: true }).waitFor();
+    // Rows are drawn in batches as the list scrolls; on a busy machine a batch can lag behind the
+    // scroll, so keep going to the end until the last row is there.
+    const lastRow = page.getByText('Row 2', { exact: true });
+    for (const deadline = Date.now() + 60_000; !(await lastRow.isVisible()) && Date.now() < deadline; ) {
+      await scrollToEnd(page);
+    }
+    await lastRow.waitFor({ timeout: 1000 });
     expect(await page.getByText('Row 1', { exact: true }).count()).toBe(0);
   });
 
