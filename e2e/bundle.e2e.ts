@@ -5,7 +5,7 @@
  * minification, and the test first checks that the text really is in the
  * package, so a renamed message cannot make it pass without looking.
  */
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { appUrl, browserPerFile, newAppPage, type AppPage } from './support/browser';
@@ -29,15 +29,29 @@ const NEVER_ON_THE_WEB: Unwanted[] = [
   },
   { module: 'react-native-reanimated', text: '[Reanimated]', file: 'react-native-reanimated/lib/module/platform-specific/findHostInstance.js' },
   { module: 'react-native-worklets', text: '[Worklets]', file: 'react-native-worklets/lib/module/runtimes.native.js' },
-  // whatwg-url's full IDNA tables (tr46): to be enabled once the address helpers use whatwg-url-minimum.
-  // { module: 'tr46 (whatwg-url)', text: '[[[0,44],2],[[45,46],2]', file: 'tr46/lib/mappingTable.json' },
+  // whatwg-url's full IDNA tables (tr46): addresses go through whatwg-url-minimum. The app has no
+  // whatwg-url of its own; the copy here is the one the test DOM brings, whose table opens the same way.
+  { module: 'tr46 (whatwg-url)', text: '[[[0,44],', file: 'jsdom/node_modules/tr46/lib/mappingTable.json' },
+  // The development tools' client, which expo-sqlite reaches only in development builds.
+  { module: '@expo/devtools', text: 'expo-dev-plugins/broadcast', file: '@expo/devtools/build/DevToolsPluginClient.js' },
 ];
+
+const BUILD_SCRIPTS = path.join(__dirname, '..', 'dist', '_expo', 'static', 'js', 'web');
 
 let app: AppPage | undefined;
 const browser = browserPerFile(() => app);
 
 test.each(NEVER_ON_THE_WEB)('the text that marks $module is in the package', ({ text, file }) => {
   expect(readFileSync(path.join(NODE_MODULES, file), 'utf8')).toContain(text);
+});
+
+const carried = (name: string, text: string) =>
+  NEVER_ON_THE_WEB.filter((unwanted) => text.includes(unwanted.text)).map((unwanted) => `${unwanted.module} in ${name}`);
+
+test('no script of the build carries a module the web never needs', () => {
+  const scripts = readdirSync(BUILD_SCRIPTS).filter((name) => name.endsWith('.js'));
+  expect(scripts.length).toBeGreaterThan(0);
+  expect(scripts.flatMap((name) => carried(name, readFileSync(path.join(BUILD_SCRIPTS, name), 'utf8')))).toEqual([]);
 });
 
 test('no script the page loads carries a module the web never needs', async () => {
@@ -52,12 +66,7 @@ test('no script the page loads carries a module the web never needs', async () =
 
   expect(scripts.size).toBeGreaterThan(0);
   const found: string[] = [];
-  for (const [url, body] of scripts) {
-    const text = await body;
-    for (const unwanted of NEVER_ON_THE_WEB) {
-      if (text.includes(unwanted.text)) found.push(`${unwanted.module} in ${new URL(url).pathname}`);
-    }
-  }
+  for (const [url, body] of scripts) found.push(...carried(new URL(url).pathname, await body));
   expect(found).toEqual([]);
 });
 

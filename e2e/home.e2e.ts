@@ -255,10 +255,7 @@ describe('home', () => {
     expect(FAVICON_SERVICE_HOST).toBe('');
     const own = new URL(appUrl('/')).origin;
     // The browser reports every request but those for /favicon.ico; the other sites' server sees those too.
-    // Chromium's own update check can still reach the stand-in server now and then; it is the
-    // browser's, not the page's.
-    const browserOwn = (address: string) => address.startsWith('http://update.googleapis.com/service/update2/');
-    const all = [...seen, ...sites.requested.filter((address) => !browserOwn(address))];
+    const all = [...seen, ...sites.requested];
     // Blobs the app makes itself carry its origin; anything else is a request to another site.
     const foreign = all.filter((address) => new URL(address).origin !== own);
     const allowed = new Set([

@@ -64,6 +64,8 @@ function throwAwayCertificate(): { key: Buffer; cert: Buffer } {
   }
 }
 
+const BROWSER_UPDATE_CHECK = 'http://update.googleapis.com/service/update2/';
+
 export interface OtherSites {
   /** Chromium switches that send every other host to these servers. */
   browserArgs: () => string[];
@@ -92,7 +94,9 @@ export async function startOtherSites(): Promise<OtherSites> {
   };
   const answer = (scheme: string) => (request: http.IncomingMessage, response: http.ServerResponse) => {
     const address = `${scheme}://${request.headers.host ?? ''}${request.url ?? '/'}`;
-    sites.requested.push(address);
+    // Chromium's own update check still goes out now and then despite its switches, and the
+    // host rules send it here: it is the browser's request, not the page's.
+    if (!address.startsWith(BROWSER_UPDATE_CHECK)) sites.requested.push(address);
     if (request.headers.referer) sites.referred.push(`${address} <- ${request.headers.referer}`);
     const picture = sites.pictures[address];
     if (picture) {
