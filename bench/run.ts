@@ -10,8 +10,10 @@
  *   --quick          fewer repetitions (checks the plumbing, not the numbers)
  *   --analyze        run ANALYZE after filling each library (the app never does; shows what planner statistics change)
  *   --report-only    render the last results again (with --readme: copy them into bench/RESULTS.md)
+ *   --from=NAME      with --report-only: render bench/results/NAME.json instead of latest.json
  *   --out=NAME       write bench/results/NAME.json and NAME.md instead of latest.*
- *   --readme         write this run into bench/RESULTS.md, the results the README links to
+ *   --readme         write this run into bench/RESULTS.md, and its goals into the README's performance summary
+ *   --before=FILE    a report (JSON) taken before a change: the goals that compare with earlier figures use it
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -21,6 +23,7 @@ import path from 'node:path';
 import { runBrowser } from './browser';
 import { runParser, runSize, type SizeResult } from './node';
 import { renderMarkdown, type Report } from './report';
+import { checkTargets, targetsTable } from './targets';
 
 const ROOT = path.resolve(__dirname, '..');
 const RESULTS = path.join(ROOT, 'bench', 'results');
@@ -64,6 +67,24 @@ function resultsPage(markdown: string): string {
 
 function writeResultsPage(markdown: string): void {
   writeFileSync(RESULTS_FILE, resultsPage(markdown));
+}
+
+const README_FILE = path.join(ROOT, 'README.md');
+const SUMMARY_START = '<!-- bench:goals -->';
+const SUMMARY_END = '<!-- /bench:goals -->';
+
+/** Replaces the README's block between the goal markers with this run's goals. */
+function writeReadmeSummary(report: Report, goals: string): void {
+  const readme = readFileSync(README_FILE, 'utf8');
+  const start = readme.indexOf(SUMMARY_START);
+  const end = readme.indexOf(SUMMARY_END);
+  if (start < 0 || end < start) throw new Error(`README.md has no ${SUMMARY_START} … ${SUMMARY_END} block`);
+  const stamp = `Goals of the run of ${report.generatedAt.slice(0, 10)}${report.commit ? ` at ${report.commit}` : ''} (all figures in [bench/RESULTS.md](bench/RESULTS.md)):`;
+  writeFileSync(README_FILE, `${readme.slice(0, start + SUMMARY_START.length)}\n${stamp}\n\n${goals}\n${readme.slice(end)}`);
+}
+
+function readReport(file: string): Report {
+  return JSON.parse(readFileSync(path.resolve(file), 'utf8')) as Report;
 }
 
 async function main(): Promise<void> {
@@ -117,16 +138,22 @@ async function main(): Promise<void> {
   }
 
   if (flag('report-only')) {
-    const last = previousReport();
+    const from = option('from');
+    const last = from ? readReport(path.join(RESULTS, `${from}.json`)) : previousReport();
     if (!last) throw new Error('no bench/results/latest.json yet');
     Object.assign(report, last);
   }
-  const markdown = renderMarkdown(report);
+  const beforeFile = option('before');
+  const goals = targetsTable(checkTargets(report, beforeFile ? readReport(beforeFile) : null));
+  const markdown = `Goals:${beforeFile ? ` (earlier figures from ${path.basename(beforeFile)})` : ''}\n\n${goals}\n\n${renderMarkdown(report)}`;
   mkdirSync(RESULTS, { recursive: true });
   const name = option('out') ?? 'latest';
   writeFileSync(path.join(RESULTS, `${name}.json`), `${JSON.stringify(report, null, 2)}\n`);
   writeFileSync(path.join(RESULTS, `${name}.md`), `${markdown}\n`);
-  if (flag('readme')) writeResultsPage(markdown);
+  if (flag('readme')) {
+    writeResultsPage(markdown);
+    writeReadmeSummary(report, goals);
+  }
   process.stdout.write(`${markdown}\n`);
   log(`\nDone in ${((Date.now() - started) / 1000).toFixed(0)} s; bench/results/${option('out') ?? 'latest'}.json written.`);
 }

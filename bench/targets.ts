@@ -1,0 +1,142 @@
+/**
+ * The goals the benchmark keeps: each one read off a report, with what was
+ * measured and whether it holds. A goal whose figures the run did not take
+ * (no browser part, a smaller set of sizes) says so instead of passing.
+ */
+import type { CaseResult } from './harness';
+import type { SizeResult } from './node';
+import { ms, type Report } from './report';
+
+export interface TargetCheck {
+  goal: string;
+  measured: string;
+  /** null: the run did not measure it. */
+  met: boolean | null;
+}
+
+/** One frame at 60 Hz: the most a list read of a screen may take at the largest size. */
+const FRAME_MS = 16;
+const READ_GROWTH_10K_TO_50K = 5.5;
+const PARSE_BACKUP_OVER_JSON_PARSE = 8;
+const CREATE_LINK_OVER_FLOOR = 1.5;
+const BROWSER_RESTORE_MS = 1000;
+const ENTRY_BUNDLE_BYTES = 1_400_000;
+
+function size(report: Report, links: number): SizeResult | undefined {
+  return report.sizes.find((s) => s.links === links);
+}
+
+function result(s: SizeResult | undefined, id: string): CaseResult | undefined {
+  return s?.results.find((r) => r.id === id);
+}
+
+const notMeasured = (goal: string): TargetCheck => ({ goal, measured: 'not measured in this run', met: null });
+
+function listReads(report: Report): TargetCheck[] {
+  const at50k = size(report, 50_000);
+  const at10k = size(report, 10_000);
+  const slowGoal = `every list read at 50,000 links ≤ ${FRAME_MS} ms (median)`;
+  const growthGoal = `every list read grows ≤ ×${READ_GROWTH_10K_TO_50K} from 10,000 to 50,000 links`;
+  if (!at50k) return [notMeasured(slowGoal), notMeasured(growthGoal)];
+  const reads = at50k.results.filter((r) => r.group === 'reads');
+  const slowest = [...reads].sort((a, b) => b.ours.median - a.ours.median)[0];
+  const over = reads.filter((r) => r.ours.median > FRAME_MS).map((r) => `${r.label} ${ms(r.ours.median)} ms`);
+  const checks: TargetCheck[] = [
+    {
+      goal: slowGoal,
+      measured: over.length ? `over: ${over.join(', ')}` : slowest ? `slowest: ${slowest.label} ${ms(slowest.ours.median)} ms` : '–',
+      met: reads.length > 0 && over.length === 0,
+    },
+  ];
+  if (!at10k) return [...checks, notMeasured(growthGoal)];
+  const growths = reads
+    .map((r) => {
+      const small = result(at10k, r.id);
+      return small ? { label: r.label, factor: r.ours.median / small.ours.median } : null;
+    })
+    .filter((g): g is { label: string; factor: number } => g !== null)
+    .sort((a, b) => b.factor - a.factor);
+  const steep = growths.filter((g) => g.factor > READ_GROWTH_10K_TO_50K);
+  checks.push({
+    goal: growthGoal,
+    measured: steep.length
+      ? `over: ${steep.map((g) => `${g.label} ×${g.factor.toFixed(1)}`).join(', ')}`
+      : growths[0]
+        ? `steepest: ${growths[0].label} ×${growths[0].factor.toFixed(1)}`
+        : '–',
+    met: growths.length > 0 && steep.length === 0,
+  });
+  return checks;
+}
+
+function ratioGoal(report: Report, id: string, goal: string, limit: number, sizes: readonly number[]): TargetCheck {
+  const found = sizes
+    .map((links) => ({ links, r: result(size(report, links), id) }))
+    .filter((x): x is { links: number; r: CaseResult } => x.r !== undefined && x.r.ratio !== null);
+  if (!found.length) return notMeasured(goal);
+  return {
+    goal,
+    measured: found.map((x) => `×${x.r.ratio!.toFixed(2)} at ${x.links.toLocaleString('en-US')}`).join(', '),
+    met: found.every((x) => x.r.ratio! <= limit),
+  };
+}
+
+/** The Node restore against the same case in the report taken before the bulk restore. */
+function nodeRestore(report: Report, before: Report | null): TargetCheck[] {
+  return [
+    ['applyBackup.replace', 'replace into empty'],
+    ['applyBackup.merge', 'merge into full'],
+  ].map(([id, label]) => {
+    const goal = `Node restore (${label}) no slower than before`;
+    if (!before) return notMeasured(`${goal} (needs --before=REPORT.json)`);
+    const pairs = report.sizes
+      .map((s) => ({ links: s.links, now: result(s, id), then: result(size(before, s.links), id) }))
+      .filter((p) => p.now && p.then) as { links: number; now: CaseResult; then: CaseResult }[];
+    if (!pairs.length) return notMeasured(goal);
+    return {
+      goal,
+      measured: pairs
+        .map((p) => `${ms(p.then.ours.median)} → ${ms(p.now.ours.median)} ms at ${p.links.toLocaleString('en-US')}`)
+        .join(', '),
+      met: pairs.every((p) => p.now.ours.median <= p.then.ours.median),
+    };
+  });
+}
+
+function browser(report: Report): TargetCheck[] {
+  const b = report.browser;
+  const restoreGoal = (label: string) => `Chromium restore (${label}), 10,000 links, < ${BROWSER_RESTORE_MS / 1000} s`;
+  const bundleGoal = `web entry bundle ≤ ${ENTRY_BUNDLE_BYTES.toLocaleString('en-US')} bytes`;
+  if (!b) return [restoreGoal('replace into empty'), restoreGoal('merge into full'), bundleGoal].map(notMeasured);
+  const restore = (id: string, label: string): TargetCheck => {
+    const r = b.results.find((x) => x.id === id);
+    if (!r) return notMeasured(restoreGoal(label));
+    return { goal: restoreGoal(label), measured: `${ms(r.ours.median)} ms`, met: r.ours.median < BROWSER_RESTORE_MS };
+  };
+  return [
+    restore('applyBackup.replace', 'replace into empty'),
+    restore('applyBackup.merge', 'merge into full'),
+    b.entryBundleBytes === undefined
+      ? notMeasured(bundleGoal)
+      : {
+          goal: bundleGoal,
+          measured: `${b.entryBundleBytes.toLocaleString('en-US')} bytes`,
+          met: b.entryBundleBytes <= ENTRY_BUNDLE_BYTES,
+        },
+  ];
+}
+
+export function checkTargets(report: Report, before: Report | null): TargetCheck[] {
+  return [
+    ...listReads(report),
+    ratioGoal(report, 'parseBackup', `parseBackup ≤ ×${PARSE_BACKUP_OVER_JSON_PARSE} JSON.parse of the same text`, PARSE_BACKUP_OVER_JSON_PARSE, [10_000]),
+    ratioGoal(report, 'createLink', `createLink ≤ ×${CREATE_LINK_OVER_FLOOR} its floor`, CREATE_LINK_OVER_FLOOR, report.sizes.map((s) => s.links)),
+    ...nodeRestore(report, before),
+    ...browser(report),
+  ];
+}
+
+export function targetsTable(checks: readonly TargetCheck[]): string {
+  const mark = (met: boolean | null) => (met === null ? '–' : met ? 'yes' : '**no**');
+  return ['| goal | measured | holds |', '|---|---|---|', ...checks.map((c) => `| ${c.goal} | ${c.measured} | ${mark(c.met)} |`)].join('\n');
+}
