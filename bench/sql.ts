@@ -63,6 +63,8 @@ export function recordingConnection(inner: SqlConnection): { conn: SqlConnection
   return {
     recorder,
     conn: {
+      // The stores choose how to write many rows by this: the recorder must not hide it.
+      statementsAreCheap: inner.statementsAreCheap,
       exec: (sql) => {
         note('exec', sql, []);
         return inner.exec(sql);
