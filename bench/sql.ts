@@ -81,6 +81,12 @@ export function recordingConnection(inner: SqlConnection): { conn: SqlConnection
         note('all', sql, params);
         return inner.getAll(sql, params);
       },
+      ...(inner.runEach && {
+        runEach: (sql: string, rows: readonly SqlParams[]) => {
+          for (const params of rows) note('run', sql, params);
+          return inner.runEach!(sql, rows);
+        },
+      }),
     },
   };
 }
