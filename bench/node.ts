@@ -297,8 +297,12 @@ function backupCases(pair: LibraryPair, lib: GeneratedLibrary, links: number): B
       label: 'applyBackup replace into empty (floor: bulk insert)',
       group: 'backup',
       runs: restoreRuns,
-      before: () => pair.applyBoth(CLEAR_LIBRARY),
-      run: () => applyBackup(db, parsed ?? parseBackup(text), 'replace'),
+      // The document is parsed once, untimed, when the parse case did not run.
+      before: () => {
+        parsed ??= parseBackup(text);
+        return pair.applyBoth(CLEAR_LIBRARY);
+      },
+      run: () => applyBackup(db, parsed!, 'replace'),
       floor: () => bulkInsert(pair.twin, doc),
     },
     {

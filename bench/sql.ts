@@ -63,6 +63,8 @@ export function recordingConnection(inner: SqlConnection): { conn: SqlConnection
   return {
     recorder,
     conn: {
+      // The stores choose how to write many rows by this: the recorder must not hide it.
+      statementsAreCheap: inner.statementsAreCheap,
       exec: (sql) => {
         note('exec', sql, []);
         return inner.exec(sql);
@@ -79,6 +81,12 @@ export function recordingConnection(inner: SqlConnection): { conn: SqlConnection
         note('all', sql, params);
         return inner.getAll(sql, params);
       },
+      ...(inner.runEach && {
+        runEach: (sql: string, rows: readonly SqlParams[]) => {
+          for (const params of rows) note('run', sql, params);
+          return inner.runEach!(sql, rows);
+        },
+      }),
     },
   };
 }

@@ -19,14 +19,15 @@ function ordinaryError(error: unknown): Error {
   return copy;
 }
 
-function guarded<A extends unknown[], R>(operation: (...args: A) => R): (...args: A) => Promise<R> {
-  return async (...args) => {
-    try {
-      return operation(...args);
-    } catch (error) {
-      throw ordinaryError(error);
-    }
-  };
+const DONE: Promise<void> = Promise.resolve();
+
+/** An operation's result as a settled promise: its value, or its error made ordinary. */
+function settled<R>(operation: () => R): Promise<R> {
+  try {
+    return Promise.resolve(operation());
+  } catch (error) {
+    return Promise.reject(ordinaryError(error));
+  }
 }
 
 /** A better-sqlite3 connection behind the same bare interface as expo-sqlite's. */
@@ -48,15 +49,35 @@ export function nodeConnection(db: BetterSqlite3.Database): SqlConnection {
     return statement;
   };
   // Integers come back as JS numbers (millisecond timestamps fit in 2^53).
+  // Each call does its work before it returns and hands back a settled promise.
   return {
     statementsAreCheap: true,
-    exec: guarded((sql: string) => {
-      db.exec(sql);
-    }),
-    run: guarded((sql: string, params: readonly unknown[]) => {
-      prepare(sql).run(...params);
-    }),
-    getFirst: guarded((sql: string, params: readonly unknown[]) => (prepare(sql).get(...params) as Row | undefined) ?? null),
-    getAll: guarded((sql: string, params: readonly unknown[]) => prepare(sql).all(...params) as Row[]),
+    exec: (sql) => {
+      try {
+        db.exec(sql);
+      } catch (error) {
+        return Promise.reject(ordinaryError(error));
+      }
+      return DONE;
+    },
+    run: (sql, params) => {
+      try {
+        prepare(sql).run(...params);
+      } catch (error) {
+        return Promise.reject(ordinaryError(error));
+      }
+      return DONE;
+    },
+    runEach: (sql, rows) => {
+      try {
+        const statement = rows.length > 0 ? prepare(sql) : null;
+        for (const params of rows) statement!.run(...params);
+      } catch (error) {
+        return Promise.reject(ordinaryError(error));
+      }
+      return DONE;
+    },
+    getFirst: (sql, params) => settled(() => (prepare(sql).get(...params) as Row | undefined) ?? null),
+    getAll: (sql, params) => settled(() => prepare(sql).all(...params) as Row[]),
   };
 }

@@ -25,10 +25,17 @@ export const TAG_BATCH_SIZE = 400;
 export const DEFAULT_COLLECTION_COLOR = '#2F7A63';
 export const DEFAULT_COLLECTION_ICON = 'folder';
 
-const BASE_QUERY =
-  'SELECT l.*, c.name AS collectionName, c.color AS collectionColor, c.icon AS collectionIcon\n' +
-  'FROM links l\n' +
-  'LEFT JOIN collections c ON c.id = l.collectionId';
+const SELECTED = 'SELECT l.*, c.name AS collectionName, c.color AS collectionColor, c.icon AS collectionIcon\n';
+const JOINED = 'LEFT JOIN collections c ON c.id = l.collectionId';
+const BASE_QUERY = `${SELECTED}FROM links l\n${JOINED}`;
+/**
+ * The whole archive newest first: read in the archived links' date index,
+ * which stops after the page. Without the hint the planner takes the flags
+ * index (an equality) and sorts every archived link; the date index keeps
+ * their flags after the date, so links of the same moment come in the same
+ * order as there.
+ */
+const ARCHIVE_BY_DATE_QUERY = `${SELECTED}FROM links l INDEXED BY idx_links_archived_created\n${JOINED}`;
 
 const SORT_ORDER: Record<LinkSort, string> = {
   newest: 'l.createdAt DESC',
@@ -240,8 +247,14 @@ export async function queryLinks(db: Database, query: LinkQuery = {}): Promise<L
   // Only the fixed orders ever reach the SQL text; anything else sorts by newest.
   const sort = query.sort !== undefined && Object.prototype.hasOwnProperty.call(SORT_ORDER, query.sort) ? query.sort : 'newest';
   const order = SORT_ORDER[sort];
+  const wholeArchive =
+    query.filter === 'archived' &&
+    sort === 'newest' &&
+    query.collectionId === undefined &&
+    !query.tagId &&
+    (query.search === undefined || trimText(query.search) === '');
   const rows = await db.getAll<LinkJoinedRow>(
-    `${BASE_QUERY}\n${clause}\nORDER BY ${order}\nLIMIT ? OFFSET ?`,
+    `${wholeArchive ? ARCHIVE_BY_DATE_QUERY : BASE_QUERY}\n${clause}\nORDER BY ${order}\nLIMIT ? OFFSET ?`,
     [...params, query.limit ?? DEFAULT_LINK_LIMIT, query.offset ?? 0],
   );
   return attachTags(db, rows);

@@ -228,8 +228,13 @@ async function insertChunked(
   binding: TextBinding,
   singleRow: string,
 ): Promise<void> {
-  // In this process a prepared statement per row is the quickest way in.
+  // In this process a prepared statement per row is the quickest way in,
+  // all of them in one call where the handle can.
   if (db.statementsAreCheap) {
+    if (db.runEach) {
+      await db.runEach(singleRow, rows);
+      return;
+    }
     for (const row of rows) await db.run(singleRow, row);
     return;
   }

@@ -33,16 +33,16 @@ const SEARCH_QUERY =
 const SEARCH_GROUP_AND_ORDER = ' GROUP BY t.id ORDER BY linkCount DESC, t.name COLLATE NOCASE ASC';
 
 // Every tag's count of non-archived links, without looking up a link per tag
-// link: all of a tag's links (one pass over the tag index) less those of the
-// archived links (few, from their own index). Every tag link has its link:
-// the foreign key's cascade removes them together.
+// link: all of a tag's links (counted in the tag index, one range per tag)
+// less those of the archived links (few, their ids and flag from their own
+// index). Every tag link has its link: the foreign key's cascade removes them
+// together.
 const LIST_QUERY =
-  'SELECT t.*, COALESCE(n.linkCount, 0) AS linkCount FROM tags t LEFT JOIN (' +
-  'SELECT tagId, SUM(n) AS linkCount FROM (' +
-  'SELECT tagId, COUNT(*) AS n FROM link_tags GROUP BY tagId' +
-  ' UNION ALL SELECT lt.tagId AS tagId, -COUNT(*) AS n' +
+  'SELECT t.*, (SELECT COUNT(*) FROM link_tags lt WHERE lt.tagId = t.id) - COALESCE(a.n, 0) AS linkCount' +
+  ' FROM tags t LEFT JOIN (' +
+  'SELECT lt.tagId AS tagId, COUNT(*) AS n' +
   ' FROM links l CROSS JOIN link_tags lt ON lt.linkId = l.id WHERE l.isArchived <> 0 GROUP BY lt.tagId' +
-  ') GROUP BY tagId) n ON n.tagId = t.id' +
+  ') a ON a.tagId = t.id' +
   ' ORDER BY linkCount DESC, t.name COLLATE NOCASE ASC';
 
 function mapTagRow(row: TagTableRow): Tag {

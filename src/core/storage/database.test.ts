@@ -119,6 +119,24 @@ describe.each(backends)('Database over a %s', (_name, connect) => {
   });
 });
 
+test('rows run as one operation keep their place among the statements issued, and a failing row undoes its transaction', async () => {
+  const db = createDatabase(openNodeConnection(path.join(dir, 'each.db')));
+  await db.exec('CREATE TABLE t (v TEXT NOT NULL)');
+  const insert = 'INSERT INTO t (v) VALUES (?)';
+  const issued = [db.run(insert, ['before']), db.runEach!(insert, [['a'], ['b'], ['c']]), db.run(insert, ['after'])];
+  await Promise.all(issued);
+  const values = async () => (await db.getAll<{ v: string }>('SELECT v FROM t ORDER BY rowid')).map((r) => r.v);
+  expect(await values()).toEqual(['before', 'a', 'b', 'c', 'after']);
+
+  await expect(
+    db.withTransaction(async (tx) => {
+      await tx.runEach!(insert, [['x'], [null], ['y']]);
+    }),
+  ).rejects.toThrow(/NOT NULL/);
+  await db.runEach!(insert, []);
+  expect(await values()).toEqual(['before', 'a', 'b', 'c', 'after']);
+});
+
 describe('data version', () => {
   test('counts every change and calls subscribers in order, once each', () => {
     const start = getDataVersion();

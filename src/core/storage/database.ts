@@ -30,6 +30,12 @@ export interface Database {
    * instead of packing rows into a few large ones.
    */
   readonly statementsAreCheap?: boolean;
+  /**
+   * Where the connection offers it: one statement run once per parameter
+   * list, in order, as one operation (as many `run` calls would, without
+   * a wait between rows). A failing row ends it with that row's error.
+   */
+  runEach?(sql: string, rows: readonly SqlParams[]): Promise<void>;
 }
 
 /** A bare engine connection: no ordering or transaction guarantees of its own. */
@@ -40,6 +46,8 @@ export interface SqlConnection {
   run(sql: string, params: SqlParams): Promise<void>;
   getFirst(sql: string, params: SqlParams): Promise<Row | null>;
   getAll(sql: string, params: SqlParams): Promise<Row[]>;
+  /** See `Database.runEach`. */
+  runEach?(sql: string, rows: readonly SqlParams[]): Promise<void>;
 }
 
 const NO_PARAMS: SqlParams = [];
@@ -62,6 +70,7 @@ export function createDatabase(conn: SqlConnection): Database {
   }
 
   let savepoints = 0;
+  const runEach = conn.runEach?.bind(conn);
 
   /** The handle given to a transaction body; valid only while it runs. */
   function transactionHandle(isOpen: () => boolean): Database {
@@ -77,6 +86,7 @@ export function createDatabase(conn: SqlConnection): Database {
         direct(() => conn.getFirst(sql, params)) as Promise<T | null>,
       getAll: <T>(sql: string, params: SqlParams = NO_PARAMS) =>
         direct(() => conn.getAll(sql, params)) as Promise<T[]>,
+      ...(runEach && { runEach: (sql: string, rows: readonly SqlParams[]) => direct(() => runEach(sql, rows)) }),
       withTransaction: (body) => {
         if (!isOpen()) return db.withTransaction(body);
         // Nested work inside an open transaction becomes a savepoint.
@@ -104,6 +114,7 @@ export function createDatabase(conn: SqlConnection): Database {
       enqueue(() => conn.getFirst(sql, params)) as Promise<T | null>,
     getAll: <T>(sql: string, params: SqlParams = NO_PARAMS) =>
       enqueue(() => conn.getAll(sql, params)) as Promise<T[]>,
+    ...(runEach && { runEach: (sql: string, rows: readonly SqlParams[]) => enqueue(() => runEach(sql, rows)) }),
     withTransaction: (body) =>
       enqueue(async () => {
         let open = true;

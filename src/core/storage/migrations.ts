@@ -92,6 +92,19 @@ export const migrations: Migration[] = [
       `CREATE INDEX IF NOT EXISTS idx_links_archived_ids ON links(id) WHERE isArchived <> 0`,
     ],
   },
+  {
+    version: 4,
+    name: 'archived-indexes',
+    statements: [
+      // The archived links' ids for the tag counts, read from the index alone:
+      // the flag is in it too, so no table row is looked up to test it.
+      `DROP INDEX IF EXISTS idx_links_archived_ids`,
+      `CREATE INDEX IF NOT EXISTS idx_links_archived_id_flag ON links(id, isArchived) WHERE isArchived <> 0`,
+      // The archived list newest first: the flags follow the date so that
+      // links of the same moment come in the order the flags index gave them.
+      `CREATE INDEX IF NOT EXISTS idx_links_archived_created ON links(createdAt DESC, isFavorite, isRead, readLater) WHERE isArchived = 1`,
+    ],
+  },
 ];
 
 export const LATEST_SCHEMA_VERSION = Math.max(...migrations.map((migration) => migration.version));

@@ -92,7 +92,8 @@ describe('opening the library', () => {
       "SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'links' AND sql IS NOT NULL ORDER BY name",
     );
     expect(indexes.map((i) => i.name)).toEqual([
-      'idx_links_archived_ids',
+      'idx_links_archived_created',
+      'idx_links_archived_id_flag',
       'idx_links_collection_archived',
       'idx_links_created',
       'idx_links_domain',
