@@ -5,6 +5,8 @@
  *   --browser        also measure the web build in Chromium (builds it first)
  *   --browser-only   only the browser part (reuses the last Node figures for the comparison)
  *   --no-build       reuse the last benchmark build of the web app
+ *   --baseline-web=DIR  also measure the start-up of another version's built web folder, interleaved with this one's
+ *   --startup-only   in the browser part, only the start-up (first visit and returning start)
  *   --sizes=1000,10000
  *   --cases=listTags,library.   only the Node cases whose id starts with one of these (no page reader)
  *   --quick          fewer repetitions (checks the plumbing, not the numbers)
@@ -109,7 +111,14 @@ async function main(): Promise<void> {
   if (withBrowser && !flag('report-only')) {
     log('Chromium, web build');
     try {
-      report.browser = await runBrowser({ links: 10_000, scale, log, build: !flag('no-build') });
+      report.browser = await runBrowser({
+        links: 10_000,
+        scale,
+        log,
+        build: !flag('no-build'),
+        baselineDir: option('baseline-web'),
+        startupOnly: flag('startup-only'),
+      });
     } catch (error) {
       report.browserNote = `failed: ${(error as Error).message.split('\n')[0]}`;
       log(`  browser part failed: ${(error as Error).stack ?? String(error)}`);
