@@ -162,7 +162,7 @@ export function browserTable(browser: BrowserResult, node: SizeResult | undefine
 }
 
 function ratioCell(current: StartupMeasure | undefined, baseline: StartupMeasure | undefined): string {
-  if (!current || !baseline) return '–';
+  if (!current || !baseline || !Number.isFinite(current.median) || !Number.isFinite(baseline.median)) return '–';
   const r = current.median / baseline.median;
   return `×${r.toFixed(2)}${r <= 0.8 ? ' ✓' : ''}`;
 }
@@ -174,11 +174,11 @@ function workerNote(controlled: number, runs: number): string {
 
 export function startupSection(startup: StartupResult): string {
   const subjects = startup.subjects;
-  const current = subjects.find((s) => s.id === 'current');
   const baseline = subjects.find((s) => s.id === 'baseline');
   const withBaseline = baseline !== undefined;
   const header = ['start (ms from navigation)', ...subjects.map((s) => `${s.label} median / p95`)];
-  if (withBaseline) header.push('current ÷ baseline (median)');
+  const compared = withBaseline ? subjects.filter((s) => s.id !== 'baseline') : [];
+  for (const s of compared) header.push(`${s.label} ÷ baseline (median)`);
   const lines = [
     `Start-up of the production builds (served by scripts/web-server.cjs as \`npm start\` serves them), ${startup.runs} runs each after one warm-up round, interleaved (${subjects.map((s) => s.id).join(', ')}, then again), each in a new headless Chromium on a persistent profile, viewport ${startup.viewport}. ` +
       'A first visit opens a fresh profile (the onboarding); a returning start reopens a profile that has been through the onboarding. "Drawn": the frame after the text entered the page (a MutationObserver installed before any script). ' +
@@ -192,7 +192,7 @@ export function startupSection(startup: StartupResult): string {
       const m = pick(s);
       return m ? `${ms(m.median)} / ${ms(m.p95)}` : '–';
     });
-    if (withBaseline) cells.push(ratioCell(current && pick(current), pick(baseline)));
+    for (const s of compared) cells.push(ratioCell(pick(s), pick(baseline!)));
     lines.push(`| ${label} | ${cells.join(' | ')} |`);
   };
   row('first visit: first contentful paint', (s) => s.firstVisit?.fcp);

@@ -34,7 +34,8 @@ export const APP_BUILD_DIR = path.join(ROOT, 'bench', 'results', 'app');
 /** Texts both versions draw; a text node must hold exactly this (`exact`) or contain it. */
 export interface TextMark {
   name: string;
-  text: string;
+  /** The first of these texts to appear sets the mark. */
+  texts: string[];
   exact?: boolean;
 }
 
@@ -47,6 +48,8 @@ const SKIP_ONBOARDING = 'رد کردن معرفی';
 export const HOME_TAB_TEXT = 'خانه';
 /** What early versions' home screen showed beneath its title. */
 export const PLACEHOLDER_TEXT = 'این بخش به\u200cزودی آماده می\u200cشود.';
+/** The home screen of an empty library, in later versions. */
+const EMPTY_LIBRARY_TEXT = 'کتابخانه\u200cات خالی است';
 
 /**
  * Runs before any script of the page: notes when each awaited text first
@@ -58,7 +61,7 @@ function markScript(marks: readonly TextMark[]): string {
   const wanted = ${JSON.stringify(marks)};
   const found = {};
   globalThis.__startMarks = { found, done: false };
-  const matches = (data, m) => (m.exact ? data.trim() === m.text : data.includes(m.text));
+  const matches = (data, m) => m.texts.some((t) => (m.exact ? data.trim() === t : data.includes(t)));
   const note = (m) => {
     if (found[m.name]) return;
     const at = performance.now();
@@ -75,7 +78,7 @@ function markScript(marks: readonly TextMark[]): string {
     }
     if (node.nodeType !== 1) return;
     const content = node.textContent || '';
-    if (!wanted.some((m) => !found[m.name] && content.includes(m.text))) return;
+    if (!wanted.some((m) => !found[m.name] && m.texts.some((t) => content.includes(t)))) return;
     const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
     for (let t = walker.nextNode(); t; t = walker.nextNode()) {
       for (const m of wanted) if (!found[m.name] && matches(t.data, m)) note(m);
@@ -230,7 +233,7 @@ async function seedReturningProfile(subject: Subject, executablePath: string, li
         })(${JSON.stringify(libraryText)})`,
       ) as { count: number; title: string };
       log(`    ${subject.label}: ${links.count} links restored into the returning profile; the home list starts with "${links.title}"`);
-      subject.homeMarks = subject.homeMarks.map((m) => (m.name === 'homeContent' ? { ...m, text: links.title } : m));
+      subject.homeMarks = subject.homeMarks.map((m) => (m.name === 'homeContent' ? { ...m, texts: [links.title] } : m));
     } finally {
       await context.close();
       subject.setRoot(subject.dir);
@@ -287,7 +290,7 @@ export async function runStartup(options: StartupOptions): Promise<StartupResult
     log(`  building the current web app as users get it into ${path.relative(ROOT, APP_BUILD_DIR)}`);
     await webServer.ensureWebBuild({ outDir: APP_BUILD_DIR, quiet: true, log: () => {} });
   }
-  const homeTab: TextMark = { name: 'homeTab', text: HOME_TAB_TEXT, exact: true };
+  const homeTab: TextMark = { name: 'homeTab', texts: [HOME_TAB_TEXT], exact: true };
   const made: Subject[] = [];
   const subject = async (s: Omit<Subject, 'url' | 'profile' | 'setRoot' | 'close'>): Promise<Subject> => {
     const served = await serveSwitchable(s.dir);
@@ -300,7 +303,7 @@ export async function runStartup(options: StartupOptions): Promise<StartupResult
       id: 'current',
       label: 'current',
       dir: APP_BUILD_DIR,
-      homeMarks: [homeTab, { name: 'homeContent', text: NEWEST_TITLE_PENDING }],
+      homeMarks: [homeTab, { name: 'homeContent', texts: [NEWEST_TITLE_PENDING] }],
       seedDir: options.benchBuildDir,
       serviceWorkers: 'allow',
     });
@@ -308,7 +311,7 @@ export async function runStartup(options: StartupOptions): Promise<StartupResult
       id: 'currentNoWorker',
       label: 'current, service worker blocked',
       dir: APP_BUILD_DIR,
-      homeMarks: [homeTab, { name: 'homeContent', text: NEWEST_TITLE_PENDING }],
+      homeMarks: [homeTab, { name: 'homeContent', texts: [NEWEST_TITLE_PENDING] }],
       seedDir: options.benchBuildDir,
       serviceWorkers: 'block',
       returningOnly: true,
@@ -320,15 +323,16 @@ export async function runStartup(options: StartupOptions): Promise<StartupResult
           id: 'baseline',
           label: 'baseline',
           dir: path.resolve(options.baselineDir),
-          // That version's home tab is a stand-in screen: its title and message are all it draws.
-          homeMarks: [homeTab, { name: 'homeContent', text: PLACEHOLDER_TEXT }],
+          // No library: early versions' home tab is a stand-in screen (its title and message are all
+          // it draws), later ones show the empty library.
+          homeMarks: [homeTab, { name: 'homeContent', texts: [PLACEHOLDER_TEXT, EMPTY_LIBRARY_TEXT] }],
           serviceWorkers: 'allow',
         }),
       );
     }
     for (const s of subjects) await seedReturningProfile(s, executablePath, options.libraryText, log);
 
-    const firstVisitMarks: TextMark[] = [{ name: 'onboardingText', text: ONBOARDING_TEXT }];
+    const firstVisitMarks: TextMark[] = [{ name: 'onboardingText', texts: [ONBOARDING_TEXT] }];
     const samples = new Map<string, { fcp: number[]; text: number[]; home: number[]; homeTab: number[]; homeFcp: number[]; controlled: number; firstControlled: number }>();
     for (const s of subjects) samples.set(s.id, { fcp: [], text: [], home: [], homeTab: [], homeFcp: [], controlled: 0, firstControlled: 0 });
     // One warm-up round (disk caches, the first compile of each script), then A B A B …
@@ -384,7 +388,7 @@ export async function runStartup(options: StartupOptions): Promise<StartupResult
           fcp: measureOf(x.homeFcp),
           controlledRuns: x.controlled,
           library: s.seedDir ? options.libraryLinks : 0,
-          contentText: s.homeMarks.find((m) => m.name === 'homeContent')!.text,
+          contentText: s.homeMarks.find((m) => m.name === 'homeContent')!.texts.join('" or "'),
         },
       };
     });
