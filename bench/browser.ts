@@ -469,9 +469,15 @@ async function runStores(options: BrowserOptions, executablePath: string, entryB
           (floor ? `  ×${(ours.median / floor.median).toFixed(2)}` : ''),
       );
     }
-    const awkward = (await page.evaluate(`(${PAGE_AWKWARD})()`)) as { identical: boolean; ours: string; theirs: string };
-    log(`    awkward text (NUL, unpaired surrogates): restore ${awkward.identical ? 'identical to' : 'DIFFERS from'} single-row inserts`);
-    if (!awkward.identical) log(`      restore: ${awkward.ours}\n      rows:    ${awkward.theirs}`);
+    // A failure here is a finding of its own: it is reported and the other figures are kept.
+    let awkwardError: string | undefined;
+    const awkward = (await page.evaluate(`(${PAGE_AWKWARD})()`).catch((error: unknown) => {
+      awkwardError = (error as Error).message.split('\n')[0];
+      return { identical: false, ours: '', theirs: '' };
+    })) as { identical: boolean; ours: string; theirs: string };
+    if (awkwardError) log(`    awkward text (NUL, unpaired surrogates): the check failed: ${awkwardError}`);
+    else log(`    awkward text (NUL, unpaired surrogates): restore ${awkward.identical ? 'identical to' : 'DIFFERS from'} single-row inserts`);
+    if (!awkward.identical && !awkwardError) log(`      restore: ${awkward.ours}\n      rows:    ${awkward.theirs}`);
     if (errors.length) log(`  page errors: ${errors.slice(0, 3).join(' | ')}`);
     return {
       links,
@@ -481,6 +487,7 @@ async function runStores(options: BrowserOptions, executablePath: string, entryB
       entryBundleBytes: entryBytes,
       restoreIdentical,
       awkwardTextIdentical: awkward.identical,
+      awkwardTextError: awkwardError,
     };
   } finally {
     await browser.close();

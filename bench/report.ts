@@ -22,6 +22,8 @@ export interface BrowserResult {
   restoreIdentical?: boolean | null;
   /** NUL and unpaired surrogates reached the tables as single-row inserts leave them. */
   awkwardTextIdentical?: boolean;
+  /** Why that check could not be made, when it failed. */
+  awkwardTextError?: string;
   /** First visit and returning start of the production build (and of another version's, when given). */
   startup?: StartupResult | null;
 }
@@ -268,7 +270,7 @@ export function renderMarkdown(report: Report): string {
     parts.push('');
     parts.push(
       (b.entryBundleBytes !== undefined ? `Entry bundle of the web build: ${b.entryBundleBytes.toLocaleString('en-US')} bytes. ` : '') +
-        `Restored tables identical to the row-by-row floor\u2019s: ${yes(b.restoreIdentical)}; text with NUL and unpaired surrogates identical to single-row inserts: ${yes(b.awkwardTextIdentical)}.`,
+        `Restored tables identical to the row-by-row floor\u2019s: ${yes(b.restoreIdentical)}; text with NUL and unpaired surrogates identical to single-row inserts: ${b.awkwardTextError ? `**the check failed** (${b.awkwardTextError})` : yes(b.awkwardTextIdentical)}.`,
     );
     if (b.startup) {
       parts.push('');
