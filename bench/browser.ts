@@ -17,6 +17,7 @@ import { generateLibrary } from './generate';
 import { libraryFacts, recordReadStatements, SEARCH_TEXTS, variantSearchQuery } from './node';
 import type { BrowserCase, BrowserResult } from './report';
 import type { RecordedStatement } from './sql';
+import { APP_BUILD_DIR, runStartup } from './startup';
 import { summarize } from './stats';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -303,21 +304,51 @@ interface PageSpec {
   budgetMs: number;
 }
 
-export async function runBrowser(options: {
+export interface BrowserOptions {
   links: number;
   scale: number;
   log: (line: string) => void;
   build?: boolean;
-}): Promise<BrowserResult> {
-  const { links, scale, log } = options;
+  /** A built web folder of another version, whose start-up is measured beside the current build's. */
+  baselineDir?: string;
+  /** Only the start-up, not the reads and restores. */
+  startupOnly?: boolean;
+}
+
+/** Links in the returning profile of the start-up runs. */
+const STARTUP_LIBRARY = 1_000;
+
+export async function runBrowser(options: BrowserOptions): Promise<BrowserResult> {
+  const { links, log } = options;
   if (options.build !== false || !existsSync(path.join(BENCH_BUILD_DIR, 'index.html'))) buildBenchWeb(log);
   const executablePath = findChromium();
+  const entryBytes = entryBundleBytes(BENCH_BUILD_DIR);
+  log(`  entry bundle: ${entryBytes.toLocaleString('en-US')} bytes`);
+  const result: BrowserResult = options.startupOnly
+    ? { links, chromium: 'unknown', sqliteVersion: 'unknown', results: [], entryBundleBytes: entryBytes }
+    : await runStores(options, executablePath, entryBytes);
 
+  log('  start-up: first visit and returning start' + (options.baselineDir ? `, beside ${options.baselineDir}` : ''));
+  const startupLibrary = generateLibrary(STARTUP_LIBRARY);
+  result.startup = await runStartup({
+    executablePath,
+    log,
+    baselineDir: options.baselineDir,
+    runs: options.scale < 1 ? 3 : 10,
+    libraryText: JSON.stringify(startupLibrary.document),
+    libraryLinks: STARTUP_LIBRARY,
+    benchBuildDir: BENCH_BUILD_DIR,
+    build: options.build !== false || !existsSync(path.join(APP_BUILD_DIR, 'index.html')),
+  });
+  if (result.chromium === 'unknown') result.chromium = result.startup.chromium;
+  return result;
+}
+
+async function runStores(options: BrowserOptions, executablePath: string, entryBytes: number): Promise<BrowserResult> {
+  const { links, scale, log } = options;
   const lib = generateLibrary(links);
   const f = libraryFacts(lib.document);
   const recorded = await recordReadStatements(lib);
-  const entryBytes = entryBundleBytes(BENCH_BUILD_DIR);
-  log(`  entry bundle: ${entryBytes.toLocaleString('en-US')} bytes`);
   const server = await serve(BENCH_BUILD_DIR, JSON.stringify(lib.document, null, 2), JSON.stringify(lib.mergeDocument));
   const port = (server.address() as AddressInfo).port;
   // A profile on disk, as a user's browser has: in the default context the
@@ -438,9 +469,15 @@ export async function runBrowser(options: {
           (floor ? `  ×${(ours.median / floor.median).toFixed(2)}` : ''),
       );
     }
-    const awkward = (await page.evaluate(`(${PAGE_AWKWARD})()`)) as { identical: boolean; ours: string; theirs: string };
-    log(`    awkward text (NUL, unpaired surrogates): restore ${awkward.identical ? 'identical to' : 'DIFFERS from'} single-row inserts`);
-    if (!awkward.identical) log(`      restore: ${awkward.ours}\n      rows:    ${awkward.theirs}`);
+    // A failure here is a finding of its own: it is reported and the other figures are kept.
+    let awkwardError: string | undefined;
+    const awkward = (await page.evaluate(`(${PAGE_AWKWARD})()`).catch((error: unknown) => {
+      awkwardError = (error as Error).message.split('\n')[0];
+      return { identical: false, ours: '', theirs: '' };
+    })) as { identical: boolean; ours: string; theirs: string };
+    if (awkwardError) log(`    awkward text (NUL, unpaired surrogates): the check failed: ${awkwardError}`);
+    else log(`    awkward text (NUL, unpaired surrogates): restore ${awkward.identical ? 'identical to' : 'DIFFERS from'} single-row inserts`);
+    if (!awkward.identical && !awkwardError) log(`      restore: ${awkward.ours}\n      rows:    ${awkward.theirs}`);
     if (errors.length) log(`  page errors: ${errors.slice(0, 3).join(' | ')}`);
     return {
       links,
@@ -450,6 +487,7 @@ export async function runBrowser(options: {
       entryBundleBytes: entryBytes,
       restoreIdentical,
       awkwardTextIdentical: awkward.identical,
+      awkwardTextError: awkwardError,
     };
   } finally {
     await browser.close();

@@ -22,6 +22,47 @@ export interface BrowserResult {
   restoreIdentical?: boolean | null;
   /** NUL and unpaired surrogates reached the tables as single-row inserts leave them. */
   awkwardTextIdentical?: boolean;
+  /** Why that check could not be made, when it failed. */
+  awkwardTextError?: string;
+  /** First visit and returning start of the production build (and of another version's, when given). */
+  startup?: StartupResult | null;
+}
+
+export type StartupMeasure = Summary;
+
+export interface StartupSubject {
+  id: string;
+  label: string;
+  /** The built web folder served. */
+  dir: string;
+  /** A fresh profile: the onboarding. Null for a variant measured only on return. */
+  firstVisit: {
+    /** The first-contentful-paint entry, ms from navigation. */
+    fcp: StartupMeasure;
+    /** The frame after the onboarding's first title entered the page. */
+    onboardingText: StartupMeasure;
+    controlledRuns: number;
+  } | null;
+  /** A profile past the onboarding, reopened in a new browser context. */
+  returning: {
+    /** The frame after the home screen's own content entered the page. */
+    homeContent: StartupMeasure;
+    /** The same for the tab bar's home label. */
+    homeTab: StartupMeasure;
+    fcp: StartupMeasure;
+    /** Runs whose page a service worker controlled. */
+    controlledRuns: number;
+    /** Links in the returning profile's library. */
+    library: number;
+    contentText: string;
+  };
+}
+
+export interface StartupResult {
+  runs: number;
+  viewport: string;
+  chromium: string;
+  subjects: StartupSubject[];
 }
 
 export interface Report {
@@ -122,6 +163,64 @@ export function browserTable(browser: BrowserResult, node: SizeResult | undefine
   return lines.join('\n');
 }
 
+function ratioCell(current: StartupMeasure | undefined, baseline: StartupMeasure | undefined): string {
+  if (!current || !baseline || !Number.isFinite(current.median) || !Number.isFinite(baseline.median)) return '–';
+  const r = current.median / baseline.median;
+  return `×${r.toFixed(2)}${r <= 0.8 ? ' ✓' : ''}`;
+}
+
+function workerNote(controlled: number, runs: number): string {
+  if (controlled === 0) return 'none';
+  return controlled === runs ? 'active' : `active in ${controlled} of ${runs} runs`;
+}
+
+export function startupSection(startup: StartupResult): string {
+  const subjects = startup.subjects;
+  const baseline = subjects.find((s) => s.id === 'baseline');
+  const withBaseline = baseline !== undefined;
+  const header = ['start (ms from navigation)', ...subjects.map((s) => `${s.label} median / p95`)];
+  const compared = withBaseline ? subjects.filter((s) => s.id !== 'baseline') : [];
+  for (const s of compared) header.push(`${s.label} ÷ baseline (median)`);
+  const lines = [
+    `Start-up of the production builds (served by scripts/web-server.cjs as \`npm start\` serves them), ${startup.runs} runs each after one warm-up round, interleaved (${subjects.map((s) => s.id).join(', ')}, then again), each in a new headless Chromium on a persistent profile, viewport ${startup.viewport}. ` +
+      'A first visit opens a fresh profile (the onboarding); a returning start reopens a profile that has been through the onboarding. "Drawn": the frame after the text entered the page (a MutationObserver installed before any script). ' +
+      (withBaseline ? `Baseline: ${baseline.dir}. ✓ marks a ratio of 0.8 or less.` : 'No baseline given (--baseline-web=DIR): no ratio.'),
+    '',
+    `| ${header.join(' | ')} |`,
+    `|${header.map(() => '---').join('|')}|`,
+  ];
+  const row = (label: string, pick: (s: StartupSubject) => StartupMeasure | undefined) => {
+    const cells = subjects.map((s) => {
+      const m = pick(s);
+      return m ? `${ms(m.median)} / ${ms(m.p95)}` : '–';
+    });
+    for (const s of compared) cells.push(ratioCell(pick(s), pick(baseline!)));
+    lines.push(`| ${label} | ${cells.join(' | ')} |`);
+  };
+  row('first visit: first contentful paint', (s) => s.firstVisit?.fcp);
+  row('first visit: onboarding title drawn', (s) => s.firstVisit?.onboardingText);
+  row('returning: first contentful paint', (s) => s.returning.fcp);
+  row('returning: tab bar\u2019s home label drawn', (s) => s.returning.homeTab);
+  row('returning: home content drawn', (s) => s.returning.homeContent);
+  lines.push('');
+  lines.push(
+    'Returning profiles: ' +
+      subjects
+        .map(
+          (s) =>
+            `${s.label}: ${s.returning.library.toLocaleString('en-US')} links, home content "${s.returning.contentText}", service worker ${workerNote(s.returning.controlledRuns, startup.runs)}`,
+        )
+        .join('; ') +
+      '. First visits: ' +
+      subjects
+        .filter((s) => s.firstVisit)
+        .map((s) => `${s.label} service worker ${workerNote(s.firstVisit!.controlledRuns, startup.runs)}`)
+        .join(', ') +
+      ' (a worker installs during the first visit and answers from the next start on).',
+  );
+  return lines.join('\n');
+}
+
 export function renderMarkdown(report: Report): string {
   const m = report.machine;
   const parts: string[] = [];
@@ -159,18 +258,24 @@ export function renderMarkdown(report: Report): string {
   parts.push(parserTable(report.parser));
   parts.push('');
   if (report.browser) {
-    parts.push(
-      'In the browser (web build, expo-sqlite on wa-sqlite in headless Chromium), through the app\u2019s own database handle and stores. ×floor: the same SQL statements replayed through a bare expo-sqlite handle on a second database file (for the restore, a bulk insert of the same rows with prepared statements in one transaction). The bare handle keeps SQLite\u2019s default 2 MB page cache while the app\u2019s handle opens with 32 MB, so reads that visit most rows come out far below their floor (×0.0):',
-    );
-    parts.push('');
-    parts.push(browserTable(report.browser, report.sizes.find((s) => s.links === report.browser!.links)));
     const b = report.browser;
+    if (b.results.length > 0) {
+      parts.push(
+        'In the browser (web build, expo-sqlite on wa-sqlite in headless Chromium), through the app\u2019s own database handle and stores. ×floor: the same SQL statements replayed through a bare expo-sqlite handle on a second database file (for the restore, a bulk insert of the same rows with prepared statements in one transaction). The bare handle keeps SQLite\u2019s default 2 MB page cache while the app\u2019s handle opens with 32 MB, so reads that visit most rows come out far below their floor (×0.0):',
+      );
+      parts.push('');
+      parts.push(browserTable(b, report.sizes.find((s) => s.links === b.links)));
+    }
     const yes = (value: boolean | null | undefined) => (value === undefined || value === null ? 'not checked' : value ? 'yes' : '**no**');
     parts.push('');
     parts.push(
       (b.entryBundleBytes !== undefined ? `Entry bundle of the web build: ${b.entryBundleBytes.toLocaleString('en-US')} bytes. ` : '') +
-        `Restored tables identical to the row-by-row floor\u2019s: ${yes(b.restoreIdentical)}; text with NUL and unpaired surrogates identical to single-row inserts: ${yes(b.awkwardTextIdentical)}.`,
+        `Restored tables identical to the row-by-row floor\u2019s: ${yes(b.restoreIdentical)}; text with NUL and unpaired surrogates identical to single-row inserts: ${b.awkwardTextError ? `**the check failed** (${b.awkwardTextError})` : yes(b.awkwardTextIdentical)}.`,
     );
+    if (b.startup) {
+      parts.push('');
+      parts.push(startupSection(b.startup));
+    }
   } else {
     parts.push(`Browser figures: not measured in this run${report.browserNote ? ` (${report.browserNote})` : ''}.`);
   }

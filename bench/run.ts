@@ -5,6 +5,8 @@
  *   --browser        also measure the web build in Chromium (builds it first)
  *   --browser-only   only the browser part (reuses the last Node figures for the comparison)
  *   --no-build       reuse the last benchmark build of the web app
+ *   --baseline-web=DIR  also measure the start-up of another version's built web folder, interleaved with this one's
+ *   --startup-only   in the browser part, only the start-up (first visit and returning start)
  *   --sizes=1000,10000
  *   --cases=listTags,library.   only the Node cases whose id starts with one of these (no page reader)
  *   --quick          fewer repetitions (checks the plumbing, not the numbers)
@@ -58,7 +60,7 @@ function resultsPage(markdown: string): string {
   return [
     '# Benchmark results',
     '',
-    '`npm run bench` generates seeded libraries of 1,000, 10,000 and 50,000 links (50 collections, 300 tags, Persian and Latin texts) and times the screens\u2019 reads, the search, the writes, backup and restore through the app\u2019s own stores in Node, each against a floor of the same SQL on a bare better-sqlite3 handle (about 8 minutes on 15 cores). `npm run bench -- --browser` adds the same reads, the search, the restore (replace into empty, merge into full) at 10,000 links in the web build in Chromium, in a persistent profile as a user\u2019s browser has, with the size of the entry bundle and a check that restored tables match single-row inserts byte for byte (it builds the app with `EXPO_PUBLIC_BENCH=1` into `bench/results/web`; `chromium` must be on the PATH; a few minutes more, `npm run bench:browser` runs only this part). Results go to `bench/results/latest.json` and `latest.md`; `--readme` copies the table here. These are measurements, not tests: `npm test` never runs them.',
+    '`npm run bench` generates seeded libraries of 1,000, 10,000 and 50,000 links (50 collections, 300 tags, Persian and Latin texts) and times the screens\u2019 reads, the search, the writes, backup and restore through the app\u2019s own stores in Node, each against a floor of the same SQL on a bare better-sqlite3 handle (about 8 minutes on 15 cores). `npm run bench -- --browser` adds the same reads, the search, the restore (replace into empty, merge into full) at 10,000 links in the web build in Chromium, in a persistent profile as a user\u2019s browser has, the start of the production build (first visit and returning start; `--baseline-web=DIR` puts another version\u2019s build beside it), with the size of the entry bundle and a check that restored tables match single-row inserts byte for byte (it builds the app with `EXPO_PUBLIC_BENCH=1` into `bench/results/web`; `chromium` must be on the PATH; a few minutes more, `npm run bench:browser` runs only this part). Results go to `bench/results/latest.json` and `latest.md`; `--readme` copies the table here. These are measurements, not tests: `npm test` never runs them.',
     '',
     markdown,
     '',
@@ -130,7 +132,14 @@ async function main(): Promise<void> {
   if (withBrowser && !flag('report-only')) {
     log('Chromium, web build');
     try {
-      report.browser = await runBrowser({ links: 10_000, scale, log, build: !flag('no-build') });
+      report.browser = await runBrowser({
+        links: 10_000,
+        scale,
+        log,
+        build: !flag('no-build'),
+        baselineDir: option('baseline-web'),
+        startupOnly: flag('startup-only'),
+      });
     } catch (error) {
       report.browserNote = `failed: ${(error as Error).message.split('\n')[0]}`;
       log(`  browser part failed: ${(error as Error).stack ?? String(error)}`);

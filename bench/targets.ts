@@ -5,7 +5,7 @@
  */
 import type { CaseResult } from './harness';
 import type { SizeResult } from './node';
-import { ms, type Report } from './report';
+import { ms, type Report, type StartupMeasure, type StartupSubject } from './report';
 
 export interface TargetCheck {
   goal: string;
@@ -21,6 +21,7 @@ const PARSE_BACKUP_OVER_JSON_PARSE = 8;
 const CREATE_LINK_OVER_FLOOR = 1.5;
 const BROWSER_RESTORE_MS = 1000;
 const ENTRY_BUNDLE_BYTES = 1_400_000;
+const START_OVER_BASELINE = 0.8;
 
 function size(report: Report, links: number): SizeResult | undefined {
   return report.sizes.find((s) => s.links === links);
@@ -126,6 +127,26 @@ function browser(report: Report): TargetCheck[] {
   ];
 }
 
+/** The start of the current build (its service worker answering, as for a user) against the baseline build. */
+function startup(report: Report): TargetCheck[] {
+  const goals: [string, (s: StartupSubject) => StartupMeasure | undefined][] = [
+    ['first visit: first contentful paint', (s) => s.firstVisit?.fcp],
+    ['returning start: first contentful paint', (s) => s.returning.fcp],
+    ['returning start: home screen drawn (the tab bar\u2019s home label)', (s) => s.returning.homeTab],
+  ];
+  const subjects = report.browser?.startup?.subjects ?? [];
+  const current = subjects.find((s) => s.id === 'current');
+  const baseline = subjects.find((s) => s.id === 'baseline');
+  return goals.map(([label, pick]) => {
+    const goal = `${label} ≤ ×${START_OVER_BASELINE} of the build before (same run)`;
+    const now = current && pick(current);
+    const then = baseline && pick(baseline);
+    if (!now || !then) return notMeasured(`${goal} (needs --baseline-web=DIR)`);
+    const ratio = now.median / then.median;
+    return { goal, measured: `${ms(then.median)} → ${ms(now.median)} ms (×${ratio.toFixed(2)})`, met: ratio <= START_OVER_BASELINE };
+  });
+}
+
 export function checkTargets(report: Report, before: Report | null): TargetCheck[] {
   return [
     ...listReads(report),
@@ -133,6 +154,7 @@ export function checkTargets(report: Report, before: Report | null): TargetCheck
     ratioGoal(report, 'createLink', `createLink ≤ ×${CREATE_LINK_OVER_FLOOR} its floor`, CREATE_LINK_OVER_FLOOR, report.sizes.map((s) => s.links)),
     ...nodeRestore(report, before),
     ...browser(report),
+    ...startup(report),
   ];
 }
 
