@@ -3,7 +3,7 @@
  * gate, unknown paths, and the canvas following the theme and device scheme.
  */
 
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
 import { darkPalette, lightPalette } from '@/ui/theme/palettes';
 import { appUrl, newAppPage, rgb, screenshot, waitForValue, type AppPage, browserPerFile } from './support/browser';
@@ -70,6 +70,48 @@ describe('first start', () => {
 
     await watchScreens(page);
     await page.reload();
+    await expectHome(page);
+    expect((await seen(page)).onboarding).toBe(false);
+  });
+
+  test('a first visit draws the onboarding while SQLite is still loading; a profile with a library waits for it', async () => {
+    app = await newAppPage(browser(), { serviceWorkers: 'block' });
+    const { page, context } = app;
+    // SQLite's WebAssembly is held back until the test lets it through.
+    let release = () => {};
+    let held = 0;
+    const hold = () => {
+      const gate = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      return async (route: Route) => {
+        held += 1;
+        await gate;
+        await route.continue();
+      };
+    };
+    await context.route('**/*.wasm', hold());
+    await watchScreens(page);
+    await page.goto(appUrl('/'));
+    await page.getByRole('button', { name: 'رد کردن معرفی' }).waitFor();
+    expect(held).toBe(1);
+    expect((await seen(page)).firstText).toContain('هر چیزی که ارزش نگه داشتن دارد');
+
+    // Skipping before the library is open still lands on home once it opens, and is kept.
+    await page.getByRole('button', { name: 'رد کردن معرفی' }).click();
+    release();
+    await expectHome(page);
+
+    await context.unrouteAll();
+    held = 0;
+    await context.route('**/*.wasm', hold());
+    await watchScreens(page);
+    await page.reload();
+    await waitForValue(async () => held, 1);
+    await page.waitForTimeout(1000);
+    const waiting = await seen(page);
+    expect([waiting.tabs, waiting.onboarding]).toEqual([false, false]);
+    release();
     await expectHome(page);
     expect((await seen(page)).onboarding).toBe(false);
   });

@@ -64,6 +64,8 @@ export async function newAppPage(
     viewport?: { width: number; height: number };
     /** For other sites answered by a local server with a self-signed certificate. */
     ignoreHTTPSErrors?: boolean;
+    /** 'block': no service worker answers, so routes see every request. */
+    serviceWorkers?: 'allow' | 'block';
   } = {},
 ): Promise<AppPage> {
   const context = await browser.newContext({
@@ -72,6 +74,7 @@ export async function newAppPage(
     colorScheme: options.colorScheme ?? 'light',
     locale: 'fa-IR',
     ignoreHTTPSErrors: options.ignoreHTTPSErrors,
+    serviceWorkers: options.serviceWorkers,
   });
   const page = await context.newPage();
   const errors: string[] = [];

@@ -8,13 +8,18 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { notifyDataChanged } from '@/core/storage/dataVersion';
 import { getDatabase } from '@/core/storage/open';
 import { DEFAULT_SETTINGS, loadSettings, saveSetting, type SettingKey, type Settings } from '@/core/storage/settings';
+import { nothingStoredYet } from '@/platform/firstStart';
 import { errorMessage } from './liveQuery';
 
 export const OPEN_FAILED_MESSAGE = 'خطا در باز کردن پایگاه داده';
 
 export interface SettingsState {
   settings: Settings;
-  /** False until the first load has finished, successfully or not; never false again. */
+  /**
+   * False until the first load has finished, successfully or not, or until it
+   * is known that nothing was ever stored (a first start, where the defaults
+   * are the settings and the load follows); never false again.
+   */
   ready: boolean;
   /** The failure of the first load or of a reload, else null. */
   error: string | null;
@@ -34,7 +39,24 @@ async function readSettings(): Promise<Settings> {
   return loadSettings(await getDatabase());
 }
 
-let earlyRead: Promise<Settings> | null = null;
+/** The start's first read: whether anything was stored before it, and the stored settings. */
+interface FirstRead {
+  /** Nothing was stored on this device before: the defaults are the settings. */
+  nothingStored: boolean;
+  settings: Promise<Settings>;
+}
+
+let earlyRead: Promise<FirstRead> | null = null;
+
+function beginFirstRead(): Promise<FirstRead> {
+  // The check comes first: opening the library creates its files.
+  return nothingStoredYet().then((nothingStored) => {
+    const settings = readSettings();
+    // Its failure is reported by the provider that takes it.
+    settings.catch(() => undefined);
+    return { nothingStored, settings };
+  });
+}
 
 /**
  * Starts opening the library and reading the settings before the provider
@@ -43,13 +65,11 @@ let earlyRead: Promise<Settings> | null = null;
  */
 export function startReadingSettings(): void {
   if (earlyRead) return;
-  earlyRead = readSettings();
-  // Its failure is reported by the provider that takes it.
-  earlyRead.catch(() => undefined);
+  earlyRead = beginFirstRead();
 }
 
-function firstRead(): Promise<Settings> {
-  const read = earlyRead ?? readSettings();
+function firstRead(): Promise<FirstRead> {
+  const read = earlyRead ?? beginFirstRead();
   earlyRead = null;
   return read;
 }
@@ -78,18 +98,23 @@ export function SettingsProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     let alive = true;
     const startedAt = changeCount.current;
-    firstRead().then(
-      (loaded) => {
-        if (!alive) return;
-        apply(loaded, startedAt);
-        setReady(true);
-      },
-      (failure: unknown) => {
-        if (!alive) return;
-        setError(errorMessage(failure, OPEN_FAILED_MESSAGE));
-        setReady(true);
-      },
-    );
+    void firstRead().then(({ nothingStored, settings: stored }) => {
+      if (!alive) return;
+      // A first start: the screens need not wait for the library to open.
+      if (nothingStored) setReady(true);
+      stored.then(
+        (loaded) => {
+          if (!alive) return;
+          apply(loaded, startedAt);
+          setReady(true);
+        },
+        (failure: unknown) => {
+          if (!alive) return;
+          setError(errorMessage(failure, OPEN_FAILED_MESSAGE));
+          setReady(true);
+        },
+      );
+    });
     return () => {
       alive = false;
     };
