@@ -39,6 +39,28 @@ export async function libraryFile(options: LibraryFileOptions = {}): Promise<Buf
   }
 }
 
+/** Runs in the page: whether the named database in the VFS pool holds pages yet (its schema was written). */
+const STORED_DATABASE_SIZE = `async (fileName) => {
+  const HEADER = 4096;
+  const root = await navigator.storage.getDirectory();
+  let pool;
+  try {
+    pool = await root.getDirectoryHandle('expo-sqlite');
+  } catch {
+    return false;
+  }
+  const decoder = new TextDecoder();
+  for await (const handle of pool.values()) {
+    if (handle.kind !== 'file') continue;
+    const file = await handle.getFile();
+    const head = new Uint8Array(await file.slice(0, 512).arrayBuffer());
+    const end = head.indexOf(0);
+    const name = decoder.decode(head.subarray(0, end < 0 ? head.length : end));
+    if ((name === fileName || name.endsWith('/' + fileName)) && file.size > HEADER) return true;
+  }
+  return false;
+}`;
+
 /** Runs in the page: overwrites the pages of the named database in the VFS pool. */
 const WRITE_STORED_DATABASE = `async ({ base64, fileName }) => {
   const data = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
@@ -90,6 +112,11 @@ export async function storeLibrary(page: Page, bytes: Buffer): Promise<void> {
 export async function openWithLibrary(page: Page, bytes: Buffer, route = '/'): Promise<void> {
   await page.goto(appUrl('/'));
   await page.waitForURL('**/onboarding');
+  // A first visit draws the onboarding before SQLite has made its files.
+  for (let attempt = 0; !(await page.evaluate(`(${STORED_DATABASE_SIZE})(${JSON.stringify(DATABASE_NAME)})`)); attempt++) {
+    if (attempt >= 100) throw new Error(`the app made no ${DATABASE_NAME} on its first visit`);
+    await page.waitForTimeout(100);
+  }
   await storeLibrary(page, bytes);
   await page.goto(appUrl(route));
 }
