@@ -31,6 +31,12 @@ function result(s: SizeResult | undefined, id: string): CaseResult | undefined {
   return s?.results.find((r) => r.id === id);
 }
 
+/** A duration with its unit ("840 ms", "1.64 s"). */
+const duration = (value: number) => {
+  const text = ms(value);
+  return text.endsWith(' s') ? text : `${text} ms`;
+};
+
 const notMeasured = (goal: string): TargetCheck => ({ goal, measured: 'not measured in this run', met: null });
 
 function listReads(report: Report): TargetCheck[] {
@@ -41,11 +47,11 @@ function listReads(report: Report): TargetCheck[] {
   if (!at50k) return [notMeasured(slowGoal), notMeasured(growthGoal)];
   const reads = at50k.results.filter((r) => r.group === 'reads');
   const slowest = [...reads].sort((a, b) => b.ours.median - a.ours.median)[0];
-  const over = reads.filter((r) => r.ours.median > FRAME_MS).map((r) => `${r.label} ${ms(r.ours.median)} ms`);
+  const over = reads.filter((r) => r.ours.median > FRAME_MS).map((r) => `${r.label} ${duration(r.ours.median)}`);
   const checks: TargetCheck[] = [
     {
       goal: slowGoal,
-      measured: over.length ? `over: ${over.join(', ')}` : slowest ? `slowest: ${slowest.label} ${ms(slowest.ours.median)} ms` : '–',
+      measured: over.length ? `over: ${over.join(', ')}` : slowest ? `slowest: ${slowest.label} ${duration(slowest.ours.median)}` : '–',
       met: reads.length > 0 && over.length === 0,
     },
   ];
@@ -97,7 +103,11 @@ function nodeRestore(report: Report, before: Report | null): TargetCheck[] {
     return {
       goal,
       measured: pairs
-        .map((p) => `${ms(p.then.ours.median)} → ${ms(p.now.ours.median)} ms at ${p.links.toLocaleString('en-US')}`)
+        .map(
+          (p) =>
+            `${duration(p.then.ours.median)} → ${duration(p.now.ours.median)} at ${p.links.toLocaleString('en-US')}` +
+            (p.then.ratio !== null && p.now.ratio !== null ? ` (×floor ${p.then.ratio.toFixed(1)} → ${p.now.ratio.toFixed(1)})` : ''),
+        )
         .join(', '),
       met: pairs.every((p) => p.now.ours.median <= p.then.ours.median),
     };
@@ -112,7 +122,7 @@ function browser(report: Report): TargetCheck[] {
   const restore = (id: string, label: string): TargetCheck => {
     const r = b.results.find((x) => x.id === id);
     if (!r) return notMeasured(restoreGoal(label));
-    return { goal: restoreGoal(label), measured: `${ms(r.ours.median)} ms`, met: r.ours.median < BROWSER_RESTORE_MS };
+    return { goal: restoreGoal(label), measured: duration(r.ours.median), met: r.ours.median < BROWSER_RESTORE_MS };
   };
   return [
     restore('applyBackup.replace', 'replace into empty'),
@@ -143,7 +153,7 @@ function startup(report: Report): TargetCheck[] {
     const then = baseline && pick(baseline);
     if (!now || !then) return notMeasured(`${goal} (needs --baseline-web=DIR)`);
     const ratio = now.median / then.median;
-    return { goal, measured: `${ms(then.median)} → ${ms(now.median)} ms (×${ratio.toFixed(2)})`, met: ratio <= START_OVER_BASELINE };
+    return { goal, measured: `${duration(then.median)} → ${duration(now.median)} (×${ratio.toFixed(2)})`, met: ratio <= START_OVER_BASELINE };
   });
 }
 
