@@ -256,13 +256,11 @@ const PAGE_AWKWARD = `async () => {
   }));
   await h.applyBackup(db, doc, 'replace');
   for (const sql of ['DELETE FROM link_tags', 'DELETE FROM links', 'DELETE FROM tags', 'DELETE FROM collections']) await raw.runAsync(sql);
-  const flag = (v) => (v ? 1 : 0);
-  for (const x of doc.collections) await raw.runAsync(${JSON.stringify(INSERT_COLLECTION)}, [x.id, x.name, x.description, x.color, x.icon, x.createdAt, x.updatedAt]);
-  for (const x of doc.tags) await raw.runAsync(${JSON.stringify(INSERT_TAG)}, [x.id, x.name, x.color, x.createdAt]);
+  // Single rows with the row writers' own values (the search text included), one statement each.
+  for (const x of doc.collections) await raw.runAsync(${JSON.stringify(INSERT_COLLECTION)}, h.collectionRowValues(x));
+  for (const x of doc.tags) await raw.runAsync(${JSON.stringify(INSERT_TAG)}, h.tagRowValues(x));
   for (const x of doc.links) {
-    await raw.runAsync(${JSON.stringify(INSERT_LINK)}, [x.id, x.url, x.normalizedUrl, x.title, x.description, x.imageUrl,
-      x.faviconUrl, x.domain, x.collectionId, flag(x.isFavorite), flag(x.isRead), flag(x.isArchived), flag(x.readLater),
-      x.metadataStatus, x.createdAt, x.updatedAt]);
+    await raw.runAsync(${JSON.stringify(INSERT_LINK)}, h.linkRowValues(x));
     for (const tagId of x.tagIds) await raw.runAsync(${JSON.stringify(INSERT_LINK_TAG)}, [x.id, tagId]);
   }
   const dump = async (get) => {

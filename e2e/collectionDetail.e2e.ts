@@ -33,9 +33,21 @@ async function openCollection(
   await app.page.addInitScript((text) => {
     const seen = { notFound: false };
     (window as unknown as { __seen: typeof seen }).__seen = seen;
-    new MutationObserver(() => {
-      if (document.body?.innerText.includes(text)) seen.notFound = true;
-    }).observe(document, { childList: true, subtree: true, characterData: true });
+    // Looked for once a frame, before it is painted: reading the text lays the page out, and a
+    // list of hundreds of rows changes many times a frame.
+    let queued = false;
+    const observer = new MutationObserver(() => {
+      if (queued) return;
+      queued = true;
+      requestAnimationFrame(() => {
+        queued = false;
+        if (document.body?.innerText.includes(text)) {
+          seen.notFound = true;
+          observer.disconnect();
+        }
+      });
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
   }, NOT_FOUND);
   await openWithLibrary(app.page, bytes, `/collection/${id}`);
   return { page: app.page, id };
@@ -97,7 +109,7 @@ describe('collection detail', () => {
     // Rows are drawn in batches as the list scrolls; on a busy machine a batch can lag behind the
     // scroll, so keep going to the end until the last row is there.
     const lastRow = page.getByText('Row 2', { exact: true });
-    for (const deadline = Date.now() + 60_000; !(await lastRow.isVisible()) && Date.now() < deadline; ) {
+    for (const deadline = Date.now() + 40_000; !(await lastRow.isVisible()) && Date.now() < deadline; ) {
       await scrollToEnd(page);
     }
     await lastRow.waitFor({ timeout: 1000 });
