@@ -294,6 +294,9 @@ describe('buildBackup', () => {
   });
 });
 
+const indexDefinitions = (db: Database) =>
+  db.getAll("SELECT name, tbl_name, sql FROM sqlite_master WHERE type = 'index' ORDER BY name");
+
 describe('applyBackup', () => {
   const doc = (value: unknown): BackupDocument => parseBackup(json({ ...empty, ...(value as object) }));
 
@@ -402,6 +405,7 @@ describe('applyBackup', () => {
   test('replace leaves exactly the document and does not touch the settings', async () => {
     const db = await memoryDatabase();
     await seed(db, SAMPLE);
+    const indexes = await indexDefinitions(db);
     await db.run("INSERT INTO settings (key, value) VALUES ('defaultCollectionId', '\"c-read\"')");
     const result = await applyBackup(
       db,
@@ -423,6 +427,8 @@ describe('applyBackup', () => {
     expect(await db.getAll('SELECT * FROM settings')).toEqual([
       { key: 'defaultCollectionId', value: '"c-read"' },
     ]);
+    // The links' indexes, built again after the rows, are the ones the library had.
+    expect(await indexDefinitions(db)).toEqual(indexes);
   });
 
   describe('all or nothing', () => {
@@ -461,6 +467,7 @@ describe('applyBackup', () => {
     test.each(cases)('a failure at %s in mode %s (RAISE %s) changes nothing', async (place, mode, raise) => {
       const db = await library();
       const before = await snapshot(db);
+      const indexes = await indexDefinitions(db);
       await db.exec(
         `CREATE TEMP TRIGGER fail_once ${failAt[place as keyof typeof failAt]} BEGIN SELECT RAISE(${raise}, 'storage failed'); END`,
       );
@@ -469,6 +476,7 @@ describe('applyBackup', () => {
       notes.stop();
       expect(notes.count()).toBe(0);
       expect(await snapshot(db)).toEqual(before);
+      expect(await indexDefinitions(db)).toEqual(indexes);
 
       // The connection is left outside any transaction: the same restore now goes through.
       await db.exec('DROP TRIGGER fail_once');

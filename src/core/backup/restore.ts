@@ -243,6 +243,28 @@ async function restoreLinks(
   }
 }
 
+interface IndexDefinition {
+  name: string;
+  sql: string;
+}
+
+/**
+ * An emptied library's links are written faster with their indexes built
+ * afterwards, in one pass each over the rows, than kept up row by row. The
+ * indexes declared on the two link tables are dropped here, inside the
+ * restore's transaction, and made again from their stored definitions once
+ * the rows are in; a failure rolls the drop back with everything else. The
+ * tables' own keys stay, so duplicate pairs are still ignored as before, and a
+ * unique index that no longer holds fails the restore as the insert would.
+ */
+async function setAsideIndexes(tx: Database): Promise<IndexDefinition[]> {
+  const indexes = await tx.getAll<IndexDefinition>(
+    "SELECT name, sql FROM sqlite_master WHERE type = 'index' AND tbl_name IN ('links', 'link_tags') AND sql IS NOT NULL ORDER BY name",
+  );
+  for (const index of indexes) await tx.exec(`DROP INDEX "${index.name.replace(/"/g, '""')}"`);
+  return indexes;
+}
+
 /**
  * Applies a cleaned document in one transaction: merged into the library
  * (entries matched by id or name, links by address or id) or replacing it.
@@ -270,11 +292,13 @@ export async function applyBackup(
   await db.withTransaction(async (tx) => {
     report(0);
     const binding = await probeTextBinding(tx);
+    let rebuild: readonly IndexDefinition[] = [];
     if (mode === 'replace') {
       await tx.run('DELETE FROM link_tags');
       await tx.run('DELETE FROM links');
       await tx.run('DELETE FROM tags');
       await tx.run('DELETE FROM collections');
+      rebuild = await setAsideIndexes(tx);
     }
     const merging = mode === 'merge';
     const [collections, tags, links] = merging
@@ -289,6 +313,8 @@ export async function applyBackup(
     const collectionIds = await restoreCollections(tx, document.collections, collections, binding, result, report);
     const tagIds = await restoreTags(tx, document.tags, tags, binding, result, (done) => report(collectionsDone + done));
     await restoreLinks(tx, document.links, links, binding, collectionIds, tagIds, result, (done) => report(tagsDone + done));
+    // Built once over the rows in place, the same definitions as before.
+    for (const index of rebuild) await tx.exec(index.sql);
     report(total);
   });
 
