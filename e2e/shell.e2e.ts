@@ -80,6 +80,7 @@ describe('first start', () => {
     // SQLite's WebAssembly is held back until the test lets it through.
     let release = () => {};
     let held = 0;
+    let answered = 0;
     const hold = () => {
       const gate = new Promise<void>((resolve) => {
         release = resolve;
@@ -88,13 +89,15 @@ describe('first start', () => {
         held += 1;
         await gate;
         await route.continue();
+        answered += 1;
       };
     };
     await context.route('**/*.wasm', hold());
     await watchScreens(page);
     await page.goto(appUrl('/'));
     await page.getByRole('button', { name: 'رد کردن معرفی' }).waitFor();
-    expect(held).toBe(1);
+    // Drawn before SQLite had its WebAssembly (the worker may not even have asked for it yet).
+    expect(answered).toBe(0);
     expect((await seen(page)).firstText).toContain('هر چیزی که ارزش نگه داشتن دارد');
 
     // Skipping before the library is open still lands on home once it opens, and is kept.
@@ -104,6 +107,7 @@ describe('first start', () => {
 
     await context.unrouteAll();
     held = 0;
+    answered = 0;
     await context.route('**/*.wasm', hold());
     await watchScreens(page);
     await page.reload();
