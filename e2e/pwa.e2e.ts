@@ -235,6 +235,15 @@ async function firstVisit(page: Page): Promise<void> {
   await page.getByRole('button', { name: NEW_LINK }).first().waitFor();
 }
 
+/** The first build served, visited once, and its worker in charge of the page. */
+async function installFirstBuild(): Promise<{ first: ServedBuild; page: Page; context: BrowserContext }> {
+  const first = await serveBuild(firstBuild);
+  app = await newAppPage(browser());
+  await firstVisit(app.page);
+  await workerInCharge(app.page);
+  return { first, page: app.page, context: app.context };
+}
+
 const bundleOf = (page: Page) =>
   page.evaluate(() => Array.from(document.scripts, (script) => new URL(script.src || location.href).pathname).join(' '));
 const buildMarker = (page: Page) => page.evaluate(() => (globalThis as { __talvaroBuild?: string }).__talvaroBuild ?? null);
@@ -292,11 +301,7 @@ describe('offline after one visit', () => {
 
 describe('updates', () => {
   test('a newer build is installed whole, offered, and runs only after the offered reload', async () => {
-    const first = await serveBuild(firstBuild);
-    app = await newAppPage(browser());
-    const { page } = app;
-    await firstVisit(page);
-    await workerInCharge(page);
+    const { first, page } = await installFirstBuild();
     const firstBundle = await bundleOf(page);
 
     await first.stop();
@@ -318,11 +323,7 @@ describe('updates', () => {
   });
 
   test('a deployment whose files change while the worker installs is refused; the installed build keeps serving', async () => {
-    const first = await serveBuild(firstBuild);
-    app = await newAppPage(browser());
-    const { page } = app;
-    await firstVisit(page);
-    await workerInCharge(page);
+    const { first, page, context } = await installFirstBuild();
 
     await first.stop();
     await serveBuild(changingBuild, first.port);
@@ -331,7 +332,7 @@ describe('updates', () => {
     expect(await page.getByTestId('update-offer').count()).toBe(0);
     await expectPrecacheOf(page, firstBuild, new URL(first.url).origin);
 
-    await app.context.setOffline(true);
+    await context.setOffline(true);
     await page.reload();
     await page.getByRole('button', { name: NEW_LINK }).first().waitFor();
     expect(await buildMarker(page)).toBeNull();
@@ -340,11 +341,7 @@ describe('updates', () => {
 
 describe('where the worker runs', () => {
   test('a build without the manifest registers no worker, and replaces one an earlier build left on the origin', async () => {
-    const first = await serveBuild(firstBuild);
-    app = await newAppPage(browser());
-    const { page } = app;
-    await firstVisit(page);
-    await workerInCharge(page);
+    const { first, page } = await installFirstBuild();
 
     await first.stop();
     // The server now answers /sw.js with its index.html, as for any path that is not a file.
@@ -374,11 +371,7 @@ describe('a server that stops serving the worker', () => {
     ['showing a network sign-in page keeps the worker', 200, 'text/html', '<!doctype html><p>Sign in to use this network</p>', 1],
     ['answering "not found" removes the worker', 404, 'text/plain', 'not found', 0],
   ])('%s', async (_name, status, type, body, left) => {
-    const first = await serveBuild(firstBuild);
-    app = await newAppPage(browser());
-    const { page } = app;
-    await firstVisit(page);
-    await workerInCharge(page);
+    const { first, page } = await installFirstBuild();
     await first.stop();
 
     // The page's own look at the worker's address carries no Service-Worker header.

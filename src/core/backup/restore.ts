@@ -110,6 +110,47 @@ function chunks<T>(items: readonly T[]): T[][] {
   return out;
 }
 
+/** How a restore places one kind of named entry (collections, tags). */
+interface NamedEntryRules<E> {
+  /** The library's id the entry matches, by the stored bytes of its id and name; null: insert it. */
+  match: (idBytes: string, nameBytes: string) => string | null;
+  /** Hears each entry this restore inserts, so that later entries can match it. */
+  added: (entry: E, idBytes: string, nameBytes: string) => void;
+  insert: (tx: Database, fresh: E[], binding: TextBinding) => Promise<void>;
+}
+
+/** Matches or inserts named entries a chunk at a time; the map sends each document id to the library's. */
+async function restoreNamed<E extends { id: string; name: string }>(
+  tx: Database,
+  entries: readonly E[],
+  binding: TextBinding,
+  reached: Reached,
+  rules: NamedEntryRules<E>,
+): Promise<{ ids: IdMap; inserted: number }> {
+  const ids: IdMap = new Map();
+  let inserted = 0;
+  let done = 0;
+  for (const chunk of chunks(entries)) {
+    const bytes = await storedPairs(tx, chunk.map((entry) => [entry.id, entry.name] as const), binding);
+    const fresh: E[] = [];
+    chunk.forEach((entry, i) => {
+      const [idBytes, nameBytes] = bytes[i]!;
+      const found = rules.match(idBytes, nameBytes);
+      if (found !== null) {
+        ids.set(entry.id, found);
+        return;
+      }
+      fresh.push(entry);
+      rules.added(entry, idBytes, nameBytes);
+      ids.set(entry.id, entry.id);
+    });
+    await rules.insert(tx, fresh, binding);
+    inserted += fresh.length;
+    reached((done += chunk.length));
+  }
+  return { ids, inserted };
+}
+
 /**
  * Inserts the collections the library lacks, matched by id or name (ignoring
  * ASCII case). Collection names need not be unique, so a name matches only a
@@ -124,32 +165,18 @@ async function restoreCollections(
   result: RestoreResult,
   reached: Reached,
 ): Promise<IdMap> {
-  const ids: IdMap = new Map();
   const byId = new Map(existing.map((row) => [row.idBytes, row.id]));
   const byName = new Map<string, string>();
   for (const row of existing) {
     const name = nocaseKey(row.keyBytes);
     if (!byName.has(name)) byName.set(name, row.id);
   }
-  let done = 0;
-  for (const chunk of chunks(collections)) {
-    const bytes = await storedPairs(tx, chunk.map((collection) => [collection.id, collection.name] as const), binding);
-    const fresh: BackupCollection[] = [];
-    chunk.forEach((collection, i) => {
-      const [idBytes, nameBytes] = bytes[i]!;
-      const found = byId.get(idBytes) ?? byName.get(nocaseKey(nameBytes));
-      if (found !== undefined) {
-        ids.set(collection.id, found);
-        return;
-      }
-      fresh.push(collection);
-      byId.set(idBytes, collection.id);
-      ids.set(collection.id, collection.id);
-    });
-    await insertCollectionRows(tx, fresh, binding);
-    result.collections += fresh.length;
-    reached((done += chunk.length));
-  }
+  const { ids, inserted } = await restoreNamed(tx, collections, binding, reached, {
+    match: (idBytes, nameBytes) => byId.get(idBytes) ?? byName.get(nocaseKey(nameBytes)) ?? null,
+    added: (collection, idBytes) => byId.set(idBytes, collection.id),
+    insert: insertCollectionRows,
+  });
+  result.collections += inserted;
   return ids;
 }
 
@@ -166,7 +193,6 @@ async function restoreTags(
   result: RestoreResult,
   reached: Reached,
 ): Promise<IdMap> {
-  const ids: IdMap = new Map();
   // Each known tag with its place in table order.
   const byId = new Map<string, { id: string; order: number }>();
   const byName = new Map<string, { id: string; order: number }>();
@@ -178,28 +204,18 @@ async function restoreTags(
     order += 1;
   };
   for (const row of existing) know(row.id, row.idBytes, row.keyBytes);
-  let done = 0;
-  for (const chunk of chunks(tags)) {
-    const bytes = await storedPairs(tx, chunk.map((tag) => [tag.id, tag.name] as const), binding);
-    const fresh: BackupTag[] = [];
-    chunk.forEach((tag, i) => {
-      const [idBytes, nameBytes] = bytes[i]!;
+  const { ids, inserted } = await restoreNamed(tx, tags, binding, reached, {
+    match: (idBytes, nameBytes) => {
       const byIdFound = byId.get(idBytes);
       const byNameFound = byName.get(nocaseKey(nameBytes));
       const found =
         byIdFound && byNameFound ? (byNameFound.order < byIdFound.order ? byNameFound : byIdFound) : (byIdFound ?? byNameFound);
-      if (found) {
-        ids.set(tag.id, found.id);
-        return;
-      }
-      fresh.push(tag);
-      know(tag.id, idBytes, nameBytes);
-      ids.set(tag.id, tag.id);
-    });
-    await insertTagRows(tx, fresh, binding);
-    result.tags += fresh.length;
-    reached((done += chunk.length));
-  }
+      return found ? found.id : null;
+    },
+    added: (tag, idBytes, nameBytes) => know(tag.id, idBytes, nameBytes),
+    insert: insertTagRows,
+  });
+  result.tags += inserted;
   return ids;
 }
 

@@ -119,30 +119,28 @@ export function createDatabase(conn: SqlConnection): Database {
       enqueue(async () => {
         let open = true;
         const tx = transactionHandle(() => open);
+        // On a failure SQLite may already have rolled back on its own (e.g.
+        // after a constraint failure in some modes), or have nothing left to
+        // roll back: the failure itself is the error worth reporting.
+        const abandon = async (error: unknown): Promise<never> => {
+          open = false;
+          try {
+            await conn.exec('ROLLBACK');
+          } catch {
+            // see above
+          }
+          throw error;
+        };
         await conn.exec('BEGIN');
         try {
           await body(tx);
         } catch (error) {
-          open = false;
-          try {
-            await conn.exec('ROLLBACK');
-          } catch {
-            // SQLite may already have rolled back on its own (e.g. after a
-            // constraint failure in some modes); the body's error is the one
-            // worth reporting.
-          }
-          throw error;
+          return abandon(error);
         }
         try {
           await conn.exec('COMMIT');
         } catch (error) {
-          open = false;
-          try {
-            await conn.exec('ROLLBACK');
-          } catch {
-            // nothing left to roll back
-          }
-          throw error;
+          return abandon(error);
         }
         open = false;
       }),
