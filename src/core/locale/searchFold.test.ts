@@ -1,6 +1,6 @@
 import { searchVariants } from '@/core/library/search';
 import { trimText } from '@/core/library/text';
-import { foldForSearch } from './searchFold';
+import { applyRules, foldForSearch, SEARCH_FOLD_RULES } from './searchFold';
 
 /** Whether a folded search for `query` finds `text`. */
 const finds = (text: string, query: string) => foldForSearch(text).includes(foldForSearch(query));
@@ -127,4 +127,39 @@ test('everything the yeh and kaf variants find, the folded search finds too', ()
   }
   // The generator must actually exercise the property.
   expect(found).toBeGreaterThan(5_000);
+});
+
+test('Arabic words are joined across a space exactly where a pattern of letter, space, letter would join them', () => {
+  const join = SEARCH_FOLD_RULES.find((rule) => 'apply' in rule && rule.what.startsWith('a space between'))!;
+  const letter =
+    '[\\u0620-\\u063F\\u0641-\\u064A\\u066E\\u066F\\u0671-\\u06D3\\u06D5\\u06EE\\u06EF\\u06FA-\\u06FC\\u06FF\\u0750-\\u077F\\u08A0-\\u08C9]';
+  const pattern = new RegExp(`(${letter}) (?=${letter})`, 'g');
+  const edges = ['\u061F', '\u0620', '\u0640', '\u0641', '\u06D4', '\u06D5', '\u06FF', '\u0750', '\u08C9', '\u08CA', '\u05FF', 'a'];
+  const next = random(7);
+  for (let round = 0; round < 20_000; round += 1) {
+    let text = '';
+    const length = Math.floor(next() * 12);
+    for (let i = 0; i < length; i += 1) {
+      const pick = next();
+      text += pick < 0.4 ? ' ' : pick < 0.7 ? edges[Math.floor(next() * edges.length)] : ALPHABET[Math.floor(next() * ALPHABET.length)];
+    }
+    expect(applyRules([join], text)).toBe(text.replace(pattern, '$1'));
+  }
+});
+
+test('folding in one pass gives what the rules give one after another', () => {
+  // The rules' own reading: each over the whole text, in order.
+  const oneAfterAnother = (text: string) => applyRules(SEARCH_FOLD_RULES, text);
+  // Beyond the alphabet: letters whose lower case is two units, Greek final
+  // sigma, Cyrillic, accented capitals, a surrogate pair and its halves.
+  const wider = ['\u0130', '\u1E9E', 'Σ', 'ΌΣ', 'Ё', 'Ǆ', 'Ằ', '\ud83d\ude00', '\ud83d', '\ude00', '\u2028', '\uFEFF'];
+  const next = random(2024);
+  for (let round = 0; round < 20_000; round += 1) {
+    let text = randomText(next, 16);
+    if (next() < 0.3) text += wider[Math.floor(next() * wider.length)]! + randomText(next, 6);
+    const folded = foldForSearch(text);
+    if (folded !== oneAfterAnother(text)) {
+      throw new Error(`${JSON.stringify(text)} folds to ${JSON.stringify(folded)}, not ${JSON.stringify(oneAfterAnother(text))}`);
+    }
+  }
 });

@@ -6,8 +6,9 @@
  * queries are both folded by the same rules, so that each spelling finds the
  * others; different letters stay different.
  *
- * Every rule maps characters one by one except the last three (white space),
- * so a text that contains another keeps containing it once both are folded.
+ * The character rules map characters one by one and the space rules then
+ * work on the spaces, so a text that contains another keeps containing it
+ * once both are folded.
  */
 import { WHITE_SPACE_CHARS } from './whiteSpace';
 
@@ -18,14 +19,49 @@ interface FoldRule {
   put: string | ((match: string, ...groups: string[]) => string);
 }
 
+/** A rule written as code, where a pattern would be slow. */
+interface CodedFoldRule {
+  what: string;
+  apply: (text: string) => string;
+}
+
 /** Letters of the Arabic script (Persian's included), after the letter rules below. */
 const ARABIC_LETTER =
   '[\\u0620-\\u063F\\u0641-\\u064A\\u066E\\u066F\\u0671-\\u06D3\\u06D5\\u06EE\\u06EF\\u06FA-\\u06FC\\u06FF\\u0750-\\u077F\\u08A0-\\u08C9]';
 
 const COMBINING_MARKS = /[\u0300-\u036F]/g;
 
-/** Applied in this order, each over the whole text. */
-export const SEARCH_FOLD_RULES: readonly FoldRule[] = [
+// Every letter of the class lies in U+0600–U+08FF: one flag per unit there.
+const ARABIC_BLOCK_START = 0x0600;
+const ARABIC_LETTER_FLAGS = (() => {
+  const one = new RegExp(ARABIC_LETTER);
+  const flags = new Uint8Array(0x0900 - ARABIC_BLOCK_START);
+  for (let i = 0; i < flags.length; i += 1) flags[i] = one.test(String.fromCharCode(ARABIC_BLOCK_START + i)) ? 1 : 0;
+  return flags;
+})();
+
+function isArabicLetter(unit: number): boolean {
+  return ARABIC_LETTER_FLAGS[unit - ARABIC_BLOCK_START] === 1;
+}
+
+/** Each space with an Arabic-script letter on both sides, taken out. */
+function joinArabicWords(text: string): string {
+  let out = '';
+  let from = 0;
+  for (let at = text.indexOf(' '); at >= 0; at = text.indexOf(' ', at + 1)) {
+    if (isArabicLetter(text.charCodeAt(at - 1)) && isArabicLetter(text.charCodeAt(at + 1))) {
+      out += text.slice(from, at);
+      from = at + 1;
+    }
+  }
+  return from === 0 ? text : out + text.slice(from);
+}
+
+/**
+ * Each maps one UTF-16 unit at a time, without regard to its neighbours,
+ * applied in this order.
+ */
+export const CHARACTER_FOLD_RULES: readonly FoldRule[] = [
   {
     what: 'Latin, Greek and Cyrillic capitals → lower case, letter by letter (so no rule depends on the neighbours)',
     find: /[A-Z\u00C0-\u024F\u0370-\u03FF\u0400-\u052F\u1E00-\u1EFF]/g,
@@ -61,21 +97,48 @@ export const SEARCH_FOLD_RULES: readonly FoldRule[] = [
     find: /\0/g,
     put: '\uFFFD',
   },
+];
+
+/** Applied in this order over the whole text, after the character rules. */
+export const SPACE_FOLD_RULES: readonly (FoldRule | CodedFoldRule)[] = [
   { what: 'runs of white space → one space', find: new RegExp(`[${WHITE_SPACE_CHARS}]+`, 'g'), put: ' ' },
-  {
-    what: 'a space between two Arabic-script letters → removed: می خواهم → میخواهم',
-    find: new RegExp(`(${ARABIC_LETTER}) (?=${ARABIC_LETTER})`, 'g'),
-    put: (_match, letter) => letter,
-  },
+  { what: 'a space between two Arabic-script letters → removed: می خواهم → میخواهم', apply: joinArabicWords },
   { what: 'a space at either end → removed', find: /^ | $/g, put: '' },
 ];
 
-/** The text as search compares it: stored texts and typed queries alike. */
-export function foldForSearch(text: string): string {
+/** Every rule, in the order it applies. */
+export const SEARCH_FOLD_RULES: readonly (FoldRule | CodedFoldRule)[] = [...CHARACTER_FOLD_RULES, ...SPACE_FOLD_RULES];
+
+/** The text with each rule applied in turn. */
+export function applyRules(rules: readonly (FoldRule | CodedFoldRule)[], text: string): string {
   let folded = text;
-  for (const rule of SEARCH_FOLD_RULES) {
-    const { find, put } = rule;
-    folded = typeof put === 'string' ? folded.replace(find, put) : folded.replace(find, put);
+  for (const rule of rules) {
+    if ('apply' in rule) folded = rule.apply(folded);
+    else if (typeof rule.put === 'string') folded = folded.replace(rule.find, rule.put);
+    else folded = folded.replace(rule.find, rule.put);
   }
   return folded;
+}
+
+/*
+ * As the character rules look at one unit at a time, running them all over a
+ * text gives what running them over each of its units does. So one pass finds
+ * every unit some rule touches, and each such unit is folded through the whole
+ * chain once and remembered: a library's texts use few distinct ones.
+ */
+const TOUCHED_BY_A_CHARACTER_RULE = new RegExp(CHARACTER_FOLD_RULES.map((rule) => rule.find.source).join('|'), 'g');
+const foldedUnits = new Map<string, string>();
+
+function foldUnit(unit: string): string {
+  let folded = foldedUnits.get(unit);
+  if (folded === undefined) {
+    folded = applyRules(CHARACTER_FOLD_RULES, unit);
+    foldedUnits.set(unit, folded);
+  }
+  return folded;
+}
+
+/** The text as search compares it: stored texts and typed queries alike. */
+export function foldForSearch(text: string): string {
+  return applyRules(SPACE_FOLD_RULES, text.replace(TOUCHED_BY_A_CHARACTER_RULE, foldUnit));
 }
