@@ -374,15 +374,16 @@ async function runStores(options: BrowserOptions, executablePath: string, entryB
 
     // Reads take tens of milliseconds to seconds here: fewer runs than in Node.
     const policy = { warmup: 1, minRuns: Math.max(3, Math.round(5 * scale)), maxRuns: 30, budgetMs: 1500 * scale };
-    // About a minute per restore at 10,000 links: two runs.
-    const restoreRuns = scale < 1 ? 1 : 2;
+    // About a second per restore at 10,000 links: one warm-up run, then five.
+    const restoreRuns = scale < 1 ? 1 : 5;
+    const restoreWarmup = scale < 1 ? 0 : 1;
     const specs: PageSpec[] = [
       // The restore comes first: it fills the library the reads then run on.
       {
         id: 'applyBackup.replace',
         label: 'applyBackup replace into empty',
         kind: 'restore',
-        warmup: 0,
+        warmup: restoreWarmup,
         minRuns: restoreRuns,
         maxRuns: restoreRuns,
         budgetMs: 0,
@@ -391,7 +392,7 @@ async function runStores(options: BrowserOptions, executablePath: string, entryB
         id: 'applyBackup.merge',
         label: `applyBackup merge into full (${lib.mergeDocument.links.length} links)`,
         kind: 'merge',
-        warmup: 0,
+        warmup: restoreWarmup,
         minRuns: restoreRuns,
         maxRuns: restoreRuns,
         budgetMs: 0,

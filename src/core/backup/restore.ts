@@ -1,13 +1,13 @@
 /** Restoring a backup: a cleaned document merged into the library or replacing it. */
 import {
   insertCollectionRows,
-  insertLinkRows,
-  insertLinkTagRows,
   insertTagRows,
+  prepareLinkRows,
   asBound,
   jsonRows,
   probeTextBinding,
   ROWS_PER_STATEMENT,
+  type PreparedWrite,
   type TextBinding,
 } from '@/core/library/rows';
 import { notifyDataChanged } from '@/core/storage/dataVersion';
@@ -75,11 +75,43 @@ const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?:^|[^\ud800-\udbff]
 
 const STORED_BYTES = "SELECT hex(json_extract(value, '$[0]')) AS bytes FROM json_each(?)";
 
+/**
+ * Writes issued one at a time, each while the caller prepares the next: on
+ * the web a statement runs in SQLite's worker, so the page's own work on the
+ * next chunk (matching, folding, JSON) overlaps it instead of waiting for it.
+ * The statements still reach SQLite one after another in the order issued;
+ * a read waits for the write in flight (`settled`), and a failed write fails
+ * the next call.
+ */
+interface WriteBehind {
+  issue(write: PreparedWrite): Promise<void>;
+  settled(): Promise<void>;
+}
+
+function writeBehind(): WriteBehind {
+  let last: Promise<void> = Promise.resolve();
+  return {
+    issue: async (write) => {
+      await last;
+      last = write();
+      // Its failure is reported by the next call, not as an unhandled rejection.
+      last.catch(() => undefined);
+    },
+    settled: () => last,
+  };
+}
+
 /** The stored bytes of each text, as hex; SQLite is asked only about texts JavaScript cannot encode for sure. */
-async function storedBytes(tx: Database, texts: readonly string[], binding: TextBinding): Promise<string[]> {
+async function storedBytes(
+  tx: Database,
+  texts: readonly string[],
+  binding: TextBinding,
+  writes?: WriteBehind,
+): Promise<string[]> {
   const out = texts.map((text) => (LONE_SURROGATE.test(text) ? null : utf8Hex(asBound(text, binding))));
   const asked = texts.filter((_, i) => out[i] === null);
   if (asked.length === 0) return out as string[];
+  await writes?.settled();
   const rows = await tx.getAll<{ bytes: string }>(STORED_BYTES, [jsonRows(asked.map((text) => [text]), binding)]);
   let next = 0;
   return out.map((hex) => hex ?? rows[next++]!.bytes);
@@ -90,8 +122,9 @@ async function storedPairs(
   tx: Database,
   pairs: readonly (readonly [string, string])[],
   binding: TextBinding,
+  writes?: WriteBehind,
 ): Promise<[string, string][]> {
-  const bytes = await storedBytes(tx, pairs.flat(), binding);
+  const bytes = await storedBytes(tx, pairs.flat(), binding, writes);
   return pairs.map((_, i) => [bytes[2 * i]!, bytes[2 * i + 1]!]);
 }
 
@@ -233,8 +266,9 @@ async function restoreLinks(
   const ids = new Set(existing.map((row) => row.idBytes));
   const keys = new Set(existing.map((row) => row.keyBytes));
   let done = 0;
+  const writes = writeBehind();
   for (const chunk of chunks(links)) {
-    const bytes = await storedPairs(tx, chunk.map((link) => [link.id, link.normalizedUrl] as const), binding);
+    const bytes = await storedPairs(tx, chunk.map((link) => [link.id, link.normalizedUrl] as const), binding, writes);
     const fresh: BackupLink[] = [];
     const pairs: [string, string][] = [];
     chunk.forEach((link, i) => {
@@ -252,11 +286,13 @@ async function restoreLinks(
         if (mapped !== undefined) pairs.push([link.id, mapped]);
       }
     });
-    await insertLinkRows(tx, fresh, binding);
-    await insertLinkTagRows(tx, pairs, binding);
+    const write = prepareLinkRows(tx, fresh, pairs, binding);
+    await writes.issue(write);
     result.links += fresh.length;
-    reached((done += chunk.length));
+    const finished = (done += chunk.length);
+    void writes.settled().then(() => reached(finished), () => undefined);
   }
+  await writes.settled();
 }
 
 interface IndexDefinition {

@@ -142,14 +142,54 @@ const cutAtNul = (conn: SqlConnection): SqlConnection => {
   };
 };
 
+/**
+ * A connection whose answers come a turn of the event loop later, as from a
+ * worker, once `slow` is set; it fails any statement issued while a write is
+ * still unanswered. `fails` picks a statement to fail, after its delay.
+ */
+function answersLater(fails: (sql: string) => boolean = () => false) {
+  const state = { slow: false };
+  const driver = (conn: SqlConnection): SqlConnection => {
+    const inner = packed(conn);
+    let writing = false;
+    const later = <T>(sql: string, write: boolean, operation: () => Promise<T>): Promise<T> => {
+      if (!state.slow) return operation();
+      if (writing) return Promise.reject(new Error(`issued while a write runs: ${sql.slice(0, 40)}`));
+      writing = write;
+      return new Promise<T>((resolve, reject) =>
+        setTimeout(() => {
+          if (write) writing = false;
+          if (fails(sql)) reject(new Error('the disk is full'));
+          else operation().then(resolve, reject);
+        }, 0),
+      );
+    };
+    return {
+      exec: (sql) => later(sql, true, () => inner.exec(sql)),
+      run: (sql, params) => later(sql, true, () => inner.run(sql, params)),
+      getFirst: (sql, params) => later(sql, false, () => inner.getFirst(sql, params)),
+      getAll: (sql, params) => later(sql, false, () => inner.getAll(sql, params)),
+    };
+  };
+  return { state, driver };
+}
+
 describe.each(['merge', 'replace'] as RestoreMode[])('%s: bulk and row-by-row restores leave the same tables', (mode) => {
   test.each([
     ...cases.map(([name, ...rest]) => [`${name}, on a driver that keeps NUL`, ...rest, 'keeps NUL'] as const),
+    ...cases.slice(2).map(([name, ...rest]) => [`${name}, on a driver that answers later`, ...rest, 'answers later'] as const),
     ...cases.slice(1, 2).map(([name, ...rest]) => [`${name}, on a driver that cuts at NUL`, ...rest, 'cuts at NUL'] as const),
     ...cases.slice(1, 2).map(([name, ...rest]) => [`${name}, a statement per row in process`, ...rest, 'in process'] as const),
   ])('%s', async (_name, seedValue, existing, incoming, driverName) => {
+    const later = answersLater();
     const driver =
-      driverName === 'cuts at NUL' ? cutAtNul : driverName === 'in process' ? (conn: SqlConnection) => conn : packed;
+      driverName === 'cuts at NUL'
+        ? cutAtNul
+        : driverName === 'in process'
+          ? (conn: SqlConnection) => conn
+          : driverName === 'answers later'
+            ? later.driver
+            : packed;
     const doc = document(generate(seedValue + 100, incoming));
     // The document reuses some of the library's ids and names on purpose.
     const shared = existing ? generate(seedValue, existing) : null;
@@ -161,7 +201,9 @@ describe.each(['merge', 'replace'] as RestoreMode[])('%s: bulk and row-by-row re
     const bulk = existing ? await library(seedValue, existing, driver) : await memoryDatabase(driver);
     const rowByRow = existing ? await library(seedValue, existing, driver) : await memoryDatabase(driver);
     const expected = await applyBackupRowByRow(rowByRow, doc, mode);
+    later.state.slow = true;
     const result = await applyBackup(bulk, doc, mode);
+    later.state.slow = false;
     expect(result).toEqual(expected);
     expect(await tableBytes(bulk)).toEqual(await tableBytes(rowByRow));
   });
@@ -198,4 +240,19 @@ test.each([
   const again = await applyBackup(restored, doc, 'merge');
   expect(again).toEqual({ collections: 0, tags: 0, links: 0, skippedLinks: AWKWARD.length });
   expect(await tableBytes(restored)).toEqual(bytes);
+});
+
+test('a chunk of links that fails on a driver answering later fails the restore and changes nothing', async () => {
+  let linkChunks = 0;
+  const later = answersLater((sql) => sql.startsWith('INSERT INTO links') && ++linkChunks === 2);
+  const db = await library(5, { collections: 10, tags: 20, links: 300 }, later.driver);
+  const before = await tableBytes(db);
+  const doc = document(generate(6, { collections: 10, tags: 20, links: 2500 }));
+  const progress: number[] = [];
+  later.state.slow = true;
+  await expect(applyBackup(db, doc, 'replace', ({ done }) => progress.push(done))).rejects.toThrow('the disk is full');
+  later.state.slow = false;
+  expect(await tableBytes(db)).toEqual(before);
+  // The first chunk of links was written before the second failed; nothing after it was reported.
+  expect(progress.at(-1)).toBe(doc.collections.length + doc.tags.length + 1000);
 });

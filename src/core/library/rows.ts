@@ -210,10 +210,13 @@ const LONE_SURROGATE_ESCAPE = /\\(\\|u(d[89a-f][0-9a-f]{2}))/g;
  * driver encodes it in the JSON text just as it encodes a bound string
  * (SQLite's own decoding of the escape differs from some drivers').
  */
+const holdsNul = (value: SqlValue) => typeof value === 'string' && value.includes('\u0000');
+
 export function jsonRows(rows: readonly (readonly SqlValue[])[], binding: TextBinding): string {
-  const cut = binding.cutsAtNul
-    ? rows.map((row) => row.map((value) => (typeof value === 'string' ? asBound(value, binding) : value)))
-    : rows;
+  const cut =
+    binding.cutsAtNul && rows.some((row) => row.some(holdsNul))
+      ? rows.map((row) => row.map((value) => (typeof value === 'string' ? asBound(value, binding) : value)))
+      : rows;
   const json = JSON.stringify(cut);
   if (!/\\ud[89a-f]/.test(json)) return json;
   return json.replace(LONE_SURROGATE_ESCAPE, (whole, _rest: string, hex: string | undefined) =>
@@ -221,31 +224,66 @@ export function jsonRows(rows: readonly (readonly SqlValue[])[], binding: TextBi
   );
 }
 
-async function insertChunked(
+/** Rows made ready for one writer: running it issues their statements, in order. */
+export type PreparedWrite = () => Promise<void>;
+
+/**
+ * Does the work on the rows now (their values, the JSON) and leaves only the
+ * statements for later, so that a caller can prepare one chunk while the
+ * last one is being written.
+ */
+function prepareChunked(
+  db: Database,
+  sql: string,
+  rows: readonly (readonly SqlValue[])[],
+  binding: TextBinding,
+  singleRow: string,
+): PreparedWrite {
+  // In this process a prepared statement per row is the quickest way in,
+  // all of them in one call where the handle can.
+  if (db.statementsAreCheap) {
+    return async () => {
+      if (db.runEach) {
+        await db.runEach(singleRow, rows);
+        return;
+      }
+      for (const row of rows) await db.run(singleRow, row);
+    };
+  }
+  const parameters: string[] = [];
+  for (let start = 0; start < rows.length; start += ROWS_PER_STATEMENT) {
+    parameters.push(jsonRows(rows.slice(start, start + ROWS_PER_STATEMENT), binding));
+  }
+  return async () => {
+    for (const json of parameters) await db.run(sql, [json]);
+  };
+}
+
+function insertChunked(
   db: Database,
   sql: string,
   rows: readonly (readonly SqlValue[])[],
   binding: TextBinding,
   singleRow: string,
 ): Promise<void> {
-  // In this process a prepared statement per row is the quickest way in,
-  // all of them in one call where the handle can.
-  if (db.statementsAreCheap) {
-    if (db.runEach) {
-      await db.runEach(singleRow, rows);
-      return;
-    }
-    for (const row of rows) await db.run(singleRow, row);
-    return;
-  }
-  for (let start = 0; start < rows.length; start += ROWS_PER_STATEMENT) {
-    await db.run(sql, [jsonRows(rows.slice(start, start + ROWS_PER_STATEMENT), binding)]);
-  }
+  return prepareChunked(db, sql, rows, binding, singleRow)();
 }
 
-export function insertLinkRows(db: Database, links: readonly Link[], binding: TextBinding): Promise<void> {
-  return insertChunked(db, INSERT_LINKS_JSON, links.map(linkRowValues), binding, INSERT_LINK);
+/** The links and then their tag pairs, prepared for one write (see `prepareChunked`). */
+export function prepareLinkRows(
+  db: Database,
+  links: readonly Link[],
+  pairs: readonly (readonly [string, string])[],
+  binding: TextBinding,
+): PreparedWrite {
+  const writeLinks = prepareChunked(db, INSERT_LINKS_JSON, links.map(linkRowValues), binding, INSERT_LINK);
+  const writePairs = prepareChunked(db, INSERT_LINK_TAGS_JSON, pairs, binding, INSERT_LINK_TAG);
+  return async () => {
+    await writeLinks();
+    await writePairs();
+  };
 }
+
 
 export function insertCollectionRows(db: Database, collections: readonly CollectionFields[], binding: TextBinding): Promise<void> {
   return insertChunked(db, INSERT_COLLECTIONS_JSON, collections.map(collectionRowValues), binding, INSERT_COLLECTION);
@@ -253,8 +291,4 @@ export function insertCollectionRows(db: Database, collections: readonly Collect
 
 export function insertTagRows(db: Database, tags: readonly TagFields[], binding: TextBinding): Promise<void> {
   return insertChunked(db, INSERT_TAGS_JSON, tags.map(tagRowValues), binding, INSERT_TAG);
-}
-
-export function insertLinkTagRows(db: Database, pairs: readonly (readonly [string, string])[], binding: TextBinding): Promise<void> {
-  return insertChunked(db, INSERT_LINK_TAGS_JSON, pairs, binding, INSERT_LINK_TAG);
 }
