@@ -61,10 +61,15 @@ async function scrollToEnd(page: Page): Promise<void> {
   let last = -1;
   for (let stable = 0; stable < 4; ) {
     const height = await page.evaluate(() => {
-      const scrollers = Array.from(document.querySelectorAll('div')).filter(
-        (element) => element.scrollHeight > element.clientHeight + 10 && getComputedStyle(element).overflowY !== 'visible',
-      );
-      const list = scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
+      // The tallest scroller is the list; found once (every div of 500 rows is a lot to look at each time).
+      let list = document.querySelector<HTMLElement>('[data-e2e-list]');
+      if (!list) {
+        const scrollers = Array.from(document.querySelectorAll('div')).filter(
+          (element) => element.scrollHeight > element.clientHeight + 10 && getComputedStyle(element).overflowY !== 'visible',
+        );
+        list = scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight)[0]!;
+        list.setAttribute('data-e2e-list', '');
+      }
       list.scrollTop = list.scrollHeight;
       return list.scrollHeight;
     });
