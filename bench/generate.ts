@@ -13,17 +13,11 @@ import {
 import { BACKUP_MARKER } from '@/core/constants';
 import type { MetadataStatus } from '@/core/library/types';
 import { getDomain, normalizeUrl } from '@/core/library/url';
+import { seededRandom } from '@/test/random';
 
-/** mulberry32: small, fast, good enough to pick words. */
+/** Seeded (mulberry32), so that every run generates the same library. */
 export function createRandom(seed: number): Random {
-  let state = seed >>> 0;
-  const next = (): number => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const next = seededRandom(seed);
   const random: Random = {
     next,
     int: (min, max) => min + Math.floor(next() * (max - min + 1)),

@@ -7,8 +7,8 @@ import type { Locator, Page } from 'playwright-core';
 
 import { toFaDigits } from '@/core/locale/digits';
 import { FAVICON_SERVICE_HOST } from '@/ui/faviconSources';
-import { appUrl, newAppPage, screenshot, waitForValue, type AppPage, browserPerFile } from './support/browser';
-import { solidPng, startOtherSites, type OtherSites } from './support/images';
+import { appUrl, newAppPage, screenshot, waitForValue, type AppPage, browserWithOtherSitesPerFile } from './support/browser';
+import { solidPng } from './support/images';
 import { libraryFile, openWithLibrary } from './support/library';
 import { saveLinks, type LinkSpec } from './support/links';
 
@@ -62,20 +62,12 @@ const LONG_LATIN: LinkSpec = {
 const ROWS = [GUIDE, FALLBACK, LETTER, PERSIAN, LONG_LATIN];
 
 let app: AppPage | undefined;
-let sites: OtherSites;
-beforeAll(async () => {
-  sites = await startOtherSites();
-});
-afterAll(() => sites.close());
-const browser = browserPerFile(
-  () => app,
-  () => sites.browserArgs(),
-);
+const { browser, sites } = browserWithOtherSitesPerFile(() => app);
 
 /** A page at home on a library of `specs`, with other sites answered locally. */
 async function openHome(specs: readonly LinkSpec[], options: { theme?: 'light' | 'dark'; archived?: boolean } = {}) {
   app = await newAppPage(browser(), { colorScheme: options.theme, ignoreHTTPSErrors: true });
-  sites.reset(PICTURES);
+  sites().reset(PICTURES);
   const bytes = await libraryFile({
     settings: { onboardingDone: true },
     fill: async (db) => {
@@ -145,7 +137,7 @@ describe('link rows', () => {
     const letter = rowOf(page, LETTER, 'nowhere.example');
     await letter.getByText('N', { exact: true }).waitFor();
     expect(await letter.locator('img').count()).toBe(0);
-    expect(sites.requested).toEqual(
+    expect(sites().requested).toEqual(
       expect.arrayContaining([MISSING_ICON, FALLBACK_ICO, 'https://nowhere.example/favicon.ico']),
     );
   });
@@ -244,7 +236,7 @@ describe('home', () => {
     app = await newAppPage(browser(), { ignoreHTTPSErrors: true });
     const seen: string[] = [];
     app.context.on('request', (request) => seen.push(request.url()));
-    sites.reset(PICTURES);
+    sites().reset(PICTURES);
     const bytes = await libraryFile({ settings: { onboardingDone: true }, fill: (db) => saveLinks(db, ROWS).then(() => {}) });
     await openWithLibrary(app.page, bytes);
     const page = app.page;
@@ -255,7 +247,7 @@ describe('home', () => {
     expect(FAVICON_SERVICE_HOST).toBe('');
     const own = new URL(appUrl('/')).origin;
     // The browser reports every request but those for /favicon.ico; the other sites' server sees those too.
-    const all = [...seen, ...sites.requested];
+    const all = [...seen, ...sites().requested];
     // Blobs the app makes itself carry its origin; anything else is a request to another site.
     const foreign = all.filter((address) => new URL(address).origin !== own);
     const allowed = new Set([
@@ -272,7 +264,7 @@ describe('home', () => {
     expect(foreign.filter((address) => !allowed.has(address))).toEqual([]);
     expect(foreign.length).toBeGreaterThan(0);
     // Nor do they learn which screen of the app asked.
-    expect(sites.referred).toEqual([]);
+    expect(sites().referred).toEqual([]);
   });
 });
 

@@ -7,8 +7,8 @@
 import type { Page } from 'playwright-core';
 
 import { toFaDigits } from '@/core/locale/digits';
-import { browserPerFile, newAppPage, screenshot, waitForValue, type AppPage } from './support/browser';
-import { solidPng, startOtherSites, type OtherSites } from './support/images';
+import { browserWithOtherSitesPerFile, newAppPage, screenshot, waitForValue, type AppPage } from './support/browser';
+import { solidPng } from './support/images';
 import { libraryFile, openWithLibrary } from './support/library';
 import { saveLinks, type LinkSpec } from './support/links';
 
@@ -62,15 +62,7 @@ const LOOKS: LinkSpec[] = [
 ];
 
 let app: AppPage | undefined;
-let sites: OtherSites;
-beforeAll(async () => {
-  sites = await startOtherSites();
-});
-afterAll(() => sites.close());
-const browser = browserPerFile(
-  () => app,
-  () => sites.browserArgs(),
-);
+const { browser, sites } = browserWithOtherSitesPerFile(() => app);
 
 async function openLibrary(
   specs: readonly LinkSpec[],
@@ -78,7 +70,7 @@ async function openLibrary(
   options: { theme?: 'light' | 'dark' } = {},
 ): Promise<Page> {
   app = await newAppPage(browser(), { colorScheme: options.theme, ignoreHTTPSErrors: true });
-  sites.reset(PICTURES);
+  sites().reset(PICTURES);
   const bytes = await libraryFile({
     settings: { onboardingDone: true },
     fill: async (db) => {

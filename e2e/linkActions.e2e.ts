@@ -5,8 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 
-import { appUrl, newAppPage, screenshot, waitForValue, type AppPage, browserPerFile } from './support/browser';
-import { startOtherSites, type OtherSites } from './support/images';
+import { appUrl, newAppPage, screenshot, waitForValue, type AppPage, browserWithOtherSitesPerFile } from './support/browser';
 import { libraryFile, openWithLibrary } from './support/library';
 import { saveLinks, type LinkSpec } from './support/links';
 import type { Database } from '@/core/storage/database';
@@ -16,20 +15,12 @@ const OTHER: LinkSpec = { url: 'https://news.example.com/today', title: 'Today�
 const OPTIONS = 'گزینه\u200cهای لینک';
 
 let app: AppPage | undefined;
-let sites: OtherSites;
-beforeAll(async () => {
-  sites = await startOtherSites();
-});
-afterAll(() => sites.close());
-const browser = browserPerFile(
-  () => app,
-  () => sites.browserArgs(),
-);
+const { browser, sites } = browserWithOtherSitesPerFile(() => app);
 
 /** Home on a library of `specs`; `tamper` changes the file afterwards, as an older app or a failing disk would. */
 async function openHome(specs: readonly LinkSpec[], tamper?: (db: Database) => Promise<void>, theme?: 'light' | 'dark') {
   app = await newAppPage(browser(), { ignoreHTTPSErrors: true, colorScheme: theme });
-  sites.reset();
+  sites().reset();
   const bytes = await libraryFile({
     settings: { onboardingDone: true },
     fill: async (db) => {
@@ -140,7 +131,7 @@ describe('link actions sheet', () => {
     expect(tab.url()).toBe(PAGE.url);
     // Cut off from the app: the site cannot reach back into the library's page.
     expect(await tab.evaluate(() => window.opener)).toBeNull();
-    expect(sites.requested).toContain(PAGE.url);
+    expect(sites().requested).toContain(PAGE.url);
     await page.getByRole('button', { name: 'بایگانی کردن' }).waitFor({ state: 'detached' });
   });
 

@@ -5,8 +5,8 @@
  */
 import type { Page } from 'playwright-core';
 
-import { appUrl, browserPerFile, newAppPage, screenshot, waitForValue, type AppPage } from './support/browser';
-import { solidPng, startOtherSites, type OtherSites } from './support/images';
+import { appUrl, browserWithOtherSitesPerFile, newAppPage, screenshot, waitForValue, type AppPage } from './support/browser';
+import { solidPng } from './support/images';
 import { libraryFile, openWithLibrary } from './support/library';
 import { saveLinks, type LinkSpec } from './support/links';
 import { recordToasts, toastsSeen } from './support/toasts';
@@ -43,15 +43,7 @@ const LATER_READ: LinkSpec = {
 const ARCHIVED: LinkSpec = { url: 'https://old.example.com/', title: 'An archived page', patch: { isArchived: true } };
 
 let app: AppPage | undefined;
-let sites: OtherSites;
-beforeAll(async () => {
-  sites = await startOtherSites();
-});
-afterAll(() => sites.close());
-const browser = browserPerFile(
-  () => app,
-  () => sites.browserArgs(),
-);
+const { browser, sites } = browserWithOtherSitesPerFile(() => app);
 
 /** Home on a library of `specs`; returns the page and the links' ids in the order given. */
 async function openHome(
@@ -59,7 +51,7 @@ async function openHome(
   options: { theme?: 'light' | 'dark'; tamper?: (db: Database) => Promise<void> } = {},
 ): Promise<{ page: Page; ids: string[] }> {
   app = await newAppPage(browser(), { colorScheme: options.theme, ignoreHTTPSErrors: true });
-  sites.reset(PICTURES);
+  sites().reset(PICTURES);
   await recordToasts(app.page);
   let ids: string[] = [];
   const bytes = await libraryFile({

@@ -10,9 +10,8 @@ import type { Page } from 'playwright-core';
 import { escapeLike } from '@/core/library/search';
 import { foldForSearch } from '@/core/locale/searchFold';
 import { migrations } from '@/core/storage/migrations';
-import { appUrl, newAppPage, screenshot, waitForValue, type AppPage, browserPerFile } from './support/browser';
+import { appUrl, newAppPage, screenshot, waitForValue, type AppPage, browserWithOtherSitesPerFile } from './support/browser';
 import { backupDocument, filledLibraryFile, type DocumentContent } from './support/backups';
-import { startOtherSites, type OtherSites } from './support/images';
 import { openWithLibrary } from './support/library';
 
 const FIELD = 'جست\u200cوجو';
@@ -39,15 +38,7 @@ const LIBRARY: DocumentContent = {
 };
 
 let app: AppPage | undefined;
-let sites: OtherSites;
-beforeAll(async () => {
-  sites = await startOtherSites();
-});
-afterAll(() => sites.close());
-const browser = browserPerFile(
-  () => app,
-  () => sites.browserArgs(),
-);
+const { browser, sites } = browserWithOtherSitesPerFile(() => app);
 
 /**
  * Records the search patterns of every statement the page hands its SQLite
@@ -74,7 +65,7 @@ const searches = (page: Page) => page.evaluate(() => (window as unknown as { __s
 
 async function openSearch(content: DocumentContent = LIBRARY, theme: 'light' | 'dark' = 'light'): Promise<Page> {
   app = await newAppPage(browser(), { colorScheme: theme, ignoreHTTPSErrors: true });
-  sites.reset();
+  sites().reset();
   await recordSearchQueries(app.page);
   const bytes = await filledLibraryFile(backupDocument(content), { settings: { onboardingDone: true, theme } });
   await openWithLibrary(app.page, bytes, '/search');
@@ -219,7 +210,7 @@ describe('results', () => {
     await linkRow(page, 'Kebab at home').waitFor();
     await page.waitForTimeout(800);
     const own = new URL(appUrl('/')).origin;
-    const foreign = [...seen, ...sites.requested].filter((address) => new URL(address).origin !== own);
+    const foreign = [...seen, ...sites().requested].filter((address) => new URL(address).origin !== own);
     const shownSites = new Set(['https://food.example/favicon.ico', 'https://example.com/favicon.ico']);
     expect([...new Set(foreign)].sort()).toEqual([...shownSites].sort());
   });
@@ -303,7 +294,7 @@ describe('Persian typed many ways', () => {
     raw.close();
 
     app = await newAppPage(browser(), { ignoreHTTPSErrors: true });
-    sites.reset();
+    sites().reset();
     await recordSearchQueries(app.page);
     await openWithLibrary(app.page, bytes, '/search');
     const page = app.page;

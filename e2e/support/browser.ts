@@ -7,6 +7,8 @@ import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { startOtherSites, type OtherSites } from './images';
+
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
 const CHROMIUM_ARGS = [
@@ -133,4 +135,25 @@ export function browserPerFile(
     if (!browser) throw new Error('the browser is not running');
     return browser;
   };
+}
+
+/**
+ * `browserPerFile` for a file whose pages reach other sites: the stand-in
+ * sites start before the file's browser, which sends every other host to
+ * them, and close after the file. `sites()` is theirs once started.
+ */
+export function browserWithOtherSitesPerFile(current: () => AppPage | undefined): {
+  browser: () => Browser;
+  sites: () => OtherSites;
+} {
+  let sites: OtherSites | undefined;
+  beforeAll(async () => {
+    sites = await startOtherSites();
+  });
+  afterAll(() => sites?.close());
+  const started = () => {
+    if (!sites) throw new Error('the other sites are not running');
+    return sites;
+  };
+  return { browser: browserPerFile(current, () => started().browserArgs()), sites: started };
 }

@@ -10,21 +10,10 @@ import { buildBackup, type BackupDocument } from './document';
 import { BackupError } from './errors';
 import { parseBackup } from './parse';
 import { applyBackup } from './restore';
+import { seededRandom } from '@/test/random';
 
 const SEED = 0x7a1a40;
 const VARIANTS = 3000;
-
-/** mulberry32: small, fast and good enough to shuffle test inputs. */
-function prng(seedValue: number): () => number {
-  let a = seedValue >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
@@ -192,7 +181,7 @@ test(`${VARIANTS} damaged backups end in a BackupError or restore cleanly`, asyn
   const library = await memoryDatabase();
   const reset = parseBackup(JSON.stringify(await buildBackup(source)));
 
-  const generate = makeGenerator(prng(SEED));
+  const generate = makeGenerator(seededRandom(SEED));
   const failures: string[] = [];
   let rejected = 0;
   let restored = 0;

@@ -12,6 +12,7 @@ import { applyBackupRowByRow } from '@/test/rowByRowRestore';
 import { BACKUP_VERSION } from './document';
 import { parseBackup } from './parse';
 import { applyBackup, type RestoreMode } from './restore';
+import { seededRandom } from '@/test/random';
 
 /** Text that a JSON round trip or a driver's encoding could change. */
 const AWKWARD = [
@@ -30,20 +31,8 @@ const AWKWARD = [
   '\u2028\u2029\ufeff',
 ];
 
-/** A small deterministic generator (mulberry32). */
-function random(seedValue: number): () => number {
-  let state = seedValue >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 function generate(seedValue: number, sizes: { collections: number; tags: number; links: number }) {
-  const next = random(seedValue);
+  const next = seededRandom(seedValue);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)]!;
   const chance = (p: number) => next() < p;
   const words = ['Reading', 'reading', 'READING', 'کارها', 'Work', 'work', ...AWKWARD];

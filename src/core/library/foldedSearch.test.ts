@@ -13,6 +13,7 @@ import { queryLinks, searchCondition, variantSearchCondition } from './linkReads
 import { applyMetadata, createLink, updateLink } from './linkWrites';
 import { getOrCreateTag, renameTag, searchTags } from './tags';
 import type { LinkWithRelations, NewLinkInput } from './types';
+import { seededRandom } from '@/test/random';
 
 let db: Database;
 let serial = 0;
@@ -137,18 +138,6 @@ describe('the folded columns follow every write', () => {
   });
 });
 
-/** A small deterministic generator (mulberry32). */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const ALPHABET = [
   ...'کكیيىتابخانهةۀآأإامسئو',
   '\u064E', '\u0654', '\u0640', '\u200C',
@@ -172,7 +161,7 @@ async function matchingIds(condition: { condition: string; params: SqlValue[] })
 }
 
 test('the folded search finds everything the yeh and kaf variants find, in every field', async () => {
-  const next = random(1404);
+  const next = seededRandom(1404);
   const collections = [];
   for (let i = 0; i < 6; i += 1) {
     collections.push(await createCollection(db, { name: randomText(next, 10), color: '#2F7A63', icon: 'folder' }));

@@ -1,6 +1,7 @@
 import { searchVariants } from '@/core/library/search';
 import { trimText } from '@/core/library/text';
 import { applyRules, foldForSearch, SEARCH_FOLD_RULES } from './searchFold';
+import { seededRandom } from '@/test/random';
 
 /** Whether a folded search for `query` finds `text`. */
 const finds = (text: string, query: string) => foldForSearch(text).includes(foldForSearch(query));
@@ -55,18 +56,6 @@ describe('foldForSearch', () => {
   });
 });
 
-/** A small deterministic generator (mulberry32). */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** Characters the rules touch, and neighbours they must leave alone. */
 const ALPHABET = [
   ...'کكیيىکتابخانهةۀآأإٱامسئؤو',
@@ -103,7 +92,7 @@ function foldedRuleFinds(text: string, query: string): boolean {
 }
 
 test('everything the yeh and kaf variants find, the folded search finds too', () => {
-  const next = random(1403);
+  const next = seededRandom(1403);
   let found = 0;
   for (let round = 0; round < 20_000; round += 1) {
     const text = randomText(next, 24);
@@ -135,7 +124,7 @@ test('Arabic words are joined across a space exactly where a pattern of letter, 
     '[\\u0620-\\u063F\\u0641-\\u064A\\u066E\\u066F\\u0671-\\u06D3\\u06D5\\u06EE\\u06EF\\u06FA-\\u06FC\\u06FF\\u0750-\\u077F\\u08A0-\\u08C9]';
   const pattern = new RegExp(`(${letter}) (?=${letter})`, 'g');
   const edges = ['\u061F', '\u0620', '\u0640', '\u0641', '\u06D4', '\u06D5', '\u06FF', '\u0750', '\u08C9', '\u08CA', '\u05FF', 'a'];
-  const next = random(7);
+  const next = seededRandom(7);
   for (let round = 0; round < 20_000; round += 1) {
     let text = '';
     const length = Math.floor(next() * 12);
@@ -153,7 +142,7 @@ test('folding in one pass gives what the rules give one after another', () => {
   // Beyond the alphabet: letters whose lower case is two units, Greek final
   // sigma, Cyrillic, accented capitals, a surrogate pair and its halves.
   const wider = ['\u0130', '\u1E9E', 'Σ', 'ΌΣ', 'Ё', 'Ǆ', 'Ằ', '\ud83d\ude00', '\ud83d', '\ude00', '\u2028', '\uFEFF'];
-  const next = random(2024);
+  const next = seededRandom(2024);
   for (let round = 0; round < 20_000; round += 1) {
     let text = randomText(next, 16);
     if (next() < 0.3) text += wider[Math.floor(next() * wider.length)]! + randomText(next, 6);
