@@ -12,6 +12,7 @@ const mockClear = jest.fn();
 let mockShare: SharedItem | null = null;
 let mockReady = true;
 jest.mock('expo-router', () => ({
+  usePathname: () => '/',
   useRouter: () => ({ push: mockPush }),
   useRootNavigationState: () => (mockReady ? { key: 'root' } : undefined),
 }));

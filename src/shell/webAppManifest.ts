@@ -8,7 +8,7 @@ import { APP_NAME, APP_NAME_FA, APP_TAGLINE } from '@/core/constants';
 // interface's barrels cannot load: it takes the two plain-data modules directly.
 /* eslint-disable no-restricted-imports */
 import { LOGO_CORNER_RADIUS, LOGO_GRID, RIBBON_PATH, SLOT_PATH, SLOT_STROKE_WIDTH } from '@/ui/logoMarkArt';
-import { lightPalette } from '@/ui/theme/palettes';
+import { darkPalette, lightPalette } from '@/ui/theme/palettes';
 /* eslint-enable no-restricted-imports */
 
 export const MANIFEST_FILE = 'manifest.webmanifest';
@@ -93,7 +93,9 @@ export function headTags(): string[] {
   const small = ICON_FILES.find((icon) => icon.kind === 'any')!;
   return [
     `<link rel="manifest" href="/${MANIFEST_FILE}" />`,
-    `<meta name="theme-color" content="${lightPalette.accent}" />`,
+    // The browser's bar takes the canvas of the device's scheme until the app sets its own theme's.
+    `<meta name="theme-color" media="(prefers-color-scheme: light)" content="${lightPalette.background}" />`,
+    `<meta name="theme-color" media="(prefers-color-scheme: dark)" content="${darkPalette.background}" />`,
     // The tab's icon comes from the build too, so it opens offline like the rest.
     `<link rel="icon" type="image/png" href="/${small.file}" />`,
     `<link rel="apple-touch-icon" href="/${touch.file}" />`,

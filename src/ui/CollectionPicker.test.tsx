@@ -8,6 +8,7 @@ import { renderWithShell } from '@/test/renderWithShell';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({
+  usePathname: () => '/',
   useRouter: () => ({ back: jest.fn(), canGoBack: () => true, replace: jest.fn(), push: mockPush }),
 }));
 

@@ -1,10 +1,10 @@
 /** The title bar at the top of a screen, laid out right to left: back, title, actions. */
-import { useRouter } from 'expo-router';
 import ArrowRight from 'lucide-react-native/icons/arrow-right';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
+import { useGoBack } from './backTarget';
 import { IconButton } from './IconButton';
 import { isRightToLeft } from './textDirection';
 import { space, useTheme } from './theme';
@@ -22,13 +22,8 @@ export interface ScreenHeaderProps {
 
 export function ScreenHeader({ title, subtitle, showBack = true, onBack, actions, large = false }: ScreenHeaderProps) {
   const { palette } = useTheme();
-  const router = useRouter();
-  const goBack = () => {
-    if (onBack) onBack();
-    // A screen opened straight from an address has nothing under it.
-    else if (router.canGoBack()) router.back();
-    else router.replace('/');
-  };
+  const back = useGoBack();
+  const goBack = onBack ?? back;
   return (
     <View
       style={[

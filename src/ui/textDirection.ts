@@ -14,3 +14,15 @@ export function isRightToLeft(text: string | null | undefined): boolean {
   const first = text?.match(STRONG_LETTER)?.[0];
   return first !== undefined && RTL_LETTER.test(first);
 }
+
+/**
+ * The style that writes `text` in its own script's direction while keeping
+ * the layout's alignment: a Latin name at the right of a row still starts
+ * with its first letter, and a cut takes its end, not its start.
+ */
+export function ownDirection(text: string | null | undefined): { writingDirection: 'ltr' } | undefined {
+  return text && !isRightToLeft(text) && /[A-Za-z\u00C0-\u024F\u0370-\u03FF\u0400-\u04FF]/.test(text)
+    ? LTR_STYLE
+    : undefined;
+}
+const LTR_STYLE = { writingDirection: 'ltr' } as const;

@@ -13,6 +13,7 @@ import { Surface } from './Surface';
 import { lightPalette } from './theme';
 
 jest.mock('expo-router', () => ({
+  usePathname: () => '/',
   useRouter: () => ({ back: jest.fn(), canGoBack: () => true, replace: jest.fn() }),
 }));
 

@@ -4,7 +4,7 @@ import type { Collection } from '@/core/library/types';
 import { renderWithShell } from '@/test/renderWithShell';
 import { CollectionDeleteSheet } from './CollectionDeleteSheet';
 
-jest.mock('expo-router', () => ({ useRouter: () => ({}) }));
+jest.mock('expo-router', () => ({ usePathname: () => '/', useRouter: () => ({}) }));
 
 const design: Collection = {
   id: 'c1',

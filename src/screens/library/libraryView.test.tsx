@@ -4,7 +4,7 @@ import type { Collection, LinkFilter, Tag } from '@/core/library/types';
 import { useFilterFromParam } from './LibraryScreen';
 import { clearChipLabel, emptyContent, libraryQuery, libraryTitle, topTags, type LibraryParams, type Narrowing } from './libraryView';
 
-jest.mock('expo-router', () => ({ useRouter: () => ({}), useLocalSearchParams: () => ({}) }));
+jest.mock('expo-router', () => ({ usePathname: () => '/', useRouter: () => ({}), useLocalSearchParams: () => ({}) }));
 
 const TAG: Tag = { id: 't1', name: 'design', color: null, createdAt: 0, linkCount: 2 };
 const COLLECTION: Collection = {

@@ -9,7 +9,7 @@ import { renderWithShell } from '@/test/renderWithShell';
 import { LinkDetailScreen } from './LinkDetailScreen';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => ({ usePathname: () => '/', useRouter: () => mockRouter }));
 const mockOpen = jest.fn(async (_address: string) => {});
 jest.mock('@/platform/browser', () => ({ openInBrowser: (address: string) => mockOpen(address) }));
 

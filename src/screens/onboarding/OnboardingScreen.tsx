@@ -3,8 +3,9 @@
  * `onboardingDone` on and opens the home tab, so it is shown once.
  */
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
+  PanResponder,
   ScrollView,
   StyleSheet,
   View,
@@ -24,13 +25,14 @@ import {
   ONBOARDING_PAGES,
   SKIP_ACCESSIBILITY_LABEL,
   SKIP_LABEL,
+  pageAfterSwipe,
   pageAtOffset,
   type OnboardingPage,
 } from './pages';
 
 const SKIP_TOUCH_MARGIN = { top: 10, bottom: 10, left: 10, right: 10 };
-/** The browser reports no end of a swipe: the pager counts as resting after this quiet time. */
-const WEB_SETTLE_MS = 120;
+/** A move counts as the pager's once it is this far sideways and more sideways than up or down. */
+const CLAIM_DISTANCE = 8;
 
 function Page({ page, width }: { page: OnboardingPage; width: number }) {
   const { palette } = useTheme();
@@ -63,7 +65,6 @@ export function OnboardingScreen() {
   const [index, setIndex] = useState(0);
   const pager = useRef<ScrollView>(null);
   const finishing = useRef(false);
-  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const last = index === ONBOARDING_PAGES.length - 1;
 
   // Keep the pager on the current page, also when the window width changes.
@@ -71,13 +72,6 @@ export function OnboardingScreen() {
     const timer = setTimeout(() => pager.current?.scrollTo({ x: index * width, y: 0, animated: true }), 10);
     return () => clearTimeout(timer);
   }, [index, width]);
-
-  useEffect(
-    () => () => {
-      if (settleTimer.current) clearTimeout(settleTimer.current);
-    },
-    [],
-  );
 
   const settle = useCallback(
     (offset: number) => setIndex(pageAtOffset(offset, width, ONBOARDING_PAGES.length)),
@@ -87,12 +81,37 @@ export function OnboardingScreen() {
   const onMomentumScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
     settle(event.nativeEvent.contentOffset.x);
 
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (!IS_WEB) return;
-    const offset = event.nativeEvent.contentOffset.x;
-    if (settleTimer.current) clearTimeout(settleTimer.current);
-    settleTimer.current = setTimeout(() => settle(offset), WEB_SETTLE_MS);
-  };
+  // On the web the pager does not scroll by itself: the browser's scroll
+  // snapping lets a long swipe skip pages or spring back, and a mouse cannot
+  // drag it at all. A swipe follows the finger (or the mouse) and, once let
+  // go, moves exactly one page.
+  const indexRef = useRef(index);
+  useEffect(() => {
+    indexRef.current = index;
+  }, [index]);
+  const follow = useCallback(
+    (dx: number) => pager.current?.scrollTo({ x: Math.max(0, indexRef.current * width + dx), y: 0, animated: false }),
+    [width],
+  );
+  const release = useCallback(
+    (dx: number, dy: number) => {
+      const next = pageAfterSwipe(indexRef.current, dx, dy, ONBOARDING_PAGES.length);
+      if (next === indexRef.current) pager.current?.scrollTo({ x: next * width, y: 0, animated: true });
+      else setIndex(next);
+    },
+    [width],
+  );
+  const swipe = useMemo(() => {
+    // eslint-disable-next-line react-hooks/refs -- the handlers read the refs while a gesture moves, never while drawing
+    return PanResponder.create({
+      onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dx) > CLAIM_DISTANCE && Math.abs(g.dx) > Math.abs(g.dy),
+      onMoveShouldSetPanResponderCapture: (_, g) =>
+        Math.abs(g.dx) > CLAIM_DISTANCE && Math.abs(g.dx) > Math.abs(g.dy),
+      onPanResponderMove: (_, g) => follow(g.dx),
+      onPanResponderRelease: (_, g) => release(g.dx, g.dy),
+      onPanResponderTerminate: (_, g) => release(g.dx, g.dy),
+    });
+  }, [follow, release]);
 
   const finish = async () => {
     if (finishing.current) return;
@@ -124,21 +143,23 @@ export function OnboardingScreen() {
         </ScalePressable>
       </View>
 
-      <ScrollView
-        ref={pager}
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        onMomentumScrollEnd={onMomentumScrollEnd}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        style={styles.pager}
-        contentContainerStyle={styles.pagerContent}
-      >
-        {ONBOARDING_PAGES.map((page) => (
-          <Page key={page.title} page={page} width={width} />
-        ))}
-      </ScrollView>
+      <View style={styles.pager} {...(IS_WEB ? swipe.panHandlers : null)}>
+        <ScrollView
+          ref={pager}
+          horizontal
+          pagingEnabled={!IS_WEB}
+          scrollEnabled={!IS_WEB}
+          showsHorizontalScrollIndicator={false}
+          onMomentumScrollEnd={onMomentumScrollEnd}
+          scrollEventThrottle={16}
+          style={styles.pagerList}
+          contentContainerStyle={styles.pagerContent}
+        >
+          {ONBOARDING_PAGES.map((page) => (
+            <Page key={page.title} page={page} width={width} />
+          ))}
+        </ScrollView>
+      </View>
 
       <View style={styles.bottom}>
         <View style={styles.dots}>
@@ -182,7 +203,8 @@ const styles = StyleSheet.create({
   },
   skip: { height: 36, borderRadius: 18, paddingHorizontal: space.lg, alignItems: 'center', justifyContent: 'center' },
   // Mirrored, so the first page sits at the right and later pages to its left.
-  pager: { flex: 1, transform: MIRROR },
+  pager: { flex: 1 },
+  pagerList: { flex: 1, transform: MIRROR },
   pagerContent: { alignItems: 'stretch' },
   page: {
     flex: 1,

@@ -43,3 +43,17 @@ export function pageAtOffset(offset: number, width: number, count: number): numb
   if (width <= 0) return 0;
   return Math.min(count - 1, Math.max(0, Math.round(offset / width)));
 }
+
+/** A sideways move shorter than this is a tap or a wobble, not a swipe. */
+export const SWIPE_MIN_DISTANCE = 40;
+
+/**
+ * The page a finished swipe leads to: one page on from `index`, whatever the
+ * swipe's length. The first page is at the right and later pages to its left,
+ * so a finger moving right (`dx` > 0) brings the next one in.
+ */
+export function pageAfterSwipe(index: number, dx: number, dy: number, count: number): number {
+  if (Math.abs(dx) < SWIPE_MIN_DISTANCE || Math.abs(dx) < Math.abs(dy)) return index;
+  const next = dx > 0 ? index + 1 : index - 1;
+  return Math.min(count - 1, Math.max(0, next));
+}

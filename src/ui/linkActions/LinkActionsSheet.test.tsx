@@ -10,6 +10,7 @@ import { LinkActionsSheet, type LinkActionsSheetProps } from './LinkActionsSheet
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({
+  usePathname: () => '/',
   useRouter: () => ({ push: mockPush, back: jest.fn(), canGoBack: () => true, replace: jest.fn() }),
 }));
 const mockOpen = jest.fn(async (_address: string) => {});

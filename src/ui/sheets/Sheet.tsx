@@ -20,6 +20,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { holdBrowserBack } from '@/platform/browserBack';
 import { USE_NATIVE_DRIVER } from '@/platform/detection';
 import { AppText } from '@/ui/AppText';
 import { IconButton } from '@/ui/IconButton';
@@ -104,14 +105,18 @@ export function Sheet(props: SheetProps) {
     };
   }, [visible, progress, drag]);
 
-  // Hardware back closes the visible sheet instead of leaving the screen.
+  // Hardware back (and the browser's back) closes the visible sheet instead of leaving the screen.
   useEffect(() => {
     if (!visible) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       requestClose();
       return true;
     });
-    return () => subscription.remove();
+    const release = holdBrowserBack(requestClose);
+    return () => {
+      subscription.remove();
+      release();
+    };
   }, [visible, requestClose]);
 
   // The keyboard, watched for the sheet's whole life.
@@ -254,10 +259,16 @@ function SheetFrame({
             <View style={[styles.handle, { backgroundColor: palette.borderStrong }]} />
           </View>
           {title !== undefined ? (
-            <View style={[styles.header, { flexDirection: headerLtr ? 'row' : 'row-reverse' }]}>
+            // The close button keeps its side whatever the title's script; a Latin title reads from its start.
+            <View style={styles.header}>
               <View style={styles.titleBlock}>
                 {/* Not selectable: a drag in the zone must move the panel, not pick up text. */}
-                <AppText variant="title2" numberOfLines={titleLines} ltr={headerLtr} selectable={false}>
+                <AppText
+                  variant="title2"
+                  numberOfLines={titleLines}
+                  selectable={false}
+                  style={headerLtr ? styles.ltrText : undefined}
+                >
                   {title}
                 </AppText>
                 {subtitle ? (
@@ -267,6 +278,7 @@ function SheetFrame({
                     numberOfLines={1}
                     latin={subtitleLatin || headerLtr}
                     selectable={false}
+                    style={subtitleLatin || headerLtr ? styles.endAligned : undefined}
                   >
                     {subtitle}
                   </AppText>
@@ -296,7 +308,15 @@ const styles = StyleSheet.create({
   },
   handleZone: { alignItems: 'center', paddingVertical: space.lg },
   handle: { width: 40, height: 4, borderRadius: 2 },
-  header: { alignItems: 'center', gap: space.md, paddingHorizontal: space.xl, paddingBottom: space.md },
+  header: {
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    gap: space.md,
+    paddingHorizontal: space.xl,
+    paddingBottom: space.md,
+  },
+  ltrText: { writingDirection: 'ltr' },
+  endAligned: { textAlign: 'right' },
   titleBlock: { flex: 1 },
   body: { paddingHorizontal: space.xl, paddingTop: space.xs, flexShrink: 1, minHeight: 0 },
   footer: { paddingHorizontal: space.xl, paddingTop: space.md },

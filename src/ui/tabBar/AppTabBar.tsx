@@ -127,7 +127,9 @@ export function AppTabBar({ state, navigation, insets }: BottomTabBarProps) {
 }
 
 const styles = StyleSheet.create({
-  root: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  // The shadow's canvas reaches past the bar on every side; clipped here, it
+  // never makes the page wider or taller than the window.
+  root: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden' },
   canvas: { position: 'absolute' },
   row: { position: 'absolute', height: BAR_HEIGHT, flexDirection: 'row-reverse' },
   centre: {

@@ -7,6 +7,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, type ReactN
 import { useColorScheme } from 'react-native';
 
 import type { ThemePreference } from '@/core/storage/settings';
+import { setBrowserBarColour } from '@/platform/browserBar';
 import { useSettings } from '@/state/settingsProvider';
 import { darkPalette, lightPalette, type Palette } from './palettes';
 import { resolveMode, type ThemeMode } from './resolveMode';
@@ -33,6 +34,7 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     SystemUI.setBackgroundColorAsync(palette.background).catch(() => {});
+    setBrowserBarColour(palette.background);
   }, [palette.background]);
 
   const theme = useMemo<Theme>(

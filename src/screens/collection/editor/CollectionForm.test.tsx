@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { renderWithShell } from '@/test/renderWithShell';
 import { CollectionForm, type CollectionFormValues } from './CollectionForm';
 
-jest.mock('expo-router', () => ({ useRouter: () => ({}) }));
+jest.mock('expo-router', () => ({ usePathname: () => '/', useRouter: () => ({}) }));
 
 const NAME = 'مثلاً ایده\u200cهای طراحی';
 

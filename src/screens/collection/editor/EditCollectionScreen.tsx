@@ -1,25 +1,20 @@
 /** Edits a collection's name, description, colour and icon, then goes back. */
-import { useRouter } from 'expo-router';
 import FolderX from 'lucide-react-native/icons/folder-x';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { updateCollection } from '@/core/library/collections';
 import { getDatabase } from '@/core/storage/open';
 import { useCollection } from '@/state/queries';
-import { EmptyState, QueryState, ScreenHeader, ScreenScaffold, useTheme } from '@/ui';
+import { EmptyState, QueryState, ScreenHeader, ScreenScaffold, useGoBack, useTheme } from '@/ui';
 import { useToast } from '@/ui/sheets';
 import { CollectionForm, type CollectionFormValues } from './CollectionForm';
 
 export function EditCollectionScreen({ id }: { id: string | undefined }) {
-  const router = useRouter();
   const toast = useToast();
   const { palette } = useTheme();
   const collection = useCollection(id);
 
-  const goBack = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/collections');
-  };
+  const goBack = useGoBack();
 
   const save = async (values: CollectionFormValues) => {
     if (!id) return;

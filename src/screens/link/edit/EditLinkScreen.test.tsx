@@ -12,7 +12,7 @@ import { editPatch } from './editLink';
 import { EditLinkScreen } from './EditLinkScreen';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => ({ usePathname: () => '/', useRouter: () => mockRouter }));
 
 const PAGE: PageMetadata = {
   title: 'Page title',

@@ -1,0 +1,2 @@
+/** Phones: the system bars follow the status bar style; there is no browser bar to colour. */
+export function setBrowserBarColour(_colour: string): void {}

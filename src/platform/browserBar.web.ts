@@ -1,0 +1,16 @@
+/**
+ * Browser: the colour of the browser's bar (and of the installed app's title
+ * bar) is the page's `theme-color`. The page template carries one for each
+ * device scheme, for the first paint; once the app knows its theme, which the
+ * user may have set against the device, one tag without a condition holds it.
+ */
+export function setBrowserBarColour(colour: string): void {
+  if (typeof document === 'undefined') return;
+  const tags = Array.from(document.head.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]'));
+  const [first, ...rest] = tags;
+  for (const tag of rest) tag.remove();
+  const tag = first ?? document.head.appendChild(document.createElement('meta'));
+  tag.name = 'theme-color';
+  tag.removeAttribute('media');
+  tag.content = colour;
+}
