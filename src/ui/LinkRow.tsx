@@ -14,7 +14,7 @@ import { formatRelative } from '@/core/locale/relative';
 import { openTag } from './openTag';
 import { AppText } from './AppText';
 import { Favicon } from './Favicon';
-import { splitAddress } from './linkAddress';
+import { addressRun, splitAddress } from './linkAddress';
 import { ScalePressable } from './ScalePressable';
 import { TagPill } from './TagPill';
 import { isRightToLeft } from './textDirection';
@@ -42,7 +42,7 @@ export const LinkRow = memo(function LinkRow({
   showCollection = true,
 }: LinkRowProps) {
   const { palette } = useTheme();
-  const address = useMemo(() => splitAddress(link.url, link.domain), [link.url, link.domain]);
+  const address = useMemo(() => addressRun(splitAddress(link.url, link.domain)), [link.url, link.domain]);
   // Computed when the row is drawn for a new link object: it follows re-queries, not the clock.
   const age = useMemo(() => formatRelative(link.createdAt), [link]);
   const hold = onLongPress ? () => onLongPress(link) : undefined;

@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import type { PageMetadata } from '@/core/metadata/types';
 import type { MetadataPreviewStatus } from '@/state/metadataPreview';
 import { AppText } from './AppText';
+import { isRightToLeft } from './textDirection';
 import { Favicon } from './Favicon';
 import { ScalePressable } from './ScalePressable';
 import { Skeleton } from './Skeleton';
@@ -106,12 +107,12 @@ export function MetadataPreview({ status, metadata, error, domain, onRetry }: Me
           ) : null}
         </View>
         {metadata.title ? (
-          <AppText variant="bodyStrong" ltr numberOfLines={2}>
+          <AppText variant="bodyStrong" ltr={!isRightToLeft(metadata.title)} numberOfLines={2}>
             {metadata.title}
           </AppText>
         ) : null}
         {metadata.description ? (
-          <AppText variant="caption" tone="secondary" ltr numberOfLines={2}>
+          <AppText variant="caption" tone="secondary" ltr={!isRightToLeft(metadata.description)} numberOfLines={2}>
             {metadata.description}
           </AppText>
         ) : null}

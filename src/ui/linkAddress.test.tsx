@@ -17,6 +17,14 @@ describe('splitAddress', () => {
     ['https://fa.example.org/wiki/%D8%AA%D9%87%D8%B1%D8%A7%D9%86', 'fa.example.org', '/wiki/تهران'],
     ['https://example.com/a%2Fb%20c', 'example.com', '/a%2Fb c'],
     ['https://example.com/%E0%A4%A', 'example.com', '/%E0%A4%A'],
+    // What is safe to show is shown: ":" and "@" too; not what would change how the path reads.
+    ['https://example.com/a%3Ab/%40me', 'example.com', '/a:b/@me'],
+    ['https://example.com/a%3fb%23c%25d%5Ce', 'example.com', '/a%3Fb%23c%25d%5Ce'],
+    ['https://example.com/x%0Ay%09z', 'example.com', '/x%0Ay%09z'],
+    // Marks that reorder text stay escaped, decoded or written as they are.
+    ['https://example.com/%E2%80%AEtxt.exe', 'example.com', '/%E2%80%AEtxt.exe'],
+    ['https://example.com/\u202Etxt.exe', 'example.com', '/%E2%80%AEtxt.exe'],
+    ['https://web.dev/p/1-%D9%85%D8%B9%D8%B1%D9%81%DB%8C%E2%80%8C%D9%87%D8%A7', 'web.dev', '/p/1-معرفی\u200cها'],
   ])('%s under %s shows the path %j', (url, domain, path) => {
     expect(splitAddress(url, domain)).toEqual({ domain, path });
   });

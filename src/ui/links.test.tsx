@@ -10,6 +10,7 @@ import { renderWithShell } from '@/test/renderWithShell';
 
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({
+  usePathname: () => '/',
   router: { push: (...args: unknown[]) => mockPush(...args) },
   useRouter: () => ({ back: jest.fn(), canGoBack: () => true, replace: jest.fn(), push: mockPush }),
 }));
@@ -37,6 +38,8 @@ function link(fields: Partial<LinkWithRelations> = {}): LinkWithRelations {
     ...fields,
   };
 }
+
+const withoutDirectionMarks = (text: string) => text.replace(/[\u200E\u2066-\u2069]/g, '');
 
 const imageSources = () => screen.UNSAFE_queryAllByType(Image).map((node) => (node.props.source as { uri: string }).uri);
 
@@ -93,9 +96,10 @@ describe('LinkRow', () => {
       />,
     );
     await settle();
-    expect(screen.getByText('example.com/docs/guide')).toBeTruthy();
+    // Read as drawn: the marks that keep the address one left-to-right run are invisible.
+    expect(screen.getByText('example.com/docs/guide', { normalizer: withoutDirectionMarks })).toBeTruthy();
     // The path is the same size as the domain, in the regular face.
-    expect(StyleSheet.flatten(screen.getByText('/docs/guide').props.style)).toMatchObject({
+    expect(StyleSheet.flatten(screen.getByText('/docs/guide', { normalizer: withoutDirectionMarks }).props.style)).toMatchObject({
       fontFamily: 'Geist',
       fontSize: 14,
       lineHeight: 22,

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Collection } from '@/core/library/types';
 import { pluralizeLinks } from '@/core/locale/digits';
-import { AppText, CollectionIcon, useTheme } from '@/ui';
+import { AppText, CollectionIcon, ownDirection, useTheme } from '@/ui';
 
 export interface CollectionTileProps {
   collection: Collection;
@@ -26,11 +26,11 @@ export const CollectionTile = memo(function CollectionTile({ collection, onPress
     >
       <CollectionIcon icon={collection.icon} color={collection.color} size="md" />
       <View style={styles.text}>
-        <AppText variant="bodyStrong" numberOfLines={1}>
+        <AppText variant="bodyStrong" numberOfLines={1} style={ownDirection(collection.name)}>
           {collection.name}
         </AppText>
         {collection.description ? (
-          <AppText variant="micro" tone="tertiary" numberOfLines={1}>
+          <AppText variant="micro" tone="tertiary" numberOfLines={1} style={ownDirection(collection.description)}>
             {collection.description}
           </AppText>
         ) : null}

@@ -4,7 +4,7 @@ import { createElement, memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Collection } from '@/core/library/types';
-import { AppText, collectionGlyph, ScalePressable } from '@/ui';
+import { AppText, collectionGlyph, ownDirection, ScalePressable } from '@/ui';
 import { useTheme } from '@/ui/theme';
 
 export const NEW_COLLECTION_LABEL = 'مجموعهٔ جدید';
@@ -16,7 +16,7 @@ export interface CollectionAvatarProps {
 
 function AvatarLabel({ text }: { text: string }) {
   return (
-    <AppText variant="micro" tone="secondary" numberOfLines={1} centered>
+    <AppText variant="micro" tone="secondary" numberOfLines={1} centered style={ownDirection(text)}>
       {text}
     </AppText>
   );

@@ -3,7 +3,7 @@ import { createElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { trimText } from '@/core/library/text';
-import { AppText, collectionGlyph } from '@/ui';
+import { AppText, collectionGlyph, ownDirection } from '@/ui';
 
 export interface CollectionPreviewProps {
   icon: string;
@@ -23,11 +23,11 @@ export function CollectionPreview({ icon, color, name, description }: Collection
         </View>
       </View>
       <View style={styles.text}>
-        <AppText variant="title2" numberOfLines={1} centered>
+        <AppText variant="title2" numberOfLines={1} centered style={ownDirection(shownName)}>
           {shownName === '' ? 'نام مجموعه' : shownName}
         </AppText>
         {shownDescription !== '' ? (
-          <AppText variant="caption" tone="tertiary" numberOfLines={1} centered>
+          <AppText variant="caption" tone="tertiary" numberOfLines={1} centered style={ownDirection(shownDescription)}>
             {shownDescription}
           </AppText>
         ) : null}
