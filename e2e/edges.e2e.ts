@@ -435,3 +435,56 @@ describe('texts in both directions', () => {
     expect(sides[1]).toBe(sides[0]);
   });
 });
+
+describe('small texts are legible', () => {
+  /** Every drawn text of at most 13 px whose contrast with the fill behind it is below 4.5:1. */
+  const faintTexts = (page: Page) =>
+    page.evaluate(() => {
+      const parse = (colour: string) => {
+        const m = /rgba?\(([\d.]+), ([\d.]+), ([\d.]+)(?:, ([\d.]+))?\)/.exec(colour);
+        return m ? { r: Number(m[1]), g: Number(m[2]), b: Number(m[3]), a: m[4] === undefined ? 1 : Number(m[4]) } : null;
+      };
+      const channel = (c: number) => {
+        const v = c / 255;
+        return v <= 0.03928 ? v / 12.92 : Math.pow((v + 0.055) / 1.055, 2.4);
+      };
+      const luminance = (c: { r: number; g: number; b: number }) =>
+        0.2126 * channel(c.r) + 0.7152 * channel(c.g) + 0.0722 * channel(c.b);
+      const fillBehind = (el: Element | null) => {
+        for (let node = el; node; node = node.parentElement) {
+          const fill = parse(getComputedStyle(node).backgroundColor);
+          if (fill && fill.a >= 0.9) return fill;
+        }
+        return parse(getComputedStyle(document.body).backgroundColor) ?? { r: 255, g: 255, b: 255, a: 1 };
+      };
+      const found: string[] = [];
+      for (const el of Array.from(document.querySelectorAll('#root div[dir], #root span, #root div'))) {
+        const own = Array.from(el.childNodes).some((n) => n.nodeType === 3 && (n.textContent ?? '').trim() !== '');
+        if (!own) continue;
+        const style = getComputedStyle(el);
+        if (parseFloat(style.fontSize) > 13 || style.visibility === 'hidden' || Number(style.opacity) < 0.99) continue;
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.bottom < 0 || box.top > window.innerHeight) continue;
+        const ink = parse(style.color);
+        if (!ink) continue;
+        const fill = fillBehind(el);
+        const a = luminance(ink);
+        const b = luminance(fill);
+        const ratio = (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+        if (ratio < 4.5) found.push(`${(el.textContent ?? '').trim().slice(0, 30)}: ${ratio.toFixed(2)} (${style.color} on rgb(${fill.r}, ${fill.g}, ${fill.b}))`);
+      }
+      return found;
+    });
+
+  test.each(['light', 'dark'] as const)('%s theme: every caption and micro text reaches 4.5:1 on its fill', async (theme) => {
+    const { page, ids } = await openApp('/', { theme });
+    await page.getByRole('heading', { name: 'کتابخانهٔ من' }).waitFor();
+    const faint: string[] = [];
+    for (const route of ['/', '/library', '/collections', '/settings', `/link/${ids.link}`, '/save', '/data', '/tags']) {
+      await page.goto(appUrl(route));
+      await page.waitForTimeout(900);
+      faint.push(...(await faintTexts(page)).map((line) => `${route} ${line}`));
+    }
+    expect(faint).toEqual([]);
+  });
+});

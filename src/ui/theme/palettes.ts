@@ -1,4 +1,9 @@
-/** The app's two fixed palettes. Widgets name colours only by these tokens. */
+/**
+ * The app's two fixed palettes. Widgets name colours only by these tokens.
+ * The faint tones are set so that the smallest texts (row ages, subtitles,
+ * placeholders) keep 4.5:1 against every surface they are drawn on:
+ * `textTertiary` on `surfaceMuted`, accent and danger texts on their soft fills.
+ */
 export interface Palette {
   background: string;
   surface: string;
@@ -30,14 +35,14 @@ export const lightPalette: Readonly<Palette> = Object.freeze({
   surfaceStrong: '#E6EAEC',
   text: '#0F1419',
   textSecondary: '#4F5B66',
-  textTertiary: '#7C8893',
+  textTertiary: '#64707B',
   border: '#E9EDEF',
   borderStrong: '#D3D9DD',
   accent: '#0A7F62',
-  accentMuted: '#E2F4ED',
+  accentMuted: '#EDF8F3',
   accentText: '#FFFFFF',
   danger: '#D1344B',
-  dangerMuted: '#FDEBEE',
+  dangerMuted: '#FFF3F5',
   success: '#178A57',
   overlay: 'rgba(15, 20, 25, 0.5)',
   skeleton: '#EDF0F2',
@@ -52,7 +57,7 @@ export const darkPalette: Readonly<Palette> = Object.freeze({
   surfaceStrong: '#2F343A',
   text: '#E7E9EA',
   textSecondary: '#9BA5AF',
-  textTertiary: '#71797F',
+  textTertiary: '#858E96',
   border: '#2B3035',
   borderStrong: '#3E444B',
   accent: '#34D9A5',
