@@ -488,3 +488,76 @@ describe('small texts are legible', () => {
     expect(faint).toEqual([]);
   });
 });
+
+describe('fingertip targets and the focus ring', () => {
+  // [control, where it is, how to find it]
+  const CONTROLS: readonly [string, (ids: Ids) => string, (page: Page) => ReturnType<Page['getByRole']>][] = [
+    ["a row's options button", () => '/', (page) => page.getByRole('button', { name: 'گزینه\u200cهای لینک' }).first()],
+    ["a tag pill's ×", (ids) => `/link/${ids.link}/edit`, (page) => page.getByRole('button', { name: 'حذف برچسب طراحی' })],
+    ['"افزودن" on a link', (ids) => `/link/${ids.link}`, (page) => page.getByRole('button', { name: 'افزودن برچسب' })],
+    ['the read-later switch', () => '/save', (page) => page.getByRole('switch', { name: 'بعداً بخوانم' })],
+    ['the skip button of the introduction', () => '/onboarding', (page) => page.getByRole('button', { name: 'رد کردن معرفی' })],
+  ];
+
+  test('every enlarged control takes a 44×44 square around its centre', async () => {
+    const { page, ids } = await openApp('/');
+    const missed: string[] = [];
+    for (const [name, route, find] of CONTROLS) {
+      await page.goto(appUrl(route(ids)));
+      const control = find(page);
+      await control.waitFor();
+      await page.waitForTimeout(400);
+      const misses = await control.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const cx = box.left + box.width / 2;
+        const cy = box.top + box.height / 2;
+        const probes = [
+          [-21, 0],
+          [21, 0],
+          [0, -21],
+          [0, 21],
+          [-20, -20],
+          [20, 20],
+        ];
+        return probes
+          .filter((probe) => {
+            const hit = document.elementFromPoint(cx + (probe[0] ?? 0), cy + (probe[1] ?? 0));
+            return !hit || !el.contains(hit);
+          })
+          .map((probe) => probe.join(','));
+      });
+      if (misses.length) missed.push(`${name} misses ${misses.join(' ')}`);
+    }
+    // The clear button of the search field, once there is something to clear.
+    await page.goto(appUrl('/search'));
+    await page.getByRole('searchbox').or(page.getByRole('textbox')).first().fill('x');
+    const clear = page.getByRole('button', { name: 'پاک کردن جست\u200cوجو' });
+    await clear.waitFor();
+    const box = await clear.boundingBox();
+    const hit = await page.evaluate(
+      (point) => document.elementFromPoint(point.x, point.y)?.closest('[aria-label]')?.getAttribute('aria-label'),
+      { x: box!.x + box!.width / 2 - 21, y: box!.y + box!.height / 2 },
+    );
+    if (hit !== 'پاک کردن جست\u200cوجو') missed.push(`the clear button misses -21,0 (${hit})`);
+    expect(missed).toEqual([]);
+  });
+
+  test.each(['light', 'dark'] as const)("%s theme: a control reached with the keyboard shows the app's ring in the accent", async (theme) => {
+    const { page } = await openApp('/settings', { theme });
+    await page.getByRole('heading', { name: 'Talvaro' }).waitFor();
+    const palette = theme === 'dark' ? darkPalette : lightPalette;
+    let ring: { role: string | null; style: string; width: string; colour: string; offset: string } | null = null;
+    for (let i = 0; i < 12 && !ring; i++) {
+      await page.keyboard.press('Tab');
+      ring = await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        if (!el || el === document.body || !el.getAttribute('role')) return null;
+        const style = getComputedStyle(el);
+        return { role: el.getAttribute('role'), style: style.outlineStyle, width: style.outlineWidth, colour: style.outlineColor, offset: style.outlineOffset };
+      });
+    }
+    const hex = palette.accent.slice(1);
+    const rgb = `rgb(${parseInt(hex.slice(0, 2), 16)}, ${parseInt(hex.slice(2, 4), 16)}, ${parseInt(hex.slice(4, 6), 16)})`;
+    expect(ring).toMatchObject({ style: 'solid', width: '2px', colour: rgb, offset: '-2px' });
+  });
+});

@@ -1,2 +1,5 @@
 /** Phones: the system bars follow the status bar style; there is no browser bar to colour. */
 export function setBrowserBarColour(_colour: string): void {}
+
+/** Phones draw no focus ring. */
+export function setFocusRingColour(_colour: string): void {}

@@ -14,3 +14,13 @@ export function setBrowserBarColour(colour: string): void {
   tag.removeAttribute('media');
   tag.content = colour;
 }
+
+/**
+ * The colour of the app's own focus ring, drawn by the page template's style
+ * for every focused control the keyboard reached (`:focus-visible`), inside
+ * its edge, so that a rounded card that clips its content does not cut it.
+ */
+export function setFocusRingColour(colour: string): void {
+  if (typeof document === 'undefined') return;
+  document.documentElement.style.setProperty('--focus-ring', colour);
+}

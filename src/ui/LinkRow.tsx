@@ -153,7 +153,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, paddingHorizontal: 20, paddingVertical: 14 },
   icon: { marginTop: 2 },
   column: { flex: 1, minWidth: 0, gap: 2 },
-  meta: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  // Above the title, so that the options button's touch area reaches over it.
+  meta: { flexDirection: 'row', alignItems: 'center', gap: 6, zIndex: 1 },
   unread: { width: 8, height: 8, borderRadius: 4 },
   address: { flexShrink: 1, fontFamily: 'GeistSemiBold', fontSize: 14, lineHeight: 22 },
   path: { fontFamily: 'Geist', fontSize: 14, lineHeight: 22 },

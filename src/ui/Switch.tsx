@@ -4,8 +4,9 @@
  * toward the middle while pressed, its outer edge fixed.
  */
 import { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 
+import { ScalePressable } from './ScalePressable';
 import { useTheme } from './theme';
 
 export interface SwitchProps {
@@ -54,7 +55,8 @@ export function Switch({ value, onValueChange, disabled = false, accessibilityLa
   );
 
   return (
-    <Pressable
+    <ScalePressable
+      flat
       onPress={() => onValueChange(!value)}
       onPressIn={() => press(1, PRESS_IN_MS)}
       onPressOut={() => press(0, PRESS_OUT_MS)}
@@ -69,7 +71,7 @@ export function Switch({ value, onValueChange, disabled = false, accessibilityLa
       <Animated.View style={[styles.track, { backgroundColor: trackColor }]}>
         <Animated.View style={[styles.thumb, { width, left }]} />
       </Animated.View>
-    </Pressable>
+    </ScalePressable>
   );
 }
 

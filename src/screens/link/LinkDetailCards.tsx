@@ -183,7 +183,8 @@ const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
   tile: { width: 32, height: 32, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   tags: { paddingHorizontal: 16, paddingVertical: 14, gap: 10 },
-  tagsLine: { flexDirection: 'row-reverse', alignItems: 'center' },
+  // Above the pills, so that the add button's touch area reaches over them.
+  tagsLine: { flexDirection: 'row-reverse', alignItems: 'center', zIndex: 1 },
   add: { flexDirection: 'row-reverse', alignItems: 'center', gap: 4 },
   pills: { flexDirection: 'row-reverse', flexWrap: 'wrap', gap: 8 },
 });

@@ -194,7 +194,9 @@ export function OnboardingScreen() {
 const MIRROR = [{ scaleX: -1 }] as const;
 
 const styles = StyleSheet.create({
+  // Above the pager, so that the skip button's touch area reaches over it.
   topRow: {
+    zIndex: 1,
     flexDirection: 'row-reverse',
     alignItems: 'center',
     justifyContent: 'space-between',

@@ -7,7 +7,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, type ReactN
 import { useColorScheme } from 'react-native';
 
 import type { ThemePreference } from '@/core/storage/settings';
-import { setBrowserBarColour } from '@/platform/browserBar';
+import { setBrowserBarColour, setFocusRingColour } from '@/platform/browserBar';
 import { useSettings } from '@/state/settingsProvider';
 import { darkPalette, lightPalette, type Palette } from './palettes';
 import { resolveMode, type ThemeMode } from './resolveMode';
@@ -36,6 +36,8 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
     SystemUI.setBackgroundColorAsync(palette.background).catch(() => {});
     setBrowserBarColour(palette.background);
   }, [palette.background]);
+
+  useEffect(() => setFocusRingColour(palette.accent), [palette.accent]);
 
   const theme = useMemo<Theme>(
     () => ({ palette, mode, preference, isDark: mode === 'dark', setPreference }),
