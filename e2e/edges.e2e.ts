@@ -561,3 +561,63 @@ describe('fingertip targets and the focus ring', () => {
     expect(ring).toMatchObject({ style: 'solid', width: '2px', colour: rgb, offset: '-2px' });
   });
 });
+
+describe('wide windows', () => {
+  test.each([
+    [1280, 800, 'light'],
+    [1280, 800, 'dark'],
+    [768, 1024, 'light'],
+    [768, 1024, 'dark'],
+  ] as const)('%i×%i, %s: a rail of tabs at the right, lists in two columns, pages and sheets in a column of at most 720', async (width, height, theme) => {
+    const { page, ids } = await openApp('/', { viewport: { width, height }, theme });
+    await page.getByRole('heading', { name: 'کتابخانهٔ من' }).waitFor();
+    await page.waitForTimeout(500);
+
+    // The tabs stand one under another in a rail at the right edge, the save button above them.
+    const labels = ['خانه', 'کتابخانه', 'مجموعه\u200cها', 'تنظیمات'];
+    const tabs = await Promise.all(labels.map((label) => page.getByRole('button', { name: label, exact: true }).boundingBox()));
+    const save = await page.getByRole('button', { name: 'ذخیرهٔ لینک تازه' }).last().boundingBox();
+    for (const [i, box] of tabs.entries()) {
+      expect(box!.x).toBeGreaterThan(width - 100);
+      if (i > 0) expect(box!.y).toBeGreaterThan(tabs[i - 1]!.y + tabs[i - 1]!.height - 1);
+    }
+    expect(save!.y + save!.height).toBeLessThan(tabs[0]!.y);
+
+    // Two rows side by side, the newest at the right.
+    const rows = page.getByRole('link', { name: /^نوشتهٔ شمارهٔ \d+،/ });
+    const [first, second] = [await rows.nth(0).boundingBox(), await rows.nth(1).boundingBox()];
+    expect(Math.abs(first!.y - second!.y)).toBeLessThan(1);
+    expect(first!.x).toBeGreaterThan(second!.x + second!.width - 1);
+
+    // A link's page keeps to a centred column, and so does its sheet.
+    await page.goto(appUrl(`/link/${ids.link}`));
+    const open = page.getByRole('button', { name: 'باز کردن لینک' });
+    await open.waitFor();
+    // The row of the open button and its three icon buttons spans the column.
+    const button = await open.boundingBox();
+    const edit = await page.getByRole('button', { name: 'ویرایش', exact: true }).first().boundingBox();
+    const rowWidth = button!.x + button!.width - edit!.x;
+    expect(rowWidth).toBeLessThanOrEqual(720);
+    expect(rowWidth).toBeGreaterThan(600);
+    expect((edit!.x + button!.x + button!.width) / 2).toBeCloseTo(width / 2, 0);
+    await page.getByRole('button', { name: 'گزینه\u200cهای بیشتر' }).click();
+    await page.waitForTimeout(500);
+    const panel = await page.getByRole('button', { name: 'رونوشت', exact: true }).last().evaluate((el) => {
+      let node: Element | null = el;
+      while (node && getComputedStyle(node).borderTopLeftRadius !== '32px') node = node.parentElement;
+      const box = node?.getBoundingClientRect();
+      return box ? { left: box.left, width: box.width } : null;
+    });
+    expect(panel!.width).toBeLessThanOrEqual(720);
+    expect(panel!.left + panel!.width / 2).toBeCloseTo(width / 2, 0);
+
+    // The save screen's form too, and no screen grows past the window.
+    await page.goto(appUrl('/save'));
+    const field = page.getByPlaceholder(/https/).first();
+    await field.waitFor();
+    const input = await field.boundingBox();
+    expect(input!.width).toBeLessThanOrEqual(720);
+    const m = await pageMeasure(page);
+    expect([m.width, m.height]).toEqual([width, height]);
+  });
+});

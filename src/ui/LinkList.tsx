@@ -6,6 +6,7 @@ import { useCallback, type ReactElement } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { LinkWithRelations } from '@/core/library/types';
+import { useWideWindow } from './layout';
 import { LinkRow } from './LinkRow';
 import { useTabBarSpace } from './tabBar/useTabBarSpace';
 import { useTheme } from './theme';
@@ -50,12 +51,21 @@ export function LinkList({
   onRefresh,
 }: LinkListProps) {
   const tabBarSpace = useTabBarSpace();
+  // A wide window shows two rows side by side, the first at the right.
+  const columns = useWideWindow() ? 2 : 1;
   const renderItem = useCallback<ListRenderItem<LinkWithRelations>>(
-    ({ item }) => <LinkRow link={item} onPress={onPress} onLongPress={onLongPress} showImage={showImage} />,
-    [onPress, onLongPress, showImage],
+    ({ item }) => {
+      const row = <LinkRow link={item} onPress={onPress} onLongPress={onLongPress} showImage={showImage} />;
+      return columns === 1 ? row : <View style={styles.cell}>{row}</View>;
+    },
+    [onPress, onLongPress, showImage, columns],
   );
   return (
     <FlatList
+      // The number of columns of a list is fixed for its life.
+      key={columns}
+      numColumns={columns}
+      columnWrapperStyle={columns > 1 ? styles.columns : undefined}
       data={links}
       keyExtractor={keyOf}
       renderItem={renderItem}
@@ -77,4 +87,6 @@ export function LinkList({
 
 const styles = StyleSheet.create({
   separator: { height: StyleSheet.hairlineWidth },
+  columns: { flexDirection: 'row-reverse' },
+  cell: { flex: 1, maxWidth: '50%' },
 });

@@ -9,6 +9,7 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet, View, type StyleProp, typ
 
 import { IS_IOS } from '@/platform/detection';
 
+import { LIST_WIDTH, READABLE_WIDTH, columnStyle, useWideWindow } from './layout';
 import { Screen } from './Screen';
 import { useTabBarSpace } from './tabBar/useTabBarSpace';
 
@@ -24,6 +25,12 @@ export interface ScreenScaffoldProps {
   underTabBar?: boolean;
   /** Stays below the body, above the keyboard (a form's save button). */
   footer?: ReactNode;
+  /**
+   * On a wide window the screen is a centred column: "readable" (forms and
+   * pages; the default for a scrolling body) or "list" (the default for a
+   * fixed body, where lists of links take two columns).
+   */
+  column?: 'readable' | 'list';
   /** Style of the scrolled content (padding, gaps). */
   contentStyle?: StyleProp<ViewStyle>;
   children?: ReactNode;
@@ -35,18 +42,22 @@ export function ScreenScaffold({
   underTabBar = false,
   footer,
   contentStyle,
+  column = body === 'scroll' ? 'readable' : 'list',
   children,
 }: ScreenScaffoldProps) {
   const tabBarSpace = useTabBarSpace();
+  const wide = useWideWindow();
   const end = underTabBar ? tabBarSpace : PAGE_END_SPACE;
+  const frame = columnStyle(wide, column === 'readable' ? READABLE_WIDTH : LIST_WIDTH);
   return (
     <Screen padBottom={!underTabBar}>
-      {header}
+      {frame ? <View style={frame}>{header}</View> : header}
       <KeyboardAvoidingView style={styles.fill} behavior={IS_IOS ? 'padding' : undefined}>
         {body === 'scroll' ? (
           <ScrollView
             style={styles.fill}
-            contentContainerStyle={[{ paddingBottom: end }, contentStyle]}
+            // The page scrolls over the whole window; its content keeps to the column.
+            contentContainerStyle={[{ paddingBottom: end }, frame, contentStyle]}
             keyboardShouldPersistTaps="handled"
             keyboardDismissMode="on-drag"
             showsVerticalScrollIndicator={false}
@@ -54,9 +65,9 @@ export function ScreenScaffold({
             {children}
           </ScrollView>
         ) : (
-          <View style={styles.fill}>{children}</View>
+          <View style={[styles.fill, frame]}>{children}</View>
         )}
-        {footer}
+        {frame && footer ? <View style={frame}>{footer}</View> : footer}
       </KeyboardAvoidingView>
     </Screen>
   );

@@ -72,3 +72,9 @@ export function addressRun({ domain, path }: AddressParts): { domain: string; pa
   if (!path) return { domain: LRI + domain + PDI, path: '' };
   return { domain: LRI + domain, path: mark(path) + PDI };
 }
+
+/** The whole address as one run of text, for a single line that shows it. */
+export function shownAddress(url: string, domain: string): string {
+  const run = addressRun(splitAddress(url, domain));
+  return run.domain + run.path;
+}

@@ -11,9 +11,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { LinkWithRelations } from '@/core/library/types';
-import { prettyUrl } from '@/core/library/url';
 import { formatJalaliDate } from '@/core/locale/jalali';
-import { AppText, CollectionIcon, Divider, NO_COLLECTION_LABEL, openTag, ScalePressable, Surface, TagPill } from '@/ui';
+import { AppText, CollectionIcon, Divider, NO_COLLECTION_LABEL, openTag, ScalePressable, shownAddress, Surface, TagPill } from '@/ui';
 import type { Glyph } from '@/ui';
 import { useTheme } from '@/ui/theme';
 
@@ -134,7 +133,7 @@ export function LinkDetailsCard({ link, onCollection, onAddTag, onCopy }: LinkDe
           آدرس
         </AppText>
         <AppText variant="micro" tone="tertiary" latin numberOfLines={1} style={styles.grow}>
-          {prettyUrl(link.url)}
+          {shownAddress(link.url, link.domain)}
         </AppText>
         <Copy size={14} strokeWidth={1.9} color={palette.textTertiary} />
       </PressRow>

@@ -19,7 +19,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { deleteLink, updateLink } from '@/core/library/linkWrites';
 import type { Collection, LinkPatch, LinkWithRelations } from '@/core/library/types';
-import { prettyUrl } from '@/core/library/url';
 import { openInBrowser } from '@/platform/browser';
 import { copyText } from '@/platform/clipboard';
 import { shareAddress } from '@/platform/shareAddress';
@@ -28,6 +27,7 @@ import { getDatabase } from '@/core/storage/open';
 import { AppText } from '@/ui/AppText';
 import { Button } from '@/ui/Button';
 import { Divider } from '@/ui/Divider';
+import { shownAddress } from '@/ui/linkAddress';
 import { Sheet } from '@/ui/sheets/Sheet';
 import { useToast } from '@/ui/sheets/Toast';
 import { isRightToLeft } from '@/ui/textDirection';
@@ -159,7 +159,7 @@ export function LinkActionsSheet({
       onClose={onClose}
       title={link.title}
       titleLines={1}
-      subtitle={prettyUrl(link.url)}
+      subtitle={shownAddress(link.url, link.domain)}
       subtitleLatin
       headerLtr={!isRightToLeft(link.title)}
     >

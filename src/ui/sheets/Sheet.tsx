@@ -24,6 +24,7 @@ import { holdBrowserBack } from '@/platform/browserBack';
 import { USE_NATIVE_DRIVER } from '@/platform/detection';
 import { AppText } from '@/ui/AppText';
 import { IconButton } from '@/ui/IconButton';
+import { READABLE_WIDTH, isWideWindow } from '@/ui/layout';
 import { motion, space, useTheme } from '@/ui/theme';
 import { useSheetLayer } from './SheetLayer';
 import {
@@ -199,6 +200,8 @@ function SheetFrame({
   const window = useWindowDimensions();
 
   const available = hostHeight > 0 ? hostHeight : window.height;
+  // On a wide window the panel keeps to the readable column, centred.
+  const side = isWideWindow(window.width) ? Math.max(0, (window.width - READABLE_WIDTH) / 2) : 0;
   const lift = keyboardLift({ keyboardTop, screenHeight: Dimensions.get('screen').height, hostHeight });
   const maxHeight = panelMaxHeight({ available, ratio: maxHeightRatio, lift, topInset: insets.top });
 
@@ -247,6 +250,8 @@ function SheetFrame({
           styles.panel,
           {
             backgroundColor: palette.surface,
+            left: side,
+            right: side,
             bottom: lift,
             maxHeight,
             paddingBottom: panelBottomPadding(keyboardTop !== null, insets.bottom),

@@ -6,9 +6,10 @@
 import { useRouter } from 'expo-router';
 import type { BottomTabBarProps } from 'expo-router/tabs';
 import { useId, useMemo } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
 import Svg, { Defs, FeGaussianBlur, Filter, G, Path } from 'react-native-svg';
 
+import { isWideWindow } from '@/ui/layout';
 import { ScalePressable } from '@/ui/ScalePressable';
 import { useTheme } from '@/ui/theme';
 import {
@@ -29,6 +30,8 @@ import { TABS, type TabEntry } from './tabs';
 import { TabSlot } from './TabSlot';
 
 export const SAVE_BUTTON_LABEL = 'ذخیرهٔ لینک تازه';
+/** The tabs' rail on a wide window. */
+export const RAIL_WIDTH = 96;
 
 export function AppTabBar({ state, navigation, insets }: BottomTabBarProps) {
   const { palette } = useTheme();
@@ -53,9 +56,34 @@ export function AppTabBar({ state, navigation, insets }: BottomTabBarProps) {
     }
   };
 
-  const slot = (tab: TabEntry) => (
-    <TabSlot key={tab.name} tab={tab} active={tab.name === focusedName} onPress={() => pressTab(tab)} />
+  const slot = (tab: TabEntry, rail = false) => (
+    <TabSlot key={tab.name} tab={tab} active={tab.name === focusedName} onPress={() => pressTab(tab)} rail={rail} />
   );
+  const saveButton = (style: ViewStyle | ViewStyle[]) => (
+    <ScalePressable
+      onPress={() => router.push('/save')}
+      accessibilityRole="button"
+      accessibilityLabel={SAVE_BUTTON_LABEL}
+      style={style}
+    >
+      <PlusFace />
+    </ScalePressable>
+  );
+
+  if (isWideWindow(windowWidth)) {
+    // A rail at the right of the screens: the save button on top, then the tabs from home down.
+    return (
+      <View
+        style={[
+          styles.rail,
+          { backgroundColor: palette.surface, borderLeftColor: palette.border, paddingTop: insets.top + 20, paddingBottom: insets.bottom },
+        ]}
+      >
+        {saveButton(styles.railCentre)}
+        {TABS.map((tab) => slot(tab, true))}
+      </View>
+    );
+  }
 
   const canvasWidth = place.width + 2 * CANVAS_MARGIN;
   const canvasHeight = BAR_HEIGHT + 2 * CANVAS_MARGIN;
@@ -107,21 +135,14 @@ export function AppTabBar({ state, navigation, insets }: BottomTabBarProps) {
         {slot(TABS[3])}
       </View>
 
-      <ScalePressable
-        onPress={() => router.push('/save')}
-        accessibilityRole="button"
-        accessibilityLabel={SAVE_BUTTON_LABEL}
-        style={[
-          styles.centre,
-          {
-            left: place.left + place.width / 2 - CENTER_BUTTON_SIZE / 2,
-            // Its top stands CENTER_BUTTON_TOP above the bar's top edge.
-            bottom: place.bottom + BAR_HEIGHT - CENTER_BUTTON_TOP - CENTER_BUTTON_SIZE,
-          },
-        ]}
-      >
-        <PlusFace />
-      </ScalePressable>
+      {saveButton([
+        styles.centre,
+        {
+          left: place.left + place.width / 2 - CENTER_BUTTON_SIZE / 2,
+          // Its top stands CENTER_BUTTON_TOP above the bar's top edge.
+          bottom: place.bottom + BAR_HEIGHT - CENTER_BUTTON_TOP - CENTER_BUTTON_SIZE,
+        },
+      ])}
     </View>
   );
 }
@@ -132,6 +153,18 @@ const styles = StyleSheet.create({
   root: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden' },
   canvas: { position: 'absolute' },
   row: { position: 'absolute', height: BAR_HEIGHT, flexDirection: 'row-reverse' },
+  rail: {
+    width: RAIL_WIDTH,
+    alignItems: 'center',
+    gap: 6,
+    borderLeftWidth: StyleSheet.hairlineWidth,
+  },
+  railCentre: {
+    width: CENTER_BUTTON_SIZE,
+    height: CENTER_BUTTON_SIZE,
+    borderRadius: CENTER_BUTTON_SIZE / 2,
+    marginBottom: 18,
+  },
   centre: {
     position: 'absolute',
     width: CENTER_BUTTON_SIZE,

@@ -6,7 +6,18 @@ import { ScalePressable } from '@/ui/ScalePressable';
 import { space, useTheme } from '@/ui/theme';
 import type { TabEntry } from './tabs';
 
-export function TabSlot({ tab, active, onPress }: { tab: TabEntry; active: boolean; onPress: () => void }) {
+export function TabSlot({
+  tab,
+  active,
+  onPress,
+  rail = false,
+}: {
+  tab: TabEntry;
+  active: boolean;
+  onPress: () => void;
+  /** In the rail of a wide window: a fixed height instead of a share of the bar's width. */
+  rail?: boolean;
+}) {
   const { palette } = useTheme();
   const Glyph = tab.glyph;
   return (
@@ -16,7 +27,7 @@ export function TabSlot({ tab, active, onPress }: { tab: TabEntry; active: boole
       accessibilityRole="button"
       accessibilityLabel={tab.label}
       aria-selected={active}
-      style={styles.slot}
+      style={rail ? styles.railSlot : styles.slot}
     >
       <View style={[styles.pill, active ? { backgroundColor: palette.accentMuted } : null]}>
         <Glyph size={22} strokeWidth={2} color={active ? palette.accent : palette.textTertiary} />
@@ -30,5 +41,6 @@ export function TabSlot({ tab, active, onPress }: { tab: TabEntry; active: boole
 
 const styles = StyleSheet.create({
   slot: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.xs },
+  railSlot: { height: 68, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', gap: space.xs },
   pill: { width: 56, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,8 +1,13 @@
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useWideWindow } from '@/ui/layout';
 import { tabBarSpace } from './geometry';
+
+/** Space after a page's last item on a wide window, where the tabs are a rail beside the screen. */
+const RAIL_PAGE_END = 24;
 
 /** Bottom padding for the scrolled content of a tab screen, so its last item clears the floating bar. */
 export function useTabBarSpace(): number {
-  return tabBarSpace(useSafeAreaInsets().bottom);
+  const bottom = useSafeAreaInsets().bottom;
+  return useWideWindow() ? RAIL_PAGE_END + bottom : tabBarSpace(bottom);
 }
