@@ -112,7 +112,7 @@ describe('export and restore', () => {
 
     await pick(page, text);
     await page.getByText(READY).waitFor();
-    await page.getByLabel('۴ لینک · ۲ مجموعه · ۳ برچسب', { exact: true }).waitFor();
+    await page.getByLabel('۴ لینک، ۲ مجموعه، ۳ برچسب', { exact: true }).waitFor();
     // The moment of the export, as a Solar Hijri date in Persian digits.
     await page.getByText(/^ساخته\u200cشده در [۰-۹]{4}\/[۰-۹]{1,2}\/[۰-۹]{1,2}$/).waitFor();
     await screenshot(page, 'data-pending-light');
@@ -240,7 +240,7 @@ describe('refused files', () => {
     await page.getByText(READY).waitFor();
     await pick(page, '{"app":"Talvaro","version":1,"collections":[],"tags":[],"links":[]}', 'empty.json', 'application/json', 'انتخاب فایل دیگر');
     await toast(page, 'این فایل هیچ داده\u200cای برای بازیابی ندارد.').waitFor();
-    await page.getByLabel('۴ لینک · ۲ مجموعه · ۳ برچسب', { exact: true }).waitFor();
+    await page.getByLabel('۴ لینک، ۲ مجموعه، ۳ برچسب', { exact: true }).waitFor();
   });
 
   test('the long message of a backup from a newer app stays longer than a short toast, then goes', async () => {
@@ -299,7 +299,7 @@ describe('a large library', () => {
     // below always does.
     await page.getByText(READY).waitFor({ timeout: 60_000 });
     const parseGap = await longestGap();
-    await page.getByLabel('۱۰,۰۰۰ لینک · ۵۰ مجموعه · ۳۰۰ برچسب', { exact: true }).waitFor();
+    await page.getByLabel('۱۰,۰۰۰ لینک، ۵۰ مجموعه، ۳۰۰ برچسب', { exact: true }).waitFor();
 
     // Every state of the counted bars, recorded in the page from the first frame: a restore of
     // 10,000 links reports a handful of times and may be over before a poll from here would see it.
@@ -391,7 +391,7 @@ describe('imports from browsers and other apps', () => {
       { name: 'export.csv', mimeType: 'text/csv', text: READING_CSV },
     ]);
     await page.getByText(IMPORT_READY).waitFor();
-    await page.getByLabel('۳ لینک · ۱ مجموعه · ۱ برچسب', { exact: true }).waitFor();
+    await page.getByLabel('۳ لینک، ۱ مجموعه، ۱ برچسب', { exact: true }).waitFor();
     await page.getByText('کنار گذاشته شد: ۱ مورد بدون نشانی وب، ۱ مورد تکراری').waitFor();
     expect(await row(page, REPLACE).count()).toBe(0);
     await screenshot(page, 'data-import-pending-light');
@@ -433,7 +433,7 @@ describe('imports from browsers and other apps', () => {
     ]);
 
     await pickMany(page, [{ name: fileName, mimeType: 'text/html', text }]);
-    await page.getByLabel('۴ لینک · ۲ مجموعه · ۳ برچسب', { exact: true }).waitFor();
+    await page.getByLabel('۴ لینک، ۲ مجموعه، ۳ برچسب', { exact: true }).waitFor();
     await row(page, ADD).click();
     await toast(page, '۰ لینک، ۰ مجموعه و ۰ برچسب وارد شد. ۴ لینک از قبل در کتابخانه بود.').waitFor();
   });
@@ -461,7 +461,7 @@ describe('imports from browsers and other apps', () => {
     await chooser.setFiles(file);
     // With one parse per address the check can end before its progress (shown after a second) appears.
     await page.getByText(IMPORT_READY).waitFor({ timeout: 60_000 });
-    await page.getByLabel('۱۰,۰۰۰ لینک · ۲۰ مجموعه · ۴۱ برچسب', { exact: true }).waitFor();
+    await page.getByLabel('۱۰,۰۰۰ لینک، ۲۰ مجموعه، ۴۱ برچسب', { exact: true }).waitFor();
     const gap = await page.evaluate(() => (window as unknown as { __ticks: { longest: number } }).__ticks.longest);
     await rm(folder, { recursive: true, force: true });
     expect(gap).toBeLessThan(750);
@@ -473,7 +473,7 @@ describe('imports from browsers and other apps', () => {
       'instapaper.csv',
       'text/csv',
       'URL,Title,Selection,Folder,Timestamp\nhttps://one.example/,One,,Starred,1700000000\nhttps://two.example/,Two,"Quote, with comma",Recipes,1700000001\n',
-      '۲ لینک · ۱ مجموعه · ۰ برچسب',
+      '۲ لینک، ۱ مجموعه، ۰ برچسب',
       '۲ لینک، ۱ مجموعه و ۰ برچسب وارد شد.',
     ],
     [
@@ -481,7 +481,7 @@ describe('imports from browsers and other apps', () => {
       'raindrop.csv',
       'text/csv',
       'id,title,note,excerpt,url,folder,tags,created,cover,highlights,favorite\n1,One,,,https://one.example/,Development,"a, b",2023-11-14T22:13:20.000Z,,,true\n',
-      '۱ لینک · ۱ مجموعه · ۲ برچسب',
+      '۱ لینک، ۱ مجموعه، ۲ برچسب',
       '۱ لینک، ۰ مجموعه و ۲ برچسب وارد شد.',
     ],
     [
@@ -489,7 +489,7 @@ describe('imports from browsers and other apps', () => {
       'export.html',
       'text/html',
       '<html><body><h1>Unread</h1><ul><li><a href="https://one.example/" time_added="1700000000" tags="css">One</a></li></ul><h1>Read Archive</h1><ul><li><a href="https://example.com/grid" time_added="1">Known</a></li></ul></body></html>',
-      '۲ لینک · ۰ مجموعه · ۱ برچسب',
+      '۲ لینک، ۰ مجموعه، ۱ برچسب',
       '۱ لینک، ۰ مجموعه و ۰ برچسب وارد شد. ۱ لینک از قبل در کتابخانه بود.',
     ],
   ])('%s imports through the screen', async (_name, fileName, mimeType, text, counts, done) => {

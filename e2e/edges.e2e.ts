@@ -621,3 +621,47 @@ describe('wide windows', () => {
     expect([m.width, m.height]).toEqual([width, height]);
   });
 });
+
+describe('small things', () => {
+  test("home's selected tab is whole in view once the counts are in; the save bar's prompt is not cut", async () => {
+    const { page } = await openApp('/');
+    const selected = page.getByRole('button', { name: 'تازه\u200cها', exact: true });
+    await selected.waitFor();
+    await page.getByText('۴۰').first().waitFor();
+    await page.waitForTimeout(300);
+    const box = await selected.boundingBox();
+    expect(box!.x).toBeGreaterThanOrEqual(0);
+    expect(box!.x + box!.width).toBeLessThanOrEqual(390);
+
+    const prompt = page.getByText('لینکی برای ذخیره داری؟ اینجا بچسبانش…');
+    expect(await prompt.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  });
+
+  test("a site's letter shows while its icon is still on its way (offline, a request may hang for seconds)", async () => {
+    app = await newAppPage(browser());
+    // Icons never answer.
+    await app.context.route(/favicon|icon\.png/, () => {});
+    const file = await libraryFile({
+      settings: { onboardingDone: true },
+      fill: async (db) => {
+        await saveLinks(db, [{ url: 'https://quiet.test/a', title: 'Quiet page', faviconUrl: 'https://quiet.test/icon.png' }]);
+      },
+    });
+    await openWithLibrary(app.page, file, '/');
+    const row = app.page.getByRole('link', { name: /^Quiet page،/ });
+    await row.waitFor();
+    await row.getByText('Q', { exact: true }).waitFor({ timeout: 1500 });
+  });
+
+  test('the preview card while the page is read keeps no room for a picture that may never come', async () => {
+    app = await newAppPage(browser());
+    // The page read never ends.
+    await app.context.route('https://slow.test/**', () => {});
+    const file = await libraryFile({ settings: { onboardingDone: true } });
+    await openWithLibrary(app.page, file, `/save?url=${encodeURIComponent('https://slow.test/page')}`);
+    const loading = app.page.getByTestId('metadata-preview-loading');
+    await loading.waitFor();
+    const box = await loading.boundingBox();
+    expect(box!.height).toBeLessThan(120);
+  });
+});

@@ -29,40 +29,55 @@ export const Favicon = memo(function Favicon({ domain, faviconUrl, size = 40, ra
   const [index, setIndex] = useState(0);
   const tile = { width: size, height: size, borderRadius: radius };
 
+  // The letter tile shows until an icon has actually loaded: offline, the
+  // usual case here, a request can take seconds to fail.
+  const [loaded, setLoaded] = useState<string | null>(null);
+  const colour = domainColor(domain);
+  const letter = (
+    <AppText
+      latin
+      centered
+      selectable={false}
+      style={{ fontFamily: 'GeistSemiBold', fontSize: size * 0.42, lineHeight: size * 0.62, color: colour }}
+    >
+      {domainInitial(domain)}
+    </AppText>
+  );
+  const letterTile = [styles.tile, tile, { backgroundColor: `${colour}22` }];
+
   if (index >= sources.length) {
-    const colour = domainColor(domain);
     return (
-      <View style={[styles.tile, tile, { backgroundColor: `${colour}22` }]} accessibilityElementsHidden>
-        <AppText
-          latin
-          centered
-          selectable={false}
-          style={{ fontFamily: 'GeistSemiBold', fontSize: size * 0.42, lineHeight: size * 0.62, color: colour }}
-        >
-          {domainInitial(domain)}
-        </AppText>
+      <View style={letterTile} accessibilityElementsHidden>
+        {letter}
       </View>
     );
   }
 
   const picture = size * 0.56;
   const address = sources[index];
+  const shown = loaded === address;
   // Only an error of the source being shown moves on: an image left behind
   // (still fading out, or reporting late) must not skip the next source.
   const failed = () => setIndex((current) => (sources[current] === address ? current + 1 : current));
   return (
     <View
-      style={[styles.tile, tile, styles.framed, { borderColor: palette.border, backgroundColor: palette.surfaceMuted }]}
+      style={
+        shown
+          ? [styles.tile, tile, styles.framed, { borderColor: palette.border, backgroundColor: palette.surfaceMuted }]
+          : letterTile
+      }
       accessibilityElementsHidden
     >
+      {shown ? null : letter}
       <Image
         key={address}
         source={{ uri: address }}
-        style={{ width: picture, height: picture, borderRadius: 4 }}
+        style={[{ width: picture, height: picture, borderRadius: 4 }, shown ? null : styles.waiting]}
         contentFit="contain"
         cachePolicy="memory-disk"
         transition={FADE_MS}
         accessibilityIgnoresInvertColors
+        onLoad={() => setLoaded(address ?? null)}
         onError={failed}
       />
     </View>
@@ -72,4 +87,6 @@ export const Favicon = memo(function Favicon({ domain, faviconUrl, size = 40, ra
 const styles = StyleSheet.create({
   tile: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   framed: { borderWidth: StyleSheet.hairlineWidth },
+  // Loading behind the letter, unseen.
+  waiting: { position: 'absolute', opacity: 0 },
 });

@@ -40,8 +40,13 @@ export function MetadataPreview({ status, metadata, error, domain, onRetry }: Me
   if (status === 'loading') {
     return (
       <Surface radius="xl" padded={false} style={styles.card} testID="metadata-preview-loading">
-        <Skeleton height={150} radius="xs" />
+        {/* The card without a picture: most pages bring none, and a reserved picture that then
+            went away would pull the form up under the finger. */}
         <View style={styles.skeletonText}>
+          <View style={[styles.site, styles.skeletonSite]}>
+            <Skeleton width={24} height={24} radius="xs" />
+            <Skeleton width="34%" height={9} />
+          </View>
           <Skeleton width="72%" height={12} />
           <Skeleton width="46%" height={9} />
         </View>
@@ -124,6 +129,7 @@ export function MetadataPreview({ status, metadata, error, domain, onRetry }: Me
 const styles = StyleSheet.create({
   card: { overflow: 'hidden' },
   skeletonText: { padding: 16, gap: 10, alignItems: 'flex-start' },
+  skeletonSite: { alignSelf: 'stretch' },
   failure: {
     borderRadius: 18,
     padding: 14,

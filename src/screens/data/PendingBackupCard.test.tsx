@@ -43,7 +43,7 @@ describe('PendingBackupCard', () => {
       <PendingBackupCard backup={file('soon')} merging={false} busy={false} onMerge={() => {}} onReplace={() => {}} onPickAnother={() => {}} />,
     );
     await act(async () => {});
-    expect(screen.getByLabelText('۱,۲۰۰ لینک · ۱ مجموعه · ۰ برچسب')).toBeTruthy();
+    expect(screen.getByLabelText('۱,۲۰۰ لینک، ۱ مجموعه، ۰ برچسب')).toBeTruthy();
     expect(screen.queryByText(/ساخته\u200cشده در/)).toBeNull();
   });
 

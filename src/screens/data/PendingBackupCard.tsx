@@ -30,31 +30,17 @@ export function backupDate(exportedAt: string): string | null {
   return date.toLocaleDateString('fa-IR');
 }
 
-const SEPARATOR = ' · ';
-
 /**
- * "{links} لینک · {collections} مجموعه · {tags} برچسب". Drawn as separate
- * pieces: a middle dot set beside a Persian digit reads as the digit zero
- * ("۵۰ ·" looks like ۵۰۰), so the dots stand apart from the numbers. The
- * line is read out as the one text.
+ * "{links} لینک، {collections} مجموعه، {tags} برچسب": the Persian comma
+ * between the counts. A middle dot beside Persian digits reads as the digit
+ * zero ("۵۰ ·" looks like ۵۰۰), however far it stands from them.
  */
 function Counts({ parts }: { parts: string[] }) {
-  const text = parts.join(SEPARATOR);
+  const text = parts.join('، ');
   return (
-    <View style={styles.counts} accessible accessibilityLabel={text}>
-      {parts.map((part, index) => (
-        <View key={index} style={styles.countPiece}>
-          {index > 0 ? (
-            <AppText variant="caption" tone="tertiary">
-              ·
-            </AppText>
-          ) : null}
-          <AppText variant="caption" tone="secondary">
-            {part}
-          </AppText>
-        </View>
-      ))}
-    </View>
+    <AppText variant="caption" tone="secondary" accessible accessibilityLabel={text}>
+      {text}
+    </AppText>
   );
 }
 
@@ -119,7 +105,5 @@ export function PendingBackupCard({
 
 const styles = StyleSheet.create({
   card: { gap: 4 },
-  counts: { flexDirection: 'row-reverse', flexWrap: 'wrap', columnGap: 8 },
-  countPiece: { flexDirection: 'row-reverse', columnGap: 8 },
   buttons: { flexDirection: 'row-reverse', flexWrap: 'wrap', gap: 8, marginTop: 12 },
 });

@@ -1,5 +1,5 @@
 /** The home screen's four quick filters, each with its count, under a hairline. */
-import { useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { LinkStats } from '@/core/library/types';
@@ -26,7 +26,26 @@ export interface FilterTabsProps {
 export function FilterTabs({ value, stats, onChange }: FilterTabsProps) {
   const { palette } = useTheme();
   const scroller = useRef<ScrollView>(null);
-  const scrolled = useRef(false);
+  const tabs = useRef(new Map<HomeFilter, { x: number; width: number }>());
+  const view = useRef({ offset: 0, width: 0 });
+
+  // The selected tab is kept in view: when the tabs are first measured, and
+  // again whenever they change size (the counts arrive after the first frame
+  // and widen them) or another tab is chosen.
+  const reveal = useCallback(() => {
+    const tab = tabs.current.get(value);
+    const { offset, width } = view.current;
+    if (!tab || width === 0) return;
+    let next = offset;
+    if (tab.x + tab.width > offset + width) next = tab.x + tab.width - width;
+    if (tab.x < next) next = tab.x;
+    if (next !== offset) {
+      view.current.offset = next;
+      scroller.current?.scrollTo({ x: next, y: 0, animated: false });
+    }
+  }, [value]);
+  useEffect(reveal, [reveal]);
+
   return (
     <ScrollView
       ref={scroller}
@@ -34,12 +53,15 @@ export function FilterTabs({ value, stats, onChange }: FilterTabsProps) {
       showsHorizontalScrollIndicator={false}
       style={[styles.strip, { borderBottomColor: palette.border }]}
       contentContainerStyle={styles.row}
-      // Once, when the tabs are first measured: the rightmost one stays in view when they overflow.
-      onContentSizeChange={() => {
-        if (scrolled.current) return;
-        scrolled.current = true;
-        scroller.current?.scrollToEnd({ animated: false });
+      onLayout={(event) => {
+        view.current.width = event.nativeEvent.layout.width;
+        reveal();
       }}
+      onScroll={(event) => {
+        view.current.offset = event.nativeEvent.contentOffset.x;
+      }}
+      scrollEventThrottle={32}
+      onContentSizeChange={reveal}
     >
       {HOME_FILTERS.map((tab) => {
         const selected = tab.value === value;
@@ -52,6 +74,11 @@ export function FilterTabs({ value, stats, onChange }: FilterTabsProps) {
             accessibilityRole="button"
             accessibilityLabel={tab.label}
             aria-selected={selected}
+            onLayout={(event) => {
+              const { x, width } = event.nativeEvent.layout;
+              tabs.current.set(tab.value, { x, width });
+              reveal();
+            }}
             style={({ pressed }) => [styles.tab, pressed ? { backgroundColor: palette.surfaceMuted } : null]}
           >
             <View style={styles.labelRow}>

@@ -35,10 +35,11 @@ const styles = StyleSheet.create({
     borderRadius: 28,
     flexDirection: 'row-reverse',
     alignItems: 'center',
-    gap: 10,
-    paddingRight: 18,
-    paddingLeft: 8,
+    // Room for the whole prompt on a 390-wide phone.
+    gap: 6,
+    paddingRight: 14,
+    paddingLeft: 6,
   },
   grow: { flex: 1 },
-  button: { height: 40, borderRadius: 20, paddingHorizontal: 18, justifyContent: 'center' },
+  button: { height: 40, borderRadius: 20, paddingHorizontal: 12, justifyContent: 'center' },
 });
