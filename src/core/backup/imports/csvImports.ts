@@ -5,8 +5,19 @@
  */
 import Papa from 'papaparse';
 
+import { csvCellValue } from '@/core/backup/csv';
 import { epochMoment, isoMoment, type EntrySink, type ImportFormat } from './entries';
-import { ImportError, UNKNOWN_CSV_COLUMNS } from './errors';
+import { CSV_CELL_TOO_LONG, ImportError, UNKNOWN_CSV_COLUMNS } from './errors';
+import { drain, type ReadSteps } from './steps';
+
+/**
+ * The longest cell a CSV file may hold, in characters. Far beyond any title,
+ * note or tag list; a file with a longer one is refused whole, before its
+ * preview, rather than failing the merge.
+ */
+export const CSV_CELL_MAX_LENGTH = 1_000_000;
+/** Characters of the text the CSV parser reads between two steps. */
+const CHUNK_CHARS = 256 * 1024;
 
 type CsvRecord = Record<string, string | undefined>;
 
@@ -22,7 +33,32 @@ const has = (value: string | undefined) => value !== undefined && value.trim() !
 /** Folders of the reading apps that are places of their own, not collections. */
 const NO_FOLDER = new Set(['unread', 'unsorted', '']);
 
+const yes = (value: string | undefined) => value?.trim().toLowerCase() === 'yes';
+
 const FORMATS: readonly CsvFormat[] = [
+  {
+    // This app's own CSV: title,url,domain,description,collection,tags,favorite,read,archived,saved_at;
+    // tags joined by "|", flags "yes" / "no", ISO times, formula starts defused with an apostrophe.
+    format: 'ownCsv',
+    columns: ['title', 'url', 'collection', 'saved_at'],
+    read: (record, into) => {
+      const value = (name: string) => {
+        const cell = record[name];
+        return cell === undefined ? undefined : csvCellValue(cell);
+      };
+      into.add({
+        url: record.url ?? '',
+        title: value('title'),
+        description: value('description'),
+        collection: value('collection'),
+        tags: (value('tags') ?? '').split('|'),
+        createdAt: isoMoment(record.saved_at),
+        isFavorite: yes(record.favorite),
+        isRead: yes(record.read),
+        isArchived: yes(record.archived),
+      });
+    },
+  },
   {
     // title,url,time_added,tags,status (sometimes also cursor); tags joined by "|".
     format: 'pocketCsv',
@@ -97,10 +133,52 @@ export function csvFormatOf(text: string): CsvFormat {
 }
 
 export function readCsv(text: string, format: CsvFormat, into: EntrySink): void {
-  const parsed = Papa.parse<CsvRecord>(text, {
-    header: true,
+  drain(readCsvSteps(text, format, into));
+}
+
+/**
+ * `readCsv` a quarter of a megabyte of text at a time. The first line names
+ * the columns (trimmed, lower case; of two of one name the first counts);
+ * every cell is checked against `CSV_CELL_MAX_LENGTH` first.
+ */
+export function* readCsvSteps(text: string, format: CsvFormat, into: EntrySink): ReadSteps<void> {
+  let header: Map<string, number> | null = null;
+  let rows: string[][] = [];
+  let parser: Papa.Parser | null = null;
+  let complete = false;
+  Papa.parse<string[]>(text, {
+    header: false,
     skipEmptyLines: 'greedy',
-    transformHeader: (name) => name.trim().toLowerCase(),
+    chunkSize: CHUNK_CHARS,
+    chunk: (results: Papa.ParseResult<string[]>, handle: Papa.Parser) => {
+      rows = results.data;
+      parser = handle;
+      handle.pause();
+    },
+    complete: () => {
+      complete = true;
+    },
   });
-  for (const record of parsed.data) format.read(record, into);
+  for (;;) {
+    for (const row of rows) {
+      for (const cell of row) if (cell.length > CSV_CELL_MAX_LENGTH) throw new ImportError(CSV_CELL_TOO_LONG);
+      if (header === null) {
+        header = new Map();
+        row.forEach((name, index) => {
+          const key = name.trim().toLowerCase();
+          if (!header!.has(key)) header!.set(key, index);
+        });
+        continue;
+      }
+      const record: CsvRecord = {};
+      for (const [name, index] of header) record[name] = row[index];
+      format.read(record, into);
+    }
+    rows = [];
+    if (complete || parser === null) return;
+    yield;
+    const paused: Papa.Parser = parser;
+    parser = null;
+    paused.resume();
+  }
 }
