@@ -9,9 +9,6 @@ import { cutText, trimText } from '@/core/library/text';
 import { drain, type ReadSteps } from './steps';
 
 const SIGNATURE = /<!DOCTYPE\s+NETSCAPE-Bookmark-file/i;
-const ITEM_START = /<dt[\s>]/gi;
-const ANCHOR_START = /<a\s/gi;
-const HREF = /href\s*=/gi;
 /** Characters that may stand between an item's `<dt>` and its `<a`. */
 const ITEM_REACH = 200;
 /** Anchors looked at between two steps. */
@@ -26,8 +23,10 @@ const ANCHORS_PER_STEP = 2048;
  * more than a few times, however many tags are left open.
  */
 function* hasBookmarkItem(text: string): ReadSteps<boolean> {
-  ITEM_START.lastIndex = 0;
-  ANCHOR_START.lastIndex = 0;
+  // Their own expressions: the search keeps its place in them across steps.
+  const ITEM_START = /<dt[\s>]/gi;
+  const ANCHOR_START = /<a\s/gi;
+  const HREF = /href\s*=/gi;
   let item = ITEM_START.exec(text);
   let itemEnd = -1;
   let closer = -2;
@@ -109,15 +108,11 @@ interface OpenBookmark {
 /** Tokens read between two steps. */
 const TOKENS_PER_STEP = 4096;
 
-/** Reads every bookmark of the file into the collector. */
-export function readBookmarks(text: string, into: EntrySink): void {
-  drain(readBookmarksSteps(text, into));
-}
-
 /**
- * `readBookmarks` a few thousand tags at a time. Every folder's collection
- * name is made once, when its list opens, and a bookmark keeps that one
- * text: however deep the folders, a bookmark costs the same.
+ * Reads every bookmark of the file into the collector, a few thousand tags
+ * between two steps. Every folder's collection name is made once, when its
+ * list opens, and a bookmark keeps that one text: however deep the folders,
+ * a bookmark costs the same.
  */
 export function* readBookmarksSteps(text: string, into: EntrySink): ReadSteps<void> {
   // The folders the current position is nested in, innermost last.

@@ -8,8 +8,6 @@ import { htmlTokens } from './html';
 import { splitTags } from './netscape';
 import { drain, type ReadSteps } from './steps';
 
-const HEADING_START = /<h1/gi;
-const SECTION_NAME = /\s*(?:unread|read archive)\s*<\/h1>/iy;
 const HEADINGS_PER_STEP = 2048;
 const TOKENS_PER_STEP = 4096;
 
@@ -19,7 +17,9 @@ const TOKENS_PER_STEP = 4096;
  * the last one found falls behind: one pass, however many are left open.
  */
 function* hasSection(text: string): ReadSteps<boolean> {
-  HEADING_START.lastIndex = 0;
+  // Their own expressions: the search keeps its place in them across steps.
+  const HEADING_START = /<h1/gi;
+  const SECTION_NAME = /\s*(?:unread|read archive)\s*<\/h1>/iy;
   let closer = -2;
   let tried = -1;
   let seen = 0;
@@ -43,10 +43,6 @@ export function* looksLikeReadingListHtmlSteps(text: string): ReadSteps<boolean>
 
 export function looksLikeReadingListHtml(text: string): boolean {
   return drain(looksLikeReadingListHtmlSteps(text));
-}
-
-export function readReadingListHtml(text: string, into: EntrySink): void {
-  drain(readReadingListHtmlSteps(text, into));
 }
 
 export function* readReadingListHtmlSteps(text: string, into: EntrySink): ReadSteps<void> {
