@@ -505,6 +505,15 @@ describe('imports from browsers and other apps', () => {
     await toast(page, 'یکی از خانه\u200cهای این فایل CSV بیش از یک میلیون نویسه دارد؛ فایلی با چنین خانه\u200cای خوانده نمی\u200cشود.').waitFor({ timeout: 60_000 });
     await cleanUp();
     expect(await page.getByText(IMPORT_READY).count()).toBe(0);
+
+    // A cell of the longest length taken goes all the way into the library.
+    const cleanUpFits = await pickFile(page, 'fits.csv', `title,url,time_added\n"${'y'.repeat(1_000_000)}",https://fits.example/,1700000000\n`);
+    await page.getByText(IMPORT_READY).waitFor({ timeout: 60_000 });
+    await cleanUpFits();
+    await row(page, ADD).click();
+    await toast(page, '۱ لینک، ۰ مجموعه و ۰ برچسب وارد شد.').waitFor({ timeout: 60_000 });
+    const library = await exportedLibrary(page);
+    expect(library.links.find((link) => link.url === 'https://fits.example/')?.title).toHaveLength(1_000_000);
   }, 120_000);
 
   test('a 10,000-entry bookmarks file is checked while the page keeps answering', async () => {
