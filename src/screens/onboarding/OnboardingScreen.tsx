@@ -7,6 +7,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   PanResponder,
   ScrollView,
+  type ScrollViewInstance,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -63,7 +64,7 @@ export function OnboardingScreen() {
   const router = useRouter();
   const { width } = useWindowDimensions();
   const [index, setIndex] = useState(0);
-  const pager = useRef<ScrollView>(null);
+  const pager = useRef<ScrollViewInstance>(null);
   const finishing = useRef(false);
   const last = index === ONBOARDING_PAGES.length - 1;
 
