@@ -83,6 +83,10 @@ async function openHome(specs: readonly LinkSpec[], options: { theme?: 'light' |
 const rowOf = (page: Page, spec: LinkSpec, domain: string) =>
   page.getByRole('link', { name: `${spec.title}، ${domain}`, exact: true });
 
+/** The whole text of an address as drawn: the invisible marks that keep it one left-to-right run may stand between its characters. */
+const drawnAs = (address: string) =>
+  new RegExp(`^[\u2066\u200E]*${Array.from(address, (c) => c.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')).join('[\u200E]*')}[\u200E\u2069]*$`);
+
 const tab = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
 
 /** A filter tab's label and count as read on screen. */
@@ -99,7 +103,7 @@ describe('link rows', () => {
   test('domain and path, age, unread dot, star, "بعداً", cover, three tags and "+2", the collection', async () => {
     const page = await openHome(ROWS);
     const row = rowOf(page, GUIDE, 'docs.example.org');
-    await row.getByText('docs.example.org/guide/start', { exact: true }).waitFor();
+    await row.getByText(drawnAs('docs.example.org/guide/start')).waitFor();
     await row.getByText('۲ ساعت پیش', { exact: true }).waitFor();
     expect(await row.getByTestId('link-unread').count()).toBe(1);
     expect(await row.getByTestId('link-favorite').count()).toBe(1);
@@ -113,7 +117,7 @@ describe('link rows', () => {
 
     // A read link: no dot, no badge; its Persian path is shown readable.
     const read = rowOf(page, PERSIAN, 'fa.example.ir');
-    await read.getByText('fa.example.ir/مقاله', { exact: true }).waitFor();
+    await read.getByText(drawnAs('fa.example.ir/مقاله')).waitFor();
     expect(await read.getByTestId('link-unread').count()).toBe(0);
     expect(await read.getByText('بعداً', { exact: true }).count()).toBe(0);
   });

@@ -163,9 +163,11 @@ describe('first start', () => {
     await page.mouse.wheel(300, 0);
     await waitForValue(wideDot, 1);
     expect(await page.getByRole('button', { name: 'بعدی' }).count()).toBe(1);
-    const box = (await second.boundingBox())!;
-    expect(box.x).toBeGreaterThanOrEqual(0);
-    expect(box.x + box.width).toBeLessThanOrEqual(390);
+    // The page slides into view.
+    await waitForValue(async () => {
+      const b = await second.boundingBox();
+      return b !== null && b.x >= 0 && b.x + b.width <= 390;
+    }, true);
 
     await page.mouse.wheel(300, 0);
     await page.getByRole('button', { name: 'شروع کنیم' }).waitFor();

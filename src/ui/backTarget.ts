@@ -25,12 +25,12 @@ export function parentScreen(pathname: string): string {
   return '/';
 }
 
-/** Back: the screen under this one, or, when there is none, the screen above it. */
-export function useGoBack(): () => void {
+/** Back: the screen under this one, or, when there is none, the screen above it (or `fallback`). */
+export function useGoBack(fallback?: string): () => void {
   const router = useRouter();
   const pathname = usePathname();
   return useCallback(() => {
     if (router.canGoBack()) router.back();
-    else router.replace(parentScreen(pathname) as Href);
-  }, [router, pathname]);
+    else router.replace((fallback ?? parentScreen(pathname)) as Href);
+  }, [router, pathname, fallback]);
 }

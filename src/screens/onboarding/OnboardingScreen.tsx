@@ -12,6 +12,7 @@ import {
   View,
   useWindowDimensions,
   type NativeScrollEvent,
+  type ViewInstance,
   type NativeSyntheticEvent,
 } from 'react-native';
 
@@ -34,6 +35,9 @@ import {
 const SKIP_TOUCH_MARGIN = { top: 10, bottom: 10, left: 10, right: 10 };
 /** A move counts as the pager's once it is this far sideways and more sideways than up or down. */
 const CLAIM_DISTANCE = 8;
+/** A sideways wheel (a trackpad's two-finger swipe) turns a page once per burst; a burst ends after this quiet time. */
+const WHEEL_QUIET_MS = 250;
+const WHEEL_MIN_DELTA = 30;
 
 function Page({ page, width }: { page: OnboardingPage; width: number }) {
   const { palette } = useTheme();
@@ -102,6 +106,40 @@ export function OnboardingScreen() {
     },
     [width],
   );
+  // The web pager listens to sideways wheels too: one burst, one page.
+  const pagerArea = useRef<ViewInstance>(null);
+  useEffect(() => {
+    const node = pagerArea.current as unknown as HTMLElement | null;
+    if (!IS_WEB || !node?.addEventListener) return;
+    let burst = 0;
+    let turned = false;
+    let quiet: ReturnType<typeof setTimeout> | undefined;
+    const onWheel = (event: WheelEvent) => {
+      if (Math.abs(event.deltaX) <= Math.abs(event.deltaY)) return;
+      event.preventDefault();
+      // A wheel the other way is a new swipe, even while the last one's inertia still runs.
+      if (burst !== 0 && Math.sign(event.deltaX) !== Math.sign(burst)) {
+        burst = 0;
+        turned = false;
+      }
+      burst += event.deltaX;
+      if (quiet) clearTimeout(quiet);
+      quiet = setTimeout(() => {
+        burst = 0;
+        turned = false;
+      }, WHEEL_QUIET_MS);
+      if (turned || Math.abs(burst) < WHEEL_MIN_DELTA) return;
+      turned = true;
+      const step = burst > 0 ? 1 : -1;
+      setIndex((current) => Math.min(ONBOARDING_PAGES.length - 1, Math.max(0, current + step)));
+    };
+    node.addEventListener('wheel', onWheel, { passive: false });
+    return () => {
+      node.removeEventListener('wheel', onWheel);
+      if (quiet) clearTimeout(quiet);
+    };
+  }, []);
+
   const swipe = useMemo(() => {
     // eslint-disable-next-line react-hooks/refs -- the handlers read the refs while a gesture moves, never while drawing
     return PanResponder.create({
@@ -144,7 +182,7 @@ export function OnboardingScreen() {
         </ScalePressable>
       </View>
 
-      <View style={styles.pager} {...(IS_WEB ? swipe.panHandlers : null)}>
+      <View ref={pagerArea} style={styles.pager} {...(IS_WEB ? swipe.panHandlers : null)}>
         <ScrollView
           ref={pager}
           horizontal

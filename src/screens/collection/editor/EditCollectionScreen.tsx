@@ -15,6 +15,8 @@ export function EditCollectionScreen({ id }: { id: string | undefined }) {
   const collection = useCollection(id);
 
   const goBack = useGoBack();
+  // A collection that is gone has no page to go back to.
+  const leaveMissing = useGoBack('/collections');
 
   const save = async (values: CollectionFormValues) => {
     if (!id) return;
@@ -46,7 +48,7 @@ export function EditCollectionScreen({ id }: { id: string | undefined }) {
             title="مجموعه پیدا نشد"
             message="شاید حذف شده باشد."
             actionLabel="بازگشت"
-            onAction={goBack}
+            onAction={leaveMissing}
           />
         }
       />
