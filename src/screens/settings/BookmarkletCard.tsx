@@ -6,15 +6,9 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { APP_NAME_FA } from '@/core/constants';
 import { AppText, Surface } from '@/ui';
 import { useTheme } from '@/ui/theme';
-import { bookmarkletFor } from './bookmarklet';
-
-export const BOOKMARKLET_LABEL = `ذخیره در ${APP_NAME_FA}`;
-export const BOOKMARKLET_TITLE = 'ذخیره با یک کلیک از مرورگر';
-export const BOOKMARKLET_HINT =
-  'این دکمه را با موس به نوار نشانک\u200cهای مرورگرت بکش. بعد در هر صفحه\u200cای رویش بزنی، صفحهٔ ذخیره با آدرس و عنوان همان صفحه در پنجره\u200cای تازه باز می\u200cشود؛ اگر متنی را انتخاب کرده باشی، توضیح لینک می\u200cشود.';
+import { BOOKMARKLET_HINT, BOOKMARKLET_LABEL, BOOKMARKLET_TITLE, bookmarkletFor } from './bookmarklet';
 
 export function BookmarkletCard({ origin }: { origin: string }) {
   const { palette } = useTheme();

@@ -5,7 +5,13 @@
  * as the description. It reads nothing else of the page and only opens a
  * window, so a page's content security policy has nothing to stop.
  */
+import { APP_NAME_FA } from '@/core/constants';
 import { DESCRIPTION_MAX_LENGTH, TITLE_MAX_LENGTH } from '@/core/metadata/types';
+
+export const BOOKMARKLET_LABEL = `ذخیره در ${APP_NAME_FA}`;
+export const BOOKMARKLET_TITLE = 'ذخیره با یک کلیک از مرورگر';
+export const BOOKMARKLET_HINT =
+  'این دکمه را با موس به نوار نشانک\u200cهای مرورگرت بکش. از آن به بعد، در هر صفحه\u200cای که رویش بزنی، صفحهٔ ذخیره با آدرس و عنوان همان صفحه در پنجره\u200cای تازه باز می\u200cشود؛ متنی که انتخاب کرده باشی توضیح لینک می\u200cشود.';
 
 /** The features of the window it opens: a narrow window the size of a phone screen. */
 const WINDOW_FEATURES = 'popup,width=440,height=780';
