@@ -17,6 +17,7 @@ import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 
 import { METADATA_REQUEST_HEADERS } from '@/core/metadata/fetch';
+import { DEFAULT_PAGE_BYTES, MAX_PAGE_BYTES } from '@/platform/http.web';
 import { ADDRESS_PLACEHOLDER } from '@/screens/save/saveLink';
 import { BOOKMARKLET_HINT, BOOKMARKLET_LABEL } from '@/screens/settings/bookmarklet';
 import { browserPerFile, newAppPage, screenshot, type AppPage } from './support/browser';
@@ -177,11 +178,17 @@ describe('the app served with the reader', () => {
     ['a page reached after a redirect, its picture resolved against the final address', '/moved', { title: 'Moved here' }],
   ])('%s is read and saved with its data', async (_name, path, expected) => {
     const page = await openApp('/save');
+    const toReader: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().startsWith(`${readerOrigin}/page-reader`)) toReader.push(request.method());
+    });
     const address = site.origin + path;
     await page.getByPlaceholder(ADDRESS_PLACEHOLDER).fill(address);
     await page.getByText(expected.title!).first().waitFor();
     await expect(page.getByPlaceholder('عنوان صفحه').inputValue()).resolves.toBe(expected.title);
     if (path === '/article') await screenshot(page, 'save-read-by-the-server');
+    // The app asked its origin for the reader, then read through it.
+    expect(toReader).toEqual(['GET', 'POST']);
     await page.getByRole('button', { name: SAVE }).click();
     await page.getByRole('alert').filter({ hasText: SAVED }).waitFor();
     await page.waitForURL((url) => url.pathname === '/');
@@ -198,6 +205,21 @@ describe('the app served with the reader', () => {
       'accept-language': METADATA_REQUEST_HEADERS['Accept-Language'],
       'user-agent': METADATA_REQUEST_HEADERS['User-Agent'],
     });
+  });
+
+  test('the app asks for the reader once: a second address is read through it straight away', async () => {
+    const page = await openApp('/save');
+    const toReader: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().startsWith(`${readerOrigin}/page-reader`)) toReader.push(request.method());
+    });
+    const title = page.getByPlaceholder('عنوان صفحه');
+    await page.getByPlaceholder(ADDRESS_PLACEHOLDER).fill(`${site.origin}/article`);
+    await page.getByText('Reading on screens').first().waitFor();
+    await page.getByPlaceholder(ADDRESS_PLACEHOLDER).fill(`${site.origin}/persian`);
+    await page.getByText('سلام').first().waitFor();
+    await expect(title.inputValue()).resolves.toBe('سلام');
+    expect(toReader).toEqual(['GET', 'POST', 'POST']);
   });
 
   test('the bookmarklet on settings opens the save screen in a new window from a page under a strict policy', async () => {
@@ -469,7 +491,7 @@ describe('raw requests to the reader', () => {
       accept: reader.READ_HEADERS.Accept,
       'accept-language': reader.READ_HEADERS['Accept-Language'],
       'user-agent': reader.READ_HEADERS['User-Agent'],
-      'accept-encoding': 'gzip, deflate, br',
+      'accept-encoding': 'gzip, br',
       host: new URL(site.origin).host,
       connection: 'close',
     });
@@ -499,7 +521,8 @@ describe('raw requests to the reader', () => {
       reader.MAX_BYTES_LIMIT,
       1000,
     ]);
-    expect(reader.DEFAULT_MAX_BYTES).toBeLessThan(reader.MAX_BYTES_LIMIT);
+    // The caps the web build asks for are the reader's.
+    expect([DEFAULT_PAGE_BYTES, MAX_PAGE_BYTES]).toEqual([reader.DEFAULT_MAX_BYTES, reader.MAX_BYTES_LIMIT]);
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(hugeEnded).toEqual(['cut', 'cut', 'cut']);
   });

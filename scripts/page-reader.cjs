@@ -138,6 +138,7 @@ function readJsonBody(request) {
   return new Promise((resolve, reject) => {
     const declared = Number(request.headers['content-length']);
     if (Number.isFinite(declared) && declared > MAX_REQUEST_BYTES) {
+      request.resume();
       reject(Object.assign(new Error('request too large'), { status: 413 }));
       return;
     }
@@ -208,7 +209,7 @@ function requestOnce(url, onResponse, onError) {
     path: `${url.pathname}${url.search}`,
     method: 'GET',
     agent: false,
-    headers: { ...READ_HEADERS, 'Accept-Encoding': 'gzip, deflate, br' },
+    headers: { ...READ_HEADERS, 'Accept-Encoding': 'gzip, br' },
   });
   upstream.on('response', onResponse);
   upstream.on('error', onError);
@@ -337,33 +338,45 @@ function readInto(response, start, cap, timeoutMs) {
  * Answers the request when it is for the reader and returns true; returns
  * false for every other path, which the static server then serves.
  */
-function handlePageReader(request, response, { timeoutMs = READ_TIMEOUT_MS } = {}) {
+function handlePageReader(request, response, options = {}) {
   if (!isReaderPath(request.url)) return false;
+  try {
+    serveReader(request, response, options);
+  } catch {
+    // Whatever goes wrong ends this one answer, never the server.
+    answer(response, 500, 'The page reader failed.');
+  }
+  return true;
+}
+
+function serveReader(request, response, { timeoutMs = READ_TIMEOUT_MS }) {
   const refused = refusal(request);
   if (refused !== null) {
     // Nothing of a refused request is read, its body included.
     request.resume();
     answer(response, 403, `Refused: ${refused}.`, { Connection: 'close' });
-    return true;
+    return;
   }
   if (request.method === 'GET' || request.method === 'HEAD') {
     response.writeHead(200, { ...OWN_HEADERS, 'Content-Type': 'application/json; charset=utf-8' });
     response.end(request.method === 'HEAD' ? undefined : JSON.stringify({ pageReader: 1, maxBytes: MAX_BYTES_LIMIT }));
-    return true;
+    return;
   }
   if (request.method !== 'POST') {
     request.resume();
     answer(response, 405, 'Method not allowed.', { Allow: 'GET, HEAD, POST' });
-    return true;
+    return;
   }
   const type = String(request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
   if (type !== 'application/json') {
     request.resume();
     answer(response, 415, 'The request must be JSON.');
-    return true;
+    return;
   }
   readJsonBody(request).then(
     (asked) => {
+      // The caller left while its request was arriving: nothing to read for.
+      if (request.socket.destroyed) return;
       if (asked === null || typeof asked !== 'object' || Array.isArray(asked)) {
         return answer(response, 400, 'The request must be a JSON object.');
       }
@@ -373,9 +386,8 @@ function handlePageReader(request, response, { timeoutMs = READ_TIMEOUT_MS } = {
       if (cap === null) return answer(response, 400, `maxBytes must be a whole number from 1 to ${MAX_BYTES_LIMIT}.`);
       readInto(response, url, cap, timeoutMs);
     },
-    (error) => answer(response, error.status ?? 400, error.message),
-  );
-  return true;
+    (error) => answer(response, error.status ?? 400, error.message, { Connection: 'close' }),
+  ).catch(() => answer(response, 500, 'The page reader failed.'));
 }
 
 module.exports = {

@@ -8,13 +8,17 @@
  * phones. Hosted elsewhere, pages are read directly; a site that answers but
  * allows no other origin then ends in `PageReadRefusedError`.
  */
-import { PageReadRefusedError } from '@/core/metadata/types';
+import { METADATA_HEAD_LENGTH, PageReadRefusedError } from '@/core/metadata/types';
 
 export const PAGE_READER_PATH = '/page-reader';
 /** The header the reader requires of the app: no form, image or no-cors request can carry it. */
 const READER_HEADER = 'X-Page-Reader';
-/** The body bytes a page read asks the reader for when the caller names no cap: enough for the examined head. */
-export const DEFAULT_PAGE_BYTES = 4 * 400000;
+/**
+ * The body bytes a page read asks the reader for when the caller names no
+ * cap: the examined head, in any encoding (none spends more than four bytes
+ * on a UTF-16 code unit).
+ */
+export const DEFAULT_PAGE_BYTES = 4 * METADATA_HEAD_LENGTH;
 /** The largest cap the reader grants. */
 export const MAX_PAGE_BYTES = 5 * 1024 * 1024;
 
