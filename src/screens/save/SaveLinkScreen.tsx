@@ -7,7 +7,7 @@ import LinkGlyph from 'lucide-react-native/icons/link';
 import X from 'lucide-react-native/icons/x';
 import { useRouter } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View, type TextInput } from 'react-native';
+import { StyleSheet, View, type TextInputInstance } from 'react-native';
 
 import { getDomain } from '@/core/library/url';
 import { playSuccessHaptic } from '@/platform/haptics';
@@ -42,8 +42,8 @@ export function SaveLinkScreen(params: SaveLinkParams) {
   const [tagPickerOpen, setTagPickerOpen] = useState(false);
   // Focus goes to the address only when there is none to start with.
   const [openedEmpty] = useState(() => form.normalized === null);
-  const titleInput = useRef<TextInput>(null);
-  const descriptionInput = useRef<TextInput>(null);
+  const titleInput = useRef<TextInputInstance>(null);
+  const descriptionInput = useRef<TextInputInstance>(null);
 
   // A page that cannot be read at all leaves the title to the user: the
   // cursor goes there, unless the user is already writing the description.

@@ -4,7 +4,7 @@
  * nothing: run on this page it would only save the app itself.
  */
 import { useEffect, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type TextInstance } from 'react-native';
 
 import { AppText, Surface } from '@/ui';
 import { useTheme } from '@/ui/theme';
@@ -12,7 +12,7 @@ import { BOOKMARKLET_HINT, BOOKMARKLET_LABEL, BOOKMARKLET_TITLE, bookmarkletFor 
 
 export function BookmarkletCard({ origin }: { origin: string }) {
   const { palette } = useTheme();
-  const link = useRef<Text>(null);
+  const link = useRef<TextInstance>(null);
 
   // React refuses javascript: addresses in href, so the address is set on the
   // element itself; a click on it here is held back.
