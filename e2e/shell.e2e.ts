@@ -3,6 +3,9 @@
  * gate, unknown paths, and the canvas following the theme and device scheme.
  */
 
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import type { Page, Route } from 'playwright-core';
 
 import { darkPalette, lightPalette } from '@/ui/theme/palettes';
@@ -307,6 +310,32 @@ describe('the served build', () => {
     for (const src of scripts) {
       const code = await (await fetch(appUrl(src))).text();
       expect(code).not.toContain('__talvaroBench');
+    }
+  });
+});
+
+describe('framing', () => {
+  test('a page on another port that frames the save screen shows no app inside its frame', async () => {
+    // A closed port: the save screen's read of the page fails at once, and nothing leaves the machine.
+    const target = appUrl(`/save?url=${encodeURIComponent('http://127.0.0.1:9/page')}`);
+    const framer = createServer((_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+      response.end(`<!doctype html><iframe name="app" src="${target}" width="390" height="700"></iframe>`);
+    });
+    await new Promise<void>((resolve) => framer.listen(0, '127.0.0.1', resolve));
+    try {
+      app = await newAppPage(browser());
+      const { page } = app;
+      // The same address opened on its own draws the save screen: the frame would too, if allowed.
+      await page.goto(target);
+      await page.getByRole('button', { name: 'ذخیره در کتابخانه' }).first().waitFor();
+      await page.goto(`http://127.0.0.1:${(framer.address() as AddressInfo).port}/`, { waitUntil: 'load' });
+      const frame = page.frame({ name: 'app' });
+      expect(frame).not.toBeNull();
+      expect(frame!.url()).not.toBe(target);
+      expect(await frame!.evaluate(() => document.body?.innerText ?? '').catch(() => '')).not.toContain('ذخیره در کتابخانه');
+    } finally {
+      await new Promise((resolve) => framer.close(resolve));
     }
   });
 });
