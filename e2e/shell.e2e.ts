@@ -235,6 +235,29 @@ describe('routes', () => {
   });
 });
 
+describe('repeated parameters', () => {
+  test('a save address that repeats its parameter 20,000 times opens the save screen at its first value', async () => {
+    app = await newAppPage(browser());
+    const { page } = app;
+    // Past any server's limit on a request line, but a share or a page can still open it in an
+    // installed app: here the app's page answers it, as its service worker would.
+    const index = await fetch(appUrl('/'));
+    const headers = Object.fromEntries(index.headers);
+    const body = await index.text();
+    await page.route(
+      (url) => url.pathname === '/save',
+      (route) => route.fulfill({ status: 200, headers, body }),
+    );
+    const first = 'http://127.0.0.1:9/first';
+    const address = `/save?url=${encodeURIComponent(first)}&${'url=http%3A%2F%2F127.0.0.1%3A9%2Fnext&'.repeat(20000)}sharedTitle=T`;
+    await page.goto(appUrl(address));
+    const field = page.getByRole('textbox').first();
+    await field.waitFor();
+    await waitForValue(() => field.inputValue(), first);
+    expect(new URL(page.url()).search).toBe(`?url=${encodeURIComponent(first)}&sharedTitle=T`);
+  });
+});
+
 describe('theme', () => {
   test.each([
     ['system', 'dark', darkPalette.background],
