@@ -25,6 +25,7 @@ const STAMP_NAME = '.build-stamp';
 /** Inputs of the web bundle: a change to any of them makes the build stale. Tests are not inputs. */
 const SOURCE_DIRS = ['src', 'assets', 'public'];
 const SOURCE_FILES = [
+  'entry.ts',
   'app.json',
   'package.json',
   'package-lock.json',
