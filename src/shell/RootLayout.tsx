@@ -14,6 +14,7 @@ import { AppRootView } from '@/platform/rootView';
 import { FONT_FILES, loadWebFaces } from '@/ui';
 import { SheetLayerProvider, ToastProvider } from '@/ui/sheets';
 import { ThemeProvider } from '@/ui/theme';
+import { LibraryTabGate } from './LibraryTabGate';
 import { RootNavigator } from './RootNavigator';
 import { hideSplash, prepareStartup } from './startup';
 
@@ -56,7 +57,9 @@ export function RootLayout() {
           <ThemeProvider>
             <ToastProvider>
               <SheetLayerProvider>
-                <RootNavigator />
+                <LibraryTabGate>
+                  <RootNavigator />
+                </LibraryTabGate>
               </SheetLayerProvider>
             </ToastProvider>
           </ThemeProvider>
