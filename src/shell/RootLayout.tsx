@@ -1,6 +1,7 @@
 /**
  * The root layout: fonts behind the splash screen, then the provider tree and
- * the stack. The tab group's layout (`TabsLayout`) wraps its tabs in
+ * the stack; the splash stays up until the library is open (or has failed to
+ * open), so no empty canvas shows between the splash and the first screen. The tab group's layout (`TabsLayout`) wraps its tabs in
  * `DatabaseGate`: the wait for the library, its error screen and the
  * onboarding redirect. Routes pushed above the tabs are not gated.
  */
@@ -8,7 +9,7 @@ import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { SettingsProvider, startReadingSettings } from '@/state/settingsProvider';
+import { SettingsProvider, startReadingSettings, useSettings } from '@/state/settingsProvider';
 import { IS_WEB } from '@/platform/detection';
 import { AppRootView } from '@/platform/rootView';
 import { FONT_FILES, loadWebFaces } from '@/ui';
@@ -43,16 +44,13 @@ export function RootLayout() {
   }, [loaded]);
   const settled = (loaded && facesIn) || failed !== null;
 
-  useEffect(() => {
-    if (settled) hideSplash();
-  }, [settled]);
-
   // Nothing is drawn until the faces are in (or have failed): the splash stays.
   if (!settled) return null;
   return (
     <AppRootView>
       <SafeAreaProvider>
         <SettingsProvider>
+          <SplashRelease />
           <ThemeProvider>
             <ToastProvider>
               <SheetLayerProvider>
@@ -64,4 +62,14 @@ export function RootLayout() {
       </SafeAreaProvider>
     </AppRootView>
   );
+}
+
+/** Hides the splash screen once the library is open or its opening failed (the error screen then shows). */
+function SplashRelease() {
+  const { ready, error } = useSettings();
+  const opened = ready || error !== null;
+  useEffect(() => {
+    if (opened) hideSplash();
+  }, [opened]);
+  return null;
 }

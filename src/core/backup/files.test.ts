@@ -7,7 +7,7 @@ import { nodeFileSystem } from '@/platform/files';
 import { SAMPLE, memoryDatabase, seed } from '@/test/backup';
 import type { FileSystem, ShareOptions, ShareSheet } from './device';
 import { BackupError } from './errors';
-import { exportBackup, exportCsv, readPickedText, shareFile } from './files';
+import { exportBackup, exportCsv, jsonPieces, readPickedText, shareFile } from './files';
 import { parseBackup } from './parse';
 
 let root: string;
@@ -142,7 +142,7 @@ describe('exports', () => {
       doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'],
     });
 
-  test('the JSON backup is written to the cache with two-space indentation and shared', async () => {
+  test('the JSON backup is written to the cache, compact, and shared', async () => {
     useClock();
     const db = await memoryDatabase();
     await seed(db, SAMPLE);
@@ -155,7 +155,7 @@ describe('exports', () => {
     expect(address).toBe(path.join(cache, 'talvaro-backup-2025-07-05-1407.json'));
     expect(options).toEqual({ mimeType: 'application/json', title: 'پشتیبان Talvaro' });
     const document = JSON.parse(text);
-    expect(text).toBe(JSON.stringify(document, null, 2));
+    expect(text).toBe(JSON.stringify(document));
     expect(document.exportedAt).toBe(MOMENT.toISOString());
     expect(parseBackup(text).counts).toEqual({ collections: 2, links: 3, tags: 3 });
     // Exports stay in the cache after sharing.
@@ -226,5 +226,29 @@ describe('exports', () => {
     finish();
     await sharingDone;
     expect(done).toBe(true);
+  });
+});
+
+describe('jsonPieces', () => {
+  const items = (count: number) => Array.from({ length: count }, (_, i) => ({ id: `l${i}`, title: `لینک ${i}`, at: i }));
+  test.each([
+    ['an empty document', {}, 2],
+    ['members JSON leaves out', { a: undefined, b: () => 1, c: 1, d: Symbol('x') }, 2],
+    ['an array within one piece', { links: items(2), tags: [] }, 2],
+    ['an array of exactly one piece', { links: items(3) }, 3],
+    ['an array over it, items JSON writes as null', { format: 'x', links: [...items(4), undefined, () => 1], exportedAt: new Date(0) }, 3],
+    ['a first member left out before an array', { skipped: undefined, links: items(7) }, 3],
+  ])('%s reads as JSON.stringify writes it', (_label, document, perPiece) => {
+    const pieces = [...jsonPieces(document, perPiece)];
+    expect(pieces.join('')).toBe(JSON.stringify(document));
+  });
+
+  test('a large array goes in pieces of the given number of items', () => {
+    const links = items(10_001);
+    const pieces = [...jsonPieces({ links }, 1000)];
+    // At most 1000 items (and their commas) of the longest kind in any piece.
+    const longestItem = JSON.stringify(links[10_000]).length + 1;
+    expect(Math.max(...pieces.map((piece) => piece.length))).toBeLessThanOrEqual(1000 * longestItem + 10);
+    expect(JSON.parse(pieces.join('')).links).toEqual(links);
   });
 });

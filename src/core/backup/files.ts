@@ -48,8 +48,42 @@ export function bookmarksFileName(moment: Date | number = new Date()): string {
   return `${BACKUP_FILE_PREFIX}-bookmarks-${fileTimestamp(moment)}.html`;
 }
 
+/** Items of a top-level array that go into one piece of the written JSON. */
+export const JSON_ITEMS_PER_PIECE = 500;
+
+/**
+ * `JSON.stringify(document)` (compact) in pieces, in order: the object's
+ * members one by one, and each array member `itemsPerPiece` items at a time.
+ * A 50,000-link backup is then some hundred writes of about 100 KB instead of
+ * one string of its whole size (indented, that was about 52 MB).
+ */
+export function* jsonPieces(document: object, itemsPerPiece = JSON_ITEMS_PER_PIECE): Generator<string> {
+  yield '{';
+  let first = true;
+  for (const [key, value] of Object.entries(document)) {
+    const head = `${first ? '' : ','}${JSON.stringify(key)}:`;
+    if (!Array.isArray(value) || value.length <= itemsPerPiece) {
+      const member = JSON.stringify(value);
+      // Members JSON leaves out (undefined, functions, symbols).
+      if (member === undefined) continue;
+      first = false;
+      yield head + member;
+      continue;
+    }
+    first = false;
+    yield `${head}[`;
+    for (let at = 0; at < value.length; at += itemsPerPiece) {
+      // Each item as JSON.stringify writes it inside an array (null for what it leaves out).
+      const items = value.slice(at, at + itemsPerPiece).map((item: unknown) => JSON.stringify(item) ?? 'null');
+      yield (at === 0 ? '' : ',') + items.join(',');
+    }
+    yield ']';
+  }
+  yield '}';
+}
+
 /** Writes an export into the cache directory, replacing an export of the same name. */
-async function writeExport(files: FileSystem, name: string, text: string): Promise<string> {
+async function writeExport(files: FileSystem, name: string, text: string | Iterable<string>): Promise<string> {
   const address = files.cacheAddress(name);
   if (await files.exists(address)) await files.deleteFile(address);
   await files.writeText(address, text);
@@ -73,11 +107,7 @@ export async function exportBackup(
   device: ExportDevice = installedDevice(),
 ): Promise<{ links: number }> {
   const document = await buildBackup(db);
-  const address = await writeExport(
-    device.files,
-    backupFileName(),
-    JSON.stringify(document, null, 2),
-  );
+  const address = await writeExport(device.files, backupFileName(), jsonPieces(document));
   await shareFile(address, BACKUP_MIME_TYPE, BACKUP_SHARE_TITLE, device.sharing);
   return { links: document.links.length };
 }
