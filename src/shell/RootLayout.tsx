@@ -9,14 +9,15 @@ import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { SettingsProvider, startReadingSettings, useSettings } from '@/state/settingsProvider';
+import { SettingsProvider, startReadingSettings } from '@/state/settingsProvider';
 import { IS_WEB } from '@/platform/detection';
 import { AppRootView } from '@/platform/rootView';
 import { FONT_FILES, loadWebFaces } from '@/ui';
 import { SheetLayerProvider, ToastProvider } from '@/ui/sheets';
 import { ThemeProvider } from '@/ui/theme';
 import { RootNavigator } from './RootNavigator';
-import { hideSplash, prepareStartup } from './startup';
+import { SplashRelease } from './SplashRelease';
+import { prepareStartup } from './startup';
 
 prepareStartup();
 // The library opens and the settings are read while the fonts load.
@@ -62,14 +63,4 @@ export function RootLayout() {
       </SafeAreaProvider>
     </AppRootView>
   );
-}
-
-/** Hides the splash screen once the library is open or its opening failed (the error screen then shows). */
-function SplashRelease() {
-  const { ready, error } = useSettings();
-  const opened = ready || error !== null;
-  useEffect(() => {
-    if (opened) hideSplash();
-  }, [opened]);
-  return null;
 }
