@@ -7,7 +7,6 @@
 import * as SplashScreen from 'expo-splash-screen';
 import * as SystemUI from 'expo-system-ui';
 import { Appearance, I18nManager } from 'react-native';
-import { enableScreens } from 'react-native-screens';
 
 import { setExportDevice } from '@/core/backup/files';
 import { setPageFetch } from '@/core/metadata/fetch';
@@ -42,12 +41,6 @@ export function prepareStartup(): void {
     // The page's language is Persian (for screen readers and hyphenation);
     // its direction stays unset, as on phones.
     document.documentElement.lang = 'fa';
-  }
-  if (IS_WEB) {
-    // Tabs not shown leave the page (display: none) as they leave the screen on
-    // phones; the tab view detaches them only where screens are enabled, which
-    // the web is not by default, and they would stay readable behind the one shown.
-    enableScreens(true);
   }
   // Until the settings are read the theme follows the device: paint the window
   // to match now, so a dark device shows no light frame while the fonts load.
