@@ -5,8 +5,18 @@ const reference = (encoding: string, bytes: Uint8Array) => new TextDecoder(encod
 const everyByte = Uint8Array.from({ length: 256 }, (_, byte) => byte);
 
 describe('the single-byte charsets', () => {
-  test.each(['windows-1256', 'iso-8859-6', 'windows-1252'])('%s decodes every byte as the standard does', (encoding) => {
+  test.each(['windows-1256', 'iso-8859-6'])('%s decodes every byte as the standard does', (encoding) => {
     expect(pageDecoder(encoding).decode(everyByte)).toBe(reference(encoding, everyByte));
+  });
+
+  // Node 20's decoder reads windows-1252 as ISO-8859-1, so the standard's index is spelled out here:
+  // 0x80–0x9F, then ISO-8859-1 from 0xA0.
+  test('windows-1252 decodes every byte as the standard does', () => {
+    const c1 =
+      '\u20AC\u0081\u201A\u0192\u201E\u2026\u2020\u2021\u02C6\u2030\u0160\u2039\u0152\u008D\u017D\u008F' +
+      '\u0090\u2018\u2019\u201C\u201D\u2022\u2013\u2014\u02DC\u2122\u0161\u203A\u0153\u009D\u017E\u0178';
+    const latin = (from: number, to: number) => String.fromCharCode(...Array.from({ length: to - from }, (_, i) => from + i));
+    expect(pageDecoder('windows-1252').decode(everyByte)).toBe(latin(0, 0x80) + c1 + latin(0xa0, 0x100));
   });
 
   test.each([
