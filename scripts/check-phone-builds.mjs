@@ -5,14 +5,21 @@
  * 1. The Android and iOS JavaScript is bundled (`expo export`, Hermes
  *    bytecode, into a scratch folder): an import that only breaks a phone
  *    build fails here. Each bundle must carry the seven font files
- *    byte for byte, and must take the phone variant of every device
- *    wrapper in src/platform (never its Node or web variant).
+ *    byte for byte and no other font, must take the phone variant of every
+ *    device wrapper in src/platform (never its Node or web variant), must
+ *    hold the share hand-over's redirect and none of the packages no screen
+ *    uses; each bundle's size is printed.
  * 2. A scratch copy of the project is prebuilt for both platforms
  *    (`expo prebuild --no-install`), and the native projects must declare
  *    the URL scheme, portrait orientation, the share intake (Android's SEND
- *    of text, the iOS share extension), the splash screen (logo and
- *    background in light and dark mode) and the app's identity; on Android
- *    every resource the manifest and styles name must exist.
+ *    of text, the iOS share extension and the name the share sheet shows),
+ *    the splash screen (logo and background in light and dark mode), the
+ *    icons (drawn from the logo, Android's adaptive one with a monochrome
+ *    layer), the app's identity, what a store checks (the app's privacy
+ *    manifest, the encryption declaration, the blocked permissions) and
+ *    the first-day settings (no system backup, plain http allowed, no
+ *    system mirroring, Persian as the app's language); on Android every
+ *    resource the manifest and styles name must exist.
  *
  * Nothing is written into the project; the scratch folder is removed at the
  * end (`--keep` leaves it and prints where it is). Exits 1 when a check
