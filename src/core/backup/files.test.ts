@@ -142,7 +142,7 @@ describe('exports', () => {
       doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'],
     });
 
-  test('the JSON backup is written to the cache, compact, and shared', async () => {
+  test('the JSON backup is written to the cache with two-space indentation and shared', async () => {
     useClock();
     const db = await memoryDatabase();
     await seed(db, SAMPLE);
@@ -155,7 +155,7 @@ describe('exports', () => {
     expect(address).toBe(path.join(cache, 'talvaro-backup-2025-07-05-1407.json'));
     expect(options).toEqual({ mimeType: 'application/json', title: 'پشتیبان Talvaro' });
     const document = JSON.parse(text);
-    expect(text).toBe(JSON.stringify(document));
+    expect(text).toBe(JSON.stringify(document, null, 2));
     expect(document.exportedAt).toBe(MOMENT.toISOString());
     expect(parseBackup(text).counts).toEqual({ collections: 2, links: 3, tags: 3 });
     // Exports stay in the cache after sharing.
@@ -238,16 +238,17 @@ describe('jsonPieces', () => {
     ['an array of exactly one piece', { links: items(3) }, 3],
     ['an array over it, items JSON writes as null', { format: 'x', links: [...items(4), undefined, () => 1], exportedAt: new Date(0) }, 3],
     ['a first member left out before an array', { skipped: undefined, links: items(7) }, 3],
-  ])('%s reads as JSON.stringify writes it', (_label, document, perPiece) => {
+    ['nested objects and arrays, large and small', { links: [{ tags: ['a', 'b'], meta: { x: [] } }, [], {}, 'x\ny'], counts: { a: 1 } }, 2],
+  ])('%s reads as JSON.stringify writes it, two-space indented', (_label, document, perPiece) => {
     const pieces = [...jsonPieces(document, perPiece)];
-    expect(pieces.join('')).toBe(JSON.stringify(document));
+    expect(pieces.join('')).toBe(JSON.stringify(document, null, 2));
   });
 
   test('a large array goes in pieces of the given number of items', () => {
     const links = items(10_001);
     const pieces = [...jsonPieces({ links }, 1000)];
     // At most 1000 items (and their commas) of the longest kind in any piece.
-    const longestItem = JSON.stringify(links[10_000]).length + 1;
+    const longestItem = `,\n    ${JSON.stringify(links[10_000], null, 2).replace(/\n/g, '\n    ')}`.length;
     expect(Math.max(...pieces.map((piece) => piece.length))).toBeLessThanOrEqual(1000 * longestItem + 10);
     expect(JSON.parse(pieces.join('')).links).toEqual(links);
   });

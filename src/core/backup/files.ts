@@ -51,35 +51,41 @@ export function bookmarksFileName(moment: Date | number = new Date()): string {
 /** Items of a top-level array that go into one piece of the written JSON. */
 export const JSON_ITEMS_PER_PIECE = 500;
 
+/** JSON text written at `depth` levels of two-space indentation (JSON strings hold no raw line breaks). */
+const indented = (json: string, depth: number): string => json.replace(/\n/g, `\n${'  '.repeat(depth)}`);
+
 /**
- * `JSON.stringify(document)` (compact) in pieces, in order: the object's
- * members one by one, and each array member `itemsPerPiece` items at a time.
- * A 50,000-link backup is then some hundred writes of about 100 KB instead of
- * one string of its whole size (indented, that was about 52 MB).
+ * `JSON.stringify(document, null, 2)` in pieces, in order: the object's
+ * members one by one, and each large array member `itemsPerPiece` items at a
+ * time. A 50,000-link backup (about 52 MB of text) then goes to the file in
+ * some hundred writes instead of one string handed over in one call.
  */
 export function* jsonPieces(document: object, itemsPerPiece = JSON_ITEMS_PER_PIECE): Generator<string> {
+  let members = 0;
   yield '{';
-  let first = true;
   for (const [key, value] of Object.entries(document)) {
-    const head = `${first ? '' : ','}${JSON.stringify(key)}:`;
-    if (!Array.isArray(value) || value.length <= itemsPerPiece) {
-      const member = JSON.stringify(value);
-      // Members JSON leaves out (undefined, functions, symbols).
-      if (member === undefined) continue;
-      first = false;
-      yield head + member;
+    const large = Array.isArray(value) && value.length > itemsPerPiece;
+    const json = large ? '' : JSON.stringify(value, null, 2);
+    // Members JSON leaves out (undefined, functions, symbols).
+    if (json === undefined) continue;
+    const head = `${members === 0 ? '' : ','}\n  ${JSON.stringify(key)}: `;
+    members += 1;
+    if (!large) {
+      yield head + indented(json, 1);
       continue;
     }
-    first = false;
+    const items = value as unknown[];
     yield `${head}[`;
-    for (let at = 0; at < value.length; at += itemsPerPiece) {
+    for (let at = 0; at < items.length; at += itemsPerPiece) {
       // Each item as JSON.stringify writes it inside an array (null for what it leaves out).
-      const items = value.slice(at, at + itemsPerPiece).map((item: unknown) => JSON.stringify(item) ?? 'null');
-      yield (at === 0 ? '' : ',') + items.join(',');
+      const piece = items
+        .slice(at, at + itemsPerPiece)
+        .map((item) => `\n    ${indented(JSON.stringify(item, null, 2) ?? 'null', 2)}`);
+      yield (at === 0 ? '' : ',') + piece.join(',');
     }
-    yield ']';
+    yield '\n  ]';
   }
-  yield '}';
+  yield members === 0 ? '}' : '\n}';
 }
 
 /** Writes an export into the cache directory, replacing an export of the same name. */
