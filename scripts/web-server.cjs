@@ -14,6 +14,7 @@ const fs = require('node:fs/promises');
 const http = require('node:http');
 const path = require('node:path');
 
+const { handlePageReader } = require('./page-reader.cjs');
 const { addWebApp } = require('./web-app.cjs');
 
 const PROJECT_ROOT = path.resolve(__dirname, '..');
@@ -230,9 +231,11 @@ async function servableFile(root, file) {
   return stat?.isFile() ? { real, stat } : null;
 }
 
-function createStaticServer(root = DIST_DIR) {
+/** `pageReader`: also offer the app the page reader of page-reader.cjs (on unless turned off). */
+function createStaticServer(root = DIST_DIR, { pageReader = true } = {}) {
   const resolvedRoot = path.resolve(root);
   return http.createServer((request, response) => {
+    if (pageReader && handlePageReader(request, response)) return;
     // Whatever goes wrong ends this one response, never the server.
     handleRequest(resolvedRoot, request, response).catch(() => {
       if (response.headersSent) {
@@ -289,8 +292,8 @@ async function handleRequest(resolvedRoot, request, response) {
 }
 
 /** Starts serving `root`; port 0 picks a free port. Resolves with the server and its address. */
-function serveWeb({ root = DIST_DIR, port = DEFAULT_PORT, host = '127.0.0.1' } = {}) {
-  const server = createStaticServer(root);
+function serveWeb({ root = DIST_DIR, port = DEFAULT_PORT, host = '127.0.0.1', pageReader = true } = {}) {
+  const server = createStaticServer(root, { pageReader });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {

@@ -1,9 +1,9 @@
 import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { fetchMetadata, METADATA_REQUEST_HEADERS } from './fetch';
+import { fetchMetadata, METADATA_REQUEST_HEADERS, readPage } from './fetch';
 import { emptyMetadata } from './parse';
-import { METADATA_HEAD_LENGTH, type PageMetadata } from './types';
+import { METADATA_HEAD_LENGTH, PageReadRefusedError, type PageMetadata } from './types';
 
 // Short limit for the slow-server cases; the default is checked separately.
 const LIMIT = 250;
@@ -455,5 +455,32 @@ describe('fetchMetadata with a stand-in client', () => {
       throw new TypeError('bad address');
     }) as typeof fetch;
     await expect(fetchMetadata(address, undefined, { fetch: client })).resolves.toEqual(emptyMetadata(address));
+  });
+});
+
+describe('readPage: a read the platform refuses outright', () => {
+  const address = 'https://closed.example/page';
+  const throwing = (failure: () => Error) => (async () => Promise.reject(failure())) as typeof fetch;
+
+  test.each<[string, typeof fetch, boolean]>([
+    ['the client refuses the read', throwing(() => new PageReadRefusedError()), true],
+    ['the network fails', throwing(() => new TypeError('Failed to fetch')), false],
+    ['the site answers 403', (async () => new Response('no', { status: 403 })) as typeof fetch, false],
+  ])('%s: refused is %s, the metadata empty', async (_name, client, refused) => {
+    await expect(readPage(address, undefined, { fetch: client })).resolves.toEqual({
+      metadata: emptyMetadata(address),
+      refused,
+    });
+  });
+
+  test("a refusal that comes after the caller's cancellation does not count", async () => {
+    const controller = new AbortController();
+    const client = ((_input: unknown, init?: RequestInit) =>
+      new Promise<Response>((_resolve, reject) => {
+        init?.signal?.addEventListener('abort', () => setTimeout(() => reject(new PageReadRefusedError()), 5));
+      })) as typeof fetch;
+    const reading = readPage(address, controller.signal, { fetch: client });
+    controller.abort();
+    await expect(reading).resolves.toEqual({ metadata: emptyMetadata(address), refused: false });
   });
 });

@@ -4,7 +4,7 @@
  * never fails; every problem yields the empty metadata of the address.
  */
 import { emptyMetadata, parseMetadata, readAttributes } from './parse';
-import { METADATA_HEAD_LENGTH, METADATA_TIMEOUT_MS, type PageMetadata } from './types';
+import { METADATA_HEAD_LENGTH, METADATA_TIMEOUT_MS, PageReadRefusedError, type PageMetadata, type PageRead } from './types';
 
 export const METADATA_REQUEST_HEADERS: Readonly<Record<string, string>> = {
   Accept: 'text/html,application/xhtml+xml;q=0.9,*/*;q=0.5',
@@ -176,6 +176,19 @@ export async function fetchMetadata(
   signal?: AbortSignal,
   options: FetchMetadataOptions = {},
 ): Promise<PageMetadata> {
+  return (await readPage(address, signal, options)).metadata;
+}
+
+/**
+ * `fetchMetadata`, also telling whether the HTTP client refused the read
+ * outright (`PageReadRefusedError`), where no retry can succeed.
+ */
+export async function readPage(
+  address: string,
+  signal?: AbortSignal,
+  options: FetchMetadataOptions = {},
+): Promise<PageRead> {
+  const read = (metadata: PageMetadata, refused = false): PageRead => ({ metadata, refused });
   const timeoutMs = options.timeoutMs ?? METADATA_TIMEOUT_MS;
   const request = options.fetch ?? pageFetch;
   const controller = new AbortController();
@@ -206,18 +219,18 @@ export async function fetchMetadata(
       }),
       abandoned,
     ]);
-    if (response.status < 200 || response.status > 299) return emptyMetadata(address);
+    if (response.status < 200 || response.status > 299) return read(emptyMetadata(address));
     const contentType = response.headers.get('content-type') ?? '';
     const type = contentType.toLowerCase();
-    if (type !== '' && !PAGE_TYPES.some((kind) => type.includes(kind))) return emptyMetadata(address);
+    if (type !== '' && !PAGE_TYPES.some((kind) => type.includes(kind))) return read(emptyMetadata(address));
     base = response.url || address;
     const text = await Promise.race([readHead(response, contentType, arrived), abandoned]);
-    return parseMetadata(text, base);
-  } catch {
+    return read(parseMetadata(text, base));
+  } catch (error) {
     // A slow body cut off by the time limit (not by the caller) still had
     // its head in time more often than not: read what arrived.
-    if (timedOut && arrived.text !== '') return parseMetadata(arrived.text, base);
-    return emptyMetadata(address);
+    if (timedOut && arrived.text !== '') return read(parseMetadata(arrived.text, base));
+    return read(emptyMetadata(address), error instanceof PageReadRefusedError && !controller.signal.aborted);
   } finally {
     clearTimeout(timer);
     signal?.removeEventListener('abort', abort);
