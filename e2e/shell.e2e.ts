@@ -219,10 +219,10 @@ describe('routes', () => {
     // route, heading, a text that shows the screen read its route
     ['/collection/new', 'مجموعهٔ جدید', 'ساختن مجموعه'],
     ['/collection/abc-123', 'مجموعه', 'این مجموعه پیدا نشد'],
-    ['/collection/abc-123/edit', 'ویرایش مجموعه', 'مجموعه پیدا نشد'],
-    // No link has this id: each link screen says so in its own words.
+    ['/collection/abc-123/edit', 'ویرایش مجموعه', 'این مجموعه پیدا نشد'],
+    // No link has this id: both link screens say so in the same words.
     ['/link/xyz', 'لینک', 'این لینک پیدا نشد'],
-    ['/link/xyz/edit', 'ویرایش لینک', 'لینک پیدا نشد'],
+    ['/link/xyz/edit', 'ویرایش لینک', 'این لینک پیدا نشد'],
   ])('%s opens its own screen', async (route, title, shown) => {
     app = await newAppPage(browser());
     const { page } = app;

@@ -9,7 +9,7 @@ import type { Database } from '@/core/storage/database';
 import { getDataVersion, notifyDataChanged } from '@/core/storage/dataVersion';
 import { getDatabase, setDatabaseHost } from '@/core/storage/open';
 import { nodeDatabaseHost } from '@/platform/databaseHost';
-import { useDataVersion, useQuery } from './liveQuery';
+import { FAILURE_TEXTS, useDataVersion, useQuery } from './liveQuery';
 
 // The Expo preset resolves the phone variants first; these tests run on Node's.
 
@@ -174,7 +174,9 @@ describe('useQuery', () => {
   });
 
   it.each([
-    ['an SQL error', () => db.getAll<string>('SELECT * FROM no_such_table'), 'no such table: no_such_table'],
+    // The engine's English stays out of what the screen shows.
+    ['an SQL error', () => db.getAll<string>('SELECT * FROM no_such_table'), 'خطای نامشخص'],
+    ['a locked database', () => Promise.reject(new Error('database is locked')), FAILURE_TEXTS.busy],
     ['an error without a message', () => Promise.reject(new Error('')), 'خطای نامشخص'],
     ['a bare rejection', () => Promise.reject(undefined), 'خطای نامشخص'],
     [
@@ -182,7 +184,7 @@ describe('useQuery', () => {
       () => {
         throw new Error('boom');
       },
-      'boom',
+      'خطای نامشخص',
     ],
   ])('keeps the rows and sets error on %s, and the next success clears it', async (_, failure, message) => {
     await addTag('alpha');
@@ -205,7 +207,7 @@ describe('useQuery', () => {
   it('ends loading when the first run fails', async () => {
     const { result } = renderHook(() => useQuery(() => Promise.reject(new Error('nope')), [], 7));
     await waitFor(() => expect(result.current.loading).toBe(false));
-    expect(result.current).toMatchObject({ data: 7, error: 'nope' });
+    expect(result.current).toMatchObject({ data: 7, error: 'خطای نامشخص' });
   });
 
   it('stores nothing once its element is gone, even when the run finishes later', async () => {

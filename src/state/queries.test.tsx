@@ -14,6 +14,7 @@ import type { LinkQuery } from '@/core/library/types';
 import type { Database } from '@/core/storage/database';
 import { getDatabase, setDatabaseHost } from '@/core/storage/open';
 import { nodeDatabaseHost } from '@/platform/databaseHost';
+import { FAILURE_TEXTS } from './liveQuery';
 import {
   EMPTY_STATS,
   linkQueryKey,
@@ -158,7 +159,7 @@ describe('collection, tag and count queries', () => {
 
     jest.spyOn(collectionStore, 'countUnorganized').mockRejectedValueOnce(new Error('database is locked'));
     act(() => result.current.refresh());
-    await waitFor(() => expect(result.current.error).toBe('database is locked'));
+    await waitFor(() => expect(result.current.error).toBe(FAILURE_TEXTS.busy));
     expect(result.current.data).toBe(1);
   });
 });

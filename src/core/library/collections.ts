@@ -1,5 +1,6 @@
 /** The collection store: SQL over `collections`. */
 import { notifyDataChanged } from '@/core/storage/dataVersion';
+import { NoticeError } from '@/core/storage/failures';
 import type { Database } from '@/core/storage/database';
 import { newId } from '@/core/storage/ids';
 import { nameSearchText } from '@/core/storage/searchText';
@@ -30,7 +31,7 @@ function mapCollectionRow(row: CollectionTableRow): Collection {
 
 function requireName(name: string): string {
   const trimmed = trimText(name ?? '');
-  if (trimmed === '') throw new Error(COLLECTION_NAME_REQUIRED_MESSAGE);
+  if (trimmed === '') throw new NoticeError(COLLECTION_NAME_REQUIRED_MESSAGE);
   return trimmed;
 }
 

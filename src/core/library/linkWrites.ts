@@ -1,6 +1,7 @@
 /** The link store's writes: SQL that changes `links` and `link_tags`, each followed by one change notice. */
 import { notifyDataChanged } from '@/core/storage/dataVersion';
 import type { Database, SqlValue } from '@/core/storage/database';
+import { LibraryError, NoticeError } from '@/core/storage/failures';
 import { newId } from '@/core/storage/ids';
 import { findDuplicateKey, getLink } from './linkReads';
 import { insertLinkRow, insertLinkTagRow, refreshLinkSearchText, type LinkTableRow } from './rows';
@@ -21,12 +22,12 @@ export const LINK_SAVE_FAILED_MESSAGE = 'ذخیره لینک انجام نشد.'
  * Another link already has the same normalized address. Callers recognise it
  * by kind (`instanceof`, or `isDuplicateLinkError`) and show their own text.
  */
-export class DuplicateLinkError extends Error {
+export class DuplicateLinkError extends LibraryError {
+  override readonly name = 'DuplicateLinkError';
   readonly link: LinkWithRelations;
 
   constructor(link: LinkWithRelations) {
-    super('DUPLICATE_LINK');
-    this.name = 'DuplicateLinkError';
+    super('duplicate', 'DUPLICATE_LINK');
     this.link = link;
     // Keeps `instanceof` working where classes extending Error are down-compiled.
     Object.setPrototypeOf(this, DuplicateLinkError.prototype);
@@ -83,7 +84,7 @@ export async function createLink(db: Database, input: NewLinkInput): Promise<Lin
   notifyDataChanged();
 
   const link = await getLink(db, row.id);
-  if (!link) throw new Error(LINK_SAVE_FAILED_MESSAGE);
+  if (!link) throw new NoticeError(LINK_SAVE_FAILED_MESSAGE);
   return link;
 }
 

@@ -1,5 +1,6 @@
 /** The tag store: SQL over `tags`, and the rules that turn typed text into a tag name. */
 import { notifyDataChanged } from '@/core/storage/dataVersion';
+import { NoticeError } from '@/core/storage/failures';
 import type { Database } from '@/core/storage/database';
 import { newId } from '@/core/storage/ids';
 import { foldForSearch } from '@/core/locale/searchFold';
@@ -72,7 +73,7 @@ export function toTagDraft(text: string): string {
 
 function requireTagName(text: string): string {
   const name = sanitizeTagName(text ?? '');
-  if (name === '') throw new Error(TAG_NAME_REQUIRED_MESSAGE);
+  if (name === '') throw new NoticeError(TAG_NAME_REQUIRED_MESSAGE);
   return name;
 }
 
@@ -120,7 +121,7 @@ export async function getOrCreateTag(
 export async function renameTag(db: Database, id: string, newName: string): Promise<void> {
   const name = requireTagName(newName);
   const existing = await findTagByName(db, name);
-  if (existing && existing.id !== id) throw new Error(TAG_NAME_TAKEN_MESSAGE);
+  if (existing && existing.id !== id) throw new NoticeError(TAG_NAME_TAKEN_MESSAGE);
   await db.run('UPDATE tags SET name = ?, searchText = ? WHERE id = ?', [name, nameSearchText(name), id]);
   notifyDataChanged();
 }

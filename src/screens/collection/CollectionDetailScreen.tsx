@@ -13,7 +13,7 @@ import type { Collection, LinkWithRelations } from '@/core/library/types';
 import { pluralizeLinks } from '@/core/locale/digits';
 import { useCollection, useCollections, useLinks } from '@/state/queries';
 import { useSettings } from '@/state/settingsProvider';
-import { AppText, EmptyState, IconButton, LinkActionsSheet, LinkList, LinkListPlaceholder, QueryState, ScreenHeader, ScreenScaffold, useLinkActions, useTheme } from '@/ui';
+import { AppText, EmptyState, IconButton, LinkActionsSheet, LinkList, LinkListPlaceholder, NOT_FOUND_MESSAGE, notFoundTitle, QueryState, ScreenHeader, ScreenScaffold, useLinkActions, useTheme } from '@/ui';
 import { CollectionAvatar } from './CollectionAvatar';
 
 export function CollectionDetailScreen({ id }: { id: string | undefined }) {
@@ -41,8 +41,8 @@ export function CollectionDetailScreen({ id }: { id: string | undefined }) {
           empty={
             <EmptyState
               icon={FolderX}
-              title="این مجموعه پیدا نشد"
-              message="ممکن است حذف شده باشد."
+              title={notFoundTitle('مجموعه')}
+              message={NOT_FOUND_MESSAGE}
               actionLabel={'بازگشت به مجموعه\u200cها'}
               onAction={() => router.replace('/collections')}
             />
@@ -75,17 +75,19 @@ export function CollectionDetailScreen({ id }: { id: string | undefined }) {
         onLongPress={actions.open}
         header={<DetailHeader collection={found} />}
         empty={
-          links.loading ? (
-            <LinkListPlaceholder />
-          ) : (
-            <EmptyState
-              icon={BookmarkPlus}
-              title="این مجموعه خالی است"
-              message={'لینک\u200cهای مرتبط با این موضوع را همین\u200cجا ذخیره کن تا بعداً راحت پیدایشان کنی.'}
-              actionLabel={'ذخیرهٔ لینک در این مجموعه'}
-              onAction={() => router.push({ pathname: '/save', params: { collectionId: found.id } })}
-            />
-          )
+          <QueryState
+            query={links}
+            placeholder={<LinkListPlaceholder />}
+            empty={
+              <EmptyState
+                icon={BookmarkPlus}
+                title="این مجموعه خالی است"
+                message={'لینک\u200cهای مرتبط با این موضوع را همین\u200cجا ذخیره کن تا بعداً راحت پیدایشان کنی.'}
+                actionLabel={'ذخیرهٔ لینک در این مجموعه'}
+                onAction={() => router.push({ pathname: '/save', params: { collectionId: found.id } })}
+              />
+            }
+          />
         }
         refreshing={false}
         onRefresh={links.refresh}

@@ -5,7 +5,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { getCollection } from '@/core/library/collections';
+import { existingChoices } from '@/core/library/choices';
 import { createLink, isDuplicateLinkError } from '@/core/library/linkWrites';
 import { findDuplicate } from '@/core/library/linkReads';
 import type { LinkWithRelations } from '@/core/library/types';
@@ -171,8 +171,9 @@ export function useSaveLinkForm(params: SaveLinkParams, defaultCollectionId: str
     try {
       const db = await getDatabase();
       // A remembered choice whose collection has gone since counts as none,
-      // so a stale default setting never stops a save.
-      const collection = collectionId === null ? null : await getCollection(db, collectionId);
+      // so a stale default setting never stops a save; so does a tag deleted
+      // while the screen was open.
+      const chosen = await existingChoices(db, collectionId, tagIds);
       const link = await createLink(
         db,
         newLinkInput({
@@ -180,8 +181,8 @@ export function useSaveLinkForm(params: SaveLinkParams, defaultCollectionId: str
           title,
           description,
           page: pageDataFor(preview, url),
-          collectionId: collection?.id ?? null,
-          tagIds,
+          collectionId: chosen.collectionId,
+          tagIds: chosen.tagIds,
           readLater,
         }),
       );

@@ -5,12 +5,12 @@
  */
 import { useRouter } from 'expo-router';
 import SearchX from 'lucide-react-native/icons/search-x';
-import { useCallback, useMemo, useState, type ReactElement } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { LinkWithRelations } from '@/core/library/types';
 import { useCollections, useLinks, useTags } from '@/state/queries';
-import { AppText, CLEAR_SEARCH_LABEL, EmptyState, LinkList, ScreenHeader, ScreenScaffold, SearchField } from '@/ui';
+import { AppText, CLEAR_SEARCH_LABEL, EmptyState, LinkList, QueryState, ScreenHeader, ScreenScaffold, SearchField } from '@/ui';
 import { SearchHeader } from './SearchHeader';
 import { LINK_LIMIT, SEARCH_DELAY_MS, searchSections } from './searchSections';
 import { useSettledText } from './useSettledText';
@@ -20,9 +20,9 @@ export function SearchScreen() {
   const [typed, setTyped] = useState('');
   const search = useSettledText(typed, SEARCH_DELAY_MS);
   const links = useLinks({ search, limit: LINK_LIMIT });
-  const tags = useTags().data;
-  const collections = useCollections().data;
-  const sections = useMemo(() => searchSections(search, tags, collections), [search, tags, collections]);
+  const tags = useTags();
+  const collections = useCollections();
+  const sections = useMemo(() => searchSections(search, tags.data, collections.data), [search, tags.data, collections.data]);
 
   const openLink = useCallback(
     (link: LinkWithRelations) => router.push({ pathname: '/link/[id]', params: { id: link.id } }),
@@ -31,16 +31,23 @@ export function SearchScreen() {
 
   const anyResult =
     links.data.length > 0 || sections.matchingTags.length > 0 || sections.matchingCollections.length > 0;
-  let empty: ReactElement | null = null;
-  if (links.loading) empty = null;
-  else if (search === '') {
-    empty = (
+  // The three reads count as one: any of them failing with nothing to show offers the retry.
+  const reads = {
+    data: anyResult,
+    loading: links.loading,
+    error: links.error ?? tags.error ?? collections.error,
+    refresh: () => {
+      links.refresh();
+      tags.refresh();
+      collections.refresh();
+    },
+  };
+  const empty =
+    search === '' ? (
       <AppText variant="caption" tone="tertiary" centered style={styles.hint}>
         {'همه\u200cچیز در همین دستگاه جست\u200cوجو می\u200cشود؛ حتی بدون اینترنت.'}
       </AppText>
-    );
-  } else if (!anyResult) {
-    empty = (
+    ) : (
       <EmptyState
         icon={SearchX}
         title="چیزی پیدا نشد"
@@ -49,7 +56,6 @@ export function SearchScreen() {
         onAction={() => setTyped('')}
       />
     );
-  }
 
   return (
     <ScreenScaffold body="fixed" header={<ScreenHeader title={'جست\u200cوجو'} />}>
@@ -61,7 +67,7 @@ export function SearchScreen() {
         underTabBar={false}
         onPress={openLink}
         header={<SearchHeader search={search} sections={sections} linkCount={links.data.length} />}
-        empty={empty}
+        empty={<QueryState query={reads} isEmpty={(found) => !found} empty={empty} />}
       />
     </ScreenScaffold>
   );

@@ -13,7 +13,7 @@ import { formatCount } from '@/core/locale/digits';
 import { errorMessage } from '@/state/liveQuery';
 import { getDatabase } from '@/core/storage/open';
 import { useTags } from '@/state/queries';
-import { AppText, Divider, EmptyState, IconButton, openTag, ScreenHeader, ScreenScaffold, Surface, useLibraryWrite } from '@/ui';
+import { AppText, Divider, EmptyState, IconButton, openTag, QueryState, ScreenHeader, ScreenScaffold, Surface, useLibraryWrite } from '@/ui';
 import { useToast } from '@/ui/sheets';
 import { TagRow } from './TagRow';
 import { TagSheet, type TagSheetMode } from './TagSheet';
@@ -92,41 +92,45 @@ export function TagsScreen() {
     if (removed) setVisible(false);
   };
 
-  const list = tags.data;
   return (
     <ScreenScaffold
       header={
         <ScreenHeader
           title={'برچسب\u200cها'}
-          subtitle={`${formatCount(list.length)} برچسب`}
+          subtitle={`${formatCount(tags.data.length)} برچسب`}
           actions={<IconButton icon={Plus} filled accessibilityLabel="برچسب جدید" onPress={openCreate} />}
         />
       }
       contentStyle={styles.content}
     >
-      {list.length === 0 ? (
-        <EmptyState
-          icon={TagIcon}
-          title="هنوز برچسبی نداری"
-          message={'برچسب\u200cها راه سریعی برای دسته\u200cبندی لینک\u200cها هستند؛ مثلاً «الهام» یا «آموزش».'}
-          actionLabel="ساختن اولین برچسب"
-          onAction={openCreate}
-        />
-      ) : (
-        <>
-          <Surface padded={false} style={styles.clipped}>
-            {list.map((tag, index) => (
-              <Fragment key={tag.id}>
-                {index > 0 ? <Divider /> : null}
-                <TagRow tag={tag} onPress={showTag} onEdit={openEdit} />
-              </Fragment>
-            ))}
-          </Surface>
-          <AppText variant="micro" tone="tertiary" centered>
-            {'با حذف یک برچسب، لینک\u200cها حذف نمی\u200cشوند.'}
-          </AppText>
-        </>
-      )}
+      <QueryState
+        query={tags}
+        empty={
+          <EmptyState
+            icon={TagIcon}
+            title="هنوز برچسبی نداری"
+            message={'برچسب\u200cها راه سریعی برای دسته\u200cبندی لینک\u200cها هستند؛ مثلاً «الهام» یا «آموزش».'}
+            actionLabel="ساختن اولین برچسب"
+            onAction={openCreate}
+          />
+        }
+      >
+        {(list) => (
+          <>
+            <Surface padded={false} style={styles.clipped}>
+              {list.map((tag, index) => (
+                <Fragment key={tag.id}>
+                  {index > 0 ? <Divider /> : null}
+                  <TagRow tag={tag} onPress={showTag} onEdit={openEdit} />
+                </Fragment>
+              ))}
+            </Surface>
+            <AppText variant="micro" tone="tertiary" centered>
+              {'با حذف یک برچسب، لینک\u200cها حذف نمی\u200cشوند.'}
+            </AppText>
+          </>
+        )}
+      </QueryState>
       <TagSheet
         visible={visible}
         onClose={() => setVisible(false)}

@@ -5,6 +5,7 @@ import { createLink } from '@/core/library/linkWrites';
 import { getLink } from '@/core/library/linkReads';
 import type { Collection, LinkWithRelations } from '@/core/library/types';
 import { getDatabase } from '@/core/storage/open';
+import { FAILURE_TEXTS } from '@/state/liveQuery';
 import { renderWithShell } from '@/test/renderWithShell';
 import { LinkActionsSheet, type LinkActionsSheetProps } from './LinkActionsSheet';
 
@@ -60,7 +61,7 @@ describe('LinkActionsSheet', () => {
     );
     fireEvent.press(screen.getByRole('switch', { name: FAVOURITE }));
     expect(checked(FAVOURITE)).toBe(true);
-    await screen.findByText('database or disk is full');
+    await screen.findByText(FAILURE_TEXTS.diskFull);
     expect(checked(FAVOURITE)).toBe(false);
   });
 

@@ -5,22 +5,21 @@
  */
 import { useCallback, useRef, useState } from 'react';
 
-import { isDuplicateLinkError, setLinkTags, updateLink } from '@/core/library/linkWrites';
+import { setLinkTags, updateLink } from '@/core/library/linkWrites';
 import type { LinkWithRelations } from '@/core/library/types';
 import { normalizeInputUrl } from '@/core/library/url';
+import { existingChoices } from '@/core/library/choices';
 import { errorMessage } from '@/state/liveQuery';
 import { useMetadataPreview, type MetadataPreviewControls } from '@/state/metadataPreview';
 import { getDatabase } from '@/core/storage/open';
 import { useToast } from '@/ui/sheets';
 import { pageDataFor } from '@/screens/save/saveLink';
 import {
-  DUPLICATE_ADDRESS_MESSAGE,
   EDIT_FAILED_MESSAGE,
   EDIT_SAVED_MESSAGE,
   INVALID_ADDRESS_MESSAGE,
   PAGE_UPDATED_MESSAGE,
   editPatch,
-  existingChoices,
 } from './editLink';
 
 interface Fields {
@@ -132,7 +131,7 @@ export function useEditLinkForm(link: LinkWithRelations | null): EditLinkForm {
       toast.success(EDIT_SAVED_MESSAGE);
       return true;
     } catch (failure) {
-      toast.error(isDuplicateLinkError(failure) ? DUPLICATE_ADDRESS_MESSAGE : errorMessage(failure, EDIT_FAILED_MESSAGE));
+      toast.error(errorMessage(failure, EDIT_FAILED_MESSAGE));
       return false;
     } finally {
       savingNow.current = false;
