@@ -182,12 +182,13 @@ describe('first start', () => {
 });
 
 describe('database gate', () => {
-  test('a library written by a newer app shows "کتابخانه باز نشد" with the failure text', async () => {
+  test('a library written by a newer app shows "کتابخانه باز نشد" and why, in Persian', async () => {
     app = await newAppPage(browser());
     const { page } = app;
     await openWithLibrary(page, await libraryFile({ settings: { onboardingDone: true }, userVersion: 99 }));
     await page.getByText('کتابخانه باز نشد').waitFor();
-    await page.getByText(/Database version 99 is newer than this app supports/).waitFor();
+    await page.getByText('این کتابخانه با نسخهٔ جدیدتری از تالوارو ساخته شده', { exact: false }).waitFor();
+    expect(await page.getByText(/Database version/).count()).toBe(0);
     expect(await page.getByRole('button', { name: SAVE_BUTTON }).count()).toBe(0);
     await screenshot(page, 'database-error');
   });

@@ -16,6 +16,7 @@ import { trimText } from '@/core/library/text';
 import { toFaDigits } from '@/core/locale/digits';
 import { getDatabase } from '@/core/storage/open';
 import { useTags } from '@/state/queries';
+import { IN_FLIGHT, useSingleFlight } from '@/state/useSingleFlight';
 import { AppText } from './AppText';
 import { Button } from './Button';
 import { ScalePressable } from './ScalePressable';
@@ -44,8 +45,8 @@ export function TagPicker({ visible, onClose, selectedIds, onChange }: TagPicker
   const tags = useTags().data;
   const [query, setQuery] = useState('');
   const [working, setWorking] = useState<string[]>(() => [...selectedIds]);
-  const [creating, setCreating] = useState(false);
-  const creatingNow = useRef(false);
+  const creation = useSingleFlight();
+  const { run: runCreate } = creation;
   const alive = useRef(true);
 
   // Every opening starts again from the caller's list, with an empty query.
@@ -70,22 +71,17 @@ export function TagPicker({ visible, onClose, selectedIds, onChange }: TagPicker
 
   const create = useCallback(async () => {
     const name = sanitizeTagName(query);
-    if (name === '' || creatingNow.current) return;
-    creatingNow.current = true;
-    setCreating(true);
+    if (name === '') return;
     try {
-      const tag = await getOrCreateTag(await getDatabase(), name);
-      if (alive.current) {
+      const tag = await runCreate(async () => getOrCreateTag(await getDatabase(), name));
+      if (tag !== IN_FLIGHT && alive.current) {
         setWorking((ids) => (ids.includes(tag.id) ? ids : [...ids, tag.id]));
         setQuery('');
       }
     } catch {
       // A failed creation leaves the query and the selection as they were.
-    } finally {
-      creatingNow.current = false;
-      if (alive.current) setCreating(false);
     }
-  }, [query]);
+  }, [query, runCreate]);
 
   const toggle = useCallback((id: string) => setWorking((ids) => toggleId(ids, id)), []);
 
@@ -125,7 +121,7 @@ export function TagPicker({ visible, onClose, selectedIds, onChange }: TagPicker
         {offerCreate ? (
           <ScalePressable
             onPress={() => void create()}
-            disabled={creating}
+            disabled={creation.busy}
             accessibilityRole="button"
             style={styles.createRow}
           >
