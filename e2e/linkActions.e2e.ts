@@ -155,7 +155,7 @@ describe('link actions sheet', () => {
 
     await openActions(page, PAGE.title);
     await page.getByRole('button', { name: 'باز کردن' }).click();
-    await page.getByText('انجام این کار ممکن نشد.').waitFor();
+    await page.getByText('مرورگر باز نشد.').waitFor();
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as unknown as { __opened: unknown[] }).__opened)).toEqual([]);
     expect(popups).toEqual([]);

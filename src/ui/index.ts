@@ -20,7 +20,7 @@ export { CollectionPicker, NO_COLLECTION_LABEL } from './CollectionPicker';
 export { COLLECTION_ICONS, collectionGlyph, getCollectionIcon } from './collectionIcons';
 export { FAVICON_SERVICE_HOST } from './faviconSources';
 export { Input } from './Input';
-export { LinkActionsSheet, useLinkActions } from './linkActions';
+export { LinkActionsSheet, useLinkActions, useLinkCommands } from './linkActions';
 export { LinkList } from './LinkList';
 export { LogoMark } from './LogoMark';
 export { MetadataPreview } from './MetadataPreview';

@@ -17,8 +17,10 @@ export const ACTION_FAILED_MESSAGE = 'انجام این کار ممکن نشد.'
 export interface WriteTexts {
   /** Toast after the write completed. */
   success?: string;
-  /** A fixed error toast; without it, the failure's own message (or `ACTION_FAILED_MESSAGE`). */
+  /** A fixed error toast; without it, the failure's text as `errorMessage` gives it. */
   failure?: string;
+  /** The text of a failure the app does not know; `ACTION_FAILED_MESSAGE` by default. */
+  fallback?: string;
 }
 
 export interface LibraryWrite {
@@ -42,7 +44,7 @@ export function useLibraryWrite(shared?: SingleFlight): LibraryWrite {
         if (texts.success) toast.success(texts.success);
         return true;
       } catch (failure) {
-        toast.error(texts.failure ?? errorMessage(failure, ACTION_FAILED_MESSAGE));
+        toast.error(texts.failure ?? errorMessage(failure, texts.fallback ?? ACTION_FAILED_MESSAGE));
         return false;
       }
     },

@@ -142,10 +142,10 @@ describe('LinkActionsSheet', () => {
     expect(mockPush).toHaveBeenCalledWith({ pathname: '/link/[id]/edit', params: { id: link.id } });
   });
 
-  test('an address the browser wrapper refuses ends in the error toast', async () => {
+  test('an address the browser wrapper refuses says the browser did not open, as the detail screen does', async () => {
     mockOpen.mockRejectedValueOnce(new Error('not a web address'));
     await openSheet();
     fireEvent.press(screen.getByRole('button', { name: 'باز کردن' }));
-    await screen.findByText('انجام این کار ممکن نشد.');
+    await screen.findByText('مرورگر باز نشد.');
   });
 });

@@ -1,2 +1,3 @@
 export { LinkActionsSheet, type LinkActionsSheetProps } from './LinkActionsSheet';
 export { useLinkActions, type LinkActionsState } from './useLinkActions';
+export { useLinkCommands, type LinkCommands } from './useLinkCommands';
