@@ -5,6 +5,7 @@ import type { Database } from '@/core/storage/database';
 import { newId } from '@/core/storage/ids';
 import { nameSearchText } from '@/core/storage/searchText';
 import { insertCollectionRow, type CollectionTableRow } from './rows';
+import { nameMatch } from './search';
 import { optionalText, trimText } from './text';
 import type { Collection, CollectionDeleteMode, CollectionInput } from './types';
 
@@ -39,6 +40,16 @@ function requireName(name: string): string {
 export async function listCollections(db: Database): Promise<Collection[]> {
   const rows = await db.getAll<CollectionTableRow>(
     `${LIST_QUERY} GROUP BY c.id ORDER BY c.name COLLATE NOCASE ASC`,
+  );
+  return rows.map(mapCollectionRow);
+}
+
+/** Up to `limit` collections whose name holds the text (folded as the link search folds), by name. */
+export async function searchCollections(db: Database, text: string, limit: number): Promise<Collection[]> {
+  const [match, param] = nameMatch('c', text);
+  const rows = await db.getAll<CollectionTableRow>(
+    `${LIST_QUERY} WHERE ${match} GROUP BY c.id ORDER BY c.name COLLATE NOCASE ASC LIMIT ?`,
+    [param, limit],
   );
   return rows.map(mapCollectionRow);
 }

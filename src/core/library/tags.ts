@@ -3,12 +3,11 @@ import { notifyDataChanged } from '@/core/storage/dataVersion';
 import { NoticeError } from '@/core/storage/failures';
 import type { Database } from '@/core/storage/database';
 import { newId } from '@/core/storage/ids';
-import { foldForSearch } from '@/core/locale/searchFold';
 import { nameSearchText } from '@/core/storage/searchText';
 import { setLinkTags } from './linkWrites';
 import { insertTagRow, type TagTableRow } from './rows';
-import { escapeLike, likeCanCarry } from './search';
-import { cutText, trimText, WHITE_SPACE_CHARS } from './text';
+import { nameMatch } from './search';
+import { cutText, WHITE_SPACE_CHARS } from './text';
 import type { Tag } from './types';
 
 export const TAG_NAME_MAX_LENGTH = 32;
@@ -134,16 +133,7 @@ export async function deleteTag(db: Database, id: string): Promise<void> {
 
 /** Up to 20 tags whose name contains the text, most used first. */
 export async function searchTags(db: Database, text: string): Promise<Tag[]> {
-  const trimmed = trimText(text ?? '');
-  const folded = foldForSearch(trimmed);
-  // A text LIKE cannot carry is matched with instr, comparing the same way;
-  // one that folds to nothing (only marks) is looked for as typed.
-  const [match, param] =
-    folded === ''
-      ? ['instr(lower(t.name), lower(?)) > 0', trimmed]
-      : likeCanCarry(folded)
-        ? ["t.searchText LIKE ? ESCAPE '\\'", `%${escapeLike(folded)}%`]
-        : ['instr(t.searchText, ?) > 0', folded];
+  const [match, param] = nameMatch('t', text);
   const rows = await db.getAll<TagTableRow>(
     `${SEARCH_QUERY} WHERE ${match}${SEARCH_GROUP_AND_ORDER} LIMIT ${TAG_SEARCH_LIMIT}`,
     [param],

@@ -1,7 +1,7 @@
 /**
  * Search over the whole library as the user types: after a 220 ms pause the
- * links are asked of the store, and tags and collections are matched by name
- * in the lists already held.
+ * links, and the tags and collections whose stored folded names hold the
+ * text, are asked of the store.
  */
 import { useRouter } from 'expo-router';
 import SearchX from 'lucide-react-native/icons/search-x';
@@ -9,10 +9,10 @@ import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { LinkWithRelations } from '@/core/library/types';
-import { useCollections, useLinks, useTags } from '@/state/queries';
+import { useLinks, useNameMatches, useTags } from '@/state/queries';
 import { AppText, CLEAR_SEARCH_LABEL, EmptyState, LinkList, QueryState, ScreenHeader, ScreenScaffold, SearchField } from '@/ui';
 import { SearchHeader } from './SearchHeader';
-import { LINK_LIMIT, SEARCH_DELAY_MS, searchSections } from './searchSections';
+import { COLLECTION_LIMIT, LINK_LIMIT, SEARCH_DELAY_MS, searchSections } from './searchSections';
 import { useSettledText } from './useSettledText';
 
 export function SearchScreen() {
@@ -21,8 +21,8 @@ export function SearchScreen() {
   const search = useSettledText(typed, SEARCH_DELAY_MS);
   const links = useLinks({ search, limit: LINK_LIMIT });
   const tags = useTags();
-  const collections = useCollections();
-  const sections = useMemo(() => searchSections(search, tags.data, collections.data), [search, tags.data, collections.data]);
+  const names = useNameMatches(search, COLLECTION_LIMIT);
+  const sections = useMemo(() => searchSections(search, tags.data, names.data), [search, tags.data, names.data]);
 
   const openLink = useCallback(
     (link: LinkWithRelations) => router.push({ pathname: '/link/[id]', params: { id: link.id } }),
@@ -35,11 +35,11 @@ export function SearchScreen() {
   const reads = {
     data: anyResult,
     loading: links.loading,
-    error: links.error ?? tags.error ?? collections.error,
+    error: links.error ?? names.error ?? tags.error,
     refresh: () => {
       links.refresh();
+      names.refresh();
       tags.refresh();
-      collections.refresh();
     },
   };
   const empty =
