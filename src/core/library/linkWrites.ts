@@ -5,7 +5,7 @@ import { LibraryError, NoticeError } from '@/core/storage/failures';
 import { newId } from '@/core/storage/ids';
 import { findDuplicateKey, getLink } from './linkReads';
 import { insertLinkRow, insertLinkTagRow, refreshLinkSearchText, type LinkTableRow } from './rows';
-import { optionalText, trimText } from './text';
+import { optionalText } from './text';
 import type {
   ApplyMetadataOptions,
   Link,
@@ -14,7 +14,7 @@ import type {
   LinkWithRelations,
   NewLinkInput,
 } from './types';
-import { addressKey } from './url';
+import { addressKey, linkTitle } from './url';
 
 export const LINK_SAVE_FAILED_MESSAGE = 'ذخیره لینک انجام نشد.';
 
@@ -59,7 +59,7 @@ export async function createLink(db: Database, input: NewLinkInput): Promise<Lin
     id: newId(),
     url: input.url,
     normalizedUrl,
-    title: optionalText(input.title) ?? (domain !== '' ? domain : input.url),
+    title: linkTitle(input.title, input.url),
     description: optionalText(input.description),
     imageUrl: input.imageUrl ?? null,
     faviconUrl: input.faviconUrl ?? null,
@@ -106,8 +106,8 @@ export async function updateLink(db: Database, id: string, patch: LinkPatch): Pr
     assign('domain', address.domain);
   }
   if (patch.title !== undefined) {
-    const title = trimText(patch.title);
-    assign('title', title !== '' ? title : (address?.domain ?? ''));
+    // A blank title falls back on the patch's address; without one it stays blank.
+    assign('title', linkTitle(patch.title, patch.url ?? ''));
   }
   if (patch.description !== undefined) assign('description', optionalText(patch.description));
   if (patch.imageUrl !== undefined) assign('imageUrl', patch.imageUrl);

@@ -134,6 +134,18 @@ export function getDomain(address: string): string {
   return url ? stripWww(url.hostname) : rawDomain(address);
 }
 
+/** What stands for a link without a title: its domain, else the address itself (one whose host cannot be read). */
+export function addressTitle(address: string): string {
+  const domain = getDomain(address);
+  return domain !== '' ? domain : address;
+}
+
+/** The title a link is saved with: the given one trimmed, else `addressTitle`. */
+export function linkTitle(title: string | null | undefined, address: string): string {
+  const trimmed = trimText(title ?? '');
+  return trimmed !== '' ? trimmed : addressTitle(address);
+}
+
 /** Host and decoded path, for display; the address itself when it cannot be shown better. */
 export function prettyUrl(address: string): string {
   const url = parse(address);

@@ -5,6 +5,7 @@ import { getDatabase } from '@/core/storage/open';
 import { renderWithShell } from '@/test/renderWithShell';
 import { QUERY_FAILED_TITLE, RETRY_LABEL } from '@/ui';
 import { SearchScreen } from './SearchScreen';
+import { SEARCH_DELAY_MS } from './searchSections';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
@@ -23,6 +24,8 @@ describe('SearchScreen', () => {
     const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
     view.rerender(<SearchScreen />);
     fireEvent.changeText(screen.getByPlaceholderText('عنوان، آدرس، برچسب…'), 'design');
+    // Past the pause: the failure shown is the search's, not the one of the empty field before it.
+    await act(() => new Promise((resolve) => setTimeout(resolve, SEARCH_DELAY_MS + 100)));
     await screen.findByText(QUERY_FAILED_TITLE, {}, { timeout: 3000 });
     expect(screen.queryByText(NOTHING_FOUND)).toBeNull();
     logged.mockRestore();

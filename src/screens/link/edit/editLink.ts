@@ -1,7 +1,6 @@
 /** What the edit screen writes, worked out from its fields and the page it read again. */
-import { trimText } from '@/core/library/text';
 import type { LinkPatch } from '@/core/library/types';
-import { getDomain } from '@/core/library/url';
+import { linkTitle } from '@/core/library/url';
 import type { PageMetadata } from '@/core/metadata/types';
 
 export const INVALID_ADDRESS_MESSAGE = 'آدرس معتبر نیست.';
@@ -26,7 +25,7 @@ export interface EditFields {
 export function editPatch({ address, title, description, collectionId, page }: EditFields): LinkPatch {
   const patch: LinkPatch = {
     url: address,
-    title: trimText(title) || getDomain(address),
+    title: linkTitle(title, address),
     description,
     collectionId,
     metadataStatus: page ? 'ok' : 'manual',
