@@ -49,9 +49,10 @@ module.exports = {
       roots: EXPO_FOLDERS.map((dir) => `<rootDir>/src/${dir}`),
       testMatch,
       moduleNameMapper: {
-        // The preset resolves the phone variants first; hooks and screens under
-        // test reach real SQLite and files through the Node variants.
-        '^@/platform/(databaseHost|ids|http|files)$': '<rootDir>/src/platform/$1.ts',
+        // The preset resolves the phone variants first; under test every
+        // wrapper is its bare file, the Node variant (README, "Folders"), so
+        // hooks and screens reach real SQLite and files.
+        '^@/platform/([^/]+)$': ['<rootDir>/src/platform/$1.ts', '<rootDir>/src/platform/$1.tsx'],
         // Icons are imported one by one; Jest takes their CommonJS build.
         '^lucide-react-native/icons/(.*)$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
         ...alias,

@@ -1,6 +1,6 @@
 /**
- * The view at the root of the app. Phones: gesture-handler's root view, which
- * gestures anywhere below it need. The web variant is a plain view.
+ * The view at the root of the app. Phones (and Node): gesture-handler's root
+ * view, which gestures anywhere below it need. The web variant is a plain view.
  */
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';

@@ -14,7 +14,7 @@ import { pluralizeLinks } from '@/core/locale/digits';
 import { useCollection, useCollections, useLinks } from '@/state/queries';
 import { useSettings } from '@/state/settingsProvider';
 import { AppText, EmptyState, IconButton, LinkActionsSheet, LinkList, LinkListPlaceholder, NOT_FOUND_MESSAGE, notFoundTitle, QueryState, ScreenHeader, ScreenScaffold, useLinkActions, useTheme } from '@/ui';
-import { CollectionAvatar } from './CollectionAvatar';
+import { CollectionHeaderIcon } from './CollectionHeaderIcon';
 
 export function CollectionDetailScreen({ id }: { id: string | undefined }) {
   const router = useRouter();
@@ -103,7 +103,7 @@ function DetailHeader({ collection }: { collection: Collection }) {
   return (
     <View style={[styles.header, { borderBottomColor: palette.border }]}>
       <View style={styles.identity}>
-        <CollectionAvatar icon={collection.icon} color={collection.color} />
+        <CollectionHeaderIcon icon={collection.icon} color={collection.color} />
         <View style={styles.names}>
           <AppText variant="title1" numberOfLines={2} accessibilityRole="header">
             {collection.name}
