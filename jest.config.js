@@ -9,12 +9,16 @@ const babel = { '\\.[jt]sx?$': 'babel-jest' };
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 // Date code is run again in fixed zones: a local-date slip only shows in some.
+// Only the tests of code that reads the local clock or calendar run there
+// (the rest of core/locale, the search folding among it, gives the same
+// answer in every zone and runs once, in the node project).
+const ZONED_TESTS = ['jalali', 'relative', 'units'];
 const localeIn = (timezone) => ({
   displayName: `locale ${timezone}`,
   testEnvironment: '<rootDir>/src/test/jestTimezoneEnvironment.js',
   testEnvironmentOptions: { timezone },
   roots: ['<rootDir>/src/core/locale'],
-  testMatch,
+  testMatch: ZONED_TESTS.map((name) => `**/${name}.test.ts`),
   transform: babel,
   moduleNameMapper: alias,
 });

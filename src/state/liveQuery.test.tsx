@@ -9,7 +9,12 @@ import type { Database } from '@/core/storage/database';
 import { getDataVersion, notifyDataChanged } from '@/core/storage/dataVersion';
 import { getDatabase, setDatabaseHost } from '@/core/storage/open';
 import { nodeDatabaseHost } from '@/platform/databaseHost';
-import { FAILURE_TEXTS, useDataVersion, useQuery } from './liveQuery';
+import { FAILURE_TEXTS, useDataVersion } from './liveQuery';
+import { useSharedQuery } from './sharedQuery';
+
+/** A live query under a key made of `keys`, as a screen's hook builds one. */
+const useQuery = <T,>(query: () => Promise<T>, keys: readonly unknown[], initial: T) =>
+  useSharedQuery(`test:${JSON.stringify(keys)}`, query, initial);
 
 // The Expo preset resolves the phone variants first; these tests run on Node's.
 
@@ -71,7 +76,7 @@ describe('useDataVersion', () => {
   });
 });
 
-describe('useQuery', () => {
+describe('useSharedQuery, one element at a time', () => {
   it('starts with the initial value and loading, then shows the rows', async () => {
     await addTag('beta');
     await addTag('alpha');
@@ -100,10 +105,10 @@ describe('useQuery', () => {
     await act(() => addTag('gamma'));
     await waitFor(() => expect(result.current.data).toEqual(['gamma']));
     await waitFor(() => expect(watcher.current.data).toEqual(['gamma']));
-    // One run per shown query, and no frame went back to the skeleton.
-    expect(query).toHaveBeenCalledTimes(2);
+    // One run for the query both show, and no frame went back to the skeleton.
+    expect(query).toHaveBeenCalledTimes(1);
     expect(seen.every((frame) => !frame.loading)).toBe(true);
-    expect(seen.map((frame) => frame.data)).toEqual(expect.arrayContaining([[], ['gamma']]));
+    expect(seen.at(-1)?.data).toEqual(['gamma']);
   });
 
   it('after a burst of notifications shows the state after the last one', async () => {

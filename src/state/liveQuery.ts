@@ -1,11 +1,9 @@
 /**
- * Live queries: a screen element shows the result of a query function and
- * the query runs again whenever the data version moves, so every visible
- * list follows every write. Overlapping runs are settled by a run counter:
- * only the newest run may store its result, and nothing is stored after the
- * element is gone.
+ * What live queries share: the shape a screen reads (`LiveQuery`), the data
+ * version as an element sees it, and the one place a failure becomes a
+ * user's text. The queries themselves are shared by key (`sharedQuery.ts`).
  */
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type DependencyList } from 'react';
+import { useSyncExternalStore } from 'react';
 
 import { APP_NAME_FA } from '@/core/constants';
 import { getDataVersion, subscribeToData } from '@/core/storage/dataVersion';
@@ -50,61 +48,4 @@ export function errorMessage(error: unknown, fallback: string = UNKNOWN_ERROR_ME
   if (isNoticeError(error) && error.message) return error.message;
   console.error(error);
   return fallback;
-}
-
-interface QueryState<T> {
-  data: T;
-  loading: boolean;
-  error: string | null;
-}
-
-/**
- * Runs `query` when created, at every data change, whenever one of `keys`
- * changes (compared one by one, as React compares dependencies) and on
- * `refresh`. The newest `query` given is the one that runs. While a re-run
- * is in flight the previous data stays and `loading` stays false.
- */
-export function useQuery<T>(query: () => Promise<T>, keys: DependencyList, initial: T): LiveQuery<T> {
-  const [state, setState] = useState<QueryState<T>>(() => ({ data: initial, loading: true, error: null }));
-  const latestQuery = useRef(query);
-  const runs = useRef(0);
-  const version = useDataVersion();
-
-  // Declared before the effect that starts runs, so a run always sees the
-  // function given in the same render.
-  useEffect(() => {
-    latestQuery.current = query;
-  });
-
-  const run = useCallback(() => {
-    const n = ++runs.current;
-    let pending: Promise<T>;
-    try {
-      pending = Promise.resolve(latestQuery.current());
-    } catch (failure) {
-      pending = Promise.reject(failure);
-    }
-    pending.then(
-      (data) => {
-        if (runs.current === n) setState({ data, loading: false, error: null });
-      },
-      (failure: unknown) => {
-        if (runs.current === n) {
-          setState((current) => ({ data: current.data, loading: false, error: errorMessage(failure) }));
-        }
-      },
-    );
-  }, []);
-
-  useEffect(() => {
-    run();
-    // Supersedes the run in flight, before a re-run and at teardown alike.
-    return () => {
-      runs.current += 1;
-    };
-    // The keys are the caller's dependency list; the version is the data signal.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [run, version, ...keys]);
-
-  return { data: state.data, loading: state.loading, error: state.error, refresh: run };
 }

@@ -73,11 +73,6 @@ export function normalizeInputUrl(text: string | null | undefined): string | nul
   return url.href;
 }
 
-/** True when `normalizeInputUrl` finds an address in the text. */
-export function isProbablyUrl(text: string | null | undefined): boolean {
-  return normalizeInputUrl(text) !== null;
-}
-
 /** What a stored link keeps of its address: the duplicate-detection key and the domain. */
 export interface AddressKey {
   normalizedUrl: string;
