@@ -4,7 +4,7 @@
  * only refuses a name that is blank.
  */
 import { useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View, type TextInput } from 'react-native';
+import { StyleSheet, View, type TextInputInstance } from 'react-native';
 
 import { DEFAULT_COLLECTION_COLOR } from '@/core/library/linkReads';
 import { trimText } from '@/core/library/text';
@@ -47,7 +47,7 @@ export function CollectionForm({ header, initial, submitLabel, onSubmit }: Colle
   const [icon, setIcon] = useState(() => initial?.icon ?? DEFAULT_COLLECTION_ICON);
   const [error, setError] = useState<string | null>(null);
   const submission = useSingleFlight();
-  const descriptionField = useRef<TextInput>(null);
+  const descriptionField = useRef<TextInputInstance>(null);
   const [focusName] = useState(() => !initial?.name);
 
   const submit = async () => {
