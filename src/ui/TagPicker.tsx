@@ -22,6 +22,7 @@ import { Button } from './Button';
 import { ScalePressable } from './ScalePressable';
 import { Sheet } from './sheets';
 import { NO_FOCUS_RING } from './focusRing';
+import { QueryState } from './QueryState';
 import { filterTags, queryNamesExistingTag, toggleId } from './tagPickerFilter';
 import { useTheme } from './theme';
 import { MAX_FONT_SCALE } from './typography';
@@ -42,7 +43,7 @@ const NO_MATCH = 'برچسبی پیدا نشد. بالای همین صفحه ی�
 
 export function TagPicker({ visible, onClose, selectedIds, onChange }: TagPickerProps) {
   const { palette } = useTheme();
-  const tags = useTags().data;
+  const tags = useTags();
   const [query, setQuery] = useState('');
   const [working, setWorking] = useState<string[]>(() => [...selectedIds]);
   const creation = useSingleFlight();
@@ -66,8 +67,8 @@ export function TagPicker({ visible, onClose, selectedIds, onChange }: TagPicker
     };
   }, []);
 
-  const shown = useMemo(() => filterTags(tags, query), [tags, query]);
-  const offerCreate = trimText(query) !== '' && !queryNamesExistingTag(tags, query);
+  const shown = useMemo(() => filterTags(tags.data, query), [tags.data, query]);
+  const offerCreate = trimText(query) !== '' && !queryNamesExistingTag(tags.data, query);
 
   const create = useCallback(async () => {
     const name = sanitizeTagName(query);
@@ -140,18 +141,25 @@ export function TagPicker({ visible, onClose, selectedIds, onChange }: TagPicker
           showsVerticalScrollIndicator={false}
           keyboardShouldPersistTaps="always"
         >
-          {shown.length > 0 ? (
-            shown.map((tag) => (
-              <TagChoice key={tag.id} tag={tag} selected={working.includes(tag.id)} onToggle={toggle} />
-            ))
-          ) : (
-            <>
-              <TagGlyph size={22} color={palette.textTertiary} />
-              <AppText variant="caption" tone="tertiary" centered>
-                {NO_MATCH}
-              </AppText>
-            </>
-          )}
+          {/* A failed read of the tags offers the retry, not "no tag found". */}
+          <QueryState
+            query={tags}
+            isEmpty={() => shown.length === 0}
+            empty={
+              <>
+                <TagGlyph size={22} color={palette.textTertiary} />
+                <AppText variant="caption" tone="tertiary" centered>
+                  {NO_MATCH}
+                </AppText>
+              </>
+            }
+          >
+            {() =>
+              shown.map((tag) => (
+                <TagChoice key={tag.id} tag={tag} selected={working.includes(tag.id)} onToggle={toggle} />
+              ))
+            }
+          </QueryState>
         </ScrollView>
       </View>
     </Sheet>
