@@ -4,7 +4,7 @@
  * one read of it, run again once per data change (`useSharedQuery`).
  */
 import { countUnorganized, getCollection, listCollections, searchCollections } from '@/core/library/collections';
-import { getLink, getStats, queryLinks } from '@/core/library/linkReads';
+import { getLink, getStats, queryLinkIds, queryLinks } from '@/core/library/linkReads';
 import { getTag, listTags, searchTags } from '@/core/library/tags';
 import type { Collection, LinkQuery, LinkStats, LinkWithRelations, Tag } from '@/core/library/types';
 import { getDatabase } from '@/core/storage/open';
@@ -35,6 +35,18 @@ export function linkQueryKey(query: LinkQuery): string {
 /** Links matching `query`; re-runs when the query's content changes, not its identity. */
 export function useLinks(query: LinkQuery = {}): LiveQuery<LinkWithRelations[]> {
   return useSharedQuery(`links:${linkQueryKey(query)}`, async () => queryLinks(await getDatabase(), query), []);
+}
+
+/**
+ * The ids of every link of `query` (past its window), kept fresh while
+ * `enabled`; none, without touching the database, otherwise.
+ */
+export function useLinkIds(query: LinkQuery, enabled: boolean): LiveQuery<string[] | null> {
+  return useSharedQuery(
+    `linkIds:${enabled}:${linkQueryKey(query)}`,
+    async () => (enabled ? queryLinkIds(await getDatabase(), query) : null),
+    null,
+  );
 }
 
 /** One link with its collection and tags; none (without touching the database) when no id is given. */

@@ -10,7 +10,20 @@ import { StyleSheet, View } from 'react-native';
 
 import type { LinkWithRelations } from '@/core/library/types';
 import { useLinks, useNameMatches, useTags } from '@/state/queries';
-import { AppText, CLEAR_SEARCH_LABEL, EmptyState, LinkList, QueryState, ScreenHeader, ScreenScaffold, SearchField } from '@/ui';
+import {
+  AppText,
+  CLEAR_SEARCH_LABEL,
+  EmptyState,
+  LinkList,
+  QueryState,
+  ScreenHeader,
+  ScreenScaffold,
+  SearchField,
+  SelectionHeader,
+  SelectionTools,
+  SelectLinksButton,
+  useLinkSelection,
+} from '@/ui';
 import { SearchHeader } from './SearchHeader';
 import { COLLECTION_LIMIT, LINK_LIMIT, SEARCH_DELAY_MS, searchSections } from './searchSections';
 import { useSettledText } from './useSettledText';
@@ -19,14 +32,19 @@ export function SearchScreen() {
   const router = useRouter();
   const [typed, setTyped] = useState('');
   const search = useSettledText(typed, SEARCH_DELAY_MS);
-  const links = useLinks({ search, limit: LINK_LIMIT });
+  const query = { search, limit: LINK_LIMIT };
+  const links = useLinks(query);
+  // "All" is every link the search finds, not only the first ones shown.
+  const selection = useLinkSelection(query);
   const tags = useTags();
   const names = useNameMatches(search, COLLECTION_LIMIT);
   const sections = useMemo(() => searchSections(search, tags.data, names.data), [search, tags.data, names.data]);
 
+  const { active: selecting, toggle } = selection;
   const openLink = useCallback(
-    (link: LinkWithRelations) => router.push({ pathname: '/link/[id]', params: { id: link.id } }),
-    [router],
+    (link: LinkWithRelations) =>
+      selecting ? toggle(link.id) : router.push({ pathname: '/link/[id]', params: { id: link.id } }),
+    [router, selecting, toggle],
   );
 
   const anyResult =
@@ -58,7 +76,20 @@ export function SearchScreen() {
     );
 
   return (
-    <ScreenScaffold body="fixed" header={<ScreenHeader title={'جست\u200cوجو'} />}>
+    <ScreenScaffold
+      body="fixed"
+      header={
+        selection.active ? (
+          <SelectionHeader selection={selection} />
+        ) : (
+          <ScreenHeader
+            title={'جست\u200cوجو'}
+            actions={links.data.length > 0 ? <SelectLinksButton onPress={() => selection.begin()} /> : null}
+          />
+        )
+      }
+      footer={<SelectionTools selection={selection} />}
+    >
       <View style={styles.field}>
         <SearchField value={typed} onChangeText={setTyped} autoFocus placeholder="عنوان، آدرس، برچسب…" />
       </View>
@@ -68,6 +99,7 @@ export function SearchScreen() {
         onPress={openLink}
         header={<SearchHeader search={search} sections={sections} linkCount={links.data.length} />}
         empty={<QueryState query={reads} isEmpty={(found) => !found} empty={empty} />}
+        selectedIds={selection.ids}
       />
     </ScreenScaffold>
   );
