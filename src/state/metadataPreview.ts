@@ -6,7 +6,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { normalizeInputUrl } from '@/core/library/url';
-import { fetchMetadata } from '@/core/metadata/fetch';
+import { readPage } from '@/core/metadata/fetch';
 import { type PageMetadata } from '@/core/metadata/types';
 
 export type MetadataPreviewStatus = 'idle' | 'loading' | 'ready' | 'failed';
@@ -19,6 +19,8 @@ export interface MetadataPreviewState {
   url: string | null;
   /** The failure text while failed. */
   error: string | null;
+  /** Failed because the platform may not read this site at all (a browser, for a site closed to other origins): no retry can help. */
+  refused: boolean;
 }
 
 export interface MetadataPreviewControls extends MetadataPreviewState {
@@ -29,8 +31,9 @@ export interface MetadataPreviewControls extends MetadataPreviewState {
 }
 
 export const PREVIEW_FAILED_MESSAGE = 'اطلاعات این صفحه در دسترس نبود.';
+export const PREVIEW_REFUSED_MESSAGE = 'این سایت اجازهٔ خواندن صفحه را از مرورگر نمی\u200cدهد؛ عنوان را خودت بنویس.';
 
-const IDLE: MetadataPreviewState = Object.freeze({ status: 'idle', metadata: null, url: null, error: null });
+const IDLE: MetadataPreviewState = Object.freeze({ status: 'idle', metadata: null, url: null, error: null, refused: false });
 
 /** A reading is worth showing when it found a title, a description or a picture; an icon alone is not. */
 export function isUsableMetadata(metadata: PageMetadata): boolean {
@@ -71,9 +74,9 @@ export function useMetadataPreview(): MetadataPreviewControls {
       abortInFlight();
       const handle = new AbortController();
       inFlight.current = handle;
-      setState({ status: 'loading', metadata: null, url, error: null });
+      setState({ status: 'loading', metadata: null, url, error: null, refused: false });
 
-      const metadata = await fetchMetadata(url, handle.signal);
+      const { metadata, refused } = await readPage(url, handle.signal);
       if (!alive.current || handle.signal.aborted) return null;
       inFlight.current = null;
       const usable = isUsableMetadata(metadata);
@@ -81,7 +84,8 @@ export function useMetadataPreview(): MetadataPreviewControls {
         status: usable ? 'ready' : 'failed',
         metadata,
         url,
-        error: usable ? null : PREVIEW_FAILED_MESSAGE,
+        error: usable ? null : refused ? PREVIEW_REFUSED_MESSAGE : PREVIEW_FAILED_MESSAGE,
+        refused: !usable && refused,
       });
       return metadata;
     },

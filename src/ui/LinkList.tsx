@@ -29,6 +29,11 @@ export interface LinkListProps {
   /** Pull-to-refresh is offered only with `onRefresh`. */
   refreshing?: boolean;
   onRefresh?: () => void;
+  /**
+   * An open selection: the selected ids. Every row then shows its check
+   * circle, and pressing a row runs `onPress` (the screen's toggle).
+   */
+  selectedIds?: ReadonlySet<string> | null;
 }
 
 const keyOf = (link: LinkWithRelations) => link.id;
@@ -49,16 +54,25 @@ export function LinkList({
   showImage = true,
   refreshing = false,
   onRefresh,
+  selectedIds,
 }: LinkListProps) {
   const tabBarSpace = useTabBarSpace();
   // A wide window shows two rows side by side, the first at the right.
   const columns = useWideWindow() ? 2 : 1;
   const renderItem = useCallback<ListRenderItem<LinkWithRelations>>(
     ({ item }) => {
-      const row = <LinkRow link={item} onPress={onPress} onLongPress={onLongPress} showImage={showImage} />;
+      const row = (
+        <LinkRow
+          link={item}
+          onPress={onPress}
+          onLongPress={onLongPress}
+          showImage={showImage}
+          selected={selectedIds ? selectedIds.has(item.id) : undefined}
+        />
+      );
       return columns === 1 ? row : <View style={styles.cell}>{row}</View>;
     },
-    [onPress, onLongPress, showImage, columns],
+    [onPress, onLongPress, showImage, selectedIds, columns],
   );
   return (
     <FlatList
@@ -69,6 +83,7 @@ export function LinkList({
       data={links}
       keyExtractor={keyOf}
       renderItem={renderItem}
+      extraData={selectedIds}
       ItemSeparatorComponent={Separator}
       ListHeaderComponent={header ?? undefined}
       ListFooterComponent={footer ?? undefined}

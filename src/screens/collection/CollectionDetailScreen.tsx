@@ -13,8 +13,26 @@ import type { Collection, LinkWithRelations } from '@/core/library/types';
 import { pluralizeLinks } from '@/core/locale/digits';
 import { useCollection, useCollections, useLinks } from '@/state/queries';
 import { useSettings } from '@/state/settingsProvider';
-import { AppText, EmptyState, IconButton, LinkActionsSheet, LinkList, LinkListPlaceholder, QueryState, ScreenHeader, ScreenScaffold, useLinkActions, useTheme } from '@/ui';
-import { CollectionAvatar } from './CollectionAvatar';
+import {
+  AppText,
+  EmptyState,
+  IconButton,
+  LinkActionsSheet,
+  LinkList,
+  LinkListPlaceholder,
+  NOT_FOUND_MESSAGE,
+  notFoundTitle,
+  QueryState,
+  ScreenHeader,
+  ScreenScaffold,
+  SelectionHeader,
+  SelectionTools,
+  SelectLinksButton,
+  useLinkActions,
+  useLinkSelection,
+  useTheme,
+} from '@/ui';
+import { CollectionHeaderIcon } from './CollectionHeaderIcon';
 
 export function CollectionDetailScreen({ id }: { id: string | undefined }) {
   const router = useRouter();
@@ -22,13 +40,17 @@ export function CollectionDetailScreen({ id }: { id: string | undefined }) {
   const { settings } = useSettings();
   const collection = useCollection(id);
   // No filter: archived links are left out. No limit: the store's 500 applies.
-  const links = useLinks({ collectionId: id ?? null, sort: settings.defaultSort });
+  const query = { collectionId: id ?? null, sort: settings.defaultSort };
+  const links = useLinks(query);
+  const selection = useLinkSelection(query);
   const collections = useCollections();
   const actions = useLinkActions();
 
+  const { active: selecting, toggle } = selection;
   const openLink = useCallback(
-    (link: LinkWithRelations) => router.push({ pathname: '/link/[id]', params: { id: link.id } }),
-    [router],
+    (link: LinkWithRelations) =>
+      selecting ? toggle(link.id) : router.push({ pathname: '/link/[id]', params: { id: link.id } }),
+    [router, selecting, toggle],
   );
 
   const found = collection.data;
@@ -41,8 +63,8 @@ export function CollectionDetailScreen({ id }: { id: string | undefined }) {
           empty={
             <EmptyState
               icon={FolderX}
-              title="این مجموعه پیدا نشد"
-              message="ممکن است حذف شده باشد."
+              title={notFoundTitle('مجموعه')}
+              message={NOT_FOUND_MESSAGE}
               actionLabel={'بازگشت به مجموعه\u200cها'}
               onAction={() => router.replace('/collections')}
             />
@@ -56,17 +78,25 @@ export function CollectionDetailScreen({ id }: { id: string | undefined }) {
     <ScreenScaffold
       body="fixed"
       header={
-        <ScreenHeader
-          actions={
-            <IconButton
-              icon={Pencil}
-              subtle
-              accessibilityLabel="ویرایش مجموعه"
-              onPress={() => router.push({ pathname: '/collection/[id]/edit', params: { id: found.id } })}
-            />
-          }
-        />
+        selection.active ? (
+          <SelectionHeader selection={selection} />
+        ) : (
+          <ScreenHeader
+            actions={
+              <>
+                <SelectLinksButton onPress={() => selection.begin()} />
+                <IconButton
+                  icon={Pencil}
+                  subtle
+                  accessibilityLabel="ویرایش مجموعه"
+                  onPress={() => router.push({ pathname: '/collection/[id]/edit', params: { id: found.id } })}
+                />
+              </>
+            }
+          />
+        )
       }
+      footer={<SelectionTools selection={selection} />}
     >
       <LinkList
         links={links.data}
@@ -75,22 +105,25 @@ export function CollectionDetailScreen({ id }: { id: string | undefined }) {
         onLongPress={actions.open}
         header={<DetailHeader collection={found} />}
         empty={
-          links.loading ? (
-            <LinkListPlaceholder />
-          ) : (
-            <EmptyState
-              icon={BookmarkPlus}
-              title="این مجموعه خالی است"
-              message={'لینک\u200cهای مرتبط با این موضوع را همین\u200cجا ذخیره کن تا بعداً راحت پیدایشان کنی.'}
-              actionLabel={'ذخیرهٔ لینک در این مجموعه'}
-              onAction={() => router.push({ pathname: '/save', params: { collectionId: found.id } })}
-            />
-          )
+          <QueryState
+            query={links}
+            placeholder={<LinkListPlaceholder />}
+            empty={
+              <EmptyState
+                icon={BookmarkPlus}
+                title="این مجموعه خالی است"
+                message={'لینک\u200cهای مرتبط با این موضوع را همین\u200cجا ذخیره کن تا بعداً راحت پیدایشان کنی.'}
+                actionLabel={'ذخیرهٔ لینک در این مجموعه'}
+                onAction={() => router.push({ pathname: '/save', params: { collectionId: found.id } })}
+              />
+            }
+          />
         }
         refreshing={false}
         onRefresh={links.refresh}
+        selectedIds={selection.ids}
       />
-      <LinkActionsSheet {...actions.sheet} collections={collections.data} />
+      <LinkActionsSheet {...actions.sheet} collections={collections.data} onSelect={(link) => selection.begin(link.id)} />
     </ScreenScaffold>
   );
 }
@@ -101,7 +134,7 @@ function DetailHeader({ collection }: { collection: Collection }) {
   return (
     <View style={[styles.header, { borderBottomColor: palette.border }]}>
       <View style={styles.identity}>
-        <CollectionAvatar icon={collection.icon} color={collection.color} />
+        <CollectionHeaderIcon icon={collection.icon} color={collection.color} />
         <View style={styles.names}>
           <AppText variant="title1" numberOfLines={2} accessibilityRole="header">
             {collection.name}

@@ -3,13 +3,13 @@
  * flags, move it to a collection, archive or restore it, and delete it after a
  * confirmation inside the same sheet.
  */
-import { useRouter } from 'expo-router';
 import Archive from 'lucide-react-native/icons/archive';
 import ArchiveRestore from 'lucide-react-native/icons/archive-restore';
 import CheckCheck from 'lucide-react-native/icons/check-check';
 import Clock from 'lucide-react-native/icons/clock';
 import Copy from 'lucide-react-native/icons/copy';
 import ExternalLink from 'lucide-react-native/icons/external-link';
+import ListChecks from 'lucide-react-native/icons/list-checks';
 import Pencil from 'lucide-react-native/icons/pencil';
 import Share2 from 'lucide-react-native/icons/share-2';
 import Star from 'lucide-react-native/icons/star';
@@ -17,23 +17,16 @@ import Trash from 'lucide-react-native/icons/trash';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { deleteLink, updateLink } from '@/core/library/linkWrites';
 import type { Collection, LinkPatch, LinkWithRelations } from '@/core/library/types';
-import { openInBrowser } from '@/platform/browser';
-import { copyText } from '@/platform/clipboard';
-import { shareAddress } from '@/platform/shareAddress';
-import { errorMessage } from '@/state/liveQuery';
-import { getDatabase } from '@/core/storage/open';
 import { AppText } from '@/ui/AppText';
 import { Button } from '@/ui/Button';
 import { Divider } from '@/ui/Divider';
 import { shownAddress } from '@/ui/linkAddress';
 import { Sheet } from '@/ui/sheets/Sheet';
-import { useToast } from '@/ui/sheets/Toast';
 import { isRightToLeft } from '@/ui/textDirection';
 import { useTheme } from '@/ui/theme';
-import { ACTION_FAILED_MESSAGE, useLibraryWrite } from '@/ui/useLibraryWrite';
 import { ActionRow, CollectionChip, QuickAction, ToggleRow } from './parts';
+import { useLinkCommands } from './useLinkCommands';
 
 export interface LinkActionsSheetProps {
   link: LinkWithRelations | null;
@@ -42,6 +35,8 @@ export interface LinkActionsSheetProps {
   onClose: () => void;
   hideDelete?: boolean;
   onDeleted?: () => void;
+  /** Where the list offers a selection: "انتخاب" closes the sheet and opens it with this link. */
+  onSelect?: (link: LinkWithRelations) => void;
 }
 
 type FlagKey = 'isFavorite' | 'isRead' | 'readLater';
@@ -50,7 +45,7 @@ type Mode = 'actions' | 'delete';
 
 export const NO_COLLECTION_LABEL = 'بدون مجموعه';
 export const DELETE_LABEL = 'حذف لینک';
-const DELETE_FAILED_MESSAGE = 'حذف لینک ممکن نشد.';
+export const SELECT_LABEL = 'انتخاب';
 
 const TOGGLES: readonly { key: FlagKey; label: string; icon: typeof Star }[] = [
   { key: 'isFavorite', label: 'علاقه\u200cمندی', icon: Star },
@@ -73,11 +68,10 @@ export function LinkActionsSheet({
   onClose,
   hideDelete = false,
   onDeleted,
+  onSelect,
 }: LinkActionsSheetProps) {
   const { palette } = useTheme();
-  const toast = useToast();
-  const router = useRouter();
-  const write = useLibraryWrite();
+  const commands = useLinkCommands(link);
   const [mode, setMode] = useState<Mode>('actions');
   const [flags, setFlags] = useState<Flags>(() => flagsOf(link));
 
@@ -93,23 +87,21 @@ export function LinkActionsSheet({
 
   if (!link) return <Sheet visible={false} onClose={onClose} />;
 
+  // The switch moves at once and goes back when the write fails; toggles ignore the busy flag.
   const toggle = (key: FlagKey) => {
     const next = !flags[key];
     setFlags((current) => ({ ...current, [key]: next }));
-    getDatabase()
-      .then((db) => updateLink(db, link.id, { [key]: next }))
-      .catch((failure: unknown) => {
-        setFlags((current) => ({ ...current, [key]: !next }));
-        toast.error(errorMessage(failure, ACTION_FAILED_MESSAGE));
-      });
+    void commands.update({ [key]: next }).then((stored) => {
+      if (!stored) setFlags((current) => ({ ...current, [key]: !next }));
+    });
   };
 
   const change = async (patch: LinkPatch, success: string) => {
-    if (await write.run((db) => updateLink(db, link.id, patch), { success })) onClose();
+    if (await commands.change(patch, success)) onClose();
   };
 
   const remove = async () => {
-    if (await write.run((db) => deleteLink(db, link.id), { success: 'لینک حذف شد.', failure: DELETE_FAILED_MESSAGE })) {
+    if (await commands.remove()) {
       onClose();
       onDeleted?.();
     }
@@ -117,23 +109,14 @@ export function LinkActionsSheet({
 
   const open = () => {
     onClose();
-    openInBrowser(link.url).catch(() => toast.error(ACTION_FAILED_MESSAGE));
+    commands.open();
   };
-  const copy = () => {
-    copyText(link.url).then(
-      () => {
-        toast.success('کپی شد.');
-        onClose();
-      },
-      () => toast.error(ACTION_FAILED_MESSAGE),
-    );
-  };
-  const share = () => {
-    shareAddress(link.url).catch(() => toast.error(ACTION_FAILED_MESSAGE));
+  const copy = async () => {
+    if (await commands.copy()) onClose();
   };
   const edit = () => {
     onClose();
-    router.push({ pathname: '/link/[id]/edit', params: { id: link.id } });
+    commands.edit();
   };
 
   if (mode === 'delete') {
@@ -166,8 +149,8 @@ export function LinkActionsSheet({
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
         <View style={styles.quickRow}>
           <QuickAction icon={ExternalLink} label="باز کردن" onPress={open} />
-          <QuickAction icon={Copy} label="رونوشت" onPress={copy} />
-          <QuickAction icon={Share2} label="اشتراک" onPress={share} />
+          <QuickAction icon={Copy} label="رونوشت" onPress={() => void copy()} />
+          <QuickAction icon={Share2} label="اشتراک" onPress={commands.share} />
           <QuickAction icon={Pencil} label="ویرایش" onPress={edit} />
         </View>
         <Divider />
@@ -212,6 +195,16 @@ export function LinkActionsSheet({
           ) : (
             <ActionRow icon={Archive} label="بایگانی کردن" onPress={() => change({ isArchived: true }, 'به بایگانی رفت.')} />
           )}
+          {onSelect ? (
+            <ActionRow
+              icon={ListChecks}
+              label={SELECT_LABEL}
+              onPress={() => {
+                onClose();
+                onSelect(link);
+              }}
+            />
+          ) : null}
           {hideDelete ? null : <ActionRow icon={Trash} label={DELETE_LABEL} danger onPress={() => setMode('delete')} />}
         </View>
       </ScrollView>

@@ -1,2 +1,5 @@
 export { LinkActionsSheet, type LinkActionsSheetProps } from './LinkActionsSheet';
 export { useLinkActions, type LinkActionsState } from './useLinkActions';
+export { useLinkCommands, type LinkCommands } from './useLinkCommands';
+export { SelectionHeader, SelectionTools, SelectLinksButton } from './LinkSelectionParts';
+export { useLinkSelection, type LinkSelection } from './useLinkSelection';
