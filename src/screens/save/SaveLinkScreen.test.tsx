@@ -11,7 +11,7 @@ import { ADD_TAG_LABEL } from './SaveLinkParts';
 import { SAVED_MESSAGE } from './useSaveLinkForm';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => ({ usePathname: () => '/', useRouter: () => mockRouter }));
 
 /** The save screen over an address, with the tag "design" chosen in its picker. */
 async function saveScreenWithTag(): Promise<string> {

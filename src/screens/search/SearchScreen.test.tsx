@@ -8,7 +8,7 @@ import { SearchScreen } from './SearchScreen';
 import { SEARCH_DELAY_MS } from './searchSections';
 
 const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => ({ usePathname: () => '/', useRouter: () => mockRouter }));
 
 const NOTHING_FOUND = 'چیزی پیدا نشد';
 
