@@ -425,7 +425,7 @@ describe('imports from browsers and other apps', () => {
     const page = await openData();
     const { text } = await download(page, CSV_ROW);
     await pickMany(page, [{ name: 'talvaro.csv', mimeType: 'text/csv', text }]);
-    await page.getByLabel('۴ لینک · ۲ مجموعه · ۳ برچسب', { exact: true }).waitFor();
+    await page.getByLabel('۴ لینک، ۲ مجموعه، ۳ برچسب', { exact: true }).waitFor();
     await row(page, ADD).click();
     await toast(page, '۰ لینک، ۰ مجموعه و ۰ برچسب وارد شد. ۴ لینک از قبل در کتابخانه بود.').waitFor();
   });
@@ -465,12 +465,12 @@ describe('imports from browsers and other apps', () => {
         parts.push('</DL><p>\n'.repeat(200_001));
         return parts.join('');
       })(),
-      '۵,۸۸۳ لینک · ۲ مجموعه · ۰ برچسب',
+      '۵,۸۸۳ لینک، ۲ مجموعه، ۰ برچسب',
     ],
     [
       'a link and 256 KB of tags left open',
       `<!DOCTYPE NETSCAPE-Bookmark-file-1><DL><p><DT><A HREF="https://open.example/">Open</A>${'<a '.repeat(87_382)}`,
-      '۱ لینک · ۰ مجموعه · ۰ برچسب',
+      '۱ لینک، ۰ مجموعه، ۰ برچسب',
     ],
   ])('a hostile bookmarks file of %s is read while the page keeps answering', async (_name, text, counts) => {
     const page = await openData({});
