@@ -7,6 +7,7 @@
 import type { Database } from '@/core/storage/database';
 import { notifyDataChanged } from '@/core/storage/dataVersion';
 import { foldForSearch } from '@/core/locale/searchFold';
+import { cleanBlocks } from './blocks';
 import { articleText } from './extract';
 import type { Article, ArticleBlock, TextDirection } from './types';
 
@@ -34,11 +35,16 @@ const ARTICLE_COLUMNS = 'linkId, title, byline, excerpt, siteName, lang, dir, te
 /** The blocks of a stored article; a damaged JSON gives one paragraph per paragraph of the text. */
 function readBlocks(json: string, text: string): ArticleBlock[] {
   try {
-    const blocks: unknown = JSON.parse(json);
-    if (Array.isArray(blocks)) return blocks as ArticleBlock[];
+    const blocks = cleanBlocks(JSON.parse(json));
+    if (blocks !== null) return blocks;
   } catch {
     // Falls through to the text.
   }
+  return paragraphsOf(text);
+}
+
+/** One paragraph block per paragraph of a plain text. */
+export function paragraphsOf(text: string): ArticleBlock[] {
   return text
     .split('\n\n')
     .filter((part) => part !== '')
