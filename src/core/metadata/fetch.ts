@@ -22,6 +22,24 @@ export interface FetchMetadataOptions {
   fetch?: typeof fetch;
 }
 
+export interface FetchPageOptions extends FetchMetadataOptions {
+  /**
+   * Also read the whole body, up to this many bytes, for the page's article.
+   * A body that is longer, or that the time limit cuts short, is not kept;
+   * the metadata is read from the head as always.
+   */
+  bodyLimitBytes?: number;
+}
+
+/** One reading of a page: its metadata, and its whole text when that was asked for and fit. */
+export interface PageReading {
+  metadata: PageMetadata;
+  /** The body's text; null unless asked for, complete and within the limit. */
+  body: string | null;
+  /** The address the body came from, after redirects. */
+  url: string;
+}
+
 // The standard fetch of browsers and Node until the shell hands in the phone's
 // own client at start-up (React Native's fetch has no body stream).
 let pageFetch: typeof fetch = (input, init) => globalThis.fetch(input, init);
@@ -121,18 +139,26 @@ function joinBytes(chunks: readonly Uint8Array[]): Uint8Array {
  * client offers no body stream, the whole text is read and only the time
  * limit bounds it. The text decoded so far is kept in `arrived`.
  */
-async function readHead(response: Response, contentType: string, arrived: { text: string }): Promise<string> {
+async function readHead(
+  response: Response,
+  contentType: string,
+  arrived: { text: string; complete: boolean },
+  bodyLimitBytes = 0,
+): Promise<string> {
   const body = response.body;
   if (body === null || body === undefined || typeof body.getReader !== 'function' || typeof TextDecoder !== 'function') {
-    return response.text();
+    const text = await response.text();
+    arrived.complete = true;
+    return text;
   }
   const reader = body.getReader();
   // The first bytes wait until there are enough of them to settle the encoding.
   const waiting: Uint8Array[] = [];
   let decoder: TextDecoder | null = null;
   let complete = false;
+  let received = 0;
   try {
-    while (arrived.text.length < METADATA_HEAD_LENGTH) {
+    while (arrived.text.length < METADATA_HEAD_LENGTH || (bodyLimitBytes > 0 && received <= bodyLimitBytes)) {
       const { done, value } = await reader.read();
       if (done) {
         if (decoder === null) {
@@ -144,6 +170,7 @@ async function readHead(response: Response, contentType: string, arrived: { text
         complete = true;
         break;
       }
+      received += value.length;
       if (decoder !== null) {
         arrived.text += decoder.decode(value, { stream: true });
         continue;
@@ -162,6 +189,7 @@ async function readHead(response: Response, contentType: string, arrived: { text
   } finally {
     if (!complete) reader.cancel().catch(() => undefined);
   }
+  arrived.complete = complete && (bodyLimitBytes === 0 || received <= bodyLimitBytes);
   return arrived.text;
 }
 
@@ -176,6 +204,15 @@ export async function fetchMetadata(
   signal?: AbortSignal,
   options: FetchMetadataOptions = {},
 ): Promise<PageMetadata> {
+  return (await fetchPage(address, signal, options)).metadata;
+}
+
+/**
+ * `fetchMetadata`'s one request, which with `bodyLimitBytes` also keeps the
+ * whole body (for the article) when it is complete within that many bytes
+ * and the time limit. The metadata is read as `fetchMetadata` reads it.
+ */
+export async function fetchPage(address: string, signal?: AbortSignal, options: FetchPageOptions = {}): Promise<PageReading> {
   const timeoutMs = options.timeoutMs ?? METADATA_TIMEOUT_MS;
   const request = options.fetch ?? pageFetch;
   const controller = new AbortController();
@@ -194,8 +231,9 @@ export async function fetchMetadata(
   signal?.addEventListener('abort', abort);
   if (signal?.aborted) abort();
   // The body text as it arrives, and the address it came from.
-  const arrived = { text: '' };
+  const arrived = { text: '', complete: false };
   let base = address;
+  const empty = (): PageReading => ({ metadata: emptyMetadata(address), body: null, url: address });
   try {
     const response = await Promise.race([
       request(address, {
@@ -206,18 +244,20 @@ export async function fetchMetadata(
       }),
       abandoned,
     ]);
-    if (response.status < 200 || response.status > 299) return emptyMetadata(address);
+    if (response.status < 200 || response.status > 299) return empty();
     const contentType = response.headers.get('content-type') ?? '';
     const type = contentType.toLowerCase();
-    if (type !== '' && !PAGE_TYPES.some((kind) => type.includes(kind))) return emptyMetadata(address);
+    if (type !== '' && !PAGE_TYPES.some((kind) => type.includes(kind))) return empty();
     base = response.url || address;
-    const text = await Promise.race([readHead(response, contentType, arrived), abandoned]);
-    return parseMetadata(text, base);
+    const limit = options.bodyLimitBytes ?? 0;
+    const text = await Promise.race([readHead(response, contentType, arrived, limit), abandoned]);
+    const kept = limit > 0 && arrived.complete && text.length <= limit;
+    return { metadata: parseMetadata(text, base), body: kept ? text : null, url: base };
   } catch {
     // A slow body cut off by the time limit (not by the caller) still had
     // its head in time more often than not: read what arrived.
-    if (timedOut && arrived.text !== '') return parseMetadata(arrived.text, base);
-    return emptyMetadata(address);
+    if (timedOut && arrived.text !== '') return { metadata: parseMetadata(arrived.text, base), body: null, url: base };
+    return empty();
   } finally {
     clearTimeout(timer);
     signal?.removeEventListener('abort', abort);
