@@ -149,7 +149,7 @@ async function searchLibrary(wordsPerParagraph: number): Promise<{ db: ReturnTyp
 }
 
 const ARTICLE_SEARCH_SQL =
-  'SELECT a.linkId AS linkId, a.text AS text FROM links l JOIN articles a ON a.linkId = l.id' +
+  'SELECT a.linkId AS linkId, l.title AS title, l.domain AS domain, a.text AS text FROM links l JOIN articles a ON a.linkId = l.id' +
   ' WHERE instr(a.searchText, ?) > 0 ORDER BY l.createdAt DESC, l.id LIMIT ?';
 
 export interface ArticleSearchSet {

@@ -6,7 +6,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { normalizeInputUrl } from '@/core/library/url';
-import { fetchMetadata } from '@/core/metadata/fetch';
+import { ARTICLE_BODY_MAX_BYTES } from '@/core/article/types';
+import { fetchPage } from '@/core/metadata/fetch';
 import { type PageMetadata } from '@/core/metadata/types';
 
 export type MetadataPreviewStatus = 'idle' | 'loading' | 'ready' | 'failed';
@@ -19,6 +20,8 @@ export interface MetadataPreviewState {
   url: string | null;
   /** The failure text while failed. */
   error: string | null;
+  /** The page's whole text and final address, when the preview keeps pages and this one fit. */
+  page?: { body: string; url: string } | null;
 }
 
 export interface MetadataPreviewControls extends MetadataPreviewState {
@@ -30,7 +33,12 @@ export interface MetadataPreviewControls extends MetadataPreviewState {
 
 export const PREVIEW_FAILED_MESSAGE = 'اطلاعات این صفحه در دسترس نبود.';
 
-const IDLE: MetadataPreviewState = Object.freeze({ status: 'idle', metadata: null, url: null, error: null });
+const IDLE: MetadataPreviewState = Object.freeze({ status: 'idle', metadata: null, url: null, error: null, page: null });
+
+export interface MetadataPreviewOptions {
+  /** Keep the page's whole text (up to the article limit) for its article. */
+  keepPage?: boolean;
+}
 
 /** A reading is worth showing when it found a title, a description or a picture; an icon alone is not. */
 export function isUsableMetadata(metadata: PageMetadata): boolean {
@@ -38,8 +46,9 @@ export function isUsableMetadata(metadata: PageMetadata): boolean {
 }
 
 /** Owned by one screen; `load` and `reset` keep their identity for the screen's life. */
-export function useMetadataPreview(): MetadataPreviewControls {
+export function useMetadataPreview(options: MetadataPreviewOptions = {}): MetadataPreviewControls {
   const [state, setState] = useState<MetadataPreviewState>(IDLE);
+  const keepPage = options.keepPage === true;
   const inFlight = useRef<AbortController | null>(null);
   const alive = useRef(false);
 
@@ -71,9 +80,10 @@ export function useMetadataPreview(): MetadataPreviewControls {
       abortInFlight();
       const handle = new AbortController();
       inFlight.current = handle;
-      setState({ status: 'loading', metadata: null, url, error: null });
+      setState({ status: 'loading', metadata: null, url, error: null, page: null });
 
-      const metadata = await fetchMetadata(url, handle.signal);
+      const reading = await fetchPage(url, handle.signal, keepPage ? { bodyLimitBytes: ARTICLE_BODY_MAX_BYTES } : {});
+      const metadata = reading.metadata;
       if (!alive.current || handle.signal.aborted) return null;
       inFlight.current = null;
       const usable = isUsableMetadata(metadata);
@@ -82,10 +92,11 @@ export function useMetadataPreview(): MetadataPreviewControls {
         metadata,
         url,
         error: usable ? null : PREVIEW_FAILED_MESSAGE,
+        page: reading.body === null ? null : { body: reading.body, url: reading.url },
       });
       return metadata;
     },
-    [abortInFlight],
+    [abortInFlight, keepPage],
   );
 
   const reset = useCallback(() => {

@@ -1,4 +1,5 @@
-import { articleText, extractArticle } from './extract';
+import { extractArticle } from './extract';
+import { articleText } from './text';
 import { englishArticlePage, persianArticlePage } from './testing/pages';
 import type { Article, ArticleBlock } from './types';
 

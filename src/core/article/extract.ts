@@ -7,6 +7,7 @@ import { Readability } from '@mozilla/readability';
 import { parseHTML } from 'linkedom';
 
 import { parseUrl } from '@/core/locale/webUrl';
+import { articleText } from './text';
 import {
   ARTICLE_MIN_TEXT_LENGTH,
   type Article,
@@ -119,10 +120,6 @@ function tidyRuns(runs: readonly TextRun[]): TextRun[] {
   const last = joined[joined.length - 1];
   if (last !== undefined) last.text = last.text.replace(/[ \n]+$/, '');
   return joined.filter((run) => run.text !== '');
-}
-
-function runsText(runs: readonly TextRun[]): string {
-  return runs.map((run) => run.text).join('');
 }
 
 /** Walks article content into blocks. */
@@ -316,31 +313,6 @@ class BlockWriter {
     }
     this.blocks.push(...pictures);
   }
-}
-
-/** The plain text of blocks: a blank line between blocks, list items on lines of their own; pictures give none. */
-export function articleText(blocks: readonly ArticleBlock[]): string {
-  const parts: string[] = [];
-  for (const block of blocks) {
-    switch (block.type) {
-      case 'heading':
-      case 'paragraph':
-        parts.push(runsText(block.runs));
-        break;
-      case 'list':
-        parts.push(block.items.map(runsText).join('\n'));
-        break;
-      case 'quote':
-        parts.push(...block.paragraphs.map(runsText));
-        break;
-      case 'code':
-        parts.push(block.text);
-        break;
-      case 'picture':
-        break;
-    }
-  }
-  return parts.filter((part) => part !== '').join('\n\n');
 }
 
 function directionOfText(text: string): TextDirection | null {

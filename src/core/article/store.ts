@@ -8,7 +8,7 @@ import type { Database } from '@/core/storage/database';
 import { notifyDataChanged } from '@/core/storage/dataVersion';
 import { foldForSearch } from '@/core/locale/searchFold';
 import { cleanBlocks } from './blocks';
-import { articleText } from './extract';
+import { articleText } from './text';
 import type { Article, ArticleBlock, TextDirection } from './types';
 
 interface ArticleRow {
@@ -142,6 +142,9 @@ export async function deleteAllArticles(db: Database): Promise<void> {
 
 export interface ArticleMatch {
   linkId: string;
+  /** The link's own title and domain, for the row that shows the match. */
+  title: string;
+  domain: string;
   /** A short stretch of the text around the first match, "…" where it was cut. */
   snippet: string;
 }
@@ -211,10 +214,15 @@ export async function searchArticles(
 ): Promise<ArticleMatch[]> {
   const folded = foldForSearch(text);
   if (folded === '') return [];
-  const rows = await db.getAll<{ linkId: string; text: string }>(
-    `SELECT a.linkId AS linkId, a.text AS text FROM links l JOIN articles a ON a.linkId = l.id
+  const rows = await db.getAll<{ linkId: string; title: string; domain: string; text: string }>(
+    `SELECT a.linkId AS linkId, l.title AS title, l.domain AS domain, a.text AS text FROM links l JOIN articles a ON a.linkId = l.id
      WHERE instr(a.searchText, ?) > 0 ORDER BY l.createdAt DESC, l.id LIMIT ?`,
     [folded, limit],
   );
-  return rows.map((row) => ({ linkId: row.linkId, snippet: articleSnippet(row.text, folded) }));
+  return rows.map((row) => ({
+    linkId: row.linkId,
+    title: row.title,
+    domain: row.domain,
+    snippet: articleSnippet(row.text, folded),
+  }));
 }

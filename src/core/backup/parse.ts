@@ -1,6 +1,6 @@
 /** Reading a backup file: its text checked and cleaned into a document that is safe to apply. */
 import { cleanBlocks } from '@/core/article/blocks';
-import { articleText } from '@/core/article/extract';
+import { articleText } from '@/core/article/text';
 import { APP_NAME, BACKUP_MARKER, LEGACY_BACKUP_MARKERS } from '@/core/constants';
 import { DEFAULT_COLLECTION_COLOR, DEFAULT_COLLECTION_ICON } from '@/core/library/linkReads';
 import type { MetadataStatus } from '@/core/library/types';

@@ -17,6 +17,7 @@ import { ConfirmSheet } from '@/ui/sheets';
 import { ArchiveDeleteCard, DELETE_LABEL, LinkDetailsCard } from './LinkDetailCards';
 import { Cover, LinkActionBar, LinkInfo, StarFilled } from './LinkDetailParts';
 import { LinkDetailSkeleton, LinkNotFound } from './LinkDetailStates';
+import { LinkReading } from './LinkReading';
 import { useLinkDetailActions } from './useLinkDetailActions';
 
 export const MARK_READ_LABEL = 'خواندمش؛ علامت\u200cگذاری به\u200cعنوان خوانده\u200cشده';
@@ -80,6 +81,7 @@ function LinkDetail({ link }: { link: LinkWithRelations }) {
       {link.imageUrl ? <Cover uri={link.imageUrl} /> : null}
       <LinkInfo link={link} />
       <LinkActionBar onOpen={actions.open} onCopy={actions.copy} onShare={actions.share} onEdit={actions.edit} />
+      <LinkReading link={link} />
       <LinkDetailsCard
         link={link}
         onCollection={() => setSheet('collection')}

@@ -9,8 +9,10 @@ import { useCallback, useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { LinkWithRelations } from '@/core/library/types';
+import { useArticleSearch } from '@/state/articleQueries';
 import { useCollections, useLinks, useTags } from '@/state/queries';
 import { AppText, CLEAR_SEARCH_LABEL, EmptyState, LinkList, ScreenHeader, ScreenScaffold, SearchField } from '@/ui';
+import { ArticleMatches } from './ArticleMatches';
 import { SearchHeader } from './SearchHeader';
 import { LINK_LIMIT, SEARCH_DELAY_MS, searchSections } from './searchSections';
 import { useSettledText } from './useSettledText';
@@ -20,6 +22,7 @@ export function SearchScreen() {
   const [typed, setTyped] = useState('');
   const search = useSettledText(typed, SEARCH_DELAY_MS);
   const links = useLinks({ search, limit: LINK_LIMIT });
+  const articleMatches = useArticleSearch(search).data;
   const tags = useTags().data;
   const collections = useCollections().data;
   const sections = useMemo(() => searchSections(search, tags, collections), [search, tags, collections]);
@@ -30,7 +33,10 @@ export function SearchScreen() {
   );
 
   const anyResult =
-    links.data.length > 0 || sections.matchingTags.length > 0 || sections.matchingCollections.length > 0;
+    links.data.length > 0 ||
+    sections.matchingTags.length > 0 ||
+    sections.matchingCollections.length > 0 ||
+    articleMatches.length > 0;
   let empty: ReactElement | null = null;
   if (links.loading) empty = null;
   else if (search === '') {
@@ -61,6 +67,7 @@ export function SearchScreen() {
         underTabBar={false}
         onPress={openLink}
         header={<SearchHeader search={search} sections={sections} linkCount={links.data.length} />}
+        footer={search === '' ? null : <ArticleMatches matches={articleMatches} />}
         empty={empty}
       />
     </ScreenScaffold>
