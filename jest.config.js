@@ -77,6 +77,7 @@ module.exports = {
       roots: ['<rootDir>/e2e'],
       testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
       transform: babel,
+      transformIgnorePatterns: nodeTransformIgnore,
       moduleNameMapper: alias,
       globalSetup: '<rootDir>/e2e/globalSetup.mjs',
       globalTeardown: '<rootDir>/e2e/globalTeardown.mjs',

@@ -8,6 +8,7 @@ import {
   type ArticleSpace,
   type StoredArticle,
 } from '@/core/article/store';
+import { countLinksToReadAgain } from '@/core/article/reread';
 import { getDatabase } from '@/core/storage/open';
 import { useQuery, type LiveQuery } from './liveQuery';
 
@@ -32,4 +33,9 @@ const NO_MATCHES: ArticleMatch[] = [];
 /** Links whose kept article holds the text, with snippets; none for an empty text. */
 export function useArticleSearch(text: string): LiveQuery<ArticleMatch[]> {
   return useQuery(async () => (text.trim() === '' ? NO_MATCHES : searchArticles(await getDatabase(), text)), [text], NO_MATCHES);
+}
+
+/** Links still pending or whose page read failed. */
+export function useLinksToReadAgain(): LiveQuery<number> {
+  return useQuery(async () => countLinksToReadAgain(await getDatabase()), [], 0);
 }

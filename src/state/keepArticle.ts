@@ -3,13 +3,20 @@
  * finished, on a later turn, so it never holds the save screen; its code is
  * loaded only then (on the web it is a bundle of its own).
  */
+import type { ArticleExtractor } from '@/core/article/reread';
 import { storeArticle } from '@/core/article/store';
 import { getDatabase } from '@/core/storage/open';
 
+/** The article reader, loaded the first time it is needed. */
+export async function loadArticleExtractor(): Promise<ArticleExtractor> {
+  const { extractArticle } = await import('@/core/article/extract');
+  return extractArticle;
+}
+
 /** Reads the article of a page's text and keeps it with the link; a page without one keeps nothing. */
 export async function keepArticleOf(linkId: string, html: string, url: string): Promise<boolean> {
-  const { extractArticle } = await import('@/core/article/extract');
-  const article = extractArticle(html, url);
+  const extract = await loadArticleExtractor();
+  const article = extract(html, url);
   if (article === null) return false;
   await storeArticle(await getDatabase(), linkId, article);
   return true;

@@ -19,6 +19,7 @@ import { Cover, LinkActionBar, LinkInfo, StarFilled } from './LinkDetailParts';
 import { LinkDetailSkeleton, LinkNotFound } from './LinkDetailStates';
 import { LinkReading } from './LinkReading';
 import { useLinkDetailActions } from './useLinkDetailActions';
+import { useReadAgain } from './useReadAgain';
 
 export const MARK_READ_LABEL = 'خواندمش؛ علامت\u200cگذاری به\u200cعنوان خوانده\u200cشده';
 export const MORE_LABEL = 'گزینه\u200cهای بیشتر';
@@ -56,6 +57,7 @@ export function LinkDetailScreen({ id }: { id: string | undefined }) {
 function LinkDetail({ link }: { link: LinkWithRelations }) {
   const collections = useCollections().data;
   const actions = useLinkDetailActions(link);
+  const readAgain = useReadAgain(link);
   const [sheet, setSheet] = useState<Sheet>(null);
   const close = () => setSheet(null);
 
@@ -81,7 +83,7 @@ function LinkDetail({ link }: { link: LinkWithRelations }) {
       {link.imageUrl ? <Cover uri={link.imageUrl} /> : null}
       <LinkInfo link={link} />
       <LinkActionBar onOpen={actions.open} onCopy={actions.copy} onShare={actions.share} onEdit={actions.edit} />
-      <LinkReading link={link} />
+      <LinkReading link={link} onReadAgain={readAgain.run} readingAgain={readAgain.busy} />
       <LinkDetailsCard
         link={link}
         onCollection={() => setSheet('collection')}
