@@ -333,6 +333,14 @@ function backupCases(pair: LibraryPair, lib: GeneratedLibrary, links: number): B
         await applyBackup(db, doc, 'replace');
       },
     },
+    // A hostile file: tags left open, which a scanner that looks for each one's end from scratch reads
+    // in time quadratic in the file. No floor: the figure should stay a few milliseconds.
+    ...[128, 256].map((kb) => ({
+      id: `importOpenTags.${kb}k`,
+      label: `bookmarks file of one link and ${kb} KB of "<a ": parseImport`,
+      group: 'backup',
+      run: () => parseImport(`<!DOCTYPE NETSCAPE-Bookmark-file-1><DL><p><DT><A HREF="https://a.example/">A</A>${'<a '.repeat(Math.floor((kb * 1024) / 3))}`),
+    })),
   ];
 }
 

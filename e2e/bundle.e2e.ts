@@ -27,11 +27,11 @@ const NEVER_ON_THE_WEB: Unwanted[] = [
     text: '[react-native-gesture-handler]',
     file: 'react-native-gesture-handler/lib/module/utils.js',
   },
-  { module: 'react-native-reanimated', text: '[Reanimated]', file: 'react-native-reanimated/lib/module/platform-specific/findHostInstance.js' },
+  { module: 'react-native-reanimated', text: '[Reanimated]', file: 'react-native-reanimated/lib/module/fabricUtils.js' },
   { module: 'react-native-worklets', text: '[Worklets]', file: 'react-native-worklets/lib/module/runtimes.native.js' },
   // whatwg-url's full IDNA tables (tr46): addresses go through whatwg-url-minimum. The app has no
   // whatwg-url of its own; the copy here is the one the test DOM brings, whose table opens the same way.
-  { module: 'tr46 (whatwg-url)', text: '[[[0,44],', file: 'jsdom/node_modules/tr46/lib/mappingTable.json' },
+  { module: 'tr46 (whatwg-url)', text: '[[[0,44],', file: 'tr46/lib/mappingTable.json' },
   // The development tools' client, which expo-sqlite reaches only in development builds.
   { module: '@expo/devtools', text: 'expo-dev-plugins/broadcast', file: '@expo/devtools/build/DevToolsPluginClient.js' },
 ];

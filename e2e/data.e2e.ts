@@ -438,6 +438,84 @@ describe('imports from browsers and other apps', () => {
     await toast(page, '۰ لینک، ۰ مجموعه و ۰ برچسب وارد شد. ۴ لینک از قبل در کتابخانه بود.').waitFor();
   });
 
+  test('the CSV export imports back into the library, every link already there', async () => {
+    const page = await openData();
+    const { text } = await download(page, CSV_ROW);
+    await pickMany(page, [{ name: 'talvaro.csv', mimeType: 'text/csv', text }]);
+    await page.getByLabel('۴ لینک · ۲ مجموعه · ۳ برچسب', { exact: true }).waitFor();
+    await row(page, ADD).click();
+    await toast(page, '۰ لینک، ۰ مجموعه و ۰ برچسب وارد شد. ۴ لینک از قبل در کتابخانه بود.').waitFor();
+  });
+
+  /** Watches the page's timers: the longest gap between two ticks of a 50 ms interval. */
+  async function watchTicks(page: Page) {
+    await page.evaluate(() => {
+      const state = { last: performance.now(), longest: 0 };
+      (window as unknown as { __ticks: typeof state }).__ticks = state;
+      setInterval(() => {
+        const now = performance.now();
+        state.longest = Math.max(state.longest, now - state.last);
+        state.last = now;
+      }, 50);
+    });
+    return () => page.evaluate(() => (window as unknown as { __ticks: { longest: number } }).__ticks.longest);
+  }
+
+  async function pickFile(page: Page, name: string, text: string) {
+    const folder = await mkdtemp(path.join(os.tmpdir(), 'talvaro-import-'));
+    const file = path.join(folder, name);
+    await writeFile(file, text);
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), row(page, IMPORT_OTHER_ROW).click()]);
+    await chooser.setFiles(file);
+    return () => rm(folder, { recursive: true, force: true });
+  }
+
+  test.each([
+    [
+      '200,000 nested folders around 6,000 links',
+      (() => {
+        const parts = ['<!DOCTYPE NETSCAPE-Bookmark-file-1>\n<DL><p>\n'];
+        for (let level = 0; level < 200_000; level += 1) {
+          parts.push(`<DT><H3>f${level}</H3><DL><p>\n`);
+          if (level % 34 === 0 && level / 34 < 6000) parts.push(`<DT><A HREF="https://deep.example/${level}">L${level}</A>\n`);
+        }
+        parts.push('</DL><p>\n'.repeat(200_001));
+        return parts.join('');
+      })(),
+      '۵,۸۸۳ لینک · ۲ مجموعه · ۰ برچسب',
+    ],
+    [
+      'a link and 256 KB of tags left open',
+      `<!DOCTYPE NETSCAPE-Bookmark-file-1><DL><p><DT><A HREF="https://open.example/">Open</A>${'<a '.repeat(87_382)}`,
+      '۱ لینک · ۰ مجموعه · ۰ برچسب',
+    ],
+  ])('a hostile bookmarks file of %s is read while the page keeps answering', async (_name, text, counts) => {
+    const page = await openData({});
+    const longestGap = await watchTicks(page);
+    const cleanUp = await pickFile(page, 'bookmarks.html', text);
+    await page.getByText(IMPORT_READY).waitFor({ timeout: 60_000 });
+    await page.getByLabel(counts, { exact: true }).waitFor();
+    await cleanUp();
+    expect(await longestGap()).toBeLessThan(750);
+  }, 120_000);
+
+  test('a CSV holding a cell of 50 MB is refused before its preview, with the reason', async () => {
+    const page = await openData();
+    const cleanUp = await pickFile(page, 'big.csv', `title,url,time_added\n"${'x'.repeat(50 * 1024 * 1024)}",https://big.example/,1700000000\n`);
+    await toast(page, 'یکی از خانه\u200cهای این فایل CSV بیش از یک میلیون نویسه دارد؛ فایلی با چنین خانه\u200cای خوانده نمی\u200cشود.').waitFor({ timeout: 60_000 });
+    await cleanUp();
+    expect(await page.getByText(IMPORT_READY).count()).toBe(0);
+
+    // A cell of the longest length taken goes all the way into the library.
+    const cleanUpFits = await pickFile(page, 'fits.csv', `title,url,time_added\n"${'y'.repeat(1_000_000)}",https://fits.example/,1700000000\n`);
+    await page.getByText(IMPORT_READY).waitFor({ timeout: 60_000 });
+    await cleanUpFits();
+    await row(page, ADD).click();
+    await toast(page, '۱ لینک، ۰ مجموعه و ۰ برچسب وارد شد.').waitFor({ timeout: 60_000 });
+    const library = await exportedLibrary(page);
+    expect(library.links.find((link) => link.url === 'https://fits.example/')?.title).toHaveLength(1_000_000);
+  }, 120_000);
+
   test('a 10,000-entry bookmarks file is checked while the page keeps answering', async () => {
     const folder = await mkdtemp(path.join(os.tmpdir(), 'talvaro-bookmarks-'));
     const file = path.join(folder, 'bookmarks.html');

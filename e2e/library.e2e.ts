@@ -4,7 +4,7 @@
  * their whole-library counts, the search with both ways of typing Persian
  * letters, the sort sheet, the 300-row window and the empty states.
  */
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { toFaDigits } from '@/core/locale/digits';
 import { browserWithOtherSitesPerFile, newAppPage, screenshot, waitForValue, type AppPage } from './support/browser';
@@ -84,9 +84,14 @@ async function openLibrary(
 
 const heading = (page: Page) => page.getByRole('heading').first().innerText();
 const rowTitles = async (page: Page) =>
-  (await page.getByRole('link').evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''))).map(
-    (label) => label.slice(0, label.lastIndexOf('، ')),
-  );
+  // A tab left behind stays in the page, made inert, under the one in front.
+  (
+    await page
+      .getByRole('link')
+      .evaluateAll((rows) => rows.filter((row) => !row.closest('[inert]')).map((row) => row.getAttribute('aria-label') ?? ''))
+  ).map((label) => label.slice(0, label.lastIndexOf('، ')));
+/** The matches on the screen in front, not on a tab left inert behind it. */
+const inFront = (page: Page, matches: Locator) => matches.and(page.locator(':not([inert], [inert] *)'));
 const chip = (page: Page, label: string) =>
   page.getByRole('button').filter({ has: page.getByText(label, { exact: true }) });
 const chipText = async (page: Page, label: string) => (await chip(page, label).first().innerText()).replace(/\s+/g, ' ').trim();
@@ -123,7 +128,7 @@ describe('narrowed views', () => {
     // The strip runs from the right: the clear-filter chip stands right of "همه".
     const [clearBox, allBox] = [await clear.boundingBox(), await chip(page, ALL).boundingBox()];
     expect(clearBox!.x).toBeGreaterThan(allBox!.x);
-    expect(await page.getByRole('button', { name: '#کتاب', exact: true }).count()).toBe(0);
+    expect(await inFront(page, page.getByRole('button', { name: '#کتاب', exact: true })).count()).toBe(0);
     await page.waitForTimeout(300);
     await screenshot(page, 'library-tag-light');
 
@@ -131,7 +136,7 @@ describe('narrowed views', () => {
     await waitForRows(page, [DESIGN.title]);
     await clear.click();
     await page.getByRole('heading', { name: 'کتابخانه', exact: true }).waitFor();
-    await page.getByRole('button', { name: '#کتاب', exact: true }).waitFor();
+    await inFront(page, page.getByRole('button', { name: '#کتاب', exact: true })).waitFor();
     expect(await page.getByRole('button', { name: CLEAR }).count()).toBe(0);
     expect(await chip(page, 'علاقه\u200cمندی').getAttribute('aria-selected')).toBe('true');
     await waitForRows(page, [DESIGN.title]);

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import Link from 'lucide-react-native/icons/link';
 import { createRef, useState } from 'react';
-import { TextInput, type TextInputProps } from 'react-native';
+import { TextInput, type TextInputInstance, type TextInputProps } from 'react-native';
 
 import { ClearButton } from './ClearButton';
 import { Input, type InputProps } from './Input';
@@ -128,7 +128,7 @@ describe('Input', () => {
   });
 
   test('other text-field options pass through and the caller reaches the text field', async () => {
-    const ref = createRef<TextInput>();
+    const ref = createRef<TextInputInstance>();
     const props: InputProps = { maxLength: 160, returnKeyType: 'next', placeholder: 'عنوان صفحه', autoFocus: true };
     await renderSettled(<Input ref={ref} {...props} />);
     expect(field().props).toMatchObject(props);

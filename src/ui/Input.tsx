@@ -9,6 +9,7 @@ import {
   TextInput,
   View,
   type StyleProp,
+  type TextInputInstance,
   type TextInputProps,
   type TextStyle,
   type ViewStyle,
@@ -38,7 +39,7 @@ export interface InputProps extends Omit<TextInputProps, 'style'> {
   /** Extra style for the whole control. */
   containerStyle?: StyleProp<ViewStyle>;
   /** The inner text field, for focus control. */
-  ref?: Ref<TextInput>;
+  ref?: Ref<TextInputInstance>;
 }
 
 /** Alpha bytes of the accent tints: the focused border (60 %) and the halo (10 %). */

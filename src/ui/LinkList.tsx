@@ -60,9 +60,9 @@ export function LinkList({
       keyExtractor={keyOf}
       renderItem={renderItem}
       ItemSeparatorComponent={Separator}
-      ListHeaderComponent={header}
-      ListFooterComponent={footer}
-      ListEmptyComponent={empty}
+      ListHeaderComponent={header ?? undefined}
+      ListFooterComponent={footer ?? undefined}
+      ListEmptyComponent={empty ?? undefined}
       initialNumToRender={LIST_BATCH.initial}
       maxToRenderPerBatch={LIST_BATCH.perBatch}
       windowSize={LIST_BATCH.windowSize}

@@ -47,7 +47,7 @@ function renderStrip(props: Parameters<typeof Strip>[0] = {}) {
 
 describe('RtlHScroll', () => {
   test('a row from the right edge, at least as wide as the strip, without indicator', async () => {
-    renderStrip();
+    await renderStrip();
     await nextFrame();
     const strip = screen.getByTestId('strip');
     expect(strip.props).toMatchObject({ horizontal: true, showsHorizontalScrollIndicator: false, keyboardShouldPersistTaps: 'handled' });
@@ -64,7 +64,7 @@ describe('RtlHScroll', () => {
     [390, 300, 0],
     [390, 390, 0],
   ])('a %d strip with %d of content aligns once, without animation, to %d', async (strip, content, x) => {
-    renderStrip();
+    await renderStrip();
     await nextFrame();
     scrollTo.mockClear();
     // Layout, content size and a second layout in one frame: one alignment.
@@ -78,14 +78,14 @@ describe('RtlHScroll', () => {
   test("the caller's layout and content-size handlers still run", async () => {
     const onLayout = jest.fn();
     const onContentSizeChange = jest.fn();
-    renderStrip({ onLayout, onContentSizeChange });
+    await renderStrip({ onLayout, onContentSizeChange });
     measure(390, 800);
     expect(onLayout).toHaveBeenCalledTimes(1);
     expect(onContentSizeChange).toHaveBeenCalledWith(800, 40);
   });
 
   test('returning to the screen scrolls back to the right end', async () => {
-    const app = renderStrip();
+    const app = await renderStrip();
     measure(390, 700);
     await nextFrame();
     expect(scrollTo).toHaveBeenLastCalledWith({ x: 310, y: 0, animated: false });
@@ -112,7 +112,7 @@ describe('RtlHScroll', () => {
         </>
       );
     }
-    renderRouter({ _layout: () => <Stack />, index: Removable }, { initialUrl: '/' });
+    await renderRouter({ _layout: () => <Stack />, index: Removable }, { initialUrl: '/' });
     await nextFrame();
     measure(390, 800);
     expect(jest.getTimerCount()).toBe(1);

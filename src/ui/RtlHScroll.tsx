@@ -12,6 +12,7 @@ import {
   ScrollView,
   StyleSheet,
   type LayoutChangeEvent,
+  type ScrollViewInstance,
   type ScrollViewProps,
   type StyleProp,
   type ViewStyle,
@@ -24,7 +25,7 @@ export interface RtlHScrollProps extends Omit<ScrollViewProps, 'horizontal' | 'c
 }
 
 export function RtlHScroll({ children, contentContainerStyle, onLayout, onContentSizeChange, ...rest }: RtlHScrollProps) {
-  const scroller = useRef<ScrollView>(null);
+  const scroller = useRef<ScrollViewInstance>(null);
   const contentWidth = useRef(0);
   const stripWidth = useRef(0);
   const pendingFrame = useRef<number | null>(null);

@@ -1,7 +1,7 @@
 import Papa from 'papaparse';
 
 import { memoryDatabase, seed, type Seed } from '@/test/backup';
-import { buildCsv, csvCell, buildCsvTable } from './csv';
+import { buildCsv, csvCell, csvCellValue, buildCsvTable } from './csv';
 
 const HEADER = 'title,url,domain,description,collection,tags,favorite,read,archived,saved_at';
 
@@ -60,6 +60,19 @@ describe('csvCell', () => {
     ['only marks and spaces', ' \u200F '],
   ])('%s is no formula', (_name, value) => {
     expect(csvCell(value)).toBe(value);
+  });
+
+  // A reader takes the defusing apostrophe off again; one the value had itself must survive that.
+  test.each<[string, string, string]>([
+    ['a formula', '=1', "'=1"],
+    ['an apostrophe of its own before a formula sign', "'=1", "''=1"],
+    ['two of its own', "''+x", "'''+x"],
+    ['an apostrophe before a letter', "'plain", "'plain"],
+    ['an apostrophe alone', "'", "'"],
+    ['a formula after white space', " \u200F=1", "' \u200F=1"],
+  ])('%s reads back as written', (_name, value, cellText) => {
+    expect(csvCell(value).replace(/^"|"$/g, '').replace(/""/g, '"')).toBe(cellText);
+    expect(csvCellValue(cellText)).toBe(value);
   });
 });
 

@@ -30,8 +30,12 @@ const INVISIBLE_MARKS = '\\u061C\\u200B-\\u200F\\u202A-\\u202E\\u2060-\\u2064\\u
  * before). Titles and descriptions come from arbitrary web pages (and
  * restored ones are not trimmed), so such a cell is defused with a leading
  * apostrophe (and quoted), as OWASP advises against CSV injection.
+ * Apostrophes already standing before a formula start get one more too, so
+ * that `csvCellValue` can tell the one added from the value's own.
  */
-const FORMULA_START = new RegExp(`^(?:[\\t\\r]|[${WHITE_SPACE_CHARS}${INVISIBLE_MARKS}]*[=+\\-@])`);
+const FORMULA_START = new RegExp(`^'*(?:[\\t\\r]|[${WHITE_SPACE_CHARS}${INVISIBLE_MARKS}]*[=+\\-@])`);
+/** A cell `csvCell` defused: one apostrophe more than the value, before a formula start. */
+const DEFUSED = new RegExp(`^'${FORMULA_START.source.slice(1)}`);
 const NEEDS_QUOTES = /[",\r\n]/;
 
 /** One CSV cell: quoted when it holds a quote, comma or line break; formula triggers defused. */
@@ -41,6 +45,11 @@ export function csvCell(value: string | number | null | undefined): string {
   if (FORMULA_START.test(cell)) return `"'${cell.replace(/"/g, '""')}"`;
   if (!NEEDS_QUOTES.test(cell)) return cell;
   return `"${cell.replace(/"/g, '""')}"`;
+}
+
+/** The value `csvCell` wrote, from the cell's text as a CSV reader gives it. */
+export function csvCellValue(cell: string): string {
+  return DEFUSED.test(cell) ? cell.slice(1) : cell;
 }
 
 interface CsvRow {
@@ -56,8 +65,9 @@ interface CsvRow {
   createdAt: number;
 }
 
+// A tag name stored before "|" was kept out of them is written with "_" there: it stays one tag.
 const CSV_QUERY = `SELECT l.title, l.url, l.domain, l.description, c.name AS collection,
-  (SELECT GROUP_CONCAT(t.name, '|') FROM link_tags lt JOIN tags t ON t.id = lt.tagId WHERE lt.linkId = l.id) AS tags,
+  (SELECT GROUP_CONCAT(REPLACE(t.name, '|', '_'), '|') FROM link_tags lt JOIN tags t ON t.id = lt.tagId WHERE lt.linkId = l.id) AS tags,
   l.isFavorite, l.isRead, l.isArchived, l.createdAt
   FROM links l LEFT JOIN collections c ON c.id = l.collectionId
   ORDER BY l.createdAt DESC`;

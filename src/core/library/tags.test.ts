@@ -51,6 +51,11 @@ describe('tag names', () => {
     [`${'x'.repeat(31)}_tail`, 'x'.repeat(31)],
     ['نیم\u200cفاصله', 'نیم\u200cفاصله'],
     ['a\u00a0\u3000b\nc', 'a_b_c'],
+    // The separators of tags in bookmark and CSV files count as spaces.
+    ['a,b', 'a_b'],
+    ['a, b|c', 'a_b_c'],
+    [',a|', 'a'],
+    ['#,|', ''],
   ])('sanitizeTagName(%j) is %j', (text, expected) => {
     expect(sanitizeTagName(text)).toBe(expected);
   });
@@ -67,6 +72,15 @@ describe('tag names', () => {
 
   test('toTagDraft turns each white-space character into "_" and keeps the rest', () => {
     expect(toTagDraft('#a  b\u00a0c\u200cd ')).toBe('#a__b_c\u200cd_');
+    expect(toTagDraft('a,b|c')).toBe('a_b_c');
+  });
+
+  test('a name typed with a comma is stored, renamed and found as one word', async () => {
+    const tag = await getOrCreateTag(db, 'a,b');
+    expect(tag.name).toBe('a_b');
+    await expect(getOrCreateTag(db, 'A_B')).resolves.toMatchObject({ id: tag.id });
+    await renameTag(db, tag.id, 'c|d');
+    await expect(getTag(db, tag.id)).resolves.toMatchObject({ name: 'c_d' });
   });
 });
 

@@ -20,8 +20,15 @@ export const TAG_NAME_TAKEN_MESSAGE = 'برچسبی با این نام از قب
 // leading "#" also catches " #tag" and "_#tag", which would otherwise be
 // stored with their "#".
 const LEADING_MARKS = new RegExp(`^[#_${WHITE_SPACE_CHARS}]+`);
-const SPACE_OR_UNDERSCORE_RUN = new RegExp(`[${WHITE_SPACE_CHARS}_]+`, 'g');
-const EACH_WHITE_SPACE = new RegExp(`[${WHITE_SPACE_CHARS}]`, 'g');
+/**
+ * "," and "|" separate tags in the files the library is exported to and
+ * imported from (bookmarks, CSV), so a name holding one would come back as
+ * two tags: they count as spaces. Names stored before this rule keep them;
+ * the exports write such a name with "_" there.
+ */
+export const TAG_SEPARATORS = ',|';
+const SPACE_OR_UNDERSCORE_RUN = new RegExp(`[${WHITE_SPACE_CHARS}_${TAG_SEPARATORS}]+`, 'g');
+const EACH_WHITE_SPACE = new RegExp(`[${WHITE_SPACE_CHARS}${TAG_SEPARATORS}]`, 'g');
 const EDGE_UNDERSCORES = /^_+|_+$/g;
 const TRAILING_UNDERSCORES = /_+$/;
 
@@ -56,7 +63,7 @@ function mapTagRow(row: TagTableRow): Tag {
   return tag;
 }
 
-/** The stored name a typed text stands for: no "#", "_" for spaces, at most 32 code units. */
+/** The stored name a typed text stands for: no "#", "_" for spaces, "," and "|", at most 32 code units. */
 export function sanitizeTagName(text: string): string {
   const name = cutText(
     text.replace(LEADING_MARKS, '').replace(SPACE_OR_UNDERSCORE_RUN, '_').replace(EDGE_UNDERSCORES, ''),
@@ -65,7 +72,7 @@ export function sanitizeTagName(text: string): string {
   return name.replace(TRAILING_UNDERSCORES, '');
 }
 
-/** What a tag field shows while the user types: each white-space character becomes "_". */
+/** What a tag field shows while the user types: each white-space character, "," and "|" becomes "_". */
 export function toTagDraft(text: string): string {
   return text.replace(EACH_WHITE_SPACE, '_');
 }

@@ -66,7 +66,16 @@ export function normalizeInputUrl(text: string | null | undefined): string | nul
     if (!HOST_LIKE_START.test(candidate)) return null;
     candidate = `https://${candidate}`;
   }
-  const url = parse(candidate);
+  return normalizeWebAddress(candidate);
+}
+
+/**
+ * One absolute http(s) address given whole, as files hold them (a bookmark's
+ * `HREF`, a CSV cell): parsed as it stands, quotes and all, so that nothing
+ * is cut from it; null unless it is a web address with a dotted host.
+ */
+export function normalizeWebAddress(text: string): string | null {
+  const url = parse(trimText(text));
   if (!url) return null;
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
   if (!url.hostname.includes('.')) return null;

@@ -1,6 +1,6 @@
 /** The home screen's four quick filters, each with its count, under a hairline. */
 import { useRef } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-native';
 
 import type { LinkStats } from '@/core/library/types';
 import { toFaDigits } from '@/core/locale/digits';
@@ -25,7 +25,7 @@ export interface FilterTabsProps {
 
 export function FilterTabs({ value, stats, onChange }: FilterTabsProps) {
   const { palette } = useTheme();
-  const scroller = useRef<ScrollView>(null);
+  const scroller = useRef<ScrollViewInstance>(null);
   const scrolled = useRef(false);
   return (
     <ScrollView

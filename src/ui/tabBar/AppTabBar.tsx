@@ -30,7 +30,7 @@ import { TabSlot } from './TabSlot';
 
 export const SAVE_BUTTON_LABEL = 'ذخیرهٔ لینک تازه';
 
-export function AppTabBar({ state, navigation, insets }: BottomTabBarProps) {
+export function AppTabBar({ state, descriptors, emitter, navigateToTab, insets }: BottomTabBarProps) {
   const { palette } = useTheme();
   const router = useRouter();
   const { width: windowWidth } = useWindowDimensions();
@@ -43,13 +43,13 @@ export function AppTabBar({ state, navigation, insets }: BottomTabBarProps) {
   const pressTab = (tab: TabEntry) => {
     const route = state.routes.find((candidate) => candidate.name === tab.name);
     if (!route) return;
-    const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+    const event = emitter.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
     if (event.defaultPrevented) return;
     if (tab.name === 'library') {
       // Always the whole library, even when it was opened narrowed to a filter, collection or tag.
-      navigation.navigate({ name: route.name, params: {}, merge: false });
+      descriptors[route.key]?.navigation.navigate({ name: route.name, params: {}, merge: false });
     } else if (route.name !== focusedName) {
-      navigation.navigate({ name: route.name, params: route.params, merge: true });
+      navigateToTab(route.key);
     }
   };
 

@@ -35,7 +35,8 @@ const seconds = (ms: number) => String(Math.max(0, Math.floor(ms / 1000)));
 
 function bookmarkLines(link: BookmarkRow, indent: string): string[] {
   const attributes = [`HREF="${escapeHtml(link.url)}"`, `ADD_DATE="${seconds(link.createdAt)}"`, `LAST_MODIFIED="${seconds(link.updatedAt)}"`];
-  if (link.tags) attributes.push(`TAGS="${escapeHtml(link.tags.split('\n').join(','))}"`);
+  // A name stored before commas were kept out of them would read back as two tags.
+  if (link.tags) attributes.push(`TAGS="${escapeHtml(link.tags.replace(/,/g, '_').split('\n').join(','))}"`);
   if (link.readLater === 1) attributes.push('TOREAD="1"');
   const lines = [`${indent}<DT><A ${attributes.join(' ')}>${escapeHtml(link.title)}</A>`];
   if (link.description) lines.push(`${indent}<DD>${escapeHtml(link.description)}`);

@@ -1,7 +1,7 @@
 /**
  * What every import format reads a file into (`ImportEntry`), and how those
- * entries become the cleaned document the restore applies: addresses checked
- * and normalized as a typed one is, titles falling back as a saved link's
+ * entries become the cleaned document the restore applies: addresses taken
+ * whole and normalized, titles falling back as a saved link's
  * do, folders turned into collections and tag texts into tag names.
  */
 import type { BackupCollection, BackupDocument, BackupLink, BackupTag } from '@/core/backup/document';
@@ -9,8 +9,8 @@ import { BACKUP_VERSION } from '@/core/backup/document';
 import { BACKUP_MARKER } from '@/core/constants';
 import { DEFAULT_COLLECTION_COLOR, DEFAULT_COLLECTION_ICON } from '@/core/library/linkReads';
 import { sanitizeTagName } from '@/core/library/tags';
-import { optionalText, trimText } from '@/core/library/text';
-import { getDomain, normalizeInputUrl, normalizeUrl } from '@/core/library/url';
+import { cutText, optionalText, trimText } from '@/core/library/text';
+import { getDomain, normalizeUrl, normalizeWebAddress } from '@/core/library/url';
 import { newId } from '@/core/storage/ids';
 
 /** One link as a file gives it, before any checking. */
@@ -18,7 +18,7 @@ export interface ImportEntry {
   url: string;
   title?: string | null;
   description?: string | null;
-  /** The collection's name; nested folders already joined. */
+  /** The collection's name; nested folders already joined. Cut to `COLLECTION_NAME_MAX_LENGTH`. */
   collection?: string | null;
   tags?: readonly string[];
   /** Milliseconds since the epoch, or null when the file has none. */
@@ -35,7 +35,7 @@ export interface EntrySink {
   add(entry: ImportEntry): void;
 }
 
-export type ImportFormat = 'bookmarks' | 'pocketCsv' | 'instapaperCsv' | 'raindropCsv' | 'pocketHtml';
+export type ImportFormat = 'bookmarks' | 'ownCsv' | 'pocketCsv' | 'instapaperCsv' | 'raindropCsv' | 'pocketHtml';
 
 /** Entries of a file left out, by reason. */
 export interface ImportSkipped {
@@ -52,14 +52,11 @@ export interface ImportResult {
   skipped: ImportSkipped;
 }
 
-/** One collection name, as long as names are stored elsewhere. */
-const FOLDER_SEPARATOR = ' / ';
+/** What joins the names of nested folders into one collection name. */
+export const FOLDER_SEPARATOR = ' / ';
 
-/** Joins nested folder names into one collection name; empty names drop out. */
-export function joinFolders(names: readonly string[]): string | null {
-  const parts = names.map(trimText).filter((name) => name !== '');
-  return parts.length === 0 ? null : parts.join(FOLDER_SEPARATOR);
-}
+/** The longest collection name an import makes; a longer one is cut. */
+export const COLLECTION_NAME_MAX_LENGTH = 160;
 
 /** ASCII letters folded, as SQLite's NOCASE compares names. */
 function nocase(text: string): string {
@@ -112,7 +109,7 @@ export class ImportCollector implements EntrySink {
 
   add(entry: ImportEntry): void {
     const raw = trimText(entry.url);
-    const url = WEB_SCHEME.test(raw) ? normalizeInputUrl(raw) : null;
+    const url = WEB_SCHEME.test(raw) ? normalizeWebAddress(raw) : null;
     if (url === null) {
       this.skipped.notWeb += 1;
       return;
@@ -155,8 +152,9 @@ export class ImportCollector implements EntrySink {
   }
 
   private collection(name: string | null | undefined, createdAt: number): BackupCollection | null {
-    const trimmed = optionalText(name);
-    if (trimmed === null) return null;
+    const whole = optionalText(name);
+    if (whole === null) return null;
+    const trimmed = trimText(cutText(whole, COLLECTION_NAME_MAX_LENGTH));
     const key = nocase(trimmed);
     let found = this.collections.get(key);
     if (!found) {

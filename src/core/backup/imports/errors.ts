@@ -21,3 +21,5 @@ export function isImportError(error: unknown): error is ImportError {
 export const NOT_AN_IMPORT = 'این فایل نشانک مرورگر یا خروجی شناخته\u200cشدهٔ برنامه\u200cای نیست.';
 export const NO_USABLE_LINKS = 'در این فایل هیچ لینک قابل استفاده\u200cای پیدا نشد.';
 export const UNKNOWN_CSV_COLUMNS = 'ستون\u200cهای این فایل CSV شناخته نشد.';
+export const CSV_CELL_TOO_LONG =
+  'یکی از خانه\u200cهای این فایل CSV بیش از یک میلیون نویسه دارد؛ فایلی با چنین خانه\u200cای خوانده نمی\u200cشود.';

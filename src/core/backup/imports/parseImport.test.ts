@@ -1,9 +1,9 @@
 import { applyBackup } from '@/core/backup/restore';
 import type { BackupDocument, BackupLink } from '@/core/backup/document';
 import { memoryDatabase, seed } from '@/test/backup';
-import { ImportError, isImportError, NOT_AN_IMPORT, NO_USABLE_LINKS, UNKNOWN_CSV_COLUMNS } from './errors';
+import { CSV_CELL_TOO_LONG, ImportError, isImportError, NOT_AN_IMPORT, NO_USABLE_LINKS, UNKNOWN_CSV_COLUMNS } from './errors';
 import { epochMoment } from './entries';
-import { parseImport, parseImports } from './parseImport';
+import { parseImport, parseImports, parseImportsSteps } from './parseImport';
 
 /** A link of the document with its collection and tags by name, for comparing. */
 function described(document: BackupDocument, link: BackupLink) {
@@ -190,4 +190,113 @@ describe('merging an import into the library', () => {
     expect(result.document.links.map((l) => l.title)).toContain('New');
     expect(result.document.links.map((l) => l.title)).not.toContain('Again');
   });
+});
+
+describe('addresses are taken whole', () => {
+  const bookmarks = (anchors: string) => `<!DOCTYPE NETSCAPE-Bookmark-file-1><DL><p>${anchors}</DL><p>`;
+  test.each([
+    [
+      'a quote in a double-quoted address',
+      bookmarks(`<DT><A HREF="https://en.wikipedia.org/wiki/Conan_O'Brien">A</A><DT><A HREF="https://en.wikipedia.org/wiki/Conan_O">B</A>`),
+      ["https://en.wikipedia.org/wiki/Conan_O'Brien", 'https://en.wikipedia.org/wiki/Conan_O'],
+    ],
+    [
+      'escaped double quotes in the query',
+      bookmarks('<DT><A HREF="https://example.com/s?q=%22a%22&amp;x=&quot;b&quot;">A</A>'),
+      ['https://example.com/s?q=%22a%22&x=%22b%22'],
+    ],
+    [
+      'a double quote in a single-quoted address, and one written as a reference',
+      bookmarks(`<DT><A HREF='https://example.com/say"hi"'>A</A><DT><A HREF="https://example.com/it&#39;s">B</A>`),
+      ['https://example.com/say%22hi%22', "https://example.com/it's"],
+    ],
+    [
+      'white space inside an address',
+      bookmarks('<DT><A HREF=" https://example.com/a b ">A</A>'),
+      ['https://example.com/a%20b'],
+    ],
+    [
+      'quotes in a CSV cell',
+      'title,url,time_added\nA,"https://example.com/o\'brien?q=""x""",1600000000\n',
+      ["https://example.com/o'brien?q=%22x%22"],
+    ],
+  ])('%s', (_name, text, urls) => {
+    const { document, skipped } = parseImport(text);
+    expect(document.links.map((l) => l.url)).toEqual(urls);
+    expect(skipped.duplicates).toBe(0);
+  });
+});
+
+describe('deep folders', () => {
+  /** Folders nested `depth` deep, named by their level, with a link at the top, halfway and at the bottom. */
+  function nested(depth: number, name: (level: number) => string = (level) => `f${level}`): string {
+    const parts = ['<!DOCTYPE NETSCAPE-Bookmark-file-1><DL><p><DT><A HREF="https://top.example/">top</A>'];
+    for (let level = 1; level <= depth; level += 1) {
+      parts.push(`<DT><H3>${name(level)}</H3><DL><p>`);
+      if (level === Math.ceil(depth / 2)) parts.push('<DT><A HREF="https://half.example/">half</A>');
+    }
+    parts.push('<DT><A HREF="https://bottom.example/">bottom</A>', '</DL><p>'.repeat(depth + 1));
+    return parts.join('');
+  }
+  const collectionOf = (text: string) => {
+    const { document } = parseImport(text);
+    return Object.fromEntries(document.links.map((link) => [link.url, described(document, link).collection]));
+  };
+
+  test('folders below the eighth level join the collection of the eighth', () => {
+    expect(collectionOf(nested(12))).toEqual({
+      'https://top.example/': null,
+      'https://half.example/': 'f1 / f2 / f3 / f4 / f5 / f6',
+      'https://bottom.example/': 'f1 / f2 / f3 / f4 / f5 / f6 / f7 / f8',
+    });
+  });
+
+  test('a hundred thousand levels give the same collections as eight', () => {
+    const { document } = parseImport(nested(100_000));
+    expect(document.collections.map((c) => c.name)).toEqual(['f1 / f2 / f3 / f4 / f5 / f6 / f7 / f8']);
+  });
+
+  test.each([
+    ['long folder names', nested(8, (level) => `${level}`.repeat(60))],
+    ['one very long folder name', nested(1, () => 'x'.repeat(400_000))],
+    ['a long CSV folder', `URL,Title,Selection,Folder,Timestamp\nhttps://a.example/,A,,${'y'.repeat(5000)},1\n`],
+  ])('%s make a collection name of at most 160 characters', (_name, text) => {
+    const names = parseImport(text).document.collections.map((c) => c.name);
+    expect(names.length).toBeGreaterThan(0);
+    for (const name of names) expect(name.length).toBeLessThanOrEqual(160);
+  });
+});
+
+test('a CSV cell longer than a million characters refuses the file, with its reason', () => {
+  const long = 'x'.repeat(1_000_001);
+  for (const text of [
+    `title,url,time_added\n${long},https://example.com/,1\n`,
+    `title,url,time_added,extra\nT,https://example.com/,1,"${long}"\n`,
+  ]) {
+    expect(importError(() => parseImport(text)).message).toBe(CSV_CELL_TOO_LONG);
+  }
+  const justFits = 'x'.repeat(1_000_000);
+  expect(parseImport(`title,url,time_added\n${justFits},https://example.com/,1\n`).document.links[0]!.title).toBe(justFits);
+});
+
+test('a file is split into entries in steps that report no count, then its entries are counted', () => {
+  const anchors = Array.from({ length: 5000 }, (_, i) => `<DT><A HREF="https://example.com/${i}">${i}</A>`);
+  const text = `<!DOCTYPE NETSCAPE-Bookmark-file-1><DL><p>${anchors.join('\n')}</DL><p>`;
+  const steps = parseImportsSteps([text]);
+  const reports: { done: number; total: number }[] = [];
+  let result: ReturnType<typeof parseImports> | undefined;
+  for (;;) {
+    const step = steps.next();
+    if (step.done) {
+      result = step.value;
+      break;
+    }
+    reports.push(step.value);
+  }
+  const firstCounted = reports.findIndex((report) => report.total > 0);
+  // Splitting 20,000 tags takes several steps before the first entry is counted.
+  expect(firstCounted).toBeGreaterThan(1);
+  expect(reports.slice(0, firstCounted).every((report) => report.done === 0 && report.total === 0)).toBe(true);
+  expect(reports.slice(firstCounted)).toEqual(Array.from({ length: 5000 }, (_, done) => ({ done, total: 5000 })));
+  expect(result.document.links).toHaveLength(5000);
 });

@@ -5,12 +5,13 @@
  * No page is fetched.
  */
 import { parseBackup } from '@/core/backup/parse';
-import { csvFormatOf, looksLikeCsv, readCsv } from './csvImports';
+import { csvFormatOf, looksLikeCsv, readCsvSteps } from './csvImports';
 import type { BackupProgress } from '@/core/backup/document';
 import { ImportCollector, type EntrySink, type ImportEntry, type ImportFormat, type ImportResult } from './entries';
 import { ImportError, NOT_AN_IMPORT, NO_USABLE_LINKS } from './errors';
-import { looksLikeBookmarks, readBookmarks } from './netscape';
-import { looksLikeReadingListHtml, readReadingListHtml } from './pocketHtml';
+import { looksLikeBookmarksSteps, readBookmarksSteps } from './netscape';
+import { looksLikeReadingListHtmlSteps, readReadingListHtmlSteps } from './pocketHtml';
+import { drain, type ReadSteps } from './steps';
 
 export type { ImportFormat, ImportResult, ImportSkipped } from './entries';
 
@@ -21,20 +22,20 @@ function stripBom(text: string): string {
   return text.startsWith('\uFEFF') ? text.slice(1) : text;
 }
 
-/** Reads one file's entries and names its format. */
-function readFile(raw: string, into: EntrySink): ImportFormat {
+/** Reads one file's entries and names its format, in steps. */
+function* readFile(raw: string, into: EntrySink): ReadSteps<ImportFormat> {
   const text = stripBom(raw);
-  if (looksLikeReadingListHtml(text)) {
-    readReadingListHtml(text, into);
+  if (yield* looksLikeReadingListHtmlSteps(text)) {
+    yield* readReadingListHtmlSteps(text, into);
     return 'pocketHtml';
   }
-  if (looksLikeBookmarks(text)) {
-    readBookmarks(text, into);
+  if (yield* looksLikeBookmarksSteps(text)) {
+    yield* readBookmarksSteps(text, into);
     return 'bookmarks';
   }
   if (looksLikeCsv(text)) {
     const format = csvFormatOf(text);
-    readCsv(text, format, into);
+    yield* readCsvSteps(text, format, into);
     return format.format;
   }
   throw new ImportError(NOT_AN_IMPORT);
@@ -53,25 +54,34 @@ export function looksLikeJson(text: string): boolean {
  * `parseBackup`).
  */
 export function parseImports(texts: readonly string[]): ImportResult {
-  const steps = parseImportsSteps(texts);
-  for (;;) {
-    const step = steps.next();
-    if (step.done) return step.value;
-  }
+  return drain(parseImportsSteps(texts));
 }
 
+/** What a step of the reading reports: no count yet while the files are split. */
+const SPLITTING: BackupProgress = { done: 0, total: 0 };
+
 /**
- * `parseImports` one entry at a time: the files are split into entries at
- * once, then each entry is checked and cleaned in a step of its own (its
- * address parsed twice, the slow part), with how far it has got.
+ * `parseImports` in steps: the files are told apart and split into entries
+ * a few thousand tags (or a quarter megabyte of CSV) at a time, reporting no
+ * count yet; then each entry is checked and cleaned in a step of its own
+ * (its address parsed twice, the slow part), with how far it has got.
  */
 export function* parseImportsSteps(texts: readonly string[]): Generator<BackupProgress, ImportResult, void> {
   const entries: ImportEntry[] = [];
   const sink: EntrySink = { add: (entry) => entries.push(entry) };
-  const formats = texts.map((text) => {
+  const formats: ImportFormat[] = [];
+  for (const text of texts) {
     if (looksLikeJson(text)) throw new ImportError(NOT_AN_IMPORT);
-    return readFile(text, sink);
-  });
+    const reading = readFile(text, sink);
+    for (;;) {
+      const step = reading.next();
+      if (step.done) {
+        formats.push(step.value);
+        break;
+      }
+      yield SPLITTING;
+    }
+  }
   const collector = new ImportCollector();
   for (let done = 0; done < entries.length; done += 1) {
     yield { done, total: entries.length };

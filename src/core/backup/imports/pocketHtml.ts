@@ -6,14 +6,46 @@
 import { epochMoment, type EntrySink } from './entries';
 import { htmlTokens } from './html';
 import { splitTags } from './netscape';
+import { drain, type ReadSteps } from './steps';
 
-const SECTION = /<h1[^>]*>\s*(?:unread|read archive)\s*<\/h1>/i;
+const HEADINGS_PER_STEP = 2048;
+const TOKENS_PER_STEP = 4096;
 
-export function looksLikeReadingListHtml(text: string): boolean {
-  return SECTION.test(text) && /<li[\s>]/i.test(text);
+/**
+ * True when an `<h1 …>` heading reads "Unread" or "Read Archive". Each
+ * heading start is taken with the first ">" after it, looked up only once
+ * the last one found falls behind: one pass, however many are left open.
+ */
+function* hasSection(text: string): ReadSteps<boolean> {
+  // Their own expressions: the search keeps its place in them across steps.
+  const HEADING_START = /<h1/gi;
+  const SECTION_NAME = /\s*(?:unread|read archive)\s*<\/h1>/iy;
+  let closer = -2;
+  let tried = -1;
+  let seen = 0;
+  for (let heading = HEADING_START.exec(text); heading; heading = HEADING_START.exec(text)) {
+    seen += 1;
+    if (seen % HEADINGS_PER_STEP === 0) yield;
+    const from = heading.index + 3;
+    if (closer < from) closer = text.indexOf('>', from);
+    if (closer === -1) return false;
+    if (closer === tried) continue;
+    tried = closer;
+    SECTION_NAME.lastIndex = closer + 1;
+    if (SECTION_NAME.test(text)) return true;
+  }
+  return false;
 }
 
-export function readReadingListHtml(text: string, into: EntrySink): void {
+export function* looksLikeReadingListHtmlSteps(text: string): ReadSteps<boolean> {
+  return (yield* hasSection(text)) && /<li[\s>]/i.test(text);
+}
+
+export function looksLikeReadingListHtml(text: string): boolean {
+  return drain(looksLikeReadingListHtmlSteps(text));
+}
+
+export function* readReadingListHtmlSteps(text: string, into: EntrySink): ReadSteps<void> {
   let archived = false;
   let inHeading = false;
   let heading = '';
@@ -33,7 +65,10 @@ export function readReadingListHtml(text: string, into: EntrySink): void {
     });
   };
 
+  let tokens = 0;
   for (const token of htmlTokens(text)) {
+    tokens += 1;
+    if (tokens % TOKENS_PER_STEP === 0) yield;
     if (token.kind === 'text') {
       if (inHeading) heading += token.text;
       else if (item) item.title += token.text;

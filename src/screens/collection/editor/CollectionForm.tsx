@@ -4,7 +4,7 @@
  * only refuses a name that is blank.
  */
 import { useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View, type TextInput } from 'react-native';
+import { StyleSheet, View, type TextInputInstance } from 'react-native';
 
 import { DEFAULT_COLLECTION_COLOR } from '@/core/library/linkReads';
 import { trimText } from '@/core/library/text';
@@ -48,7 +48,7 @@ export function CollectionForm({ header, initial, submitLabel, onSubmit }: Colle
   const [submitting, setSubmitting] = useState(false);
   // Guards a second press that lands before the busy state is drawn.
   const pending = useRef(false);
-  const descriptionField = useRef<TextInput>(null);
+  const descriptionField = useRef<TextInputInstance>(null);
   const [focusName] = useState(() => !initial?.name);
 
   const submit = async () => {
