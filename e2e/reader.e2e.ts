@@ -72,6 +72,16 @@ async function open(route: string, library: Buffer, theme: 'light' | 'dark' = 'l
   return app.page;
 }
 
+/**
+ * Cuts the network once the app's service worker holds the build, as it does
+ * after a first visit: screens not yet drawn load from it.
+ */
+async function cutNetwork(page: Page): Promise<void> {
+  await page.evaluate('navigator.serviceWorker.ready.then(() => undefined)');
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await app!.context.setOffline(true);
+}
+
 /** The page's requests to other sites that were not the page read of a save. */
 const otherRequests = () => pages!.requests.filter((request) => request.resourceType !== 'fetch').map((r) => r.url);
 
@@ -97,7 +107,7 @@ describe('keeping the article of a saved page', () => {
     await page.getByRole('button', { name: SAVE }).click();
     await page.waitForURL((url) => url.pathname === '/');
 
-    await app!.context.setOffline(true);
+    await cutNetwork(page);
     await page.getByText('Small libraries | The Town Paper').first().click();
     await page.getByRole('button', { name: READ, exact: true }).click();
     await page.getByText(ENGLISH_SENTENCE, { exact: false }).first().waitFor();
@@ -132,7 +142,7 @@ describe('the reader', () => {
     const { bytes, ids } = await keptLibrary();
     const page = await open('/', bytes, theme);
     await page.getByText(lang === 'en' ? 'Small libraries' : 'کتاب‌خانه‌های کوچک').first().waitFor();
-    await app!.context.setOffline(true);
+    await cutNetwork(page);
     await page.getByText(lang === 'en' ? 'Small libraries' : 'کتاب‌خانه‌های کوچک').first().click();
     await page.getByRole('button', { name: READ, exact: true }).click();
     await page.waitForURL((url) => url.pathname === `/link/${ids[lang]}/read`);
@@ -222,7 +232,7 @@ describe('reading pages again', () => {
     const page = await open('/data', await offlineLibrary(urls));
     const row = page.getByRole('button', { name: /خواندن دوبارهٔ صفحه‌ها/ });
     await page.getByText('۳ لینک بدون اطلاعات صفحه').waitFor();
-    await app!.context.setOffline(true);
+    await cutNetwork(page);
     await row.click();
     await page.getByText(/در انتظار اینترنت…/).waitFor();
     expect(pages!.pageReads()).toEqual([]);

@@ -41,7 +41,8 @@ export function useReadAgainAll(): ReadAgainAll {
       try {
         const db = await getDatabase();
         const links = await linksToReadAgain(db);
-        const extract = settings.keepArticles ? await loadArticleExtractor() : undefined;
+        // Without the reader's code (not loaded yet, no network) the pages' data is still read.
+        const extract = settings.keepArticles ? await loadArticleExtractor().catch(() => undefined) : undefined;
         const result = await readPagesAgain(db, links, {
           extract,
           signal: controller.signal,

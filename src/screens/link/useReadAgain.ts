@@ -23,7 +23,8 @@ export function useReadAgain(link: Link): { run: () => void; busy: boolean } {
     setBusy(true);
     void (async () => {
       try {
-        const extract = settings.keepArticles ? await loadArticleExtractor() : undefined;
+        // Without the reader's code (not loaded yet, no network) the pages' data is still read.
+        const extract = settings.keepArticles ? await loadArticleExtractor().catch(() => undefined) : undefined;
         const result = await readPageAgain(await getDatabase(), link, { extract });
         if (result.found || result.article) toast.success(READ_AGAIN_DONE_MESSAGE);
         else toast.error(PREVIEW_FAILED_MESSAGE);
