@@ -14,7 +14,7 @@ import { chromium } from 'playwright-core';
 
 import { INSERT_COLLECTION, INSERT_LINK, INSERT_LINK_TAG, INSERT_TAG } from '@/core/library/rows';
 import { generateLibrary } from './generate';
-import { libraryFacts, recordReadStatements, SEARCH_TEXTS, variantSearchQuery } from './node';
+import { BULK_LINKS, libraryFacts, recordReadStatements, SEARCH_TEXTS, variantSearchQuery } from './node';
 import type { BrowserCase, BrowserResult } from './report';
 import type { RecordedStatement } from './sql';
 import { APP_BUILD_DIR, runStartup } from './startup';
@@ -180,7 +180,10 @@ const PAGE_MEASURE = `async (spec) => {
     countUnorganized: () => h.countUnorganized(db),
     restore: () => h.applyBackup(db, doc, 'replace'),
     merge: () => h.applyBackup(db, globalThis.__benchMerge, 'merge'),
+    // Each run moves the links to the other collection, so that every run changes every row.
+    move: () => h.moveLinks(db, spec.ids, spec.targets[(moves++) % 2]),
   };
+  let moves = 0;
   // Before each merge: take out the links an earlier merge added, so every run merges the same.
   const known = new Set(doc.links.map((l) => l.normalizedUrl));
   const mergeNew = globalThis.__benchMerge.links.filter((l) => !known.has(l.normalizedUrl)).map((l) => l.id);
@@ -218,6 +221,15 @@ const PAGE_MEASURE = `async (spec) => {
   if (restore) floor = await measure(clearRaw, bulkInsert, 'floor bulk insert');
   if (spec.kind === 'merge') await undoMerge();
   // A floor for a case of many seconds would double a long wait for little news.
+  else if (spec.kind === 'move') {
+    // The same change as one bare statement on the floor's file (which holds the library since the restore's floor).
+    let bareMoves = 0;
+    const listed = JSON.stringify(spec.ids);
+    floor = await measure(null, () => raw.runAsync(
+      'UPDATE links SET collectionId = ?, updatedAt = ? WHERE id IN (SELECT value FROM json_each(?))',
+      [spec.targets[(bareMoves++) % 2], Date.now(), listed],
+    ), spec.id + ' floor');
+  }
   else if (spec.statements && ours[0] < 20000) floor = await measure(null, () => replay(spec.statements), spec.id + ' floor');
   // The restore must leave what the row-by-row floor left: the same rows, byte for byte, in table order.
   let identical = null;
@@ -290,7 +302,10 @@ export function entryBundleBytes(dir: string): number {
 interface PageSpec {
   id: string;
   label: string;
-  kind: 'query' | 'rawQuery' | 'getStats' | 'listCollections' | 'listTags' | 'countUnorganized' | 'restore' | 'merge';
+  kind: 'query' | 'rawQuery' | 'getStats' | 'listCollections' | 'listTags' | 'countUnorganized' | 'restore' | 'merge' | 'move';
+  /** The links a move changes, and the two collections it moves them between in turn. */
+  ids?: string[];
+  targets?: string[];
   query?: unknown;
   /** A statement of rows for the base query's columns (`rawQuery`), tags attached as the store does. */
   sql?: string;
@@ -445,6 +460,18 @@ async function runStores(options: BrowserOptions, executablePath: string, entryB
           ...policy,
         },
       ]),
+      // Last: it moves links between collections, which the reads above count on.
+      {
+        id: 'bulk.moveLinks',
+        label: `moveLinks (${Math.min(BULK_LINKS, links).toLocaleString('en-US')} links; floor: one bare statement)`,
+        kind: 'move',
+        ids: lib.document.links.slice(0, BULK_LINKS).map((link) => link.id),
+        targets: [f.biggestCollection.id, f.middleCollection.id],
+        warmup: restoreWarmup,
+        minRuns: restoreRuns,
+        maxRuns: restoreRuns,
+        budgetMs: 0,
+      },
     ];
 
     const results: BrowserCase[] = [];

@@ -8,7 +8,20 @@ import { applyBackup } from '@/core/backup/restore';
 import { countUnorganized, deleteCollection, listCollections } from '@/core/library/collections';
 import { attachTags, getStats, queryLinks, variantSearchCondition } from '@/core/library/linkReads';
 import type { LinkJoinedRow } from '@/core/library/rows';
-import { createLink, setLinkTags, updateLink } from '@/core/library/linkWrites';
+import {
+  addTagToLinks,
+  createLink,
+  deleteLinks,
+  deleteLinksKeepingCopy,
+  discardDeletedLinks,
+  moveLinks,
+  removeTagFromLinks,
+  restoreDeletedLinks,
+  setLinksFlag,
+  setLinkTags,
+  updateLink,
+  type DeletedLinks,
+} from '@/core/library/linkWrites';
 import { collectionRowValues, INSERT_COLLECTION, INSERT_LINK, INSERT_LINK_TAG, linkRowValues } from '@/core/library/rows';
 import { listTags } from '@/core/library/tags';
 import { LINK_FILTERS, LINK_SORTS, type LinkQuery } from '@/core/library/types';
@@ -253,6 +266,129 @@ function writeCases(pair: LibraryPair, lib: GeneratedLibrary, f: LibraryFacts): 
   ];
 }
 
+/** Links changed at once by the bulk cases: the first 10,000 of the library (all of a smaller one). */
+export const BULK_LINKS = 10_000;
+
+/** The ids of a list, as the bulk statements take them. */
+const LISTED_IDS = 'SELECT value FROM json_each(?)';
+
+/**
+ * Changes of many links at once (the selection's bar), each against the same
+ * change written as one bare statement on the twin. Every run starts from
+ * the same rows: before it, both sides copy the listed links and their tags
+ * aside; after it, they are put back from the copy (untimed).
+ */
+function bulkCases(pair: LibraryPair, lib: GeneratedLibrary, f: LibraryFacts): BenchCase[] {
+  const db = pair.ours;
+  const doc = lib.document;
+  const ids = doc.links.slice(0, BULK_LINKS).map((link) => link.id);
+  const listed = JSON.stringify(ids);
+  const count = ids.length.toLocaleString('en-US');
+  const targets = [f.biggestCollection.id, f.middleCollection.id];
+  const tag = f.topTag.id;
+  const now = 1_900_000_000_000;
+
+  const keep: RecordedStatement[] = [
+    { kind: 'exec', sql: 'DROP TABLE IF EXISTS temp.bench_links; DROP TABLE IF EXISTS temp.bench_link_tags', params: [] },
+    { kind: 'run', sql: `CREATE TEMP TABLE bench_links AS SELECT * FROM links WHERE id IN (${LISTED_IDS})`, params: [listed] },
+    {
+      kind: 'run',
+      sql: `CREATE TEMP TABLE bench_link_tags AS SELECT * FROM link_tags WHERE linkId IN (${LISTED_IDS})`,
+      params: [listed],
+    },
+  ];
+  const putBack: RecordedStatement[] = [
+    { kind: 'run', sql: `DELETE FROM links WHERE id IN (${LISTED_IDS})`, params: [listed] },
+    { kind: 'run', sql: 'INSERT INTO links SELECT * FROM temp.bench_links', params: [] },
+    { kind: 'run', sql: 'INSERT INTO link_tags SELECT * FROM temp.bench_link_tags', params: [] },
+  ];
+  const bare = (sql: string, params: (i: number) => SqlValue[]) => (i: number) => {
+    pair.twin.prepare(sql).run(...params(i));
+  };
+  const bulk = (
+    id: string,
+    label: string,
+    run: (i: number) => Promise<unknown>,
+    floorSql: string,
+    floorParams: (i: number) => SqlValue[],
+  ): BenchCase => ({
+    id: `bulk.${id}`,
+    label: `${label} (${count} links; floor: one bare statement)`,
+    group: 'bulk',
+    before: () => pair.applyBoth(keep),
+    run,
+    floor: bare(floorSql, floorParams),
+    after: () => pair.applyBoth(putBack),
+  });
+
+  let deleted: DeletedLinks | null = null;
+  return [
+    bulk(
+      'moveLinks',
+      'moveLinks',
+      (i) => moveLinks(db, ids, targets[i % 2]!),
+      `UPDATE links SET collectionId = ?, updatedAt = ? WHERE id IN (${LISTED_IDS})`,
+      (i) => [targets[i % 2]!, now, listed],
+    ),
+    bulk(
+      'setLinksFlag',
+      'setLinksFlag isFavorite',
+      (i) => setLinksFlag(db, ids, 'isFavorite', i % 2 === 0),
+      `UPDATE links SET isFavorite = ?, updatedAt = ? WHERE id IN (${LISTED_IDS})`,
+      (i) => [i % 2 === 0 ? 1 : 0, now, listed],
+    ),
+    bulk(
+      'addTagToLinks',
+      'addTagToLinks',
+      () => addTagToLinks(db, ids, tag),
+      `INSERT OR IGNORE INTO link_tags (linkId, tagId) SELECT value, ? FROM json_each(?)`,
+      () => [tag, listed],
+    ),
+    bulk(
+      'removeTagFromLinks',
+      'removeTagFromLinks',
+      () => removeTagFromLinks(db, ids, tag),
+      `DELETE FROM link_tags WHERE tagId = ? AND linkId IN (${LISTED_IDS})`,
+      () => [tag, listed],
+    ),
+    bulk('deleteLinks', 'deleteLinks', () => deleteLinks(db, ids), `DELETE FROM links WHERE id IN (${LISTED_IDS})`, () => [listed]),
+    {
+      ...bulk(
+        'deleteLinksKeepingCopy',
+        'deleteLinksKeepingCopy (the undoable delete)',
+        async () => {
+          deleted = await deleteLinksKeepingCopy(db, ids);
+        },
+        `DELETE FROM links WHERE id IN (${LISTED_IDS})`,
+        () => [listed],
+      ),
+      after: async () => {
+        await pair.applyBoth(putBack.slice(1));
+        // The copy is let go of, as when the undo is no longer offered.
+        if (deleted) await discardDeletedLinks(db, deleted);
+      },
+    },
+    {
+      id: 'bulk.restoreDeletedLinks',
+      label: `restoreDeletedLinks (${count} links; floor: the rows put back by two bare statements)`,
+      group: 'bulk',
+      before: async () => {
+        await pair.applyBoth(keep);
+        pair.twin.prepare(putBack[0]!.sql).run(...putBack[0]!.params);
+        const recording = pair.recorder.enabled;
+        pair.recorder.enabled = false;
+        deleted = await deleteLinksKeepingCopy(db, ids);
+        pair.recorder.enabled = recording;
+      },
+      run: () => restoreDeletedLinks(db, deleted!),
+      floor: () => {
+        pair.twin.prepare('INSERT INTO links SELECT * FROM temp.bench_links').run();
+        pair.twin.prepare('INSERT INTO link_tags SELECT * FROM temp.bench_link_tags').run();
+      },
+    },
+  ];
+}
+
 function backupCases(pair: LibraryPair, lib: GeneratedLibrary, links: number): BenchCase[] {
   const db = pair.ours;
   const doc = lib.document;
@@ -360,6 +496,7 @@ export async function runSize(
     ...readCases(pair, f),
     ...searchCases(pair),
     ...writeCases(pair, lib, f),
+    ...bulkCases(pair, lib, f),
     ...backupCases(pair, lib, links),
   ].filter((bench) => !only || only.some((prefix) => bench.id.startsWith(prefix)));
   const results: CaseResult[] = [];

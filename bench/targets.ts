@@ -22,6 +22,8 @@ const CREATE_LINK_OVER_FLOOR = 1.5;
 const BROWSER_RESTORE_MS = 1000;
 const ENTRY_BUNDLE_BYTES = 1_400_000;
 const START_OVER_BASELINE = 0.8;
+const BULK_OVER_BARE = 3;
+const BROWSER_MOVE_MS = 500;
 
 function size(report: Report, links: number): SizeResult | undefined {
   return report.sizes.find((s) => s.links === links);
@@ -137,6 +139,29 @@ function browser(report: Report): TargetCheck[] {
   ];
 }
 
+/** Changes of 10,000 links at once: each against the same change as one bare statement, and a move in Chromium. */
+function bulk(report: Report): TargetCheck[] {
+  const goal = `every change of 10,000 links at once ≤ ×${BULK_OVER_BARE} the same change as one bare statement (Node)`;
+  const moveGoal = `Chromium move of 10,000 links < ${BROWSER_MOVE_MS} ms`;
+  const at10k = size(report, 10_000);
+  const cases = (at10k?.results ?? []).filter((r) => r.group === 'bulk' && r.ratio !== null && r.id !== 'bulk.restoreDeletedLinks');
+  const worst = [...cases].sort((a, b) => b.ratio! - a.ratio!)[0];
+  const over = cases.filter((r) => r.ratio! > BULK_OVER_BARE);
+  const move = report.browser?.results.find((r) => r.id === 'bulk.moveLinks');
+  return [
+    worst
+      ? {
+          goal,
+          measured: over.length
+            ? `over: ${over.map((r) => `${r.id.slice(5)} ×${r.ratio!.toFixed(2)}`).join(', ')}`
+            : `highest: ${worst.id.slice(5)} ×${worst.ratio!.toFixed(2)}`,
+          met: over.length === 0,
+        }
+      : notMeasured(goal),
+    move ? { goal: moveGoal, measured: duration(move.ours.median), met: move.ours.median < BROWSER_MOVE_MS } : notMeasured(moveGoal),
+  ];
+}
+
 /** The start of the current build (its service worker answering, as for a user) against the baseline build. */
 function startup(report: Report): TargetCheck[] {
   const goals: [string, (s: StartupSubject) => StartupMeasure | undefined][] = [
@@ -192,6 +217,7 @@ export function checkTargets(report: Report, before: Report | null): TargetCheck
     ratioGoal(report, 'createLink', `createLink ≤ ×${CREATE_LINK_OVER_FLOOR} its floor`, CREATE_LINK_OVER_FLOOR, report.sizes.map((s) => s.links)),
     ...nodeRestore(report, before),
     ...browser(report),
+    ...bulk(report),
     ...startup(report),
     ...articles(report),
   ];

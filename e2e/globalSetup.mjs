@@ -4,7 +4,11 @@ import { ensureWebBuild, serveWeb } from '../scripts/web-server.cjs';
 
 export default async function globalSetup() {
   await ensureWebBuild({ quiet: true, log: (line) => process.stdout.write(`\n${line}\n`) });
-  const { server, url } = await serveWeb({ port: 0 });
+  // The tests stand in for other sites inside the browser (routes), which a
+  // read on the server would never see: this server is a plain static host,
+  // as the build is where it is hosted elsewhere. e2e/pageReader.e2e.ts serves
+  // the build with the page reader.
+  const { server, url } = await serveWeb({ port: 0, pageReader: false });
   globalThis.__talvaroWebServer = server;
   process.env.TALVARO_WEB_URL = url;
 }

@@ -23,7 +23,7 @@ import { page as htmlPage, picture, ORANGE_PNG, servePages, type PageServer } fr
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const webServer = require('../scripts/web-server.cjs') as {
   DIST_DIR: string;
-  serveWeb: (options: { root: string; port: number }) => Promise<{ server: Server; url: string }>;
+  serveWeb: (options: { root: string; port: number; pageReader?: boolean }) => Promise<{ server: Server; url: string }>;
 };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const webApp = require('../scripts/web-app.cjs') as { writeServiceWorker: (outDir: string) => Promise<unknown> };
@@ -182,7 +182,8 @@ interface ServedBuild {
 
 /** Serves `root` (on `port`, to keep the origin of an earlier build) and makes it the tests' app address. */
 async function serveBuild(root: string, port = 0): Promise<ServedBuild> {
-  const { server, url } = await webServer.serveWeb({ root, port });
+  // Without the page reader: the stand-in sites of these tests live inside the browser.
+  const { server, url } = await webServer.serveWeb({ root, port, pageReader: false });
   const requests: string[] = [];
   server.on('request', (request) => requests.push(request.url ?? ''));
   let stopped: Promise<void> | undefined;

@@ -5,13 +5,16 @@
  * origin is answered by a local page server and recorded: one page read per
  * settled address, and nothing else but pictures.
  */
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import type { Page } from 'playwright-core';
 
 import { createCollection } from '@/core/library/collections';
 import { createLink } from '@/core/library/linkWrites';
 import { getOrCreateTag } from '@/core/library/tags';
 import { ADDRESS_ERROR, ADDRESS_PLACEHOLDER } from '@/screens/save/saveLink';
-import { browserPerFile, newAppPage, screenshot, type AppPage } from './support/browser';
+import { browserPerFile, newAppPage, screenshot, waitForValue, type AppPage } from './support/browser';
 import { libraryFile, openWithLibrary, type LibraryFileOptions } from './support/library';
 import { ORANGE_PNG, page as htmlPage, picture, servePages, type PageServer, type PageSpec } from './support/pageServer';
 import { readStoredLinks } from './support/storedLibrary';
@@ -20,6 +23,8 @@ import { recordToasts, toastsSeen } from './support/toasts';
 const SAVE = 'ذخیره در کتابخانه';
 const FAILURE_TITLE = 'اطلاعات صفحه دریافت نشد';
 const FAILURE_TEXT = 'اطلاعات این صفحه در دسترس نبود.';
+const REFUSED_TEXT = 'این سایت اجازهٔ خواندن صفحه را از مرورگر نمی\u200cدهد؛ عنوان را خودت بنویس.';
+const RETRY = 'تلاش دوباره';
 const SAVED = 'لینک ذخیره شد.';
 const ALREADY_SAVED = 'این لینک از قبل در کتابخانه هست.';
 const NOTICE = 'این لینک قبلاً ذخیره شده';
@@ -159,13 +164,15 @@ describe('the address and the page read', () => {
     await typeAddress(page, address);
     await page.getByText(FAILURE_TITLE).waitFor();
     await page.getByText(FAILURE_TEXT).waitFor();
+    // Another try may find the page: it is offered.
+    await page.getByRole('button', { name: RETRY }).waitFor();
     await screenshot(page, `save-failed-${address.split('/').pop()}`);
     const [link] = await saveAndRead(page);
     expect(link).toMatchObject({ url: address, title: 'news.example', metadataStatus: 'failed', imageUrl: null });
     expectOnlyReadsAndPictures();
   });
 
-  test('a site that refuses reads from other origins: the failure card, a quick save, no errors but the refused read', async () => {
+  test('a site that refuses reads from other origins: the card says so, offers no retry, the cursor goes to the title', async () => {
     const page = await open();
     const errors: string[] = [];
     page.on('console', (message) => {
@@ -173,14 +180,32 @@ describe('the address and the page read', () => {
     });
     const address = pages!.directUrl('/closed');
     await typeAddress(page, address);
+    await page.getByText(REFUSED_TEXT).waitFor();
     await page.getByText(FAILURE_TITLE).waitFor();
+    expect(await page.getByRole('button', { name: RETRY }).count()).toBe(0);
+    await waitForValue(() => titleField(page).evaluate((node) => node === document.activeElement), true);
+    await screenshot(page, 'save-refused-light');
+    // The read, then a request the page may not read, which shows the site did answer.
+    expect(readAddresses()).toEqual([`GET ${address}`, `HEAD ${address}`]);
     const started = Date.now();
     const [link] = await saveAndRead(page);
     expect(Date.now() - started).toBeLessThan(3000);
     expect(link).toMatchObject({ url: address, title: '127.0.0.1', metadataStatus: 'failed' });
-    expect(readAddresses()).toEqual([`GET ${address}`]);
     expect(errors.length).toBeGreaterThan(0);
     for (const error of errors) expect(error).toMatch(/CORS|Access-Control-Allow-Origin|Failed to load resource|ERR_FAILED/);
+  });
+
+  test('a site that cannot be reached at all keeps the retry: the card is the ordinary failure', async () => {
+    const page = await open();
+    // Nothing listens there: the port of a server that was closed.
+    const gone = http.createServer();
+    await new Promise<void>((resolve) => gone.listen(0, '127.0.0.1', resolve));
+    const address = `http://127.0.0.1:${(gone.address() as AddressInfo).port}/page`;
+    await new Promise((resolve) => gone.close(resolve));
+    await typeAddress(page, address);
+    await page.getByText(FAILURE_TEXT).waitFor();
+    await page.getByRole('button', { name: RETRY }).waitFor();
+    expect(await page.getByText(REFUSED_TEXT).count()).toBe(0);
   });
 
   test.each<[string, string, object]>([
@@ -239,6 +264,20 @@ describe('shared links', () => {
 
     const [link] = await saveAndRead(page);
     expect(link).toMatchObject({ url: ARTICLE, title: 'As shared', metadataStatus: 'ok' });
+  });
+
+  test('a shared title fills the title when the page cannot be read; the link is saved with it', async () => {
+    app = await newAppPage(browser());
+    pages = await servePages(app.context, PAGES, CLOSED_PAGES);
+    await recordToasts(app.page);
+    const address = pages.directUrl('/closed');
+    const route = `/save?url=${encodeURIComponent(address)}&sharedTitle=${encodeURIComponent('Shared from the page')}`;
+    await openWithLibrary(app.page, await libraryFile({ settings: { onboardingDone: true } }), route);
+    const page = app.page;
+    await page.getByText(REFUSED_TEXT).waitFor();
+    await expect(titleField(page).inputValue()).resolves.toBe('Shared from the page');
+    const [link] = await saveAndRead(page);
+    expect(link).toMatchObject({ url: address, title: 'Shared from the page', metadataStatus: 'manual' });
   });
 
   test('a shared address that is no web address leaves an empty, focused field', async () => {

@@ -6,6 +6,7 @@ import { firstParam } from '@/shell/params';
 type Params = {
   url?: string | string[];
   sharedTitle?: string | string[];
+  sharedDescription?: string | string[];
   collectionId?: string | string[];
   /** A text shared into the installed web app; its first web address counts when no `url` came. */
   text?: string | string[];
@@ -17,6 +18,7 @@ export default function Route() {
     <SaveLinkScreen
       url={firstParam(params.url) || firstParam(params.text)}
       sharedTitle={firstParam(params.sharedTitle)}
+      sharedDescription={firstParam(params.sharedDescription)}
       collectionId={firstParam(params.collectionId)}
     />
   );

@@ -1,4 +1,5 @@
 import { Tabs } from 'expo-router/tabs';
+import { StyleSheet } from 'react-native';
 
 import { useTheme } from '@/ui';
 import { AppTabBar, TABS } from '@/ui/tabBar';
@@ -9,7 +10,13 @@ export function TabsLayout() {
   return (
     <DatabaseGate>
       <Tabs
-        tabBar={(props) => <AppTabBar {...props} />}
+        // A screen that puts its own bar in the tab bar's place (an open selection) hides it.
+        tabBar={(props) => {
+          const focused = props.state.routes[props.state.index];
+          const style: unknown = focused ? StyleSheet.flatten(props.descriptors[focused.key]?.options.tabBarStyle) : undefined;
+          const hidden = typeof style === 'object' && style !== null && (style as { display?: unknown }).display === 'none';
+          return hidden ? null : <AppTabBar {...props} />;
+        }}
         screenOptions={{
           headerShown: false,
           sceneStyle: { backgroundColor: palette.background },

@@ -11,6 +11,7 @@ import { parseBackup } from '@/core/backup/parse';
 import { applyBackup } from '@/core/backup/restore';
 import { countUnorganized, listCollections } from '@/core/library/collections';
 import { attachTags, getStats, queryLinks } from '@/core/library/linkReads';
+import { moveLinks } from '@/core/library/linkWrites';
 import { collectionRowValues, linkRowValues, tagRowValues } from '@/core/library/rows';
 import { listTags } from '@/core/library/tags';
 import { migrations } from '@/core/storage/migrations';
@@ -35,6 +36,7 @@ export interface BenchHooks {
   parseBackup: typeof parseBackup;
   applyBackup: typeof applyBackup;
   buildCsv: typeof buildCsv;
+  moveLinks: typeof moveLinks;
   /** A second, separate database file for the benchmark's floor (the bare engine API). */
   openRawDatabase: typeof openDatabaseAsync;
   migrations: typeof migrations;
@@ -56,6 +58,7 @@ if (BENCH_HOOKS_ENABLED) {
     parseBackup,
     applyBackup,
     buildCsv,
+    moveLinks,
     openRawDatabase: openDatabaseAsync,
     migrations,
   };

@@ -1,6 +1,6 @@
 /**
  * Runs once, as the app's code loads, before anything is drawn: the core gets
- * the platform's facilities, the splash screen stays up until the fonts are
+ * the platform's facilities, the splash screen stays up until the library is
  * in, and the platform's automatic right-to-left mirroring is off (the widgets
  * lay rows out right to left).
  */
@@ -15,7 +15,7 @@ import { setDatabaseHost } from '@/core/storage/open';
 import { defaultDatabaseHost } from '@/platform/databaseHost';
 import { IS_WEB } from '@/platform/detection';
 import { defaultFileSystem, defaultShareSheet } from '@/platform/files';
-import { platformFetch } from '@/platform/http';
+import { pageFetchWithCap, platformFetch } from '@/platform/http';
 import { randomUUID } from '@/platform/ids';
 import { darkPalette, lightPalette } from '@/ui/theme';
 
@@ -25,7 +25,7 @@ let started = false;
 export function connectCoreToPlatform(): void {
   setDatabaseHost(defaultDatabaseHost);
   setIdSource(randomUUID);
-  setPageFetch(platformFetch);
+  setPageFetch(platformFetch, pageFetchWithCap);
   setExportDevice({ files: defaultFileSystem, sharing: defaultShareSheet });
 }
 

@@ -7,7 +7,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { normalizeInputUrl } from '@/core/library/url';
 import { ARTICLE_BODY_MAX_BYTES } from '@/core/article/types';
-import { fetchPage } from '@/core/metadata/fetch';
+import { readPage } from '@/core/metadata/fetch';
 import { type PageMetadata } from '@/core/metadata/types';
 
 export type MetadataPreviewStatus = 'idle' | 'loading' | 'ready' | 'failed';
@@ -20,6 +20,8 @@ export interface MetadataPreviewState {
   url: string | null;
   /** The failure text while failed. */
   error: string | null;
+  /** Failed because the platform may not read this site at all (a browser, for a site closed to other origins): no retry can help. */
+  refused: boolean;
   /** The page's whole text and final address, when the preview keeps pages and this one fit. */
   page?: { body: string; url: string } | null;
 }
@@ -32,8 +34,16 @@ export interface MetadataPreviewControls extends MetadataPreviewState {
 }
 
 export const PREVIEW_FAILED_MESSAGE = 'اطلاعات این صفحه در دسترس نبود.';
+export const PREVIEW_REFUSED_MESSAGE = 'این سایت اجازهٔ خواندن صفحه را از مرورگر نمی\u200cدهد؛ عنوان را خودت بنویس.';
 
-const IDLE: MetadataPreviewState = Object.freeze({ status: 'idle', metadata: null, url: null, error: null, page: null });
+const IDLE: MetadataPreviewState = Object.freeze({
+  status: 'idle',
+  metadata: null,
+  url: null,
+  error: null,
+  refused: false,
+  page: null,
+});
 
 export interface MetadataPreviewOptions {
   /** Keep the page's whole text (up to the article limit) for its article. */
@@ -80,10 +90,10 @@ export function useMetadataPreview(options: MetadataPreviewOptions = {}): Metada
       abortInFlight();
       const handle = new AbortController();
       inFlight.current = handle;
-      setState({ status: 'loading', metadata: null, url, error: null, page: null });
+      setState({ status: 'loading', metadata: null, url, error: null, refused: false, page: null });
 
-      const reading = await fetchPage(url, handle.signal, keepPage ? { bodyLimitBytes: ARTICLE_BODY_MAX_BYTES } : {});
-      const metadata = reading.metadata;
+      const reading = await readPage(url, handle.signal, keepPage ? { bodyLimitBytes: ARTICLE_BODY_MAX_BYTES } : {});
+      const { metadata, refused } = reading;
       if (!alive.current || handle.signal.aborted) return null;
       inFlight.current = null;
       const usable = isUsableMetadata(metadata);
@@ -91,8 +101,9 @@ export function useMetadataPreview(options: MetadataPreviewOptions = {}): Metada
         status: usable ? 'ready' : 'failed',
         metadata,
         url,
-        error: usable ? null : PREVIEW_FAILED_MESSAGE,
-        page: reading.body === null ? null : { body: reading.body, url: reading.url },
+        error: usable ? null : refused ? PREVIEW_REFUSED_MESSAGE : PREVIEW_FAILED_MESSAGE,
+        refused: !usable && refused,
+        page: reading.body ? { body: reading.body, url: reading.url ?? url } : null,
       });
       return metadata;
     },

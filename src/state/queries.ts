@@ -3,7 +3,7 @@
  * database, calls one store and re-runs whenever the data changes.
  */
 import { countUnorganized, getCollection, listCollections } from '@/core/library/collections';
-import { getLink, getStats, queryLinks } from '@/core/library/linkReads';
+import { getLink, getStats, queryLinkIds, queryLinks } from '@/core/library/linkReads';
 import { getTag, listTags } from '@/core/library/tags';
 import type { Collection, LinkQuery, LinkStats, LinkWithRelations, Tag } from '@/core/library/types';
 import { getDatabase } from '@/core/storage/open';
@@ -33,6 +33,18 @@ export function linkQueryKey(query: LinkQuery): string {
 /** Links matching `query`; re-runs when the query's content changes, not its identity. */
 export function useLinks(query: LinkQuery = {}): LiveQuery<LinkWithRelations[]> {
   return useQuery(async () => queryLinks(await getDatabase(), query), [linkQueryKey(query)], []);
+}
+
+/**
+ * The ids of every link of `query` (past its window), kept fresh while
+ * `enabled`; none, without touching the database, otherwise.
+ */
+export function useLinkIds(query: LinkQuery, enabled: boolean): LiveQuery<string[] | null> {
+  return useQuery(
+    async () => (enabled ? queryLinkIds(await getDatabase(), query) : null),
+    [linkQueryKey(query), enabled],
+    null,
+  );
 }
 
 /** One link with its collection and tags; none (without touching the database) when no id is given. */

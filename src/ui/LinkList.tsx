@@ -28,6 +28,11 @@ export interface LinkListProps {
   /** Pull-to-refresh is offered only with `onRefresh`. */
   refreshing?: boolean;
   onRefresh?: () => void;
+  /**
+   * An open selection: the selected ids. Every row then shows its check
+   * circle, and pressing a row runs `onPress` (the screen's toggle).
+   */
+  selectedIds?: ReadonlySet<string> | null;
 }
 
 const keyOf = (link: LinkWithRelations) => link.id;
@@ -48,17 +53,27 @@ export function LinkList({
   showImage = true,
   refreshing = false,
   onRefresh,
+  selectedIds,
 }: LinkListProps) {
   const tabBarSpace = useTabBarSpace();
   const renderItem = useCallback<ListRenderItem<LinkWithRelations>>(
-    ({ item }) => <LinkRow link={item} onPress={onPress} onLongPress={onLongPress} showImage={showImage} />,
-    [onPress, onLongPress, showImage],
+    ({ item }) => (
+      <LinkRow
+        link={item}
+        onPress={onPress}
+        onLongPress={onLongPress}
+        showImage={showImage}
+        selected={selectedIds ? selectedIds.has(item.id) : undefined}
+      />
+    ),
+    [onPress, onLongPress, showImage, selectedIds],
   );
   return (
     <FlatList
       data={links}
       keyExtractor={keyOf}
       renderItem={renderItem}
+      extraData={selectedIds}
       ItemSeparatorComponent={Separator}
       ListHeaderComponent={header ?? undefined}
       ListFooterComponent={footer ?? undefined}

@@ -4,6 +4,7 @@
  * the description, the cover, the first tags and the collection.
  */
 import { Image } from 'expo-image';
+import Check from 'lucide-react-native/icons/check';
 import Ellipsis from 'lucide-react-native/icons/ellipsis';
 import Star from 'lucide-react-native/icons/star';
 import { memo, useMemo } from 'react';
@@ -32,6 +33,12 @@ export interface LinkRowProps {
   onLongPress?: (link: LinkWithRelations) => void;
   showImage?: boolean;
   showCollection?: boolean;
+  /**
+   * While a selection is open: whether this row is in it. The row then shows
+   * a check circle and is a checkbox; pressing it runs `onPress` (the toggle),
+   * and it offers no hold and no options button.
+   */
+  selected?: boolean;
 }
 
 export const LinkRow = memo(function LinkRow({
@@ -40,12 +47,14 @@ export const LinkRow = memo(function LinkRow({
   onLongPress,
   showImage = true,
   showCollection = true,
+  selected,
 }: LinkRowProps) {
   const { palette } = useTheme();
+  const selecting = selected !== undefined;
   const address = useMemo(() => splitAddress(link.url, link.domain), [link.url, link.domain]);
   // Computed when the row is drawn for a new link object: it follows re-queries, not the clock.
   const age = useMemo(() => formatRelative(link.createdAt), [link]);
-  const hold = onLongPress ? () => onLongPress(link) : undefined;
+  const hold = onLongPress && !selecting ? () => onLongPress(link) : undefined;
   const extraTags = link.tags.length - ROW_TAG_LIMIT;
 
   return (
@@ -54,11 +63,28 @@ export const LinkRow = memo(function LinkRow({
       onPress={() => onPress(link)}
       onLongPress={hold}
       delayLongPress={LONG_PRESS_MS}
-      accessibilityRole="link"
       accessibilityLabel={`${link.title}، ${link.domain}`}
-      accessibilityHint={ROW_HINT}
-      style={({ pressed }) => [styles.row, pressed ? { backgroundColor: palette.surfaceMuted } : null]}
+      {...(selecting
+        ? { accessibilityRole: 'checkbox' as const, accessibilityState: { checked: selected }, 'aria-checked': selected }
+        : { accessibilityRole: 'link' as const, accessibilityHint: ROW_HINT })}
+      style={({ pressed }) => [
+        styles.row,
+        selected ? { backgroundColor: palette.accentMuted } : pressed ? { backgroundColor: palette.surfaceMuted } : null,
+      ]}
     >
+      {selecting ? (
+        <View
+          testID={selected ? 'link-checked' : 'link-unchecked'}
+          style={[
+            styles.check,
+            selected
+              ? { backgroundColor: palette.accent, borderColor: palette.accent }
+              : { borderColor: palette.borderStrong, backgroundColor: palette.surface },
+          ]}
+        >
+          {selected ? <Check size={15} strokeWidth={3} color={palette.accentText} /> : null}
+        </View>
+      ) : null}
       <View style={styles.icon}>
         <Favicon domain={link.domain} faviconUrl={link.faviconUrl} size={44} radius={14} />
       </View>
@@ -152,6 +178,15 @@ export const LinkRow = memo(function LinkRow({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, paddingHorizontal: 20, paddingVertical: 14 },
   icon: { marginTop: 2 },
+  check: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    borderWidth: 2,
+    marginTop: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   column: { flex: 1, minWidth: 0, gap: 2 },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   unread: { width: 8, height: 8, borderRadius: 4 },

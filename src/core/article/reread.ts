@@ -6,7 +6,7 @@
  */
 import { applyMetadata } from '@/core/library/linkWrites';
 import type { Link } from '@/core/library/types';
-import { fetchPage, type FetchMetadataOptions } from '@/core/metadata/fetch';
+import { readPage, type FetchMetadataOptions } from '@/core/metadata/fetch';
 import type { Database } from '@/core/storage/database';
 import { storeArticle } from './store';
 import { ARTICLE_BODY_MAX_BYTES, type Article } from './types';
@@ -44,7 +44,7 @@ export function hasFallbackTitle(link: Pick<Link, 'title' | 'domain' | 'metadata
 export async function readPageAgain(db: Database, link: ReadAgainLink, options: ReadAgainOptions): Promise<ReadAgainResult> {
   const { extract, signal, ...limits } = options;
   const keepArticle = extract !== undefined;
-  const reading = await fetchPage(link.url, signal, {
+  const reading = await readPage(link.url, signal, {
     ...limits,
     ...(keepArticle ? { bodyLimitBytes: ARTICLE_BODY_MAX_BYTES } : {}),
   });
@@ -54,8 +54,8 @@ export async function readPageAgain(db: Database, link: ReadAgainLink, options: 
   if (found || link.metadataStatus !== 'manual') {
     await applyMetadata(db, link.id, metadata, { overwriteTitle: hasFallbackTitle(link) });
   }
-  if (extract === undefined || reading.body === null) return { found, article: false };
-  const article = extract(reading.body, reading.url);
+  if (extract === undefined || !reading.body) return { found, article: false };
+  const article = extract(reading.body, reading.url ?? link.url);
   if (article === null) return { found, article: false };
   await storeArticle(db, link.id, article);
   return { found, article: true };

@@ -260,6 +260,20 @@ export async function queryLinks(db: Database, query: LinkQuery = {}): Promise<L
   return attachTags(db, rows);
 }
 
+/**
+ * The ids of every link a query matches, in its order, without its window:
+ * what "all of this list" means where the list shows only its first rows.
+ */
+export async function queryLinkIds(db: Database, query: LinkQuery = {}): Promise<string[]> {
+  const { clause, params } = buildWhere(query);
+  const sort = query.sort !== undefined && Object.prototype.hasOwnProperty.call(SORT_ORDER, query.sort) ? query.sort : 'newest';
+  const rows = await db.getAll<{ id: string }>(
+    `SELECT l.id FROM links l\n${JOINED}\n${clause}\nORDER BY ${SORT_ORDER[sort]}`,
+    params,
+  );
+  return rows.map((row) => row.id);
+}
+
 /** The number of links a query matches, ignoring its order and window. */
 export async function countLinks(db: Database, query: LinkQuery = {}): Promise<number> {
   const { clause, params } = buildWhere(query);

@@ -3,7 +3,7 @@ import { notifyDataChanged } from '@/core/storage/dataVersion';
 import type { Database, SqlValue } from '@/core/storage/database';
 import { newId } from '@/core/storage/ids';
 import { findDuplicateKey, getLink } from './linkReads';
-import { insertLinkRow, insertLinkTagRow, refreshLinkSearchText, type LinkTableRow } from './rows';
+import { INSERT_LINK, insertLinkRow, insertLinkTagRow, refreshLinkSearchText, type LinkTableRow } from './rows';
 import { optionalText, trimText } from './text';
 import type {
   ApplyMetadataOptions,
@@ -185,11 +185,47 @@ export async function deleteLink(db: Database, id: string): Promise<void> {
   notifyDataChanged();
 }
 
+/*
+ * Many links at once. Each change is one transaction of a few statements
+ * over the whole list, the ids handed over as one JSON array parameter
+ * (`json_each`): on the web every statement is a trip to the SQLite worker,
+ * so a change of 10,000 links takes a handful of trips, not 10,000. Ids
+ * that no longer exist are passed over; an empty list does nothing and
+ * notifies nobody.
+ */
+
+/** The flags a list of links can be marked with at once. */
+export type LinkFlag = 'isFavorite' | 'isRead' | 'isArchived' | 'readLater';
+
+export const LINK_FLAGS: readonly LinkFlag[] = ['isFavorite', 'isRead', 'isArchived', 'readLater'];
+
+/** The stored ids of a list, for `IN (…)`: one JSON array parameter. */
+const LISTED_IDS = 'SELECT value FROM json_each(?)';
+
+/**
+ * A change of many links named a collection or tag that is not (or no
+ * longer) stored; nothing was changed. Callers recognise it by `target`.
+ */
+export class MissingTargetError extends Error {
+  readonly target: 'collection' | 'tag';
+
+  constructor(target: 'collection' | 'tag') {
+    super(target === 'collection' ? 'MISSING_COLLECTION' : 'MISSING_TAG');
+    this.name = 'MissingTargetError';
+    this.target = target;
+    Object.setPrototypeOf(this, MissingTargetError.prototype);
+  }
+}
+
+async function requireRow(tx: Database, table: 'collections' | 'tags', id: string): Promise<void> {
+  const row = await tx.getFirst(`SELECT 1 AS found FROM ${table} WHERE id = ?`, [id]);
+  if (!row) throw new MissingTargetError(table === 'collections' ? 'collection' : 'tag');
+}
+
+/** Deletes the links (their tag rows go with them). */
 export async function deleteLinks(db: Database, ids: readonly string[]): Promise<void> {
   if (ids.length === 0) return;
-  await db.withTransaction(async (tx) => {
-    for (const id of ids) await tx.run('DELETE FROM links WHERE id = ?', [id]);
-  });
+  await db.run(`DELETE FROM links WHERE id IN (${LISTED_IDS})`, [JSON.stringify(distinct(ids))]);
   notifyDataChanged();
 }
 
@@ -200,15 +236,158 @@ export async function moveLinks(
   collectionId: string | null,
 ): Promise<void> {
   if (ids.length === 0) return;
-  const now = Date.now();
   await db.withTransaction(async (tx) => {
-    for (const id of ids) {
-      await tx.run('UPDATE links SET collectionId = ?, updatedAt = ? WHERE id = ?', [
-        collectionId,
-        now,
-        id,
-      ]);
-    }
+    if (collectionId !== null) await requireRow(tx, 'collections', collectionId);
+    await tx.run(`UPDATE links SET collectionId = ?, updatedAt = ? WHERE id IN (${LISTED_IDS})`, [
+      collectionId,
+      Date.now(),
+      JSON.stringify(distinct(ids)),
+    ]);
   });
   notifyDataChanged();
+}
+
+/** Turns one flag on or off for every listed link, as `updateLink` does for one. */
+export async function setLinksFlag(
+  db: Database,
+  ids: readonly string[],
+  flag: LinkFlag,
+  value: boolean,
+): Promise<void> {
+  // The column name is written into the SQL: only the four flags get there.
+  if (!LINK_FLAGS.includes(flag)) throw new Error(`Unknown link flag: ${String(flag)}`);
+  if (ids.length === 0) return;
+  await db.run(`UPDATE links SET ${flag} = ?, updatedAt = ? WHERE id IN (${LISTED_IDS})`, [
+    value ? 1 : 0,
+    Date.now(),
+    JSON.stringify(distinct(ids)),
+  ]);
+  notifyDataChanged();
+}
+
+/**
+ * Gives every listed link the tag; a link that has it already keeps its one
+ * row. Only the tag rows change: the links keep their `updatedAt`, so that
+ * tagging thousands at once costs one statement over the tag rows and the
+ * "last change" order is not upset by a filing job.
+ */
+export async function addTagToLinks(db: Database, ids: readonly string[], tagId: string): Promise<void> {
+  if (ids.length === 0) return;
+  await db.withTransaction(async (tx) => {
+    await requireRow(tx, 'tags', tagId);
+    // Through `links`, so that ids no longer stored are passed over.
+    await tx.run(
+      `INSERT OR IGNORE INTO link_tags (linkId, tagId) SELECT l.id, ? FROM links l WHERE l.id IN (${LISTED_IDS})`,
+      [tagId, JSON.stringify(distinct(ids))],
+    );
+  });
+  notifyDataChanged();
+}
+
+/** Takes the tag off every listed link (as with `addTagToLinks`, only the tag rows change). */
+export async function removeTagFromLinks(db: Database, ids: readonly string[], tagId: string): Promise<void> {
+  if (ids.length === 0) return;
+  await db.withTransaction(async (tx) => {
+    await requireRow(tx, 'tags', tagId);
+    await tx.run(`DELETE FROM link_tags WHERE tagId = ? AND linkId IN (${LISTED_IDS})`, [
+      tagId,
+      JSON.stringify(distinct(ids)),
+    ]);
+  });
+  notifyDataChanged();
+}
+
+/**
+ * Deleted links kept for an undo: every column and every tag row, copied
+ * into temporary tables of this connection inside the delete's transaction,
+ * so that they come back byte for byte (text that is not valid UTF-8
+ * included). Until `restoreDeletedLinks` or `discardDeletedLinks` the copy
+ * stays, and it is gone when the app closes.
+ */
+export interface DeletedLinks {
+  /** How many links were deleted. */
+  readonly count: number;
+  /** Which copy holds them. */
+  readonly copy: number;
+}
+
+const LINK_COLUMN_NAMES = INSERT_LINK.slice(INSERT_LINK.indexOf('(') + 1, INSERT_LINK.indexOf(')'))
+  .split(',')
+  .map((name) => name.trim());
+
+let lastCopy = 0;
+/** Copies that exist, each in its own two tables (their names hold only its number). */
+const liveCopies = new Set<number>();
+
+const copyTables = (copy: number) => ({
+  links: `temp.deleted_links_${copy}`,
+  tags: `temp.deleted_link_tags_${copy}`,
+});
+
+/** `deleteLinks`, keeping a copy that `restoreDeletedLinks` puts back. */
+export async function deleteLinksKeepingCopy(db: Database, ids: readonly string[]): Promise<DeletedLinks> {
+  if (ids.length === 0) return { count: 0, copy: 0 };
+  const listed = JSON.stringify(distinct(ids));
+  const copy = ++lastCopy;
+  const tables = copyTables(copy);
+  let count = 0;
+  await db.withTransaction(async (tx) => {
+    await tx.run(`CREATE TABLE ${tables.links} AS SELECT * FROM links WHERE id IN (${LISTED_IDS})`, [listed]);
+    await tx.run(
+      `CREATE TABLE ${tables.tags} AS SELECT linkId, tagId FROM link_tags WHERE linkId IN (${LISTED_IDS})`,
+      [listed],
+    );
+    const row = await tx.getFirst<{ count: number }>(`SELECT COUNT(*) AS count FROM ${tables.links}`);
+    count = Number(row?.count ?? 0);
+    await tx.run(`DELETE FROM links WHERE id IN (${LISTED_IDS})`, [listed]);
+  });
+  liveCopies.add(copy);
+  notifyDataChanged();
+  return { count, copy };
+}
+
+/**
+ * Links come back as they were, with one exception each where the library
+ * moved on meanwhile: a collection deleted since leaves the link without
+ * one, a tag deleted since is not given back, and a link whose address was
+ * saved again since stays deleted (the new one is kept).
+ */
+function restoreStatements(copy: number): [string, string] {
+  const tables = copyTables(copy);
+  const values = LINK_COLUMN_NAMES.map((name) =>
+    name === 'collectionId' ? '(SELECT c.id FROM collections c WHERE c.id = d.collectionId)' : `d.${name}`,
+  );
+  return [
+    `INSERT OR IGNORE INTO links (${LINK_COLUMN_NAMES.join(', ')}) SELECT ${values.join(', ')} FROM ${tables.links} d`,
+    `INSERT OR IGNORE INTO link_tags (linkId, tagId) SELECT d.linkId, d.tagId FROM ${tables.tags} d` +
+      ' WHERE EXISTS (SELECT 1 FROM links l WHERE l.id = d.linkId)' +
+      ' AND EXISTS (SELECT 1 FROM tags t WHERE t.id = d.tagId)',
+  ];
+}
+
+async function dropCopy(tx: Database, copy: number): Promise<void> {
+  const tables = copyTables(copy);
+  await tx.exec(`DROP TABLE IF EXISTS ${tables.links}; DROP TABLE IF EXISTS ${tables.tags}`);
+}
+
+/**
+ * Puts links deleted by `deleteLinksKeepingCopy` back: collections, tags,
+ * flags and dates. A copy restored or discarded already does nothing.
+ */
+export async function restoreDeletedLinks(db: Database, deleted: DeletedLinks): Promise<void> {
+  if (!liveCopies.has(deleted.copy)) return;
+  const [links, tags] = restoreStatements(deleted.copy);
+  await db.withTransaction(async (tx) => {
+    await tx.run(links);
+    await tx.run(tags);
+    await dropCopy(tx, deleted.copy);
+  });
+  liveCopies.delete(deleted.copy);
+  if (deleted.count > 0) notifyDataChanged();
+}
+
+/** Lets go of the copy once the undo is no longer offered. */
+export async function discardDeletedLinks(db: Database, deleted: DeletedLinks): Promise<void> {
+  if (!liveCopies.delete(deleted.copy)) return;
+  await dropCopy(db, deleted.copy);
 }

@@ -580,7 +580,7 @@ describe('delete and move', () => {
 
   test('moving into a missing collection rolls every row back', async () => {
     const a = await addLink({ title: 'a' });
-    await expect(moveLinks(db, [a.id], 'missing')).rejects.toThrow(/FOREIGN KEY/);
+    await expect(moveLinks(db, [a.id], 'missing')).rejects.toThrow('MISSING_COLLECTION');
     expect((await getLink(db, a.id))?.collectionId).toBeNull();
   });
 });

@@ -4,7 +4,8 @@
  * never fails; every problem yields the empty metadata of the address.
  */
 import { emptyMetadata, parseMetadata, readAttributes } from './parse';
-import { METADATA_HEAD_LENGTH, METADATA_TIMEOUT_MS, type PageMetadata } from './types';
+import { encodingForLabel, pageDecoder, type PageDecoder } from './textDecoding';
+import { METADATA_HEAD_LENGTH, METADATA_TIMEOUT_MS, PageReadRefusedError, type PageMetadata, type PageRead } from './types';
 
 export const METADATA_REQUEST_HEADERS: Readonly<Record<string, string>> = {
   Accept: 'text/html,application/xhtml+xml;q=0.9,*/*;q=0.5',
@@ -32,21 +33,28 @@ export interface FetchPageOptions extends FetchMetadataOptions {
 }
 
 /** One reading of a page: its metadata, and its whole text when that was asked for and fit. */
-export interface PageReading {
-  metadata: PageMetadata;
-  /** The body's text; null unless asked for, complete and within the limit. */
-  body: string | null;
-  /** The address the body came from, after redirects. */
-  url: string;
+export interface PageReading extends PageRead {
+  /** With `bodyLimitBytes`: the body's text, or null when it was not complete within the limit. */
+  body?: string | null;
+  /** With `bodyLimitBytes`: the address the body came from, after redirects. */
+  url?: string;
 }
 
 // The standard fetch of browsers and Node until the shell hands in the phone's
 // own client at start-up (React Native's fetch has no body stream).
 let pageFetch: typeof fetch = (input, init) => globalThis.fetch(input, init);
 
-/** Sets the HTTP client page reads use when the caller gives none. */
-export function setPageFetch(client: typeof fetch): void {
+// The client for reads that keep a whole body, by its cap; the platform's own
+// may ask a page reader of its server for no more than that.
+let cappedPageFetch: (maxBytes: number) => typeof fetch = () => pageFetch;
+
+/**
+ * Sets the HTTP client page reads use when the caller gives none, and the
+ * one for reads of a whole body up to a cap (the plain client unless given).
+ */
+export function setPageFetch(client: typeof fetch, withCap?: (maxBytes: number) => typeof fetch): void {
   pageFetch = client;
+  cappedPageFetch = withCap ?? (() => pageFetch);
 }
 
 /** Leading bytes searched for a `<meta>` that names the charset, as browsers do. */
@@ -55,15 +63,6 @@ const PRESCAN_BYTES = 1024;
 const CHARSET_PARAMETER = /charset\s*=\s*["']?([^"';\s]+)/i;
 const META_START = /^<meta[\t\n\f\r /]/i;
 
-/** The encoding a label names, through the platform's decoder; null for a label it does not know. */
-function encodingOf(label: string | undefined): string | null {
-  if (label === undefined) return null;
-  try {
-    return new TextDecoder(label).encoding;
-  } catch {
-    return null;
-  }
-}
 
 function byteOrderMarkEncoding(bytes: Uint8Array): string | null {
   if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) return 'utf-8';
@@ -94,7 +93,7 @@ function prescanEncoding(bytes: Uint8Array): string | null {
         attributes.get('http-equiv')?.toLowerCase() === 'content-type'
           ? CHARSET_PARAMETER.exec(attributes.get('content') ?? '')?.[1]
           : undefined;
-      const encoding = encodingOf(attributes.get('charset') ?? pragma);
+      const encoding = encodingForLabel(attributes.get('charset') ?? pragma);
       if (encoding !== null) return encoding.startsWith('utf-16') ? 'utf-8' : encoding;
       i = close + 1;
     } else if (head[i] === '<' && /[A-Za-z!/?]/.test(head[i + 1] ?? '')) {
@@ -117,7 +116,7 @@ function prescanEncoding(bytes: Uint8Array): string | null {
 function bodyEncoding(start: Uint8Array, contentType: string): string {
   return (
     byteOrderMarkEncoding(start) ??
-    encodingOf(CHARSET_PARAMETER.exec(contentType)?.[1]) ??
+    encodingForLabel(CHARSET_PARAMETER.exec(contentType)?.[1]) ??
     prescanEncoding(start) ??
     'utf-8'
   );
@@ -154,7 +153,7 @@ async function readHead(
   const reader = body.getReader();
   // The first bytes wait until there are enough of them to settle the encoding.
   const waiting: Uint8Array[] = [];
-  let decoder: TextDecoder | null = null;
+  let decoder: PageDecoder | null = null;
   let complete = false;
   let received = 0;
   try {
@@ -163,7 +162,7 @@ async function readHead(
       if (done) {
         if (decoder === null) {
           const bytes = joinBytes(waiting);
-          arrived.text = new TextDecoder(bodyEncoding(bytes, contentType)).decode(bytes);
+          arrived.text = pageDecoder(bodyEncoding(bytes, contentType)).decode(bytes);
         } else {
           arrived.text += decoder.decode();
         }
@@ -180,10 +179,10 @@ async function readHead(
       const encoding = bodyEncoding(bytes, contentType);
       if (bytes.length < PRESCAN_BYTES) {
         // Not settled yet; what arrived so far, for a read the time limit cuts short.
-        arrived.text = new TextDecoder(encoding).decode(bytes);
+        arrived.text = pageDecoder(encoding).decode(bytes);
         continue;
       }
-      decoder = new TextDecoder(encoding);
+      decoder = pageDecoder(encoding);
       arrived.text = decoder.decode(bytes, { stream: true });
     }
   } finally {
@@ -204,17 +203,23 @@ export async function fetchMetadata(
   signal?: AbortSignal,
   options: FetchMetadataOptions = {},
 ): Promise<PageMetadata> {
-  return (await fetchPage(address, signal, options)).metadata;
+  return (await readPage(address, signal, options)).metadata;
 }
 
 /**
- * `fetchMetadata`'s one request, which with `bodyLimitBytes` also keeps the
- * whole body (for the article) when it is complete within that many bytes
- * and the time limit. The metadata is read as `fetchMetadata` reads it.
+ * `fetchMetadata`'s one request, also telling whether the HTTP client refused
+ * the read outright (`PageReadRefusedError`), where no retry can succeed. With
+ * `bodyLimitBytes` it also keeps the whole body (for the article) when it is
+ * complete within that many bytes and the time limit, read through the client
+ * for reads of that cap; the metadata is read as `fetchMetadata` reads it.
  */
-export async function fetchPage(address: string, signal?: AbortSignal, options: FetchPageOptions = {}): Promise<PageReading> {
+export async function readPage(address: string, signal?: AbortSignal, options: FetchPageOptions = {}): Promise<PageReading> {
+  const limit = options.bodyLimitBytes ?? 0;
+  // The body and its address are told only to a read that asked for the body.
+  const read = (metadata: PageMetadata, refused = false, body: string | null = null, url = address): PageReading =>
+    limit > 0 ? { metadata, refused, body, url } : { metadata, refused };
   const timeoutMs = options.timeoutMs ?? METADATA_TIMEOUT_MS;
-  const request = options.fetch ?? pageFetch;
+  const request = options.fetch ?? (limit > 0 ? cappedPageFetch(limit) : pageFetch);
   const controller = new AbortController();
   const abort = (): void => controller.abort();
   // Settles the moment the exchange is abandoned, whether or not the client
@@ -233,7 +238,6 @@ export async function fetchPage(address: string, signal?: AbortSignal, options: 
   // The body text as it arrives, and the address it came from.
   const arrived = { text: '', complete: false };
   let base = address;
-  const empty = (): PageReading => ({ metadata: emptyMetadata(address), body: null, url: address });
   try {
     const response = await Promise.race([
       request(address, {
@@ -244,20 +248,19 @@ export async function fetchPage(address: string, signal?: AbortSignal, options: 
       }),
       abandoned,
     ]);
-    if (response.status < 200 || response.status > 299) return empty();
+    if (response.status < 200 || response.status > 299) return read(emptyMetadata(address));
     const contentType = response.headers.get('content-type') ?? '';
     const type = contentType.toLowerCase();
-    if (type !== '' && !PAGE_TYPES.some((kind) => type.includes(kind))) return empty();
+    if (type !== '' && !PAGE_TYPES.some((kind) => type.includes(kind))) return read(emptyMetadata(address));
     base = response.url || address;
-    const limit = options.bodyLimitBytes ?? 0;
     const text = await Promise.race([readHead(response, contentType, arrived, limit), abandoned]);
     const kept = limit > 0 && arrived.complete && text.length <= limit;
-    return { metadata: parseMetadata(text, base), body: kept ? text : null, url: base };
-  } catch {
+    return read(parseMetadata(text, base), false, kept ? text : null, base);
+  } catch (error) {
     // A slow body cut off by the time limit (not by the caller) still had
     // its head in time more often than not: read what arrived.
-    if (timedOut && arrived.text !== '') return { metadata: parseMetadata(arrived.text, base), body: null, url: base };
-    return empty();
+    if (timedOut && arrived.text !== '') return read(parseMetadata(arrived.text, base), false, null, base);
+    return read(emptyMetadata(address), error instanceof PageReadRefusedError && !controller.signal.aborted);
   } finally {
     clearTimeout(timer);
     signal?.removeEventListener('abort', abort);

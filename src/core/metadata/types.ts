@@ -20,3 +20,21 @@ export const METADATA_HEAD_LENGTH = 400000;
 
 export const TITLE_MAX_LENGTH = 160;
 export const DESCRIPTION_MAX_LENGTH = 400;
+
+/**
+ * Thrown by an HTTP client when the site answered but the platform will not
+ * let the app read the answer (a browser, for a site that allows no other
+ * origin): trying again cannot help.
+ */
+export class PageReadRefusedError extends Error {
+  constructor(message = 'the site does not let this app read its pages') {
+    super(message);
+    this.name = 'PageReadRefusedError';
+  }
+}
+
+/** One reading of a page: what it proposes, and whether the platform refused to read it at all. */
+export interface PageRead {
+  metadata: PageMetadata;
+  refused: boolean;
+}

@@ -13,7 +13,23 @@ import type { Collection, LinkWithRelations } from '@/core/library/types';
 import { pluralizeLinks } from '@/core/locale/digits';
 import { useCollection, useCollections, useLinks } from '@/state/queries';
 import { useSettings } from '@/state/settingsProvider';
-import { AppText, EmptyState, IconButton, LinkActionsSheet, LinkList, LinkListPlaceholder, QueryState, ScreenHeader, ScreenScaffold, useLinkActions, useTheme } from '@/ui';
+import {
+  AppText,
+  EmptyState,
+  IconButton,
+  LinkActionsSheet,
+  LinkList,
+  LinkListPlaceholder,
+  QueryState,
+  ScreenHeader,
+  ScreenScaffold,
+  SelectionHeader,
+  SelectionTools,
+  SelectLinksButton,
+  useLinkActions,
+  useLinkSelection,
+  useTheme,
+} from '@/ui';
 import { CollectionAvatar } from './CollectionAvatar';
 
 export function CollectionDetailScreen({ id }: { id: string | undefined }) {
@@ -22,13 +38,17 @@ export function CollectionDetailScreen({ id }: { id: string | undefined }) {
   const { settings } = useSettings();
   const collection = useCollection(id);
   // No filter: archived links are left out. No limit: the store's 500 applies.
-  const links = useLinks({ collectionId: id ?? null, sort: settings.defaultSort });
+  const query = { collectionId: id ?? null, sort: settings.defaultSort };
+  const links = useLinks(query);
+  const selection = useLinkSelection(query);
   const collections = useCollections();
   const actions = useLinkActions();
 
+  const { active: selecting, toggle } = selection;
   const openLink = useCallback(
-    (link: LinkWithRelations) => router.push({ pathname: '/link/[id]', params: { id: link.id } }),
-    [router],
+    (link: LinkWithRelations) =>
+      selecting ? toggle(link.id) : router.push({ pathname: '/link/[id]', params: { id: link.id } }),
+    [router, selecting, toggle],
   );
 
   const found = collection.data;
@@ -56,17 +76,25 @@ export function CollectionDetailScreen({ id }: { id: string | undefined }) {
     <ScreenScaffold
       body="fixed"
       header={
-        <ScreenHeader
-          actions={
-            <IconButton
-              icon={Pencil}
-              subtle
-              accessibilityLabel="ویرایش مجموعه"
-              onPress={() => router.push({ pathname: '/collection/[id]/edit', params: { id: found.id } })}
-            />
-          }
-        />
+        selection.active ? (
+          <SelectionHeader selection={selection} />
+        ) : (
+          <ScreenHeader
+            actions={
+              <>
+                <SelectLinksButton onPress={() => selection.begin()} />
+                <IconButton
+                  icon={Pencil}
+                  subtle
+                  accessibilityLabel="ویرایش مجموعه"
+                  onPress={() => router.push({ pathname: '/collection/[id]/edit', params: { id: found.id } })}
+                />
+              </>
+            }
+          />
+        )
       }
+      footer={<SelectionTools selection={selection} />}
     >
       <LinkList
         links={links.data}
@@ -89,8 +117,9 @@ export function CollectionDetailScreen({ id }: { id: string | undefined }) {
         }
         refreshing={false}
         onRefresh={links.refresh}
+        selectedIds={selection.ids}
       />
-      <LinkActionsSheet {...actions.sheet} collections={collections.data} />
+      <LinkActionsSheet {...actions.sheet} collections={collections.data} onSelect={(link) => selection.begin(link.id)} />
     </ScreenScaffold>
   );
 }

@@ -3,15 +3,28 @@
  * when opened with route parameters, narrowed to a collection, to the links
  * without one, or to a tag.
  */
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import ArrowDownWideNarrow from 'lucide-react-native/icons/arrow-down-wide-narrow';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import type { LinkFilter, LinkSort, LinkWithRelations, Tag } from '@/core/library/types';
 import { firstParam } from '@/shell/params';
 import { useCollection, useCollections, useLinks, useStats, useTag, useTags } from '@/state/queries';
 import { useSettings } from '@/state/settingsProvider';
-import { IconButton, LinkActionsSheet, LinkList, openTag, QueryState, ScreenHeader, ScreenScaffold, useLinkActions } from '@/ui';
+import {
+  IconButton,
+  LinkActionsSheet,
+  LinkList,
+  openTag,
+  QueryState,
+  ScreenHeader,
+  ScreenScaffold,
+  SelectionHeader,
+  SelectionTools,
+  SelectLinksButton,
+  useLinkActions,
+  useLinkSelection,
+} from '@/ui';
 import { SelectSheet } from '@/ui/sheets';
 import { LibraryEmpty } from './LibraryEmpty';
 import { LibraryFilters } from './LibraryFilters';
@@ -63,7 +76,14 @@ export function LibraryScreen() {
   const [sort, setSort] = useState<LinkSort>(settings.defaultSort);
   const [sortOpen, setSortOpen] = useState(false);
 
-  const links = useLinks(libraryQuery(params, { filter, search, sort }));
+  const query = libraryQuery(params, { filter, search, sort });
+  const links = useLinks(query);
+  const selection = useLinkSelection(query);
+  const navigation = useNavigation();
+  // The selection's bar stands where the tab bar was.
+  useEffect(() => {
+    navigation.setOptions({ tabBarStyle: selection.active ? { display: 'none' } : undefined });
+  }, [navigation, selection.active]);
   const stats = useStats();
   const collections = useCollections();
   const tags = useTags();
@@ -73,9 +93,11 @@ export function LibraryScreen() {
   };
   const actions = useLinkActions();
 
+  const { active: selecting, toggle } = selection;
   const openLink = useCallback(
-    (link: LinkWithRelations) => router.push({ pathname: '/link/[id]', params: { id: link.id } }),
-    [router],
+    (link: LinkWithRelations) =>
+      selecting ? toggle(link.id) : router.push({ pathname: '/link/[id]', params: { id: link.id } }),
+    [router, selecting, toggle],
   );
   const strip = params.tagId ? [] : topTags(tags.data);
 
@@ -84,15 +106,23 @@ export function LibraryScreen() {
       body="fixed"
       underTabBar
       header={
-        <ScreenHeader
-          large
-          showBack={false}
-          title={libraryTitle(params, narrowing)}
-          actions={
-            <IconButton icon={ArrowDownWideNarrow} subtle accessibilityLabel={SORT_LABEL} onPress={() => setSortOpen(true)} />
-          }
-        />
+        selection.active ? (
+          <SelectionHeader selection={selection} />
+        ) : (
+          <ScreenHeader
+            large
+            showBack={false}
+            title={libraryTitle(params, narrowing)}
+            actions={
+              <>
+                <SelectLinksButton onPress={() => selection.begin()} />
+                <IconButton icon={ArrowDownWideNarrow} subtle accessibilityLabel={SORT_LABEL} onPress={() => setSortOpen(true)} />
+              </>
+            }
+          />
+        )
       }
+      footer={<SelectionTools selection={selection} padBottom />}
     >
       <LibraryFilters
         search={search}
@@ -110,6 +140,7 @@ export function LibraryScreen() {
         onPress={openLink}
         onLongPress={actions.open}
         onRefresh={links.refresh}
+        selectedIds={selection.ids}
         // Nothing until the first result, then the empty state that applies; no skeletons.
         empty={<QueryState query={links} empty={<LibraryEmpty filter={filter} search={search} onSave={() => router.push('/save')} />} />}
       />
@@ -124,7 +155,7 @@ export function LibraryScreen() {
           setSortOpen(false);
         }}
       />
-      <LinkActionsSheet {...actions.sheet} collections={collections.data} />
+      <LinkActionsSheet {...actions.sheet} collections={collections.data} onSelect={(link) => selection.begin(link.id)} />
     </ScreenScaffold>
   );
 }

@@ -6,8 +6,8 @@ import BookmarkPlus from 'lucide-react-native/icons/bookmark-plus';
 import LinkGlyph from 'lucide-react-native/icons/link';
 import X from 'lucide-react-native/icons/x';
 import { useRouter } from 'expo-router';
-import { useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View, type TextInputInstance } from 'react-native';
 
 import { getDomain } from '@/core/library/url';
 import { playSuccessHaptic } from '@/platform/haptics';
@@ -42,6 +42,15 @@ export function SaveLinkScreen(params: SaveLinkParams) {
   const [tagPickerOpen, setTagPickerOpen] = useState(false);
   // Focus goes to the address only when there is none to start with.
   const [openedEmpty] = useState(() => form.normalized === null);
+  const titleInput = useRef<TextInputInstance>(null);
+  const descriptionInput = useRef<TextInputInstance>(null);
+
+  // A page that cannot be read at all leaves the title to the user: the
+  // cursor goes there, unless the user is already writing the description.
+  const { refused, url: previewUrl } = form.preview;
+  useEffect(() => {
+    if (refused && !descriptionInput.current?.isFocused()) titleInput.current?.focus();
+  }, [refused, previewUrl]);
 
   const chosenCollection = collections.find((c) => c.id === form.collectionId) ?? null;
   const chosenTags = useMemo(() => tags.filter((tag) => form.tagIds.includes(tag.id)), [tags, form.tagIds]);
@@ -117,10 +126,18 @@ export function SaveLinkScreen(params: SaveLinkParams) {
         metadata={form.preview.metadata}
         error={form.preview.error}
         domain={form.normalized ? getDomain(form.normalized) : ''}
-        onRetry={form.retryPreview}
+        onRetry={refused ? undefined : form.retryPreview}
       />
-      <Input label="عنوان" placeholder="عنوان صفحه" maxLength={160} value={form.title} onChangeText={form.setTitle} />
       <Input
+        ref={titleInput}
+        label="عنوان"
+        placeholder="عنوان صفحه"
+        maxLength={160}
+        value={form.title}
+        onChangeText={form.setTitle}
+      />
+      <Input
+        ref={descriptionInput}
         label="توضیح"
         placeholder={'چرا این را نگه می\u200cداری؟ (اختیاری)'}
         multiline

@@ -60,6 +60,7 @@ describe('pageDataFor', () => {
     metadata: PAGE,
     url: ADDRESS,
     error: null,
+    refused: false,
     ...state,
   });
   test.each<[string, Partial<MetadataPreviewState>, PageMetadata | null]>([

@@ -30,6 +30,8 @@ export const SAVE_FAILED_MESSAGE = 'ذخیرهٔ لینک ممکن نشد.';
 export interface SaveLinkParams {
   url?: string;
   sharedTitle?: string;
+  /** A description brought along (the text selected on the page a bookmarklet saved). */
+  sharedDescription?: string;
   collectionId?: string;
 }
 
@@ -83,7 +85,7 @@ export function useSaveLinkForm(
   const [address, setAddressText] = useState(() => initialAddress(params.url));
   const [addressError, setAddressError] = useState<string | null>(null);
   const [title, setTitleText] = useState(params.sharedTitle ?? '');
-  const [description, setDescriptionText] = useState('');
+  const [description, setDescriptionText] = useState(params.sharedDescription ?? '');
   const [picked, setPicked] = useState<{ id: string | null } | null>(() =>
     params.collectionId ? { id: params.collectionId } : null,
   );
@@ -94,7 +96,7 @@ export function useSaveLinkForm(
 
   // A shared title counts as typed: the page's title never replaces it.
   const titleEdited = useRef(Boolean(params.sharedTitle));
-  const descriptionEdited = useRef(false);
+  const descriptionEdited = useRef(Boolean(params.sharedDescription));
   const lastRequested = useRef<string | null>(null);
   const savingNow = useRef(false);
 

@@ -11,7 +11,19 @@ import { StyleSheet, View } from 'react-native';
 import type { LinkWithRelations } from '@/core/library/types';
 import { useArticleSearch } from '@/state/articleQueries';
 import { useCollections, useLinks, useTags } from '@/state/queries';
-import { AppText, CLEAR_SEARCH_LABEL, EmptyState, LinkList, ScreenHeader, ScreenScaffold, SearchField } from '@/ui';
+import {
+  AppText,
+  CLEAR_SEARCH_LABEL,
+  EmptyState,
+  LinkList,
+  ScreenHeader,
+  ScreenScaffold,
+  SearchField,
+  SelectionHeader,
+  SelectionTools,
+  SelectLinksButton,
+  useLinkSelection,
+} from '@/ui';
 import { ArticleMatches } from './ArticleMatches';
 import { SearchHeader } from './SearchHeader';
 import { LINK_LIMIT, SEARCH_DELAY_MS, searchSections } from './searchSections';
@@ -21,15 +33,20 @@ export function SearchScreen() {
   const router = useRouter();
   const [typed, setTyped] = useState('');
   const search = useSettledText(typed, SEARCH_DELAY_MS);
-  const links = useLinks({ search, limit: LINK_LIMIT });
+  const query = { search, limit: LINK_LIMIT };
+  const links = useLinks(query);
+  // "All" is every link the search finds, not only the first ones shown.
+  const selection = useLinkSelection(query);
   const articleMatches = useArticleSearch(search).data;
   const tags = useTags().data;
   const collections = useCollections().data;
   const sections = useMemo(() => searchSections(search, tags, collections), [search, tags, collections]);
 
+  const { active: selecting, toggle } = selection;
   const openLink = useCallback(
-    (link: LinkWithRelations) => router.push({ pathname: '/link/[id]', params: { id: link.id } }),
-    [router],
+    (link: LinkWithRelations) =>
+      selecting ? toggle(link.id) : router.push({ pathname: '/link/[id]', params: { id: link.id } }),
+    [router, selecting, toggle],
   );
 
   const anyResult =
@@ -58,7 +75,20 @@ export function SearchScreen() {
   }
 
   return (
-    <ScreenScaffold body="fixed" header={<ScreenHeader title={'جست\u200cوجو'} />}>
+    <ScreenScaffold
+      body="fixed"
+      header={
+        selection.active ? (
+          <SelectionHeader selection={selection} />
+        ) : (
+          <ScreenHeader
+            title={'جست\u200cوجو'}
+            actions={links.data.length > 0 ? <SelectLinksButton onPress={() => selection.begin()} /> : null}
+          />
+        )
+      }
+      footer={<SelectionTools selection={selection} />}
+    >
       <View style={styles.field}>
         <SearchField value={typed} onChangeText={setTyped} autoFocus placeholder="عنوان، آدرس، برچسب…" />
       </View>
@@ -69,6 +99,7 @@ export function SearchScreen() {
         header={<SearchHeader search={search} sections={sections} linkCount={links.data.length} />}
         footer={search === '' ? null : <ArticleMatches matches={articleMatches} />}
         empty={empty}
+        selectedIds={selection.ids}
       />
     </ScreenScaffold>
   );

@@ -14,11 +14,13 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { APP_NAME } from '@/core/constants';
+import { IS_WEB } from '@/platform/detection';
 import { useCollections, useStats, useTags } from '@/state/queries';
 import { useSettings } from '@/state/settingsProvider';
 import { AppText, CollectionPicker, Divider, Row, ScreenScaffold, SegmentedControl, Surface, Switch } from '@/ui';
 import { SelectSheet } from '@/ui/sheets';
 import { AppIdentity } from '@/screens/about/AppIdentity';
+import { BookmarkletCard } from './BookmarkletCard';
 import {
   DEFAULT_COLLECTION_TITLE,
   NO_COLLECTION,
@@ -114,6 +116,13 @@ export function SettingsScreen() {
           onPress={() => router.push('/about')}
         />
       </Surface>
+
+      {IS_WEB && typeof location !== 'undefined' ? (
+        <>
+          <SectionLabel>مرورگر</SectionLabel>
+          <BookmarkletCard origin={location.origin} />
+        </>
+      ) : null}
 
       <AppText variant="micro" tone="tertiary" centered style={styles.closing}>
         {'هیچ دادهٔ شخصی از این دستگاه خارج نمی\u200cشود؛ مگر اینکه خودت پشتیبان را به اشتراک بگذاری.'}

@@ -10,6 +10,7 @@ import CheckCheck from 'lucide-react-native/icons/check-check';
 import Clock from 'lucide-react-native/icons/clock';
 import Copy from 'lucide-react-native/icons/copy';
 import ExternalLink from 'lucide-react-native/icons/external-link';
+import ListChecks from 'lucide-react-native/icons/list-checks';
 import Pencil from 'lucide-react-native/icons/pencil';
 import Share2 from 'lucide-react-native/icons/share-2';
 import Star from 'lucide-react-native/icons/star';
@@ -42,6 +43,8 @@ export interface LinkActionsSheetProps {
   onClose: () => void;
   hideDelete?: boolean;
   onDeleted?: () => void;
+  /** Where the list offers a selection: "انتخاب" closes the sheet and opens it with this link. */
+  onSelect?: (link: LinkWithRelations) => void;
 }
 
 type FlagKey = 'isFavorite' | 'isRead' | 'readLater';
@@ -50,6 +53,7 @@ type Mode = 'actions' | 'delete';
 
 export const NO_COLLECTION_LABEL = 'بدون مجموعه';
 export const DELETE_LABEL = 'حذف لینک';
+export const SELECT_LABEL = 'انتخاب';
 const DELETE_FAILED_MESSAGE = 'حذف لینک ممکن نشد.';
 
 const TOGGLES: readonly { key: FlagKey; label: string; icon: typeof Star }[] = [
@@ -73,6 +77,7 @@ export function LinkActionsSheet({
   onClose,
   hideDelete = false,
   onDeleted,
+  onSelect,
 }: LinkActionsSheetProps) {
   const { palette } = useTheme();
   const toast = useToast();
@@ -212,6 +217,16 @@ export function LinkActionsSheet({
           ) : (
             <ActionRow icon={Archive} label="بایگانی کردن" onPress={() => change({ isArchived: true }, 'به بایگانی رفت.')} />
           )}
+          {onSelect ? (
+            <ActionRow
+              icon={ListChecks}
+              label={SELECT_LABEL}
+              onPress={() => {
+                onClose();
+                onSelect(link);
+              }}
+            />
+          ) : null}
           {hideDelete ? null : <ActionRow icon={Trash} label={DELETE_LABEL} danger onPress={() => setMode('delete')} />}
         </View>
       </ScrollView>

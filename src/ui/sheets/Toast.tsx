@@ -3,7 +3,7 @@
  * everything, sheets included. A new toast replaces the current one.
  */
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { IS_WEB, USE_NATIVE_DRIVER } from '@/platform/detection';
@@ -16,20 +16,22 @@ import {
   toastDotColor,
   type ToastController,
   type ToastItem,
+  type ToastOptions,
   type ToastTone,
 } from './toastController';
 
-export type { ToastTone } from './toastController';
+export type { ToastAction, ToastOptions, ToastTone } from './toastController';
 
 export interface ToastApi {
-  show: (message: string, tone?: ToastTone) => void;
-  success: (message: string) => void;
+  show: (message: string, tone?: ToastTone, options?: ToastOptions) => void;
+  success: (message: string, options?: ToastOptions) => void;
   error: (message: string) => void;
 }
 
 const ToastContext = createContext<ToastApi | null>(null);
 
 const useNativeDriver = USE_NATIVE_DRIVER;
+const ACTION_HIT_SLOP = { top: 12, bottom: 12, left: 8, right: 8 };
 
 export function ToastProvider({ children }: { children: ReactNode }) {
   const { palette, isDark } = useTheme();
@@ -87,8 +89,8 @@ export function ToastProvider({ children }: { children: ReactNode }) {
 
   const api = useMemo<ToastApi>(
     () => ({
-      show: (message, tone = 'success') => controller.current?.show(message, tone),
-      success: (message) => controller.current?.show(message, 'success'),
+      show: (message, tone = 'success', options) => controller.current?.show(message, tone, options),
+      success: (message, options) => controller.current?.show(message, 'success', options),
       error: (message) => controller.current?.show(message, 'error'),
     }),
     [],
@@ -111,11 +113,13 @@ export function ToastProvider({ children }: { children: ReactNode }) {
         {toast ? (
           <Animated.View
             key={toast.id}
-            pointerEvents="none"
+            // Only a toast with a button takes touches, and only on its pill.
+            pointerEvents={toast.action ? 'box-none' : 'none'}
             style={[styles.slot, { top: insets.top + 10, opacity, transform: [{ translateY: offset }] }]}
           >
             <View
-              accessible
+              // One announcement; a toast with a button leaves the button reachable on its own.
+              accessible={!toast.action}
               accessibilityRole="alert"
               accessibilityLiveRegion="polite"
               aria-live="polite"
@@ -125,6 +129,18 @@ export function ToastProvider({ children }: { children: ReactNode }) {
               <AppText variant="captionStrong" tone="canvas" numberOfLines={3} style={styles.message}>
                 {toast.message}
               </AppText>
+              {toast.action ? (
+                <Pressable
+                  accessibilityRole="button"
+                  hitSlop={ACTION_HIT_SLOP}
+                  onPress={() => controller.current?.act(toast.id)}
+                  style={({ pressed }) => [styles.action, pressed ? styles.actionPressed : null]}
+                >
+                  <AppText variant="captionStrong" style={{ color: toastDotColor('success', isDark) }}>
+                    {toast.action.label}
+                  </AppText>
+                </Pressable>
+              ) : null}
             </View>
           </Animated.View>
         ) : null}
@@ -153,4 +169,6 @@ const styles = StyleSheet.create({
   },
   dot: { width: 7, height: 7, borderRadius: 3.5 },
   message: { flexShrink: 1 },
+  action: { minHeight: 32, justifyContent: 'center', paddingHorizontal: space.sm, borderRadius: radius.pill },
+  actionPressed: { opacity: 0.6 },
 });

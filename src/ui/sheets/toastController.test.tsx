@@ -1,4 +1,4 @@
-import { createToastController, toastDotColor, toastDuration, type ToastItem } from './toastController';
+import { ACTION_SHOWN_MS, createToastController, toastDotColor, toastDuration, type ToastItem } from './toastController';
 
 function setup() {
   const changes: (ToastItem | null)[] = [];
@@ -139,4 +139,43 @@ test.each([
 ] as const)('%s dot colour by theme', (tone, light, dark) => {
   expect(toastDotColor(tone, false)).toBe(light);
   expect(toastDotColor(tone, true)).toBe(dark);
+});
+
+describe('a toast with an action', () => {
+  test('stays for the action time; its end runs once, whichever way it goes', () => {
+    const cases: [string, (t: ReturnType<typeof setup>) => void][] = [
+      ['hidden by time', () => jest.advanceTimersByTime(ACTION_SHOWN_MS)],
+      ['replaced', ({ controller }) => controller.show('next')],
+      ['acted on', ({ controller, current }) => controller.act(current()!.id)],
+      ['disposed', ({ controller }) => controller.dispose()],
+    ];
+    for (const [name, finish] of cases) {
+      const t = setup();
+      const pressed = jest.fn();
+      const ended = jest.fn();
+      t.controller.show('۳ لینک حذف شد.', 'success', { action: { label: 'بازگرداندن', onPress: pressed }, onEnd: ended });
+      jest.advanceTimersByTime(ACTION_SHOWN_MS - 1);
+      expect({ name, exits: t.exits.length, ended: ended.mock.calls.length }).toEqual({ name, exits: 0, ended: 0 });
+      finish(t);
+      t.controller.show('later');
+      jest.advanceTimersByTime(10_000);
+      expect({ name, ended: ended.mock.calls.length, pressed: pressed.mock.calls.length }).toEqual({
+        name,
+        ended: 1,
+        pressed: name === 'acted on' ? 1 : 0,
+      });
+    }
+  });
+
+  test('pressing an action of a toast that is no longer shown does nothing', () => {
+    const { controller, current } = setup();
+    const pressed = jest.fn();
+    controller.show('first', 'success', { action: { label: 'بازگرداندن', onPress: pressed } });
+    const first = current()!.id;
+    controller.show('second');
+    controller.act(first);
+    jest.advanceTimersByTime(ACTION_SHOWN_MS);
+    controller.act(first);
+    expect(pressed).not.toHaveBeenCalled();
+  });
 });

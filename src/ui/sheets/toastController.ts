@@ -6,12 +6,28 @@
 
 export type ToastTone = 'success' | 'error' | 'info';
 
+/** A button on a toast, offered for as long as the toast shows. */
+export interface ToastAction {
+  label: string;
+  onPress: () => void;
+}
+
+export interface ToastOptions {
+  action?: ToastAction;
+  /** Runs once when this toast is gone: hidden, replaced by another, or its action pressed. */
+  onEnd?: () => void;
+}
+
 export interface ToastItem {
   /** Taken from the clock when the toast is shown; a new one draws afresh. */
   id: number;
   message: string;
   tone: ToastTone;
+  action?: ToastAction;
 }
+
+/** A toast with a button stays long enough to reach for it. */
+export const ACTION_SHOWN_MS = 6000;
 
 /** Vertical offset a toast slides in from, and the one it slides out to. */
 export const TOAST_ENTER_OFFSET = -20;
@@ -55,7 +71,9 @@ export interface ToastClock {
 }
 
 export interface ToastController {
-  show(message: string, tone?: ToastTone): void;
+  show(message: string, tone?: ToastTone, options?: ToastOptions): void;
+  /** Runs the current toast's action (if it is still the toast `id`), then hides the toast. */
+  act(id: number): void;
   /** Cancels the pending hide; nothing runs after it. */
   dispose(): void;
 }
@@ -71,6 +89,14 @@ export function createToastController(options: {
   let hideTimer: unknown = null;
   let lastId = 0;
   let disposed = false;
+  let onEnd: (() => void) | null = null;
+
+  /** The current toast is over for its owner: whatever shows from now on is not it. */
+  const end = () => {
+    const ending = onEnd;
+    onEnd = null;
+    ending?.();
+  };
 
   const cancelTimer = () => {
     if (hideTimer !== null) clock.clearTimeout(hideTimer);
@@ -82,6 +108,7 @@ export function createToastController(options: {
     const hiding = current;
     if (!hiding) return;
     fullyShown = false;
+    end();
     animator.exit((finished) => {
       // A toast shown during the fade-out has taken over: remove nothing.
       if (!finished || disposed || current !== hiding || fullyShown) return;
@@ -91,22 +118,33 @@ export function createToastController(options: {
   };
 
   return {
-    show(message, tone = 'success') {
+    show(message, tone = 'success', options = {}) {
       if (disposed) return;
       cancelTimer();
+      end();
       const fromTop = current !== null && fullyShown;
       // Two toasts within one millisecond still get distinct identities.
       const id = Math.max(clock.now(), lastId + 1);
       lastId = id;
-      current = { id, message, tone };
+      current = options.action ? { id, message, tone, action: options.action } : { id, message, tone };
+      onEnd = options.onEnd ?? null;
       fullyShown = true;
       onChange(current);
       animator.enter(fromTop);
-      hideTimer = clock.setTimeout(hide, toastDuration(message));
+      hideTimer = clock.setTimeout(hide, options.action ? Math.max(ACTION_SHOWN_MS, toastDuration(message)) : toastDuration(message));
+    },
+    act(id) {
+      if (disposed || !current || current.id !== id || !fullyShown) return;
+      const action = current.action;
+      cancelTimer();
+      // The action first: the toast's end then knows it was pressed.
+      action?.onPress();
+      hide();
     },
     dispose() {
       disposed = true;
       cancelTimer();
+      end();
     },
   };
 }

@@ -110,7 +110,7 @@ function EditLinkForm({ link }: { link: LinkWithRelations }) {
         metadata={form.preview.metadata}
         error={form.preview.error}
         domain={getDomain(form.address)}
-        onRetry={() => void form.fetchAgain()}
+        onRetry={form.preview.refused ? undefined : () => void form.fetchAgain()}
       />
 
       <CollectionPicker

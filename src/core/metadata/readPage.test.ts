@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { englishArticlePage } from '@/core/article/testing/pages';
-import { fetchPage } from './fetch';
+import { readPage, setPageFetch } from './fetch';
 import { METADATA_HEAD_LENGTH } from './types';
 
 let server: Server;
@@ -54,15 +54,15 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
-describe('fetchPage', () => {
+describe('readPage', () => {
   test('without a body limit it reads the metadata only', async () => {
-    const reading = await fetchPage(`${origin}/article`);
+    const reading = await readPage(`${origin}/article`);
     expect(reading.metadata.title).toBe('Small libraries | The Town Paper');
-    expect(reading.body).toBeNull();
+    expect(reading.body).toBeUndefined();
   });
 
   test('with one, the whole page comes with the metadata, from the address after redirects', async () => {
-    const reading = await fetchPage(`${origin}/moved`, undefined, { bodyLimitBytes: 5 * 1024 * 1024 });
+    const reading = await readPage(`${origin}/moved`, undefined, { bodyLimitBytes: 5 * 1024 * 1024 });
     expect(reading.body).toBe(PAGE);
     expect(reading.url).toBe(`${origin}/article`);
     expect(reading.metadata.title).toBe('Small libraries | The Town Paper');
@@ -73,7 +73,7 @@ describe('fetchPage', () => {
     ['a page within it is kept whole, past the head the metadata reads', 2_000_000, LONG_PAGE],
   ])('%s', async (_, bodyLimitBytes, body) => {
     expect(LONG_PAGE.length).toBeGreaterThan(METADATA_HEAD_LENGTH);
-    const reading = await fetchPage(`${origin}/long`, undefined, { bodyLimitBytes });
+    const reading = await readPage(`${origin}/long`, undefined, { bodyLimitBytes });
     expect(reading.metadata.title).toBe('Long');
     expect(reading.body).toBe(body);
   });
@@ -82,7 +82,27 @@ describe('fetchPage', () => {
     ['an error page', '/missing', { timeoutMs: 2000 }],
     ['a body the time limit cuts short', '/stalls', { timeoutMs: 300 }],
   ])('%s keeps no body', async (_, path, limits) => {
-    const reading = await fetchPage(`${origin}${path}`, undefined, { ...limits, bodyLimitBytes: 1_000_000 });
+    const reading = await readPage(`${origin}${path}`, undefined, { ...limits, bodyLimitBytes: 1_000_000 });
     expect(reading.body).toBeNull();
+  });
+});
+
+describe('the client of a read', () => {
+  afterEach(() => setPageFetch((input, init) => globalThis.fetch(input, init)));
+
+  test('a read that keeps the body goes through the client for its cap; a metadata read through the plain one', async () => {
+    const used: string[] = [];
+    const plain: typeof fetch = (input, init) => {
+      used.push('plain');
+      return globalThis.fetch(input, init);
+    };
+    setPageFetch(plain, (maxBytes) => (input, init) => {
+      used.push(`capped ${maxBytes}`);
+      return globalThis.fetch(input, init);
+    });
+    await readPage(`${origin}/article`);
+    const reading = await readPage(`${origin}/article`, undefined, { bodyLimitBytes: 5 * 1024 * 1024 });
+    expect(used).toEqual(['plain', `capped ${5 * 1024 * 1024}`]);
+    expect(reading.body).toBe(PAGE);
   });
 });

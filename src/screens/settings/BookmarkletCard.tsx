@@ -1,0 +1,61 @@
+/**
+ * The bookmarklet on the settings screen (web only): a button-like link to
+ * drag to the bookmarks bar, with a line saying so. Pressed here it does
+ * nothing: run on this page it would only save the app itself.
+ */
+import { useEffect, useRef } from 'react';
+import { StyleSheet, Text, View, type TextInstance } from 'react-native';
+
+import { AppText, Surface } from '@/ui';
+import { useTheme } from '@/ui/theme';
+import { BOOKMARKLET_HINT, BOOKMARKLET_LABEL, BOOKMARKLET_TITLE, bookmarkletFor } from './bookmarklet';
+
+export function BookmarkletCard({ origin }: { origin: string }) {
+  const { palette } = useTheme();
+  const link = useRef<TextInstance>(null);
+
+  // React refuses javascript: addresses in href, so the address is set on the
+  // element itself; a click on it here is held back.
+  useEffect(() => {
+    const anchor = link.current as unknown as HTMLAnchorElement | null;
+    if (anchor === null || typeof anchor.setAttribute !== 'function') return;
+    anchor.setAttribute('href', bookmarkletFor(origin));
+    const holdBack = (event: Event) => event.preventDefault();
+    anchor.addEventListener('click', holdBack);
+    return () => anchor.removeEventListener('click', holdBack);
+  }, [origin]);
+
+  return (
+    <Surface style={styles.card}>
+      <AppText variant="bodyStrong">{BOOKMARKLET_TITLE}</AppText>
+      <AppText variant="caption" tone="secondary">
+        {BOOKMARKLET_HINT}
+      </AppText>
+      <View style={styles.row}>
+        <Text
+          ref={link}
+          // The web's Text draws an <a> when it has an address.
+          {...({ href: '#' } as object)}
+          accessibilityLabel={BOOKMARKLET_LABEL}
+          style={[styles.link, { backgroundColor: palette.accent }]}
+          testID="bookmarklet"
+        >
+          <AppText variant="captionStrong" style={{ color: palette.accentText }}>
+            {BOOKMARKLET_LABEL}
+          </AppText>
+        </Text>
+      </View>
+    </Surface>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: 8 },
+  row: { flexDirection: 'row-reverse', marginTop: 4 },
+  link: {
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 999,
+    textDecorationLine: 'none',
+  },
+});
