@@ -30,7 +30,7 @@ export { SearchField } from './SearchField';
 export { Switch } from './Switch';
 export { TAG_PICKER_CONFIRM, TagPicker } from './TagPicker';
 export { DEFAULT_COLLECTION_ICON, type CollectionIconEntry } from './collectionIcons';
-export { useLibraryWrite } from './useLibraryWrite';
+export { ACTION_FAILED_MESSAGE, useLibraryWrite } from './useLibraryWrite';
 export { openTag } from './openTag';
 export { CLEAR_SEARCH_LABEL } from './SearchField';
 export { SectionHeader } from './SectionHeader';
