@@ -194,6 +194,75 @@ describe('link detail', () => {
   });
 });
 
+describe('texts that would break the page', () => {
+  const HOSTILE: LinkSpec = {
+    url: 'https://hostile.example.com/',
+    title: 'A page with a very long description',
+    description: Array.from({ length: 5000 }, (_, i) => `line ${i}`).join('\n'),
+    tags: ['long', 'reversed'],
+  };
+  // The tag store keeps names short; a restored or imported library need not.
+  const tamper = async (db: Database) => {
+    await db.run("UPDATE tags SET name = ? WHERE name = 'long'", [`long${'x'.repeat(10000)}`]);
+    await db.run("UPDATE tags SET name = ? WHERE name = 'reversed'", ['\u202Eabc']);
+  };
+
+  /** The x of each of `letters` as drawn inside `element`'s text. */
+  const letterXs = (element: import('playwright-core').Locator, letters: string) =>
+    element.evaluate((node, wanted) => {
+      const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+      for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+        const content = text.textContent ?? '';
+        if (![...wanted].every((letter) => content.includes(letter))) continue;
+        return [...wanted].map((letter) => {
+          const range = document.createRange();
+          range.setStart(text!, content.indexOf(letter));
+          range.setEnd(text!, content.indexOf(letter) + 1);
+          return range.getBoundingClientRect().x;
+        });
+      }
+      throw new Error(`no text holding ${wanted}`);
+    }, letters);
+
+  test('a 10,000-letter tag is cut inside its row; one holding U+202E reads as typed; 5,000 lines of description are cut', async () => {
+    const { page } = await openHome([HOSTILE], { tamper });
+    const width = page.viewportSize()!.width;
+    // On home the row's pills stay inside the screen.
+    const homePill = rowOf(page, HOSTILE).getByRole('button', { name: /^#longx/ });
+    const homeBox = (await homePill.boundingBox())!;
+    expect(homeBox.x).toBeGreaterThanOrEqual(0);
+    expect(homeBox.x + homeBox.width).toBeLessThanOrEqual(width);
+
+    await openDetail(page, HOSTILE);
+    const pill = page.getByRole('button', { name: /^#longx/ }).last();
+    const box = (await pill.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(width);
+    // Read in the order typed: "a" left of "b", left of "c".
+    const [a, b, c] = await letterXs(page.getByRole('button', { name: /abc/ }).last(), 'abc');
+    expect(a).toBeLessThan(b);
+    expect(b).toBeLessThan(c);
+
+    // The description shows a few lines; the actions under it are within a screen or so.
+    const description = page.getByTestId('link-description');
+    const cut = (await description.boundingBox())!;
+    expect(cut.height).toBeLessThan(300);
+    const remove = (await page.getByRole('button', { name: 'حذف لینک' }).last().boundingBox())!;
+    expect(remove.y - cut.y).toBeLessThan(1500);
+    await page.getByRole('button', { name: 'نمایش همه' }).click();
+    await waitForValue(async () => ((await description.boundingBox())?.height ?? 0) > 20000, true);
+    await page.getByRole('button', { name: 'نمایش کمتر' }).click();
+    await waitForValue(async () => ((await description.boundingBox())?.height ?? 0) < 300, true);
+  });
+
+  test('a short description has no button to show all of it', async () => {
+    const { page } = await openHome([LATIN]);
+    await openDetail(page, LATIN);
+    await page.getByText(LATIN.description!).last().waitFor();
+    expect(await page.getByRole('button', { name: 'نمایش همه' }).count()).toBe(0);
+  });
+});
+
 describe('link detail screenshots', () => {
   test.each(['light', 'dark'] as const)('%s theme: a long Persian title with a cover, a Latin one without, a broken picture', async (theme) => {
     const { page } = await openHome([PERSIAN, LATIN, LATER_READ], { theme });

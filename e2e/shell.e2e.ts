@@ -3,6 +3,9 @@
  * gate, unknown paths, and the canvas following the theme and device scheme.
  */
 
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import type { Page, Route } from 'playwright-core';
 
 import { darkPalette, lightPalette } from '@/ui/theme/palettes';
@@ -232,6 +235,29 @@ describe('routes', () => {
   });
 });
 
+describe('repeated parameters', () => {
+  test('a save address that repeats its parameter 20,000 times opens the save screen at its first value', async () => {
+    app = await newAppPage(browser());
+    const { page } = app;
+    // Past any server's limit on a request line, but a share or a page can still open it in an
+    // installed app: here the app's page answers it, as its service worker would.
+    const index = await fetch(appUrl('/'));
+    const headers = Object.fromEntries(index.headers);
+    const body = await index.text();
+    await page.route(
+      (url) => url.pathname === '/save',
+      (route) => route.fulfill({ status: 200, headers, body }),
+    );
+    const first = 'http://127.0.0.1:9/first';
+    const address = `/save?url=${encodeURIComponent(first)}&${'url=http%3A%2F%2F127.0.0.1%3A9%2Fnext&'.repeat(20000)}sharedTitle=T`;
+    await page.goto(appUrl(address));
+    const field = page.getByRole('textbox').first();
+    await field.waitFor();
+    await waitForValue(() => field.inputValue(), first);
+    expect(new URL(page.url()).search).toBe(`?url=${encodeURIComponent(first)}&sharedTitle=T`);
+  });
+});
+
 describe('theme', () => {
   test.each([
     ['system', 'dark', darkPalette.background],
@@ -307,6 +333,32 @@ describe('the served build', () => {
     for (const src of scripts) {
       const code = await (await fetch(appUrl(src))).text();
       expect(code).not.toContain('__talvaroBench');
+    }
+  });
+});
+
+describe('framing', () => {
+  test('a page on another port that frames the save screen shows no app inside its frame', async () => {
+    // A closed port: the save screen's read of the page fails at once, and nothing leaves the machine.
+    const target = appUrl(`/save?url=${encodeURIComponent('http://127.0.0.1:9/page')}`);
+    const framer = createServer((_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+      response.end(`<!doctype html><iframe name="app" src="${target}" width="390" height="700"></iframe>`);
+    });
+    await new Promise<void>((resolve) => framer.listen(0, '127.0.0.1', resolve));
+    try {
+      app = await newAppPage(browser());
+      const { page } = app;
+      // The same address opened on its own draws the save screen: the frame would too, if allowed.
+      await page.goto(target);
+      await page.getByRole('button', { name: 'ذخیره در کتابخانه' }).first().waitFor();
+      await page.goto(`http://127.0.0.1:${(framer.address() as AddressInfo).port}/`, { waitUntil: 'load' });
+      const frame = page.frame({ name: 'app' });
+      expect(frame).not.toBeNull();
+      expect(frame!.url()).not.toBe(target);
+      expect(await frame!.evaluate(() => document.body?.innerText ?? '').catch(() => '')).not.toContain('ذخیره در کتابخانه');
+    } finally {
+      await new Promise((resolve) => framer.close(resolve));
     }
   });
 });

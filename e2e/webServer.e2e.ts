@@ -2,7 +2,7 @@
  * The static server and the build's staleness check, over a small stand-in
  * build in a temporary folder (real HTTP on a free port).
  */
-import { mkdirSync, mkdtempSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readlinkSync, realpathSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import fsPromises from 'node:fs/promises';
 import type { Server } from 'node:http';
 import { connect } from 'node:net';
@@ -25,6 +25,8 @@ beforeAll(async () => {
   writeFileSync(path.join(root, 'assets', 'sqlite.wasm'), Buffer.from([0, 97, 115, 109]));
   writeFileSync(path.join(root, 'assets', 'fonts', 'sahel.ttf'), 'font');
   writeFileSync(path.join(root, 'entry.js'), 'void 0;');
+  // Larger than any socket buffer: a client that goes away leaves most of it unsent.
+  writeFileSync(path.join(root, 'large.js'), Buffer.alloc(8 * 1024 * 1024, 0x20));
   // Symbolic links: two lead out of the build, one stays inside it.
   const outside = mkdtempSync(path.join(tmpdir(), 'talvaro-outside-'));
   writeFileSync(path.join(outside, 'secret.txt'), SECRET);
@@ -56,6 +58,9 @@ describe('static server', () => {
     expect(response.headers.get('cross-origin-opener-policy')).toBe('same-origin');
     expect(response.headers.get('cross-origin-embedder-policy')).toBe('credentialless');
     expect(response.headers.get('referrer-policy')).toBe('no-referrer');
+    // No other site may show the app inside a frame of its own.
+    expect(response.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
+    expect(response.headers.get('x-frame-options')).toBe('DENY');
     if (body !== null) expect(await response.text()).toBe(body);
   });
 
@@ -128,7 +133,45 @@ function rawStatus(target: string): Promise<number> {
   });
 }
 
+/** Asks for `route`, waits for the first bytes of the body, then drops the connection. */
+function abortedDownload(route: string): Promise<void> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname);
+    socket.setTimeout(5000, () => socket.destroy(new Error(`no answer to ${route}`)));
+    socket.once('data', () => {
+      socket.destroy();
+      resolve();
+    });
+    socket.on('error', reject);
+    socket.write(`GET ${route} HTTP/1.1\r\nHost: localhost\r\n\r\n`);
+  });
+}
+
+/** The files this process (which runs the server) holds open under `folder`. */
+function openFilesUnder(folder: string): string[] {
+  return readdirSync('/proc/self/fd').flatMap((fd) => {
+    try {
+      const target = readlinkSync(`/proc/self/fd/${fd}`);
+      return target.startsWith(folder + path.sep) ? [target] : [];
+    } catch {
+      return []; // closed between the listing and the look
+    }
+  });
+}
+
 describe('requests that would break the server', () => {
+  test('downloads dropped halfway close their files, and serving goes on', async () => {
+    for (let i = 0; i < 40; i++) await abortedDownload('/large.js');
+    // The server hears of each drop a moment after it happens.
+    for (let wait = 0; wait < 50 && openFilesUnder(realpathSync(root)).length > 0; wait++) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(openFilesUnder(realpathSync(root))).toEqual([]);
+    const next = await fetch(`${base}/large.js`);
+    expect((await next.arrayBuffer()).byteLength).toBe(8 * 1024 * 1024);
+  });
+
   test.each(['//[', 'http://[/', 'http://x:99999/', '/%zz'])('%s is a bad request, and serving goes on', async (target) => {
     await expect(rawStatus(target)).resolves.toBe(400);
     const next = await fetch(`${base}/entry.js`);

@@ -5,25 +5,33 @@
  * 1. The Android and iOS JavaScript is bundled (`expo export`, Hermes
  *    bytecode, into a scratch folder): an import that only breaks a phone
  *    build fails here. Each bundle must carry the seven font files
- *    byte for byte, and must take the phone variant of every device
- *    wrapper in src/platform (never its Node or web variant).
+ *    byte for byte and no other font, must take the phone variant of every
+ *    device wrapper in src/platform (never its Node or web variant), must
+ *    hold the share hand-over's redirect and none of the packages no screen
+ *    uses; each bundle's size is printed.
  * 2. A scratch copy of the project is prebuilt for both platforms
  *    (`expo prebuild --no-install`), and the native projects must declare
  *    the URL scheme, portrait orientation, the share intake (Android's SEND
- *    of text, the iOS share extension), the splash screen (logo and
- *    background in light and dark mode) and the app's identity; on Android
- *    every resource the manifest and styles name must exist.
+ *    of text, the iOS share extension and the name the share sheet shows),
+ *    the splash screen (logo and background in light and dark mode), the
+ *    icons (drawn from the logo, Android's adaptive one with a monochrome
+ *    layer), the app's identity, what a store checks (the app's privacy
+ *    manifest, the encryption declaration, the blocked permissions) and
+ *    the first-day settings (no system backup, plain http allowed, no
+ *    system mirroring, Persian as the app's language); on Android every
+ *    resource the manifest and styles name must exist.
  *
  * Nothing is written into the project; the scratch folder is removed at the
  * end (`--keep` leaves it and prints where it is). Exits 1 when a check
  * fails, listing each failure.
  */
 import { Buffer } from 'node:buffer';
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
+import { inflateSync } from 'node:zlib';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -47,6 +55,20 @@ const EXPECTED = {
   ],
   // The `background` of the light and dark palettes (src/ui/theme/palettes.ts).
   splashBackground: { light: '#FFFFFF', dark: '#0F1011' },
+  // The light palette's accent and the text on it: the icon's square and its ribbon.
+  icon: { accent: '#0A7F62', ribbon: '#FFFFFF' },
+  // What an offline link library does not use.
+  blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE'],
+  // The required-reason APIs React Native, expo-file-system and SQLite call, with the reasons declared for them.
+  privacyReasons: {
+    NSPrivacyAccessedAPICategoryFileTimestamp: 'C617.1',
+    NSPrivacyAccessedAPICategoryUserDefaults: 'CA92.1',
+    NSPrivacyAccessedAPICategorySystemBootTime: '35F9.1',
+    NSPrivacyAccessedAPICategoryDiskSpace: 'E174.1',
+  },
+  locale: 'fa',
+  // Packages the phone bundles must not carry: nothing on a phone uses them.
+  unusedOnPhones: ['react-native-gesture-handler', 'react-native-reanimated', 'react-native-worklets'],
 };
 
 const PLATFORMS = ['android', 'ios'];
@@ -86,6 +108,59 @@ function expo(args, cwd) {
 const read = (file) => readFileSync(file, 'utf8');
 const md5 = (file) => createHash('md5').update(readFileSync(file)).digest('hex');
 const isPng = (file) => existsSync(file) && readFileSync(file).subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+
+/** The pixels of an 8-bit PNG without interlacing, as `pixel(x, y)` → `{ hex, alpha }`; enough for the icons checked here. */
+function readPng(file) {
+  const bytes = readFileSync(file);
+  let width = 0;
+  let height = 0;
+  let colourType = 0;
+  const data = [];
+  for (let at = 8; at < bytes.length; ) {
+    const length = bytes.readUInt32BE(at);
+    const type = bytes.toString('latin1', at + 4, at + 8);
+    const body = bytes.subarray(at + 8, at + 8 + length);
+    if (type === 'IHDR') {
+      width = body.readUInt32BE(0);
+      height = body.readUInt32BE(4);
+      if (body[8] !== 8 || body[12] !== 0) throw new Error(`${file}: only 8-bit, non-interlaced PNGs are read here`);
+      colourType = body[9];
+    } else if (type === 'IDAT') data.push(body);
+    at += 12 + length;
+  }
+  const channels = { 2: 3, 6: 4 }[colourType];
+  if (!channels) throw new Error(`${file}: colour type ${colourType} is not read here`);
+  const raw = inflateSync(Buffer.concat(data));
+  const stride = width * channels;
+  const pixels = Buffer.alloc(height * stride);
+  for (let y = 0; y < height; y += 1) {
+    const filter = raw[y * (stride + 1)];
+    for (let x = 0; x < stride; x += 1) {
+      const value = raw[y * (stride + 1) + 1 + x];
+      const left = x >= channels ? pixels[y * stride + x - channels] : 0;
+      const up = y > 0 ? pixels[(y - 1) * stride + x] : 0;
+      const upLeft = x >= channels && y > 0 ? pixels[(y - 1) * stride + x - channels] : 0;
+      const paeth = () => {
+        const p = left + up - upLeft;
+        const [a, b, c] = [Math.abs(p - left), Math.abs(p - up), Math.abs(p - upLeft)];
+        return a <= b && a <= c ? left : b <= c ? up : upLeft;
+      };
+      const predicted = [0, left, up, (left + up) >> 1, filter === 4 ? paeth() : 0][filter];
+      pixels[y * stride + x] = (value + predicted) & 0xff;
+    }
+  }
+  return {
+    width,
+    height,
+    hasAlpha: channels === 4,
+    pixel(x, y) {
+      const at = y * stride + x * channels;
+      const hex = `#${[0, 1, 2].map((i) => pixels[at + i].toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+      return { hex, alpha: channels === 4 ? pixels[at + 3] : 255 };
+    },
+  };
+}
+
 const timed = async (label, work) => {
   const started = Date.now();
   const result = await work();
@@ -132,6 +207,17 @@ function checkBundles(outDir) {
         source.includes('/better-sqlite3/'),
     );
     check(`${platform}: phone variants of the device wrappers`, wrong.length === 0, `the bundle holds ${wrong.join(', ')}`);
+
+    // The redirect of the share extension's hand-over, which expo-router reads from the routes folder.
+    check(`${platform}: the share hand-over is routed`, sources.has('/src/app/+native-intent.ts') && sources.has('/src/shell/systemPaths.ts'));
+
+    const unused = EXPECTED.unusedOnPhones.filter((name) => [...sources].some((source) => source.includes(`/node_modules/${name}/`)));
+    check(`${platform}: nothing that no screen uses`, unused.length === 0, `the bundle holds ${unused.join(', ')}`);
+    // Fonts other than the app's own: a face no text asks for (icon fonts of libraries).
+    const ownFonts = new Set([...fontHashes.values()]);
+    const strayFonts = entry.assets.filter((asset) => ['ttf', 'otf'].includes(asset.ext) && !ownFonts.has(path.basename(asset.path)));
+    check(`${platform}: no font but the app's`, strayFonts.length === 0, `also ${strayFonts.map((asset) => asset.path).join(', ')}`);
+    console.log(`${platform}: JavaScript ${(statSync(bundle).size / 1e6).toFixed(2)} MB as Hermes bytecode`);
   }
 }
 
@@ -167,6 +253,21 @@ const hexOf = (components) =>
         .padStart(2, '0');
     })
     .join('')}`.toUpperCase();
+
+/** MD5 of each file of Expo's project template under `prefix` (what prebuild starts from). */
+function templateFiles(prefix) {
+  const tarball = path.join(path.dirname(require.resolve('expo/package.json')), 'template.tgz');
+  const hashes = new Map();
+  if (!existsSync(tarball)) return hashes;
+  const names = execFileSync('tar', ['-tzf', tarball], { encoding: 'utf8' })
+    .split('\n')
+    .filter((name) => name.replace(/^package\//, '').startsWith(prefix) && !name.endsWith('/'));
+  for (const name of names) {
+    const bytes = execFileSync('tar', ['-xzOf', tarball, name], { maxBuffer: 1 << 26 });
+    hashes.set(name.replace(/^package\//, ''), createHash('md5').update(bytes).digest('hex'));
+  }
+  return hashes;
+}
 
 async function checkAndroid(project, { AndroidConfig }) {
   const main = path.join(project, 'android', 'app', 'src', 'main');
@@ -230,6 +331,57 @@ async function checkAndroid(project, { AndroidConfig }) {
     const missing = logos.filter((logo) => !isPng(logo)).map((logo) => path.relative(res, logo));
     check(`android: ${theme} splash logo at every density`, missing.length === 0, `missing ${missing.join(', ')}`);
   }
+  // Store and first-day settings of the application element.
+  const application = manifest.manifest.application?.[0]?.$ ?? {};
+  // The system's cloud backup would copy the library off the device.
+  check('android: no system backup of the library', application['android:allowBackup'] === 'false', `allowBackup is ${application['android:allowBackup']}`);
+  // The app draws right to left itself; mirrored by the system, a Persian phone would show it backwards.
+  check('android: no system mirroring', application['android:supportsRtl'] === 'false', `supportsRtl is ${application['android:supportsRtl']}`);
+  // Saved addresses may be plain http: page reads and pictures must load in a release build.
+  check(
+    'android: plain-http pages load',
+    application['android:usesCleartextTraffic'] === 'true' && application['android:networkSecurityConfig'] === undefined,
+    `usesCleartextTraffic is ${application['android:usesCleartextTraffic']}, networkSecurityConfig ${application['android:networkSecurityConfig']}`,
+  );
+  const permissions = (manifest.manifest['uses-permission'] ?? []).map((entry) => entry.$);
+  const kept = EXPECTED.blockedPermissions.filter((name) =>
+    permissions.some((entry) => entry['android:name'] === name && entry['tools:node'] !== 'remove'),
+  );
+  const removed = EXPECTED.blockedPermissions.filter((name) =>
+    permissions.some((entry) => entry['android:name'] === name && entry['tools:node'] === 'remove'),
+  );
+  // Libraries' own manifests merge in later; only a removal marker keeps their permissions out.
+  check('android: unused permissions blocked', kept.length === 0 && removed.length === EXPECTED.blockedPermissions.length, `kept ${kept.join(', ')}; removed ${removed.join(', ')}`);
+  const localeFile = application['android:localeConfig']?.replace(/^@xml\//, '');
+  const locales = localeFile && existsSync(path.join(res, 'xml', `${localeFile}.xml`)) ? read(path.join(res, 'xml', `${localeFile}.xml`)) : '';
+  check('android: Persian among the app languages', locales.includes(`android:name="${EXPECTED.locale}"`), `locale config ${localeFile}`);
+  check('android: Persian resources kept', new RegExp(`resourceConfigurations \\+= \\[[^\\]]*"b\\+${EXPECTED.locale}"`).test(gradle));
+
+  // The launcher icon: adaptive, with a monochrome layer for themed icons, on the accent.
+  const adaptive = path.join(res, 'mipmap-anydpi-v26', 'ic_launcher.xml');
+  const layers = existsSync(adaptive) ? read(adaptive) : '';
+  check(
+    'android: adaptive icon with a monochrome layer',
+    ['<background android:drawable="@color/iconBackground"', '<foreground android:drawable="@mipmap/ic_launcher_foreground"', '<monochrome android:drawable="@mipmap/ic_launcher_monochrome"'].every((part) =>
+      layers.includes(part),
+    ),
+    layers,
+  );
+  const colours = (await AndroidConfig.Resources.readResourcesXMLAsync({ path: path.join(res, 'values', 'colors.xml') })).resources.color ?? [];
+  const iconBackground = colours.find((color) => color.$.name === 'iconBackground')?._;
+  check('android: icon background is the accent', iconBackground?.toUpperCase() === EXPECTED.icon.accent, `is ${iconBackground}`);
+  const template = templateFiles('android/app/src/main/res/mipmap-');
+  const iconFiles = DENSITIES.flatMap((density) =>
+    ['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground', 'ic_launcher_monochrome'].map((name) => `mipmap-${density}/${name}.webp`),
+  );
+  const missingIcons = iconFiles.filter((file) => !existsSync(path.join(res, file)));
+  check('android: icon layers at every density', missingIcons.length === 0, `missing ${missingIcons.join(', ')}`);
+  const fromTemplate = iconFiles.filter((file) => {
+    const original = template.get(`android/app/src/main/res/${file}`);
+    return original !== undefined && existsSync(path.join(res, file)) && md5(path.join(res, file)) === original;
+  });
+  check('android: icons drawn from the logo, not the template', template.size > 0 && fromTemplate.length === 0, `template's ${fromTemplate.join(', ')}`);
+
   const activitySource = readdirSync(path.join(main, 'java', ...EXPECTED.appId.split('.')));
   check(
     'android: splash screen registered on the activity',
@@ -246,9 +398,9 @@ async function checkAndroid(project, { AndroidConfig }) {
   const texts = [read(path.join(main, 'AndroidManifest.xml')), declared];
   const unresolved = new Set();
   for (const text of texts) {
-    for (const [, type, name] of text.matchAll(/@(drawable|mipmap|color|style|string)\/([A-Za-z0-9_.]+)/g)) {
+    for (const [, type, name] of text.matchAll(/@(drawable|mipmap|xml|color|style|string)\/([A-Za-z0-9_.]+)/g)) {
       const exists =
-        type === 'drawable' || type === 'mipmap'
+        type === 'drawable' || type === 'mipmap' || type === 'xml'
           ? files.includes(`${type}/${name}`) || declared.includes(`<drawable name="${name}"`)
           : declared.includes(`<${type} name="${name}"`);
       if (!exists) unresolved.add(`@${type}/${name}`);
@@ -280,6 +432,45 @@ function checkIos(project, { plist }) {
     check(
       'ios: share extension takes web addresses and text',
       rule.NSExtensionActivationSupportsWebURLWithMaxCount >= 1 && rule.NSExtensionActivationSupportsText === true,
+    );
+    const shownAs = plist.parse(read(extensionInfo)).CFBundleDisplayName;
+    check('ios: the share sheet names the app', shownAs === EXPECTED.displayName, `shows ${shownAs}`);
+  }
+
+  // The privacy manifest of the app itself, bundled into the app target.
+  const manifestFile = path.join(dir, 'PrivacyInfo.xcprivacy');
+  const privacy = existsSync(manifestFile) ? plist.parse(read(manifestFile)) : {};
+  const declared = new Map((privacy.NSPrivacyAccessedAPITypes ?? []).map((entry) => [entry.NSPrivacyAccessedAPIType, entry.NSPrivacyAccessedAPITypeReasons ?? []]));
+  const undeclared = Object.entries(EXPECTED.privacyReasons)
+    .filter(([category, reason]) => !declared.get(category)?.includes(reason))
+    .map(([category, reason]) => `${category} ${reason}`);
+  check('ios: the app declares its required-reason APIs', existsSync(manifestFile) && undeclared.length === 0, `missing ${undeclared.join(', ')}`);
+  check('ios: the app tracks nobody', privacy.NSPrivacyTracking === false && (privacy.NSPrivacyCollectedDataTypes ?? []).length === 0);
+  check(
+    'ios: the privacy manifest is in the app target',
+    new RegExp(`path = "?${app}/PrivacyInfo\\.xcprivacy"?;`).test(pbxproj) && /PrivacyInfo\.xcprivacy in Resources/.test(pbxproj),
+  );
+  check('ios: no non-exempt encryption', info.ITSAppUsesNonExemptEncryption === false, `is ${info.ITSAppUsesNonExemptEncryption}`);
+  // Any of these keys makes iOS ignore NSAllowsArbitraryLoads.
+  const transport = info.NSAppTransportSecurity ?? {};
+  const cancelling = ['NSAllowsArbitraryLoadsInWebContent', 'NSAllowsArbitraryLoadsForMedia', 'NSAllowsLocalNetworking'].filter((key) => key in transport);
+  check('ios: plain-http pages load', transport.NSAllowsArbitraryLoads === true && cancelling.length === 0, JSON.stringify(transport));
+  check('ios: no system mirroring', info.ExpoLocalization_supportsRTL === false, `is ${info.ExpoLocalization_supportsRTL}`);
+  check('ios: Persian among the localizations', (info.CFBundleLocalizations ?? []).includes(EXPECTED.locale), `are ${info.CFBundleLocalizations}`);
+
+  // The app icon: the logo's square to the edges, opaque, the ribbon in the middle.
+  const iconSet = path.join(dir, 'Images.xcassets', 'AppIcon.appiconset');
+  const iconImage = existsSync(iconSet) ? JSON.parse(read(path.join(iconSet, 'Contents.json'))).images?.find((image) => image.size === '1024x1024') : undefined;
+  const iconFile = iconImage ? path.join(iconSet, iconImage.filename) : '';
+  if (!iconImage || !isPng(iconFile)) check('ios: app icon', false, 'no 1024 px PNG');
+  else {
+    const icon = readPng(iconFile);
+    const corner = icon.pixel(2, 2);
+    const middle = icon.pixel(icon.width >> 1, Math.round(icon.height * 0.6));
+    check(
+      'ios: app icon is the logo on the accent, opaque',
+      icon.width === 1024 && !icon.hasAlpha && corner.hex === EXPECTED.icon.accent && middle.hex === EXPECTED.icon.ribbon,
+      `${icon.width} px, alpha ${icon.hasAlpha}, corner ${corner.hex}, middle ${middle.hex}`,
     );
   }
 

@@ -13,6 +13,7 @@ const { createReadStream } = require('node:fs');
 const fs = require('node:fs/promises');
 const http = require('node:http');
 const path = require('node:path');
+const { pipeline } = require('node:stream');
 
 const { handlePageReader } = require('./page-reader.cjs');
 const { addWebApp } = require('./web-app.cjs');
@@ -25,6 +26,7 @@ const STAMP_NAME = '.build-stamp';
 /** Inputs of the web bundle: a change to any of them makes the build stale. Tests are not inputs. */
 const SOURCE_DIRS = ['src', 'assets', 'public'];
 const SOURCE_FILES = [
+  'entry.ts',
   'app.json',
   'package.json',
   'package-lock.json',
@@ -194,6 +196,10 @@ const SECURITY_HEADERS = {
   // Pictures and icons of saved links come from their sites: those sites are
   // not told which screen of the app (or which link) asked for them.
   'Referrer-Policy': 'no-referrer',
+  // No page of another site (another port of this host counts as the same
+  // site) may show the app in a frame and have the user press in it.
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Frame-Options': 'DENY',
 };
 
 /** Maps a request path to a file inside `root`, or null when it leaves `root` or is malformed. */
@@ -286,9 +292,8 @@ async function handleRequest(resolvedRoot, request, response) {
     response.end();
     return;
   }
-  const stream = createReadStream(found.real);
-  stream.on('error', () => response.destroy());
-  stream.pipe(response);
+  // The file is closed however the response ends: sent, failed, or dropped by the client.
+  pipeline(createReadStream(found.real), response, () => {});
 }
 
 /** Starts serving `root`; port 0 picks a free port. Resolves with the server and its address. */

@@ -2,6 +2,7 @@ import { openDatabaseAsync } from 'expo-sqlite';
 
 import type { DatabaseHost } from '@/core/storage/host';
 import { expoConnection } from './expoConnection';
+import { claimLibrary, LibraryElsewhereError, libraryOpenElsewhere, markLibraryElsewhere } from './libraryTab.web';
 
 // Every page SQLite misses is a read through the browser's storage worker; the
 // default 2 MB cache holds too little of a large library for the collection
@@ -18,7 +19,16 @@ export const defaultDatabaseHost: DatabaseHost = {
     },
   },
   open: async (name) => {
-    const db = await openDatabaseAsync(name);
+    // Only one tab has the library open: this one takes it, or learns another has it.
+    await claimLibrary();
+    let db;
+    try {
+      db = await openDatabaseAsync(name);
+    } catch (error) {
+      if (!libraryOpenElsewhere(error)) throw error;
+      markLibraryElsewhere();
+      throw new LibraryElsewhereError();
+    }
     await db.execAsync(PAGE_CACHE);
     return expoConnection(db);
   },

@@ -10,5 +10,3 @@ export const IS_WEB = Platform.OS === 'web';
 /** Animations can run on the native thread: everywhere but the web. */
 export const USE_NATIVE_DRIVER = !IS_WEB;
 
-/** True on iPhones, where the keyboard pushes a form up by padding. */
-export const IS_IOS = Platform.OS === 'ios';

@@ -15,7 +15,8 @@ export const defaultFileSystem: FileSystem = {
   writeText: async (address, text) => {
     const file = new File(address);
     file.create({ intermediates: true, overwrite: true });
-    file.write(text);
+    if (typeof text === 'string') file.write(text);
+    else for (const piece of text) file.write(piece, { append: true });
   },
   readText: (address) => new File(address).text(),
   // The older API reads content:// addresses some document providers hand out.

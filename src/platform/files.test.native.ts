@@ -67,6 +67,13 @@ test.each([
   },
 );
 
+test('text written in pieces arrives whole, replacing what the file held', async () => {
+  const address = defaultFileSystem.cacheAddress('pieces.json');
+  await defaultFileSystem.writeText(address, 'x'.repeat(5_000));
+  await defaultFileSystem.writeText(address, ['{"a":', '[1,2', ',3]', ',"b":"سلام"}']);
+  expect(JSON.parse(await new File(address).text())).toEqual({ a: [1, 2, 3], b: 'سلام' });
+});
+
 describe('a picked file', () => {
   const TEXT = '{"app":"Talvaro","title":"سلام"}';
 

@@ -32,7 +32,16 @@ export function nodeFileSystem(cacheDirectory: string): FileSystem {
     writeText: async (address, text) => {
       const target = toPath(address);
       await mkdir(path.dirname(target), { recursive: true });
-      await writeFile(target, text, 'utf8');
+      if (typeof text === 'string') {
+        await writeFile(target, text, 'utf8');
+        return;
+      }
+      const handle = await open(target, 'w');
+      try {
+        for (const piece of text) await handle.write(piece, null, 'utf8');
+      } finally {
+        await handle.close();
+      }
     },
     readText: (address) => readFile(address, 'utf8'),
     readTextAlternate: async (address) => {

@@ -1,6 +1,7 @@
 /**
  * The root layout: fonts behind the splash screen, then the provider tree and
- * the stack. The tab group's layout (`TabsLayout`) wraps its tabs in
+ * the stack; the splash stays up until the library is open (or has failed to
+ * open), so no empty canvas shows between the splash and the first screen. The tab group's layout (`TabsLayout`) wraps its tabs in
  * `DatabaseGate`: the wait for the library, its error screen and the
  * onboarding redirect. Routes pushed above the tabs are not gated.
  */
@@ -14,8 +15,10 @@ import { AppRootView } from '@/platform/rootView';
 import { FONT_FILES, loadWebFaces } from '@/ui';
 import { SheetLayerProvider, ToastProvider } from '@/ui/sheets';
 import { ThemeProvider } from '@/ui/theme';
+import { LibraryTabGate } from './LibraryTabGate';
 import { RootNavigator } from './RootNavigator';
-import { hideSplash, prepareStartup } from './startup';
+import { SplashRelease } from './SplashRelease';
+import { prepareStartup } from './startup';
 
 prepareStartup();
 // The library opens and the settings are read while the fonts load.
@@ -43,20 +46,19 @@ export function RootLayout() {
   }, [loaded]);
   const settled = (loaded && facesIn) || failed !== null;
 
-  useEffect(() => {
-    if (settled) hideSplash();
-  }, [settled]);
-
   // Nothing is drawn until the faces are in (or have failed): the splash stays.
   if (!settled) return null;
   return (
     <AppRootView>
       <SafeAreaProvider>
         <SettingsProvider>
+          <SplashRelease />
           <ThemeProvider>
             <ToastProvider>
               <SheetLayerProvider>
-                <RootNavigator />
+                <LibraryTabGate>
+                  <RootNavigator />
+                </LibraryTabGate>
               </SheetLayerProvider>
             </ToastProvider>
           </ThemeProvider>

@@ -1,6 +1,6 @@
 /**
  * Runs once, as the app's code loads, before anything is drawn: the core gets
- * the platform's facilities, the splash screen stays up until the fonts are
+ * the platform's facilities, the splash screen stays up until the library is
  * in, and the platform's automatic right-to-left mirroring is off (the widgets
  * lay rows out right to left).
  */

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
 import { ScalePressable } from './ScalePressable';
-import { isRightToLeft } from './textDirection';
+import { isRightToLeft, shownName } from './textDirection';
 import { useTheme, type Palette } from './theme';
 
 export type ChipSize = 'md' | 'sm';
@@ -24,6 +24,9 @@ export const CHIP_SIZES = {
   sm: { height: 32, padding: 14, label: 'captionStrong' },
   md: { height: 40, padding: 16, label: 'bodyStrong' },
 } as const;
+
+/** The widest a chip's label is drawn before it is cut with "…". */
+export const CHIP_LABEL_MAX_WIDTH = 240;
 
 const COUNT_FORMAT = new Intl.NumberFormat('fa-IR');
 
@@ -69,9 +72,9 @@ export function Chip({ label, selected = false, onPress, count, color, size = 'm
         tone={look.inked ? 'canvas' : 'secondary'}
         numberOfLines={1}
         // A Latin label such as "#design" keeps its "#" in front.
-        style={[look.labelColor ? { color: look.labelColor } : null, isRightToLeft(label) ? null : styles.ltrText]}
+        style={[styles.label, look.labelColor ? { color: look.labelColor } : null, isRightToLeft(label) ? null : styles.ltrText]}
       >
-        {label}
+        {shownName(label)}
       </AppText>
       {typeof count === 'number' ? (
         <AppText variant="micro" tone={look.inked ? 'canvas' : 'tertiary'} style={look.inked ? styles.inkedCount : undefined}>
@@ -104,6 +107,8 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   dot: { width: 8, height: 8, borderRadius: 4 },
+  // Chips sit in strips that scroll sideways: a long tag name is cut, not a chip wider than the screen.
+  label: { flexShrink: 1, maxWidth: CHIP_LABEL_MAX_WIDTH },
   inkedCount: { opacity: 0.7 },
   ltrText: { writingDirection: 'ltr' },
 });

@@ -7,7 +7,7 @@
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { IS_IOS } from '@/platform/detection';
+import { IS_WEB } from '@/platform/detection';
 
 import { Screen } from './Screen';
 import { useTabBarSpace } from './tabBar/useTabBarSpace';
@@ -29,6 +29,14 @@ export interface ScreenScaffoldProps {
   children?: ReactNode;
 }
 
+/**
+ * How the body clears the keyboard. Phones pad it by the keyboard's height:
+ * under Android's edge-to-edge the window no longer shrinks for the keyboard
+ * (`adjustResize` has no effect), so Android needs the padding as iOS does.
+ * Browsers shrink the visual viewport themselves.
+ */
+export const KEYBOARD_BEHAVIOR = IS_WEB ? undefined : 'padding';
+
 export function ScreenScaffold({
   header,
   body = 'scroll',
@@ -42,7 +50,7 @@ export function ScreenScaffold({
   return (
     <Screen padBottom={!underTabBar}>
       {header}
-      <KeyboardAvoidingView style={styles.fill} behavior={IS_IOS ? 'padding' : undefined}>
+      <KeyboardAvoidingView style={styles.fill} behavior={KEYBOARD_BEHAVIOR}>
         {body === 'scroll' ? (
           <ScrollView
             style={styles.fill}

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
 import { ScalePressable } from './ScalePressable';
-import { isRightToLeft } from './textDirection';
+import { isRightToLeft, shownName } from './textDirection';
 import { space, useTheme } from './theme';
 
 export interface TagPillProps {
@@ -29,9 +29,10 @@ export function TagPill({ name, color, onPress, onRemove, selected = false }: Ta
         numberOfLines={1}
         // A Latin name reads "#name" from the left; a Persian one from the right.
         ltr={!isRightToLeft(name)}
-        style={selected && color ? { color } : undefined}
+        // A long name is cut at the row's end rather than widening the row.
+        style={[styles.name, selected && color ? { color } : null]}
       >
-        {`#${name}`}
+        {`#${shownName(name)}`}
       </AppText>
       {onRemove ? (
         <ScalePressable
@@ -63,6 +64,7 @@ export function TagPill({ name, color, onPress, onRemove, selected = false }: Ta
 
 const styles = StyleSheet.create({
   pill: {
+    maxWidth: '100%',
     height: 28,
     borderRadius: 14,
     paddingHorizontal: space.md,
@@ -70,4 +72,5 @@ const styles = StyleSheet.create({
     flexDirection: 'row-reverse',
     alignItems: 'center',
   },
+  name: { flexShrink: 1 },
 });

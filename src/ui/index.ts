@@ -37,6 +37,6 @@ export { CLEAR_SEARCH_LABEL } from './SearchField';
 export { SectionHeader } from './SectionHeader';
 export { SegmentedControl, type SegmentedOption } from './SegmentedControl';
 export { Favicon } from './Favicon';
-export { isRightToLeft } from './textDirection';
+export { isRightToLeft, shownName } from './textDirection';
 export { ACTION_FAILED_MESSAGE } from './useLibraryWrite';
 export * from './theme';

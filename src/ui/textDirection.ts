@@ -14,3 +14,20 @@ export function isRightToLeft(text: string | null | undefined): boolean {
   const first = text?.match(STRONG_LETTER)?.[0];
   return first !== undefined && RTL_LETTER.test(first);
 }
+
+/**
+ * Embeddings, overrides and isolates (U+202A–U+202E, U+2066–U+2069): marks
+ * that steer how the text around them is drawn. One left in a tag's name
+ * would draw the name backwards, or break out of the run it is shown in.
+ */
+const DIRECTION_MARKS = /[\u202A-\u202E\u2066-\u2069]/g;
+
+/**
+ * A name typed by the user as shown on its own in a pill or a label: without
+ * the marks that steer direction, so it reads in the order it was typed, in
+ * the direction of its first letter (`isRightToLeft`), as titles do. The
+ * stored name keeps them.
+ */
+export function shownName(text: string): string {
+  return text.replace(DIRECTION_MARKS, '');
+}

@@ -10,8 +10,12 @@ export interface FileSystem {
   exists(address: string): Promise<boolean>;
   /** Removes the file; a missing file is not an error. */
   deleteFile(address: string): Promise<void>;
-  /** Creates the file (empty) or truncates it, then writes the text as UTF-8. */
-  writeText(address: string, text: string): Promise<void>;
+  /**
+   * Creates the file (empty) or truncates it, then writes the text as UTF-8:
+   * one string, or pieces written one after another (a large export never
+   * goes to the platform as one string).
+   */
+  writeText(address: string, text: string | Iterable<string>): Promise<void>;
   /** The "file" reader: the file's text, read directly. */
   readText(address: string): Promise<string>;
   /** The "read" reader: the file's text through the platform's second reading facility. */

@@ -7,7 +7,7 @@ import { nodeFileSystem } from '@/platform/files';
 import { SAMPLE, memoryDatabase, seed } from '@/test/backup';
 import type { FileSystem, ShareOptions, ShareSheet } from './device';
 import { BackupError } from './errors';
-import { exportBackup, exportCsv, readPickedText, shareFile } from './files';
+import { exportBackup, exportCsv, jsonPieces, readPickedText, shareFile } from './files';
 import { parseBackup } from './parse';
 
 let root: string;
@@ -226,5 +226,30 @@ describe('exports', () => {
     finish();
     await sharingDone;
     expect(done).toBe(true);
+  });
+});
+
+describe('jsonPieces', () => {
+  const items = (count: number) => Array.from({ length: count }, (_, i) => ({ id: `l${i}`, title: `لینک ${i}`, at: i }));
+  test.each([
+    ['an empty document', {}, 2],
+    ['members JSON leaves out', { a: undefined, b: () => 1, c: 1, d: Symbol('x') }, 2],
+    ['an array within one piece', { links: items(2), tags: [] }, 2],
+    ['an array of exactly one piece', { links: items(3) }, 3],
+    ['an array over it, items JSON writes as null', { format: 'x', links: [...items(4), undefined, () => 1], exportedAt: new Date(0) }, 3],
+    ['a first member left out before an array', { skipped: undefined, links: items(7) }, 3],
+    ['nested objects and arrays, large and small', { links: [{ tags: ['a', 'b'], meta: { x: [] } }, [], {}, 'x\ny'], counts: { a: 1 } }, 2],
+  ])('%s reads as JSON.stringify writes it, two-space indented', (_label, document, perPiece) => {
+    const pieces = [...jsonPieces(document, perPiece)];
+    expect(pieces.join('')).toBe(JSON.stringify(document, null, 2));
+  });
+
+  test('a large array goes in pieces of the given number of items', () => {
+    const links = items(10_001);
+    const pieces = [...jsonPieces({ links }, 1000)];
+    // At most 1000 items (and their commas) of the longest kind in any piece.
+    const longestItem = `,\n    ${JSON.stringify(links[10_000], null, 2).replace(/\n/g, '\n    ')}`.length;
+    expect(Math.max(...pieces.map((piece) => piece.length))).toBeLessThanOrEqual(1000 * longestItem + 10);
+    expect(JSON.parse(pieces.join('')).links).toEqual(links);
   });
 });

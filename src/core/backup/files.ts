@@ -48,8 +48,48 @@ export function bookmarksFileName(moment: Date | number = new Date()): string {
   return `${BACKUP_FILE_PREFIX}-bookmarks-${fileTimestamp(moment)}.html`;
 }
 
+/** Items of a top-level array that go into one piece of the written JSON. */
+export const JSON_ITEMS_PER_PIECE = 500;
+
+/** JSON text written at `depth` levels of two-space indentation (JSON strings hold no raw line breaks). */
+const indented = (json: string, depth: number): string => json.replace(/\n/g, `\n${'  '.repeat(depth)}`);
+
+/**
+ * `JSON.stringify(document, null, 2)` in pieces, in order: the object's
+ * members one by one, and each large array member `itemsPerPiece` items at a
+ * time. A 50,000-link backup (about 52 MB of text) then goes to the file in
+ * some hundred writes instead of one string handed over in one call.
+ */
+export function* jsonPieces(document: object, itemsPerPiece = JSON_ITEMS_PER_PIECE): Generator<string> {
+  let members = 0;
+  yield '{';
+  for (const [key, value] of Object.entries(document)) {
+    const large = Array.isArray(value) && value.length > itemsPerPiece;
+    const json = large ? '' : JSON.stringify(value, null, 2);
+    // Members JSON leaves out (undefined, functions, symbols).
+    if (json === undefined) continue;
+    const head = `${members === 0 ? '' : ','}\n  ${JSON.stringify(key)}: `;
+    members += 1;
+    if (!large) {
+      yield head + indented(json, 1);
+      continue;
+    }
+    const items = value as unknown[];
+    yield `${head}[`;
+    for (let at = 0; at < items.length; at += itemsPerPiece) {
+      // Each item as JSON.stringify writes it inside an array (null for what it leaves out).
+      const piece = items
+        .slice(at, at + itemsPerPiece)
+        .map((item) => `\n    ${indented(JSON.stringify(item, null, 2) ?? 'null', 2)}`);
+      yield (at === 0 ? '' : ',') + piece.join(',');
+    }
+    yield '\n  ]';
+  }
+  yield members === 0 ? '}' : '\n}';
+}
+
 /** Writes an export into the cache directory, replacing an export of the same name. */
-async function writeExport(files: FileSystem, name: string, text: string): Promise<string> {
+async function writeExport(files: FileSystem, name: string, text: string | Iterable<string>): Promise<string> {
   const address = files.cacheAddress(name);
   if (await files.exists(address)) await files.deleteFile(address);
   await files.writeText(address, text);
@@ -73,11 +113,7 @@ export async function exportBackup(
   device: ExportDevice = installedDevice(),
 ): Promise<{ links: number }> {
   const document = await buildBackup(db);
-  const address = await writeExport(
-    device.files,
-    backupFileName(),
-    JSON.stringify(document, null, 2),
-  );
+  const address = await writeExport(device.files, backupFileName(), jsonPieces(document));
   await shareFile(address, BACKUP_MIME_TYPE, BACKUP_SHARE_TITLE, device.sharing);
   return { links: document.links.length };
 }

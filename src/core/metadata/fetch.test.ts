@@ -191,6 +191,23 @@ const emptyOf = (_path: string): PageMetadata => ({
   domain: '127.0.0.1',
 });
 
+/** Pages whose charset is settled by the header, a `<meta>` or a byte-order mark: label, path → title. */
+const CHARSET_CASES: [string, string, string][] = [
+    ['the charset the server names is honoured', '/cp1256', 'سلام'],
+    ['an unknown charset falls back to UTF-8', '/bogus-charset', 'Still UTF-8 — سلام'],
+    ['a <meta charset> names the charset', '/meta-charset', 'سلام'],
+    ['a <meta http-equiv="Content-Type"> names the charset', '/meta-http-equiv', 'سلام'],
+    ['a <meta charset> in any case, on a page without Content-Type', '/meta-charset-untyped', 'سلام'],
+    ["the server's charset wins over the page's", '/header-over-meta', 'سلام'],
+    ['a <meta> inside a comment does not count', '/meta-in-comment', 'سلام'],
+    ['a <meta> beyond the first 1024 bytes does not count', '/meta-too-late', 'سلام'],
+    ['a <meta> claiming UTF-16 means UTF-8', '/meta-utf16', 'سلام'],
+    ['a <meta> with an unknown charset means UTF-8', '/meta-unknown', 'سلام'],
+    ['a UTF-16LE page with its byte-order mark', '/utf16le-bom', 'سلام UTF-16'],
+    ['a UTF-16BE page with its byte-order mark', '/utf16be-bom', 'سلام UTF-16'],
+    ["a byte-order mark wins over the server's charset", '/bom-over-header', 'سلام'],
+];
+
 describe('fetchMetadata against a real server', () => {
   test('a page is read and parsed', async () => {
     await expect(fetchMetadata(`${origin}/article`)).resolves.toEqual({
@@ -229,19 +246,7 @@ describe('fetchMetadata against a real server', () => {
     ['text/plain is parsed', '/plain', 'Plain text'],
     ['XHTML in capitals is parsed', '/xhtml', 'XHTML'],
     ['a page without Content-Type is parsed', '/untyped', 'No type'],
-    ['the charset the server names is honoured', '/cp1256', 'سلام'],
-    ['an unknown charset falls back to UTF-8', '/bogus-charset', 'Still UTF-8 — سلام'],
-    ['a <meta charset> names the charset', '/meta-charset', 'سلام'],
-    ['a <meta http-equiv="Content-Type"> names the charset', '/meta-http-equiv', 'سلام'],
-    ['a <meta charset> in any case, on a page without Content-Type', '/meta-charset-untyped', 'سلام'],
-    ["the server's charset wins over the page's", '/header-over-meta', 'سلام'],
-    ['a <meta> inside a comment does not count', '/meta-in-comment', 'سلام'],
-    ['a <meta> beyond the first 1024 bytes does not count', '/meta-too-late', 'سلام'],
-    ['a <meta> claiming UTF-16 means UTF-8', '/meta-utf16', 'سلام'],
-    ['a <meta> with an unknown charset means UTF-8', '/meta-unknown', 'سلام'],
-    ['a UTF-16LE page with its byte-order mark', '/utf16le-bom', 'سلام UTF-16'],
-    ['a UTF-16BE page with its byte-order mark', '/utf16be-bom', 'سلام UTF-16'],
-    ["a byte-order mark wins over the server's charset", '/bom-over-header', 'سلام'],
+    ...CHARSET_CASES,
     ['the head is counted in code units, not bytes', '/persian-padding', 'Found'],
     ['nothing beyond the head is examined', '/beyond-head', null],
   ])('%s', async (_label, path, title) => {
@@ -482,5 +487,36 @@ describe('readPage: a read the platform refuses outright', () => {
     const reading = readPage(address, controller.signal, { fetch: client });
     controller.abort();
     await expect(reading).resolves.toEqual({ metadata: emptyMetadata(address), refused: false });
+  });
+});
+
+/**
+ * A decoder that knows only UTF-8, as Hermes' does on phones: any other label
+ * is refused, as the standard's constructor refuses labels it does not know.
+ */
+class Utf8OnlyTextDecoder extends TextDecoder {
+  constructor(label = 'utf-8', options?: TextDecoderOptions) {
+    if (!['utf-8', 'utf8', 'unicode-1-1-utf-8'].includes(label.trim().toLowerCase())) {
+      throw new RangeError(`The "${label}" encoding is not supported`);
+    }
+    super('utf-8', options);
+  }
+}
+
+describe('fetchMetadata where the platform decodes only UTF-8', () => {
+  const platformDecoder = globalThis.TextDecoder;
+  beforeAll(() => {
+    globalThis.TextDecoder = Utf8OnlyTextDecoder;
+  });
+  afterAll(() => {
+    globalThis.TextDecoder = platformDecoder;
+  });
+
+  test('the stand-in refuses what it does not know', () => {
+    expect(() => new TextDecoder('windows-1256')).toThrow(RangeError);
+  });
+
+  test.each(CHARSET_CASES)('%s', async (_label, path, title) => {
+    await expect(fetchMetadata(`${origin}${path}`)).resolves.toMatchObject({ title });
   });
 });

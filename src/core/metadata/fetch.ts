@@ -4,6 +4,7 @@
  * never fails; every problem yields the empty metadata of the address.
  */
 import { emptyMetadata, parseMetadata, readAttributes } from './parse';
+import { encodingForLabel, pageDecoder, type PageDecoder } from './textDecoding';
 import { METADATA_HEAD_LENGTH, METADATA_TIMEOUT_MS, PageReadRefusedError, type PageMetadata, type PageRead } from './types';
 
 export const METADATA_REQUEST_HEADERS: Readonly<Record<string, string>> = {
@@ -37,15 +38,6 @@ const PRESCAN_BYTES = 1024;
 const CHARSET_PARAMETER = /charset\s*=\s*["']?([^"';\s]+)/i;
 const META_START = /^<meta[\t\n\f\r /]/i;
 
-/** The encoding a label names, through the platform's decoder; null for a label it does not know. */
-function encodingOf(label: string | undefined): string | null {
-  if (label === undefined) return null;
-  try {
-    return new TextDecoder(label).encoding;
-  } catch {
-    return null;
-  }
-}
 
 function byteOrderMarkEncoding(bytes: Uint8Array): string | null {
   if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) return 'utf-8';
@@ -76,7 +68,7 @@ function prescanEncoding(bytes: Uint8Array): string | null {
         attributes.get('http-equiv')?.toLowerCase() === 'content-type'
           ? CHARSET_PARAMETER.exec(attributes.get('content') ?? '')?.[1]
           : undefined;
-      const encoding = encodingOf(attributes.get('charset') ?? pragma);
+      const encoding = encodingForLabel(attributes.get('charset') ?? pragma);
       if (encoding !== null) return encoding.startsWith('utf-16') ? 'utf-8' : encoding;
       i = close + 1;
     } else if (head[i] === '<' && /[A-Za-z!/?]/.test(head[i + 1] ?? '')) {
@@ -99,7 +91,7 @@ function prescanEncoding(bytes: Uint8Array): string | null {
 function bodyEncoding(start: Uint8Array, contentType: string): string {
   return (
     byteOrderMarkEncoding(start) ??
-    encodingOf(CHARSET_PARAMETER.exec(contentType)?.[1]) ??
+    encodingForLabel(CHARSET_PARAMETER.exec(contentType)?.[1]) ??
     prescanEncoding(start) ??
     'utf-8'
   );
@@ -129,7 +121,7 @@ async function readHead(response: Response, contentType: string, arrived: { text
   const reader = body.getReader();
   // The first bytes wait until there are enough of them to settle the encoding.
   const waiting: Uint8Array[] = [];
-  let decoder: TextDecoder | null = null;
+  let decoder: PageDecoder | null = null;
   let complete = false;
   try {
     while (arrived.text.length < METADATA_HEAD_LENGTH) {
@@ -137,7 +129,7 @@ async function readHead(response: Response, contentType: string, arrived: { text
       if (done) {
         if (decoder === null) {
           const bytes = joinBytes(waiting);
-          arrived.text = new TextDecoder(bodyEncoding(bytes, contentType)).decode(bytes);
+          arrived.text = pageDecoder(bodyEncoding(bytes, contentType)).decode(bytes);
         } else {
           arrived.text += decoder.decode();
         }
@@ -153,10 +145,10 @@ async function readHead(response: Response, contentType: string, arrived: { text
       const encoding = bodyEncoding(bytes, contentType);
       if (bytes.length < PRESCAN_BYTES) {
         // Not settled yet; what arrived so far, for a read the time limit cuts short.
-        arrived.text = new TextDecoder(encoding).decode(bytes);
+        arrived.text = pageDecoder(encoding).decode(bytes);
         continue;
       }
-      decoder = new TextDecoder(encoding);
+      decoder = pageDecoder(encoding);
       arrived.text = decoder.decode(bytes, { stream: true });
     }
   } finally {

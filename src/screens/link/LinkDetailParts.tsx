@@ -7,15 +7,52 @@ import ExternalLink from 'lucide-react-native/icons/external-link';
 import Pencil from 'lucide-react-native/icons/pencil';
 import Share2 from 'lucide-react-native/icons/share-2';
 import Star from 'lucide-react-native/icons/star';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { LinkWithRelations } from '@/core/library/types';
 import { formatRelative } from '@/core/locale/relative';
-import { AppText, Button, Favicon, IconButton, isRightToLeft, radius } from '@/ui';
+import { AppText, Button, Favicon, IconButton, isRightToLeft, radius, ScalePressable } from '@/ui';
 import type { Glyph } from '@/ui';
 import { useTheme } from '@/ui/theme';
 
 export const OPEN_LABEL = 'باز کردن لینک';
+export const SHOW_ALL_LABEL = 'نمایش همه';
+export const SHOW_LESS_LABEL = 'نمایش کمتر';
+
+/** Lines of a description shown before "نمایش همه": the actions below stay near. */
+export const DESCRIPTION_LINES = 6;
+/** Longer than this (or on more lines than shown) a description may be cut, so it gets the button. */
+const LONG_DESCRIPTION = 280;
+
+function mayBeCut(text: string): boolean {
+  if (text.length > LONG_DESCRIPTION) return true;
+  let breaks = 0;
+  for (let at = text.indexOf('\n'); at !== -1; at = text.indexOf('\n', at + 1)) {
+    if (++breaks >= DESCRIPTION_LINES) return true;
+  }
+  return false;
+}
+
+/** The description, cut to a few lines when long, with a button that shows it all and one that cuts it again. */
+function Description({ text }: { text: string }) {
+  const [whole, setWhole] = useState(false);
+  const long = mayBeCut(text);
+  return (
+    <View style={styles.description}>
+      <AppText testID="link-description" tone="secondary" ltr={!isRightToLeft(text)} numberOfLines={long && !whole ? DESCRIPTION_LINES : undefined}>
+        {text}
+      </AppText>
+      {long ? (
+        <ScalePressable onPress={() => setWhole(!whole)} accessibilityRole="button" style={styles.more}>
+          <AppText variant="captionStrong" tone="accent">
+            {whole ? SHOW_LESS_LABEL : SHOW_ALL_LABEL}
+          </AppText>
+        </ScalePressable>
+      ) : null}
+    </View>
+  );
+}
 
 /** The star of a favourite: filled with its own colour. */
 export function StarFilled({ size, color, strokeWidth }: { size?: number; color?: string; strokeWidth?: number }) {
@@ -84,11 +121,7 @@ export function LinkInfo({ link }: { link: LinkWithRelations }) {
           {formatRelative(link.createdAt)}
         </AppText>
       </View>
-      {link.description ? (
-        <AppText tone="secondary" ltr={!isRightToLeft(link.description)}>
-          {link.description}
-        </AppText>
-      ) : null}
+      {link.description ? <Description key={link.id} text={link.description} /> : null}
       <AppText variant="title1" ltr={!isRightToLeft(link.title)} accessibilityRole="header">
         {link.title}
       </AppText>
@@ -128,6 +161,8 @@ const styles = StyleSheet.create({
   badges: { flexDirection: 'row-reverse', flexWrap: 'wrap', gap: 8 },
   cover: { width: '100%', aspectRatio: 16 / 9, borderRadius: radius.lg, overflow: 'hidden' },
   info: { gap: 10 },
+  description: { gap: 4 },
+  more: { alignSelf: 'flex-end', paddingVertical: 4 },
   // Latin content: left to right.
   site: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   shrink: { flexShrink: 1 },
