@@ -9,12 +9,16 @@ const babel = { '\\.[jt]sx?$': 'babel-jest' };
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 // Date code is run again in fixed zones: a local-date slip only shows in some.
+// Only the tests of code that reads the local clock or calendar run there
+// (the rest of core/locale, the search folding among it, gives the same
+// answer in every zone and runs once, in the node project).
+const ZONED_TESTS = ['jalali', 'relative', 'units'];
 const localeIn = (timezone) => ({
   displayName: `locale ${timezone}`,
   testEnvironment: '<rootDir>/src/test/jestTimezoneEnvironment.js',
   testEnvironmentOptions: { timezone },
   roots: ['<rootDir>/src/core/locale'],
-  testMatch,
+  testMatch: ZONED_TESTS.map((name) => `**/${name}.test.ts`),
   transform: babel,
   moduleNameMapper: alias,
 });
@@ -49,9 +53,10 @@ module.exports = {
       roots: EXPO_FOLDERS.map((dir) => `<rootDir>/src/${dir}`),
       testMatch,
       moduleNameMapper: {
-        // The preset resolves the phone variants first; hooks and screens under
-        // test reach real SQLite and files through the Node variants.
-        '^@/platform/(databaseHost|ids|http|files)$': '<rootDir>/src/platform/$1.ts',
+        // The preset resolves the phone variants first; under test every
+        // wrapper is its bare file, the Node variant (README, "Folders"), so
+        // hooks and screens reach real SQLite and files.
+        '^@/platform/([^/]+)$': ['<rootDir>/src/platform/$1.ts', '<rootDir>/src/platform/$1.tsx'],
         // Icons are imported one by one; Jest takes their CommonJS build.
         '^lucide-react-native/icons/(.*)$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
         ...alias,

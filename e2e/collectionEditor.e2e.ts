@@ -170,7 +170,7 @@ describe('collection editor', () => {
 
   test('editing a collection that does not exist says so', async () => {
     const page = await open('/collection/no-such-collection/edit');
-    await page.getByText('مجموعه پیدا نشد').waitFor();
+    await page.getByText('این مجموعه پیدا نشد').waitFor();
     await button(page, 'بازگشت').last().click();
     await page.waitForURL((url) => url.pathname === '/collections');
   });

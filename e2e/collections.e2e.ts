@@ -9,6 +9,7 @@ import { accentPalette } from '@/ui/theme/palettes';
 import { newAppPage, screenshot, type AppPage, browserPerFile } from './support/browser';
 import { libraryFile, openWithLibrary } from './support/library';
 import { LONG_NAME, addCollection, addLinks } from './support/seed';
+import { toastsFromNow } from './support/toasts';
 
 let app: AppPage | undefined;
 const browser = browserPerFile(() => app);
@@ -28,24 +29,6 @@ async function openCollections(seed?: (db: Database) => Promise<void>, theme?: '
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const tile = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name}، `) });
-
-/** Counts every toast the page shows, from now on. */
-async function countToasts(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { __toasts: string[] }).__toasts = seen;
-    new MutationObserver((records) => {
-      for (const record of records) {
-        record.addedNodes.forEach((node) => {
-          if (!(node instanceof HTMLElement)) return;
-          const alerts = node.matches('[role="alert"]') ? [node] : Array.from(node.querySelectorAll('[role="alert"]'));
-          alerts.forEach((alert) => seen.push(alert.textContent ?? ''));
-        });
-      }
-    }).observe(document.body, { childList: true, subtree: true });
-  });
-  return () => page.evaluate(() => [...(window as unknown as { __toasts: string[] }).__toasts]);
-}
 
 async function holdTile(page: Page, name: string): Promise<void> {
   await tile(page, name).scrollIntoViewIfNeeded();
@@ -162,7 +145,7 @@ describe('collections tab', () => {
     expect(await page.getByText('این مجموعه ۲ لینک دارد. تکلیف لینک\u200cها را مشخص کن:').isVisible()).toBe(true);
     expect(await page.getByText('هر ۲ لینک هم برای همیشه پاک می\u200cشوند.').isVisible()).toBe(true);
 
-    const toasts = await countToasts(page);
+    const toasts = await toastsFromNow(page);
     await button(page, 'حذف مجموعه و لینک\u200cها').dblclick();
     await page.getByRole('alert').filter({ hasText: DELETED_TOAST }).waitFor();
     await page.getByText('حذف «کار»').waitFor({ state: 'detached' });

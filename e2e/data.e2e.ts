@@ -18,6 +18,7 @@ import { appUrl, newAppPage, screenshot, type AppPage, browserPerFile } from './
 import { SMALL_LIBRARY, backupDocument, filledLibraryFile, type DocumentContent } from './support/backups';
 import { openWithLibrary, storeLibrary } from './support/library';
 import { recordRequests, requestsOffDevice } from './support/requests';
+import { recordToasts, toastsSeen } from './support/toasts';
 
 const JSON_ROW = 'خروجی کامل (JSON)';
 const CSV_ROW = 'خروجی لینک\u200cها (CSV)';
@@ -34,24 +35,6 @@ const browser = browserPerFile(() => app);
 afterEach(() => {
   expect(requestsOffDevice(requests)).toEqual([]);
 });
-
-/** Keeps the text of every toast the page ever shows, in order, from the first frame on. */
-async function recordToasts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    const known = new WeakSet<Element>();
-    (window as unknown as { __toasts: string[] }).__toasts = seen;
-    new MutationObserver(() => {
-      for (const alert of Array.from(document.querySelectorAll('[role="alert"]'))) {
-        if (known.has(alert)) continue;
-        known.add(alert);
-        seen.push(alert.textContent ?? '');
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
-}
-
-const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
 
 async function openData(
   content: DocumentContent = SMALL_LIBRARY,
@@ -160,7 +143,7 @@ describe('export and restore', () => {
     await toast(page, done).waitFor();
     await confirm.waitFor({ state: 'detached' });
     await page.waitForTimeout(500);
-    expect((await toasts(page)).filter((message) => message.includes('بازیابی شد'))).toEqual([done]);
+    expect((await toastsSeen(page)).filter((message) => message.includes('بازیابی شد'))).toEqual([done]);
     expect(await exportedLibrary(page)).toEqual(original);
   });
 
@@ -210,7 +193,7 @@ describe('export and restore', () => {
     await toast(page, 'پشتیبان ۴ لینک آماده شد.').waitFor();
     await page.waitForTimeout(800);
     expect(downloads).toHaveLength(1);
-    expect((await toasts(page)).filter((message) => message.includes('آماده شد'))).toHaveLength(1);
+    expect((await toastsSeen(page)).filter((message) => message.includes('آماده شد'))).toHaveLength(1);
   });
 });
 

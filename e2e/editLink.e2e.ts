@@ -107,7 +107,8 @@ describe('edit link', () => {
     await toast(page, 'آدرس معتبر نیست.').waitFor();
     await page.getByRole('button', { name: SAVE }).click();
     await page.waitForTimeout(300);
-    expect(await toastsSeen(page)).toEqual(['آدرس معتبر نیست.']);
+    // One toast for the reading, one for the save.
+    expect(await toastsSeen(page)).toEqual(['آدرس معتبر نیست.', 'آدرس معتبر نیست.']);
     expect(pages!.pageReads()).toEqual([]);
     expect(storedOf(await readStoredLinks(page), GUIDE.title)).toMatchObject({ url: GUIDE.url });
   });

@@ -54,8 +54,9 @@ describe('link actions sheet', () => {
     await openActions(page, PAGE.title);
     const favourite = switchOf(page, 'علاقه\u200cمندی');
     await favourite.click();
-    // The browser's SQLite reports the refusal in words of its own; the toast shows them as they are.
-    await page.getByRole('alert').getByText(/Error/).waitFor();
+    // The browser's SQLite reports the refusal in English words of its own; the toast says it in Persian.
+    await page.getByRole('alert').getByText('فضای خالی دستگاه تمام شده است', { exact: false }).waitFor();
+    expect(await page.getByRole('alert').getByText(/Error|full/).count()).toBe(0);
     await waitForValue(() => favourite.getAttribute('aria-checked'), 'false');
     expect(await rowOf(page, PAGE.title).getByTestId('link-favorite').count()).toBe(0);
     // The other switches still save.
@@ -154,7 +155,7 @@ describe('link actions sheet', () => {
 
     await openActions(page, PAGE.title);
     await page.getByRole('button', { name: 'باز کردن' }).click();
-    await page.getByText('انجام این کار ممکن نشد.').waitFor();
+    await page.getByText('مرورگر باز نشد.').waitFor();
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as unknown as { __opened: unknown[] }).__opened)).toEqual([]);
     expect(popups).toEqual([]);

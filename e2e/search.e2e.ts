@@ -41,8 +41,10 @@ let app: AppPage | undefined;
 const { browser, sites } = browserWithOtherSitesPerFile(() => app);
 
 /**
- * Records the search patterns of every statement the page hands its SQLite
+ * Records the search patterns of the link queries the page hands its SQLite
  * worker, from the first frame on: one entry per link query with a search.
+ * A link query binds its pattern once for each place it looks (the link, its
+ * collection, its tags); the tag and collection name searches bind it once.
  */
 async function recordSearchQueries(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -54,7 +56,7 @@ async function recordSearchQueries(page: Page): Promise<void> {
       if (type === 'run' && data?.bindParams) {
         const params = Array.isArray(data.bindParams) ? data.bindParams : Object.values(data.bindParams);
         const pattern = params.find((p) => typeof p === 'string' && p.length > 1 && p.startsWith('%') && p.endsWith('%'));
-        if (typeof pattern === 'string') runs.push(pattern);
+        if (typeof pattern === 'string' && params.filter((p) => p === pattern).length > 1) runs.push(pattern);
       }
       return (post as (...args: unknown[]) => void).call(this, message, ...rest);
     } as typeof Worker.prototype.postMessage;

@@ -185,12 +185,13 @@ describe('first start', () => {
 });
 
 describe('database gate', () => {
-  test('a library written by a newer app shows "کتابخانه باز نشد" with the failure text', async () => {
+  test('a library written by a newer app shows "کتابخانه باز نشد" and why, in Persian', async () => {
     app = await newAppPage(browser());
     const { page } = app;
     await openWithLibrary(page, await libraryFile({ settings: { onboardingDone: true }, userVersion: 99 }));
     await page.getByText('کتابخانه باز نشد').waitFor();
-    await page.getByText(/Database version 99 is newer than this app supports/).waitFor();
+    await page.getByText('این کتابخانه با نسخهٔ جدیدتری از تالوارو ساخته شده', { exact: false }).waitFor();
+    expect(await page.getByText(/Database version/).count()).toBe(0);
     expect(await page.getByRole('button', { name: SAVE_BUTTON }).count()).toBe(0);
     await screenshot(page, 'database-error');
   });
@@ -222,10 +223,10 @@ describe('routes', () => {
     // route, heading, a text that shows the screen read its route
     ['/collection/new', 'مجموعهٔ جدید', 'ساختن مجموعه'],
     ['/collection/abc-123', 'مجموعه', 'این مجموعه پیدا نشد'],
-    ['/collection/abc-123/edit', 'ویرایش مجموعه', 'مجموعه پیدا نشد'],
-    // No link has this id: each link screen says so in its own words.
+    ['/collection/abc-123/edit', 'ویرایش مجموعه', 'این مجموعه پیدا نشد'],
+    // No link has this id: both link screens say so in the same words.
     ['/link/xyz', 'لینک', 'این لینک پیدا نشد'],
-    ['/link/xyz/edit', 'ویرایش لینک', 'لینک پیدا نشد'],
+    ['/link/xyz/edit', 'ویرایش لینک', 'این لینک پیدا نشد'],
   ])('%s opens its own screen', async (route, title, shown) => {
     app = await newAppPage(browser());
     const { page } = app;

@@ -209,7 +209,7 @@ function checkBundles(outDir) {
     check(`${platform}: phone variants of the device wrappers`, wrong.length === 0, `the bundle holds ${wrong.join(', ')}`);
 
     // The redirect of the share extension's hand-over, which expo-router reads from the routes folder.
-    check(`${platform}: the share hand-over is routed`, sources.has('/src/app/+native-intent.ts') && sources.has('/src/shell/systemPaths.ts'));
+    check(`${platform}: the share hand-over is routed`, sources.has('/src/app/+native-intent.ts') && sources.has('/src/shell/systemPaths.ts') && sources.has('/src/shell/params.ts'));
 
     const unused = EXPECTED.unusedOnPhones.filter((name) => [...sources].some((source) => source.includes(`/node_modules/${name}/`)));
     check(`${platform}: nothing that no screen uses`, unused.length === 0, `the bundle holds ${unused.join(', ')}`);

@@ -2,8 +2,9 @@ import type { OpenInBrowser } from './browser.types';
 import { NotWebAddressError, isWebAddress } from './webAddress';
 
 /**
- * Browsers: a new tab, cut off from this page (no opener, no referrer), so
- * the site cannot reach back into the library.
+ * Browsers (and Node, which has no window and refuses): a new tab, cut off
+ * from this page (no opener, no referrer), so the site cannot reach back into
+ * the library.
  */
 export const openInBrowser: OpenInBrowser = async (address) => {
   if (!isWebAddress(address)) throw new NotWebAddressError();

@@ -1,4 +1,4 @@
-/** The seven faces the app registers at start-up, by family name: phones load the TTF files. */
+/** The seven faces the app registers at start-up, by family name: phones (and Node) load the TTF files. */
 export const FONT_FILES = {
   SahelBlack: require('../../assets/fonts/sahel-black.ttf'),
   SahelBold: require('../../assets/fonts/sahel-bold.ttf'),

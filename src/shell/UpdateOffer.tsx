@@ -8,11 +8,11 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { IS_WEB, USE_NATIVE_DRIVER } from '@/platform/detection';
+import { USE_NATIVE_DRIVER } from '@/platform/detection';
 import { useAppUpdate } from '@/platform/appWorker';
 import { AppText, ScalePressable } from '@/ui';
 import { toastDotColor } from '@/ui/sheets';
-import { motion, useTheme } from '@/ui/theme';
+import { motion, shadowStyle, useTheme } from '@/ui/theme';
 
 export const UPDATE_MESSAGE = 'نسخهٔ تازه\u200cای آماده است.';
 export const UPDATE_ACTION = 'تازه کن';
@@ -41,15 +41,7 @@ function OfferPill({ onReload, onClose }: { onReload: () => void; onClose: () =>
     }).start();
   }, [opacity]);
 
-  const shadow = IS_WEB
-    ? { boxShadow: `0px 10px 18px rgba(0, 0, 0, ${isDark ? 0.18 : 0.24})` }
-    : {
-        shadowColor: '#000000',
-        shadowOpacity: isDark ? 0.18 : 0.24,
-        shadowRadius: 18,
-        shadowOffset: { width: 0, height: 10 },
-        elevation: 10,
-      };
+  const shadow = shadowStyle('float', isDark);
 
   return (
     <Animated.View pointerEvents="box-none" style={[styles.slot, { top: insets.top + 10, opacity }]}>

@@ -8,6 +8,7 @@
  * (`ShareIntentBridge`); the address only has to land somewhere harmless.
  */
 import { APP_SCHEME } from '@/core/constants';
+import { eachParamOnce } from './params';
 
 const SHARE_HANDOVER = new RegExp(`^${APP_SCHEME}://dataUrl=`, 'i');
 
@@ -19,10 +20,10 @@ export function isShareHandover(address: string): boolean {
 /**
  * The route for an address the system opened the app with: a share's
  * hand-over starts the app at home (the save screen is pushed over it) or, in
- * a running app, leaves the screen as it is; every other address is routed as
- * it is.
+ * a running app, leaves the screen as it is; every other address is routed
+ * with each of its parameters once (`eachParamOnce`).
  */
 export function redirectSystemPath({ path, initial }: { path: string; initial: boolean }): string | null {
   if (isShareHandover(path)) return initial ? '/' : null;
-  return path;
+  return eachParamOnce(path);
 }

@@ -9,7 +9,12 @@ import type { Database } from '@/core/storage/database';
 import { getDataVersion, notifyDataChanged } from '@/core/storage/dataVersion';
 import { getDatabase, setDatabaseHost } from '@/core/storage/open';
 import { nodeDatabaseHost } from '@/platform/databaseHost';
-import { useDataVersion, useQuery } from './liveQuery';
+import { FAILURE_TEXTS, useDataVersion } from './liveQuery';
+import { useSharedQuery } from './sharedQuery';
+
+/** A live query under a key made of `keys`, as a screen's hook builds one. */
+const useQuery = <T,>(query: () => Promise<T>, keys: readonly unknown[], initial: T) =>
+  useSharedQuery(`test:${JSON.stringify(keys)}`, query, initial);
 
 // The Expo preset resolves the phone variants first; these tests run on Node's.
 
@@ -71,7 +76,7 @@ describe('useDataVersion', () => {
   });
 });
 
-describe('useQuery', () => {
+describe('useSharedQuery, one element at a time', () => {
   it('starts with the initial value and loading, then shows the rows', async () => {
     await addTag('beta');
     await addTag('alpha');
@@ -100,10 +105,10 @@ describe('useQuery', () => {
     await act(() => addTag('gamma'));
     await waitFor(() => expect(result.current.data).toEqual(['gamma']));
     await waitFor(() => expect(watcher.current.data).toEqual(['gamma']));
-    // One run per shown query, and no frame went back to the skeleton.
-    expect(query).toHaveBeenCalledTimes(2);
+    // One run for the query both show, and no frame went back to the skeleton.
+    expect(query).toHaveBeenCalledTimes(1);
     expect(seen.every((frame) => !frame.loading)).toBe(true);
-    expect(seen.map((frame) => frame.data)).toEqual(expect.arrayContaining([[], ['gamma']]));
+    expect(seen.at(-1)?.data).toEqual(['gamma']);
   });
 
   it('after a burst of notifications shows the state after the last one', async () => {
@@ -174,7 +179,9 @@ describe('useQuery', () => {
   });
 
   it.each([
-    ['an SQL error', () => db.getAll<string>('SELECT * FROM no_such_table'), 'no such table: no_such_table'],
+    // The engine's English stays out of what the screen shows.
+    ['an SQL error', () => db.getAll<string>('SELECT * FROM no_such_table'), 'خطای نامشخص'],
+    ['a locked database', () => Promise.reject(new Error('database is locked')), FAILURE_TEXTS.busy],
     ['an error without a message', () => Promise.reject(new Error('')), 'خطای نامشخص'],
     ['a bare rejection', () => Promise.reject(undefined), 'خطای نامشخص'],
     [
@@ -182,7 +189,7 @@ describe('useQuery', () => {
       () => {
         throw new Error('boom');
       },
-      'boom',
+      'خطای نامشخص',
     ],
   ])('keeps the rows and sets error on %s, and the next success clears it', async (_, failure, message) => {
     await addTag('alpha');
@@ -205,7 +212,7 @@ describe('useQuery', () => {
   it('ends loading when the first run fails', async () => {
     const { result } = renderHook(() => useQuery(() => Promise.reject(new Error('nope')), [], 7));
     await waitFor(() => expect(result.current.loading).toBe(false));
-    expect(result.current).toMatchObject({ data: 7, error: 'nope' });
+    expect(result.current).toMatchObject({ data: 7, error: 'خطای نامشخص' });
   });
 
   it('stores nothing once its element is gone, even when the run finishes later', async () => {

@@ -9,11 +9,13 @@ import * as collectionStore from '@/core/library/collections';
 import { createCollection, deleteCollection } from '@/core/library/collections';
 import * as linkStore from '@/core/library/linkReads';
 import { createLink, updateLink } from '@/core/library/linkWrites';
+import * as tagStore from '@/core/library/tags';
 import { getOrCreateTag, renameTag } from '@/core/library/tags';
 import type { LinkQuery } from '@/core/library/types';
 import type { Database } from '@/core/storage/database';
 import { getDatabase, setDatabaseHost } from '@/core/storage/open';
 import { nodeDatabaseHost } from '@/platform/databaseHost';
+import { FAILURE_TEXTS } from './liveQuery';
 import {
   EMPTY_STATS,
   linkQueryKey,
@@ -158,7 +160,57 @@ describe('collection, tag and count queries', () => {
 
     jest.spyOn(collectionStore, 'countUnorganized').mockRejectedValueOnce(new Error('database is locked'));
     act(() => result.current.refresh());
-    await waitFor(() => expect(result.current.error).toBe('database is locked'));
+    await waitFor(() => expect(result.current.error).toBe(FAILURE_TEXTS.busy));
     expect(result.current.data).toBe(1);
+  });
+});
+
+describe('shared reads', () => {
+  it('elements showing the same query share one read, and one more per change', async () => {
+    await getOrCreateTag(db, 'alpha');
+    const spy = jest.spyOn(tagStore, 'listTags');
+    // Two screens and a picker, all showing the tags.
+    const { result, unmount } = renderHook(() => [useTags(), useTags(), useTags()]);
+    await waitFor(() => expect(result.current.map((q) => q.data.length)).toEqual([1, 1, 1]));
+    expect(spy).toHaveBeenCalledTimes(1);
+
+    await act(async () => {
+      await getOrCreateTag(db, 'beta');
+    });
+    await waitFor(() => expect(result.current.map((q) => q.data.length)).toEqual([2, 2, 2]));
+    expect(spy).toHaveBeenCalledTimes(2);
+
+    // A retry from any of them reads again for all.
+    await act(async () => {
+      await db.run("UPDATE tags SET name = 'gamma' WHERE name = 'beta'");
+      result.current[2]!.refresh();
+    });
+    await waitFor(() => expect(result.current.map((q) => q.data.map((t) => t.name).sort())).toEqual([
+      ['alpha', 'gamma'],
+      ['alpha', 'gamma'],
+      ['alpha', 'gamma'],
+    ]));
+    unmount();
+  });
+
+  it('a query shown again after everyone left is read afresh, not taken from a dropped copy', async () => {
+    await getOrCreateTag(db, 'alpha');
+    const first = renderHook(() => useTags());
+    await waitFor(() => expect(first.result.current.data).toHaveLength(1));
+    first.unmount();
+    // Written behind the store's back: no change signal.
+    await db.run("INSERT INTO tags (id, name, createdAt) VALUES ('t2', 'beta', 1)");
+    const second = renderHook(() => useTags());
+    expect(second.result.current.loading).toBe(true);
+    await waitFor(() => expect(second.result.current.data).toHaveLength(2));
+  });
+
+  it('different queries are kept apart', async () => {
+    await createLink(db, { url: 'https://example.com/a', title: 'Alpha' });
+    await createLink(db, { url: 'https://example.com/b', title: 'Beta' });
+    const { result } = renderHook(() => [useLinks({ search: 'alpha' }), useLinks({ search: 'beta' }), useLinks()]);
+    await waitFor(() =>
+      expect(result.current.map((q) => q.data.map((l) => l.title).sort())).toEqual([['Alpha'], ['Beta'], ['Alpha', 'Beta']]),
+    );
   });
 });

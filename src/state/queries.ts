@@ -1,13 +1,15 @@
 /**
  * The live queries screens read through. Each one obtains the shared
- * database, calls one store and re-runs whenever the data changes.
+ * database and calls one store; every element showing the same query shares
+ * one read of it, run again once per data change (`useSharedQuery`).
  */
-import { countUnorganized, getCollection, listCollections } from '@/core/library/collections';
+import { countUnorganized, getCollection, listCollections, searchCollections } from '@/core/library/collections';
 import { getLink, getStats, queryLinkIds, queryLinks } from '@/core/library/linkReads';
-import { getTag, listTags } from '@/core/library/tags';
+import { getTag, listTags, searchTags } from '@/core/library/tags';
 import type { Collection, LinkQuery, LinkStats, LinkWithRelations, Tag } from '@/core/library/types';
 import { getDatabase } from '@/core/storage/open';
-import { useQuery, type LiveQuery } from './liveQuery';
+import type { LiveQuery } from './liveQuery';
+import { useSharedQuery } from './sharedQuery';
 
 export const EMPTY_STATS: Readonly<LinkStats> = Object.freeze({
   total: 0,
@@ -32,7 +34,7 @@ export function linkQueryKey(query: LinkQuery): string {
 
 /** Links matching `query`; re-runs when the query's content changes, not its identity. */
 export function useLinks(query: LinkQuery = {}): LiveQuery<LinkWithRelations[]> {
-  return useQuery(async () => queryLinks(await getDatabase(), query), [linkQueryKey(query)], []);
+  return useSharedQuery(`links:${linkQueryKey(query)}`, async () => queryLinks(await getDatabase(), query), []);
 }
 
 /**
@@ -40,42 +42,65 @@ export function useLinks(query: LinkQuery = {}): LiveQuery<LinkWithRelations[]> 
  * `enabled`; none, without touching the database, otherwise.
  */
 export function useLinkIds(query: LinkQuery, enabled: boolean): LiveQuery<string[] | null> {
-  return useQuery(
+  return useSharedQuery(
+    `linkIds:${enabled}:${linkQueryKey(query)}`,
     async () => (enabled ? queryLinkIds(await getDatabase(), query) : null),
-    [linkQueryKey(query), enabled],
     null,
   );
 }
 
 /** One link with its collection and tags; none (without touching the database) when no id is given. */
 export function useLink(id: string | null | undefined): LiveQuery<LinkWithRelations | null> {
-  return useQuery(async () => (id ? getLink(await getDatabase(), id) : null), [id ?? null], null);
+  return useSharedQuery(`link:${id ?? ''}`, async () => (id ? getLink(await getDatabase(), id) : null), null);
 }
 
 export function useCollections(): LiveQuery<Collection[]> {
-  return useQuery(async () => listCollections(await getDatabase()), [], []);
+  return useSharedQuery('collections', async () => listCollections(await getDatabase()), []);
 }
 
 /** One collection with its link count; none when no id is given. */
 export function useCollection(id: string | null | undefined): LiveQuery<Collection | null> {
-  return useQuery(async () => (id ? getCollection(await getDatabase(), id) : null), [id ?? null], null);
+  return useSharedQuery(`collection:${id ?? ''}`, async () => (id ? getCollection(await getDatabase(), id) : null), null);
 }
 
 export function useTags(): LiveQuery<Tag[]> {
-  return useQuery(async () => listTags(await getDatabase()), [], []);
+  return useSharedQuery('tags', async () => listTags(await getDatabase()), []);
 }
 
 /** One tag; none when no id is given. */
 export function useTag(id: string | null | undefined): LiveQuery<Tag | null> {
-  return useQuery(async () => (id ? getTag(await getDatabase(), id) : null), [id ?? null], null);
+  return useSharedQuery(`tag:${id ?? ''}`, async () => (id ? getTag(await getDatabase(), id) : null), null);
 }
 
 /** Counts over the whole library; all zeros until the first result. */
 export function useStats(): LiveQuery<LinkStats> {
-  return useQuery(async () => getStats(await getDatabase()), [], EMPTY_STATS);
+  return useSharedQuery('stats', async () => getStats(await getDatabase()), EMPTY_STATS);
 }
 
 /** Links that are in no collection and not archived; 0 until the first result. */
 export function useUnorganizedCount(): LiveQuery<number> {
-  return useQuery(async () => countUnorganized(await getDatabase()), [], 0);
+  return useSharedQuery('unorganized', async () => countUnorganized(await getDatabase()), 0);
+}
+
+export interface NameMatches {
+  tags: Tag[];
+  collections: Collection[];
+}
+
+const NO_MATCHES: Readonly<NameMatches> = Object.freeze({ tags: [], collections: [] });
+
+/**
+ * Tags (most used first) and up to `collectionLimit` collections (by name)
+ * whose stored folded names hold `search`; none for an empty search.
+ */
+export function useNameMatches(search: string, collectionLimit: number): LiveQuery<NameMatches> {
+  return useSharedQuery(
+    `names:${collectionLimit}:${search}`,
+    async () => {
+      if (search === '') return NO_MATCHES;
+      const db = await getDatabase();
+      return { tags: await searchTags(db, search), collections: await searchCollections(db, search, collectionLimit) };
+    },
+    NO_MATCHES,
+  );
 }

@@ -14,6 +14,7 @@ import { DEFAULT_SETTINGS, loadSettings, saveSetting } from '@/core/storage/sett
 import { nodeDatabaseHost } from '@/platform/databaseHost';
 import { openNodeConnection } from '@/platform/sqliteNode';
 import { SettingsProvider, useSettings } from './settingsProvider';
+import { FAILURE_TEXTS } from './liveQuery';
 
 // The Expo preset resolves the phone variants first; these tests run on Node's.
 
@@ -60,7 +61,8 @@ describe('SettingsProvider', () => {
         const file = openNodeConnection(path.join(dir, 'talvaro.db'));
         return file.exec(`PRAGMA user_version = ${LATEST_SCHEMA_VERSION + 1}`);
       },
-      `Database version ${LATEST_SCHEMA_VERSION + 1} is newer than this app supports (${LATEST_SCHEMA_VERSION}).`,
+      // The user reads why in Persian, not the engine's English.
+      FAILURE_TEXTS.newerDatabase,
     ],
     [
       'a failure without a message',
@@ -158,7 +160,7 @@ describe('SettingsProvider', () => {
   it('reload reads the stored settings again and clears an earlier error', async () => {
     setDatabaseHost({ ...nodeDatabaseHost(dir), open: () => Promise.reject(new Error('disk I/O error')) });
     const { result } = renderSettings();
-    await waitFor(() => expect(result.current.error).toBe('disk I/O error'));
+    await waitFor(() => expect(result.current.error).toBe('خطا در باز کردن پایگاه داده'));
 
     setDatabaseHost(nodeDatabaseHost(dir));
     await saveSetting(await getDatabase(), 'defaultSort', 'oldest');

@@ -15,6 +15,10 @@ import { LinkCardSkeleton } from './Skeleton';
 export const QUERY_FAILED_TITLE = 'خواندن از کتابخانه ممکن نشد';
 export const RETRY_LABEL = 'تلاش دوباره';
 
+/** How every screen says that the record it shows is not there (any more), given what it shows. */
+export const notFoundTitle = (noun: 'لینک' | 'مجموعه'): string => `این ${noun} پیدا نشد`;
+export const NOT_FOUND_MESSAGE = 'ممکن است حذف شده باشد.';
+
 export interface QueryStateProps<T> {
   query: Pick<LiveQuery<T>, 'data' | 'loading' | 'error' | 'refresh'>;
   /** Shown until the first result; nothing by default. */

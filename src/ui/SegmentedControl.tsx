@@ -5,10 +5,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { IS_WEB, USE_NATIVE_DRIVER } from '@/platform/detection';
+import { USE_NATIVE_DRIVER } from '@/platform/detection';
 import { AppText } from './AppText';
 import type { Glyph } from './glyph';
-import { useTheme } from './theme';
+import { shadowStyle, useTheme } from './theme';
 
 export interface SegmentedOption<T extends string> {
   value: T;
@@ -65,15 +65,7 @@ export function SegmentedControl<T extends string>({ options, value, onChange }:
 
   const onLayout = (event: LayoutChangeEvent) => setTrackWidth(event.nativeEvent.layout.width);
 
-  const shadow = IS_WEB
-    ? { boxShadow: `0px 1px 3px rgba(0, 0, 0, ${isDark ? 0.4 : 0.12})` }
-    : {
-        shadowColor: palette.shadow,
-        shadowOpacity: isDark ? 0.4 : 0.12,
-        shadowRadius: 3,
-        shadowOffset: { width: 0, height: 1 },
-        elevation: 2,
-      };
+  const shadow = shadowStyle('raised', isDark);
 
   return (
     <View style={[styles.track, { backgroundColor: palette.surfaceMuted }]} onLayout={onLayout}>

@@ -4,6 +4,7 @@ import { Pressable, Text } from 'react-native';
 
 import { getOrCreateTag, listTags } from '@/core/library/tags';
 import { getDatabase } from '@/core/storage/open';
+import { QUERY_FAILED_TITLE, RETRY_LABEL } from './QueryState';
 import { TAG_PICKER_CONFIRM, TagPicker } from './TagPicker';
 import { filterTags, queryNamesExistingTag } from './tagPickerFilter';
 import { renderWithShell } from '@/test/renderWithShell';
@@ -67,6 +68,24 @@ describe('TagPicker', () => {
   // The sheet's animations run on timers; fake ones let them finish at once.
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
+
+  test('tags that cannot be read offer the retry, not "no tag found"; the retry shows them', async () => {
+    const view = await renderWithShell(<></>);
+    const db = await getDatabase();
+    await act(async () => {
+      await getOrCreateTag(db, 'alpha');
+      await db.exec('ALTER TABLE tags RENAME TO tags_away');
+    });
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    view.rerender(<Harness initial={[]} onChange={jest.fn()} />);
+    await open();
+    await screen.findByText(QUERY_FAILED_TITLE);
+    expect(screen.queryByText(/برچسبی پیدا نشد/)).toBeNull();
+    logged.mockRestore();
+    await act(() => db.exec('ALTER TABLE tags_away RENAME TO tags'));
+    fireEvent.press(screen.getByRole('button', { name: RETRY_LABEL }));
+    await screen.findByRole('button', { name: 'alpha' });
+  });
 
   test('each opening starts from the held ids; dismissing keeps them, confirming hands over the selection', async () => {
     const onChange = jest.fn();

@@ -16,11 +16,13 @@ import { trimText } from '@/core/library/text';
 import { toFaDigits } from '@/core/locale/digits';
 import { getDatabase } from '@/core/storage/open';
 import { useTags } from '@/state/queries';
+import { IN_FLIGHT, useSingleFlight } from '@/state/useSingleFlight';
 import { AppText } from './AppText';
 import { Button } from './Button';
 import { ScalePressable } from './ScalePressable';
 import { Sheet } from './sheets';
 import { NO_FOCUS_RING } from './focusRing';
+import { QueryState } from './QueryState';
 import { filterTags, queryNamesExistingTag, toggleId } from './tagPickerFilter';
 import { useTheme } from './theme';
 import { MAX_FONT_SCALE } from './typography';
@@ -41,11 +43,11 @@ const NO_MATCH = 'برچسبی پیدا نشد. بالای همین صفحه ی�
 
 export function TagPicker({ visible, onClose, selectedIds, onChange }: TagPickerProps) {
   const { palette } = useTheme();
-  const tags = useTags().data;
+  const tags = useTags();
   const [query, setQuery] = useState('');
   const [working, setWorking] = useState<string[]>(() => [...selectedIds]);
-  const [creating, setCreating] = useState(false);
-  const creatingNow = useRef(false);
+  const creation = useSingleFlight();
+  const { run: runCreate } = creation;
   const alive = useRef(true);
 
   // Every opening starts again from the caller's list, with an empty query.
@@ -65,27 +67,22 @@ export function TagPicker({ visible, onClose, selectedIds, onChange }: TagPicker
     };
   }, []);
 
-  const shown = useMemo(() => filterTags(tags, query), [tags, query]);
-  const offerCreate = trimText(query) !== '' && !queryNamesExistingTag(tags, query);
+  const shown = useMemo(() => filterTags(tags.data, query), [tags.data, query]);
+  const offerCreate = trimText(query) !== '' && !queryNamesExistingTag(tags.data, query);
 
   const create = useCallback(async () => {
     const name = sanitizeTagName(query);
-    if (name === '' || creatingNow.current) return;
-    creatingNow.current = true;
-    setCreating(true);
+    if (name === '') return;
     try {
-      const tag = await getOrCreateTag(await getDatabase(), name);
-      if (alive.current) {
+      const tag = await runCreate(async () => getOrCreateTag(await getDatabase(), name));
+      if (tag !== IN_FLIGHT && alive.current) {
         setWorking((ids) => (ids.includes(tag.id) ? ids : [...ids, tag.id]));
         setQuery('');
       }
     } catch {
       // A failed creation leaves the query and the selection as they were.
-    } finally {
-      creatingNow.current = false;
-      if (alive.current) setCreating(false);
     }
-  }, [query]);
+  }, [query, runCreate]);
 
   const toggle = useCallback((id: string) => setWorking((ids) => toggleId(ids, id)), []);
 
@@ -125,7 +122,7 @@ export function TagPicker({ visible, onClose, selectedIds, onChange }: TagPicker
         {offerCreate ? (
           <ScalePressable
             onPress={() => void create()}
-            disabled={creating}
+            disabled={creation.busy}
             accessibilityRole="button"
             style={styles.createRow}
           >
@@ -144,18 +141,25 @@ export function TagPicker({ visible, onClose, selectedIds, onChange }: TagPicker
           showsVerticalScrollIndicator={false}
           keyboardShouldPersistTaps="always"
         >
-          {shown.length > 0 ? (
-            shown.map((tag) => (
-              <TagChoice key={tag.id} tag={tag} selected={working.includes(tag.id)} onToggle={toggle} />
-            ))
-          ) : (
-            <>
-              <TagGlyph size={22} color={palette.textTertiary} />
-              <AppText variant="caption" tone="tertiary" centered>
-                {NO_MATCH}
-              </AppText>
-            </>
-          )}
+          {/* A failed read of the tags offers the retry, not "no tag found". */}
+          <QueryState
+            query={tags}
+            isEmpty={() => shown.length === 0}
+            empty={
+              <>
+                <TagGlyph size={22} color={palette.textTertiary} />
+                <AppText variant="caption" tone="tertiary" centered>
+                  {NO_MATCH}
+                </AppText>
+              </>
+            }
+          >
+            {() =>
+              shown.map((tag) => (
+                <TagChoice key={tag.id} tag={tag} selected={working.includes(tag.id)} onToggle={toggle} />
+              ))
+            }
+          </QueryState>
         </ScrollView>
       </View>
     </Sheet>

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { LiveQuery } from '@/state/liveQuery';
+import { NoticeError } from '@/core/storage/failures';
+import { FAILURE_TEXTS, type LiveQuery } from '@/state/liveQuery';
 import { QUERY_FAILED_TITLE, QueryState, RETRY_LABEL } from './QueryState';
 import { renderWithShell } from '@/test/renderWithShell';
 import { useLibraryWrite, type LibraryWrite } from './useLibraryWrite';
@@ -71,15 +72,21 @@ describe('useLibraryWrite', () => {
 
   test.each([
     // failure, fixed text → toast
-    ['UNIQUE constraint failed: links.normalizedUrl', undefined, 'UNIQUE constraint failed: links.normalizedUrl'],
-    ['', undefined, 'انجام این کار ممکن نشد.'],
-    ['disk I/O error', 'حذف لینک ممکن نشد.', 'حذف لینک ممکن نشد.'],
-  ])('a write failing with %j, fixed text %s, reports %s', async (message, fixed, toast) => {
+    // An engine's English never reaches the user: the fallback does.
+    [new Error('UNIQUE constraint failed: links.normalizedUrl'), undefined, 'انجام این کار ممکن نشد.'],
+    [new Error(''), undefined, 'انجام این کار ممکن نشد.'],
+    // A failure the app knows is said in its words.
+    [new Error('database or disk is full'), undefined, FAILURE_TEXTS.diskFull],
+    [new NoticeError('نام برچسب نمی\u200cتواند خالی باشد.'), undefined, 'نام برچسب نمی\u200cتواند خالی باشد.'],
+    [new Error('disk I/O error'), 'حذف لینک ممکن نشد.', 'حذف لینک ممکن نشد.'],
+  ])('a write failing with %p, fixed text %s, reports %s', async (failure, fixed, toast) => {
     await renderWithShell(<Probe />);
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
     let result = true;
     await act(async () => {
-      result = await write.run(() => Promise.reject(new Error(message)), { success: 'انجام شد.', failure: fixed });
+      result = await write.run(() => Promise.reject(failure), { success: 'انجام شد.', failure: fixed });
     });
+    logged.mockRestore();
     expect(result).toBe(false);
     expect(screen.getByText(toast)).toBeTruthy();
     expect(screen.queryByText('انجام شد.')).toBeNull();

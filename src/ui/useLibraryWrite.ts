@@ -1,12 +1,13 @@
 /**
  * How a screen or sheet writes to the library: one write at a time (a press
- * while one runs is ignored), a success toast when it completes, one error
- * toast when it fails.
+ * while one runs is ignored, through `useSingleFlight`), a success toast when
+ * it completes, one error toast when it fails.
  */
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 
 import type { Database } from '@/core/storage/database';
 import { errorMessage } from '@/state/liveQuery';
+import { IN_FLIGHT, useSingleFlight, type SingleFlight } from '@/state/useSingleFlight';
 import { getDatabase } from '@/core/storage/open';
 import { useToast } from './sheets/Toast';
 
@@ -16,8 +17,10 @@ export const ACTION_FAILED_MESSAGE = 'انجام این کار ممکن نشد.'
 export interface WriteTexts {
   /** Toast after the write completed. */
   success?: string;
-  /** A fixed error toast; without it, the failure's own message (or `ACTION_FAILED_MESSAGE`). */
+  /** A fixed error toast; without it, the failure's text as `errorMessage` gives it. */
   failure?: string;
+  /** The text of a failure the app does not know; `ACTION_FAILED_MESSAGE` by default. */
+  fallback?: string;
 }
 
 export interface LibraryWrite {
@@ -26,30 +29,27 @@ export interface LibraryWrite {
   busy: boolean;
 }
 
-export function useLibraryWrite(): LibraryWrite {
+/** `shared`: a flight the caller also runs other work on, so that one excludes the other. */
+export function useLibraryWrite(shared?: SingleFlight): LibraryWrite {
   const toast = useToast();
-  const running = useRef(false);
-  const [busy, setBusy] = useState(false);
+  const own = useSingleFlight();
+  const flight = shared ?? own;
+  const { run: runOnce } = flight;
 
   const run = useCallback<LibraryWrite['run']>(
     async (write, texts = {}) => {
-      if (running.current) return false;
-      running.current = true;
-      setBusy(true);
       try {
-        await write(await getDatabase());
+        const outcome = await runOnce(async () => write(await getDatabase()));
+        if (outcome === IN_FLIGHT) return false;
         if (texts.success) toast.success(texts.success);
         return true;
       } catch (failure) {
-        toast.error(texts.failure ?? errorMessage(failure, ACTION_FAILED_MESSAGE));
+        toast.error(texts.failure ?? errorMessage(failure, texts.fallback ?? ACTION_FAILED_MESSAGE));
         return false;
-      } finally {
-        running.current = false;
-        setBusy(false);
       }
     },
-    [toast],
+    [runOnce, toast],
   );
 
-  return { run, busy };
+  return { run, busy: flight.busy };
 }

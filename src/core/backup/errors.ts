@@ -2,14 +2,10 @@
  * A file that is not an acceptable backup, or an export that cannot be
  * handed on. The message is Persian and is shown to the user as it stands.
  */
-export class BackupError extends Error {
-  override readonly name = 'BackupError';
+import { NoticeError } from '@/core/storage/failures';
 
-  constructor(message: string) {
-    super(message);
-    // Keeps `instanceof` working where Error subclasses are compiled down.
-    Object.setPrototypeOf(this, new.target.prototype);
-  }
+export class BackupError extends NoticeError {
+  override readonly name = 'BackupError';
 }
 
 /** True for a `BackupError`, also one that crossed a module or realm boundary. */

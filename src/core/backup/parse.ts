@@ -1,8 +1,9 @@
 /** Reading a backup file: its text checked and cleaned into a document that is safe to apply. */
+import { isDateMoment } from '@/core/locale/moment';
 import { APP_NAME, BACKUP_MARKER, LEGACY_BACKUP_MARKERS } from '@/core/constants';
 import { DEFAULT_COLLECTION_COLOR, DEFAULT_COLLECTION_ICON } from '@/core/library/linkReads';
 import type { MetadataStatus } from '@/core/library/types';
-import { addressKey } from '@/core/library/url';
+import { addressKey, addressTitle } from '@/core/library/url';
 import { parseUrl } from '@/core/locale/webUrl';
 import {
   BACKUP_VERSION,
@@ -49,9 +50,6 @@ function webAddress(object: JsonObject, key: string): string | null {
   return url && (url.protocol === 'http:' || url.protocol === 'https:') ? url.href : null;
 }
 
-/** The largest distance from the epoch a JavaScript date can hold, in milliseconds. */
-const MAX_MOMENT = 8.64e15;
-
 /**
  * A timestamp is taken only when it is a finite number that names a moment
  * a date can represent; anything else becomes `now`. (A number such as 1e300
@@ -59,9 +57,7 @@ const MAX_MOMENT = 8.64e15;
  */
 function timestamp(object: JsonObject, key: string, now: number): number {
   const value = member(object, key);
-  return typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= MAX_MOMENT
-    ? value
-    : now;
+  return isDateMoment(value) ? value : now;
 }
 
 const STATUSES_FROM_FILE: ReadonlySet<string> = new Set(['ok', 'failed', 'manual']);
@@ -145,7 +141,8 @@ function* parseLinks(
       id,
       url,
       normalizedUrl,
-      title: text(entry, 'title') ?? domain,
+      // A backup's title is kept exactly as it was stored.
+      title: text(entry, 'title') ?? addressTitle(url),
       description: text(entry, 'description'),
       imageUrl: webAddress(entry, 'imageUrl'),
       faviconUrl: webAddress(entry, 'faviconUrl'),

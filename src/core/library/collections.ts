@@ -1,9 +1,11 @@
 /** The collection store: SQL over `collections`. */
 import { notifyDataChanged } from '@/core/storage/dataVersion';
+import { NoticeError } from '@/core/storage/failures';
 import type { Database } from '@/core/storage/database';
 import { newId } from '@/core/storage/ids';
 import { nameSearchText } from '@/core/storage/searchText';
 import { insertCollectionRow, type CollectionTableRow } from './rows';
+import { nameMatch } from './search';
 import { optionalText, trimText } from './text';
 import type { Collection, CollectionDeleteMode, CollectionInput } from './types';
 
@@ -30,7 +32,7 @@ function mapCollectionRow(row: CollectionTableRow): Collection {
 
 function requireName(name: string): string {
   const trimmed = trimText(name ?? '');
-  if (trimmed === '') throw new Error(COLLECTION_NAME_REQUIRED_MESSAGE);
+  if (trimmed === '') throw new NoticeError(COLLECTION_NAME_REQUIRED_MESSAGE);
   return trimmed;
 }
 
@@ -38,6 +40,16 @@ function requireName(name: string): string {
 export async function listCollections(db: Database): Promise<Collection[]> {
   const rows = await db.getAll<CollectionTableRow>(
     `${LIST_QUERY} GROUP BY c.id ORDER BY c.name COLLATE NOCASE ASC`,
+  );
+  return rows.map(mapCollectionRow);
+}
+
+/** Up to `limit` collections whose name holds the text (folded as the link search folds), by name. */
+export async function searchCollections(db: Database, text: string, limit: number): Promise<Collection[]> {
+  const [match, param] = nameMatch('c', text);
+  const rows = await db.getAll<CollectionTableRow>(
+    `${LIST_QUERY} WHERE ${match} GROUP BY c.id ORDER BY c.name COLLATE NOCASE ASC LIMIT ?`,
+    [param, limit],
   );
   return rows.map(mapCollectionRow);
 }

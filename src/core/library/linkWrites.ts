@@ -1,10 +1,11 @@
 /** The link store's writes: SQL that changes `links` and `link_tags`, each followed by one change notice. */
 import { notifyDataChanged } from '@/core/storage/dataVersion';
 import type { Database, SqlValue } from '@/core/storage/database';
+import { LibraryError, NoticeError } from '@/core/storage/failures';
 import { newId } from '@/core/storage/ids';
 import { findDuplicateKey, getLink } from './linkReads';
 import { INSERT_LINK, insertLinkRow, insertLinkTagRow, refreshLinkSearchText, type LinkTableRow } from './rows';
-import { optionalText, trimText } from './text';
+import { optionalText } from './text';
 import type {
   ApplyMetadataOptions,
   Link,
@@ -13,7 +14,7 @@ import type {
   LinkWithRelations,
   NewLinkInput,
 } from './types';
-import { addressKey } from './url';
+import { addressKey, linkTitle } from './url';
 
 export const LINK_SAVE_FAILED_MESSAGE = 'ذخیره لینک انجام نشد.';
 
@@ -21,12 +22,12 @@ export const LINK_SAVE_FAILED_MESSAGE = 'ذخیره لینک انجام نشد.'
  * Another link already has the same normalized address. Callers recognise it
  * by kind (`instanceof`, or `isDuplicateLinkError`) and show their own text.
  */
-export class DuplicateLinkError extends Error {
+export class DuplicateLinkError extends LibraryError {
+  override readonly name = 'DuplicateLinkError';
   readonly link: LinkWithRelations;
 
   constructor(link: LinkWithRelations) {
-    super('DUPLICATE_LINK');
-    this.name = 'DuplicateLinkError';
+    super('duplicate', 'DUPLICATE_LINK');
     this.link = link;
     // Keeps `instanceof` working where classes extending Error are down-compiled.
     Object.setPrototypeOf(this, DuplicateLinkError.prototype);
@@ -58,7 +59,7 @@ export async function createLink(db: Database, input: NewLinkInput): Promise<Lin
     id: newId(),
     url: input.url,
     normalizedUrl,
-    title: optionalText(input.title) ?? (domain !== '' ? domain : input.url),
+    title: linkTitle(input.title, input.url),
     description: optionalText(input.description),
     imageUrl: input.imageUrl ?? null,
     faviconUrl: input.faviconUrl ?? null,
@@ -83,7 +84,7 @@ export async function createLink(db: Database, input: NewLinkInput): Promise<Lin
   notifyDataChanged();
 
   const link = await getLink(db, row.id);
-  if (!link) throw new Error(LINK_SAVE_FAILED_MESSAGE);
+  if (!link) throw new NoticeError(LINK_SAVE_FAILED_MESSAGE);
   return link;
 }
 
@@ -105,8 +106,8 @@ export async function updateLink(db: Database, id: string, patch: LinkPatch): Pr
     assign('domain', address.domain);
   }
   if (patch.title !== undefined) {
-    const title = trimText(patch.title);
-    assign('title', title !== '' ? title : (address?.domain ?? ''));
+    // A blank title falls back on the patch's address; without one it stays blank.
+    assign('title', linkTitle(patch.title, patch.url ?? ''));
   }
   if (patch.description !== undefined) assign('description', optionalText(patch.description));
   if (patch.imageUrl !== undefined) assign('imageUrl', patch.imageUrl);

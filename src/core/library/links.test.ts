@@ -1,5 +1,6 @@
 import type { Database, SqlConnection } from '@/core/storage/database';
 import { getDataVersion } from '@/core/storage/dataVersion';
+import { failureKind } from '@/core/storage/failures';
 import { answeringLater, openTestLibrary, recordStatements } from '@/test/library';
 import { createCollection } from './collections';
 import { buildWhere, countLinks, findDuplicate, getLink, getStats, queryLinks } from './linkReads';
@@ -360,6 +361,7 @@ describe('createLink', () => {
       error = await createLink(db, { url: 'https://example.com/', ...extra(tag.id) }).catch((e) => e);
     });
     expect(String(error)).toMatch(/FOREIGN KEY constraint failed/);
+    expect(failureKind(error)).toBe('gone');
     expect(changes).toBe(0);
     expect(await countLinks(db)).toBe(0);
     expect(await db.getFirst('SELECT COUNT(*) AS n FROM link_tags')).toEqual({ n: 0 });

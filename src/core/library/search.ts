@@ -1,3 +1,4 @@
+import { foldForSearch } from '@/core/locale/searchFold';
 import { trimText } from './text';
 
 /**
@@ -21,6 +22,20 @@ export function likeCanCarry(text: string): boolean {
 /** Puts "\" before each "\", "%" and "_", for LIKE … ESCAPE '\'. */
 export function escapeLike(text: string): string {
   return text.replace(/[\\%_]/g, (ch) => `\\${ch}`);
+}
+
+/**
+ * The condition (with its one parameter) that finds `text` in a tag's or a
+ * collection's stored folded name (`{alias}.searchText`), folded the same
+ * way; a text that folds to nothing (only marks) is looked for in the name
+ * as typed, and one LIKE cannot carry through instr.
+ */
+export function nameMatch(alias: string, text: string): [sql: string, param: string] {
+  const trimmed = trimText(text ?? '');
+  const folded = foldForSearch(trimmed);
+  if (folded === '') return [`instr(lower(${alias}.name), lower(?)) > 0`, trimmed];
+  if (likeCanCarry(folded)) return [`${alias}.searchText LIKE ? ESCAPE '\\'`, `%${escapeLike(folded)}%`];
+  return [`instr(${alias}.searchText, ?) > 0`, folded];
 }
 
 const ARABIC_YEH = '\u064A';

@@ -1,13 +1,13 @@
 /** The tag store: SQL over `tags`, and the rules that turn typed text into a tag name. */
 import { notifyDataChanged } from '@/core/storage/dataVersion';
+import { NoticeError } from '@/core/storage/failures';
 import type { Database } from '@/core/storage/database';
 import { newId } from '@/core/storage/ids';
-import { foldForSearch } from '@/core/locale/searchFold';
 import { nameSearchText } from '@/core/storage/searchText';
 import { setLinkTags } from './linkWrites';
 import { insertTagRow, type TagTableRow } from './rows';
-import { escapeLike, likeCanCarry } from './search';
-import { cutText, trimText, WHITE_SPACE_CHARS } from './text';
+import { nameMatch } from './search';
+import { cutText, WHITE_SPACE_CHARS } from './text';
 import type { Tag } from './types';
 
 export const TAG_NAME_MAX_LENGTH = 32;
@@ -79,7 +79,7 @@ export function toTagDraft(text: string): string {
 
 function requireTagName(text: string): string {
   const name = sanitizeTagName(text ?? '');
-  if (name === '') throw new Error(TAG_NAME_REQUIRED_MESSAGE);
+  if (name === '') throw new NoticeError(TAG_NAME_REQUIRED_MESSAGE);
   return name;
 }
 
@@ -127,7 +127,7 @@ export async function getOrCreateTag(
 export async function renameTag(db: Database, id: string, newName: string): Promise<void> {
   const name = requireTagName(newName);
   const existing = await findTagByName(db, name);
-  if (existing && existing.id !== id) throw new Error(TAG_NAME_TAKEN_MESSAGE);
+  if (existing && existing.id !== id) throw new NoticeError(TAG_NAME_TAKEN_MESSAGE);
   await db.run('UPDATE tags SET name = ?, searchText = ? WHERE id = ?', [name, nameSearchText(name), id]);
   notifyDataChanged();
 }
@@ -140,16 +140,7 @@ export async function deleteTag(db: Database, id: string): Promise<void> {
 
 /** Up to 20 tags whose name contains the text, most used first. */
 export async function searchTags(db: Database, text: string): Promise<Tag[]> {
-  const trimmed = trimText(text ?? '');
-  const folded = foldForSearch(trimmed);
-  // A text LIKE cannot carry is matched with instr, comparing the same way;
-  // one that folds to nothing (only marks) is looked for as typed.
-  const [match, param] =
-    folded === ''
-      ? ['instr(lower(t.name), lower(?)) > 0', trimmed]
-      : likeCanCarry(folded)
-        ? ["t.searchText LIKE ? ESCAPE '\\'", `%${escapeLike(folded)}%`]
-        : ['instr(t.searchText, ?) > 0', folded];
+  const [match, param] = nameMatch('t', text);
   const rows = await db.getAll<TagTableRow>(
     `${SEARCH_QUERY} WHERE ${match}${SEARCH_GROUP_AND_ORDER} LIMIT ${TAG_SEARCH_LIMIT}`,
     [param],

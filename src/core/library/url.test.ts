@@ -3,7 +3,6 @@ import {
   domainInitial,
   faviconFallback,
   getDomain,
-  isProbablyUrl,
   normalizeInputUrl,
   normalizeUrl,
   prettyUrl,
@@ -30,7 +29,6 @@ describe('normalizeInputUrl', () => {
     ['gives none for null', null, null],
   ])('%s', (_name, input, expected) => {
     expect(normalizeInputUrl(input)).toBe(expected);
-    expect(isProbablyUrl(input)).toBe(expected !== null);
   });
 
   test('the Persian half-space is not white space', () => {

@@ -82,11 +82,6 @@ export function normalizeWebAddress(text: string): string | null {
   return url.href;
 }
 
-/** True when `normalizeInputUrl` finds an address in the text. */
-export function isProbablyUrl(text: string | null | undefined): boolean {
-  return normalizeInputUrl(text) !== null;
-}
-
 /** What a stored link keeps of its address: the duplicate-detection key and the domain. */
 export interface AddressKey {
   normalizedUrl: string;
@@ -141,6 +136,18 @@ export function normalizeUrl(address: string): string {
 export function getDomain(address: string): string {
   const url = parse(address);
   return url ? stripWww(url.hostname) : rawDomain(address);
+}
+
+/** What stands for a link without a title: its domain, else the address itself (one whose host cannot be read). */
+export function addressTitle(address: string): string {
+  const domain = getDomain(address);
+  return domain !== '' ? domain : address;
+}
+
+/** The title a link is saved with: the given one trimmed, else `addressTitle`. */
+export function linkTitle(title: string | null | undefined, address: string): string {
+  const trimmed = trimText(title ?? '');
+  return trimmed !== '' ? trimmed : addressTitle(address);
 }
 
 /** Host and decoded path, for display; the address itself when it cannot be shown better. */

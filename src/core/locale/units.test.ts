@@ -1,29 +1,4 @@
-import { fileTimestamp, formatBytes, greetingForHour } from './units';
-
-describe('formatBytes', () => {
-  const MIB = 1_048_576;
-  test.each([
-    [0, '۰ بایت'],
-    [1, '۱ بایت'],
-    // Plain digits below a kilobyte: no grouping.
-    [1023, '۱۰۲۳ بایت'],
-    [1024, '۱ کیلوبایت'],
-    [1535, '۱ کیلوبایت'],
-    [1536, '۲ کیلوبایت'],
-    [2560, '۳ کیلوبایت'],
-    [500_000, '۴۸۸ کیلوبایت'],
-    [MIB - 1, '۱۰۲۴ کیلوبایت'],
-    [MIB, '۱.۰ مگابایت'],
-    [1_101_004, '۱.۰ مگابایت'],
-    [1_101_005, '۱.۱ مگابایت'],
-    [1.25 * MIB, '۱.۳ مگابایت'],
-    [1.5 * MIB, '۱.۵ مگابایت'],
-    [10 * MIB, '۱۰.۰ مگابایت'],
-    [2048 * MIB, '۲۰۴۸.۰ مگابایت'],
-  ])('%p bytes → %p', (bytes, expected) => {
-    expect(formatBytes(bytes)).toBe(expected);
-  });
-});
+import { fileTimestamp, greetingForHour } from './units';
 
 describe('greetingForHour', () => {
   test.each([

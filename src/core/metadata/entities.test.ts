@@ -1,28 +1,30 @@
-import { decodeEntities } from './entities';
+import { decodeAttribute, decodeEntities } from './entities';
 
+// What a browser makes of each text, by the HTML standard's rules for references.
 describe('decodeEntities', () => {
   test.each([
     ['one pass: a decoded "&" starts no new reference', '&amp;lt;', '&lt;'],
-    ['names ignore letter case', '&AMP; &Quot; &LT;', '& " <'],
-    ['the whole table', '&amp;&lt;&gt;&quot;&apos;&nbsp;&laquo;&raquo;&hellip;&ndash;&mdash;&zwnj;', '&<>"\' «»…–—\u200c'],
-    ['nbsp is a plain space', 'a&nbsp;b', 'a b'],
+    ['names keep their letter case: the table has AMP and LT, not Quot', '&AMP; &LT; &Quot;', '& < &Quot;'],
+    ['the whole table, not a handful', '&hearts;&rarr;&eacute;&zwnj;&nbsp;', '♥→é\u200c\u00a0'],
     ['zwnj is the half-space', 'می&zwnj;خواهم', 'می\u200cخواهم'],
-    ['unknown names stay', '&copy; &foo;', '&copy; &foo;'],
-    ['hexadecimal reference', '&#x6F3;', '۳'],
-    ['capital X', '&#X41;', 'A'],
-    ['decimal reference', '&#1587;&#1604;&#1575;&#1605;', 'سلام'],
-    ['astral code point', '&#x1F600;', '😀'],
-    ['decimal reading stops at the first non-digit', '&#12ab;', '\u000c'],
-    ['a decimal reference starting with a hex letter has no number', '&#ab12;', '&#ab12;'],
-    ['zero stays', '&#0;', '&#0;'],
-    ['U+10FFFF itself stays', '&#x10FFFF;', '&#x10FFFF;'],
-    ['just below U+10FFFF decodes', '&#x10FFFE;', String.fromCodePoint(0x10fffe)],
-    ['beyond the range stays', '&#99999999999999999999;', '&#99999999999999999999;'],
-    ['a reference needs its ";"', '&amp &#65 &lt', '&amp &#65 &lt'],
-    ['"&#x;" has no digits', '&#x; &#;', '&#x; &#;'],
+    ['a legacy name needs no ";" in text; others do', '&amp &copy 2024 &hellip', '& © 2024 &hellip'],
+    ['the longest legacy prefix is taken, as browsers do', '&notit; &notin;', '¬it; ∉'],
+    ['decimal, hexadecimal and a numeric one without its ";"', '&#1587;&#1604;&#65 &#x1F600;', 'سلA 😀'],
+    ['zero, beyond U+10FFFF and surrogates become U+FFFD; 0x80 is the euro, as in windows-1252', '&#0;|&#x110000;|&#xD800;|&#x80;', '\ufffd|\ufffd|\ufffd|€'],
+    ['unknown names and empty numbers stay', '&foo; &#x; &#;', '&foo; &#x; &#;'],
     ['text without references is unchanged', 'plain & simple', 'plain & simple'],
-    ['adjacent references', '&lt;&lt;&#65;&#x42;', '<<AB'],
   ])('%s', (_label, input, expected) => {
     expect(decodeEntities(input)).toBe(expected);
+  });
+});
+
+describe('decodeAttribute', () => {
+  test.each([
+    ['a query string keeps "&copy=" as written', '?a=1&copy=2', '?a=1&copy=2'],
+    ['a legacy name before a letter stays', 'a&ampb', 'a&ampb'],
+    ['a legacy name at the end is decoded', 'x&amp', 'x&'],
+    ['references with their ";" are decoded', 'https://example.com/?a=1&amp;b=&lt;2&gt;', 'https://example.com/?a=1&b=<2>'],
+  ])('%s', (_label, input, expected) => {
+    expect(decodeAttribute(input)).toBe(expected);
   });
 });

@@ -7,7 +7,7 @@
 import { cutText, trimText, WHITE_SPACE_CHARS } from '@/core/library/text';
 import { faviconFallback, getDomain } from '@/core/library/url';
 import { parseUrl } from '@/core/locale/webUrl';
-import { decodeEntities } from './entities';
+import { decodeAttribute, decodeEntities } from './entities';
 import {
   DESCRIPTION_MAX_LENGTH,
   METADATA_HEAD_LENGTH,
@@ -182,7 +182,7 @@ function chooseIcon(candidates: readonly IconCandidate[]): IconCandidate | null 
  */
 export function resolveUrl(value: string | null | undefined, base: string): string | null {
   if (value === null || value === undefined || value === '') return null;
-  const decoded = trimText(decodeEntities(value));
+  const decoded = trimText(decodeAttribute(value));
   if (decoded === '' || decoded.startsWith('data:')) return null;
   const url = parseUrl(decoded, base);
   if (!url) return null;

@@ -1,6 +1,7 @@
 import { createDatabase, type Database } from './database';
 import { joinPath, type DatabaseHost } from './host';
 import { LATEST_SCHEMA_VERSION, migrations } from './migrations';
+import { LibraryError } from './failures';
 
 export const DATABASE_NAME = 'talvaro.db';
 export const LEGACY_DATABASE_NAME = 'mirvane.db';
@@ -36,7 +37,8 @@ export async function migrateDatabase(db: Database): Promise<void> {
   const row = await db.getFirst<{ user_version: number }>('PRAGMA user_version');
   const current = row ? Number(row.user_version) : 0;
   if (current > LATEST_SCHEMA_VERSION) {
-    throw new Error(
+    throw new LibraryError(
+      'newerDatabase',
       `Database version ${current} is newer than this app supports (${LATEST_SCHEMA_VERSION}).`,
     );
   }

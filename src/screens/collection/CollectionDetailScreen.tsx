@@ -20,6 +20,8 @@ import {
   LinkActionsSheet,
   LinkList,
   LinkListPlaceholder,
+  NOT_FOUND_MESSAGE,
+  notFoundTitle,
   QueryState,
   ScreenHeader,
   ScreenScaffold,
@@ -30,7 +32,7 @@ import {
   useLinkSelection,
   useTheme,
 } from '@/ui';
-import { CollectionAvatar } from './CollectionAvatar';
+import { CollectionHeaderIcon } from './CollectionHeaderIcon';
 
 export function CollectionDetailScreen({ id }: { id: string | undefined }) {
   const router = useRouter();
@@ -61,8 +63,8 @@ export function CollectionDetailScreen({ id }: { id: string | undefined }) {
           empty={
             <EmptyState
               icon={FolderX}
-              title="این مجموعه پیدا نشد"
-              message="ممکن است حذف شده باشد."
+              title={notFoundTitle('مجموعه')}
+              message={NOT_FOUND_MESSAGE}
               actionLabel={'بازگشت به مجموعه\u200cها'}
               onAction={() => router.replace('/collections')}
             />
@@ -103,17 +105,19 @@ export function CollectionDetailScreen({ id }: { id: string | undefined }) {
         onLongPress={actions.open}
         header={<DetailHeader collection={found} />}
         empty={
-          links.loading ? (
-            <LinkListPlaceholder />
-          ) : (
-            <EmptyState
-              icon={BookmarkPlus}
-              title="این مجموعه خالی است"
-              message={'لینک\u200cهای مرتبط با این موضوع را همین\u200cجا ذخیره کن تا بعداً راحت پیدایشان کنی.'}
-              actionLabel={'ذخیرهٔ لینک در این مجموعه'}
-              onAction={() => router.push({ pathname: '/save', params: { collectionId: found.id } })}
-            />
-          )
+          <QueryState
+            query={links}
+            placeholder={<LinkListPlaceholder />}
+            empty={
+              <EmptyState
+                icon={BookmarkPlus}
+                title="این مجموعه خالی است"
+                message={'لینک\u200cهای مرتبط با این موضوع را همین\u200cجا ذخیره کن تا بعداً راحت پیدایشان کنی.'}
+                actionLabel={'ذخیرهٔ لینک در این مجموعه'}
+                onAction={() => router.push({ pathname: '/save', params: { collectionId: found.id } })}
+              />
+            }
+          />
         }
         refreshing={false}
         onRefresh={links.refresh}
@@ -130,7 +134,7 @@ function DetailHeader({ collection }: { collection: Collection }) {
   return (
     <View style={[styles.header, { borderBottomColor: palette.border }]}>
       <View style={styles.identity}>
-        <CollectionAvatar icon={collection.icon} color={collection.color} />
+        <CollectionHeaderIcon icon={collection.icon} color={collection.color} />
         <View style={styles.names}>
           <AppText variant="title1" numberOfLines={2} accessibilityRole="header">
             {collection.name}

@@ -12,7 +12,7 @@ import { deleteCollection } from '@/core/library/collections';
 import type { Collection, CollectionDeleteMode } from '@/core/library/types';
 import { formatCount } from '@/core/locale/digits';
 import { useCollections, useStats, useUnorganizedCount } from '@/state/queries';
-import { AppText, Divider, EmptyState, IconButton, ScreenScaffold, Surface, useLibraryWrite } from '@/ui';
+import { AppText, Divider, EmptyState, IconButton, QueryState, ScreenScaffold, Surface, useLibraryWrite } from '@/ui';
 import { CollectionDeleteSheet } from './CollectionDeleteSheet';
 import { CollectionManageSheet } from './CollectionManageSheet';
 import { CollectionTile } from './CollectionTile';
@@ -70,32 +70,36 @@ export function CollectionsScreen() {
     </View>
   );
 
-  const list = collections.data;
-  const hasCollections = list.length > 0;
+  const hasCollections = collections.data.length > 0;
 
   return (
     <ScreenScaffold header={header} underTabBar contentStyle={styles.content}>
       {/* Until the first read nothing is known, so neither the list nor the empty state is shown. */}
-      {collections.loading ? null : hasCollections ? (
-        <Surface padded={false} style={styles.clipped}>
-          {list.map((collection, index) => (
-            <Fragment key={collection.id}>
-              {index > 0 ? <Divider /> : null}
-              <CollectionTile collection={collection} onPress={openCollection} onLongPress={manage} />
-            </Fragment>
-          ))}
-        </Surface>
-      ) : (
-        <EmptyState
-          icon={FolderClosed}
-          title={'اولین مجموعه\u200cات را بساز'}
-          message={
-            'مجموعه\u200cها کمک می\u200cکنند لینک\u200cها را بر اساس موضوع مرتب کنی؛ مثل «طراحی» یا «خواندنی\u200cها».'
-          }
-          actionLabel="ساختن مجموعه"
-          onAction={newCollection}
-        />
-      )}
+      <QueryState
+        query={collections}
+        empty={
+          <EmptyState
+            icon={FolderClosed}
+            title={'اولین مجموعه\u200cات را بساز'}
+            message={
+              'مجموعه\u200cها کمک می\u200cکنند لینک\u200cها را بر اساس موضوع مرتب کنی؛ مثل «طراحی» یا «خواندنی\u200cها».'
+            }
+            actionLabel="ساختن مجموعه"
+            onAction={newCollection}
+          />
+        }
+      >
+        {(list) => (
+          <Surface padded={false} style={styles.clipped}>
+            {list.map((collection, index) => (
+              <Fragment key={collection.id}>
+                {index > 0 ? <Divider /> : null}
+                <CollectionTile collection={collection} onPress={openCollection} onLongPress={manage} />
+              </Fragment>
+            ))}
+          </Surface>
+        )}
+      </QueryState>
       <VirtualGroups
         unorganized={unorganized.data}
         archived={stats.data.archived}

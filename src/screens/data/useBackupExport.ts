@@ -1,8 +1,9 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { exportBackup, exportBookmarks, exportCsv } from '@/core/backup/files';
 import { formatCount } from '@/core/locale/digits';
 import { errorMessage } from '@/state/liveQuery';
+import { useSingleFlight } from '@/state/useSingleFlight';
 import { getDatabase } from '@/core/storage/open';
 import { useToast } from '@/ui/sheets';
 
@@ -30,26 +31,24 @@ const EXPORTS = {
 export function useBackupExport(): { running: ExportKind | null; start: (kind: ExportKind) => void } {
   const toast = useToast();
   const [running, setRunning] = useState<ExportKind | null>(null);
-  // The flag a second press sees at once, before the screen has redrawn.
-  const busy = useRef(false);
+  const { run: runOnce } = useSingleFlight();
 
   const start = useCallback(
     async (kind: ExportKind) => {
-      if (busy.current) return;
-      busy.current = true;
-      setRunning(kind);
       const { run, done, failed } = EXPORTS[kind];
-      try {
-        const { links } = await run(await getDatabase());
-        toast.success(done(links));
-      } catch (error) {
-        toast.error(errorMessage(error, failed));
-      } finally {
-        busy.current = false;
-        setRunning(null);
-      }
+      await runOnce(async () => {
+        setRunning(kind);
+        try {
+          const { links } = await run(await getDatabase());
+          toast.success(done(links));
+        } catch (error) {
+          toast.error(errorMessage(error, failed));
+        } finally {
+          setRunning(null);
+        }
+      });
     },
-    [toast],
+    [runOnce, toast],
   );
 
   return { running, start };

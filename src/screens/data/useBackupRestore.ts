@@ -1,16 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { applyBackup, type RestoreMode } from '@/core/backup/restore';
-import { isBackupError } from '@/core/backup/errors';
 import { parseBackupSteps } from '@/core/backup/parse';
 import { readPickedText } from '@/core/backup/files';
 import { type BackupDocument } from '@/core/backup/document';
-import { isImportError } from '@/core/backup/imports/errors';
 import { looksLikeJson, parseImportsSteps, type ImportSkipped } from '@/core/backup/imports/parseImport';
 import { APP_NAME } from '@/core/constants';
 import { formatCount } from '@/core/locale/digits';
 import { pickDocument, pickDocuments } from '@/platform/documentPicker';
 import { getDatabase } from '@/core/storage/open';
+import { errorMessage } from '@/state/liveQuery';
+import { useSingleFlight } from '@/state/useSingleFlight';
 import { useToast } from '@/ui/sheets';
 import { SlicesCancelled, runInSlices } from './slices';
 import { useTaskProgress, type TaskProgress } from './useTaskProgress';
@@ -62,13 +62,10 @@ export function useBackupRestore(): BackupRestore {
   const progress = useTaskProgress();
   const [pending, setPending] = useState<BackupDocument | null>(null);
   const [pendingImport, setPendingImport] = useState<ImportSkipped | null>(null);
-  const [reading, setReading] = useState(false);
-  const [importing, setImporting] = useState<RestoreMode | null>(null);
   const [confirmVisible, setConfirmVisible] = useState(false);
-
-  // What a second press sees at once, before the screen has redrawn.
-  const readingNow = useRef(false);
-  const importingNow = useRef(false);
+  // Reading a file and restoring one take turns; `task` says which one runs.
+  const { busy: taskRunning, run: runTask } = useSingleFlight();
+  const [task, setTask] = useState<'reading' | RestoreMode | null>(null);
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -77,8 +74,27 @@ export function useBackupRestore(): BackupRestore {
     };
   }, []);
 
+  /** Reads and checks a picked file in the flight; a failure ends in one toast (`failed` for an unknown one). */
+  const readFile = useCallback(
+    async (read: () => Promise<void>, failed: string) => {
+      await runTask(async () => {
+        setTask('reading');
+        progress.start('reading');
+        try {
+          await read();
+        } catch (error) {
+          if (!(error instanceof SlicesCancelled)) toast.error(errorMessage(error, failed));
+        } finally {
+          if (alive.current) setTask(null);
+          progress.finish();
+        }
+      });
+    },
+    [runTask, progress, toast],
+  );
+
   const pick = useCallback(async () => {
-    if (readingNow.current || importingNow.current) return;
+    if (taskRunning) return;
     let address: string | null;
     try {
       // Opened straight from the press: the browser's chooser needs the user's gesture.
@@ -88,13 +104,11 @@ export function useBackupRestore(): BackupRestore {
       toast.error(READ_FAILED);
       return;
     }
-    if (address === null || readingNow.current || importingNow.current || !alive.current) return;
+    if (address === null || !alive.current) return;
+    const picked = address;
 
-    readingNow.current = true;
-    setReading(true);
-    progress.start('reading');
-    try {
-      const text = await readPickedText(address);
+    await readFile(async () => {
+      const text = await readPickedText(picked);
       progress.report('checking', 0, 0);
       const document = await runInSlices(parseBackupSteps(text), {
         onProgress: ({ done, total }) => progress.report('checking', done, total),
@@ -106,23 +120,11 @@ export function useBackupRestore(): BackupRestore {
         setPending(document);
         setPendingImport(null);
       }
-    } catch (error) {
-      if (error instanceof SlicesCancelled) return;
-      if (isBackupError(error)) {
-        toast.error(error.message);
-      } else {
-        console.warn('backup import failed', error);
-        toast.error(READ_FAILED);
-      }
-    } finally {
-      readingNow.current = false;
-      setReading(false);
-      progress.finish();
-    }
-  }, [progress, toast]);
+    }, READ_FAILED);
+  }, [taskRunning, readFile, progress, toast]);
 
   const pickImport = useCallback(async () => {
-    if (readingNow.current || importingNow.current) return;
+    if (taskRunning) return;
     let addresses: string[];
     try {
       addresses = await pickDocuments(IMPORT_FILE_TYPES);
@@ -131,14 +133,12 @@ export function useBackupRestore(): BackupRestore {
       toast.error(IMPORT_READ_FAILED);
       return;
     }
-    if (addresses.length === 0 || readingNow.current || importingNow.current || !alive.current) return;
+    if (addresses.length === 0 || !alive.current) return;
+    const picked = addresses;
 
-    readingNow.current = true;
-    setReading(true);
-    progress.start('reading');
-    try {
+    await readFile(async () => {
       const texts: string[] = [];
-      for (const address of addresses) texts.push(await readPickedText(address));
+      for (const address of picked) texts.push(await readPickedText(address));
       progress.report('checking', 0, 0);
       const first = texts[0];
       if (texts.length === 1 && first !== undefined && looksLikeJson(first)) {
@@ -162,55 +162,43 @@ export function useBackupRestore(): BackupRestore {
       });
       setPending(document);
       setPendingImport(skipped);
-    } catch (error) {
-      if (error instanceof SlicesCancelled) return;
-      if (isImportError(error) || isBackupError(error)) {
-        toast.error(error.message);
-      } else {
-        console.warn('backup import failed', error);
-        toast.error(IMPORT_READ_FAILED);
-      }
-    } finally {
-      readingNow.current = false;
-      setReading(false);
-      progress.finish();
-    }
-  }, [progress, toast]);
+    }, IMPORT_READ_FAILED);
+  }, [taskRunning, readFile, progress, toast]);
 
   const restore = useCallback(
     async (mode: RestoreMode) => {
-      if (pending === null || importingNow.current) return;
-      importingNow.current = true;
-      setImporting(mode);
+      if (pending === null) return;
       const phase = mode === 'merge' ? 'merging' : 'replacing';
-      progress.start(phase);
-      try {
-        const result = await applyBackup(await getDatabase(), pending, mode, ({ done, total }) =>
-          progress.report(phase, done, total),
-        );
-        if (pendingImport === null) {
-          toast.success(
-            `${formatCount(result.links)} لینک، ${formatCount(result.collections)} مجموعه و ${formatCount(result.tags)} برچسب بازیابی شد.`,
+      await runTask(async () => {
+        setTask(mode);
+        progress.start(phase);
+        try {
+          const result = await applyBackup(await getDatabase(), pending, mode, ({ done, total }) =>
+            progress.report(phase, done, total),
           );
-        } else {
-          const present =
-            result.skippedLinks > 0 ? ` ${formatCount(result.skippedLinks)} لینک از قبل در کتابخانه بود.` : '';
-          toast.success(
-            `${formatCount(result.links)} لینک، ${formatCount(result.collections)} مجموعه و ${formatCount(result.tags)} برچسب وارد شد.${present}`,
-          );
+          if (pendingImport === null) {
+            toast.success(
+              `${formatCount(result.links)} لینک، ${formatCount(result.collections)} مجموعه و ${formatCount(result.tags)} برچسب بازیابی شد.`,
+            );
+          } else {
+            const present =
+              result.skippedLinks > 0 ? ` ${formatCount(result.skippedLinks)} لینک از قبل در کتابخانه بود.` : '';
+            toast.success(
+              `${formatCount(result.links)} لینک، ${formatCount(result.collections)} مجموعه و ${formatCount(result.tags)} برچسب وارد شد.${present}`,
+            );
+          }
+          setPending(null);
+          setPendingImport(null);
+          setConfirmVisible(false);
+        } catch {
+          toast.error(RESTORE_FAILED);
+        } finally {
+          if (alive.current) setTask(null);
+          progress.finish();
         }
-        setPending(null);
-        setPendingImport(null);
-        setConfirmVisible(false);
-      } catch {
-        toast.error(RESTORE_FAILED);
-      } finally {
-        importingNow.current = false;
-        setImporting(null);
-        progress.finish();
-      }
+      });
     },
-    [pending, pendingImport, progress, toast],
+    [pending, pendingImport, runTask, progress, toast],
   );
 
   const showConfirm = useCallback(() => setConfirmVisible(true), []);
@@ -219,8 +207,8 @@ export function useBackupRestore(): BackupRestore {
   return {
     pending,
     pendingImport,
-    reading,
-    importing,
+    reading: task === 'reading',
+    importing: task === 'reading' ? null : task,
     confirmVisible,
     progress: progress.shown,
     pick,

@@ -44,11 +44,6 @@ export function filterOf(param: string | undefined): LinkFilter | undefined {
   return LINK_FILTERS.find((filter) => filter === param);
 }
 
-/** The narrowing the parameters ask for: a tag, links without a collection, or one collection. */
-export function isNarrowed(params: LibraryParams): boolean {
-  return Boolean(params.collectionId || params.tagId);
-}
-
 export interface LibraryChoices {
   filter: LinkFilter;
   /** As typed; the store trims it. */

@@ -5,6 +5,7 @@ import { getLink } from '@/core/library/linkReads';
 import { getOrCreateTag } from '@/core/library/tags';
 import type { LinkWithRelations } from '@/core/library/types';
 import { getDatabase } from '@/core/storage/open';
+import { FAILURE_TEXTS } from '@/state/liveQuery';
 import { renderWithShell } from '@/test/renderWithShell';
 import { LinkDetailScreen } from './LinkDetailScreen';
 
@@ -20,7 +21,7 @@ async function openDetail(refuse?: string): Promise<LinkWithRelations> {
     const db = await getDatabase();
     await getOrCreateTag(db, 'design');
     const created = await createLink(db, { url: 'https://example.com/a', title: 'A page' });
-    if (refuse) await db.exec(`CREATE TRIGGER refuse ${refuse} BEGIN SELECT RAISE(ABORT, 'disk is full'); END`);
+    if (refuse) await db.exec(`CREATE TRIGGER refuse ${refuse} BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`);
     return created;
   });
   view.rerender(<LinkDetailScreen id={link.id} />);
@@ -45,7 +46,7 @@ describe('LinkDetailScreen', () => {
     const link = await openDetail('BEFORE UPDATE OF isFavorite ON links');
     fireEvent.press(screen.getByRole('button', { name: 'افزودن به علاقه\u200cمندی\u200cها' }));
     expect(screen.getByText('به علاقه\u200cمندی\u200cها اضافه شد.')).toBeTruthy();
-    await screen.findByText('disk is full');
+    await screen.findByText(FAILURE_TEXTS.diskFull);
     expect((await stored(link.id))?.isFavorite).toBe(false);
     expect(screen.getByRole('button', { name: 'افزودن به علاقه\u200cمندی\u200cها' })).toBeTruthy();
   });
@@ -77,10 +78,10 @@ describe('LinkDetailScreen', () => {
     expect((await stored(link.id))?.isArchived).toBe(false);
 
     await act(async () =>
-      (await getDatabase()).exec("CREATE TRIGGER refuse BEFORE UPDATE OF isArchived ON links BEGIN SELECT RAISE(ABORT, 'disk is full'); END"),
+      (await getDatabase()).exec("CREATE TRIGGER refuse BEFORE UPDATE OF isArchived ON links BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END"),
     );
     fireEvent.press(await screen.findByRole('button', { name: 'بایگانی کردن' }));
-    await screen.findByText('disk is full');
+    await screen.findByText(FAILURE_TEXTS.diskFull);
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
   });
 

@@ -12,12 +12,11 @@ import { StyleSheet } from 'react-native';
 import type { LinkWithRelations } from '@/core/library/types';
 import { firstParam } from '@/shell/params';
 import { useCollections, useLink } from '@/state/queries';
-import { Button, CollectionPicker, IconButton, LinkActionsSheet, QueryState, ScreenHeader, ScreenScaffold, TagPicker } from '@/ui';
-import { ConfirmSheet } from '@/ui/sheets';
+import { Button, CollectionPicker, IconButton, LinkActionsSheet, QueryState, ScreenHeader, ScreenScaffold, TagPicker, useLinkCommands } from '@/ui';
+import { ConfirmSheet, useToast } from '@/ui/sheets';
 import { ArchiveDeleteCard, DELETE_LABEL, LinkDetailsCard } from './LinkDetailCards';
 import { Cover, LinkActionBar, LinkInfo, StarFilled } from './LinkDetailParts';
 import { LinkDetailSkeleton, LinkNotFound } from './LinkDetailStates';
-import { useLinkDetailActions } from './useLinkDetailActions';
 
 export const MARK_READ_LABEL = 'خواندمش؛ علامت\u200cگذاری به\u200cعنوان خوانده\u200cشده';
 export const MORE_LABEL = 'گزینه\u200cهای بیشتر';
@@ -54,7 +53,36 @@ export function LinkDetailScreen({ id }: { id: string | undefined }) {
 
 function LinkDetail({ link }: { link: LinkWithRelations }) {
   const collections = useCollections().data;
-  const actions = useLinkDetailActions(link);
+  const router = useRouter();
+  const toast = useToast();
+  const commands = useLinkCommands(link);
+  // Back to where the user came from, or to the library when nothing is under this screen.
+  const leave = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/library');
+  };
+  // The favourite, "read" and the collection say so at once; a failing write then shows its error.
+  const toggleFavorite = () => {
+    void commands.update({ isFavorite: !link.isFavorite });
+    toast.success(link.isFavorite ? 'از علاقه\u200cمندی\u200cها حذف شد.' : 'به علاقه\u200cمندی\u200cها اضافه شد.');
+  };
+  const markRead = () => {
+    void commands.update({ isRead: true });
+    toast.success('به\u200cعنوان خوانده\u200cشده علامت خورد.');
+  };
+  const setCollection = (collectionId: string | null) => {
+    void commands.update({ collectionId });
+    toast.success(collectionId === null ? 'لینک از مجموعه خارج شد.' : 'مجموعهٔ لینک تغییر کرد.');
+  };
+  // The archive waits for its write: an archived link leaves the screen.
+  const toggleArchive = async () => {
+    const wasArchived = link.isArchived;
+    if (!(await commands.update({ isArchived: !wasArchived }))) return;
+    toast.success(wasArchived ? 'از بایگانی بازگشت.' : 'به بایگانی رفت.');
+    if (!wasArchived && router.canGoBack()) router.back();
+  };
+  const open = () => commands.open({ markRead: true });
+  const copy = () => void commands.copy();
   const [sheet, setSheet] = useState<Sheet>(null);
   const close = () => setSheet(null);
 
@@ -67,7 +95,7 @@ function LinkDetail({ link }: { link: LinkWithRelations }) {
             tone={link.isFavorite ? 'accent' : 'muted'}
             subtle
             accessibilityLabel={link.isFavorite ? 'حذف از علاقه\u200cمندی\u200cها' : 'افزودن به علاقه\u200cمندی\u200cها'}
-            onPress={actions.toggleFavorite}
+            onPress={toggleFavorite}
           />
           <IconButton icon={Ellipsis} tone="muted" subtle accessibilityLabel={MORE_LABEL} onPress={() => setSheet('actions')} />
         </>
@@ -79,17 +107,17 @@ function LinkDetail({ link }: { link: LinkWithRelations }) {
     <ScreenScaffold header={header} contentStyle={styles.content}>
       {link.imageUrl ? <Cover uri={link.imageUrl} /> : null}
       <LinkInfo link={link} />
-      <LinkActionBar onOpen={actions.open} onCopy={actions.copy} onShare={actions.share} onEdit={actions.edit} />
+      <LinkActionBar onOpen={open} onCopy={copy} onShare={commands.share} onEdit={commands.edit} />
       <LinkDetailsCard
         link={link}
         onCollection={() => setSheet('collection')}
         onAddTag={() => setSheet('tags')}
-        onCopy={actions.copy}
+        onCopy={copy}
       />
-      {link.isRead ? null : <Button label={MARK_READ_LABEL} variant="secondary" fullWidth onPress={actions.markRead} />}
+      {link.isRead ? null : <Button label={MARK_READ_LABEL} variant="secondary" fullWidth onPress={markRead} />}
       <ArchiveDeleteCard
         archived={link.isArchived}
-        onArchive={() => void actions.toggleArchive()}
+        onArchive={() => void toggleArchive()}
         onDelete={() => setSheet('delete')}
       />
 
@@ -99,7 +127,7 @@ function LinkDetail({ link }: { link: LinkWithRelations }) {
         visible={sheet === 'actions'}
         onClose={close}
         hideDelete
-        onDeleted={actions.leave}
+        onDeleted={leave}
       />
       <CollectionPicker
         visible={sheet === 'collection'}
@@ -107,14 +135,14 @@ function LinkDetail({ link }: { link: LinkWithRelations }) {
         value={link.collectionId}
         onSelect={(collectionId) => {
           close();
-          actions.setCollection(collectionId);
+          setCollection(collectionId);
         }}
       />
       <TagPicker
         visible={sheet === 'tags'}
         onClose={close}
         selectedIds={link.tags.map((tag) => tag.id)}
-        onChange={actions.setTags}
+        onChange={(ids) => void commands.setTags(ids)}
       />
       <ConfirmSheet
         visible={sheet === 'delete'}
@@ -124,9 +152,9 @@ function LinkDetail({ link }: { link: LinkWithRelations }) {
         message={`«${link.title}» برای همیشه از کتابخانه پاک می\u200cشود.`}
         confirmLabel={DELETE_LABEL}
         onConfirm={async () => {
-          if (await actions.remove()) {
+          if (await commands.remove()) {
             close();
-            actions.leave();
+            leave();
           }
         }}
       />

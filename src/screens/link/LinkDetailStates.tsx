@@ -2,9 +2,7 @@
 import LinkGlyph from 'lucide-react-native/icons/link';
 import { StyleSheet, View } from 'react-native';
 
-import { EmptyState, Skeleton } from '@/ui';
-
-export const NOT_FOUND_TITLE = 'این لینک پیدا نشد';
+import { EmptyState, NOT_FOUND_MESSAGE, notFoundTitle, Skeleton } from '@/ui';
 
 /** Blocks where the cover, the site line, the texts and the badges will stand, from the left edge. */
 export function LinkDetailSkeleton() {
@@ -30,8 +28,8 @@ export function LinkNotFound({ onBack }: { onBack: () => void }) {
   return (
     <EmptyState
       icon={LinkGlyph}
-      title={NOT_FOUND_TITLE}
-      message="شاید حذف شده باشد. به کتابخانه برگرد و دوباره امتحان کن."
+      title={notFoundTitle('لینک')}
+      message={NOT_FOUND_MESSAGE}
       actionLabel="بازگشت به کتابخانه"
       onAction={onBack}
     />

@@ -1,6 +1,6 @@
 /** What the save screen hands the link store, worked out from what it holds. */
 import type { MetadataStatus, NewLinkInput } from '@/core/library/types';
-import { getDomain, normalizeInputUrl } from '@/core/library/url';
+import { linkTitle, normalizeInputUrl } from '@/core/library/url';
 import { trimText } from '@/core/library/text';
 import type { PageMetadata } from '@/core/metadata/types';
 import type { MetadataPreviewState } from '@/state/metadataPreview';
@@ -52,7 +52,7 @@ export function newLinkInput(fields: SaveFields): NewLinkInput {
   const description = trimText(fields.description);
   return {
     url: address,
-    title: title || page?.title || getDomain(address),
+    title: linkTitle(title || page?.title, address),
     description: description || page?.description || null,
     imageUrl: page?.imageUrl ?? null,
     faviconUrl: page?.faviconUrl ?? null,

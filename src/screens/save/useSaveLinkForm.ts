@@ -5,13 +5,14 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { getCollection } from '@/core/library/collections';
+import { existingChoices } from '@/core/library/choices';
 import { createLink, isDuplicateLinkError } from '@/core/library/linkWrites';
 import { findDuplicate } from '@/core/library/linkReads';
 import type { LinkWithRelations } from '@/core/library/types';
 import { normalizeInputUrl } from '@/core/library/url';
 import { errorMessage } from '@/state/liveQuery';
 import { useMetadataPreview, type MetadataPreviewControls } from '@/state/metadataPreview';
+import { IN_FLIGHT, useSingleFlight } from '@/state/useSingleFlight';
 import { getDatabase } from '@/core/storage/open';
 import {
   ADDRESS_ERROR,
@@ -87,13 +88,13 @@ export function useSaveLinkForm(params: SaveLinkParams, defaultCollectionId: str
   const [tagIds, setTagIds] = useState<readonly string[]>([]);
   const [readLater, setReadLater] = useState(false);
   const [duplicate, setDuplicate] = useState<LinkWithRelations | null>(null);
-  const [saving, setSaving] = useState(false);
 
   // A shared title counts as typed: the page's title never replaces it.
   const titleEdited = useRef(Boolean(params.sharedTitle));
   const descriptionEdited = useRef(Boolean(params.sharedDescription));
   const lastRequested = useRef<string | null>(null);
-  const savingNow = useRef(false);
+  const saving = useSingleFlight();
+  const { run: runSave } = saving;
 
   const normalized = normalizeInputUrl(address);
 
@@ -161,44 +162,42 @@ export function useSaveLinkForm(params: SaveLinkParams, defaultCollectionId: str
   const collectionId = picked ? picked.id : defaultCollectionId;
 
   const save = useCallback(async (): Promise<SaveOutcome> => {
-    if (savingNow.current) return { kind: 'busy' };
     const url = normalizeInputUrl(address);
     if (url === null) {
       setAddressError(ADDRESS_ERROR);
       return { kind: 'invalid' };
     }
     setAddressError(null);
-    savingNow.current = true;
-    setSaving(true);
-    try {
-      const db = await getDatabase();
-      // A remembered choice whose collection has gone since counts as none,
-      // so a stale default setting never stops a save.
-      const collection = collectionId === null ? null : await getCollection(db, collectionId);
-      const link = await createLink(
-        db,
-        newLinkInput({
-          address: url,
-          title,
-          description,
-          page: pageDataFor(preview, url),
-          collectionId: collection?.id ?? null,
-          tagIds,
-          readLater,
-        }),
-      );
-      return { kind: 'saved', link };
-    } catch (failure) {
-      if (isDuplicateLinkError(failure)) {
-        setDuplicate(failure.link);
-        return { kind: 'duplicate', link: failure.link };
+    const outcome = await runSave(async (): Promise<SaveOutcome> => {
+      try {
+        const db = await getDatabase();
+        // A remembered choice whose collection has gone since counts as none,
+        // so a stale default setting never stops a save; so does a tag deleted
+        // while the screen was open.
+        const chosen = await existingChoices(db, collectionId, tagIds);
+        const link = await createLink(
+          db,
+          newLinkInput({
+            address: url,
+            title,
+            description,
+            page: pageDataFor(preview, url),
+            collectionId: chosen.collectionId,
+            tagIds: chosen.tagIds,
+            readLater,
+          }),
+        );
+        return { kind: 'saved', link };
+      } catch (failure) {
+        if (isDuplicateLinkError(failure)) {
+          setDuplicate(failure.link);
+          return { kind: 'duplicate', link: failure.link };
+        }
+        return { kind: 'failed', message: errorMessage(failure, SAVE_FAILED_MESSAGE) };
       }
-      return { kind: 'failed', message: errorMessage(failure, SAVE_FAILED_MESSAGE) };
-    } finally {
-      savingNow.current = false;
-      setSaving(false);
-    }
-  }, [address, title, description, preview, collectionId, tagIds, readLater]);
+    });
+    return outcome === IN_FLIGHT ? { kind: 'busy' } : outcome;
+  }, [address, title, description, preview, collectionId, tagIds, readLater, runSave]);
 
   return {
     address,
@@ -219,7 +218,7 @@ export function useSaveLinkForm(params: SaveLinkParams, defaultCollectionId: str
     duplicate,
     preview,
     retryPreview,
-    saving,
+    saving: saving.busy,
     save,
   };
 }

@@ -1,20 +1,21 @@
 /**
  * Search over the whole library as the user types: after a 220 ms pause the
- * links are asked of the store, and tags and collections are matched by name
- * in the lists already held.
+ * links, and the tags and collections whose stored folded names hold the
+ * text, are asked of the store.
  */
 import { useRouter } from 'expo-router';
 import SearchX from 'lucide-react-native/icons/search-x';
-import { useCallback, useMemo, useState, type ReactElement } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { LinkWithRelations } from '@/core/library/types';
-import { useCollections, useLinks, useTags } from '@/state/queries';
+import { useLinks, useNameMatches, useTags } from '@/state/queries';
 import {
   AppText,
   CLEAR_SEARCH_LABEL,
   EmptyState,
   LinkList,
+  QueryState,
   ScreenHeader,
   ScreenScaffold,
   SearchField,
@@ -24,7 +25,7 @@ import {
   useLinkSelection,
 } from '@/ui';
 import { SearchHeader } from './SearchHeader';
-import { LINK_LIMIT, SEARCH_DELAY_MS, searchSections } from './searchSections';
+import { COLLECTION_LIMIT, LINK_LIMIT, SEARCH_DELAY_MS, searchSections } from './searchSections';
 import { useSettledText } from './useSettledText';
 
 export function SearchScreen() {
@@ -35,9 +36,9 @@ export function SearchScreen() {
   const links = useLinks(query);
   // "All" is every link the search finds, not only the first ones shown.
   const selection = useLinkSelection(query);
-  const tags = useTags().data;
-  const collections = useCollections().data;
-  const sections = useMemo(() => searchSections(search, tags, collections), [search, tags, collections]);
+  const tags = useTags();
+  const names = useNameMatches(search, COLLECTION_LIMIT);
+  const sections = useMemo(() => searchSections(search, tags.data, names.data), [search, tags.data, names.data]);
 
   const { active: selecting, toggle } = selection;
   const openLink = useCallback(
@@ -48,16 +49,23 @@ export function SearchScreen() {
 
   const anyResult =
     links.data.length > 0 || sections.matchingTags.length > 0 || sections.matchingCollections.length > 0;
-  let empty: ReactElement | null = null;
-  if (links.loading) empty = null;
-  else if (search === '') {
-    empty = (
+  // The three reads count as one: any of them failing with nothing to show offers the retry.
+  const reads = {
+    data: anyResult,
+    loading: links.loading,
+    error: links.error ?? names.error ?? tags.error,
+    refresh: () => {
+      links.refresh();
+      names.refresh();
+      tags.refresh();
+    },
+  };
+  const empty =
+    search === '' ? (
       <AppText variant="caption" tone="tertiary" centered style={styles.hint}>
         {'همه\u200cچیز در همین دستگاه جست\u200cوجو می\u200cشود؛ حتی بدون اینترنت.'}
       </AppText>
-    );
-  } else if (!anyResult) {
-    empty = (
+    ) : (
       <EmptyState
         icon={SearchX}
         title="چیزی پیدا نشد"
@@ -66,7 +74,6 @@ export function SearchScreen() {
         onAction={() => setTyped('')}
       />
     );
-  }
 
   return (
     <ScreenScaffold
@@ -91,7 +98,7 @@ export function SearchScreen() {
         underTabBar={false}
         onPress={openLink}
         header={<SearchHeader search={search} sections={sections} linkCount={links.data.length} />}
-        empty={empty}
+        empty={<QueryState query={reads} isEmpty={(found) => !found} empty={empty} />}
         selectedIds={selection.ids}
       />
     </ScreenScaffold>

@@ -4,16 +4,17 @@
  */
 import Plus from 'lucide-react-native/icons/plus';
 import TagIcon from 'lucide-react-native/icons/tag';
-import { Fragment, useCallback, useRef, useState } from 'react';
+import { Fragment, useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { deleteTag, getOrCreateTag, renameTag, sanitizeTagName, toTagDraft } from '@/core/library/tags';
 import type { Tag } from '@/core/library/types';
 import { formatCount } from '@/core/locale/digits';
 import { errorMessage } from '@/state/liveQuery';
+import { useSingleFlight } from '@/state/useSingleFlight';
 import { getDatabase } from '@/core/storage/open';
 import { useTags } from '@/state/queries';
-import { AppText, Divider, EmptyState, IconButton, openTag, ScreenHeader, ScreenScaffold, Surface, useLibraryWrite } from '@/ui';
+import { AppText, Divider, EmptyState, IconButton, openTag, QueryState, ScreenHeader, ScreenScaffold, Surface, useLibraryWrite } from '@/ui';
 import { useToast } from '@/ui/sheets';
 import { TagRow } from './TagRow';
 import { TagSheet, type TagSheetMode } from './TagSheet';
@@ -24,17 +25,15 @@ const SAVE_FAILED = 'ذخیرهٔ برچسب ممکن نشد.';
 export function TagsScreen() {
   const tags = useTags();
   const toast = useToast();
-  const remover = useLibraryWrite();
+  // Saving and deleting take turns: one flight holds both.
+  const flight = useSingleFlight();
+  const remover = useLibraryWrite(flight);
 
   const [mode, setMode] = useState<TagSheetMode>('create');
   const [visible, setVisible] = useState(false);
   const [selected, setSelected] = useState<Tag | null>(null);
   const [name, setName] = useState('');
   const [fieldError, setFieldError] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
-  // Set at once, so a second press before the busy state is drawn is ignored.
-  const savingNow = useRef(false);
-  const busy = saving || remover.busy;
 
   const openCreate = useCallback(() => {
     setMode('create');
@@ -55,34 +54,31 @@ export function TagsScreen() {
   const showTag = useCallback((tag: Tag) => openTag(tag.id, tag.name), []);
 
   const submit = async () => {
-    if (savingNow.current || remover.busy) return;
+    if (flight.busy) return;
     const clean = sanitizeTagName(name);
     if (clean === '') {
       setFieldError(NAME_REQUIRED);
       return;
     }
-    savingNow.current = true;
-    setSaving(true);
     try {
-      const db = await getDatabase();
-      if (mode === 'create') {
-        await getOrCreateTag(db, clean);
-        toast.success('برچسب ساخته شد.');
-      } else if (selected) {
-        await renameTag(db, selected.id, clean);
-        toast.success('برچسب تغییر کرد.');
-      }
-      setVisible(false);
+      await flight.run(async () => {
+        const db = await getDatabase();
+        if (mode === 'create') {
+          await getOrCreateTag(db, clean);
+          toast.success('برچسب ساخته شد.');
+        } else if (selected) {
+          await renameTag(db, selected.id, clean);
+          toast.success('برچسب تغییر کرد.');
+        }
+        setVisible(false);
+      });
     } catch (failure) {
       setFieldError(errorMessage(failure, SAVE_FAILED));
-    } finally {
-      savingNow.current = false;
-      setSaving(false);
     }
   };
 
   const remove = async () => {
-    if (!selected || savingNow.current) return;
+    if (!selected) return;
     const removed = await remover.run((db) => deleteTag(db, selected.id), {
       success: 'برچسب حذف شد؛ لینک\u200cها دست\u200cنخورده ماندند.',
       failure: 'حذف برچسب ممکن نشد.',
@@ -92,41 +88,45 @@ export function TagsScreen() {
     if (removed) setVisible(false);
   };
 
-  const list = tags.data;
   return (
     <ScreenScaffold
       header={
         <ScreenHeader
           title={'برچسب\u200cها'}
-          subtitle={`${formatCount(list.length)} برچسب`}
+          subtitle={`${formatCount(tags.data.length)} برچسب`}
           actions={<IconButton icon={Plus} filled accessibilityLabel="برچسب جدید" onPress={openCreate} />}
         />
       }
       contentStyle={styles.content}
     >
-      {list.length === 0 ? (
-        <EmptyState
-          icon={TagIcon}
-          title="هنوز برچسبی نداری"
-          message={'برچسب\u200cها راه سریعی برای دسته\u200cبندی لینک\u200cها هستند؛ مثلاً «الهام» یا «آموزش».'}
-          actionLabel="ساختن اولین برچسب"
-          onAction={openCreate}
-        />
-      ) : (
-        <>
-          <Surface padded={false} style={styles.clipped}>
-            {list.map((tag, index) => (
-              <Fragment key={tag.id}>
-                {index > 0 ? <Divider /> : null}
-                <TagRow tag={tag} onPress={showTag} onEdit={openEdit} />
-              </Fragment>
-            ))}
-          </Surface>
-          <AppText variant="micro" tone="tertiary" centered>
-            {'با حذف یک برچسب، لینک\u200cها حذف نمی\u200cشوند.'}
-          </AppText>
-        </>
-      )}
+      <QueryState
+        query={tags}
+        empty={
+          <EmptyState
+            icon={TagIcon}
+            title="هنوز برچسبی نداری"
+            message={'برچسب\u200cها راه سریعی برای دسته\u200cبندی لینک\u200cها هستند؛ مثلاً «الهام» یا «آموزش».'}
+            actionLabel="ساختن اولین برچسب"
+            onAction={openCreate}
+          />
+        }
+      >
+        {(list) => (
+          <>
+            <Surface padded={false} style={styles.clipped}>
+              {list.map((tag, index) => (
+                <Fragment key={tag.id}>
+                  {index > 0 ? <Divider /> : null}
+                  <TagRow tag={tag} onPress={showTag} onEdit={openEdit} />
+                </Fragment>
+              ))}
+            </Surface>
+            <AppText variant="micro" tone="tertiary" centered>
+              {'با حذف یک برچسب، لینک\u200cها حذف نمی\u200cشوند.'}
+            </AppText>
+          </>
+        )}
+      </QueryState>
       <TagSheet
         visible={visible}
         onClose={() => setVisible(false)}
@@ -138,7 +138,7 @@ export function TagsScreen() {
           setFieldError(null);
         }}
         error={fieldError}
-        busy={busy}
+        busy={flight.busy}
         onSubmit={submit}
         onAskDelete={() => setMode('delete')}
         onDelete={remove}

@@ -5,6 +5,7 @@ import { createLink } from '@/core/library/linkWrites';
 import { getLink } from '@/core/library/linkReads';
 import type { Collection, LinkWithRelations } from '@/core/library/types';
 import { getDatabase } from '@/core/storage/open';
+import { FAILURE_TEXTS } from '@/state/liveQuery';
 import { renderWithShell } from '@/test/renderWithShell';
 import { LinkActionsSheet, type LinkActionsSheetProps } from './LinkActionsSheet';
 
@@ -60,7 +61,7 @@ describe('LinkActionsSheet', () => {
     );
     fireEvent.press(screen.getByRole('switch', { name: FAVOURITE }));
     expect(checked(FAVOURITE)).toBe(true);
-    await screen.findByText('database or disk is full');
+    await screen.findByText(FAILURE_TEXTS.diskFull);
     expect(checked(FAVOURITE)).toBe(false);
   });
 
@@ -141,10 +142,10 @@ describe('LinkActionsSheet', () => {
     expect(mockPush).toHaveBeenCalledWith({ pathname: '/link/[id]/edit', params: { id: link.id } });
   });
 
-  test('an address the browser wrapper refuses ends in the error toast', async () => {
+  test('an address the browser wrapper refuses says the browser did not open, as the detail screen does', async () => {
     mockOpen.mockRejectedValueOnce(new Error('not a web address'));
     await openSheet();
     fireEvent.press(screen.getByRole('button', { name: 'باز کردن' }));
-    await screen.findByText('انجام این کار ممکن نشد.');
+    await screen.findByText('مرورگر باز نشد.');
   });
 });

@@ -3,7 +3,6 @@
  * flags, move it to a collection, archive or restore it, and delete it after a
  * confirmation inside the same sheet.
  */
-import { useRouter } from 'expo-router';
 import Archive from 'lucide-react-native/icons/archive';
 import ArchiveRestore from 'lucide-react-native/icons/archive-restore';
 import CheckCheck from 'lucide-react-native/icons/check-check';
@@ -18,23 +17,16 @@ import Trash from 'lucide-react-native/icons/trash';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { deleteLink, updateLink } from '@/core/library/linkWrites';
 import type { Collection, LinkPatch, LinkWithRelations } from '@/core/library/types';
 import { prettyUrl } from '@/core/library/url';
-import { openInBrowser } from '@/platform/browser';
-import { copyText } from '@/platform/clipboard';
-import { shareAddress } from '@/platform/shareAddress';
-import { errorMessage } from '@/state/liveQuery';
-import { getDatabase } from '@/core/storage/open';
 import { AppText } from '@/ui/AppText';
 import { Button } from '@/ui/Button';
 import { Divider } from '@/ui/Divider';
 import { Sheet } from '@/ui/sheets/Sheet';
-import { useToast } from '@/ui/sheets/Toast';
 import { isRightToLeft } from '@/ui/textDirection';
 import { useTheme } from '@/ui/theme';
-import { ACTION_FAILED_MESSAGE, useLibraryWrite } from '@/ui/useLibraryWrite';
 import { ActionRow, CollectionChip, QuickAction, ToggleRow } from './parts';
+import { useLinkCommands } from './useLinkCommands';
 
 export interface LinkActionsSheetProps {
   link: LinkWithRelations | null;
@@ -54,7 +46,6 @@ type Mode = 'actions' | 'delete';
 export const NO_COLLECTION_LABEL = 'بدون مجموعه';
 export const DELETE_LABEL = 'حذف لینک';
 export const SELECT_LABEL = 'انتخاب';
-const DELETE_FAILED_MESSAGE = 'حذف لینک ممکن نشد.';
 
 const TOGGLES: readonly { key: FlagKey; label: string; icon: typeof Star }[] = [
   { key: 'isFavorite', label: 'علاقه\u200cمندی', icon: Star },
@@ -80,9 +71,7 @@ export function LinkActionsSheet({
   onSelect,
 }: LinkActionsSheetProps) {
   const { palette } = useTheme();
-  const toast = useToast();
-  const router = useRouter();
-  const write = useLibraryWrite();
+  const commands = useLinkCommands(link);
   const [mode, setMode] = useState<Mode>('actions');
   const [flags, setFlags] = useState<Flags>(() => flagsOf(link));
 
@@ -98,23 +87,21 @@ export function LinkActionsSheet({
 
   if (!link) return <Sheet visible={false} onClose={onClose} />;
 
+  // The switch moves at once and goes back when the write fails; toggles ignore the busy flag.
   const toggle = (key: FlagKey) => {
     const next = !flags[key];
     setFlags((current) => ({ ...current, [key]: next }));
-    getDatabase()
-      .then((db) => updateLink(db, link.id, { [key]: next }))
-      .catch((failure: unknown) => {
-        setFlags((current) => ({ ...current, [key]: !next }));
-        toast.error(errorMessage(failure, ACTION_FAILED_MESSAGE));
-      });
+    void commands.update({ [key]: next }).then((stored) => {
+      if (!stored) setFlags((current) => ({ ...current, [key]: !next }));
+    });
   };
 
   const change = async (patch: LinkPatch, success: string) => {
-    if (await write.run((db) => updateLink(db, link.id, patch), { success })) onClose();
+    if (await commands.change(patch, success)) onClose();
   };
 
   const remove = async () => {
-    if (await write.run((db) => deleteLink(db, link.id), { success: 'لینک حذف شد.', failure: DELETE_FAILED_MESSAGE })) {
+    if (await commands.remove()) {
       onClose();
       onDeleted?.();
     }
@@ -122,23 +109,14 @@ export function LinkActionsSheet({
 
   const open = () => {
     onClose();
-    openInBrowser(link.url).catch(() => toast.error(ACTION_FAILED_MESSAGE));
+    commands.open();
   };
-  const copy = () => {
-    copyText(link.url).then(
-      () => {
-        toast.success('کپی شد.');
-        onClose();
-      },
-      () => toast.error(ACTION_FAILED_MESSAGE),
-    );
-  };
-  const share = () => {
-    shareAddress(link.url).catch(() => toast.error(ACTION_FAILED_MESSAGE));
+  const copy = async () => {
+    if (await commands.copy()) onClose();
   };
   const edit = () => {
     onClose();
-    router.push({ pathname: '/link/[id]/edit', params: { id: link.id } });
+    commands.edit();
   };
 
   if (mode === 'delete') {
@@ -171,8 +149,8 @@ export function LinkActionsSheet({
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
         <View style={styles.quickRow}>
           <QuickAction icon={ExternalLink} label="باز کردن" onPress={open} />
-          <QuickAction icon={Copy} label="رونوشت" onPress={copy} />
-          <QuickAction icon={Share2} label="اشتراک" onPress={share} />
+          <QuickAction icon={Copy} label="رونوشت" onPress={() => void copy()} />
+          <QuickAction icon={Share2} label="اشتراک" onPress={commands.share} />
           <QuickAction icon={Pencil} label="ویرایش" onPress={edit} />
         </View>
         <Divider />

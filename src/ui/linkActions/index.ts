@@ -1,5 +1,5 @@
 export { LinkActionsSheet, type LinkActionsSheetProps } from './LinkActionsSheet';
 export { useLinkActions, type LinkActionsState } from './useLinkActions';
-export { SelectionHeader, SelectionTools, SelectLinksButton, SELECTION_TEXTS } from './LinkSelectionParts';
-export { BULK_TEXTS, UNDO_LABEL, useBulkLinkCommands } from './useBulkLinkCommands';
+export { useLinkCommands, type LinkCommands } from './useLinkCommands';
+export { SelectionHeader, SelectionTools, SelectLinksButton } from './LinkSelectionParts';
 export { useLinkSelection, type LinkSelection } from './useLinkSelection';

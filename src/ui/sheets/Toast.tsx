@@ -6,9 +6,9 @@ import { createContext, useContext, useEffect, useMemo, useRef, useState, type R
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { IS_WEB, USE_NATIVE_DRIVER } from '@/platform/detection';
+import { USE_NATIVE_DRIVER } from '@/platform/detection';
 import { AppText } from '@/ui/AppText';
-import { motion, radius, space, useTheme } from '@/ui/theme';
+import { motion, radius, shadowStyle, space, useTheme } from '@/ui/theme';
 import {
   TOAST_ENTER_OFFSET,
   TOAST_EXIT_OFFSET,
@@ -96,15 +96,7 @@ export function ToastProvider({ children }: { children: ReactNode }) {
     [],
   );
 
-  const shadow = IS_WEB
-    ? { boxShadow: `0px 10px 18px rgba(0, 0, 0, ${isDark ? 0.18 : 0.24})` }
-    : {
-        shadowColor: '#000000',
-        shadowOpacity: isDark ? 0.18 : 0.24,
-        shadowRadius: 18,
-        shadowOffset: { width: 0, height: 10 },
-        elevation: 10,
-      };
+  const shadow = shadowStyle('float', isDark);
 
   return (
     <ToastContext.Provider value={api}>

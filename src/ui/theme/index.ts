@@ -9,4 +9,5 @@ export {
 } from './palettes';
 export { resolveMode, type ThemeMode } from './resolveMode';
 export { ThemeProvider, useTheme, type Theme } from './ThemeProvider';
+export { shadowStyle, type ShadowLevel } from './shadows';
 export { radius, space, type RadiusToken, type SpaceToken } from './tokens';

@@ -4,13 +4,14 @@
  * whole and normalized, titles falling back as a saved link's
  * do, folders turned into collections and tag texts into tag names.
  */
+import { isDateMoment } from '@/core/locale/moment';
 import type { BackupCollection, BackupDocument, BackupLink, BackupTag } from '@/core/backup/document';
 import { BACKUP_VERSION } from '@/core/backup/document';
 import { BACKUP_MARKER } from '@/core/constants';
 import { DEFAULT_COLLECTION_COLOR, DEFAULT_COLLECTION_ICON } from '@/core/library/linkReads';
 import { sanitizeTagName } from '@/core/library/tags';
 import { cutText, optionalText, trimText } from '@/core/library/text';
-import { getDomain, normalizeUrl, normalizeWebAddress } from '@/core/library/url';
+import { getDomain, linkTitle, normalizeUrl, normalizeWebAddress } from '@/core/library/url';
 import { newId } from '@/core/storage/ids';
 
 /** One link as a file gives it, before any checking. */
@@ -64,12 +65,9 @@ function nocase(text: string): string {
 }
 
 const WEB_SCHEME = /^https?:\/\//i;
-const LATEST_MOMENT = 8.64e15;
 
 function moment(value: number | null | undefined, fallback: number): number {
-  return typeof value === 'number' && Number.isFinite(value) && value > 0 && value <= LATEST_MOMENT
-    ? Math.round(value)
-    : fallback;
+  return isDateMoment(value) && value > 0 ? Math.round(value) : fallback;
 }
 
 /**
@@ -133,7 +131,7 @@ export class ImportCollector implements EntrySink {
       id: newId(),
       url,
       normalizedUrl,
-      title: title ?? (domain !== '' ? domain : url),
+      title: linkTitle(title, url),
       description: optionalText(entry.description),
       imageUrl: null,
       faviconUrl: null,

@@ -3,14 +3,10 @@
  * or one without a single usable link. Its message is Persian and is shown
  * to the user as it stands.
  */
-export class ImportError extends Error {
-  override readonly name = 'ImportError';
+import { NoticeError } from '@/core/storage/failures';
 
-  constructor(message: string) {
-    super(message);
-    // Keeps `instanceof` working where Error subclasses are compiled down.
-    Object.setPrototypeOf(this, new.target.prototype);
-  }
+export class ImportError extends NoticeError {
+  override readonly name = 'ImportError';
 }
 
 /** True for an `ImportError`, also one that crossed a module or realm boundary. */

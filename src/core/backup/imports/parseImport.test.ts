@@ -111,6 +111,18 @@ test('a heading without its list names no folder of what follows', () => {
   expect(document.links.map((link) => described(document, link).collection)).toEqual([null, 'Real']);
 });
 
+test('references decode as the page reader decodes them: the whole table, and "&copy=" in an address kept', () => {
+  const text = [
+    '<!DOCTYPE NETSCAPE-Bookmark-file-1><DL><p>',
+    '<DT><A HREF="https://a.example/?x=1&copy=2&amp;y=3">I &hearts; &laquo;کتاب&raquo; &amp more</A>',
+    '</DL><p>',
+  ].join('\n');
+  const { document } = parseImport(text);
+  const [link] = document.links;
+  expect(link).toMatchObject({ title: 'I ♥ «کتاب» & more' });
+  expect(link!.url).toContain('x=1&copy=2&y=3');
+});
+
 test.each([
   ['0', null],
   ['', null],

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { NoticeError } from '@/core/storage/failures';
 import { renderWithShell } from '@/test/renderWithShell';
 import { CollectionForm, type CollectionFormValues } from './CollectionForm';
 
@@ -41,8 +42,9 @@ describe('CollectionForm', () => {
   });
 
   test.each([
-    ['its own message', new Error('نام مجموعه را وارد کنید.'), 'نام مجموعه را وارد کنید.'],
+    ['its own message', new NoticeError('نام مجموعه را وارد کنید.'), 'نام مجموعه را وارد کنید.'],
     ['no message', new Error(''), 'ذخیره انجام نشد.'],
+    ["an engine's message", new Error('SQLITE_IOERR: disk I/O error'), 'ذخیره انجام نشد.'],
   ])('a failing save with %s is shown under the name and keeps what was typed', async (_, failure, shown) => {
     const onSubmit = jest.fn(async () => {
       throw failure;

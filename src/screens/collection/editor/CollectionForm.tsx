@@ -9,6 +9,7 @@ import { StyleSheet, View, type TextInputInstance } from 'react-native';
 import { DEFAULT_COLLECTION_COLOR } from '@/core/library/linkReads';
 import { trimText } from '@/core/library/text';
 import { errorMessage } from '@/state/liveQuery';
+import { useSingleFlight } from '@/state/useSingleFlight';
 import { accentPalette, AppText, Button, DEFAULT_COLLECTION_ICON, Input, ScreenScaffold, useTheme } from '@/ui';
 import { CollectionPreview } from './CollectionPreview';
 import { ColorSwatches } from './ColorSwatches';
@@ -45,28 +46,23 @@ export function CollectionForm({ header, initial, submitLabel, onSubmit }: Colle
   const [color, setColor] = useState(() => initial?.color ?? accentPalette[0]?.value ?? DEFAULT_COLLECTION_COLOR);
   const [icon, setIcon] = useState(() => initial?.icon ?? DEFAULT_COLLECTION_ICON);
   const [error, setError] = useState<string | null>(null);
-  const [submitting, setSubmitting] = useState(false);
-  // Guards a second press that lands before the busy state is drawn.
-  const pending = useRef(false);
+  const submission = useSingleFlight();
   const descriptionField = useRef<TextInputInstance>(null);
   const [focusName] = useState(() => !initial?.name);
 
   const submit = async () => {
-    if (pending.current) return;
+    if (submission.busy) return;
     if (trimText(name) === '') {
       setError(NAME_REQUIRED);
       return;
     }
-    pending.current = true;
-    setError(null);
-    setSubmitting(true);
     try {
-      await onSubmit({ name, description, color, icon });
+      await submission.run(async () => {
+        setError(null);
+        await onSubmit({ name, description, color, icon });
+      });
     } catch (failure) {
       setError(errorMessage(failure, SAVE_FAILED));
-    } finally {
-      pending.current = false;
-      setSubmitting(false);
     }
   };
 
@@ -76,7 +72,7 @@ export function CollectionForm({ header, initial, submitLabel, onSubmit }: Colle
       contentStyle={styles.content}
       footer={
         <View style={[styles.bar, { borderTopColor: palette.border, backgroundColor: palette.background }]}>
-          <Button label={submitLabel} size="lg" fullWidth loading={submitting} onPress={submit} />
+          <Button label={submitLabel} size="lg" fullWidth loading={submission.busy} onPress={submit} />
         </View>
       }
     >

@@ -6,7 +6,7 @@ import { ActivityIndicator, StyleSheet } from 'react-native';
 import { updateCollection } from '@/core/library/collections';
 import { getDatabase } from '@/core/storage/open';
 import { useCollection } from '@/state/queries';
-import { EmptyState, QueryState, ScreenHeader, ScreenScaffold, useTheme } from '@/ui';
+import { EmptyState, NOT_FOUND_MESSAGE, notFoundTitle, QueryState, ScreenHeader, ScreenScaffold, useTheme } from '@/ui';
 import { useToast } from '@/ui/sheets';
 import { CollectionForm, type CollectionFormValues } from './CollectionForm';
 
@@ -48,8 +48,8 @@ export function EditCollectionScreen({ id }: { id: string | undefined }) {
         empty={
           <EmptyState
             icon={FolderX}
-            title="مجموعه پیدا نشد"
-            message="شاید حذف شده باشد."
+            title={notFoundTitle('مجموعه')}
+            message={NOT_FOUND_MESSAGE}
             actionLabel="بازگشت"
             onAction={goBack}
           />

@@ -3,7 +3,7 @@ import LinkGlyph from 'lucide-react-native/icons/link';
 import Sparkles from 'lucide-react-native/icons/sparkles';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText, EmptyState, ScalePressable, Skeleton } from '@/ui';
+import { AppText, EmptyState, NOT_FOUND_MESSAGE, notFoundTitle, ScalePressable, Skeleton } from '@/ui';
 import { useTheme } from '@/ui/theme';
 
 export const REREAD_LABEL = 'دریافت دوبارهٔ اطلاعات صفحه';
@@ -46,8 +46,8 @@ export function EditLinkNotFound({ onBack }: { onBack: () => void }) {
   return (
     <EmptyState
       icon={LinkGlyph}
-      title="لینک پیدا نشد"
-      message="ممکن است حذف شده باشد."
+      title={notFoundTitle('لینک')}
+      message={NOT_FOUND_MESSAGE}
       actionLabel="بازگشت"
       onAction={onBack}
     />

@@ -7,6 +7,7 @@ import { deleteTag, getOrCreateTag } from '@/core/library/tags';
 import type { LinkWithRelations } from '@/core/library/types';
 import type { PageMetadata } from '@/core/metadata/types';
 import { getDatabase } from '@/core/storage/open';
+import { FAILURE_TEXTS } from '@/state/liveQuery';
 import { renderWithShell } from '@/test/renderWithShell';
 import { editPatch } from './editLink';
 import { EditLinkScreen } from './EditLinkScreen';
@@ -113,11 +114,11 @@ describe('EditLinkScreen', () => {
   test('a tag step that fails keeps the field changes, shows its message and leaves the form open', async () => {
     const { link } = await openEdit();
     await act(async () =>
-      (await getDatabase()).exec("CREATE TRIGGER refuse BEFORE INSERT ON link_tags BEGIN SELECT RAISE(ABORT, 'disk is full'); END"),
+      (await getDatabase()).exec("CREATE TRIGGER refuse BEFORE INSERT ON link_tags BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END"),
     );
     fireEvent.changeText(screen.getByLabelText('عنوان'), 'New title');
     save();
-    await screen.findByText('disk is full');
+    await screen.findByText(FAILURE_TEXTS.diskFull);
     expect((await stored(link.id))?.title).toBe('New title');
     expect(mockRouter.back).not.toHaveBeenCalled();
     expect(screen.getByDisplayValue('New title')).toBeTruthy();

@@ -3,24 +3,24 @@
  * edits in progress survive data changes made elsewhere; the page read again
  * on request; and the one save of every field, then of the tags.
  */
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
-import { isDuplicateLinkError, setLinkTags, updateLink } from '@/core/library/linkWrites';
+import { setLinkTags, updateLink } from '@/core/library/linkWrites';
 import type { LinkWithRelations } from '@/core/library/types';
 import { normalizeInputUrl } from '@/core/library/url';
+import { existingChoices } from '@/core/library/choices';
 import { errorMessage } from '@/state/liveQuery';
 import { useMetadataPreview, type MetadataPreviewControls } from '@/state/metadataPreview';
+import { useSingleFlight } from '@/state/useSingleFlight';
 import { getDatabase } from '@/core/storage/open';
 import { useToast } from '@/ui/sheets';
 import { pageDataFor } from '@/screens/save/saveLink';
 import {
-  DUPLICATE_ADDRESS_MESSAGE,
   EDIT_FAILED_MESSAGE,
   EDIT_SAVED_MESSAGE,
   INVALID_ADDRESS_MESSAGE,
   PAGE_UPDATED_MESSAGE,
   editPatch,
-  existingChoices,
 } from './editLink';
 
 interface Fields {
@@ -70,8 +70,8 @@ export function useEditLinkForm(link: LinkWithRelations | null): EditLinkForm {
   const preview = useMetadataPreview();
   const { load } = preview;
   const [fields, setFields] = useState<Fields>(EMPTY);
-  const [saving, setSaving] = useState(false);
-  const savingNow = useRef(false);
+  const saving = useSingleFlight();
+  const { run: runSave } = saving;
 
   // Filled when the link first arrives (or another link is given); later
   // copies of the same link leave the fields alone.
@@ -105,40 +105,38 @@ export function useEditLinkForm(link: LinkWithRelations | null): EditLinkForm {
 
   const save = useCallback(async (): Promise<boolean> => {
     const id = link?.id;
-    if (!id || savingNow.current) return false;
+    if (!id) return false;
     const url = normalizeInputUrl(current.address);
     if (url === null) {
       toast.error(INVALID_ADDRESS_MESSAGE);
       return false;
     }
-    savingNow.current = true;
-    setSaving(true);
-    try {
-      const db = await getDatabase();
-      const chosen = await existingChoices(db, current.collectionId, current.tagIds);
-      await updateLink(
-        db,
-        id,
-        editPatch({
-          address: url,
-          title: current.title,
-          description: current.description,
-          collectionId: chosen.collectionId,
-          // A reading of another address than the one saved is not this link's page.
-          page: pageDataFor(preview, url),
-        }),
-      );
-      await setLinkTags(db, id, chosen.tagIds);
-      toast.success(EDIT_SAVED_MESSAGE);
-      return true;
-    } catch (failure) {
-      toast.error(isDuplicateLinkError(failure) ? DUPLICATE_ADDRESS_MESSAGE : errorMessage(failure, EDIT_FAILED_MESSAGE));
-      return false;
-    } finally {
-      savingNow.current = false;
-      setSaving(false);
-    }
-  }, [link?.id, current, preview, toast]);
+    const saved = await runSave(async () => {
+      try {
+        const db = await getDatabase();
+        const chosen = await existingChoices(db, current.collectionId, current.tagIds);
+        await updateLink(
+          db,
+          id,
+          editPatch({
+            address: url,
+            title: current.title,
+            description: current.description,
+            collectionId: chosen.collectionId,
+            // A reading of another address than the one saved is not this link's page.
+            page: pageDataFor(preview, url),
+          }),
+        );
+        await setLinkTags(db, id, chosen.tagIds);
+        toast.success(EDIT_SAVED_MESSAGE);
+        return true;
+      } catch (failure) {
+        toast.error(errorMessage(failure, EDIT_FAILED_MESSAGE));
+        return false;
+      }
+    });
+    return saved === true;
+  }, [link?.id, current, preview, toast, runSave]);
 
   return {
     address: current.address,
@@ -153,7 +151,7 @@ export function useEditLinkForm(link: LinkWithRelations | null): EditLinkForm {
     setTagIds: setField('tagIds'),
     preview,
     fetchAgain,
-    saving,
+    saving: saving.busy,
     save,
   };
 }

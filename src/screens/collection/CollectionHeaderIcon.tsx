@@ -1,9 +1,12 @@
-/** A collection's solid icon in a round frame with a dashed ring, as its screen shows it. */
+/**
+ * The collection screen's header icon: the collection's solid icon in a
+ * round frame with a dashed ring (the home strip's entries are `CollectionAvatar`).
+ */
 import { StyleSheet, View } from 'react-native';
 
 import { CollectionIcon, useTheme } from '@/ui';
 
-export function CollectionAvatar({ icon, color }: { icon: string; color: string }) {
+export function CollectionHeaderIcon({ icon, color }: { icon: string; color: string }) {
   const { palette } = useTheme();
   return (
     <View style={[styles.ring, { borderColor: palette.borderStrong }]}>

@@ -1,0 +1,59 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { queryLinks } from '@/core/library/linkReads';
+import { deleteTag, getOrCreateTag } from '@/core/library/tags';
+import { getDatabase } from '@/core/storage/open';
+import { FAILURE_TEXTS } from '@/state/liveQuery';
+import { renderWithShell } from '@/test/renderWithShell';
+import { TAG_PICKER_CONFIRM } from '@/ui';
+import { SAVE_BUTTON_LABEL, SaveLinkScreen } from './SaveLinkScreen';
+import { ADD_TAG_LABEL } from './SaveLinkParts';
+import { SAVED_MESSAGE } from './useSaveLinkForm';
+
+const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+
+/** The save screen over an address, with the tag "design" chosen in its picker. */
+async function saveScreenWithTag(): Promise<string> {
+  const view = await renderWithShell(<></>);
+  const tag = await act(async () => getOrCreateTag(await getDatabase(), 'design'));
+  view.rerender(<SaveLinkScreen url="https://example.com/a" />);
+  fireEvent.press(await screen.findByRole('button', { name: ADD_TAG_LABEL }));
+  fireEvent.press(await screen.findByRole('button', { name: 'design' }));
+  fireEvent.press(screen.getByRole('button', { name: TAG_PICKER_CONFIRM }));
+  await screen.findByText('design');
+  return tag.id;
+}
+
+const storedLinks = async () => queryLinks(await getDatabase(), {});
+
+afterEach(() => jest.clearAllMocks());
+
+describe('saving with a tag deleted meanwhile', () => {
+  test('deleted before the press: the link is saved without it', async () => {
+    const tagId = await saveScreenWithTag();
+    await act(async () => deleteTag(await getDatabase(), tagId));
+    fireEvent.press(screen.getByRole('button', { name: SAVE_BUTTON_LABEL }));
+    await screen.findByText(SAVED_MESSAGE);
+    const [link] = await storedLinks();
+    expect(link).toMatchObject({ url: 'https://example.com/a', tags: [] });
+  });
+
+  test('deleted while the save runs: a Persian toast, never the engine\'s English, and nothing stored', async () => {
+    const tagId = await saveScreenWithTag();
+    // The tag goes between the save's look-up of its choices and its write.
+    await act(async () =>
+      (await getDatabase()).exec(
+        `CREATE TEMP TRIGGER tag_goes BEFORE INSERT ON link_tags BEGIN DELETE FROM tags WHERE id = '${tagId}'; END`,
+      ),
+    );
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    fireEvent.press(screen.getByRole('button', { name: SAVE_BUTTON_LABEL }));
+    await screen.findByText(FAILURE_TEXTS.gone);
+    expect(screen.queryByText(/FOREIGN KEY/)).toBeNull();
+    expect(await storedLinks()).toEqual([]);
+    logged.mockRestore();
+    // The save can be pressed again once the tag is off the list.
+    await waitFor(() => expect(screen.queryByText('design')).toBeNull());
+  });
+});

@@ -1,0 +1,45 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { createLink } from '@/core/library/linkWrites';
+import { getDatabase } from '@/core/storage/open';
+import { renderWithShell } from '@/test/renderWithShell';
+import { QUERY_FAILED_TITLE, RETRY_LABEL } from '@/ui';
+import { SearchScreen } from './SearchScreen';
+import { SEARCH_DELAY_MS } from './searchSections';
+
+const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+
+const NOTHING_FOUND = 'چیزی پیدا نشد';
+
+describe('SearchScreen', () => {
+  test('a search that fails says so and offers the retry, never "nothing found"; the retry reads again', async () => {
+    const view = await renderWithShell(<></>);
+    await act(async () => {
+      const db = await getDatabase();
+      await createLink(db, { url: 'https://example.com/a', title: 'Design notes' });
+      // Every read of the links fails until the table is back.
+      await db.exec('ALTER TABLE links RENAME TO links_away');
+    });
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    view.rerender(<SearchScreen />);
+    fireEvent.changeText(screen.getByPlaceholderText('عنوان، آدرس، برچسب…'), 'design');
+    // Past the pause: the failure shown is the search's, not the one of the empty field before it.
+    await act(() => new Promise((resolve) => setTimeout(resolve, SEARCH_DELAY_MS + 100)));
+    await screen.findByText(QUERY_FAILED_TITLE, {}, { timeout: 3000 });
+    expect(screen.queryByText(NOTHING_FOUND)).toBeNull();
+    logged.mockRestore();
+
+    await act(async () => (await getDatabase()).exec('ALTER TABLE links_away RENAME TO links'));
+    fireEvent.press(screen.getByRole('button', { name: RETRY_LABEL }));
+    await screen.findByText('Design notes');
+    expect(screen.queryByText(QUERY_FAILED_TITLE)).toBeNull();
+  });
+
+  test('a search that finds nothing says so', async () => {
+    const view = await renderWithShell(<></>);
+    view.rerender(<SearchScreen />);
+    fireEvent.changeText(screen.getByPlaceholderText('عنوان، آدرس، برچسب…'), 'zzz');
+    await screen.findByText(NOTHING_FOUND, {}, { timeout: 3000 });
+  });
+});
