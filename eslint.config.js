@@ -28,7 +28,7 @@ function stackZones(base, stack) {
  * storage reads the sort names from library/types.ts, a module that imports
  * nothing.
  */
-const CORE = ['backup', 'metadata', 'library', 'storage', 'locale'];
+const CORE = ['backup', 'article', 'metadata', 'library', 'storage', 'locale'];
 const coreZones = stackZones('src/core', CORE).flatMap((zone) =>
   zone.target === './src/core/storage'
     ? [

@@ -7,6 +7,10 @@ const EXPO_FOLDERS = ['state', 'ui', 'shell', 'screens', 'app'];
 const testMatch = ['**/*.test.ts', '**/*.test.tsx'];
 const babel = { '\\.[jt]sx?$': 'babel-jest' };
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+// The light DOM the article reader runs over comes with packages published
+// only as ES modules; Babel turns them into CommonJS for Jest.
+const ES_MODULE_PACKAGES = 'linkedom|htmlparser2|css-select|css-what|boolbase|dom-serializer|domelementtype|domhandler|domutils|entities|nth-check|html-escaper|cssom|cssomnom|uhyphen';
+const nodeTransformIgnore = [`node_modules/(?!(linkedom/node_modules/)?(${ES_MODULE_PACKAGES})/)`];
 
 // Date code is run again in fixed zones: a local-date slip only shows in some.
 // Only the tests of code that reads the local clock or calendar run there
@@ -45,6 +49,7 @@ module.exports = {
       roots: NODE_FOLDERS.map((dir) => `<rootDir>/src/${dir}`),
       testMatch,
       transform: babel,
+      transformIgnorePatterns: nodeTransformIgnore,
       moduleNameMapper: alias,
     },
     {
@@ -62,7 +67,7 @@ module.exports = {
         ...alias,
       },
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|lucide-react-native|standard-navigation)',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|lucide-react-native|standard-navigation|(linkedom/node_modules/)?(' + ES_MODULE_PACKAGES + ')/)',
       ],
     },
     localeIn('Asia/Tehran'),
@@ -77,6 +82,7 @@ module.exports = {
       roots: ['<rootDir>/e2e'],
       testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
       transform: babel,
+      transformIgnorePatterns: nodeTransformIgnore,
       moduleNameMapper: alias,
       globalSetup: '<rootDir>/e2e/globalSetup.mjs',
       globalTeardown: '<rootDir>/e2e/globalTeardown.mjs',

@@ -1,4 +1,5 @@
 /** The benchmark report: a Markdown table for the terminal and the README, and the JSON record. */
+import { KEPT_ARTICLES, type ArticleBenchResult } from './articles';
 import type { CaseResult } from './harness';
 import type { SizeResult } from './node';
 import { growthExponent, type Summary } from './stats';
@@ -78,6 +79,8 @@ export interface Report {
   options: { scale: number; analyze: boolean };
   sizes: SizeResult[];
   parser: CaseResult[];
+  /** Kept articles: extraction and search (absent in reports older than them). */
+  articles?: ArticleBenchResult | null;
   browser: BrowserResult | null;
   /** Why the browser part is missing, when it is. */
   browserNote: string | null;
@@ -221,6 +224,35 @@ export function startupSection(startup: StartupResult): string {
   return lines.join('\n');
 }
 
+export function articlesSection(articles: ArticleBenchResult): string {
+  const lines = [
+    'Kept articles. `extractArticle` (the reader library over linkedom, with the walk into blocks) against the same reader over jsdom (parse and read only), per page; the pages are the fixtures of the tests, alone and inside navigation, scripts and sidebars:',
+    '',
+    '| page | extractArticle median / p95 ms | reader over jsdom, median ms | ×jsdom |',
+    '|---|---|---|---|',
+  ];
+  for (const r of articles.extraction) {
+    lines.push(
+      `| ${r.label} | ${ms(r.ours.median)} / ${ms(r.ours.p95)} | ${r.floor ? ms(r.floor.median) : '–'} | ${r.ratio === null ? '–' : `×${r.ratio.toFixed(2)}`} |`,
+    );
+  }
+  for (const set of articles.search) {
+    lines.push(
+      '',
+      `\`searchArticles\` over ${KEPT_ARTICLES.toLocaleString('en-US')} kept articles of ${set.words.toLocaleString('en-US')} words (half Persian; ${(set.bytes / 1e6).toFixed(1)} MB of text), against its SELECT on a bare handle:`,
+      '',
+      '| query | median / p95 ms | floor | ×floor |',
+      '|---|---|---|---|',
+    );
+    for (const r of set.results) {
+      lines.push(
+        `| ${r.label} | ${ms(r.ours.median)} / ${ms(r.ours.p95)} | ${r.floor ? ms(r.floor.median) : '–'} | ${r.ratio === null ? '–' : `×${r.ratio.toFixed(2)}`} |`,
+      );
+    }
+  }
+  return lines.join('\n');
+}
+
 export function renderMarkdown(report: Report): string {
   const m = report.machine;
   const parts: string[] = [];
@@ -257,6 +289,10 @@ export function renderMarkdown(report: Report): string {
   parts.push('');
   parts.push(parserTable(report.parser));
   parts.push('');
+  if (report.articles) {
+    parts.push(articlesSection(report.articles));
+    parts.push('');
+  }
   if (report.browser) {
     const b = report.browser;
     if (b.results.length > 0) {

@@ -8,7 +8,7 @@
  *   --baseline-web=DIR  also measure the start-up of another version's built web folder, interleaved with this one's
  *   --startup-only   in the browser part, only the start-up (first visit and returning start)
  *   --sizes=1000,10000
- *   --cases=listTags,library.   only the Node cases whose id starts with one of these (no page reader)
+ *   --cases=listTags,library.   only the Node cases whose id starts with one of these (no page reader, no articles)
  *   --quick          fewer repetitions (checks the plumbing, not the numbers)
  *   --analyze        run ANALYZE after filling each library (the app never does; shows what planner statistics change)
  *   --report-only    render the last results again (with --readme: copy them into bench/RESULTS.md)
@@ -22,6 +22,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { runArticles } from './articles';
 import { runBrowser } from './browser';
 import { runParser, runSize, type SizeResult } from './node';
 import { renderMarkdown, type Report } from './report';
@@ -111,6 +112,7 @@ async function main(): Promise<void> {
     },
     sizes: previous?.sizes ?? [],
     parser: previous?.parser ?? [],
+    articles: previous?.articles ?? null,
     options: { scale, analyze: flag('analyze') },
     browser: null,
     browserNote: withBrowser ? null : 'run with --browser',
@@ -127,6 +129,8 @@ async function main(): Promise<void> {
     report.sizes = results;
     log('Page reader');
     if (!cases) report.parser = await runParser(scale);
+    log('Kept articles');
+    if (!cases) report.articles = await runArticles(scale, log);
   }
 
   if (withBrowser && !flag('report-only')) {

@@ -182,6 +182,34 @@ function startup(report: Report): TargetCheck[] {
   });
 }
 
+/** The article reader's time on a page at most this share of the same reader over jsdom. */
+const EXTRACTION_OVER_JSDOM = 0.5;
+
+function articles(report: Report): TargetCheck[] {
+  const extractionGoal = `extractArticle ≤ ×${EXTRACTION_OVER_JSDOM} the same reader over jsdom, on every page`;
+  const searchGoal = `searchArticles over 2,600 kept articles ≤ ${FRAME_MS} ms (median), every query`;
+  const kept = report.articles;
+  if (!kept) return [notMeasured(extractionGoal), notMeasured(searchGoal)];
+  const ratios = kept.extraction.map((r) => r.ratio ?? Infinity);
+  const worst = Math.max(...ratios);
+  const checks: TargetCheck[] = [
+    {
+      goal: extractionGoal,
+      measured: `×${Math.min(...ratios).toFixed(2)}–×${worst.toFixed(2)}`,
+      met: kept.extraction.length > 0 && worst <= EXTRACTION_OVER_JSDOM,
+    },
+  ];
+  for (const set of kept.search) {
+    const slowest = [...set.results].sort((a, b) => b.ours.median - a.ours.median)[0];
+    checks.push({
+      goal: `${searchGoal}, ${set.words.toLocaleString('en-US')} words each`,
+      measured: slowest ? `slowest: ${slowest.label} ${duration(slowest.ours.median)}` : '–',
+      met: slowest !== undefined && slowest.ours.median <= FRAME_MS,
+    });
+  }
+  return checks;
+}
+
 export function checkTargets(report: Report, before: Report | null): TargetCheck[] {
   return [
     ...listReads(report),
@@ -191,6 +219,7 @@ export function checkTargets(report: Report, before: Report | null): TargetCheck
     ...browser(report),
     ...bulk(report),
     ...startup(report),
+    ...articles(report),
   ];
 }
 

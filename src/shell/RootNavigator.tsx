@@ -46,6 +46,7 @@ export function RootNavigator() {
           <Stack.Screen name="search" options={{ animation: 'fade' }} />
           <Stack.Screen name="link/[id]" />
           <Stack.Screen name="link/[id]/edit" />
+          <Stack.Screen name="link/[id]/read" />
           <Stack.Screen name="collection/new" />
           <Stack.Screen name="collection/[id]" />
           <Stack.Screen name="collection/[id]/edit" />

@@ -15,7 +15,7 @@ import { setDatabaseHost } from '@/core/storage/open';
 import { defaultDatabaseHost } from '@/platform/databaseHost';
 import { IS_WEB } from '@/platform/detection';
 import { defaultFileSystem, defaultShareSheet } from '@/platform/files';
-import { platformFetch } from '@/platform/http';
+import { pageFetchWithCap, platformFetch } from '@/platform/http';
 import { randomUUID } from '@/platform/ids';
 import { darkPalette, lightPalette } from '@/ui/theme';
 
@@ -25,7 +25,7 @@ let started = false;
 export function connectCoreToPlatform(): void {
   setDatabaseHost(defaultDatabaseHost);
   setIdSource(randomUUID);
-  setPageFetch(platformFetch);
+  setPageFetch(platformFetch, pageFetchWithCap);
   setExportDevice({ files: defaultFileSystem, sharing: defaultShareSheet });
 }
 

@@ -6,6 +6,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { normalizeInputUrl } from '@/core/library/url';
+import { ARTICLE_BODY_MAX_BYTES } from '@/core/article/types';
 import { readPage } from '@/core/metadata/fetch';
 import { type PageMetadata } from '@/core/metadata/types';
 
@@ -21,6 +22,8 @@ export interface MetadataPreviewState {
   error: string | null;
   /** Failed because the platform may not read this site at all (a browser, for a site closed to other origins): no retry can help. */
   refused: boolean;
+  /** The page's whole text and final address, when the preview keeps pages and this one fit. */
+  page?: { body: string; url: string } | null;
 }
 
 export interface MetadataPreviewControls extends MetadataPreviewState {
@@ -33,7 +36,19 @@ export interface MetadataPreviewControls extends MetadataPreviewState {
 export const PREVIEW_FAILED_MESSAGE = 'اطلاعات این صفحه در دسترس نبود.';
 export const PREVIEW_REFUSED_MESSAGE = 'این سایت اجازهٔ خواندن صفحه را از مرورگر نمی\u200cدهد؛ عنوان را خودت بنویس.';
 
-const IDLE: MetadataPreviewState = Object.freeze({ status: 'idle', metadata: null, url: null, error: null, refused: false });
+const IDLE: MetadataPreviewState = Object.freeze({
+  status: 'idle',
+  metadata: null,
+  url: null,
+  error: null,
+  refused: false,
+  page: null,
+});
+
+export interface MetadataPreviewOptions {
+  /** Keep the page's whole text (up to the article limit) for its article. */
+  keepPage?: boolean;
+}
 
 /** A reading is worth showing when it found a title, a description or a picture; an icon alone is not. */
 export function isUsableMetadata(metadata: PageMetadata): boolean {
@@ -41,8 +56,9 @@ export function isUsableMetadata(metadata: PageMetadata): boolean {
 }
 
 /** Owned by one screen; `load` and `reset` keep their identity for the screen's life. */
-export function useMetadataPreview(): MetadataPreviewControls {
+export function useMetadataPreview(options: MetadataPreviewOptions = {}): MetadataPreviewControls {
   const [state, setState] = useState<MetadataPreviewState>(IDLE);
+  const keepPage = options.keepPage === true;
   const inFlight = useRef<AbortController | null>(null);
   const alive = useRef(false);
 
@@ -74,9 +90,10 @@ export function useMetadataPreview(): MetadataPreviewControls {
       abortInFlight();
       const handle = new AbortController();
       inFlight.current = handle;
-      setState({ status: 'loading', metadata: null, url, error: null, refused: false });
+      setState({ status: 'loading', metadata: null, url, error: null, refused: false, page: null });
 
-      const { metadata, refused } = await readPage(url, handle.signal);
+      const reading = await readPage(url, handle.signal, keepPage ? { bodyLimitBytes: ARTICLE_BODY_MAX_BYTES } : {});
+      const { metadata, refused } = reading;
       if (!alive.current || handle.signal.aborted) return null;
       inFlight.current = null;
       const usable = isUsableMetadata(metadata);
@@ -86,10 +103,11 @@ export function useMetadataPreview(): MetadataPreviewControls {
         url,
         error: usable ? null : refused ? PREVIEW_REFUSED_MESSAGE : PREVIEW_FAILED_MESSAGE,
         refused: !usable && refused,
+        page: reading.body ? { body: reading.body, url: reading.url ?? url } : null,
       });
       return metadata;
     },
-    [abortInFlight],
+    [abortInFlight, keepPage],
   );
 
   const reset = useCallback(() => {

@@ -153,7 +153,13 @@ export const LinkRow = memo(function LinkRow({
         {link.tags.length > 0 ? (
           <View style={styles.tags}>
             {link.tags.slice(0, ROW_TAG_LIMIT).map((tag) => (
-              <TagPill key={tag.id} name={tag.name} color={tag.color} onPress={() => openTag(tag.id, tag.name)} />
+              <TagPill
+                key={tag.id}
+                name={tag.name}
+                color={tag.color}
+                // In a selection a press anywhere on the row toggles it; nothing opens.
+                onPress={selecting ? undefined : () => openTag(tag.id, tag.name)}
+              />
             ))}
             {extraTags > 0 ? (
               <AppText variant="micro" tone="tertiary" ltr>

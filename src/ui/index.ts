@@ -30,7 +30,7 @@ export { SearchField } from './SearchField';
 export { Switch } from './Switch';
 export { TAG_PICKER_CONFIRM, TagPicker } from './TagPicker';
 export { DEFAULT_COLLECTION_ICON, type CollectionIconEntry } from './collectionIcons';
-export { useLibraryWrite } from './useLibraryWrite';
+export { ACTION_FAILED_MESSAGE, useLibraryWrite } from './useLibraryWrite';
 export { useGoBack } from './backTarget';
 export { useWideWindow } from './layout';
 export { openTag } from './openTag';

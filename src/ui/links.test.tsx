@@ -157,6 +157,24 @@ describe('LinkRow', () => {
     view.rerender(<LinkRow link={item} onPress={onPress} />);
     expect(screen.queryByRole('button', { name: LINK_OPTIONS_LABEL })).toBeNull();
   });
+
+  test.each([true, false])('in a selection (selected %s) the row is a checkbox without options: a press toggles, its tags open nothing', async (selected) => {
+    const item = link({ tags: [{ id: 't1', name: 'beta', color: null }] });
+    const onPress = jest.fn();
+    const onLongPress = jest.fn();
+    mockPush.mockClear();
+    await renderWithShell(<LinkRow link={item} onPress={onPress} onLongPress={onLongPress} selected={selected} />);
+    await settle();
+    const box = screen.getByRole('checkbox', { name: 'A guide، example.com' });
+    expect(box.props.accessibilityState).toMatchObject({ checked: selected });
+    expect(screen.queryByRole('link')).toBeNull();
+    expect(screen.queryByRole('button', { name: LINK_OPTIONS_LABEL })).toBeNull();
+    expect(screen.getByTestId(selected ? 'link-checked' : 'link-unchecked')).toBeTruthy();
+    fireEvent.press(screen.getByText('#beta'));
+    fireEvent.press(box);
+    expect(mockPush).not.toHaveBeenCalled();
+    expect(onPress).toHaveBeenCalledWith(item);
+  });
 });
 
 describe('LinkList', () => {

@@ -1,4 +1,6 @@
 /** The backup document: the whole library as one JSON text, and how it is built. */
+import type { Article } from '@/core/article/types';
+import { listArticles } from '@/core/article/store';
 import { BACKUP_MARKER } from '@/core/constants';
 import { mapLinkRow } from '@/core/library/linkReads';
 import type { CollectionFields, CollectionTableRow, LinkTableRow, TagFields, TagTableRow } from '@/core/library/rows';
@@ -16,6 +18,12 @@ export type BackupTag = TagFields;
 /** A stored link with the ids of its tags. */
 export interface BackupLink extends Link {
   tagIds: string[];
+}
+
+/** A link's kept article. */
+export interface BackupArticle extends Article {
+  linkId: string;
+  storedAt: number;
 }
 
 /** How far a long backup operation has got: entries handled out of all entries of the document. */
@@ -39,15 +47,21 @@ export interface BackupDocument {
   collections: BackupCollection[];
   tags: BackupTag[];
   links: BackupLink[];
+  /**
+   * The kept articles, by link id; written only when there are any. Backups
+   * made before articles were kept have none and restore as they did.
+   */
+  articles?: BackupArticle[];
 }
 
 /** Reads the whole library into a backup document (no transaction: four plain reads). */
 export async function buildBackup(db: Database): Promise<BackupDocument> {
-  const [collections, tags, links, linkTags] = await Promise.all([
+  const [collections, tags, links, linkTags, articles] = await Promise.all([
     db.getAll<CollectionTableRow>('SELECT * FROM collections ORDER BY createdAt ASC'),
     db.getAll<TagTableRow>('SELECT * FROM tags ORDER BY createdAt ASC'),
     db.getAll<LinkTableRow>('SELECT * FROM links ORDER BY createdAt ASC'),
     db.getAll<{ linkId: string; tagId: string }>('SELECT linkId, tagId FROM link_tags'),
+    listArticles(db),
   ]);
 
   const tagIdsByLink = new Map<string, string[]>();
@@ -81,5 +95,6 @@ export async function buildBackup(db: Database): Promise<BackupDocument> {
       ...mapLinkRow(row),
       tagIds: tagIdsByLink.get(row.id) ?? [],
     })),
+    ...(articles.length > 0 ? { articles } : {}),
   };
 }

@@ -1,4 +1,6 @@
 /** Reading a backup file: its text checked and cleaned into a document that is safe to apply. */
+import { cleanBlocks } from '@/core/article/blocks';
+import { articleText } from '@/core/article/text';
 import { isDateMoment } from '@/core/locale/moment';
 import { APP_NAME, BACKUP_MARKER, LEGACY_BACKUP_MARKERS } from '@/core/constants';
 import { DEFAULT_COLLECTION_COLOR, DEFAULT_COLLECTION_ICON } from '@/core/library/linkReads';
@@ -7,6 +9,7 @@ import { addressKey, addressTitle } from '@/core/library/url';
 import { parseUrl } from '@/core/locale/webUrl';
 import {
   BACKUP_VERSION,
+  type BackupArticle,
   type BackupCollection,
   type BackupDocument,
   type BackupLink,
@@ -165,6 +168,39 @@ function* parseLinks(
 }
 
 /**
+ * The kept articles of links the document holds, one per link (the first
+ * wins); an entry without readable blocks or text is dropped. Addresses in
+ * the blocks must be absolute http(s) ones, as the reader writes them.
+ */
+function parseArticles(entries: readonly unknown[], linkIds: ReadonlySet<string>, now: number): BackupArticle[] {
+  const articles: BackupArticle[] = [];
+  const seen = new Set<string>();
+  for (const entry of entries) {
+    if (!isObject(entry)) continue;
+    const linkId = text(entry, 'linkId');
+    if (linkId === null || !linkIds.has(linkId) || seen.has(linkId)) continue;
+    const blocks = cleanBlocks(member(entry, 'blocks'));
+    if (blocks === null) continue;
+    const body = text(entry, 'text') ?? articleText(blocks);
+    if (body === '') continue;
+    seen.add(linkId);
+    articles.push({
+      linkId,
+      title: text(entry, 'title'),
+      byline: text(entry, 'byline'),
+      excerpt: text(entry, 'excerpt'),
+      siteName: text(entry, 'siteName'),
+      lang: text(entry, 'lang'),
+      dir: member(entry, 'dir') === 'rtl' ? 'rtl' : 'ltr',
+      text: body,
+      blocks,
+      storedAt: timestamp(entry, 'storedAt', now),
+    });
+  }
+  return articles;
+}
+
+/**
  * Validates a file's text and cleans it into a document `applyBackup` can
  * apply safely. Structural faults raise `BackupError`; malformed entries are
  * dropped without a word.
@@ -221,6 +257,12 @@ export function* parseBackupSteps(fileText: string): Steps<BackupDocument> {
     step,
   );
 
+  // Optional: older backups have none, and a malformed part is left out.
+  const rawArticles = member(value, 'articles');
+  const articles = Array.isArray(rawArticles)
+    ? parseArticles(rawArticles, new Set(links.map((link) => link.id)), now)
+    : [];
+
   return {
     app: BACKUP_MARKER,
     version: BACKUP_VERSION,
@@ -229,5 +271,6 @@ export function* parseBackupSteps(fileText: string): Steps<BackupDocument> {
     collections,
     tags,
     links,
+    ...(articles.length > 0 ? { articles } : {}),
   };
 }

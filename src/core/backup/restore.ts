@@ -10,6 +10,7 @@ import {
   type PreparedWrite,
   type TextBinding,
 } from '@/core/library/rows';
+import { articleWrite } from '@/core/article/store';
 import { notifyDataChanged } from '@/core/storage/dataVersion';
 import type { Database } from '@/core/storage/database';
 import type { BackupCollection, BackupDocument, BackupLink, BackupProgress, BackupTag } from './document';
@@ -262,7 +263,8 @@ async function restoreLinks(
   tagIds: IdMap,
   result: RestoreResult,
   reached: Reached,
-): Promise<void> {
+): Promise<Set<string>> {
+  const inserted = new Set<string>();
   const ids = new Set(existing.map((row) => row.idBytes));
   const keys = new Set(existing.map((row) => row.keyBytes));
   let done = 0;
@@ -281,6 +283,7 @@ async function restoreLinks(
       ids.add(idBytes);
       const collectionId = link.collectionId === null ? null : (collectionIds.get(link.collectionId) ?? null);
       fresh.push({ ...link, collectionId });
+      inserted.add(link.id);
       for (const tagId of link.tagIds) {
         const mapped = tagIds.get(tagId);
         if (mapped !== undefined) pairs.push([link.id, mapped]);
@@ -293,6 +296,16 @@ async function restoreLinks(
     void writes.settled().then(() => reached(finished), () => undefined);
   }
   await writes.settled();
+  return inserted;
+}
+
+/** The articles of the links this restore inserted; a link that was already there keeps its own. */
+async function restoreArticles(tx: Database, document: BackupDocument, inserted: ReadonlySet<string>): Promise<void> {
+  for (const article of document.articles ?? []) {
+    if (!inserted.has(article.linkId)) continue;
+    const [sql, params] = articleWrite(article.linkId, article, article.storedAt);
+    await tx.run(sql, params);
+  }
 }
 
 interface IndexDefinition {
@@ -347,6 +360,7 @@ export async function applyBackup(
     let rebuild: readonly IndexDefinition[] = [];
     if (mode === 'replace') {
       await tx.run('DELETE FROM link_tags');
+      await tx.run('DELETE FROM articles');
       await tx.run('DELETE FROM links');
       await tx.run('DELETE FROM tags');
       await tx.run('DELETE FROM collections');
@@ -364,9 +378,12 @@ export async function applyBackup(
     const tagsDone = collectionsDone + document.tags.length;
     const collectionIds = await restoreCollections(tx, document.collections, collections, binding, result, report);
     const tagIds = await restoreTags(tx, document.tags, tags, binding, result, (done) => report(collectionsDone + done));
-    await restoreLinks(tx, document.links, links, binding, collectionIds, tagIds, result, (done) => report(tagsDone + done));
+    const inserted = await restoreLinks(tx, document.links, links, binding, collectionIds, tagIds, result, (done) =>
+      report(tagsDone + done),
+    );
     // Built once over the rows in place, the same definitions as before.
     for (const index of rebuild) await tx.exec(index.sql);
+    await restoreArticles(tx, document, inserted);
     report(total);
   });
 

@@ -1,4 +1,17 @@
+import { toFaDigits } from './digits';
 import { toDate, type Moment } from './jalali';
+
+const KIB = 1024;
+const MIB = 1024 * 1024;
+
+/** A size in bytes as Persian text: bytes, whole kilobytes, or megabytes to a tenth. */
+export function formatBytes(bytes: number): string {
+  if (bytes < KIB) return `${toFaDigits(bytes)} بایت`;
+  if (bytes < MIB) return `${toFaDigits(Math.round(bytes / KIB))} کیلوبایت`;
+  // Whole tenths, computed from the exact product so that halves round up reliably.
+  const tenths = Math.round((bytes * 10) / MIB);
+  return `${toFaDigits(`${Math.floor(tenths / 10)}.${tenths % 10}`)} مگابایت`;
+}
 
 /** The greeting for a local hour 0–23. */
 export function greetingForHour(hour: number = new Date().getHours()): string {

@@ -23,13 +23,38 @@ export interface FetchMetadataOptions {
   fetch?: typeof fetch;
 }
 
+export interface FetchPageOptions extends FetchMetadataOptions {
+  /**
+   * Also read the whole body, up to this many bytes, for the page's article.
+   * A body that is longer, or that the time limit cuts short, is not kept;
+   * the metadata is read from the head as always.
+   */
+  bodyLimitBytes?: number;
+}
+
+/** One reading of a page: its metadata, and its whole text when that was asked for and fit. */
+export interface PageReading extends PageRead {
+  /** With `bodyLimitBytes`: the body's text, or null when it was not complete within the limit. */
+  body?: string | null;
+  /** With `bodyLimitBytes`: the address the body came from, after redirects. */
+  url?: string;
+}
+
 // The standard fetch of browsers and Node until the shell hands in the phone's
 // own client at start-up (React Native's fetch has no body stream).
 let pageFetch: typeof fetch = (input, init) => globalThis.fetch(input, init);
 
-/** Sets the HTTP client page reads use when the caller gives none. */
-export function setPageFetch(client: typeof fetch): void {
+// The client for reads that keep a whole body, by its cap; the platform's own
+// may ask a page reader of its server for no more than that.
+let cappedPageFetch: (maxBytes: number) => typeof fetch = () => pageFetch;
+
+/**
+ * Sets the HTTP client page reads use when the caller gives none, and the
+ * one for reads of a whole body up to a cap (the plain client unless given).
+ */
+export function setPageFetch(client: typeof fetch, withCap?: (maxBytes: number) => typeof fetch): void {
   pageFetch = client;
+  cappedPageFetch = withCap ?? (() => pageFetch);
 }
 
 /** Leading bytes searched for a `<meta>` that names the charset, as browsers do. */
@@ -113,18 +138,26 @@ function joinBytes(chunks: readonly Uint8Array[]): Uint8Array {
  * client offers no body stream, the whole text is read and only the time
  * limit bounds it. The text decoded so far is kept in `arrived`.
  */
-async function readHead(response: Response, contentType: string, arrived: { text: string }): Promise<string> {
+async function readHead(
+  response: Response,
+  contentType: string,
+  arrived: { text: string; complete: boolean },
+  bodyLimitBytes = 0,
+): Promise<string> {
   const body = response.body;
   if (body === null || body === undefined || typeof body.getReader !== 'function' || typeof TextDecoder !== 'function') {
-    return response.text();
+    const text = await response.text();
+    arrived.complete = true;
+    return text;
   }
   const reader = body.getReader();
   // The first bytes wait until there are enough of them to settle the encoding.
   const waiting: Uint8Array[] = [];
   let decoder: PageDecoder | null = null;
   let complete = false;
+  let received = 0;
   try {
-    while (arrived.text.length < METADATA_HEAD_LENGTH) {
+    while (arrived.text.length < METADATA_HEAD_LENGTH || (bodyLimitBytes > 0 && received <= bodyLimitBytes)) {
       const { done, value } = await reader.read();
       if (done) {
         if (decoder === null) {
@@ -136,6 +169,7 @@ async function readHead(response: Response, contentType: string, arrived: { text
         complete = true;
         break;
       }
+      received += value.length;
       if (decoder !== null) {
         arrived.text += decoder.decode(value, { stream: true });
         continue;
@@ -154,6 +188,7 @@ async function readHead(response: Response, contentType: string, arrived: { text
   } finally {
     if (!complete) reader.cancel().catch(() => undefined);
   }
+  arrived.complete = complete && (bodyLimitBytes === 0 || received <= bodyLimitBytes);
   return arrived.text;
 }
 
@@ -172,17 +207,19 @@ export async function fetchMetadata(
 }
 
 /**
- * `fetchMetadata`, also telling whether the HTTP client refused the read
- * outright (`PageReadRefusedError`), where no retry can succeed.
+ * `fetchMetadata`'s one request, also telling whether the HTTP client refused
+ * the read outright (`PageReadRefusedError`), where no retry can succeed. With
+ * `bodyLimitBytes` it also keeps the whole body (for the article) when it is
+ * complete within that many bytes and the time limit, read through the client
+ * for reads of that cap; the metadata is read as `fetchMetadata` reads it.
  */
-export async function readPage(
-  address: string,
-  signal?: AbortSignal,
-  options: FetchMetadataOptions = {},
-): Promise<PageRead> {
-  const read = (metadata: PageMetadata, refused = false): PageRead => ({ metadata, refused });
+export async function readPage(address: string, signal?: AbortSignal, options: FetchPageOptions = {}): Promise<PageReading> {
+  const limit = options.bodyLimitBytes ?? 0;
+  // The body and its address are told only to a read that asked for the body.
+  const read = (metadata: PageMetadata, refused = false, body: string | null = null, url = address): PageReading =>
+    limit > 0 ? { metadata, refused, body, url } : { metadata, refused };
   const timeoutMs = options.timeoutMs ?? METADATA_TIMEOUT_MS;
-  const request = options.fetch ?? pageFetch;
+  const request = options.fetch ?? (limit > 0 ? cappedPageFetch(limit) : pageFetch);
   const controller = new AbortController();
   const abort = (): void => controller.abort();
   // Settles the moment the exchange is abandoned, whether or not the client
@@ -199,7 +236,7 @@ export async function readPage(
   signal?.addEventListener('abort', abort);
   if (signal?.aborted) abort();
   // The body text as it arrives, and the address it came from.
-  const arrived = { text: '' };
+  const arrived = { text: '', complete: false };
   let base = address;
   try {
     const response = await Promise.race([
@@ -216,12 +253,13 @@ export async function readPage(
     const type = contentType.toLowerCase();
     if (type !== '' && !PAGE_TYPES.some((kind) => type.includes(kind))) return read(emptyMetadata(address));
     base = response.url || address;
-    const text = await Promise.race([readHead(response, contentType, arrived), abandoned]);
-    return read(parseMetadata(text, base));
+    const text = await Promise.race([readHead(response, contentType, arrived, limit), abandoned]);
+    const kept = limit > 0 && arrived.complete && text.length <= limit;
+    return read(parseMetadata(text, base), false, kept ? text : null, base);
   } catch (error) {
     // A slow body cut off by the time limit (not by the caller) still had
     // its head in time more often than not: read what arrived.
-    if (timedOut && arrived.text !== '') return read(parseMetadata(arrived.text, base));
+    if (timedOut && arrived.text !== '') return read(parseMetadata(arrived.text, base), false, null, base);
     return read(emptyMetadata(address), error instanceof PageReadRefusedError && !controller.signal.aborted);
   } finally {
     clearTimeout(timer);

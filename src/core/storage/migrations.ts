@@ -105,6 +105,28 @@ export const migrations: Migration[] = [
       `CREATE INDEX IF NOT EXISTS idx_links_archived_created ON links(createdAt DESC, isFavorite, isRead, readLater) WHERE isArchived = 1`,
     ],
   },
+  {
+    version: 5,
+    name: 'articles',
+    statements: [
+      // The article kept with a link, gone with it. The folded text comes
+      // right after the key, so a search reads it without walking past the
+      // text and the blocks. Blocks are JSON.
+      `CREATE TABLE IF NOT EXISTS articles (
+        linkId TEXT PRIMARY KEY NOT NULL REFERENCES links(id) ON DELETE CASCADE,
+        searchText TEXT NOT NULL,
+        title TEXT,
+        byline TEXT,
+        excerpt TEXT,
+        siteName TEXT,
+        lang TEXT,
+        dir TEXT NOT NULL,
+        text TEXT NOT NULL,
+        blocks TEXT NOT NULL,
+        storedAt INTEGER NOT NULL
+      )`,
+    ],
+  },
 ];
 
 export const LATEST_SCHEMA_VERSION = Math.max(...migrations.map((migration) => migration.version));

@@ -45,7 +45,7 @@ describe('opening the library', () => {
     expect(existsSync(file(DATABASE_NAME))).toBe(true);
     expect(await db.getFirst('PRAGMA user_version')).toEqual({ user_version: LATEST_SCHEMA_VERSION });
     const tables = await db.getAll<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
-    expect(tables.map((t) => t.name)).toEqual(['collections', 'link_tags', 'links', 'settings', 'tags']);
+    expect(tables.map((t) => t.name)).toEqual(['articles', 'collections', 'link_tags', 'links', 'settings', 'tags']);
     expect(await db.getFirst('PRAGMA foreign_keys')).toEqual({ foreign_keys: 1 });
     expect(await db.getFirst('PRAGMA journal_mode')).toEqual({ journal_mode: 'wal' });
   });
@@ -103,6 +103,28 @@ describe('opening the library', () => {
       'idx_links_updated',
     ]);
     expect(await db.getAll('SELECT id, name FROM collections')).toEqual([{ id: 'c1', name: 'kept' }]);
+  });
+
+  test('a library at schema 4 gets the articles table; its links keep theirs and lose them with the link', async () => {
+    const old = new BetterSqlite3(file(DATABASE_NAME));
+    for (const migration of migrations.filter((m) => m.version <= 4)) {
+      for (const statement of migration.statements) old.exec(statement);
+    }
+    old.pragma('user_version = 4');
+    old
+      .prepare(
+        "INSERT INTO links (id, url, normalizedUrl, title, domain, metadataStatus, createdAt, updatedAt) VALUES ('l1', 'https://a.example/', 'https://a.example/', 'A', 'a.example', 'ok', 1, 1)",
+      )
+      .run();
+    old.close();
+    const db = await openLibraryDatabase(nodeDatabaseHost(dir));
+    expect(await db.getFirst('PRAGMA user_version')).toEqual({ user_version: LATEST_SCHEMA_VERSION });
+    await db.run(
+      "INSERT INTO articles (linkId, searchText, dir, text, blocks, storedAt) VALUES ('l1', 'text', 'ltr', 'Text', '[]', 2)",
+    );
+    expect(await db.getAll('SELECT linkId FROM articles')).toEqual([{ linkId: 'l1' }]);
+    await db.run("DELETE FROM links WHERE id = 'l1'");
+    expect(await db.getAll('SELECT linkId FROM articles')).toEqual([]);
   });
 
   test('a file from a newer app is refused and left byte for byte', async () => {

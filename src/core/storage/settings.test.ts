@@ -22,6 +22,8 @@ describe('loadSettings', () => {
       defaultCollectionId: null,
       defaultSort: 'newest',
       onboardingDone: false,
+      keepArticles: true,
+      readerTextSize: 'medium',
     });
   });
 
@@ -38,6 +40,11 @@ describe('loadSettings', () => {
     ['onboardingDone', '0', { onboardingDone: false }],
     ['onboardingDone', ' 1', { onboardingDone: false }],
     ['onboardingDone', '1', { onboardingDone: true }],
+    ['keepArticles', '0', { keepArticles: false }],
+    ['keepArticles', '1', { keepArticles: true }],
+    ['keepArticles', 'no', { keepArticles: true }],
+    ['readerTextSize', 'large', { readerTextSize: 'large' }],
+    ['readerTextSize', 'huge', { readerTextSize: 'medium' }],
   ])('stored %s = %j loads as %j', async (key, value, expected) => {
     await putRaw(key, value);
     expect(await loadSettings(db)).toEqual({ ...DEFAULT_SETTINGS, ...expected });
@@ -58,10 +65,14 @@ describe('saveSetting', () => {
     await saveSetting(db, 'defaultCollectionId', 'c-1');
     await saveSetting(db, 'defaultSort', 'updated');
     await saveSetting(db, 'onboardingDone', true);
+    await saveSetting(db, 'keepArticles', false);
+    await saveSetting(db, 'readerTextSize', 'small');
     expect(await stored()).toEqual([
       { key: 'defaultCollectionId', value: 'c-1' },
       { key: 'defaultSort', value: 'updated' },
+      { key: 'keepArticles', value: '0' },
       { key: 'onboardingDone', value: '1' },
+      { key: 'readerTextSize', value: 'small' },
       { key: 'theme', value: 'dark' },
     ]);
     expect(await loadSettings(db)).toEqual({
@@ -69,6 +80,8 @@ describe('saveSetting', () => {
       defaultCollectionId: 'c-1',
       defaultSort: 'updated',
       onboardingDone: true,
+      keepArticles: false,
+      readerTextSize: 'small',
     });
   });
 

@@ -1,5 +1,5 @@
 /**
- * The four user settings, kept as key–value rows of the `settings` table.
+ * The user settings, kept as key–value rows of the `settings` table.
  * Values are stored as text: booleans as "1"/"0", none as "", anything else
  * as its text form. A missing or unreadable value loads as its default.
  */
@@ -8,11 +8,18 @@ import type { Database } from './database';
 
 export type ThemePreference = 'light' | 'dark' | 'system';
 
+/** The reader's three text sizes. */
+export type ReaderTextSize = 'small' | 'medium' | 'large';
+export const READER_TEXT_SIZES: readonly ReaderTextSize[] = ['small', 'medium', 'large'];
+
 export interface Settings {
   theme: ThemePreference;
   defaultCollectionId: string | null;
   defaultSort: LinkSort;
   onboardingDone: boolean;
+  /** Keep each read page's article to read it offline. */
+  keepArticles: boolean;
+  readerTextSize: ReaderTextSize;
 }
 
 export type SettingKey = keyof Settings;
@@ -22,6 +29,8 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
   defaultCollectionId: null,
   defaultSort: 'newest',
   onboardingDone: false,
+  keepArticles: true,
+  readerTextSize: 'medium',
 });
 
 const THEMES: readonly ThemePreference[] = ['light', 'dark', 'system'];
@@ -41,11 +50,15 @@ export async function loadSettings(db: Database): Promise<Settings> {
   const theme = stored.get('theme');
   const collectionId = stored.get('defaultCollectionId');
   const sort = stored.get('defaultSort');
+  const textSize = stored.get('readerTextSize');
   return {
     theme: isOneOf(THEMES, theme) ? theme : DEFAULT_SETTINGS.theme,
     defaultCollectionId: collectionId ? collectionId : null,
     defaultSort: isOneOf(LINK_SORTS, sort) ? sort : DEFAULT_SETTINGS.defaultSort,
     onboardingDone: stored.get('onboardingDone') === '1',
+    // On unless turned off.
+    keepArticles: stored.get('keepArticles') !== '0',
+    readerTextSize: isOneOf(READER_TEXT_SIZES, textSize) ? textSize : DEFAULT_SETTINGS.readerTextSize,
   };
 }
 

@@ -10,6 +10,7 @@ import { StyleSheet, View } from 'react-native';
 import { APP_NAME, APP_NAME_FA } from '@/core/constants';
 import { AppText, Divider, Row, ScreenHeader, ScreenScaffold, Surface, useTheme } from '@/ui';
 import { ConfirmSheet } from '@/ui/sheets';
+import { KeptArticles } from './KeptArticles';
 import { PendingBackupCard } from './PendingBackupCard';
 import { TaskProgressView } from './TaskProgressView';
 import { useBackupExport } from './useBackupExport';
@@ -119,6 +120,8 @@ export function DataScreen() {
             />
           </View>
         ) : null}
+
+        <KeptArticles sectionStyle={styles.section} />
 
         <Surface tone="muted" radius="xl" style={styles.privacy}>
           <ShieldCheck size={22} color={palette.success} strokeWidth={1.9} />

@@ -17,6 +17,8 @@ import { ConfirmSheet, useToast } from '@/ui/sheets';
 import { ArchiveDeleteCard, DELETE_LABEL, LinkDetailsCard } from './LinkDetailCards';
 import { Cover, LinkActionBar, LinkInfo, StarFilled } from './LinkDetailParts';
 import { LinkDetailSkeleton, LinkNotFound } from './LinkDetailStates';
+import { LinkReading } from './LinkReading';
+import { useReadAgain } from './useReadAgain';
 
 export const MARK_READ_LABEL = 'خواندمش؛ علامت\u200cگذاری به\u200cعنوان خوانده\u200cشده';
 export const MORE_LABEL = 'گزینه\u200cهای بیشتر';
@@ -83,6 +85,7 @@ function LinkDetail({ link }: { link: LinkWithRelations }) {
   };
   const open = () => commands.open({ markRead: true });
   const copy = () => void commands.copy();
+  const readAgain = useReadAgain(link);
   const [sheet, setSheet] = useState<Sheet>(null);
   const close = () => setSheet(null);
 
@@ -108,6 +111,7 @@ function LinkDetail({ link }: { link: LinkWithRelations }) {
       {link.imageUrl ? <Cover uri={link.imageUrl} /> : null}
       <LinkInfo link={link} />
       <LinkActionBar onOpen={open} onCopy={copy} onShare={commands.share} onEdit={commands.edit} />
+      <LinkReading link={link} onReadAgain={readAgain.run} readingAgain={readAgain.busy} />
       <LinkDetailsCard
         link={link}
         onCollection={() => setSheet('collection')}

@@ -35,7 +35,7 @@ export function SaveLinkScreen(params: SaveLinkParams) {
   const router = useRouter();
   const toast = useToast();
   const { settings } = useSettings();
-  const form = useSaveLinkForm(params, settings.defaultCollectionId);
+  const form = useSaveLinkForm(params, settings.defaultCollectionId, settings.keepArticles);
   const collections = useCollections().data;
   const tags = useTags().data;
   const [collectionPickerOpen, setCollectionPickerOpen] = useState(false);

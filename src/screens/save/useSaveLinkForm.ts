@@ -11,6 +11,7 @@ import { findDuplicate } from '@/core/library/linkReads';
 import type { LinkWithRelations } from '@/core/library/types';
 import { normalizeInputUrl } from '@/core/library/url';
 import { errorMessage } from '@/state/liveQuery';
+import { keepArticleLater } from '@/state/keepArticle';
 import { useMetadataPreview, type MetadataPreviewControls } from '@/state/metadataPreview';
 import { IN_FLIGHT, useSingleFlight } from '@/state/useSingleFlight';
 import { getDatabase } from '@/core/storage/open';
@@ -74,8 +75,12 @@ export interface SaveLinkForm {
  * collection (or the route named one), so a setting that loads after the
  * screen opened still applies.
  */
-export function useSaveLinkForm(params: SaveLinkParams, defaultCollectionId: string | null): SaveLinkForm {
-  const preview = useMetadataPreview();
+export function useSaveLinkForm(
+  params: SaveLinkParams,
+  defaultCollectionId: string | null,
+  keepArticles = false,
+): SaveLinkForm {
+  const preview = useMetadataPreview({ keepPage: keepArticles });
   const { load } = preview;
 
   const [address, setAddressText] = useState(() => initialAddress(params.url));
@@ -187,6 +192,9 @@ export function useSaveLinkForm(params: SaveLinkParams, defaultCollectionId: str
             readLater,
           }),
         );
+        // The page read for this address, kept whole: its article is read once the save is done.
+        const page = pageDataFor(preview, url) === null ? null : (preview.page ?? null);
+        if (keepArticles && page !== null) keepArticleLater(link.id, page.body, page.url);
         return { kind: 'saved', link };
       } catch (failure) {
         if (isDuplicateLinkError(failure)) {
@@ -197,7 +205,7 @@ export function useSaveLinkForm(params: SaveLinkParams, defaultCollectionId: str
       }
     });
     return outcome === IN_FLIGHT ? { kind: 'busy' } : outcome;
-  }, [address, title, description, preview, collectionId, tagIds, readLater, runSave]);
+  }, [address, title, description, preview, collectionId, tagIds, readLater, keepArticles, runSave]);
 
   return {
     address,

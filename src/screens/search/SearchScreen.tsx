@@ -9,6 +9,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { LinkWithRelations } from '@/core/library/types';
+import { useArticleSearch } from '@/state/articleQueries';
 import { useLinks, useNameMatches, useTags } from '@/state/queries';
 import {
   AppText,
@@ -24,6 +25,7 @@ import {
   SelectLinksButton,
   useLinkSelection,
 } from '@/ui';
+import { ArticleMatches } from './ArticleMatches';
 import { SearchHeader } from './SearchHeader';
 import { COLLECTION_LIMIT, LINK_LIMIT, SEARCH_DELAY_MS, searchSections } from './searchSections';
 import { useSettledText } from './useSettledText';
@@ -36,6 +38,7 @@ export function SearchScreen() {
   const links = useLinks(query);
   // "All" is every link the search finds, not only the first ones shown.
   const selection = useLinkSelection(query);
+  const articleMatches = useArticleSearch(search).data;
   const tags = useTags();
   const names = useNameMatches(search, COLLECTION_LIMIT);
   const sections = useMemo(() => searchSections(search, tags.data, names.data), [search, tags.data, names.data]);
@@ -48,7 +51,10 @@ export function SearchScreen() {
   );
 
   const anyResult =
-    links.data.length > 0 || sections.matchingTags.length > 0 || sections.matchingCollections.length > 0;
+    links.data.length > 0 ||
+    sections.matchingTags.length > 0 ||
+    sections.matchingCollections.length > 0 ||
+    articleMatches.length > 0;
   // The three reads count as one: any of them failing with nothing to show offers the retry.
   const reads = {
     data: anyResult,
@@ -98,6 +104,7 @@ export function SearchScreen() {
         underTabBar={false}
         onPress={openLink}
         header={<SearchHeader search={search} sections={sections} linkCount={links.data.length} />}
+        footer={search === '' ? undefined : <ArticleMatches matches={articleMatches} />}
         empty={<QueryState query={reads} isEmpty={(found) => !found} empty={empty} />}
         selectedIds={selection.ids}
       />

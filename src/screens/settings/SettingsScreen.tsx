@@ -4,6 +4,7 @@
  */
 import { useRouter } from 'expo-router';
 import Archive from 'lucide-react-native/icons/archive';
+import BookOpenText from 'lucide-react-native/icons/book-open-text';
 import ArrowDownWideNarrow from 'lucide-react-native/icons/arrow-down-wide-narrow';
 import Database from 'lucide-react-native/icons/database';
 import FolderClosed from 'lucide-react-native/icons/folder-closed';
@@ -16,7 +17,7 @@ import { APP_NAME } from '@/core/constants';
 import { IS_WEB } from '@/platform/detection';
 import { useCollections, useStats, useTags } from '@/state/queries';
 import { useSettings } from '@/state/settingsProvider';
-import { AppText, CollectionPicker, Divider, Row, ScreenScaffold, SegmentedControl, Surface } from '@/ui';
+import { AppText, CollectionPicker, Divider, Row, ScreenScaffold, SegmentedControl, Surface, Switch } from '@/ui';
 import { SelectSheet } from '@/ui/sheets';
 import { AppIdentity } from '@/screens/about/AppIdentity';
 import { BookmarkletCard } from './BookmarkletCard';
@@ -31,6 +32,9 @@ import {
   sortLabel,
   tagsValue,
 } from './settingsRows';
+
+export const KEEP_ARTICLES_TITLE = 'نگه\u200cداشتن متن برای خواندن بدون اینترنت';
+export const KEEP_ARTICLES_SUBTITLE = 'متن صفحه هنگام ذخیره روی همین دستگاه نگه داشته می\u200cشود';
 
 function SectionLabel({ children }: { children: string }) {
   return (
@@ -80,6 +84,19 @@ export function SettingsScreen() {
           title="بایگانی"
           value={archiveValue(stats.archived)}
           onPress={() => router.push({ pathname: '/library', params: { filter: 'archived', title: 'بایگانی' } })}
+        />
+        <Divider />
+        <Row
+          icon={BookOpenText}
+          title={KEEP_ARTICLES_TITLE}
+          subtitle={KEEP_ARTICLES_SUBTITLE}
+          trailing={
+            <Switch
+              value={settings.keepArticles}
+              onValueChange={(on) => update('keepArticles', on)}
+              accessibilityLabel={KEEP_ARTICLES_TITLE}
+            />
+          }
         />
       </Surface>
 

@@ -4,13 +4,13 @@
  */
 import * as SystemUI from 'expo-system-ui';
 import { createContext, useCallback, useContext, useEffect, useMemo, type ReactNode } from 'react';
-import { useColorScheme } from 'react-native';
 
 import type { ThemePreference } from '@/core/storage/settings';
 import { setBrowserBarColour, setFocusRingColour } from '@/platform/browserBar';
 import { useSettings } from '@/state/settingsProvider';
 import { darkPalette, lightPalette, type Palette } from './palettes';
 import { resolveMode, type ThemeMode } from './resolveMode';
+import { useDeviceScheme } from './useDeviceScheme';
 
 export interface Theme {
   palette: Readonly<Palette>;
@@ -25,7 +25,7 @@ const ThemeContext = createContext<Theme | null>(null);
 export function ThemeProvider({ children }: { children: ReactNode }) {
   const { settings, update } = useSettings();
   // Re-renders whenever the device switches between light and dark.
-  const deviceScheme = useColorScheme();
+  const deviceScheme = useDeviceScheme();
   const preference = settings.theme;
   const mode = resolveMode(preference, deviceScheme);
   const palette = mode === 'dark' ? darkPalette : lightPalette;

@@ -1,0 +1,246 @@
+/**
+ * Reading saved pages without a network, in a real browser: a saved page
+ * keeps its article, the reader draws it with the network cut (both themes,
+ * both directions), pictures wait to be asked for, the end marks the link
+ * read, and the search finds words of the kept text.
+ */
+import type { Page } from 'playwright-core';
+
+import { storeArticle } from '@/core/article/store';
+import { extractArticle } from '@/core/article/extract';
+import { englishArticlePage, persianArticlePage } from '@/core/article/testing/pages';
+import { createLink } from '@/core/library/linkWrites';
+import type { Database } from '@/core/storage/database';
+import { darkPalette, lightPalette } from '@/ui/theme/palettes';
+import { browserPerFile, newAppPage, rgb, screenshot, waitForValue, type AppPage } from './support/browser';
+import { libraryFile, openWithLibrary } from './support/library';
+import { picture, servePages, type PageServer, type PageSpec } from './support/pageServer';
+import { recordToasts } from './support/toasts';
+
+const SAVE = 'ذخیره در کتابخانه';
+const READ = 'خواندن';
+const SHOW_PICTURES = 'نمایش تصاویر';
+const MARK_READ = 'خواندمش؛ علامت\u200cگذاری به\u200cعنوان خوانده\u200cشده';
+const IN_TEXTS = 'در متن صفحه\u200cها';
+
+const ENGLISH_URL = 'https://paper.example/news/libraries';
+const PERSIAN_URL = 'https://paper.example/fa/libraries';
+const ENGLISH_PICTURE = 'https://paper.example/news/images/reading-room.jpg';
+const ENGLISH_SENTENCE = 'Public libraries in small towns are still places of conversation and learning.';
+const PERSIAN_SENTENCE = 'کتاب‌خانه‌های عمومی در شهرهای کوچک هنوز جای گفت‌وگو و یادگیری‌اند.';
+
+const PAGES: Record<string, PageSpec> = {
+  [ENGLISH_URL]: { body: englishArticlePage({ marker: 'zanzibar' }) },
+  [PERSIAN_URL]: { body: persianArticlePage({ marker: 'کیمیاگری' }) },
+  [ENGLISH_PICTURE]: picture(),
+  'https://paper.example/images/shelf.jpg': picture(),
+};
+
+let app: AppPage | undefined;
+let pages: PageServer | undefined;
+const browser = browserPerFile(() => app);
+afterEach(async () => {
+  await pages?.close();
+  pages = undefined;
+});
+
+/** A library holding both pages with their kept articles; their link ids by language. */
+async function keptLibrary(): Promise<{ bytes: Buffer; ids: { en: string; fa: string } }> {
+  const ids = { en: '', fa: '' };
+  const keep = async (db: Database, url: string, html: string, title: string): Promise<string> => {
+    const link = await createLink(db, { url, title });
+    const article = extractArticle(html, url);
+    if (article === null) throw new Error(`no article in ${url}`);
+    await storeArticle(db, link.id, article);
+    return link.id;
+  };
+  const bytes = await libraryFile({
+    settings: { onboardingDone: true },
+    fill: async (db) => {
+      ids.en = await keep(db, ENGLISH_URL, PAGES[ENGLISH_URL]!.body as string, 'Small libraries');
+      ids.fa = await keep(db, PERSIAN_URL, PAGES[PERSIAN_URL]!.body as string, 'کتاب‌خانه‌های کوچک');
+    },
+  });
+  return { bytes, ids };
+}
+
+async function open(route: string, library: Buffer, theme: 'light' | 'dark' = 'light'): Promise<Page> {
+  app = await newAppPage(browser(), { colorScheme: theme });
+  pages = await servePages(app.context, PAGES);
+  await recordToasts(app.page);
+  await openWithLibrary(app.page, library, route);
+  return app.page;
+}
+
+/**
+ * Cuts the network once the app's service worker holds the build, as it does
+ * after a first visit: screens not yet drawn load from it.
+ */
+async function cutNetwork(page: Page): Promise<void> {
+  await page.evaluate('navigator.serviceWorker.ready.then(() => undefined)');
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await app!.context.setOffline(true);
+}
+
+/** The page's requests to other sites that were not the page read of a save. */
+const otherRequests = () => pages!.requests.filter((request) => request.resourceType !== 'fetch').map((r) => r.url);
+
+/** Direction, alignment and colour of the element that holds a sentence of the article. */
+async function textStyle(page: Page, sentence: string): Promise<{ direction: string; textAlign: string; color: string }> {
+  const paragraph = page.getByText(sentence, { exact: false }).first();
+  await paragraph.waitFor();
+  return paragraph.evaluate((element) => {
+    // The block's own element: the innermost text stretches are spans inside it.
+    let block: Element = element;
+    while (block.parentElement && getComputedStyle(block).display === 'inline') block = block.parentElement;
+    const style = getComputedStyle(block);
+    return { direction: style.direction, textAlign: style.textAlign, color: style.color };
+  });
+}
+
+describe('keeping the article of a saved page', () => {
+  test('saving a page keeps its text; with the network cut, the link screen opens it in the reader', async () => {
+    const page = await open('/save', await libraryFile({ settings: { onboardingDone: true } }));
+    await page.getByPlaceholder('https://example.com/article').click();
+    await page.keyboard.type(ENGLISH_URL, { delay: 20 });
+    await page.getByText('Small libraries | The Town Paper').first().waitFor();
+    await page.getByRole('button', { name: SAVE }).click();
+    await page.waitForURL((url) => url.pathname === '/');
+
+    await cutNetwork(page);
+    await page.getByText('Small libraries | The Town Paper').first().click();
+    await page.getByRole('button', { name: READ, exact: true }).click();
+    await page.getByText(ENGLISH_SENTENCE, { exact: false }).first().waitFor();
+    await page.getByText('Mary Ahmadi · The Town Paper').waitFor();
+    await page.getByText('۱ دقیقه مطالعه').waitFor();
+    // One read of the page, made by the save; the article's picture was never asked for.
+    expect(pages!.pageReads().map((read) => read.url)).toEqual([ENGLISH_URL]);
+    expect(otherRequests()).not.toContain(ENGLISH_PICTURE);
+  });
+
+  test('a link without a kept article offers no reader', async () => {
+    const bytes = await libraryFile({
+      settings: { onboardingDone: true },
+      fill: async (db) => {
+        await createLink(db, { url: 'https://bare.example/', title: 'Bare link' });
+      },
+    });
+    const page = await open('/', bytes);
+    await page.getByText('Bare link').first().click();
+    await page.getByRole('button', { name: MARK_READ }).waitFor();
+    await expect(page.getByRole('button', { name: READ, exact: true }).count()).resolves.toBe(0);
+  });
+});
+
+describe('the reader', () => {
+  test.each([
+    ['light', 'en', ENGLISH_SENTENCE, 'ltr', 'left'],
+    ['dark', 'en', ENGLISH_SENTENCE, 'ltr', 'left'],
+    ['light', 'fa', PERSIAN_SENTENCE, 'rtl', 'right'],
+    ['dark', 'fa', PERSIAN_SENTENCE, 'rtl', 'right'],
+  ] as const)('%s theme, %s page: drawn offline in the page’s direction', async (theme, lang, sentence, direction, textAlign) => {
+    const { bytes, ids } = await keptLibrary();
+    const page = await open('/', bytes, theme);
+    await page.getByText(lang === 'en' ? 'Small libraries' : 'کتاب‌خانه‌های کوچک').first().waitFor();
+    await cutNetwork(page);
+    await page.getByText(lang === 'en' ? 'Small libraries' : 'کتاب‌خانه‌های کوچک').first().click();
+    await page.getByRole('button', { name: READ, exact: true }).click();
+    await page.waitForURL((url) => url.pathname === `/link/${ids[lang]}/read`);
+    const style = await textStyle(page, sentence);
+    const palette = theme === 'dark' ? darkPalette : lightPalette;
+    expect(style).toEqual({ direction, textAlign, color: rgb(palette.text) });
+    await screenshot(page, `reader-${lang}-${theme}`);
+  });
+
+  test('pictures are asked for only after "نمایش تصاویر"; the text size cycles and is kept', async () => {
+    const { bytes, ids } = await keptLibrary();
+    const page = await open(`/link/${ids.en}/read`, bytes);
+    await page.getByText(ENGLISH_SENTENCE, { exact: false }).first().waitFor();
+    await page.waitForTimeout(500);
+    expect(otherRequests()).not.toContain(ENGLISH_PICTURE);
+    await page.getByRole('button', { name: SHOW_PICTURES }).click();
+    await page.getByRole('img', { name: 'The reading room' }).waitFor();
+    await waitForValue(async () => otherRequests().includes(ENGLISH_PICTURE), true);
+
+    const size = async () =>
+      page.getByText(ENGLISH_SENTENCE, { exact: false }).first().evaluate((element) => getComputedStyle(element).fontSize);
+    const medium = await size();
+    await page.getByRole('button', { name: 'اندازهٔ متن: متوسط' }).click();
+    await page.getByRole('button', { name: 'اندازهٔ متن: بزرگ' }).waitFor();
+    expect(Number.parseFloat(await size())).toBeGreaterThan(Number.parseFloat(medium));
+    await page.reload();
+    await page.getByRole('button', { name: 'اندازهٔ متن: بزرگ' }).waitFor();
+  });
+
+  test('reaching the end of the text marks the link read', async () => {
+    const { bytes } = await keptLibrary();
+    const page = await open('/', bytes);
+    await page.getByText('Small libraries').first().click();
+    await page.getByRole('button', { name: MARK_READ }).waitFor();
+    await page.getByRole('button', { name: READ, exact: true }).click();
+    await page.getByText(ENGLISH_SENTENCE, { exact: false }).first().waitFor();
+    await page.getByTestId('reader-scroll').evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+      element.dispatchEvent(new Event('scroll'));
+    });
+    await page.getByRole('button', { name: 'بازگشت' }).first().click();
+    await page.getByRole('button', { name: READ, exact: true }).waitFor();
+    await waitForValue(() => page.getByRole('button', { name: MARK_READ }).count(), 0);
+  });
+});
+
+describe('searching kept texts', () => {
+  test.each([
+    ['a Latin word of the body', 'ZANZIBAR', 'Small libraries', 'zanzibar'],
+    // Typed with the Arabic kaf and yeh.
+    ['a Persian word typed with Arabic letters', '\u0643\u064Aمیاگر\u064A', 'کتاب‌خانه‌های کوچک', 'کیمیاگری'],
+  ])('%s finds its link, with a snippet, and opens the reader', async (_, query, title, inSnippet) => {
+    const { bytes } = await keptLibrary();
+    const page = await open('/search', bytes);
+    await page.getByRole('searchbox').or(page.getByRole('textbox')).first().fill(query);
+    await page.getByText(IN_TEXTS).waitFor();
+    const match = page.getByRole('button', { name: title });
+    await expect(match.innerText()).resolves.toContain(inSnippet);
+    await match.click();
+    await page.waitForURL((url) => url.pathname.endsWith('/read'));
+  });
+});
+
+describe('reading pages again', () => {
+  /** Links as a save without a network leaves them: titled with their domain, pending. */
+  async function offlineLibrary(urls: readonly string[]): Promise<Buffer> {
+    return libraryFile({
+      settings: { onboardingDone: true },
+      fill: async (db) => {
+        for (const url of urls) await createLink(db, { url, title: new URL(url).hostname, metadataStatus: 'pending' });
+      },
+    });
+  }
+
+  test('"خواندن دوباره صفحه" fills a link saved offline, title and text, with one request', async () => {
+    const page = await open('/', await offlineLibrary([ENGLISH_URL]));
+    await page.getByText('paper.example').first().click();
+    await page.getByRole('button', { name: 'خواندن دوباره صفحه' }).click();
+    await page.getByRole('button', { name: READ, exact: true }).waitFor();
+    // The home screen stays behind, inert: the title in front is the link screen's.
+    await page.getByText('Small libraries | The Town Paper').filter({ visible: true }).first().waitFor();
+    expect(pages!.pageReads().map((read) => read.url)).toEqual([ENGLISH_URL]);
+  });
+
+  test('the data screen reads every pending link once, waiting while the network is cut', async () => {
+    const urls = [ENGLISH_URL, PERSIAN_URL, 'https://paper.example/missing'];
+    const page = await open('/data', await offlineLibrary(urls));
+    const row = page.getByRole('button', { name: /خواندن دوبارهٔ صفحه‌ها/ });
+    await page.getByText('۳ لینک بدون اطلاعات صفحه').waitFor();
+    await cutNetwork(page);
+    await row.click();
+    await page.getByText(/در انتظار اینترنت…/).waitFor();
+    expect(pages!.pageReads()).toEqual([]);
+    await app!.context.setOffline(false);
+    await page.getByRole('alert').filter({ hasText: '۲ صفحه از ۳ دوباره خوانده شد.' }).waitFor();
+    expect(pages!.pageReads().map((read) => read.url).sort()).toEqual([...urls].sort());
+    // The page that could not be read stays to be read again.
+    await page.getByText('۱ لینک بدون اطلاعات صفحه').waitFor();
+    await page.getByText('۲ صفحه', { exact: true }).waitFor();
+  });
+});

@@ -1,0 +1,228 @@
+/**
+ * The articles kept with links: one per link, written when its page is read
+ * and removed with the link. Search goes through a folded copy of the text
+ * (`foldForSearch`), as the link search does; the web's SQLite has no
+ * full-text index, and the same column search runs everywhere.
+ */
+import type { Database } from '@/core/storage/database';
+import { notifyDataChanged } from '@/core/storage/dataVersion';
+import { foldForSearch } from '@/core/locale/searchFold';
+import { cleanBlocks } from './blocks';
+import { articleText } from './text';
+import type { Article, ArticleBlock, TextDirection } from './types';
+
+interface ArticleRow {
+  linkId: string;
+  title: string | null;
+  byline: string | null;
+  excerpt: string | null;
+  siteName: string | null;
+  lang: string | null;
+  dir: string;
+  text: string;
+  blocks: string;
+  storedAt: number;
+}
+
+export interface StoredArticle extends Article {
+  linkId: string;
+  /** When the article was kept (ms since the epoch). */
+  storedAt: number;
+}
+
+const ARTICLE_COLUMNS = 'linkId, title, byline, excerpt, siteName, lang, dir, text, blocks, storedAt';
+
+/** The blocks of a stored article; a damaged JSON gives one paragraph per paragraph of the text. */
+function readBlocks(json: string, text: string): ArticleBlock[] {
+  try {
+    const blocks = cleanBlocks(JSON.parse(json));
+    if (blocks !== null) return blocks;
+  } catch {
+    // Falls through to the text.
+  }
+  return paragraphsOf(text);
+}
+
+/** One paragraph block per paragraph of a plain text. */
+export function paragraphsOf(text: string): ArticleBlock[] {
+  return text
+    .split('\n\n')
+    .filter((part) => part !== '')
+    .map((part) => ({ type: 'paragraph', runs: [{ text: part }] }));
+}
+
+function asStored(row: ArticleRow): StoredArticle {
+  const dir: TextDirection = row.dir === 'rtl' ? 'rtl' : 'ltr';
+  return {
+    linkId: row.linkId,
+    title: row.title,
+    byline: row.byline,
+    excerpt: row.excerpt,
+    siteName: row.siteName,
+    lang: row.lang,
+    dir,
+    text: row.text,
+    blocks: readBlocks(row.blocks, row.text),
+    storedAt: row.storedAt,
+  };
+}
+
+/** The statement and values that keep an article; the caller runs them, alone or in a transaction. */
+export function articleWrite(linkId: string, article: Article, storedAt: number): [string, (string | number | null)[]] {
+  const text = article.text || articleText(article.blocks);
+  return [
+    // A link deleted while its page was read keeps nothing.
+    `INSERT INTO articles (linkId, searchText, title, byline, excerpt, siteName, lang, dir, text, blocks, storedAt)
+     SELECT ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ? WHERE EXISTS (SELECT 1 FROM links WHERE id = ?)
+     ON CONFLICT(linkId) DO UPDATE SET searchText = excluded.searchText, title = excluded.title,
+       byline = excluded.byline, excerpt = excluded.excerpt, siteName = excluded.siteName, lang = excluded.lang,
+       dir = excluded.dir, text = excluded.text, blocks = excluded.blocks, storedAt = excluded.storedAt`,
+    [
+      linkId,
+      foldForSearch(text),
+      article.title,
+      article.byline,
+      article.excerpt,
+      article.siteName,
+      article.lang,
+      article.dir === 'rtl' ? 'rtl' : 'ltr',
+      text,
+      JSON.stringify(article.blocks),
+      storedAt,
+      linkId,
+    ],
+  ];
+}
+
+/** Keeps a link's article, replacing the one it had; nothing when the link is gone. */
+export async function storeArticle(db: Database, linkId: string, article: Article): Promise<void> {
+  const [sql, params] = articleWrite(linkId, article, Date.now());
+  await db.run(sql, params);
+  notifyDataChanged();
+}
+
+/** The article kept with a link, or null. */
+export async function getArticle(db: Database, linkId: string): Promise<StoredArticle | null> {
+  const row = await db.getFirst<ArticleRow>(`SELECT ${ARTICLE_COLUMNS} FROM articles WHERE linkId = ?`, [linkId]);
+  return row === null ? null : asStored(row);
+}
+
+/** Whether a link has an article kept, without reading it. */
+export async function hasArticle(db: Database, linkId: string): Promise<boolean> {
+  return (await db.getFirst('SELECT 1 AS kept FROM articles WHERE linkId = ?', [linkId])) !== null;
+}
+
+/** Every kept article, oldest first (for the backup). */
+export async function listArticles(db: Database): Promise<StoredArticle[]> {
+  const rows = await db.getAll<ArticleRow>(`SELECT ${ARTICLE_COLUMNS} FROM articles ORDER BY storedAt, linkId`);
+  return rows.map(asStored);
+}
+
+export interface ArticleSpace {
+  count: number;
+  /** Bytes of text the articles hold (UTF-8), their folded copies included. */
+  bytes: number;
+}
+
+/** How many articles are kept and the space their texts take. */
+export async function articleSpace(db: Database): Promise<ArticleSpace> {
+  const row = await db.getFirst<{ count: number; bytes: number | null }>(
+    `SELECT COUNT(*) AS count, SUM(length(CAST(text AS BLOB)) + length(CAST(blocks AS BLOB)) +
+       length(CAST(searchText AS BLOB)) + COALESCE(length(CAST(title AS BLOB)), 0) +
+       COALESCE(length(CAST(excerpt AS BLOB)), 0)) AS bytes FROM articles`,
+  );
+  return { count: row?.count ?? 0, bytes: row?.bytes ?? 0 };
+}
+
+/** Removes every kept article; the links stay. */
+export async function deleteAllArticles(db: Database): Promise<void> {
+  await db.run('DELETE FROM articles');
+  notifyDataChanged();
+}
+
+export interface ArticleMatch {
+  linkId: string;
+  /** The link's own title and domain, for the row that shows the match. */
+  title: string;
+  domain: string;
+  /** A short stretch of the text around the first match, "…" where it was cut. */
+  snippet: string;
+}
+
+/** Matches searched at most, newest link first. */
+export const ARTICLE_SEARCH_LIMIT = 50;
+
+/** Code units of text before and after a match in a snippet, roughly (cut at spaces). */
+const SNIPPET_BEFORE = 60;
+const SNIPPET_AFTER = 120;
+
+/**
+ * Where in `text` the folded `needle` starts: the shortest prefix whose
+ * folded form reaches the folded offset. Folding never makes a text longer
+ * nor a longer prefix fold shorter, so a binary search finds it.
+ */
+function unfoldedOffset(text: string, foldedOffset: number): number {
+  let low = 0;
+  let high = text.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (foldForSearch(text.slice(0, middle + 1)).length > foldedOffset) high = middle;
+    else low = middle + 1;
+  }
+  return low;
+}
+
+/** The snippet of a text around the first place its folding holds the folded query. */
+export function articleSnippet(text: string, foldedQuery: string): string {
+  // A paragraph at a time, so the search for the offset folds a little text.
+  const paragraphs = text.split('\n\n');
+  let paragraph = paragraphs[0] ?? '';
+  let at = -1;
+  for (const candidate of paragraphs) {
+    const found = foldForSearch(candidate).indexOf(foldedQuery);
+    if (found !== -1) {
+      paragraph = candidate;
+      at = found;
+      break;
+    }
+  }
+  const flat = paragraph.replace(/\s+/g, ' ');
+  // Without a match in one paragraph (a query across two), the start of the text.
+  const start = at === -1 ? 0 : unfoldedOffset(flat, at);
+  let from = Math.max(0, start - SNIPPET_BEFORE);
+  let to = Math.min(flat.length, start + SNIPPET_AFTER);
+  if (from > 0) {
+    const space = flat.indexOf(' ', from);
+    if (space !== -1 && space < start) from = space + 1;
+  }
+  if (to < flat.length) {
+    const space = flat.lastIndexOf(' ', to);
+    if (space > start + foldedQuery.length) to = space;
+  }
+  return `${from > 0 ? '…' : ''}${flat.slice(from, to).trim()}${to < flat.length ? '…' : ''}`;
+}
+
+/**
+ * The links whose kept article holds the text (folded, as the link search
+ * compares), newest link first, each with a snippet of the text around the
+ * match. An empty query finds nothing.
+ */
+export async function searchArticles(
+  db: Database,
+  text: string,
+  limit: number = ARTICLE_SEARCH_LIMIT,
+): Promise<ArticleMatch[]> {
+  const folded = foldForSearch(text);
+  if (folded === '') return [];
+  const rows = await db.getAll<{ linkId: string; title: string; domain: string; text: string }>(
+    `SELECT a.linkId AS linkId, l.title AS title, l.domain AS domain, a.text AS text FROM links l JOIN articles a ON a.linkId = l.id
+     WHERE instr(a.searchText, ?) > 0 ORDER BY l.createdAt DESC, l.id LIMIT ?`,
+    [folded, limit],
+  );
+  return rows.map((row) => ({
+    linkId: row.linkId,
+    title: row.title,
+    domain: row.domain,
+    snippet: articleSnippet(row.text, folded),
+  }));
+}

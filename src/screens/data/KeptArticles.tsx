@@ -1,0 +1,106 @@
+/**
+ * The data screen's part for the pages' texts: reading again every link
+ * still without its page's data, the space the kept articles take, and
+ * removing them all.
+ */
+import BookOpenText from 'lucide-react-native/icons/book-open-text';
+import RefreshCw from 'lucide-react-native/icons/refresh-cw';
+import Trash from 'lucide-react-native/icons/trash';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { deleteAllArticles } from '@/core/article/store';
+import { formatCount } from '@/core/locale/digits';
+import { formatBytes } from '@/core/locale/units';
+import type { ReadAgainProgress } from '@/core/article/reread';
+import { useArticleSpace, useLinksToReadAgain } from '@/state/articleQueries';
+import { AppText, Button, Divider, Row, Surface, useLibraryWrite } from '@/ui';
+import { useReadAgainAll } from './useReadAgainAll';
+import { ConfirmSheet } from '@/ui/sheets';
+
+export const KEPT_ARTICLES_SECTION = 'متن\u200cهای نگه\u200cداشته';
+export const KEPT_ARTICLES_TITLE = 'متن صفحه\u200cها برای خواندن بدون اینترنت';
+export const REMOVE_ARTICLES_LABEL = 'پاک کردن همهٔ متن\u200cها';
+export const REMOVE_ARTICLES_TITLE = 'همهٔ متن\u200cهای نگه\u200cداشته پاک شوند؟';
+export const REMOVE_ARTICLES_MESSAGE =
+  'لینک\u200cها سر جایشان می\u200cمانند؛ فقط متن\u200cهایی که برای خواندن بدون اینترنت نگه داشته شده پاک می\u200cشوند.';
+export const ARTICLES_REMOVED_MESSAGE = 'متن\u200cهای نگه\u200cداشته پاک شد.';
+
+export const READ_AGAIN_ALL_TITLE = 'خواندن دوبارهٔ صفحه\u200cها';
+export const WAITING_FOR_NETWORK = 'در انتظار اینترنت…';
+export const CANCEL_LABEL = 'لغو';
+
+export function toReadAgainLabel(count: number): string {
+  return count === 0 ? 'همهٔ لینک\u200cها اطلاعات صفحه را دارند' : `${formatCount(count)} لینک بدون اطلاعات صفحه`;
+}
+
+export function readAgainProgressLabel(progress: ReadAgainProgress): string {
+  const counted = `${formatCount(progress.done)} از ${formatCount(progress.total)}`;
+  return progress.paused ? `${counted} · ${WAITING_FOR_NETWORK}` : counted;
+}
+
+export function articleCountLabel(count: number): string {
+  return count === 0 ? 'هنوز متنی نگه داشته نشده' : `${formatCount(count)} صفحه`;
+}
+
+export function KeptArticles({ sectionStyle }: { sectionStyle?: object }) {
+  const space = useArticleSpace().data;
+  const toReadAgain = useLinksToReadAgain().data;
+  const readAgain = useReadAgainAll();
+  const running = readAgain.progress !== null;
+  const removal = useLibraryWrite();
+  const [confirming, setConfirming] = useState(false);
+  return (
+    <>
+      <AppText variant="captionStrong" tone="tertiary" style={sectionStyle}>
+        {KEPT_ARTICLES_SECTION}
+      </AppText>
+      <Surface padded={false} style={styles.clip}>
+        <Row
+          icon={RefreshCw}
+          title={READ_AGAIN_ALL_TITLE}
+          subtitle={toReadAgainLabel(toReadAgain)}
+          value={readAgain.progress ? readAgainProgressLabel(readAgain.progress) : undefined}
+          onPress={toReadAgain > 0 && !running ? readAgain.start : undefined}
+          disabled={toReadAgain === 0 && !running}
+          showChevron={!running && toReadAgain > 0}
+        />
+        {running ? (
+          <View style={styles.cancel}>
+            <Button label={CANCEL_LABEL} variant="secondary" size="sm" onPress={readAgain.cancel} />
+          </View>
+        ) : null}
+        <Divider />
+        <Row
+          icon={BookOpenText}
+          title={KEPT_ARTICLES_TITLE}
+          subtitle={articleCountLabel(space.count)}
+          value={formatBytes(space.bytes)}
+        />
+        {space.count > 0 ? (
+          <>
+            <Divider />
+            <Row icon={Trash} title={REMOVE_ARTICLES_LABEL} destructive onPress={() => setConfirming(true)} />
+          </>
+        ) : null}
+      </Surface>
+      <ConfirmSheet
+        visible={confirming}
+        onClose={() => setConfirming(false)}
+        title={REMOVE_ARTICLES_TITLE}
+        message={REMOVE_ARTICLES_MESSAGE}
+        confirmLabel={REMOVE_ARTICLES_LABEL}
+        destructive
+        confirmLoading={removal.busy}
+        onConfirm={async () => {
+          if (await removal.run(deleteAllArticles, { success: ARTICLES_REMOVED_MESSAGE })) setConfirming(false);
+        }}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  clip: { overflow: 'hidden' },
+  cancel: { paddingHorizontal: 16, paddingBottom: 12, alignItems: 'flex-start' },
+});

@@ -1,0 +1,57 @@
+/**
+ * The link screen's way to its kept article: "خواندن" opens the reader when
+ * an article is kept, and "خواندن دوباره صفحه" reads the page again.
+ */
+import { useRouter } from 'expo-router';
+import BookOpenText from 'lucide-react-native/icons/book-open-text';
+import RefreshCw from 'lucide-react-native/icons/refresh-cw';
+import { StyleSheet, View } from 'react-native';
+
+import type { LinkWithRelations } from '@/core/library/types';
+import { useHasArticle } from '@/state/articleQueries';
+import { Button } from '@/ui';
+import { READ_LABEL } from '@/screens/reader/readerText';
+
+export const READ_AGAIN_LABEL = 'خواندن دوباره صفحه';
+
+export interface LinkReadingProps {
+  link: LinkWithRelations;
+  /** Reads the page again; absent: no such button. */
+  onReadAgain?: () => void;
+  readingAgain?: boolean;
+}
+
+export function LinkReading({ link, onReadAgain, readingAgain = false }: LinkReadingProps) {
+  const router = useRouter();
+  const kept = useHasArticle(link.id).data;
+  if (!kept && onReadAgain === undefined) return null;
+  return (
+    <View style={styles.row}>
+      {kept ? (
+        <Button
+          label={READ_LABEL}
+          icon={BookOpenText}
+          size="md"
+          onPress={() => router.push({ pathname: '/link/[id]/read', params: { id: link.id } })}
+          style={styles.grow}
+        />
+      ) : null}
+      {onReadAgain ? (
+        <Button
+          label={READ_AGAIN_LABEL}
+          icon={RefreshCw}
+          variant="secondary"
+          size="md"
+          loading={readingAgain}
+          onPress={onReadAgain}
+          style={styles.grow}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row-reverse', gap: 8 },
+  grow: { flex: 1 },
+});

@@ -1,0 +1,216 @@
+/**
+ * An article's blocks drawn with the app's faces: Persian text in Sahel,
+ * Latin in Geist, chosen stretch by stretch, in the article's direction.
+ * Pictures stay placeholders until the reader asks for them; links open in
+ * the browser, http(s) only.
+ */
+import ImageIcon from 'lucide-react-native/icons/image';
+import { Fragment } from 'react';
+import { Image, StyleSheet, Text, View, type TextStyle } from 'react-native';
+
+import type { ArticleBlock, TextDirection, TextRun } from '@/core/article/types';
+import type { ReaderTextSize } from '@/core/storage/settings';
+import { AppText, radius, useTheme, type FontFamily } from '@/ui';
+import { READER_SIZES } from './readerText';
+
+/** Stretches of Latin letters (with the digits, spaces and punctuation between them) and of everything else. */
+const LATIN_STRETCH = /[A-Za-z\u00C0-\u024F](?:[A-Za-z\u00C0-\u024F0-9\s.,;:!?'’"“”()\-–—/&%+]*[A-Za-z\u00C0-\u024F0-9.)!?])?/g;
+
+export function scriptStretches(text: string): { text: string; latin: boolean }[] {
+  const stretches: { text: string; latin: boolean }[] = [];
+  let at = 0;
+  for (const match of text.matchAll(LATIN_STRETCH)) {
+    const start = match.index ?? 0;
+    if (start > at) stretches.push({ text: text.slice(at, start), latin: false });
+    stretches.push({ text: match[0], latin: true });
+    at = start + match[0].length;
+  }
+  if (at < text.length) stretches.push({ text: text.slice(at), latin: false });
+  return stretches;
+}
+
+interface Faces {
+  regular: { persian: FontFamily; latin: FontFamily };
+  strong: { persian: FontFamily; latin: FontFamily };
+}
+
+const BODY: Faces = {
+  regular: { persian: 'Sahel', latin: 'Geist' },
+  strong: { persian: 'SahelBold', latin: 'GeistSemiBold' },
+};
+const HEADING: Faces = {
+  regular: { persian: 'SahelBold', latin: 'GeistSemiBold' },
+  strong: { persian: 'SahelBlack', latin: 'GeistSemiBold' },
+};
+
+export function isWebLink(href: string | undefined): href is string {
+  return href !== undefined && /^https?:\/\//i.test(href);
+}
+
+interface RunsProps {
+  runs: readonly TextRun[];
+  faces: Faces;
+  style: TextStyle;
+  onOpenLink: (href: string) => void;
+}
+
+function Runs({ runs, faces, style, onOpenLink }: RunsProps) {
+  const { palette } = useTheme();
+  return (
+    <Text style={style}>
+      {runs.map((run, i) => {
+        const face = run.strong ? faces.strong : faces.regular;
+        const href = isWebLink(run.href) ? run.href : undefined;
+        const runStyle: TextStyle = {
+          ...(run.emphasis ? { fontStyle: 'italic' } : null),
+          ...(run.code ? { backgroundColor: palette.surfaceMuted } : null),
+          ...(href ? { color: palette.accent, textDecorationLine: 'underline' } : null),
+        };
+        return (
+          <Text
+            key={i}
+            style={runStyle}
+            onPress={href ? () => onOpenLink(href) : undefined}
+            accessibilityRole={href ? 'link' : undefined}
+          >
+            {scriptStretches(run.text).map((stretch, j) => (
+              <Text key={j} style={{ fontFamily: stretch.latin ? face.latin : face.persian }}>
+                {stretch.text}
+              </Text>
+            ))}
+          </Text>
+        );
+      })}
+    </Text>
+  );
+}
+
+function Picture({ src, alt, show, dir }: { src: string; alt: string; show: boolean; dir: TextDirection }) {
+  const { palette } = useTheme();
+  if (show) {
+    return (
+      <Image
+        source={{ uri: src }}
+        accessibilityLabel={alt}
+        resizeMode="contain"
+        style={[styles.picture, { backgroundColor: palette.surfaceMuted }]}
+      />
+    );
+  }
+  return (
+    <View
+      style={[styles.placeholder, { backgroundColor: palette.surfaceMuted, flexDirection: dir === 'rtl' ? 'row-reverse' : 'row' }]}
+      accessibilityLabel={alt || undefined}
+    >
+      <ImageIcon size={18} color={palette.textTertiary} strokeWidth={2} />
+      {alt ? (
+        <AppText variant="caption" tone="tertiary" ltr={dir === 'ltr'} style={styles.shrink} numberOfLines={2}>
+          {alt}
+        </AppText>
+      ) : null}
+    </View>
+  );
+}
+
+export interface ArticleBlocksProps {
+  blocks: readonly ArticleBlock[];
+  dir: TextDirection;
+  size: ReaderTextSize;
+  showPictures: boolean;
+  onOpenLink: (href: string) => void;
+}
+
+const HEADING_SCALE = [1.55, 1.35, 1.2, 1.1, 1.05, 1];
+
+export function ArticleBlocks({ blocks, dir, size, showPictures, onOpenLink }: ArticleBlocksProps) {
+  const { palette } = useTheme();
+  const { fontSize, lineHeight } = READER_SIZES[size];
+  const align: TextStyle = { textAlign: dir === 'rtl' ? 'right' : 'left', writingDirection: dir };
+  const body: TextStyle = { ...align, fontSize, lineHeight, color: palette.text };
+  const row = dir === 'rtl' ? 'row-reverse' : 'row';
+  return (
+    <View style={styles.blocks}>
+      {blocks.map((block, i) => {
+        switch (block.type) {
+          case 'heading': {
+            const scale = HEADING_SCALE[block.level - 1] ?? 1;
+            return (
+              <Runs
+                key={i}
+                runs={block.runs}
+                faces={HEADING}
+                onOpenLink={onOpenLink}
+                style={{ ...body, fontSize: fontSize * scale, lineHeight: lineHeight * scale, marginTop: 8 }}
+              />
+            );
+          }
+          case 'paragraph':
+            return <Runs key={i} runs={block.runs} faces={BODY} onOpenLink={onOpenLink} style={body} />;
+          case 'list':
+            return (
+              <View key={i} style={styles.list}>
+                {block.items.map((item, j) => (
+                  <View key={j} style={[styles.item, { flexDirection: row }]}>
+                    <Text style={[body, styles.marker, { color: palette.textTertiary }]}>
+                      {block.ordered ? `${j + 1}.` : '•'}
+                    </Text>
+                    <View style={styles.shrink}>
+                      <Runs runs={item} faces={BODY} onOpenLink={onOpenLink} style={body} />
+                    </View>
+                  </View>
+                ))}
+              </View>
+            );
+          case 'quote':
+            return (
+              <View
+                key={i}
+                style={[
+                  styles.quote,
+                  dir === 'rtl' ? { borderRightWidth: 3, paddingRight: 14 } : { borderLeftWidth: 3, paddingLeft: 14 },
+                  { borderColor: palette.accent },
+                ]}
+              >
+                {block.paragraphs.map((runs, j) => (
+                  <Fragment key={j}>
+                    <Runs runs={runs} faces={BODY} onOpenLink={onOpenLink} style={{ ...body, color: palette.textSecondary }} />
+                  </Fragment>
+                ))}
+              </View>
+            );
+          case 'code':
+            return (
+              <View key={i} style={[styles.code, { backgroundColor: palette.surfaceMuted }]}>
+                <Text
+                  style={{
+                    fontFamily: 'Geist',
+                    fontSize: fontSize * 0.85,
+                    lineHeight: lineHeight * 0.85,
+                    color: palette.text,
+                    textAlign: 'left',
+                    writingDirection: 'ltr',
+                  }}
+                >
+                  {block.text}
+                </Text>
+              </View>
+            );
+          case 'picture':
+            return <Picture key={i} src={block.src} alt={block.alt} show={showPictures} dir={dir} />;
+        }
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  blocks: { gap: 16 },
+  list: { gap: 6 },
+  item: { gap: 8, alignItems: 'flex-start' },
+  marker: { minWidth: 18 },
+  shrink: { flexShrink: 1, flexGrow: 1 },
+  quote: { gap: 10, paddingVertical: 2 },
+  code: { borderRadius: radius.sm, padding: 12 },
+  picture: { width: '100%', aspectRatio: 4 / 3, borderRadius: radius.md },
+  placeholder: { borderRadius: radius.md, padding: 14, gap: 10, alignItems: 'center', minHeight: 56 },
+});

@@ -1,0 +1,190 @@
+/**
+ * Route "/link/{id}/read": the article kept with a link, read on the device
+ * without a network. Its pictures load only when asked for; reaching the
+ * end of the text marks the link read.
+ */
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import ALargeSmall from 'lucide-react-native/icons/a-large-small';
+import BookOpenText from 'lucide-react-native/icons/book-open-text';
+import ImageIcon from 'lucide-react-native/icons/image';
+import { useCallback, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
+import type { StoredArticle } from '@/core/article/store';
+import { updateLink } from '@/core/library/linkWrites';
+import type { LinkWithRelations } from '@/core/library/types';
+import { getDatabase } from '@/core/storage/open';
+import { READER_TEXT_SIZES } from '@/core/storage/settings';
+import { openInBrowser } from '@/platform/browser';
+import { firstParam } from '@/shell/params';
+import { useArticle } from '@/state/articleQueries';
+import { useLink } from '@/state/queries';
+import { useSettings } from '@/state/settingsProvider';
+import { AppText, Button, EmptyState, IconButton, Screen, ScreenHeader, Skeleton, useTheme } from '@/ui';
+import { useToast } from '@/ui/sheets';
+import { ArticleBlocks, isWebLink } from './ArticleBlocks';
+import {
+  READER_NOT_FOUND_MESSAGE,
+  READER_NOT_FOUND_TITLE,
+  readingTimeLabel,
+  SHOW_PICTURES_LABEL,
+  TEXT_SIZE_LABEL,
+  TEXT_SIZE_OPTIONS,
+} from './readerText';
+
+/** How close to the end of the text counts as having reached it. */
+const END_SLACK = 48;
+
+export function ReaderRoute() {
+  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
+  return <ReaderScreen id={firstParam(id)} />;
+}
+
+export function ReaderScreen({ id }: { id: string | undefined }) {
+  const link = useLink(id);
+  const article = useArticle(id);
+  const loading = (link.loading && link.data === null) || (article.loading && article.data === null);
+  if (link.data !== null && article.data !== null) return <Reader link={link.data} article={article.data} />;
+  return (
+    <Screen>
+      <ScreenHeader />
+      {loading ? (
+        <View style={styles.skeleton} accessibilityLabel="در حال بارگذاری">
+          <Skeleton width="80%" height={26} radius="sm" />
+          <Skeleton width="40%" height={12} />
+          <Skeleton height={12} />
+          <Skeleton height={12} />
+          <Skeleton width="70%" height={12} />
+        </View>
+      ) : (
+        <EmptyState icon={BookOpenText} title={READER_NOT_FOUND_TITLE} message={READER_NOT_FOUND_MESSAGE} />
+      )}
+    </Screen>
+  );
+}
+
+function Reader({ link, article }: { link: LinkWithRelations; article: StoredArticle }) {
+  const { palette } = useTheme();
+  const router = useRouter();
+  const toast = useToast();
+  const { settings, update } = useSettings();
+  const [showPictures, setShowPictures] = useState(false);
+  const marked = useRef(link.isRead);
+  const viewport = useRef(0);
+  const content = useRef(0);
+
+  const rtl = article.dir === 'rtl';
+  const hasPictures = article.blocks.some((block) => block.type === 'picture');
+  const size = settings.readerTextSize;
+
+  const markRead = useCallback(() => {
+    if (marked.current) return;
+    marked.current = true;
+    void getDatabase()
+      .then((db) => updateLink(db, link.id, { isRead: true }))
+      .catch(() => {
+        marked.current = false;
+      });
+  }, [link.id]);
+
+  const checkEnd = useCallback(
+    (offset: number) => {
+      if (content.current > 0 && offset + viewport.current >= content.current - END_SLACK) markRead();
+    },
+    [markRead],
+  );
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
+    viewport.current = layoutMeasurement.height;
+    content.current = contentSize.height;
+    checkEnd(contentOffset.y);
+  };
+
+  const openLink = (href: string) => {
+    if (!isWebLink(href)) return;
+    openInBrowser(href).catch(() => toast.error('مرورگر باز نشد.'));
+  };
+
+  const nextSize = () => {
+    const next = READER_TEXT_SIZES[(READER_TEXT_SIZES.indexOf(size) + 1) % READER_TEXT_SIZES.length] ?? 'medium';
+    void update('readerTextSize', next);
+  };
+  const sizeName = TEXT_SIZE_OPTIONS.find((option) => option.value === size)?.label ?? '';
+
+  const title = article.title ?? link.title;
+  const meta = [article.byline, article.siteName ?? link.domain].filter((part): part is string => Boolean(part));
+
+  return (
+    <Screen>
+      <ScreenHeader
+        onBack={() => (router.canGoBack() ? router.back() : router.replace(`/link/${link.id}`))}
+        actions={
+          <IconButton
+            icon={ALargeSmall}
+            tone="muted"
+            subtle
+            accessibilityLabel={`${TEXT_SIZE_LABEL}: ${sizeName}`}
+            onPress={nextSize}
+          />
+        }
+      />
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.content}
+        onScroll={onScroll}
+        scrollEventThrottle={100}
+        onLayout={(event) => {
+          viewport.current = event.nativeEvent.layout.height;
+          checkEnd(0);
+        }}
+        onContentSizeChange={(_, height) => {
+          content.current = height;
+          checkEnd(0);
+        }}
+        testID="reader-scroll"
+      >
+        <View style={styles.head} accessibilityLanguage={article.lang ?? undefined}>
+          <AppText variant="title1" ltr={!rtl} latin={!rtl} accessibilityRole="header">
+            {title}
+          </AppText>
+          {meta.length > 0 ? (
+            <AppText variant="caption" tone="secondary" ltr={!rtl}>
+              {meta.join(' · ')}
+            </AppText>
+          ) : null}
+          <AppText variant="micro" tone="tertiary">
+            {readingTimeLabel(article.text)}
+          </AppText>
+        </View>
+        {hasPictures && !showPictures ? (
+          <Button
+            label={SHOW_PICTURES_LABEL}
+            icon={ImageIcon}
+            variant="secondary"
+            size="sm"
+            onPress={() => setShowPictures(true)}
+            style={styles.pictures}
+          />
+        ) : null}
+        <View style={[styles.rule, { backgroundColor: palette.border }]} />
+        <ArticleBlocks
+          blocks={article.blocks}
+          dir={article.dir}
+          size={size}
+          showPictures={showPictures}
+          onOpenLink={openLink}
+        />
+      </ScrollView>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingHorizontal: 22, paddingTop: 12, paddingBottom: 48 },
+  head: { gap: 8 },
+  pictures: { alignSelf: 'center', marginTop: 14 },
+  rule: { height: StyleSheet.hairlineWidth, marginVertical: 18 },
+  skeleton: { padding: 22, gap: 14 },
+});

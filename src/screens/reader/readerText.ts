@@ -1,0 +1,38 @@
+/** The reader's texts, sizes and reading time. */
+import type { ReaderTextSize } from '@/core/storage/settings';
+import { toFaDigits } from '@/core/locale/digits';
+
+export const READ_LABEL = 'خواندن';
+export const SHOW_PICTURES_LABEL = 'نمایش تصاویر';
+export const TEXT_SIZE_LABEL = 'اندازهٔ متن';
+export const READER_NOT_FOUND_TITLE = 'متنی برای این لینک نگه داشته نشده';
+export const READER_NOT_FOUND_MESSAGE = 'صفحه را دوباره بخوان تا متنش برای خواندن بدون اینترنت نگه داشته شود.';
+
+export const TEXT_SIZE_OPTIONS: readonly { value: ReaderTextSize; label: string }[] = [
+  { value: 'small', label: 'کوچک' },
+  { value: 'medium', label: 'متوسط' },
+  { value: 'large', label: 'بزرگ' },
+];
+
+/** Body text of each size; headings and quotes scale from it. */
+export const READER_SIZES: Record<ReaderTextSize, { fontSize: number; lineHeight: number }> = {
+  small: { fontSize: 15, lineHeight: 27 },
+  medium: { fontSize: 17, lineHeight: 31 },
+  large: { fontSize: 20, lineHeight: 36 },
+};
+
+/** Words a minute, for the reading time. */
+export const WORDS_PER_MINUTE = 200;
+
+/** A token with something other than punctuation in it counts as a word. */
+const WORDLIKE = /[^.,;:!?'"()[\]{}«»،؛؟\-–—…*•·]/;
+
+/** Minutes it takes to read a text, at least one. */
+export function readingMinutes(text: string): number {
+  const words = text.split(/\s+/).filter((word) => WORDLIKE.test(word)).length;
+  return Math.max(1, Math.round(words / WORDS_PER_MINUTE));
+}
+
+export function readingTimeLabel(text: string): string {
+  return `${toFaDigits(readingMinutes(text))} دقیقه مطالعه`;
+}

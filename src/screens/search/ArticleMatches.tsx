@@ -1,0 +1,62 @@
+/** The search screen's section of links whose kept article holds the search, each with its snippet. */
+import { router } from 'expo-router';
+import BookOpenText from 'lucide-react-native/icons/book-open-text';
+import { Fragment } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { ArticleMatch } from '@/core/article/store';
+import { formatCount } from '@/core/locale/digits';
+import { AppText, Divider, isRightToLeft, SectionHeader, Surface, useTheme } from '@/ui';
+
+export const ARTICLE_MATCHES_TITLE = 'در متن صفحه\u200cها';
+
+function MatchRow({ match }: { match: ArticleMatch }) {
+  const { palette } = useTheme();
+  const rtl = isRightToLeft(match.snippet);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={match.title}
+      onPress={() => router.push({ pathname: '/link/[id]/read', params: { id: match.linkId } })}
+      style={({ pressed }) => [styles.row, pressed ? { backgroundColor: palette.surfaceMuted } : null]}
+    >
+      <View style={styles.titleLine}>
+        <BookOpenText size={15} color={palette.textTertiary} strokeWidth={2} />
+        <AppText variant="bodyStrong" numberOfLines={1} ltr={!isRightToLeft(match.title)} style={styles.shrink}>
+          {match.title}
+        </AppText>
+      </View>
+      <AppText variant="caption" tone="secondary" numberOfLines={3} ltr={!rtl}>
+        {match.snippet}
+      </AppText>
+      <AppText variant="micro" tone="tertiary" latin>
+        {match.domain}
+      </AppText>
+    </Pressable>
+  );
+}
+
+export function ArticleMatches({ matches }: { matches: readonly ArticleMatch[] }) {
+  if (matches.length === 0) return null;
+  return (
+    <View style={styles.block}>
+      <SectionHeader title={ARTICLE_MATCHES_TITLE} subtitle={`${formatCount(matches.length)} نتیجه`} />
+      <Surface padded={false} style={styles.clip}>
+        {matches.map((match, index) => (
+          <Fragment key={match.linkId}>
+            {index > 0 ? <Divider /> : null}
+            <MatchRow match={match} />
+          </Fragment>
+        ))}
+      </Surface>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { paddingHorizontal: 20, paddingTop: 20, gap: 4 },
+  clip: { overflow: 'hidden' },
+  row: { paddingHorizontal: 16, paddingVertical: 12, gap: 4 },
+  titleLine: { flexDirection: 'row-reverse', alignItems: 'center', gap: 8 },
+  shrink: { flexShrink: 1 },
+});

@@ -1,0 +1,46 @@
+/** Live reads of the kept articles, shared by key as the other live queries, each re-read once after every data change. */
+import {
+  articleSpace,
+  getArticle,
+  hasArticle,
+  searchArticles,
+  type ArticleMatch,
+  type ArticleSpace,
+  type StoredArticle,
+} from '@/core/article/store';
+import { countLinksToReadAgain } from '@/core/article/reread';
+import { getDatabase } from '@/core/storage/open';
+import type { LiveQuery } from './liveQuery';
+import { useSharedQuery } from './sharedQuery';
+
+/** The article kept with a link; none when no id is given or none is kept. */
+export function useArticle(linkId: string | null | undefined): LiveQuery<StoredArticle | null> {
+  return useSharedQuery(`article:${linkId ?? ''}`, async () => (linkId ? getArticle(await getDatabase(), linkId) : null), null);
+}
+
+/** Whether a link has an article kept, without reading it. */
+export function useHasArticle(linkId: string | null | undefined): LiveQuery<boolean> {
+  return useSharedQuery(`hasArticle:${linkId ?? ''}`, async () => (linkId ? hasArticle(await getDatabase(), linkId) : false), false);
+}
+
+const NO_SPACE: ArticleSpace = { count: 0, bytes: 0 };
+
+export function useArticleSpace(): LiveQuery<ArticleSpace> {
+  return useSharedQuery('articleSpace', async () => articleSpace(await getDatabase()), NO_SPACE);
+}
+
+const NO_MATCHES: ArticleMatch[] = [];
+
+/** Links whose kept article holds the text, with snippets; none for an empty text. */
+export function useArticleSearch(text: string): LiveQuery<ArticleMatch[]> {
+  return useSharedQuery(
+    `articleSearch:${text}`,
+    async () => (text.trim() === '' ? NO_MATCHES : searchArticles(await getDatabase(), text)),
+    NO_MATCHES,
+  );
+}
+
+/** Links still pending or whose page read failed. */
+export function useLinksToReadAgain(): LiveQuery<number> {
+  return useSharedQuery('linksToReadAgain', async () => countLinksToReadAgain(await getDatabase()), 0);
+}
