@@ -560,6 +560,15 @@ describe('fingertip targets and the focus ring', () => {
     const rgb = `rgb(${parseInt(hex.slice(0, 2), 16)}, ${parseInt(hex.slice(2, 4), 16)}, ${parseInt(hex.slice(4, 6), 16)})`;
     expect(ring).toMatchObject({ style: 'solid', width: '2px', colour: rgb, offset: '-2px' });
   });
+
+  test('a text field shows only its own halo when focused, not the ring inside it', async () => {
+    const { page } = await openApp('/save');
+    const field = page.getByRole('textbox').first();
+    await field.waitFor();
+    await field.focus();
+    await page.keyboard.type('a');
+    expect(await field.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('none');
+  });
 });
 
 describe('wide windows', () => {
