@@ -45,11 +45,14 @@ const PARENT_PATH = {
 };
 const UI_INSIDES = {
   regex: '^@/ui/(?!(theme|sheets|tabBar)$)',
-  message: 'Outside src/ui, import the interface through @/ui, @/ui/theme, @/ui/sheets or @/ui/tabBar.',
+  message:
+    'Outside src/ui, import the interface through @/ui, @/ui/theme, @/ui/sheets or @/ui/tabBar.',
 };
 const TOOLKITS = {
-  regex: '^(react|react-dom|react-native|expo)(/.*)?$|^(react-native|expo)-|^@react-native|^@expo/|^lucide-react-native|^@testing-library/',
-  message: 'src/core runs under plain Node: no React, React Native or Expo. Hand it what it needs from the platform instead.',
+  regex:
+    '^(react|react-dom|react-native|expo)(/.*)?$|^(react-native|expo)-|^@react-native|^@expo/|^lucide-react-native|^@testing-library/',
+  message:
+    'src/core runs under plain Node: no React, React Native or Expo. Hand it what it needs from the platform instead.',
 };
 const PLATFORM_IMPORT = {
   name: 'react-native',
@@ -91,7 +94,11 @@ module.exports = defineConfig([
           zones: [
             ...stackZones('src', LAYERS),
             ...coreZones,
-            { target: './src', from: './src/test', message: 'App code never imports test support.' },
+            {
+              target: './src',
+              from: './src/test',
+              message: 'App code never imports test support.',
+            },
           ],
         },
       ],

@@ -9,7 +9,8 @@ const babel = { '\\.[jt]sx?$': 'babel-jest' };
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 // The light DOM the article reader runs over comes with packages published
 // only as ES modules; Babel turns them into CommonJS for Jest.
-const ES_MODULE_PACKAGES = 'linkedom|htmlparser2|css-select|css-what|boolbase|dom-serializer|domelementtype|domhandler|domutils|entities|nth-check|html-escaper|cssom|cssomnom|uhyphen';
+const ES_MODULE_PACKAGES =
+  'linkedom|htmlparser2|css-select|css-what|boolbase|dom-serializer|domelementtype|domhandler|domutils|entities|nth-check|html-escaper|cssom|cssomnom|uhyphen';
 const nodeTransformIgnore = [`node_modules/(?!(linkedom/node_modules/)?(${ES_MODULE_PACKAGES})/)`];
 
 // Date code is run again in fixed zones: a local-date slip only shows in some.
@@ -63,11 +64,14 @@ module.exports = {
         // hooks and screens reach real SQLite and files.
         '^@/platform/([^/]+)$': ['<rootDir>/src/platform/$1.ts', '<rootDir>/src/platform/$1.tsx'],
         // Icons are imported one by one; Jest takes their CommonJS build.
-        '^lucide-react-native/icons/(.*)$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
+        '^lucide-react-native/icons/(.*)$':
+          '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
         ...alias,
       },
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|lucide-react-native|standard-navigation|(linkedom/node_modules/)?(' + ES_MODULE_PACKAGES + ')/)',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|lucide-react-native|standard-navigation|(linkedom/node_modules/)?(' +
+          ES_MODULE_PACKAGES +
+          ')/)',
       ],
     },
     localeIn('Asia/Tehran'),

@@ -48,14 +48,36 @@ function extractionPages(): ExtractionPage[] {
   const r = createRandom(29);
   const big = (persian: boolean, paragraphs: number, bytes: number): string => {
     const page = persian ? persianArticlePage({ paragraphs }) : englishArticlePage({ paragraphs });
-    return page.replace('<main>', `${padding(r, bytes / 2, persian)}<main>`).replace('</main>', `</main>${padding(r, bytes / 2, persian)}`);
+    return page
+      .replace('<main>', `${padding(r, bytes / 2, persian)}<main>`)
+      .replace('</main>', `</main>${padding(r, bytes / 2, persian)}`);
   };
   return [
-    { label: 'Persian, 6 paragraphs, bare', html: persianArticlePage(), url: 'https://paper.example/fa/1' },
-    { label: 'English, 6 paragraphs, bare', html: englishArticlePage(), url: 'https://paper.example/en/1' },
-    { label: 'Persian, 30 paragraphs in 150 KB of page', html: big(true, 30, 150_000), url: 'https://paper.example/fa/2' },
-    { label: 'English, 30 paragraphs in 150 KB of page', html: big(false, 30, 150_000), url: 'https://paper.example/en/2' },
-    { label: 'Persian, 80 paragraphs in 600 KB of page', html: big(true, 80, 600_000), url: 'https://paper.example/fa/3' },
+    {
+      label: 'Persian, 6 paragraphs, bare',
+      html: persianArticlePage(),
+      url: 'https://paper.example/fa/1',
+    },
+    {
+      label: 'English, 6 paragraphs, bare',
+      html: englishArticlePage(),
+      url: 'https://paper.example/en/1',
+    },
+    {
+      label: 'Persian, 30 paragraphs in 150 KB of page',
+      html: big(true, 30, 150_000),
+      url: 'https://paper.example/fa/2',
+    },
+    {
+      label: 'English, 30 paragraphs in 150 KB of page',
+      html: big(false, 30, 150_000),
+      url: 'https://paper.example/en/2',
+    },
+    {
+      label: 'Persian, 80 paragraphs in 600 KB of page',
+      html: big(true, 80, 600_000),
+      url: 'https://paper.example/fa/3',
+    },
   ];
 }
 
@@ -95,7 +117,9 @@ function articleBody(r: Random, index: number, wordsPerParagraph: number): strin
 
 export const KEPT_ARTICLES = 2_600;
 
-async function searchLibrary(wordsPerParagraph: number): Promise<{ db: ReturnType<typeof createDatabase>; bare: BetterSqlite3.Database; bytes: number }> {
+async function searchLibrary(
+  wordsPerParagraph: number,
+): Promise<{ db: ReturnType<typeof createDatabase>; bare: BetterSqlite3.Database; bytes: number }> {
   const bare = new BetterSqlite3(':memory:');
   const db = createDatabase(nodeConnection(bare));
   await migrateDatabase(db);
@@ -168,11 +192,15 @@ export interface ArticleBenchResult {
 /** Articles of 600 words (a news story) and of 1,200 (a long read), 20 paragraphs each. */
 const ARTICLE_LENGTHS = [30, 60];
 
-export async function runArticles(scale: number, log: (line: string) => void): Promise<ArticleBenchResult> {
+export async function runArticles(
+  scale: number,
+  log: (line: string) => void,
+): Promise<ArticleBenchResult> {
   const policy = policyFor(1_000, scale);
   const extraction: CaseResult[] = [];
   for (const page of extractionPages()) {
-    if (extractArticle(page.html, page.url) === null) throw new Error(`no article in ${page.label}`);
+    if (extractArticle(page.html, page.url) === null)
+      throw new Error(`no article in ${page.label}`);
     extraction.push(
       await measure(
         {

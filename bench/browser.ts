@@ -4,7 +4,16 @@
  * a benchmark build (EXPO_PUBLIC_BENCH=1) exposes on `globalThis`.
  */
 import { execFileSync, spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import {
+  createReadStream,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -14,7 +23,13 @@ import { chromium } from 'playwright-core';
 
 import { INSERT_COLLECTION, INSERT_LINK, INSERT_LINK_TAG, INSERT_TAG } from '@/core/library/rows';
 import { generateLibrary } from './generate';
-import { BULK_LINKS, libraryFacts, recordReadStatements, SEARCH_TEXTS, variantSearchQuery } from './node';
+import {
+  BULK_LINKS,
+  libraryFacts,
+  recordReadStatements,
+  SEARCH_TEXTS,
+  variantSearchQuery,
+} from './node';
 import type { BrowserCase, BrowserResult } from './report';
 import type { RecordedStatement } from './sql';
 import { APP_BUILD_DIR, runStartup } from './startup';
@@ -60,7 +75,8 @@ function containsHooks(dir: string): boolean {
     for (const entry of readdirSync(current)) {
       const file = path.join(current, entry);
       if (statSync(file).isDirectory()) stack.push(file);
-      else if (file.endsWith('.js') && readFileSync(file, 'utf8').includes('__talvaroBench')) return true;
+      else if (file.endsWith('.js') && readFileSync(file, 'utf8').includes('__talvaroBench'))
+        return true;
     }
   }
   return false;
@@ -86,7 +102,13 @@ export function buildBenchWeb(log: (line: string) => void): void {
     {
       cwd: ROOT,
       stdio: ['ignore', 'ignore', 'pipe'],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_BENCH: '1', TMPDIR: BENCH_TMPDIR },
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        EXPO_PUBLIC_BENCH: '1',
+        TMPDIR: BENCH_TMPDIR,
+      },
       maxBuffer: 64 * 1024 * 1024,
     },
   );
@@ -112,7 +134,8 @@ function serve(dir: string, libraryText: string, mergeText: string): Promise<htt
     }
     const file = path.resolve(dir, `.${pathname}`);
     const inside = file === dir || file.startsWith(dir + path.sep);
-    const target = inside && existsSync(file) && statSync(file).isFile() ? file : path.join(dir, 'index.html');
+    const target =
+      inside && existsSync(file) && statSync(file).isFile() ? file : path.join(dir, 'index.html');
     res.setHeader('Content-Type', MIME[path.extname(target)] ?? 'application/octet-stream');
     createReadStream(target).pipe(res);
   });
@@ -302,7 +325,16 @@ export function entryBundleBytes(dir: string): number {
 interface PageSpec {
   id: string;
   label: string;
-  kind: 'query' | 'rawQuery' | 'getStats' | 'listCollections' | 'listTags' | 'countUnorganized' | 'restore' | 'merge' | 'move';
+  kind:
+    | 'query'
+    | 'rawQuery'
+    | 'getStats'
+    | 'listCollections'
+    | 'listTags'
+    | 'countUnorganized'
+    | 'restore'
+    | 'merge'
+    | 'move';
   /** The links a move changes, and the two collections it moves them between in turn. */
   ids?: string[];
   targets?: string[];
@@ -333,15 +365,25 @@ const STARTUP_LIBRARY = 1_000;
 
 export async function runBrowser(options: BrowserOptions): Promise<BrowserResult> {
   const { links, log } = options;
-  if (options.build !== false || !existsSync(path.join(BENCH_BUILD_DIR, 'index.html'))) buildBenchWeb(log);
+  if (options.build !== false || !existsSync(path.join(BENCH_BUILD_DIR, 'index.html')))
+    buildBenchWeb(log);
   const executablePath = findChromium();
   const entryBytes = entryBundleBytes(BENCH_BUILD_DIR);
   log(`  entry bundle: ${entryBytes.toLocaleString('en-US')} bytes`);
   const result: BrowserResult = options.startupOnly
-    ? { links, chromium: 'unknown', sqliteVersion: 'unknown', results: [], entryBundleBytes: entryBytes }
+    ? {
+        links,
+        chromium: 'unknown',
+        sqliteVersion: 'unknown',
+        results: [],
+        entryBundleBytes: entryBytes,
+      }
     : await runStores(options, executablePath, entryBytes);
 
-  log('  start-up: first visit and returning start' + (options.baselineDir ? `, beside ${options.baselineDir}` : ''));
+  log(
+    '  start-up: first visit and returning start' +
+      (options.baselineDir ? `, beside ${options.baselineDir}` : ''),
+  );
   const startupLibrary = generateLibrary(STARTUP_LIBRARY);
   result.startup = await runStartup({
     executablePath,
@@ -357,18 +399,30 @@ export async function runBrowser(options: BrowserOptions): Promise<BrowserResult
   return result;
 }
 
-async function runStores(options: BrowserOptions, executablePath: string, entryBytes: number): Promise<BrowserResult> {
+async function runStores(
+  options: BrowserOptions,
+  executablePath: string,
+  entryBytes: number,
+): Promise<BrowserResult> {
   const { links, scale, log } = options;
   const lib = generateLibrary(links);
   const f = libraryFacts(lib.document);
   const recorded = await recordReadStatements(lib);
-  const server = await serve(BENCH_BUILD_DIR, JSON.stringify(lib.document, null, 2), JSON.stringify(lib.mergeDocument));
+  const server = await serve(
+    BENCH_BUILD_DIR,
+    JSON.stringify(lib.document, null, 2),
+    JSON.stringify(lib.mergeDocument),
+  );
   const port = (server.address() as AddressInfo).port;
   // A profile on disk, as a user's browser has: in the default context the
   // origin's private file system lives in memory, where a COMMIT alone of a
   // large restore costs many times what it does on disk.
   const profile = mkdtempSync(path.join(tmpdir(), 'talvaro-bench-profile-'));
-  const browser = await chromium.launchPersistentContext(profile, { executablePath, args: CHROMIUM_FLAGS, headless: true });
+  const browser = await chromium.launchPersistentContext(profile, {
+    executablePath,
+    args: CHROMIUM_FLAGS,
+    headless: true,
+  });
   try {
     const page = await browser.newPage();
     const errors: string[] = [];
@@ -382,13 +436,20 @@ async function runStores(options: BrowserOptions, executablePath: string, entryB
     await page
       .waitForFunction('Boolean(globalThis.__talvaroBench)', undefined, { timeout: 60_000 })
       .catch(() => {
-        throw new Error(`the page exposed no benchmark hooks${errors.length ? `: ${errors[0]}` : ''}`);
+        throw new Error(
+          `the page exposed no benchmark hooks${errors.length ? `: ${errors[0]}` : ''}`,
+        );
       });
     const setup = (await page.evaluate(`(${PAGE_SETUP})()`)) as { sqlite: string; links: number };
     log(`  page ready: SQLite ${setup.sqlite}, document of ${setup.links} links`);
 
     // Reads take tens of milliseconds to seconds here: fewer runs than in Node.
-    const policy = { warmup: 1, minRuns: Math.max(3, Math.round(5 * scale)), maxRuns: 30, budgetMs: 1500 * scale };
+    const policy = {
+      warmup: 1,
+      minRuns: Math.max(3, Math.round(5 * scale)),
+      maxRuns: 30,
+      budgetMs: 1500 * scale,
+    };
     // About a second per restore at 10,000 links: one warm-up run, then five.
     const restoreRuns = scale < 1 ? 1 : 5;
     const restoreWarmup = scale < 1 ? 0 : 1;
@@ -485,7 +546,9 @@ async function runStores(options: BrowserOptions, executablePath: string, entryB
       };
       if (out.identical !== null) {
         restoreIdentical = out.identical;
-        log(`    restored tables ${out.identical ? 'identical to' : 'DIFFER from'} the row-by-row floor's`);
+        log(
+          `    restored tables ${out.identical ? 'identical to' : 'DIFFER from'} the row-by-row floor's`,
+        );
       }
       const ours = summarize(out.ours);
       const floor = out.floor ? summarize(out.floor) : null;
@@ -501,9 +564,14 @@ async function runStores(options: BrowserOptions, executablePath: string, entryB
       awkwardError = (error as Error).message.split('\n')[0];
       return { identical: false, ours: '', theirs: '' };
     })) as { identical: boolean; ours: string; theirs: string };
-    if (awkwardError) log(`    awkward text (NUL, unpaired surrogates): the check failed: ${awkwardError}`);
-    else log(`    awkward text (NUL, unpaired surrogates): restore ${awkward.identical ? 'identical to' : 'DIFFERS from'} single-row inserts`);
-    if (!awkward.identical && !awkwardError) log(`      restore: ${awkward.ours}\n      rows:    ${awkward.theirs}`);
+    if (awkwardError)
+      log(`    awkward text (NUL, unpaired surrogates): the check failed: ${awkwardError}`);
+    else
+      log(
+        `    awkward text (NUL, unpaired surrogates): restore ${awkward.identical ? 'identical to' : 'DIFFERS from'} single-row inserts`,
+      );
+    if (!awkward.identical && !awkwardError)
+      log(`      restore: ${awkward.ours}\n      rows:    ${awkward.theirs}`);
     if (errors.length) log(`  page errors: ${errors.slice(0, 3).join(' | ')}`);
     return {
       links,

@@ -22,7 +22,13 @@ import {
   updateLink,
   type DeletedLinks,
 } from '@/core/library/linkWrites';
-import { collectionRowValues, INSERT_COLLECTION, INSERT_LINK, INSERT_LINK_TAG, linkRowValues } from '@/core/library/rows';
+import {
+  collectionRowValues,
+  INSERT_COLLECTION,
+  INSERT_LINK,
+  INSERT_LINK_TAG,
+  linkRowValues,
+} from '@/core/library/rows';
 import { listTags } from '@/core/library/tags';
 import { LINK_FILTERS, LINK_SORTS, type LinkQuery } from '@/core/library/types';
 import { parseMetadata } from '@/core/metadata/parse';
@@ -48,7 +54,11 @@ export const SEARCH_TEXTS = [
   // Persian texts below give three patterns (a single letter can give two).
   { id: 'fa1', label: 'Persian, 1 letter “ك”', text: '\u0643' },
   { id: 'fa3', label: 'Persian, 3 letters “كیف”', text: '\u0643\u06CC\u0641' },
-  { id: 'fa10', label: 'Persian, 10 letters “كتاب‌خوانی”', text: '\u0643\u062A\u0627\u0628\u200C\u062E\u0648\u0627\u0646\u06CC' },
+  {
+    id: 'fa10',
+    label: 'Persian, 10 letters “كتاب‌خوانی”',
+    text: '\u0643\u062A\u0627\u0628\u200C\u062E\u0648\u0627\u0646\u06CC',
+  },
   // Texts no link holds: every link is looked at, the slowest keystroke there is.
   { id: 'none', label: 'Latin, no match “zqxj”', text: 'zqxj' },
   { id: 'faNone', label: 'Persian, no match “ژپژ”', text: '\u0698\u067E\u0698' },
@@ -59,7 +69,10 @@ export const SEARCH_TEXTS = [
  * with the yeh and kaf variants of the text, six LIKEs per variant. Measured
  * beside the folded search as its comparison.
  */
-export function variantSearchQuery(text: string, limit: number): { sql: string; params: SqlValue[] } {
+export function variantSearchQuery(
+  text: string,
+  limit: number,
+): { sql: string; params: SqlValue[] } {
   const { condition, params } = variantSearchCondition(text);
   return {
     sql:
@@ -92,7 +105,8 @@ export function libraryFacts(doc: BackupDocument): LibraryFacts {
   const perTag = new Map<string, number>();
   let linkTags = 0;
   for (const link of doc.links) {
-    if (link.collectionId) perCollection.set(link.collectionId, (perCollection.get(link.collectionId) ?? 0) + 1);
+    if (link.collectionId)
+      perCollection.set(link.collectionId, (perCollection.get(link.collectionId) ?? 0) + 1);
     for (const tagId of link.tagIds) perTag.set(tagId, (perTag.get(tagId) ?? 0) + 1);
     linkTags += link.tagIds.length;
   }
@@ -142,9 +156,21 @@ function readCases(pair: LibraryPair, f: LibraryFacts): BenchCase[] {
     }),
     list('tag', `tag (${f.topTag.links} links), limit 300`, { tagId: f.topTag.id, limit: 300 }),
     { id: 'getStats', label: 'getStats', group: 'reads', run: () => getStats(db), floor },
-    { id: 'listCollections', label: 'listCollections', group: 'reads', run: () => listCollections(db), floor },
+    {
+      id: 'listCollections',
+      label: 'listCollections',
+      group: 'reads',
+      run: () => listCollections(db),
+      floor,
+    },
     { id: 'listTags', label: 'listTags', group: 'reads', run: () => listTags(db), floor },
-    { id: 'countUnorganized', label: 'countUnorganized', group: 'reads', run: () => countUnorganized(db), floor },
+    {
+      id: 'countUnorganized',
+      label: 'countUnorganized',
+      group: 'reads',
+      run: () => countUnorganized(db),
+      floor,
+    },
   ];
 }
 
@@ -163,7 +189,11 @@ function searchCases(pair: LibraryPair): BenchCase[] {
         id: `search.${id}.variants`,
         label: `search (variants, before): ${label}, limit 60`,
         group: 'search',
-        run: async () => attachTags(pair.ours, await pair.ours.getAll<LinkJoinedRow>(variants.sql, variants.params)),
+        run: async () =>
+          attachTags(
+            pair.ours,
+            await pair.ours.getAll<LinkJoinedRow>(variants.sql, variants.params),
+          ),
         floor: replayFloor(pair),
       },
     ];
@@ -190,10 +220,15 @@ function writeCases(pair: LibraryPair, lib: GeneratedLibrary, f: LibraryFacts): 
     ];
     for (const link of members) {
       if (mode === 'unorganize') {
-        out.push({ kind: 'run', sql: 'UPDATE links SET collectionId = ? WHERE id = ?', params: [collection.id, link.id] });
+        out.push({
+          kind: 'run',
+          sql: 'UPDATE links SET collectionId = ? WHERE id = ?',
+          params: [collection.id, link.id],
+        });
       } else {
         out.push({ kind: 'run', sql: INSERT_LINK, params: linkRowValues(link) });
-        for (const tagId of link.tagIds) out.push({ kind: 'run', sql: INSERT_LINK_TAG, params: [link.id, tagId] });
+        for (const tagId of link.tagIds)
+          out.push({ kind: 'run', sql: INSERT_LINK_TAG, params: [link.id, tagId] });
       }
     }
     return out;
@@ -223,7 +258,9 @@ function writeCases(pair: LibraryPair, lib: GeneratedLibrary, f: LibraryFacts): 
         const link = await createLink(db, {
           url: makeUrl(lib.random, lib.hosts, serial++, persian),
           title: persian ? 'یادداشتی تازه دربارهٔ کتاب‌خوانی' : 'A fresh note on reading',
-          description: persian ? 'توضیح کوتاهی برای لینک تازه.' : 'A short description of the new link.',
+          description: persian
+            ? 'توضیح کوتاهی برای لینک تازه.'
+            : 'A short description of the new link.',
           imageUrl: 'https://cdn.example.com/cover.jpg',
           faviconUrl: 'https://example.com/favicon.ico',
           collectionId: doc.collections[i % doc.collections.length].id,
@@ -234,7 +271,8 @@ function writeCases(pair: LibraryPair, lib: GeneratedLibrary, f: LibraryFacts): 
         created = link.id;
       },
       floor,
-      after: () => pair.applyBoth([{ kind: 'run', sql: 'DELETE FROM links WHERE id = ?', params: [created] }]),
+      after: () =>
+        pair.applyBoth([{ kind: 'run', sql: 'DELETE FROM links WHERE id = ?', params: [created] }]),
     },
     {
       id: 'updateLink',
@@ -258,7 +296,11 @@ function writeCases(pair: LibraryPair, lib: GeneratedLibrary, f: LibraryFacts): 
       label: 'setLinkTags (3 tags)',
       group: 'writes',
       run: (i) =>
-        setLinkTags(db, pickLink(i).id, [tagIds[(i * 3) % 300], tagIds[(i * 5 + 1) % 300], tagIds[(i * 11 + 2) % 300]]),
+        setLinkTags(db, pickLink(i).id, [
+          tagIds[(i * 3) % 300],
+          tagIds[(i * 5 + 1) % 300],
+          tagIds[(i * 11 + 2) % 300],
+        ]),
       floor,
     },
     deleteCase('unorganize'),
@@ -289,8 +331,16 @@ function bulkCases(pair: LibraryPair, lib: GeneratedLibrary, f: LibraryFacts): B
   const now = 1_900_000_000_000;
 
   const keep: RecordedStatement[] = [
-    { kind: 'exec', sql: 'DROP TABLE IF EXISTS temp.bench_links; DROP TABLE IF EXISTS temp.bench_link_tags', params: [] },
-    { kind: 'run', sql: `CREATE TEMP TABLE bench_links AS SELECT * FROM links WHERE id IN (${LISTED_IDS})`, params: [listed] },
+    {
+      kind: 'exec',
+      sql: 'DROP TABLE IF EXISTS temp.bench_links; DROP TABLE IF EXISTS temp.bench_link_tags',
+      params: [],
+    },
+    {
+      kind: 'run',
+      sql: `CREATE TEMP TABLE bench_links AS SELECT * FROM links WHERE id IN (${LISTED_IDS})`,
+      params: [listed],
+    },
     {
       kind: 'run',
       sql: `CREATE TEMP TABLE bench_link_tags AS SELECT * FROM link_tags WHERE linkId IN (${LISTED_IDS})`,
@@ -351,7 +401,13 @@ function bulkCases(pair: LibraryPair, lib: GeneratedLibrary, f: LibraryFacts): B
       `DELETE FROM link_tags WHERE tagId = ? AND linkId IN (${LISTED_IDS})`,
       () => [tag, listed],
     ),
-    bulk('deleteLinks', 'deleteLinks', () => deleteLinks(db, ids), `DELETE FROM links WHERE id IN (${LISTED_IDS})`, () => [listed]),
+    bulk(
+      'deleteLinks',
+      'deleteLinks',
+      () => deleteLinks(db, ids),
+      `DELETE FROM links WHERE id IN (${LISTED_IDS})`,
+      () => [listed],
+    ),
     {
       ...bulk(
         'deleteLinksKeepingCopy',
@@ -451,7 +507,13 @@ function backupCases(pair: LibraryPair, lib: GeneratedLibrary, links: number): B
       after: () => pair.applyBoth(undoMerge),
     },
     { id: 'buildCsv', label: 'buildCsv', group: 'backup', run: () => buildCsv(db), floor },
-    { id: 'buildBookmarksHtml', label: 'buildBookmarksHtml', group: 'backup', run: () => buildBookmarksHtml(db), floor },
+    {
+      id: 'buildBookmarksHtml',
+      label: 'buildBookmarksHtml',
+      group: 'backup',
+      run: () => buildBookmarksHtml(db),
+      floor,
+    },
     {
       // Compare with applyBackup.replace: the same library, read from a browser's file instead of a backup.
       id: 'importBookmarks',
@@ -475,7 +537,10 @@ function backupCases(pair: LibraryPair, lib: GeneratedLibrary, links: number): B
       id: `importOpenTags.${kb}k`,
       label: `bookmarks file of one link and ${kb} KB of "<a ": parseImport`,
       group: 'backup',
-      run: () => parseImport(`<!DOCTYPE NETSCAPE-Bookmark-file-1><DL><p><DT><A HREF="https://a.example/">A</A>${'<a '.repeat(Math.floor((kb * 1024) / 3))}`),
+      run: () =>
+        parseImport(
+          `<!DOCTYPE NETSCAPE-Bookmark-file-1><DL><p><DT><A HREF="https://a.example/">A</A>${'<a '.repeat(Math.floor((kb * 1024) / 3))}`,
+        ),
     })),
   ];
 }
@@ -518,7 +583,9 @@ export async function runSize(
  * recorded from one run in Node: the browser replays them on a bare
  * expo-sqlite handle as its floor (same stores, same library, same SQL).
  */
-export async function recordReadStatements(lib: GeneratedLibrary): Promise<Map<string, RecordedStatement[]>> {
+export async function recordReadStatements(
+  lib: GeneratedLibrary,
+): Promise<Map<string, RecordedStatement[]>> {
   const pair = await openLibraryPair(lib.document);
   const out = new Map<string, RecordedStatement[]>();
   for (const bench of [...readCases(pair, libraryFacts(lib.document)), ...searchCases(pair)]) {
@@ -537,7 +604,8 @@ async function checkLibraryIntact(pair: LibraryPair, doc: BackupDocument): Promi
     return Number(row?.n ?? 0);
   };
   const links = await count('SELECT COUNT(*) AS n FROM links');
-  const twinLinks = (pair.twin.db.prepare('SELECT COUNT(*) AS n FROM links').get() as { n: number }).n;
+  const twinLinks = (pair.twin.db.prepare('SELECT COUNT(*) AS n FROM links').get() as { n: number })
+    .n;
   if (links !== doc.links.length || twinLinks !== doc.links.length) {
     throw new Error(`library drifted: ${links} / ${twinLinks} links, expected ${doc.links.length}`);
   }

@@ -16,22 +16,38 @@ function head(r: Random, base: string): string {
   const parts: string[] = [];
   parts.push('<!DOCTYPE html>\n<html lang="fa" dir="rtl">\n<head>');
   parts.push('<meta charset="utf-8">');
-  parts.push('<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">');
-  parts.push('<!-- Google Tag Manager --><script>(function(w,d,s,l,i){w[l]=w[l]||[];w[l].push({"gtm.start":new Date().getTime(),event:"gtm.js"});var f=d.getElementsByTagName(s)[0],j=d.createElement(s);j.async=true;j.src="https://www.googletagmanager.com/gtm.js?id="+i;f.parentNode.insertBefore(j,f);})(window,document,"script","dataLayer","GTM-XXXX");</script><!-- End Google Tag Manager -->');
-  parts.push('<title>راهنمای کامل خرید گوشی در سال ۱۴۰۵ &amp; مقایسهٔ قیمت‌ها | فروشگاه نمونه</title>');
+  parts.push(
+    '<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">',
+  );
+  parts.push(
+    '<!-- Google Tag Manager --><script>(function(w,d,s,l,i){w[l]=w[l]||[];w[l].push({"gtm.start":new Date().getTime(),event:"gtm.js"});var f=d.getElementsByTagName(s)[0],j=d.createElement(s);j.async=true;j.src="https://www.googletagmanager.com/gtm.js?id="+i;f.parentNode.insertBefore(j,f);})(window,document,"script","dataLayer","GTM-XXXX");</script><!-- End Google Tag Manager -->',
+  );
+  parts.push(
+    '<title>راهنمای کامل خرید گوشی در سال ۱۴۰۵ &amp; مقایسهٔ قیمت‌ها | فروشگاه نمونه</title>',
+  );
   for (const dns of ['cdn', 'static', 'img', 'fonts', 'api', 'analytics']) {
     parts.push(`<link rel="preconnect" href="https://${dns}.example-shop.ir" crossorigin>`);
     parts.push(`<link rel="dns-prefetch" href="//${dns}.example-shop.ir">`);
   }
   for (let i = 0; i < 12; i += 1) {
-    parts.push(`<link rel="stylesheet" href="/static/css/chunk.${r.uuid().slice(0, 8)}.css" media="all">`);
+    parts.push(
+      `<link rel="stylesheet" href="/static/css/chunk.${r.uuid().slice(0, 8)}.css" media="all">`,
+    );
   }
   for (const font of ['IRANSans-Bold', 'IRANSans-Medium', 'Vazirmatn', 'Inter-Var']) {
-    parts.push(`<link rel="preload" as="font" type="font/woff2" href="/fonts/${font}.woff2" crossorigin="anonymous">`);
+    parts.push(
+      `<link rel="preload" as="font" type="font/woff2" href="/fonts/${font}.woff2" crossorigin="anonymous">`,
+    );
   }
-  parts.push('<!--[if lt IE 9]><script src="/js/html5shiv.js"></script><meta http-equiv="X-UA-Compatible" content="IE=edge"><![endif]-->');
-  parts.push('<meta name="description" content="مقایسهٔ کامل قیمت و مشخصات گوشی‌های ۱۴۰۵ با نکته‌های خرید &zwnj;و پاسخ به پرسش‌های رایج کاربران.">');
-  parts.push('<meta name="keywords" content="گوشی, خرید, قیمت, مقایسه, موبایل, سامسونگ, شیائومی, اپل">');
+  parts.push(
+    '<!--[if lt IE 9]><script src="/js/html5shiv.js"></script><meta http-equiv="X-UA-Compatible" content="IE=edge"><![endif]-->',
+  );
+  parts.push(
+    '<meta name="description" content="مقایسهٔ کامل قیمت و مشخصات گوشی‌های ۱۴۰۵ با نکته‌های خرید &zwnj;و پاسخ به پرسش‌های رایج کاربران.">',
+  );
+  parts.push(
+    '<meta name="keywords" content="گوشی, خرید, قیمت, مقایسه, موبایل, سامسونگ, شیائومی, اپل">',
+  );
   parts.push('<meta name="robots" content="index, follow, max-image-preview:large">');
   parts.push('<meta name="theme-color" content="#ef394e">');
   parts.push('<meta name="apple-mobile-web-app-capable" content="yes">');
@@ -44,33 +60,52 @@ function head(r: Random, base: string): string {
   parts.push('<link rel="mask-icon" href="/safari-pinned-tab.svg" color="#ef394e">');
   parts.push('<link rel="apple-touch-icon-precomposed" href="/apple-touch-icon-precomposed.png">');
   for (const size of [180, 152, 120]) {
-    parts.push(`<link rel="apple-touch-icon" sizes="${size}x${size}" href="/icons/apple-${size}.png">`);
+    parts.push(
+      `<link rel="apple-touch-icon" sizes="${size}x${size}" href="/icons/apple-${size}.png">`,
+    );
   }
   for (const size of [16, 32, 96, 192]) {
-    parts.push(`<link rel="icon" type="image/png" sizes="${size}x${size}" href="/icons/favicon-${size}x${size}.png">`);
+    parts.push(
+      `<link rel="icon" type="image/png" sizes="${size}x${size}" href="/icons/favicon-${size}x${size}.png">`,
+    );
   }
   parts.push('<link rel="shortcut icon" href="/favicon.ico">');
   parts.push('<meta property="og:site_name" content="فروشگاه نمونه">');
   parts.push('<meta property="og:type" content="article">');
   parts.push('<meta property="og:locale" content="fa_IR">');
   parts.push(`<meta property="og:url" content="${base}">`);
-  parts.push('<meta property="og:title" content="راهنمای کامل خرید گوشی در سال ۱۴۰۵ &laquo;ویژه&raquo;">');
-  parts.push('<meta property="og:description" content="قیمت، مشخصات و نکته‌های خرید گوشی&hellip; همه در یک صفحه.">');
-  parts.push('<meta property="og:image" content="/images/og/guide-1405.jpg?w=1200&amp;h=630&amp;fit=crop">');
-  parts.push('<meta property="og:image:width" content="1200"><meta property="og:image:height" content="630">');
+  parts.push(
+    '<meta property="og:title" content="راهنمای کامل خرید گوشی در سال ۱۴۰۵ &laquo;ویژه&raquo;">',
+  );
+  parts.push(
+    '<meta property="og:description" content="قیمت، مشخصات و نکته‌های خرید گوشی&hellip; همه در یک صفحه.">',
+  );
+  parts.push(
+    '<meta property="og:image" content="/images/og/guide-1405.jpg?w=1200&amp;h=630&amp;fit=crop">',
+  );
+  parts.push(
+    '<meta property="og:image:width" content="1200"><meta property="og:image:height" content="630">',
+  );
   parts.push('<meta property="og:image:alt" content="تصویر راهنمای خرید">');
   parts.push('<meta property="article:published_time" content="2026-11-20T08:00:00+03:30">');
   parts.push('<meta property="article:modified_time" content="2026-11-28T12:30:00+03:30">');
-  for (let i = 0; i < 8; i += 1) parts.push(`<meta property="article:tag" content="برچسب ${i + 1}">`);
+  for (let i = 0; i < 8; i += 1)
+    parts.push(`<meta property="article:tag" content="برچسب ${i + 1}">`);
   parts.push('<meta property="fb:app_id" content="1234567890">');
   parts.push('<meta name="twitter:card" content="summary_large_image">');
   parts.push('<meta name="twitter:site" content="@exampleshop">');
   parts.push('<meta name="twitter:title" content="راهنمای خرید گوشی ۱۴۰۵">');
   parts.push('<meta name="twitter:description" content="همه چیز دربارهٔ خرید گوشی">');
-  parts.push('<meta name="twitter:image" content="https://img.example-shop.ir/og/guide-1405-tw.jpg">');
-  parts.push('<script type="application/ld+json">{"@context":"https://schema.org","@type":"Article","headline":"راهنمای کامل خرید گوشی","image":["https://img.example-shop.ir/1x1/photo.jpg"],"author":[{"@type":"Person","name":"نویسنده"}],"publisher":{"@type":"Organization","name":"فروشگاه","logo":{"@type":"ImageObject","url":"https://img.example-shop.ir/logo.png"}}}</script>');
+  parts.push(
+    '<meta name="twitter:image" content="https://img.example-shop.ir/og/guide-1405-tw.jpg">',
+  );
+  parts.push(
+    '<script type="application/ld+json">{"@context":"https://schema.org","@type":"Article","headline":"راهنمای کامل خرید گوشی","image":["https://img.example-shop.ir/1x1/photo.jpg"],"author":[{"@type":"Person","name":"نویسنده"}],"publisher":{"@type":"Organization","name":"فروشگاه","logo":{"@type":"ImageObject","url":"https://img.example-shop.ir/logo.png"}}}</script>',
+  );
   // Inline scripts that mention tags in strings: the parser finds them too.
-  parts.push('<script>window.__meta = "<meta property=\\"og:title\\" content=\\"from a script\\">"; document.write("<link rel=\\"icon\\" href=\\"/script-icon.png\\">");</script>');
+  parts.push(
+    '<script>window.__meta = "<meta property=\\"og:title\\" content=\\"from a script\\">"; document.write("<link rel=\\"icon\\" href=\\"/script-icon.png\\">");</script>',
+  );
   parts.push('</head>');
   return parts.join('\n');
 }
@@ -102,7 +137,8 @@ export function makePage(targetLength: number, seed = 7): { html: string; base: 
   const r = createRandom(seed);
   const base = 'https://www.example-shop.ir/mag/phone-buying-guide-1405/';
   const parts: string[] = [head(r, base), '<body class="rtl home">', '<header><nav>'];
-  for (let i = 0; i < 40; i += 1) parts.push(`<a href="/category/${i}/" class="nav-item">دسته ${i}</a>`);
+  for (let i = 0; i < 40; i += 1)
+    parts.push(`<a href="/category/${i}/" class="nav-item">دسته ${i}</a>`);
   parts.push('</nav></header><main>');
   let length = parts.reduce((n, p) => n + p.length, 0);
   const stateShare = targetLength > 200_000 ? 0.4 : 0;
@@ -120,7 +156,9 @@ export function makePage(targetLength: number, seed = 7): { html: string; base: 
       chunks.push(INLINE_STATE_CHUNK);
       stateLength += INLINE_STATE_CHUNK.length;
     }
-    parts.push(`<script id="__NEXT_DATA__" type="application/json">{"props":{"items":[${chunks.join('')}{}]}}</script>`);
+    parts.push(
+      `<script id="__NEXT_DATA__" type="application/json">{"props":{"items":[${chunks.join('')}{}]}}</script>`,
+    );
   }
   parts.push('</main><footer>© فروشگاه نمونه</footer></body></html>');
   return { html: parts.join(''), base };

@@ -101,7 +101,12 @@ function cell(result: CaseResult | undefined): string {
   return result.ratio === null ? base : `${base} (×${result.ratio.toFixed(1)})`;
 }
 
-function growth(first: CaseResult | undefined, last: CaseResult | undefined, a: number, b: number): string {
+function growth(
+  first: CaseResult | undefined,
+  last: CaseResult | undefined,
+  a: number,
+  b: number,
+): string {
   if (!first || !last) return '–';
   const factor = last.ours.median / first.ours.median;
   const k = growthExponent(first.ours.median, last.ours.median, a, b);
@@ -111,14 +116,18 @@ function growth(first: CaseResult | undefined, last: CaseResult | undefined, a: 
 
 function plain(label: string): string {
   // The labels of the parametrized cases carry facts of the smallest size; keep the stem.
-  return label.replace(/ \(\d+ links\)/, '').replace(/ \(\d+ new, \d+ known\)/, '').replace(/ \([\d.]+ M chars; /, ' (');
+  return label
+    .replace(/ \(\d+ links\)/, '')
+    .replace(/ \(\d+ new, \d+ known\)/, '')
+    .replace(/ \([\d.]+ M chars; /, ' (');
 }
 
 export function nodeTable(sizes: readonly SizeResult[]): string {
   const ids = sizes[0]?.results.map((r) => r.id) ?? [];
   const header = ['operation', ...sizes.map((s) => `${s.links.toLocaleString('en-US')} links`)];
   const withGrowth = sizes.length >= 2;
-  if (withGrowth) header.push(`growth ${short(sizes[0].links)}→${short(sizes[sizes.length - 1].links)}`);
+  if (withGrowth)
+    header.push(`growth ${short(sizes[0].links)}→${short(sizes[sizes.length - 1].links)}`);
   const lines = [`| ${header.join(' | ')} |`, `|${header.map(() => '---').join('|')}|`];
   let group = '';
   for (const id of ids) {
@@ -130,7 +139,14 @@ export function nodeTable(sizes: readonly SizeResult[]): string {
     const row = [plain(first.label), ...sizes.map((s) => cell(s.results.find((r) => r.id === id)))];
     if (withGrowth) {
       const last = sizes[sizes.length - 1];
-      row.push(growth(first, last.results.find((r) => r.id === id), sizes[0].links, last.links));
+      row.push(
+        growth(
+          first,
+          last.results.find((r) => r.id === id),
+          sizes[0].links,
+          last.links,
+        ),
+      );
     }
     lines.push(`| ${row.join(' | ')} |`);
   }
@@ -142,7 +158,10 @@ function short(n: number): string {
 }
 
 export function parserTable(results: readonly CaseResult[]): string {
-  const lines = ['| page | median / p95 ms | floor (one indexOf pass) | ×floor |', '|---|---|---|---|'];
+  const lines = [
+    '| page | median / p95 ms | floor (one indexOf pass) | ×floor |',
+    '|---|---|---|---|',
+  ];
   for (const r of results) {
     lines.push(
       `| ${r.label.replace('parseMetadata ', '')} | ${ms(r.ours.median)} / ${ms(r.ours.p95)} | ${r.floor ? ms(r.floor.median) : '–'} | ${r.ratio === null ? '–' : `×${r.ratio.toFixed(0)}`} |`,
@@ -166,8 +185,17 @@ export function browserTable(browser: BrowserResult, node: SizeResult | undefine
   return lines.join('\n');
 }
 
-function ratioCell(current: StartupMeasure | undefined, baseline: StartupMeasure | undefined): string {
-  if (!current || !baseline || !Number.isFinite(current.median) || !Number.isFinite(baseline.median)) return '–';
+function ratioCell(
+  current: StartupMeasure | undefined,
+  baseline: StartupMeasure | undefined,
+): string {
+  if (
+    !current ||
+    !baseline ||
+    !Number.isFinite(current.median) ||
+    !Number.isFinite(baseline.median)
+  )
+    return '–';
   const r = current.median / baseline.median;
   return `×${r.toFixed(2)}${r <= 0.8 ? ' ✓' : ''}`;
 }
@@ -187,7 +215,9 @@ export function startupSection(startup: StartupResult): string {
   const lines = [
     `Start-up of the production builds (served by scripts/web-server.cjs as \`npm start\` serves them), ${startup.runs} runs each after one warm-up round, interleaved (${subjects.map((s) => s.id).join(', ')}, then again), each in a new headless Chromium on a persistent profile, viewport ${startup.viewport}. ` +
       'A first visit opens a fresh profile (the onboarding); a returning start reopens a profile that has been through the onboarding. "Drawn": the frame after the text entered the page (a MutationObserver installed before any script). ' +
-      (withBaseline ? `Baseline: ${baseline.dir}. ✓ marks a ratio of 0.8 or less.` : 'No baseline given (--baseline-web=DIR): no ratio.'),
+      (withBaseline
+        ? `Baseline: ${baseline.dir}. ✓ marks a ratio of 0.8 or less.`
+        : 'No baseline given (--baseline-web=DIR): no ratio.'),
     '',
     `| ${header.join(' | ')} |`,
     `|${header.map(() => '---').join('|')}|`,
@@ -217,7 +247,10 @@ export function startupSection(startup: StartupResult): string {
       '. First visits: ' +
       subjects
         .filter((s) => s.firstVisit)
-        .map((s) => `${s.label} service worker ${workerNote(s.firstVisit!.controlledRuns, startup.runs)}`)
+        .map(
+          (s) =>
+            `${s.label} service worker ${workerNote(s.firstVisit!.controlledRuns, startup.runs)}`,
+        )
         .join(', ') +
       ' (a worker installs during the first visit and answers from the next start on).',
   );
@@ -259,9 +292,13 @@ export function renderMarkdown(report: Report): string {
   parts.push(
     `Measured ${report.generatedAt.slice(0, 16).replace('T', ' ')} UTC${report.commit ? ` at ${report.commit}` : ''}: ` +
       `${m.cores} cores (${m.cpu}), Node ${m.node}, SQLite ${m.sqlite} (better-sqlite3)` +
-      (report.browser ? `; Chromium ${report.browser.chromium}, SQLite ${report.browser.sqliteVersion} (wa-sqlite)` : '') +
+      (report.browser
+        ? `; Chromium ${report.browser.chromium}, SQLite ${report.browser.sqliteVersion} (wa-sqlite)`
+        : '') +
       '.' +
-      (report.options.analyze ? ' **Run with --analyze: both sides had ANALYZE statistics, which the app does not create.**' : '') +
+      (report.options.analyze
+        ? ' **Run with --analyze: both sides had ANALYZE statistics, which the app does not create.**'
+        : '') +
       (report.options.scale !== 1 ? ` Quick run (repetitions ×${report.options.scale}).` : ''),
   );
   parts.push('');
@@ -285,7 +322,9 @@ export function renderMarkdown(report: Report): string {
     );
     parts.push('');
   }
-  parts.push('Page reader (`parseMetadata`), pages with realistic heads (in UTF-16 code units; only the first 400,000 are examined):');
+  parts.push(
+    'Page reader (`parseMetadata`), pages with realistic heads (in UTF-16 code units; only the first 400,000 are examined):',
+  );
   parts.push('');
   parts.push(parserTable(report.parser));
   parts.push('');
@@ -300,12 +339,20 @@ export function renderMarkdown(report: Report): string {
         'In the browser (web build, expo-sqlite on wa-sqlite in headless Chromium), through the app\u2019s own database handle and stores. ×floor: the same SQL statements replayed through a bare expo-sqlite handle on a second database file (for the restore, a bulk insert of the same rows with prepared statements in one transaction). The bare handle keeps SQLite\u2019s default 2 MB page cache while the app\u2019s handle opens with 32 MB, so reads that visit most rows come out far below their floor (×0.0):',
       );
       parts.push('');
-      parts.push(browserTable(b, report.sizes.find((s) => s.links === b.links)));
+      parts.push(
+        browserTable(
+          b,
+          report.sizes.find((s) => s.links === b.links),
+        ),
+      );
     }
-    const yes = (value: boolean | null | undefined) => (value === undefined || value === null ? 'not checked' : value ? 'yes' : '**no**');
+    const yes = (value: boolean | null | undefined) =>
+      value === undefined || value === null ? 'not checked' : value ? 'yes' : '**no**';
     parts.push('');
     parts.push(
-      (b.entryBundleBytes !== undefined ? `Entry bundle of the web build: ${b.entryBundleBytes.toLocaleString('en-US')} bytes. ` : '') +
+      (b.entryBundleBytes !== undefined
+        ? `Entry bundle of the web build: ${b.entryBundleBytes.toLocaleString('en-US')} bytes. `
+        : '') +
         `Restored tables identical to the row-by-row floor\u2019s: ${yes(b.restoreIdentical)}; text with NUL and unpaired surrogates identical to single-row inserts: ${b.awkwardTextError ? `**the check failed** (${b.awkwardTextError})` : yes(b.awkwardTextIdentical)}.`,
     );
     if (b.startup) {
@@ -313,7 +360,9 @@ export function renderMarkdown(report: Report): string {
       parts.push(startupSection(b.startup));
     }
   } else {
-    parts.push(`Browser figures: not measured in this run${report.browserNote ? ` (${report.browserNote})` : ''}.`);
+    parts.push(
+      `Browser figures: not measured in this run${report.browserNote ? ` (${report.browserNote})` : ''}.`,
+    );
   }
   return parts.join('\n');
 }

@@ -39,7 +39,10 @@ const flag = (name: string) => process.argv.includes(`--${name}`);
 
 function commit(): string | null {
   try {
-    return execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: ROOT, encoding: 'utf8' }).trim();
+    return execFileSync('git', ['rev-parse', '--short', 'HEAD'], {
+      cwd: ROOT,
+      encoding: 'utf8',
+    }).trim();
   } catch {
     return null;
   }
@@ -81,9 +84,13 @@ function writeReadmeSummary(report: Report, goals: string): void {
   const readme = readFileSync(README_FILE, 'utf8');
   const start = readme.indexOf(SUMMARY_START);
   const end = readme.indexOf(SUMMARY_END);
-  if (start < 0 || end < start) throw new Error(`README.md has no ${SUMMARY_START} … ${SUMMARY_END} block`);
+  if (start < 0 || end < start)
+    throw new Error(`README.md has no ${SUMMARY_START} … ${SUMMARY_END} block`);
   const stamp = `Goals of the run of ${report.generatedAt.slice(0, 10)}${report.commit ? ` at ${report.commit}` : ''} (all figures in [bench/RESULTS.md](bench/RESULTS.md)):`;
-  writeFileSync(README_FILE, `${readme.slice(0, start + SUMMARY_START.length)}\n${stamp}\n\n${goals}\n${readme.slice(end)}`);
+  writeFileSync(
+    README_FILE,
+    `${readme.slice(0, start + SUMMARY_START.length)}\n${stamp}\n\n${goals}\n${readme.slice(end)}`,
+  );
 }
 
 function readReport(file: string): Report {
@@ -93,8 +100,13 @@ function readReport(file: string): Report {
 async function main(): Promise<void> {
   const log = (line: string) => process.stderr.write(`${line}\n`);
   const scale = flag('quick') ? 0.25 : 1;
-  const cases = option('cases')?.split(',').filter((c) => c !== '');
-  const sizes = (option('sizes') ?? '1000,10000,50000').split(',').map(Number).filter((n) => n > 0);
+  const cases = option('cases')
+    ?.split(',')
+    .filter((c) => c !== '');
+  const sizes = (option('sizes') ?? '1000,10000,50000')
+    .split(',')
+    .map(Number)
+    .filter((n) => n > 0);
   const browserOnly = flag('browser-only');
   const withBrowser = browserOnly || flag('browser');
   const started = Date.now();
@@ -122,7 +134,11 @@ async function main(): Promise<void> {
     const results: SizeResult[] = [];
     for (const links of sizes) {
       log(`Node, ${links.toLocaleString('en-US')} links`);
-      const { size, sqliteVersion } = await runSize(links, { scale, analyze: flag('analyze'), cases }, log);
+      const { size, sqliteVersion } = await runSize(
+        links,
+        { scale, analyze: flag('analyze'), cases },
+        log,
+      );
       report.machine.sqlite = sqliteVersion;
       results.push(size);
     }
@@ -168,7 +184,9 @@ async function main(): Promise<void> {
     writeReadmeSummary(report, goals);
   }
   process.stdout.write(`${markdown}\n`);
-  log(`\nDone in ${((Date.now() - started) / 1000).toFixed(0)} s; bench/results/${option('out') ?? 'latest'}.json written.`);
+  log(
+    `\nDone in ${((Date.now() - started) / 1000).toFixed(0)} s; bench/results/${option('out') ?? 'latest'}.json written.`,
+  );
 }
 
 main().catch((error: unknown) => {

@@ -22,7 +22,12 @@ import {
   linkRowValues,
   tagRowValues,
 } from '@/core/library/rows';
-import { createDatabase, type Database, type SqlConnection, type SqlParams } from '@/core/storage/database';
+import {
+  createDatabase,
+  type Database,
+  type SqlConnection,
+  type SqlParams,
+} from '@/core/storage/database';
 import { migrations } from '@/core/storage/migrations';
 import { migrateDatabase } from '@/core/storage/open';
 import { openNodeConnection } from '@/platform/sqliteNode';
@@ -44,7 +49,10 @@ export interface Recorder {
 }
 
 /** A connection that notes each statement before passing it on. */
-export function recordingConnection(inner: SqlConnection): { conn: SqlConnection; recorder: Recorder } {
+export function recordingConnection(inner: SqlConnection): {
+  conn: SqlConnection;
+  recorder: Recorder;
+} {
   let log: RecordedStatement[] = [];
   const recorder: Recorder = {
     enabled: true,

@@ -24,7 +24,12 @@ import { summarize } from './stats';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const webServer = require('../scripts/web-server.cjs') as {
   createStaticServer: (root: string) => http.Server;
-  ensureWebBuild: (options: { outDir: string; force?: boolean; quiet?: boolean; log?: (line: string) => void }) => Promise<boolean>;
+  ensureWebBuild: (options: {
+    outDir: string;
+    force?: boolean;
+    quiet?: boolean;
+    log?: (line: string) => void;
+  }) => Promise<boolean>;
 };
 
 const ROOT = path.resolve(__dirname, '..');
@@ -142,7 +147,9 @@ const CHROMIUM_FLAGS = [
 ];
 
 /** One origin per subject, served by the app's own server; the root can be switched (to fill the profile). */
-async function serveSwitchable(dir: string): Promise<{ url: string; setRoot: (dir: string) => void; close: () => void }> {
+async function serveSwitchable(
+  dir: string,
+): Promise<{ url: string; setRoot: (dir: string) => void; close: () => void }> {
   const servers = new Map<string, http.Server>();
   let current = dir;
   const handlerFor = (root: string) => {
@@ -164,7 +171,11 @@ async function serveSwitchable(dir: string): Promise<{ url: string; setRoot: (di
   };
 }
 
-async function launch(profile: string, executablePath: string, serviceWorkers: 'allow' | 'block'): Promise<BrowserContext> {
+async function launch(
+  profile: string,
+  executablePath: string,
+  serviceWorkers: 'allow' | 'block',
+): Promise<BrowserContext> {
   return chromium.launchPersistentContext(profile, {
     executablePath,
     args: CHROMIUM_FLAGS,
@@ -192,14 +203,24 @@ async function measureOpen(
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto(`${subject.url}/`);
-    await page.waitForFunction('globalThis.__startMarks && globalThis.__startMarks.done', undefined, { timeout: 60_000 }).catch(() => {
-      throw new Error(`${subject.label}: ${marks.map((m) => m.name).join(', ')} never drawn${errors.length ? ` (${errors[0]})` : ''}`);
-    });
+    await page
+      .waitForFunction('globalThis.__startMarks && globalThis.__startMarks.done', undefined, {
+        timeout: 60_000,
+      })
+      .catch(() => {
+        throw new Error(
+          `${subject.label}: ${marks.map((m) => m.name).join(', ')} never drawn${errors.length ? ` (${errors[0]})` : ''}`,
+        );
+      });
     // The paint entries are queued after the frame is presented: give them a moment.
     await page
-      .waitForFunction("performance.getEntriesByType('paint').some((e) => e.name === 'first-contentful-paint')", undefined, {
-        timeout: 5_000,
-      })
+      .waitForFunction(
+        "performance.getEntriesByType('paint').some((e) => e.name === 'first-contentful-paint')",
+        undefined,
+        {
+          timeout: 5_000,
+        },
+      )
       .catch(() => {});
     return (await page.evaluate(READ_MARKS)) as PageMarks;
   } finally {
@@ -213,15 +234,22 @@ async function measureOpen(
  * is one), then the onboarding skipped in the build under test, which also
  * installs its service worker where it has one.
  */
-async function seedReturningProfile(subject: Subject, executablePath: string, libraryText: string | null, log: (line: string) => void) {
+async function seedReturningProfile(
+  subject: Subject,
+  executablePath: string,
+  libraryText: string | null,
+  log: (line: string) => void,
+) {
   if (subject.seedDir && libraryText) {
     subject.setRoot(subject.seedDir);
     const context = await launch(subject.profile, executablePath, subject.serviceWorkers);
     try {
       const page = await firstPage(context);
       await page.goto(`${subject.url}/about`);
-      await page.waitForFunction('Boolean(globalThis.__talvaroBench)', undefined, { timeout: 60_000 });
-      const links = await page.evaluate(
+      await page.waitForFunction('Boolean(globalThis.__talvaroBench)', undefined, {
+        timeout: 60_000,
+      });
+      const links = (await page.evaluate(
         `(async (text) => {
           const h = globalThis.__talvaroBench;
           const db = await h.getDatabase();
@@ -231,9 +259,13 @@ async function seedReturningProfile(subject: Subject, executablePath: string, li
           const newest = await db.getFirst('SELECT title FROM links WHERE isArchived = 0 ORDER BY createdAt DESC LIMIT 1');
           return { count: count.n, title: newest.title };
         })(${JSON.stringify(libraryText)})`,
-      ) as { count: number; title: string };
-      log(`    ${subject.label}: ${links.count} links restored into the returning profile; the home list starts with "${links.title}"`);
-      subject.homeMarks = subject.homeMarks.map((m) => (m.name === 'homeContent' ? { ...m, texts: [links.title] } : m));
+      )) as { count: number; title: string };
+      log(
+        `    ${subject.label}: ${links.count} links restored into the returning profile; the home list starts with "${links.title}"`,
+      );
+      subject.homeMarks = subject.homeMarks.map((m) =>
+        m.name === 'homeContent' ? { ...m, texts: [links.title] } : m,
+      );
     } finally {
       await context.close();
       subject.setRoot(subject.dir);
@@ -246,10 +278,15 @@ async function seedReturningProfile(subject: Subject, executablePath: string, li
     const page = await firstPage(context);
     await page.goto(`${subject.url}/`);
     await page.getByRole('button', { name: SKIP_ONBOARDING }).click({ timeout: 60_000 });
-    await page.waitForFunction('globalThis.__startMarks && globalThis.__startMarks.done', undefined, { timeout: 60_000 });
+    await page.waitForFunction(
+      'globalThis.__startMarks && globalThis.__startMarks.done',
+      undefined,
+      { timeout: 60_000 },
+    );
     // The worker installs in the background; a returning start finds it in charge.
-    const worker = subject.serviceWorkers === 'allow'
-      ? await page.evaluate(`(async () => {
+    const worker =
+      subject.serviceWorkers === 'allow'
+        ? await page.evaluate(`(async () => {
           if (!navigator.serviceWorker) return 'none';
           const registrations = await navigator.serviceWorker.getRegistrations();
           if (registrations.length === 0) return 'none';
@@ -257,8 +294,10 @@ async function seedReturningProfile(subject: Subject, executablePath: string, li
           const r = await navigator.serviceWorker.getRegistration('/');
           return r && r.active ? r.active.state : 'not active';
         })()`)
-      : 'blocked';
-    log(`    ${subject.label}: onboarding done in the returning profile; service worker: ${String(worker)}`);
+        : 'blocked';
+    log(
+      `    ${subject.label}: onboarding done in the returning profile; service worker: ${String(worker)}`,
+    );
   } finally {
     await context.close();
   }
@@ -287,14 +326,22 @@ export interface StartupOptions {
 export async function runStartup(options: StartupOptions): Promise<StartupResult> {
   const { log, executablePath } = options;
   if (options.build) {
-    log(`  building the current web app as users get it into ${path.relative(ROOT, APP_BUILD_DIR)}`);
+    log(
+      `  building the current web app as users get it into ${path.relative(ROOT, APP_BUILD_DIR)}`,
+    );
     await webServer.ensureWebBuild({ outDir: APP_BUILD_DIR, quiet: true, log: () => {} });
   }
   const homeTab: TextMark = { name: 'homeTab', texts: [HOME_TAB_TEXT], exact: true };
   const made: Subject[] = [];
-  const subject = async (s: Omit<Subject, 'url' | 'profile' | 'setRoot' | 'close'>): Promise<Subject> => {
+  const subject = async (
+    s: Omit<Subject, 'url' | 'profile' | 'setRoot' | 'close'>,
+  ): Promise<Subject> => {
     const served = await serveSwitchable(s.dir);
-    const full: Subject = { ...s, ...served, profile: mkdtempSync(path.join(tmpdir(), `talvaro-start-${s.id}-`)) };
+    const full: Subject = {
+      ...s,
+      ...served,
+      profile: mkdtempSync(path.join(tmpdir(), `talvaro-start-${s.id}-`)),
+    };
     made.push(full);
     return full;
   };
@@ -325,16 +372,40 @@ export async function runStartup(options: StartupOptions): Promise<StartupResult
           dir: path.resolve(options.baselineDir),
           // No library: early versions' home tab is a stand-in screen (its title and message are all
           // it draws), later ones show the empty library.
-          homeMarks: [homeTab, { name: 'homeContent', texts: [PLACEHOLDER_TEXT, EMPTY_LIBRARY_TEXT] }],
+          homeMarks: [
+            homeTab,
+            { name: 'homeContent', texts: [PLACEHOLDER_TEXT, EMPTY_LIBRARY_TEXT] },
+          ],
           serviceWorkers: 'allow',
         }),
       );
     }
-    for (const s of subjects) await seedReturningProfile(s, executablePath, options.libraryText, log);
+    for (const s of subjects)
+      await seedReturningProfile(s, executablePath, options.libraryText, log);
 
     const firstVisitMarks: TextMark[] = [{ name: 'onboardingText', texts: [ONBOARDING_TEXT] }];
-    const samples = new Map<string, { fcp: number[]; text: number[]; home: number[]; homeTab: number[]; homeFcp: number[]; controlled: number; firstControlled: number }>();
-    for (const s of subjects) samples.set(s.id, { fcp: [], text: [], home: [], homeTab: [], homeFcp: [], controlled: 0, firstControlled: 0 });
+    const samples = new Map<
+      string,
+      {
+        fcp: number[];
+        text: number[];
+        home: number[];
+        homeTab: number[];
+        homeFcp: number[];
+        controlled: number;
+        firstControlled: number;
+      }
+    >();
+    for (const s of subjects)
+      samples.set(s.id, {
+        fcp: [],
+        text: [],
+        home: [],
+        homeTab: [],
+        homeFcp: [],
+        controlled: 0,
+        firstControlled: 0,
+      });
     // One warm-up round (disk caches, the first compile of each script), then A B A B …
     for (let round = 0; round <= options.runs; round += 1) {
       for (const s of subjects) {
@@ -366,7 +437,9 @@ export async function runStartup(options: StartupOptions): Promise<StartupResult
             subjects
               .map((s) => {
                 const x = samples.get(s.id)!;
-                const first = s.returningOnly ? '' : `FCP ${x.fcp.at(-1)!.toFixed(0)}, text ${x.text.at(-1)!.toFixed(0)}, `;
+                const first = s.returningOnly
+                  ? ''
+                  : `FCP ${x.fcp.at(-1)!.toFixed(0)}, text ${x.text.at(-1)!.toFixed(0)}, `;
                 return `${s.id} ${first}home ${x.home.at(-1)!.toFixed(0)} ms`;
               })
               .join('; '),
@@ -381,7 +454,11 @@ export async function runStartup(options: StartupOptions): Promise<StartupResult
         dir: s.dir.startsWith(ROOT + path.sep) ? path.relative(ROOT, s.dir) : s.dir,
         firstVisit: s.returningOnly
           ? null
-          : { fcp: measureOf(x.fcp), onboardingText: measureOf(x.text), controlledRuns: x.firstControlled },
+          : {
+              fcp: measureOf(x.fcp),
+              onboardingText: measureOf(x.text),
+              controlledRuns: x.firstControlled,
+            },
         returning: {
           homeContent: measureOf(x.home),
           homeTab: measureOf(x.homeTab),
@@ -392,7 +469,12 @@ export async function runStartup(options: StartupOptions): Promise<StartupResult
         },
       };
     });
-    return { runs: options.runs, viewport: '412×915', chromium: chromiumVersion, subjects: results };
+    return {
+      runs: options.runs,
+      viewport: '412×915',
+      chromium: chromiumVersion,
+      subjects: results,
+    };
   } finally {
     for (const s of made) {
       s.close();

@@ -61,7 +61,12 @@ export function policyFor(links: number, scale = 1): RepetitionPolicy {
 }
 
 /** Growth exponent k in time ∝ links^k between two sizes (1 = linear, 0 = flat). */
-export function growthExponent(small: number, large: number, smallLinks: number, largeLinks: number): number {
+export function growthExponent(
+  small: number,
+  large: number,
+  smallLinks: number,
+  largeLinks: number,
+): number {
   if (!(small > 0) || !(large > 0)) return NaN;
   return Math.log(large / small) / Math.log(largeLinks / smallLinks);
 }

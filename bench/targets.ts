@@ -39,7 +39,11 @@ const duration = (value: number) => {
   return text.endsWith(' s') ? text : `${text} ms`;
 };
 
-const notMeasured = (goal: string): TargetCheck => ({ goal, measured: 'not measured in this run', met: null });
+const notMeasured = (goal: string): TargetCheck => ({
+  goal,
+  measured: 'not measured in this run',
+  met: null,
+});
 
 function listReads(report: Report): TargetCheck[] {
   const at50k = size(report, 50_000);
@@ -49,11 +53,17 @@ function listReads(report: Report): TargetCheck[] {
   if (!at50k) return [notMeasured(slowGoal), notMeasured(growthGoal)];
   const reads = at50k.results.filter((r) => r.group === 'reads');
   const slowest = [...reads].sort((a, b) => b.ours.median - a.ours.median)[0];
-  const over = reads.filter((r) => r.ours.median > FRAME_MS).map((r) => `${r.label} ${duration(r.ours.median)}`);
+  const over = reads
+    .filter((r) => r.ours.median > FRAME_MS)
+    .map((r) => `${r.label} ${duration(r.ours.median)}`);
   const checks: TargetCheck[] = [
     {
       goal: slowGoal,
-      measured: over.length ? `over: ${over.join(', ')}` : slowest ? `slowest: ${slowest.label} ${duration(slowest.ours.median)}` : '–',
+      measured: over.length
+        ? `over: ${over.join(', ')}`
+        : slowest
+          ? `slowest: ${slowest.label} ${duration(slowest.ours.median)}`
+          : '–',
       met: reads.length > 0 && over.length === 0,
     },
   ];
@@ -78,14 +88,22 @@ function listReads(report: Report): TargetCheck[] {
   return checks;
 }
 
-function ratioGoal(report: Report, id: string, goal: string, limit: number, sizes: readonly number[]): TargetCheck {
+function ratioGoal(
+  report: Report,
+  id: string,
+  goal: string,
+  limit: number,
+  sizes: readonly number[],
+): TargetCheck {
   const found = sizes
     .map((links) => ({ links, r: result(size(report, links), id) }))
     .filter((x): x is { links: number; r: CaseResult } => x.r !== undefined && x.r.ratio !== null);
   if (!found.length) return notMeasured(goal);
   return {
     goal,
-    measured: found.map((x) => `×${x.r.ratio!.toFixed(2)} at ${x.links.toLocaleString('en-US')}`).join(', '),
+    measured: found
+      .map((x) => `×${x.r.ratio!.toFixed(2)} at ${x.links.toLocaleString('en-US')}`)
+      .join(', '),
     met: found.every((x) => x.r.ratio! <= limit),
   };
 }
@@ -108,7 +126,9 @@ function nodeRestore(report: Report, before: Report | null): TargetCheck[] {
         .map(
           (p) =>
             `${duration(p.then.ours.median)} → ${duration(p.now.ours.median)} at ${p.links.toLocaleString('en-US')}` +
-            (p.then.ratio !== null && p.now.ratio !== null ? ` (×floor ${p.then.ratio.toFixed(1)} → ${p.now.ratio.toFixed(1)})` : ''),
+            (p.then.ratio !== null && p.now.ratio !== null
+              ? ` (×floor ${p.then.ratio.toFixed(1)} → ${p.now.ratio.toFixed(1)})`
+              : ''),
         )
         .join(', '),
       met: pairs.every((p) => p.now.ours.median <= p.then.ours.median),
@@ -118,13 +138,21 @@ function nodeRestore(report: Report, before: Report | null): TargetCheck[] {
 
 function browser(report: Report): TargetCheck[] {
   const b = report.browser;
-  const restoreGoal = (label: string) => `Chromium restore (${label}), 10,000 links, < ${BROWSER_RESTORE_MS / 1000} s`;
+  const restoreGoal = (label: string) =>
+    `Chromium restore (${label}), 10,000 links, < ${BROWSER_RESTORE_MS / 1000} s`;
   const bundleGoal = `web entry bundle ≤ ${ENTRY_BUNDLE_BYTES.toLocaleString('en-US')} bytes`;
-  if (!b) return [restoreGoal('replace into empty'), restoreGoal('merge into full'), bundleGoal].map(notMeasured);
+  if (!b)
+    return [restoreGoal('replace into empty'), restoreGoal('merge into full'), bundleGoal].map(
+      notMeasured,
+    );
   const restore = (id: string, label: string): TargetCheck => {
     const r = b.results.find((x) => x.id === id);
     if (!r) return notMeasured(restoreGoal(label));
-    return { goal: restoreGoal(label), measured: duration(r.ours.median), met: r.ours.median < BROWSER_RESTORE_MS };
+    return {
+      goal: restoreGoal(label),
+      measured: duration(r.ours.median),
+      met: r.ours.median < BROWSER_RESTORE_MS,
+    };
   };
   return [
     restore('applyBackup.replace', 'replace into empty'),
@@ -144,7 +172,9 @@ function bulk(report: Report): TargetCheck[] {
   const goal = `every change of 10,000 links at once ≤ ×${BULK_OVER_BARE} the same change as one bare statement (Node)`;
   const moveGoal = `Chromium move of 10,000 links < ${BROWSER_MOVE_MS} ms`;
   const at10k = size(report, 10_000);
-  const cases = (at10k?.results ?? []).filter((r) => r.group === 'bulk' && r.ratio !== null && r.id !== 'bulk.restoreDeletedLinks');
+  const cases = (at10k?.results ?? []).filter(
+    (r) => r.group === 'bulk' && r.ratio !== null && r.id !== 'bulk.restoreDeletedLinks',
+  );
   const worst = [...cases].sort((a, b) => b.ratio! - a.ratio!)[0];
   const over = cases.filter((r) => r.ratio! > BULK_OVER_BARE);
   const move = report.browser?.results.find((r) => r.id === 'bulk.moveLinks');
@@ -158,7 +188,13 @@ function bulk(report: Report): TargetCheck[] {
           met: over.length === 0,
         }
       : notMeasured(goal),
-    move ? { goal: moveGoal, measured: duration(move.ours.median), met: move.ours.median < BROWSER_MOVE_MS } : notMeasured(moveGoal),
+    move
+      ? {
+          goal: moveGoal,
+          measured: duration(move.ours.median),
+          met: move.ours.median < BROWSER_MOVE_MS,
+        }
+      : notMeasured(moveGoal),
   ];
 }
 
@@ -167,7 +203,10 @@ function startup(report: Report): TargetCheck[] {
   const goals: [string, (s: StartupSubject) => StartupMeasure | undefined][] = [
     ['first visit: first contentful paint', (s) => s.firstVisit?.fcp],
     ['returning start: first contentful paint', (s) => s.returning.fcp],
-    ['returning start: home screen drawn (the tab bar\u2019s home label)', (s) => s.returning.homeTab],
+    [
+      'returning start: home screen drawn (the tab bar\u2019s home label)',
+      (s) => s.returning.homeTab,
+    ],
   ];
   const subjects = report.browser?.startup?.subjects ?? [];
   const current = subjects.find((s) => s.id === 'current');
@@ -178,7 +217,11 @@ function startup(report: Report): TargetCheck[] {
     const then = baseline && pick(baseline);
     if (!now || !then) return notMeasured(`${goal} (needs --baseline-web=DIR)`);
     const ratio = now.median / then.median;
-    return { goal, measured: `${duration(then.median)} → ${duration(now.median)} (×${ratio.toFixed(2)})`, met: ratio <= START_OVER_BASELINE };
+    return {
+      goal,
+      measured: `${duration(then.median)} → ${duration(now.median)} (×${ratio.toFixed(2)})`,
+      met: ratio <= START_OVER_BASELINE,
+    };
   });
 }
 
@@ -213,8 +256,20 @@ function articles(report: Report): TargetCheck[] {
 export function checkTargets(report: Report, before: Report | null): TargetCheck[] {
   return [
     ...listReads(report),
-    ratioGoal(report, 'parseBackup', `parseBackup ≤ ×${PARSE_BACKUP_OVER_JSON_PARSE} JSON.parse of the same text`, PARSE_BACKUP_OVER_JSON_PARSE, [10_000]),
-    ratioGoal(report, 'createLink', `createLink ≤ ×${CREATE_LINK_OVER_FLOOR} its floor`, CREATE_LINK_OVER_FLOOR, report.sizes.map((s) => s.links)),
+    ratioGoal(
+      report,
+      'parseBackup',
+      `parseBackup ≤ ×${PARSE_BACKUP_OVER_JSON_PARSE} JSON.parse of the same text`,
+      PARSE_BACKUP_OVER_JSON_PARSE,
+      [10_000],
+    ),
+    ratioGoal(
+      report,
+      'createLink',
+      `createLink ≤ ×${CREATE_LINK_OVER_FLOOR} its floor`,
+      CREATE_LINK_OVER_FLOOR,
+      report.sizes.map((s) => s.links),
+    ),
     ...nodeRestore(report, before),
     ...browser(report),
     ...bulk(report),
@@ -225,5 +280,9 @@ export function checkTargets(report: Report, before: Report | null): TargetCheck
 
 export function targetsTable(checks: readonly TargetCheck[]): string {
   const mark = (met: boolean | null) => (met === null ? '–' : met ? 'yes' : '**no**');
-  return ['| goal | measured | holds |', '|---|---|---|', ...checks.map((c) => `| ${c.goal} | ${c.measured} | ${mark(c.met)} |`)].join('\n');
+  return [
+    '| goal | measured | holds |',
+    '|---|---|---|',
+    ...checks.map((c) => `| ${c.goal} | ${c.measured} | ${mark(c.met)} |`),
+  ].join('\n');
 }

@@ -20,7 +20,11 @@ afterEach(() => {
 async function openAbout(theme: 'light' | 'dark' = 'light', route = '/about'): Promise<Page> {
   app = await newAppPage(browser(), { colorScheme: theme });
   requests = recordRequests(app.page);
-  await openWithLibrary(app.page, await libraryFile({ settings: { onboardingDone: true, theme } }), route);
+  await openWithLibrary(
+    app.page,
+    await libraryFile({ settings: { onboardingDone: true, theme } }),
+    route,
+  );
   return app.page;
 }
 
@@ -38,10 +42,16 @@ describe('about', () => {
     }
     // The three promises run from the top in their order, each glyph tile at the right of its text.
     const tops = await Promise.all(
-      ['خصوصی', 'آفلاین', 'بازگردانی\u200cپذیر'].map(async (title) => (await page.getByText(title, { exact: true }).boundingBox())!.y),
+      ['خصوصی', 'آفلاین', 'بازگردانی\u200cپذیر'].map(
+        async (title) => (await page.getByText(title, { exact: true }).boundingBox())!.y,
+      ),
     );
     expect([...tops].sort((a, b) => a - b)).toEqual(tops);
-    await page.getByText(/^تالوارو برای استخراج عنوان و تصویر، آدرس صفحه را یک\u200cبار درخواست می\u200cکند\./).waitFor();
+    await page
+      .getByText(
+        /^تالوارو برای استخراج عنوان و تصویر، آدرس صفحه را یک\u200cبار درخواست می\u200cکند\./,
+      )
+      .waitFor();
     const footnote = await page.getByText(/^ساخته شده با/).textContent();
     expect(footnote).toBe('ساخته شده با \u2764\uFE0F');
   });
@@ -54,13 +64,16 @@ describe('about', () => {
     await page.waitForURL((url) => url.pathname === '/settings');
   });
 
-  test.each(['light', 'dark'] as const)('screenshots in the %s theme, top and end', async (theme) => {
-    const page = await openAbout(theme);
-    await page.getByRole('heading', { name: 'دربارهٔ Talvaro' }).waitFor();
-    await page.waitForTimeout(400);
-    await screenshot(page, `about-${theme}`);
-    await page.getByText(/^ساخته شده با/).scrollIntoViewIfNeeded();
-    await page.waitForTimeout(300);
-    await screenshot(page, `about-${theme}-end`);
-  });
+  test.each(['light', 'dark'] as const)(
+    'screenshots in the %s theme, top and end',
+    async (theme) => {
+      const page = await openAbout(theme);
+      await page.getByRole('heading', { name: 'دربارهٔ Talvaro' }).waitFor();
+      await page.waitForTimeout(400);
+      await screenshot(page, `about-${theme}`);
+      await page.getByText(/^ساخته شده با/).scrollIntoViewIfNeeded();
+      await page.waitForTimeout(300);
+      await screenshot(page, `about-${theme}-end`);
+    },
+  );
 });

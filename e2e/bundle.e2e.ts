@@ -27,13 +27,25 @@ const NEVER_ON_THE_WEB: Unwanted[] = [
     text: '[react-native-gesture-handler]',
     file: 'react-native-gesture-handler/lib/module/utils.js',
   },
-  { module: 'react-native-reanimated', text: '[Reanimated]', file: 'react-native-reanimated/lib/module/fabricUtils.js' },
-  { module: 'react-native-worklets', text: '[Worklets]', file: 'react-native-worklets/lib/module/runtimes.native.js' },
+  {
+    module: 'react-native-reanimated',
+    text: '[Reanimated]',
+    file: 'react-native-reanimated/lib/module/fabricUtils.js',
+  },
+  {
+    module: 'react-native-worklets',
+    text: '[Worklets]',
+    file: 'react-native-worklets/lib/module/runtimes.native.js',
+  },
   // whatwg-url's full IDNA tables (tr46): addresses go through whatwg-url-minimum. The app has no
   // whatwg-url of its own; the copy here is the one the test DOM brings, whose table opens the same way.
   { module: 'tr46 (whatwg-url)', text: '[[[0,44],', file: 'tr46/lib/mappingTable.json' },
   // The development tools' client, which expo-sqlite reaches only in development builds.
-  { module: '@expo/devtools', text: 'expo-dev-plugins/broadcast', file: '@expo/devtools/build/DevToolsPluginClient.js' },
+  {
+    module: '@expo/devtools',
+    text: 'expo-dev-plugins/broadcast',
+    file: '@expo/devtools/build/DevToolsPluginClient.js',
+  },
 ];
 
 const BUILD_SCRIPTS = path.join(__dirname, '..', 'dist', '_expo', 'static', 'js', 'web');
@@ -46,12 +58,16 @@ test.each(NEVER_ON_THE_WEB)('the text that marks $module is in the package', ({ 
 });
 
 const carried = (name: string, text: string) =>
-  NEVER_ON_THE_WEB.filter((unwanted) => text.includes(unwanted.text)).map((unwanted) => `${unwanted.module} in ${name}`);
+  NEVER_ON_THE_WEB.filter((unwanted) => text.includes(unwanted.text)).map(
+    (unwanted) => `${unwanted.module} in ${name}`,
+  );
 
 test('no script of the build carries a module the web never needs', () => {
   const scripts = readdirSync(BUILD_SCRIPTS).filter((name) => name.endsWith('.js'));
   expect(scripts.length).toBeGreaterThan(0);
-  expect(scripts.flatMap((name) => carried(name, readFileSync(path.join(BUILD_SCRIPTS, name), 'utf8')))).toEqual([]);
+  expect(
+    scripts.flatMap((name) => carried(name, readFileSync(path.join(BUILD_SCRIPTS, name), 'utf8'))),
+  ).toEqual([]);
 });
 
 test('no script the page loads carries a module the web never needs', async () => {
@@ -59,7 +75,8 @@ test('no script the page loads carries a module the web never needs', async () =
   const { page } = app;
   const scripts = new Map<string, Promise<string>>();
   page.on('response', (response) => {
-    if (response.request().resourceType() === 'script') scripts.set(response.url(), response.text());
+    if (response.request().resourceType() === 'script')
+      scripts.set(response.url(), response.text());
   });
   await page.goto(appUrl('/'));
   await page.getByRole('button', { name: 'رد کردن معرفی' }).waitFor();
@@ -93,13 +110,29 @@ test('the faces come as WOFF2, each fetched once, asked for by the page head bef
     return families;
   });
   expect(preloaded.sort()).toEqual(
-    ['sahel', 'sahel-semibold', 'sahel-bold', 'sahel-black', 'geist-Regular', 'geist-Medium', 'geist-SemiBold']
+    [
+      'sahel',
+      'sahel-semibold',
+      'sahel-bold',
+      'sahel-black',
+      'geist-Regular',
+      'geist-Medium',
+      'geist-SemiBold',
+    ]
       .map((face) => `/fonts/${face}.woff2`)
       .sort(),
   );
   // The registered faces are the preloaded files: nothing fetched twice, no TTF.
   expect([...fonts].sort()).toEqual(preloaded.sort());
   expect(new Set(loaded)).toEqual(
-    new Set(['SahelBlack', 'SahelBold', 'SahelSemiBold', 'Sahel', 'Geist', 'GeistMedium', 'GeistSemiBold']),
+    new Set([
+      'SahelBlack',
+      'SahelBold',
+      'SahelSemiBold',
+      'Sahel',
+      'Geist',
+      'GeistMedium',
+      'GeistSemiBold',
+    ]),
   );
 });

@@ -59,13 +59,15 @@ const sawNotFound = (page: Page) =>
 /** Scrolls the list to its end, waiting for every batch to be drawn. */
 async function scrollToEnd(page: Page): Promise<void> {
   let last = -1;
-  for (let stable = 0; stable < 4; ) {
+  for (let stable = 0; stable < 4;) {
     const height = await page.evaluate(() => {
       // The tallest scroller is the list; found once (every div of 500 rows is a lot to look at each time).
       let list = document.querySelector<HTMLElement>('[data-e2e-list]');
       if (!list) {
         const scrollers = Array.from(document.querySelectorAll('div')).filter(
-          (element) => element.scrollHeight > element.clientHeight + 10 && getComputedStyle(element).overflowY !== 'visible',
+          (element) =>
+            element.scrollHeight > element.clientHeight + 10 &&
+            getComputedStyle(element).overflowY !== 'visible',
         );
         list = scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight)[0]!;
         list.setAttribute('data-e2e-list', '');
@@ -82,7 +84,10 @@ async function scrollToEnd(page: Page): Promise<void> {
 describe('collection detail', () => {
   test('the header names the collection and counts only its non-archived links, which are the ones listed', async () => {
     const { page } = await openCollection(async (db) => {
-      const reading = await addCollection(db, 'خواندنی', { description: 'مقاله\u200cهای بلند آخر هفته', icon: 'book' });
+      const reading = await addCollection(db, 'خواندنی', {
+        description: 'مقاله\u200cهای بلند آخر هفته',
+        icon: 'book',
+      });
       await addLinks(db, 2, { collectionId: reading.id, title: 'Kept' });
       await addLinks(db, 1, { collectionId: reading.id, title: 'Put away', archived: true });
       await addLinks(db, 1, { title: 'Elsewhere' });
@@ -106,7 +111,8 @@ describe('collection detail', () => {
       const big = await addCollection(db, 'بزرگ');
       const ids = await addLinks(db, 501, { collectionId: big.id, title: 'Row' });
       // Newest first: the first link saved is the one left out.
-      for (const [index, linkId] of ids.entries()) await updateLink(db, linkId, { title: `Row ${index + 1}` });
+      for (const [index, linkId] of ids.entries())
+        await updateLink(db, linkId, { title: `Row ${index + 1}` });
       return big.id;
     });
     await page.getByText('۵۰۱ لینک', { exact: true }).waitFor();
@@ -114,7 +120,10 @@ describe('collection detail', () => {
     // Rows are drawn in batches as the list scrolls; on a busy machine a batch can lag behind the
     // scroll, so keep going to the end until the last row is there.
     const lastRow = page.getByText('Row 2', { exact: true });
-    for (const deadline = Date.now() + 40_000; !(await lastRow.isVisible()) && Date.now() < deadline; ) {
+    for (
+      const deadline = Date.now() + 40_000;
+      !(await lastRow.isVisible()) && Date.now() < deadline;
+    ) {
       await scrollToEnd(page);
     }
     await lastRow.waitFor({ timeout: 1000 });
@@ -162,7 +171,11 @@ describe('collection detail', () => {
 
   test('an id that matches no collection shows "not found" after the read; its action opens the collections', async () => {
     app = await newAppPage(browser());
-    await openWithLibrary(app.page, await libraryFile({ settings: { onboardingDone: true } }), '/collection/missing');
+    await openWithLibrary(
+      app.page,
+      await libraryFile({ settings: { onboardingDone: true } }),
+      '/collection/missing',
+    );
     const { page } = app;
     await page.getByText(NOT_FOUND).waitFor();
     await page.getByRole('button', { name: 'بازگشت به مجموعه\u200cها', exact: true }).click();
@@ -173,11 +186,15 @@ describe('collection detail', () => {
   test.each(['light', 'dark'] as const)('screenshots in the %s theme', async (theme) => {
     const { page } = await openCollection(async (db) => {
       const long = await addCollection(db, LONG_NAME, {
-        description: 'یادداشت\u200cها و مقاله\u200cهایی که باید دوباره خوانده شوند، با توضیحی که از یک خط بلندتر است.',
+        description:
+          'یادداشت\u200cها و مقاله\u200cهایی که باید دوباره خوانده شوند، با توضیحی که از یک خط بلندتر است.',
         color: '#EC4899',
         icon: 'palette',
       });
-      await addLinks(db, 4, { collectionId: long.id, title: 'A long article about right-to-left layout' });
+      await addLinks(db, 4, {
+        collectionId: long.id,
+        title: 'A long article about right-to-left layout',
+      });
       return long.id;
     }, theme);
     await page.getByText('۴ لینک', { exact: true }).waitFor();

@@ -6,7 +6,14 @@
 import type { Page } from 'playwright-core';
 
 import type { Database } from '@/core/storage/database';
-import { PHONE_VIEWPORT, newAppPage, screenshot, waitForValue, type AppPage, browserPerFile } from './support/browser';
+import {
+  PHONE_VIEWPORT,
+  newAppPage,
+  screenshot,
+  waitForValue,
+  type AppPage,
+  browserPerFile,
+} from './support/browser';
 import { libraryFile, openWithLibrary } from './support/library';
 import { LONG_NAME, addCollection } from './support/seed';
 
@@ -19,7 +26,11 @@ const NAME_REQUIRED = 'یک نام برای مجموعه بنویس.';
 
 async function open(
   route: string,
-  options: { seed?: (db: Database) => Promise<void>; theme?: 'light' | 'dark'; width?: number } = {},
+  options: {
+    seed?: (db: Database) => Promise<void>;
+    theme?: 'light' | 'dark';
+    width?: number;
+  } = {},
 ): Promise<Page> {
   app = await newAppPage(browser(), {
     colorScheme: options.theme,
@@ -54,7 +65,11 @@ describe('collection editor', () => {
     expect([box.width, box.height]).toEqual([side, side]);
     // The first icon stands at the right; a row holds `columns` of them.
     const tops = await page.evaluate(() =>
-      Array.from(document.querySelectorAll('[aria-label="پوشه"], [aria-label="الهام"], [aria-label="توسعه"], [aria-label="خواندنی"], [aria-label="ایده"], [aria-label="طراحی"], [aria-label="کار"], [aria-label="آموزش"]'))
+      Array.from(
+        document.querySelectorAll(
+          '[aria-label="پوشه"], [aria-label="الهام"], [aria-label="توسعه"], [aria-label="خواندنی"], [aria-label="ایده"], [aria-label="طراحی"], [aria-label="کار"], [aria-label="آموزش"]',
+        ),
+      )
         .filter((element) => element.getAttribute('role') === 'button')
         .map((element) => Math.round(element.getBoundingClientRect().top)),
     );
@@ -81,7 +96,10 @@ describe('collection editor', () => {
     await page.getByText('ایده\u200cها', { exact: true }).waitFor();
     await page.getByPlaceholder(DESCRIPTION_PLACEHOLDER).fill('برای روزهای بی\u200cحوصلگی');
     // The text area itself and the preview's line under the name.
-    await waitForValue(() => page.getByText('برای روزهای بی\u200cحوصلگی', { exact: true }).count(), 2);
+    await waitForValue(
+      () => page.getByText('برای روزهای بی\u200cحوصلگی', { exact: true }).count(),
+      2,
+    );
 
     // The name field takes at most 48 characters.
     await name.fill('ب'.repeat(60));
@@ -91,7 +109,9 @@ describe('collection editor', () => {
   test('the chosen swatch is ringed and checked, dark on light colours and white on dark ones', async () => {
     const page = await open('/collection/new');
     const check = (label: string) =>
-      button(page, label).evaluate((element) => element.querySelector('svg path, svg polyline')?.getAttribute('stroke'));
+      button(page, label).evaluate((element) =>
+        element.querySelector('svg path, svg polyline')?.getAttribute('stroke'),
+      );
     await button(page, 'زمردی').waitFor();
     expect(await button(page, 'زمردی').getAttribute('aria-selected')).toBe('true');
     await button(page, 'نارنجی').click();
@@ -103,7 +123,9 @@ describe('collection editor', () => {
     // The chosen icon tile takes the chosen colour.
     await button(page, 'سفر').click();
     expect(await button(page, 'سفر').getAttribute('aria-selected')).toBe('true');
-    const border = await button(page, 'سفر').evaluate((element) => getComputedStyle(element).borderTopColor);
+    const border = await button(page, 'سفر').evaluate(
+      (element) => getComputedStyle(element).borderTopColor,
+    );
     expect(border).toBe('rgb(159, 18, 57)');
   });
 
@@ -137,7 +159,11 @@ describe('collection editor', () => {
   test('editing starts from the stored values and goes back with them saved', async () => {
     const page = await open('/collections', {
       seed: async (db) => {
-        await addCollection(db, 'طراحی', { description: 'رنگ و فرم', color: '#8B5CF6', icon: 'palette' });
+        await addCollection(db, 'طراحی', {
+          description: 'رنگ و فرم',
+          color: '#8B5CF6',
+          icon: 'palette',
+        });
       },
     });
     const tile = page.getByRole('button', { name: 'طراحی، ۰ لینک', exact: true });
@@ -180,7 +206,13 @@ describe('collection editor', () => {
     const page = await open('/collection/new', {
       theme,
       seed: async (db) => {
-        id = (await addCollection(db, LONG_NAME, { description: 'مقاله\u200cها و یادداشت\u200cهای بلند', color: '#F59E0B', icon: 'writing' })).id;
+        id = (
+          await addCollection(db, LONG_NAME, {
+            description: 'مقاله\u200cها و یادداشت\u200cهای بلند',
+            color: '#F59E0B',
+            icon: 'writing',
+          })
+        ).id;
       },
     });
     await page.getByPlaceholder(NAME_PLACEHOLDER).fill('ایده\u200cهای طراحی');

@@ -19,7 +19,10 @@ const UNORGANIZED = 'بدون مجموعه';
 const KEPT_TOAST = 'مجموعه حذف شد و لینک\u200cها به «بدون مجموعه» رفتند.';
 const DELETED_TOAST = 'مجموعه و لینک\u200cهایش حذف شدند.';
 
-async function openCollections(seed?: (db: Database) => Promise<void>, theme?: 'light' | 'dark'): Promise<Page> {
+async function openCollections(
+  seed?: (db: Database) => Promise<void>,
+  theme?: 'light' | 'dark',
+): Promise<Page> {
   app = await newAppPage(browser(), { colorScheme: theme });
   const settings = { onboardingDone: true, ...(theme ? { theme } : {}) };
   await openWithLibrary(app.page, await libraryFile({ settings, fill: seed }), '/collections');
@@ -28,7 +31,8 @@ async function openCollections(seed?: (db: Database) => Promise<void>, theme?: '
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const tile = (page: Page, name: string) => page.getByRole('button', { name: new RegExp(`^${name}، `) });
+const tile = (page: Page, name: string) =>
+  page.getByRole('button', { name: new RegExp(`^${name}، `) });
 
 async function holdTile(page: Page, name: string): Promise<void> {
   await tile(page, name).scrollIntoViewIfNeeded();
@@ -61,7 +65,10 @@ describe('collections tab', () => {
 
   test('tiles by name with their counts, both groups, the hint; the unorganized row opens the library', async () => {
     const page = await openCollections(async (db) => {
-      const design = await addCollection(db, 'طراحی', { description: 'رنگ و فرم', icon: 'palette' });
+      const design = await addCollection(db, 'طراحی', {
+        description: 'رنگ و فرم',
+        icon: 'palette',
+      });
       await addLinks(db, 3, { collectionId: design.id });
       const old = await addCollection(db, 'آرشیو قدیمی', { color: '#EF4444' });
       await addLinks(db, 2, { collectionId: old.id, archived: true });
@@ -121,7 +128,9 @@ describe('collections tab', () => {
       await addLinks(db, 2, { collectionId: old.id, archived: true });
     });
     await openDeleteSheet(page, 'کهنه');
-    expect(await page.getByText('این مجموعه خالی است و با خیال راحت حذف می\u200cشود.').isVisible()).toBe(true);
+    expect(
+      await page.getByText('این مجموعه خالی است و با خیال راحت حذف می\u200cشود.').isVisible(),
+    ).toBe(true);
     expect(await button(page, 'حذف مجموعه و لینک\u200cها').count()).toBe(0);
     expect(await button(page, 'نگه داشتن لینک\u200cها').count()).toBe(0);
 
@@ -142,8 +151,12 @@ describe('collections tab', () => {
     });
     expect(await button(page, ARCHIVE).innerText()).toContain('۲ لینک');
     await openDeleteSheet(page, 'کار');
-    expect(await page.getByText('این مجموعه ۲ لینک دارد. تکلیف لینک\u200cها را مشخص کن:').isVisible()).toBe(true);
-    expect(await page.getByText('هر ۲ لینک هم برای همیشه پاک می\u200cشوند.').isVisible()).toBe(true);
+    expect(
+      await page.getByText('این مجموعه ۲ لینک دارد. تکلیف لینک\u200cها را مشخص کن:').isVisible(),
+    ).toBe(true);
+    expect(await page.getByText('هر ۲ لینک هم برای همیشه پاک می\u200cشوند.').isVisible()).toBe(
+      true,
+    );
 
     const toasts = await toastsFromNow(page);
     await button(page, 'حذف مجموعه و لینک\u200cها').dblclick();
@@ -167,25 +180,33 @@ describe('collections tab', () => {
     expect(await button(page, UNORGANIZED).innerText()).toContain('۳ لینک');
   });
 
-  test.each(['light', 'dark'] as const)('screenshots in the %s theme: every colour, a long name, the delete sheet', async (theme) => {
-    const page = await openCollections(async (db) => {
-      for (const [index, colour] of accentPalette.entries()) {
-        const name = index === 3 ? LONG_NAME : colour.name;
-        const collection = await addCollection(db, name, {
-          color: colour.value,
-          icon: ['folder', 'code', 'book', 'palette', 'film', 'music', 'plane', 'heart'][index % 8],
-          description: index % 3 === 0 ? 'توضیحی کوتاه دربارهٔ این مجموعه که شاید از یک خط بیشتر شود' : undefined,
-        });
-        await addLinks(db, index % 4 === 1 ? 0 : index + 1, { collectionId: collection.id });
-      }
-      await addLinks(db, 4);
-      await addLinks(db, 2, { archived: true });
-    }, theme);
-    await tile(page, LONG_NAME).waitFor();
-    await screenshot(page, `collections-${theme}`);
-    await page.getByText('برای ویرایش یا حذف، روی مجموعه نگه دار.').scrollIntoViewIfNeeded();
-    await screenshot(page, `collections-end-${theme}`);
-    await openDeleteSheet(page, LONG_NAME);
-    await screenshot(page, `collections-delete-${theme}`);
-  });
+  test.each(['light', 'dark'] as const)(
+    'screenshots in the %s theme: every colour, a long name, the delete sheet',
+    async (theme) => {
+      const page = await openCollections(async (db) => {
+        for (const [index, colour] of accentPalette.entries()) {
+          const name = index === 3 ? LONG_NAME : colour.name;
+          const collection = await addCollection(db, name, {
+            color: colour.value,
+            icon: ['folder', 'code', 'book', 'palette', 'film', 'music', 'plane', 'heart'][
+              index % 8
+            ],
+            description:
+              index % 3 === 0
+                ? 'توضیحی کوتاه دربارهٔ این مجموعه که شاید از یک خط بیشتر شود'
+                : undefined,
+          });
+          await addLinks(db, index % 4 === 1 ? 0 : index + 1, { collectionId: collection.id });
+        }
+        await addLinks(db, 4);
+        await addLinks(db, 2, { archived: true });
+      }, theme);
+      await tile(page, LONG_NAME).waitFor();
+      await screenshot(page, `collections-${theme}`);
+      await page.getByText('برای ویرایش یا حذف، روی مجموعه نگه دار.').scrollIntoViewIfNeeded();
+      await screenshot(page, `collections-end-${theme}`);
+      await openDeleteSheet(page, LONG_NAME);
+      await screenshot(page, `collections-delete-${theme}`);
+    },
+  );
 });

@@ -15,7 +15,12 @@ import { generateLibrary } from '../bench/generate';
 import type { BackupDocument } from '@/core/backup/document';
 import { parseImport } from '@/core/backup/imports/parseImport';
 import { appUrl, newAppPage, screenshot, type AppPage, browserPerFile } from './support/browser';
-import { SMALL_LIBRARY, backupDocument, filledLibraryFile, type DocumentContent } from './support/backups';
+import {
+  SMALL_LIBRARY,
+  backupDocument,
+  filledLibraryFile,
+  type DocumentContent,
+} from './support/backups';
 import { openWithLibrary, storeLibrary } from './support/library';
 import { recordRequests, requestsOffDevice } from './support/requests';
 import { recordToasts, toastsSeen } from './support/toasts';
@@ -44,7 +49,11 @@ async function openData(
   requests = recordRequests(app.page);
   await recordToasts(app.page);
   const settings = { onboardingDone: true, ...(options.theme ? { theme: options.theme } : {}) };
-  await openWithLibrary(app.page, await filledLibraryFile(backupDocument(content), { settings }), options.route ?? '/data');
+  await openWithLibrary(
+    app.page,
+    await filledLibraryFile(backupDocument(content), { settings }),
+    options.route ?? '/data',
+  );
   if (!options.route) await app.page.getByRole('heading', { name: 'داده\u200cها' }).waitFor();
   return app.page;
 }
@@ -71,9 +80,14 @@ async function pick(
   mimeType = 'application/json',
   control = IMPORT_ROW,
 ) {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), row(page, control).click()]);
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    row(page, control).click(),
+  ]);
   expect(chooser.isMultiple()).toBe(false);
-  await chooser.setFiles(typeof file === 'string' ? { name, mimeType, buffer: Buffer.from(file, 'utf8') } : file.path);
+  await chooser.setFiles(
+    typeof file === 'string' ? { name, mimeType, buffer: Buffer.from(file, 'utf8') } : file.path,
+  );
 }
 
 /** The library as the app itself exports it, without the moment of the export. */
@@ -118,7 +132,9 @@ describe('export and restore', () => {
       await filledLibraryFile(
         backupDocument({
           collections: [{ id: 'c-other', name: 'دیگر', createdAt: 5, updatedAt: 5 }],
-          links: [{ id: 'l-other', url: 'https://other.example/', collectionId: 'c-other', createdAt: 9 }],
+          links: [
+            { id: 'l-other', url: 'https://other.example/', collectionId: 'c-other', createdAt: 9 },
+          ],
         }),
         { settings: { onboardingDone: true } },
       ),
@@ -143,7 +159,9 @@ describe('export and restore', () => {
     await toast(page, done).waitFor();
     await confirm.waitFor({ state: 'detached' });
     await page.waitForTimeout(500);
-    expect((await toastsSeen(page)).filter((message) => message.includes('بازیابی شد'))).toEqual([done]);
+    expect((await toastsSeen(page)).filter((message) => message.includes('بازیابی شد'))).toEqual([
+      done,
+    ]);
     expect(await exportedLibrary(page)).toEqual(original);
   });
 
@@ -157,27 +175,66 @@ describe('export and restore', () => {
     const parsed = Papa.parse<Record<string, string>>(text.slice(1), { header: true });
     expect(parsed.errors).toEqual([]);
     expect(parsed.meta.fields).toEqual([
-      'title', 'url', 'domain', 'description', 'collection', 'tags', 'favorite', 'read', 'archived', 'saved_at',
+      'title',
+      'url',
+      'domain',
+      'description',
+      'collection',
+      'tags',
+      'favorite',
+      'read',
+      'archived',
+      'saved_at',
     ]);
     const rows = parsed.data.map((r) => ({ ...r, tags: r.tags.split('|').filter(Boolean).sort() }));
     expect(rows).toEqual([
       {
-        title: 'plain.example', url: 'http://plain.example/', domain: 'plain.example', description: '',
-        collection: '', tags: [], favorite: 'no', read: 'no', archived: 'no', saved_at: '2023-11-14T22:20:00.000Z',
+        title: 'plain.example',
+        url: 'http://plain.example/',
+        domain: 'plain.example',
+        description: '',
+        collection: '',
+        tags: [],
+        favorite: 'no',
+        read: 'no',
+        archived: 'no',
+        saved_at: '2023-11-14T22:20:00.000Z',
       },
       {
-        title: 'Tools, the long list', url: 'https://dev.example.net/tools', domain: 'dev.example.net', description: '',
-        collection: 'Development', tags: [], favorite: 'no', read: 'no', archived: 'yes', saved_at: '2023-11-14T22:18:20.000Z',
+        title: 'Tools, the long list',
+        url: 'https://dev.example.net/tools',
+        domain: 'dev.example.net',
+        description: '',
+        collection: 'Development',
+        tags: [],
+        favorite: 'no',
+        read: 'no',
+        archived: 'yes',
+        saved_at: '2023-11-14T22:18:20.000Z',
       },
       {
-        title: 'نوشته\u200cای دربارهٔ فونت فارسی', url: 'https://blog.example.org/fa/post', domain: 'blog.example.org',
-        description: '', collection: 'طراحی', tags: ['فارسی'], favorite: 'no', read: 'yes', archived: 'no',
+        title: 'نوشته\u200cای دربارهٔ فونت فارسی',
+        url: 'https://blog.example.org/fa/post',
+        domain: 'blog.example.org',
+        description: '',
+        collection: 'طراحی',
+        tags: ['فارسی'],
+        favorite: 'no',
+        read: 'yes',
+        archived: 'no',
         saved_at: '2023-11-14T22:16:40.000Z',
       },
       {
-        title: 'Grid layouts, "in depth"', url: 'https://example.com/grid?utm_source=x', domain: 'example.com',
-        description: 'Rows, columns\nand areas', collection: 'طراحی', tags: ['css', 'خواندنی'], favorite: 'yes',
-        read: 'no', archived: 'no', saved_at: '2023-11-14T22:13:20.000Z',
+        title: 'Grid layouts, "in depth"',
+        url: 'https://example.com/grid?utm_source=x',
+        domain: 'example.com',
+        description: 'Rows, columns\nand areas',
+        collection: 'طراحی',
+        tags: ['css', 'خواندنی'],
+        favorite: 'yes',
+        read: 'no',
+        archived: 'no',
+        saved_at: '2023-11-14T22:13:20.000Z',
       },
     ]);
   });
@@ -193,15 +250,29 @@ describe('export and restore', () => {
     await toast(page, 'پشتیبان ۴ لینک آماده شد.').waitFor();
     await page.waitForTimeout(800);
     expect(downloads).toHaveLength(1);
-    expect((await toastsSeen(page)).filter((message) => message.includes('آماده شد'))).toHaveLength(1);
+    expect((await toastsSeen(page)).filter((message) => message.includes('آماده شد'))).toHaveLength(
+      1,
+    );
   });
 });
 
 describe('refused files', () => {
   const ours = { app: 'Talvaro', version: 1, collections: [], tags: [], links: [] };
   test.each([
-    ['a file that is not JSON', 'title,url\nx,https://example.com/', 'links.csv', 'text/plain', 'این فایل خراب است یا فرمت JSON معتبر ندارد.'],
-    ['a JSON file of another app', JSON.stringify({ ...ours, app: 'Pocketish' }), 'other.json', 'application/json', 'این فایل پشتیبان Talvaro نیست.'],
+    [
+      'a file that is not JSON',
+      'title,url\nx,https://example.com/',
+      'links.csv',
+      'text/plain',
+      'این فایل خراب است یا فرمت JSON معتبر ندارد.',
+    ],
+    [
+      'a JSON file of another app',
+      JSON.stringify({ ...ours, app: 'Pocketish' }),
+      'other.json',
+      'application/json',
+      'این فایل پشتیبان Talvaro نیست.',
+    ],
     [
       'a backup holding only tags',
       JSON.stringify({ ...ours, tags: [{ id: 't', name: 'only', createdAt: 1 }] }),
@@ -209,30 +280,43 @@ describe('refused files', () => {
       'application/json',
       'این فایل هیچ داده\u200cای برای بازیابی ندارد.',
     ],
-  ])('%s is refused with its message and no card', async (_name, text, fileName, mimeType, message) => {
-    const page = await openData();
-    await pick(page, text, fileName, mimeType);
-    await toast(page, message).waitFor();
-    expect(await page.getByText(READY).count()).toBe(0);
-  });
+  ])(
+    '%s is refused with its message and no card',
+    async (_name, text, fileName, mimeType, message) => {
+      const page = await openData();
+      await pick(page, text, fileName, mimeType);
+      await toast(page, message).waitFor();
+      expect(await page.getByText(READY).count()).toBe(0);
+    },
+  );
 
   test('a refused file leaves the earlier pending backup in place', async () => {
     const page = await openData();
     const { text } = await download(page, JSON_ROW);
     await pick(page, text);
     await page.getByText(READY).waitFor();
-    await pick(page, '{"app":"Talvaro","version":1,"collections":[],"tags":[],"links":[]}', 'empty.json', 'application/json', 'انتخاب فایل دیگر');
+    await pick(
+      page,
+      '{"app":"Talvaro","version":1,"collections":[],"tags":[],"links":[]}',
+      'empty.json',
+      'application/json',
+      'انتخاب فایل دیگر',
+    );
     await toast(page, 'این فایل هیچ داده\u200cای برای بازیابی ندارد.').waitFor();
     await page.getByLabel('۴ لینک، ۲ مجموعه، ۳ برچسب', { exact: true }).waitFor();
   });
 
   test('the long message of a backup from a newer app stays longer than a short toast, then goes', async () => {
     const page = await openData();
-    const message = 'این پشتیبان با نسخهٔ جدیدتری از برنامه ساخته شده. ابتدا Talvaro را به\u200cروز کنید.';
+    const message =
+      'این پشتیبان با نسخهٔ جدیدتری از برنامه ساخته شده. ابتدا Talvaro را به\u200cروز کنید.';
     // 2.3 s for the first 24 characters, 24 ms for each further one.
     const shownFor = 2300 + (message.length - 24) * 24;
     expect(shownFor).toBeGreaterThan(3500);
-    await pick(page, JSON.stringify({ app: 'Talvaro', version: 2, collections: [], tags: [], links: [] }));
+    await pick(
+      page,
+      JSON.stringify({ app: 'Talvaro', version: 2, collections: [], tags: [], links: [] }),
+    );
     const long = toast(page, message);
     await long.waitFor();
     const shownAt = Date.now();
@@ -297,7 +381,13 @@ describe('a large library', () => {
             max: Number(bar.getAttribute('aria-valuemax')),
           };
           const last = seen[seen.length - 1];
-          if (!last || last.label !== state.label || last.now !== state.now || last.max !== state.max) seen.push(state);
+          if (
+            !last ||
+            last.label !== state.label ||
+            last.now !== state.now ||
+            last.max !== state.max
+          )
+            seen.push(state);
         });
       };
       new MutationObserver(record).observe(document.body, {
@@ -309,11 +399,15 @@ describe('a large library', () => {
     });
     await resetGap();
     await row(page, MERGE).click();
-    await toast(page, '۱۰,۰۰۰ لینک، ۵۰ مجموعه و ۳۰۰ برچسب بازیابی شد.').waitFor({ timeout: 120_000 });
+    await toast(page, '۱۰,۰۰۰ لینک، ۵۰ مجموعه و ۳۰۰ برچسب بازیابی شد.').waitFor({
+      timeout: 120_000,
+    });
     await page.getByRole('button', { name: 'بازگشت' }).click();
     await page.waitForURL((url) => url.pathname === '/settings', { timeout: 3000 });
     const bars = await page.evaluate(
-      () => (window as unknown as { __bars: { label: string | null; now: number; max: number }[] }).__bars,
+      () =>
+        (window as unknown as { __bars: { label: string | null; now: number; max: number }[] })
+          .__bars,
     );
     // The restore's counted bar (merging, then saving once every entry is in) rose to all 10,350
     // entries; a restore this quick may show only its last state.
@@ -332,14 +426,17 @@ describe('a large library', () => {
 });
 
 describe('screenshots', () => {
-  test.each(['light', 'dark'] as const)('the data screen with a pending backup in the %s theme', async (theme) => {
-    const page = await openData(SMALL_LIBRARY, { theme });
-    const { text } = await download(page, JSON_ROW);
-    await pick(page, text);
-    await page.getByText(READY).waitFor();
-    await page.waitForTimeout(3000);
-    await screenshot(page, `data-${theme}`);
-  });
+  test.each(['light', 'dark'] as const)(
+    'the data screen with a pending backup in the %s theme',
+    async (theme) => {
+      const page = await openData(SMALL_LIBRARY, { theme });
+      const { text } = await download(page, JSON_ROW);
+      await pick(page, text);
+      await page.getByText(READY).waitFor();
+      await page.waitForTimeout(3000);
+      await screenshot(page, `data-${theme}`);
+    },
+  );
 });
 
 describe('imports from browsers and other apps', () => {
@@ -358,13 +455,23 @@ describe('imports from browsers and other apps', () => {
     '  <DT><A HREF="javascript:alert(1)">Bookmarklet</A>',
     '</DL><p>',
   ].join('\n');
-  const READING_CSV = '\uFEFFtitle,url,time_added,tags,status\r\nLater,https://later.example/,1700000200,,unread\r\nTools again,https://new.example/tools/,1700000300,,archive\r\n';
+  const READING_CSV =
+    '\uFEFFtitle,url,time_added,tags,status\r\nLater,https://later.example/,1700000200,,unread\r\nTools again,https://new.example/tools/,1700000300,,archive\r\n';
 
   /** Presses the import row and hands the chooser several files at once. */
   async function pickMany(page: Page, files: { name: string; mimeType: string; text: string }[]) {
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), row(page, IMPORT_OTHER_ROW).click()]);
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      row(page, IMPORT_OTHER_ROW).click(),
+    ]);
     expect(chooser.isMultiple()).toBe(true);
-    await chooser.setFiles(files.map(({ name, mimeType, text }) => ({ name, mimeType, buffer: Buffer.from(text, 'utf8') })));
+    await chooser.setFiles(
+      files.map(({ name, mimeType, text }) => ({
+        name,
+        mimeType,
+        buffer: Buffer.from(text, 'utf8'),
+      })),
+    );
   }
 
   test('a bookmarks file and a CSV picked together become one preview, then merge without duplicates', async () => {
@@ -380,16 +487,31 @@ describe('imports from browsers and other apps', () => {
     await screenshot(page, 'data-import-pending-light');
 
     await row(page, ADD).click();
-    await toast(page, '۲ لینک، ۰ مجموعه و ۱ برچسب وارد شد. ۱ لینک از قبل در کتابخانه بود.').waitFor();
+    await toast(
+      page,
+      '۲ لینک، ۰ مجموعه و ۱ برچسب وارد شد. ۱ لینک از قبل در کتابخانه بود.',
+    ).waitFor();
     await page.getByText(IMPORT_READY).waitFor({ state: 'detached' });
 
     const library = await exportedLibrary(page);
     const tools = library.links.find((link) => link.url === 'https://new.example/tools');
-    expect(tools).toMatchObject({ title: 'ابزارها & ترفندها', collectionId: 'c-dev', metadataStatus: 'manual', createdAt: 1_700_000_100_000 });
-    expect(tools?.tagIds.map((id) => library.tags.find((tag) => tag.id === id)?.name)).toEqual(['ابزار_خوب']);
-    expect(library.links.find((link) => link.url === 'https://later.example/')).toMatchObject({ collectionId: null, title: 'Later' });
+    expect(tools).toMatchObject({
+      title: 'ابزارها & ترفندها',
+      collectionId: 'c-dev',
+      metadataStatus: 'manual',
+      createdAt: 1_700_000_100_000,
+    });
+    expect(tools?.tagIds.map((id) => library.tags.find((tag) => tag.id === id)?.name)).toEqual([
+      'ابزار_خوب',
+    ]);
+    expect(library.links.find((link) => link.url === 'https://later.example/')).toMatchObject({
+      collectionId: null,
+      title: 'Later',
+    });
     // The link the library already had keeps its own title.
-    expect(library.links.find((link) => link.normalizedUrl === 'example.com/grid')?.title).toBe('Grid layouts, "in depth"');
+    expect(library.links.find((link) => link.normalizedUrl === 'example.com/grid')?.title).toBe(
+      'Grid layouts, "in depth"',
+    );
     expect(library.counts).toEqual({ collections: 2, links: 6, tags: 4 });
   });
 
@@ -410,15 +532,33 @@ describe('imports from browsers and other apps', () => {
       .sort((a, b) => a.url.localeCompare(b.url));
     expect(named).toEqual([
       { url: 'http://plain.example/', title: 'plain.example', collection: null, tags: [] },
-      { url: 'https://blog.example.org/fa/post', title: 'نوشته\u200cای دربارهٔ فونت فارسی', collection: 'طراحی', tags: ['فارسی'] },
-      { url: 'https://dev.example.net/tools', title: 'Tools, the long list', collection: 'Development', tags: [] },
-      { url: 'https://example.com/grid?utm_source=x', title: 'Grid layouts, "in depth"', collection: 'طراحی', tags: ['css', 'خواندنی'] },
+      {
+        url: 'https://blog.example.org/fa/post',
+        title: 'نوشته\u200cای دربارهٔ فونت فارسی',
+        collection: 'طراحی',
+        tags: ['فارسی'],
+      },
+      {
+        url: 'https://dev.example.net/tools',
+        title: 'Tools, the long list',
+        collection: 'Development',
+        tags: [],
+      },
+      {
+        url: 'https://example.com/grid?utm_source=x',
+        title: 'Grid layouts, "in depth"',
+        collection: 'طراحی',
+        tags: ['css', 'خواندنی'],
+      },
     ]);
 
     await pickMany(page, [{ name: fileName, mimeType: 'text/html', text }]);
     await page.getByLabel('۴ لینک، ۲ مجموعه، ۳ برچسب', { exact: true }).waitFor();
     await row(page, ADD).click();
-    await toast(page, '۰ لینک، ۰ مجموعه و ۰ برچسب وارد شد. ۴ لینک از قبل در کتابخانه بود.').waitFor();
+    await toast(
+      page,
+      '۰ لینک، ۰ مجموعه و ۰ برچسب وارد شد. ۴ لینک از قبل در کتابخانه بود.',
+    ).waitFor();
   });
 
   test('the CSV export imports back into the library, every link already there', async () => {
@@ -427,7 +567,10 @@ describe('imports from browsers and other apps', () => {
     await pickMany(page, [{ name: 'talvaro.csv', mimeType: 'text/csv', text }]);
     await page.getByLabel('۴ لینک، ۲ مجموعه، ۳ برچسب', { exact: true }).waitFor();
     await row(page, ADD).click();
-    await toast(page, '۰ لینک، ۰ مجموعه و ۰ برچسب وارد شد. ۴ لینک از قبل در کتابخانه بود.').waitFor();
+    await toast(
+      page,
+      '۰ لینک، ۰ مجموعه و ۰ برچسب وارد شد. ۴ لینک از قبل در کتابخانه بود.',
+    ).waitFor();
   });
 
   /** Watches the page's timers: the longest gap between two ticks of a 50 ms interval. */
@@ -441,14 +584,18 @@ describe('imports from browsers and other apps', () => {
         state.last = now;
       }, 50);
     });
-    return () => page.evaluate(() => (window as unknown as { __ticks: { longest: number } }).__ticks.longest);
+    return () =>
+      page.evaluate(() => (window as unknown as { __ticks: { longest: number } }).__ticks.longest);
   }
 
   async function pickFile(page: Page, name: string, text: string) {
     const folder = await mkdtemp(path.join(os.tmpdir(), 'talvaro-import-'));
     const file = path.join(folder, name);
     await writeFile(file, text);
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), row(page, IMPORT_OTHER_ROW).click()]);
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      row(page, IMPORT_OTHER_ROW).click(),
+    ]);
     await chooser.setFiles(file);
     return () => rm(folder, { recursive: true, force: true });
   }
@@ -460,7 +607,8 @@ describe('imports from browsers and other apps', () => {
         const parts = ['<!DOCTYPE NETSCAPE-Bookmark-file-1>\n<DL><p>\n'];
         for (let level = 0; level < 200_000; level += 1) {
           parts.push(`<DT><H3>f${level}</H3><DL><p>\n`);
-          if (level % 34 === 0 && level / 34 < 6000) parts.push(`<DT><A HREF="https://deep.example/${level}">L${level}</A>\n`);
+          if (level % 34 === 0 && level / 34 < 6000)
+            parts.push(`<DT><A HREF="https://deep.example/${level}">L${level}</A>\n`);
         }
         parts.push('</DL><p>\n'.repeat(200_001));
         return parts.join('');
@@ -472,31 +620,48 @@ describe('imports from browsers and other apps', () => {
       `<!DOCTYPE NETSCAPE-Bookmark-file-1><DL><p><DT><A HREF="https://open.example/">Open</A>${'<a '.repeat(87_382)}`,
       '۱ لینک، ۰ مجموعه، ۰ برچسب',
     ],
-  ])('a hostile bookmarks file of %s is read while the page keeps answering', async (_name, text, counts) => {
-    const page = await openData({});
-    const longestGap = await watchTicks(page);
-    const cleanUp = await pickFile(page, 'bookmarks.html', text);
-    await page.getByText(IMPORT_READY).waitFor({ timeout: 60_000 });
-    await page.getByLabel(counts, { exact: true }).waitFor();
-    await cleanUp();
-    expect(await longestGap()).toBeLessThan(750);
-  }, 120_000);
+  ])(
+    'a hostile bookmarks file of %s is read while the page keeps answering',
+    async (_name, text, counts) => {
+      const page = await openData({});
+      const longestGap = await watchTicks(page);
+      const cleanUp = await pickFile(page, 'bookmarks.html', text);
+      await page.getByText(IMPORT_READY).waitFor({ timeout: 60_000 });
+      await page.getByLabel(counts, { exact: true }).waitFor();
+      await cleanUp();
+      expect(await longestGap()).toBeLessThan(750);
+    },
+    120_000,
+  );
 
   test('a CSV holding a cell of 50 MB is refused before its preview, with the reason', async () => {
     const page = await openData();
-    const cleanUp = await pickFile(page, 'big.csv', `title,url,time_added\n"${'x'.repeat(50 * 1024 * 1024)}",https://big.example/,1700000000\n`);
-    await toast(page, 'یکی از خانه\u200cهای این فایل CSV بیش از یک میلیون نویسه دارد؛ فایلی با چنین خانه\u200cای خوانده نمی\u200cشود.').waitFor({ timeout: 60_000 });
+    const cleanUp = await pickFile(
+      page,
+      'big.csv',
+      `title,url,time_added\n"${'x'.repeat(50 * 1024 * 1024)}",https://big.example/,1700000000\n`,
+    );
+    await toast(
+      page,
+      'یکی از خانه\u200cهای این فایل CSV بیش از یک میلیون نویسه دارد؛ فایلی با چنین خانه\u200cای خوانده نمی\u200cشود.',
+    ).waitFor({ timeout: 60_000 });
     await cleanUp();
     expect(await page.getByText(IMPORT_READY).count()).toBe(0);
 
     // A cell of the longest length taken goes all the way into the library.
-    const cleanUpFits = await pickFile(page, 'fits.csv', `title,url,time_added\n"${'y'.repeat(1_000_000)}",https://fits.example/,1700000000\n`);
+    const cleanUpFits = await pickFile(
+      page,
+      'fits.csv',
+      `title,url,time_added\n"${'y'.repeat(1_000_000)}",https://fits.example/,1700000000\n`,
+    );
     await page.getByText(IMPORT_READY).waitFor({ timeout: 60_000 });
     await cleanUpFits();
     await row(page, ADD).click();
     await toast(page, '۱ لینک، ۰ مجموعه و ۰ برچسب وارد شد.').waitFor({ timeout: 60_000 });
     const library = await exportedLibrary(page);
-    expect(library.links.find((link) => link.url === 'https://fits.example/')?.title).toHaveLength(1_000_000);
+    expect(library.links.find((link) => link.url === 'https://fits.example/')?.title).toHaveLength(
+      1_000_000,
+    );
   }, 120_000);
 
   test('a 10,000-entry bookmarks file is checked while the page keeps answering', async () => {
@@ -504,10 +669,16 @@ describe('imports from browsers and other apps', () => {
     const file = path.join(folder, 'bookmarks.html');
     const items: string[] = [];
     for (let i = 0; i < 10_000; i += 1) {
-      if (i % 500 === 0) items.push(`${i === 0 ? '' : '</DL><p>\n'}<DT><H3>Folder ${i / 500}</H3>\n<DL><p>`);
-      items.push(`<DT><A HREF="https://site${i % 97}.example/page/${i}?q=${i}" ADD_DATE="${1_600_000_000 + i}" TAGS="t${i % 40},برچسب">Page ${i} &amp; more</A>`);
+      if (i % 500 === 0)
+        items.push(`${i === 0 ? '' : '</DL><p>\n'}<DT><H3>Folder ${i / 500}</H3>\n<DL><p>`);
+      items.push(
+        `<DT><A HREF="https://site${i % 97}.example/page/${i}?q=${i}" ADD_DATE="${1_600_000_000 + i}" TAGS="t${i % 40},برچسب">Page ${i} &amp; more</A>`,
+      );
     }
-    await writeFile(file, `<!DOCTYPE NETSCAPE-Bookmark-file-1>\n<DL><p>\n${items.join('\n')}\n</DL><p>\n</DL><p>\n`);
+    await writeFile(
+      file,
+      `<!DOCTYPE NETSCAPE-Bookmark-file-1>\n<DL><p>\n${items.join('\n')}\n</DL><p>\n</DL><p>\n`,
+    );
     const page = await openData({});
     await page.evaluate(() => {
       const state = { last: performance.now(), longest: 0 };
@@ -518,12 +689,17 @@ describe('imports from browsers and other apps', () => {
         state.last = now;
       }, 50);
     });
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), row(page, IMPORT_OTHER_ROW).click()]);
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      row(page, IMPORT_OTHER_ROW).click(),
+    ]);
     await chooser.setFiles(file);
     // With one parse per address the check can end before its progress (shown after a second) appears.
     await page.getByText(IMPORT_READY).waitFor({ timeout: 60_000 });
     await page.getByLabel('۱۰,۰۰۰ لینک، ۲۰ مجموعه، ۴۱ برچسب', { exact: true }).waitFor();
-    const gap = await page.evaluate(() => (window as unknown as { __ticks: { longest: number } }).__ticks.longest);
+    const gap = await page.evaluate(
+      () => (window as unknown as { __ticks: { longest: number } }).__ticks.longest,
+    );
     await rm(folder, { recursive: true, force: true });
     expect(gap).toBeLessThan(750);
   }, 120_000);
@@ -570,8 +746,16 @@ describe('imports from browsers and other apps', () => {
   });
 
   test.each([
-    ['a CSV of unknown columns', 'name,address\nA,https://example.com/', 'ستون\u200cهای این فایل CSV شناخته نشد.'],
-    ['a page that is no bookmarks file', '<html><body><p>hello</p></body></html>', 'این فایل نشانک مرورگر یا خروجی شناخته\u200cشدهٔ برنامه\u200cای نیست.'],
+    [
+      'a CSV of unknown columns',
+      'name,address\nA,https://example.com/',
+      'ستون\u200cهای این فایل CSV شناخته نشد.',
+    ],
+    [
+      'a page that is no bookmarks file',
+      '<html><body><p>hello</p></body></html>',
+      'این فایل نشانک مرورگر یا خروجی شناخته\u200cشدهٔ برنامه\u200cای نیست.',
+    ],
   ])('%s is refused with its message', async (_name, text, message) => {
     const page = await openData();
     await pickMany(page, [{ name: 'file.txt', mimeType: 'text/plain', text }]);

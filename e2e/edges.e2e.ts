@@ -25,9 +25,16 @@ interface Ids {
 
 async function openApp(
   route: string | ((ids: Ids) => string),
-  options: { viewport?: { width: number; height: number }; theme?: 'light' | 'dark'; scheme?: 'light' | 'dark' } = {},
+  options: {
+    viewport?: { width: number; height: number };
+    theme?: 'light' | 'dark';
+    scheme?: 'light' | 'dark';
+  } = {},
 ): Promise<{ page: Page; ids: Ids }> {
-  app = await newAppPage(browser(), { viewport: options.viewport, colorScheme: options.scheme ?? options.theme });
+  app = await newAppPage(browser(), {
+    viewport: options.viewport,
+    colorScheme: options.scheme ?? options.theme,
+  });
   const ids: Ids = { link: '', collection: '' };
   const file = await libraryFile({
     settings: { onboardingDone: true, ...(options.theme ? { theme: options.theme } : {}) },
@@ -43,7 +50,10 @@ async function openApp(
         })),
       );
       ids.link = saved[0] ?? '';
-      const row = await db.getFirst<{ collectionId: string }>('SELECT collectionId FROM links WHERE id = ?', [ids.link]);
+      const row = await db.getFirst<{ collectionId: string }>(
+        'SELECT collectionId FROM links WHERE id = ?',
+        [ids.link],
+      );
       ids.collection = row?.collectionId ?? '';
     },
   });
@@ -118,50 +128,78 @@ describe('the page never moves', () => {
 });
 
 describe("the browser's back", () => {
-  const sheetOpen = (page: Page) => page.getByRole('button', { name: CLOSE, exact: true }).count().then((n) => n > 0);
+  const sheetOpen = (page: Page) =>
+    page
+      .getByRole('button', { name: CLOSE, exact: true })
+      .count()
+      .then((n) => n > 0);
 
   async function waitClosed(page: Page) {
     for (let i = 0; i < 40 && (await sheetOpen(page)); i++) await page.waitForTimeout(50);
   }
 
   const row = (page: Page) => page.getByRole('link', { name: /^نوشتهٔ شمارهٔ 1،/ }).first();
-  const tab = (label: string) => (page: Page) => page.getByRole('button', { name: label, exact: true }).click();
+  const tab = (label: string) => (page: Page) =>
+    page.getByRole('button', { name: label, exact: true }).click();
 
   // [sheet, how it is reached from home, the path it is on, how it opens]
-  const SHEETS: readonly [string, (page: Page) => Promise<void>, (ids: Ids) => string, (page: Page) => Promise<void>][] = [
-    ['link actions on home', async () => {}, () => '/', (page) => page.getByRole('button', { name: 'گزینه\u200cهای لینک' }).first().click()],
-    ['sort in the library', tab('کتابخانه'), () => '/library', (page) => page.getByRole('button', { name: 'مرتب\u200cسازی', exact: true }).click()],
+  const SHEETS: readonly [
+    string,
+    (page: Page) => Promise<void>,
+    (ids: Ids) => string,
+    (page: Page) => Promise<void>,
+  ][] = [
+    [
+      'link actions on home',
+      async () => {},
+      () => '/',
+      (page) => page.getByRole('button', { name: 'گزینه\u200cهای لینک' }).first().click(),
+    ],
+    [
+      'sort in the library',
+      tab('کتابخانه'),
+      () => '/library',
+      (page) => page.getByRole('button', { name: 'مرتب\u200cسازی', exact: true }).click(),
+    ],
     [
       'default order in settings',
       tab('تنظیمات'),
       () => '/settings',
       (page) => page.getByRole('button', { name: 'مرتب\u200cسازی پیش\u200cفرض' }).click(),
     ],
-    ['link actions on a link', (page) => row(page).click(), (ids) => `/link/${ids.link}`, (page) => page.getByRole('button', { name: 'گزینه\u200cهای بیشتر' }).click()],
+    [
+      'link actions on a link',
+      (page) => row(page).click(),
+      (ids) => `/link/${ids.link}`,
+      (page) => page.getByRole('button', { name: 'گزینه\u200cهای بیشتر' }).click(),
+    ],
   ];
 
-  test.each(SHEETS)('with %s open, back closes the sheet and stays; the next back leaves', async (_name, reach, route, open) => {
-    const { page, ids } = await openApp('/');
-    await row(page).waitFor();
-    const target = route(ids);
-    await reach(page);
-    await page.waitForURL((url) => url.pathname === target);
-    await page.waitForTimeout(600);
-    await open(page);
-    await page.getByRole('button', { name: CLOSE, exact: true }).first().waitFor();
-    await page.waitForTimeout(400);
+  test.each(SHEETS)(
+    'with %s open, back closes the sheet and stays; the next back leaves',
+    async (_name, reach, route, open) => {
+      const { page, ids } = await openApp('/');
+      await row(page).waitFor();
+      const target = route(ids);
+      await reach(page);
+      await page.waitForURL((url) => url.pathname === target);
+      await page.waitForTimeout(600);
+      await open(page);
+      await page.getByRole('button', { name: CLOSE, exact: true }).first().waitFor();
+      await page.waitForTimeout(400);
 
-    await page.goBack();
-    await waitClosed(page);
-    expect(await sheetOpen(page)).toBe(false);
-    await page.waitForTimeout(300);
-    expect(pathname(page)).toBe(target);
+      await page.goBack();
+      await waitClosed(page);
+      expect(await sheetOpen(page)).toBe(false);
+      await page.waitForTimeout(300);
+      expect(pathname(page)).toBe(target);
 
-    // Back works as before once nothing is open.
-    await page.goBack();
-    await page.waitForTimeout(500);
-    expect(pathname(page)).not.toBe(target);
-  });
+      // Back works as before once nothing is open.
+      await page.goBack();
+      await page.waitForTimeout(500);
+      expect(pathname(page)).not.toBe(target);
+    },
+  );
   test('a sheet closed another way, or left by one of its actions, costs no press of back', async () => {
     const { page, ids } = await openApp('/');
     await row(page).click();
@@ -196,9 +234,21 @@ describe("the browser's back", () => {
 
 describe('a reloaded deep screen keeps its way back', () => {
   test.each([
-    ['a link editor goes to its link', (ids: Ids) => `/link/${ids.link}/edit`, (ids: Ids) => `/link/${ids.link}`],
-    ['a collection editor goes to its collection', (ids: Ids) => `/collection/${ids.collection}/edit`, (ids: Ids) => `/collection/${ids.collection}`],
-    ['a collection goes to the collections tab', (ids: Ids) => `/collection/${ids.collection}`, () => '/collections'],
+    [
+      'a link editor goes to its link',
+      (ids: Ids) => `/link/${ids.link}/edit`,
+      (ids: Ids) => `/link/${ids.link}`,
+    ],
+    [
+      'a collection editor goes to its collection',
+      (ids: Ids) => `/collection/${ids.collection}/edit`,
+      (ids: Ids) => `/collection/${ids.collection}`,
+    ],
+    [
+      'a collection goes to the collections tab',
+      (ids: Ids) => `/collection/${ids.collection}`,
+      () => '/collections',
+    ],
     ['the data screen goes to settings', () => '/data', () => '/settings'],
   ])('%s', async (_name, route, expected) => {
     const { page, ids } = await openApp(route);
@@ -233,7 +283,9 @@ async function swipe(page: Page, touch: CDPSession | null, dx: number) {
 /** The index of the wide dot. */
 const currentPage = (page: Page) =>
   page.evaluate(() => {
-    const dots = Array.from({ length: 3 }, (_, i) => document.querySelector(`[data-testid="onboarding-dot-${i}"]`));
+    const dots = Array.from({ length: 3 }, (_, i) =>
+      document.querySelector(`[data-testid="onboarding-dot-${i}"]`),
+    );
     return dots.findIndex((dot) => dot !== null && dot.getBoundingClientRect().width > 12);
   });
 
@@ -249,57 +301,74 @@ const titleInView = (page: Page) =>
   );
 
 describe('onboarding swipes', () => {
-  const TITLES = ['هر چیزی که ارزش نگه داشتن دارد', 'در چند ثانیه ذخیره کن', 'بعداً راحت پیدا می\u200cشود'];
+  const TITLES = [
+    'هر چیزی که ارزش نگه داشتن دارد',
+    'در چند ثانیه ذخیره کن',
+    'بعداً راحت پیدا می\u200cشود',
+  ];
 
-  test.each(['mouse', 'touch'] as const)('one swipe moves one page, whatever its length (%s)', async (input) => {
-    app = await newAppPage(browser());
-    const page = app.page;
-    let touch: CDPSession | null = null;
-    if (input === 'touch') {
-      touch = await page.context().newCDPSession(page);
-      await touch.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
-    }
-    await page.goto(appUrl('/'));
-    await page.waitForURL('**/onboarding');
-    await page.getByText(TITLES[0]!).waitFor();
-    await page.waitForTimeout(300);
+  test.each(['mouse', 'touch'] as const)(
+    'one swipe moves one page, whatever its length (%s)',
+    async (input) => {
+      app = await newAppPage(browser());
+      const page = app.page;
+      let touch: CDPSession | null = null;
+      if (input === 'touch') {
+        touch = await page.context().newCDPSession(page);
+        await touch.send('Emulation.setTouchEmulationEnabled', {
+          enabled: true,
+          maxTouchPoints: 1,
+        });
+      }
+      await page.goto(appUrl('/'));
+      await page.waitForURL('**/onboarding');
+      await page.getByText(TITLES[0]!).waitFor();
+      await page.waitForTimeout(300);
 
-    // [finger movement, page it rests on]: the first page is at the right, so a move to the right brings the next.
-    const steps: readonly [number, number][] = [
-      [20, 0],
-      [300, 1],
-      [380, 2],
-      [300, 2],
-      [-300, 1],
-      [-120, 0],
-      [-300, 0],
-    ];
-    const seen: [number, number, (string | null)[]][] = [];
-    for (const [dx] of steps) {
-      await swipe(page, touch, dx);
-      seen.push([dx, await currentPage(page), await titleInView(page)]);
-    }
-    expect(seen).toEqual(steps.map(([dx, index]) => [dx, index, [TITLES[index]]]));
-    expect(await page.getByRole('button', { name: 'بعدی' }).count()).toBe(1);
-  });
+      // [finger movement, page it rests on]: the first page is at the right, so a move to the right brings the next.
+      const steps: readonly [number, number][] = [
+        [20, 0],
+        [300, 1],
+        [380, 2],
+        [300, 2],
+        [-300, 1],
+        [-120, 0],
+        [-300, 0],
+      ];
+      const seen: [number, number, (string | null)[]][] = [];
+      for (const [dx] of steps) {
+        await swipe(page, touch, dx);
+        seen.push([dx, await currentPage(page), await titleInView(page)]);
+      }
+      expect(seen).toEqual(steps.map(([dx, index]) => [dx, index, [TITLES[index]]]));
+      expect(await page.getByRole('button', { name: 'بعدی' }).count()).toBe(1);
+    },
+  );
 });
 
 describe('the theme reaches the browser and the navigator', () => {
   const themeColour = (page: Page) =>
     page.evaluate(() =>
       Array.from(document.querySelectorAll('meta[name="theme-color"]'))
-        .filter((tag) => !tag.getAttribute('media') || window.matchMedia(tag.getAttribute('media') ?? '').matches)
+        .filter(
+          (tag) =>
+            !tag.getAttribute('media') ||
+            window.matchMedia(tag.getAttribute('media') ?? '').matches,
+        )
         .map((tag) => tag.getAttribute('content')),
     );
 
   test.each([
     ['dark', 'light', darkPalette.background],
     ['light', 'dark', lightPalette.background],
-  ] as const)("theme %s on a %s device: the browser's bar takes the theme's canvas", async (theme, scheme, colour) => {
-    const { page } = await openApp('/', { theme, scheme });
-    await page.getByRole('heading', { name: 'کتابخانهٔ من' }).waitFor();
-    expect(await themeColour(page)).toEqual([colour]);
-  });
+  ] as const)(
+    "theme %s on a %s device: the browser's bar takes the theme's canvas",
+    async (theme, scheme, colour) => {
+      const { page } = await openApp('/', { theme, scheme });
+      await page.getByRole('heading', { name: 'کتابخانهٔ من' }).waitFor();
+      expect(await themeColour(page)).toEqual([colour]);
+    },
+  );
 
   test('no light layer lies under a dark screen, also while a screen slides in', async () => {
     const { page } = await openApp('/', { theme: 'dark' });
@@ -316,12 +385,16 @@ describe('the theme reaches the browser and the navigator', () => {
           const b = Number(m[3]);
           const alpha = m[4] === undefined ? 1 : Number(m[4]);
           const box = el.getBoundingClientRect();
-          if (alpha > 0.5 && (r + g + b) / 3 > 160 && box.width > 100 && box.height > 100) found.push(colour);
+          if (alpha > 0.5 && (r + g + b) / 3 > 160 && box.width > 100 && box.height > 100)
+            found.push(colour);
         }
         return found;
       });
     expect(await lightLayers()).toEqual([]);
-    await page.getByRole('link', { name: /^نوشتهٔ شمارهٔ 1،/ }).first().click();
+    await page
+      .getByRole('link', { name: /^نوشتهٔ شمارهٔ 1،/ })
+      .first()
+      .click();
     // Mid-way through the push, and once it has ended.
     await page.waitForTimeout(80);
     expect(await lightLayers()).toEqual([]);
@@ -331,7 +404,8 @@ describe('the theme reaches the browser and the navigator', () => {
 });
 
 describe('texts in both directions', () => {
-  const PERSIAN_PATH = 'https://web.dev/p/1-%D9%85%D8%B9%D8%B1%D9%81%DB%8C-%D8%B7%D8%B1%D8%A7%D8%AD%DB%8C-%D8%B1%D8%A7%D8%A8%D8%B7-%DA%A9%D8%A7%D8%B1%D8%A8%D8%B1%DB%8C-%D8%A8%D8%B1%D8%A7%DB%8C-%D9%88%D8%A8-%D9%88-%D8%AA%D9%84%D9%81%D9%86';
+  const PERSIAN_PATH =
+    'https://web.dev/p/1-%D9%85%D8%B9%D8%B1%D9%81%DB%8C-%D8%B7%D8%B1%D8%A7%D8%AD%DB%8C-%D8%B1%D8%A7%D8%A8%D8%B7-%DA%A9%D8%A7%D8%B1%D8%A8%D8%B1%DB%8C-%D8%A8%D8%B1%D8%A7%DB%8C-%D9%88%D8%A8-%D9%88-%D8%AA%D9%84%D9%81%D9%86';
 
   async function openDirections(route: string, theme: 'light' | 'dark' = 'light') {
     app = await newAppPage(browser(), { colorScheme: theme });
@@ -339,8 +413,18 @@ describe('texts in both directions', () => {
       settings: { onboardingDone: true },
       fill: async (db) => {
         await saveLinks(db, [
-          { url: PERSIAN_PATH, title: 'معرفی طراحی رابط', collection: 'Research papers and long reads', ageMinutes: 1 },
-          { url: 'https://example.com/a%3Ab/c', title: 'A title in English', collection: 'مقاله\u200cهای خواندنی', ageMinutes: 2 },
+          {
+            url: PERSIAN_PATH,
+            title: 'معرفی طراحی رابط',
+            collection: 'Research papers and long reads',
+            ageMinutes: 1,
+          },
+          {
+            url: 'https://example.com/a%3Ab/c',
+            title: 'A title in English',
+            collection: 'مقاله\u200cهای خواندنی',
+            ageMinutes: 2,
+          },
         ]);
       },
     });
@@ -429,7 +513,10 @@ describe('texts in both directions', () => {
       const box = await close.boundingBox();
       sides.push(box ? Math.round(box.x + box.width / 2) : -1);
       await page.goBack();
-      await page.getByRole('button', { name: CLOSE, exact: true }).first().waitFor({ state: 'detached' });
+      await page
+        .getByRole('button', { name: CLOSE, exact: true })
+        .first()
+        .waitFor({ state: 'detached' });
     }
     expect(sides[0]).toBeLessThan(195);
     expect(sides[1]).toBe(sides[0]);
@@ -442,7 +529,14 @@ describe('small texts are legible', () => {
     page.evaluate(() => {
       const parse = (colour: string) => {
         const m = /rgba?\(([\d.]+), ([\d.]+), ([\d.]+)(?:, ([\d.]+))?\)/.exec(colour);
-        return m ? { r: Number(m[1]), g: Number(m[2]), b: Number(m[3]), a: m[4] === undefined ? 1 : Number(m[4]) } : null;
+        return m
+          ? {
+              r: Number(m[1]),
+              g: Number(m[2]),
+              b: Number(m[3]),
+              a: m[4] === undefined ? 1 : Number(m[4]),
+            }
+          : null;
       };
       const channel = (c: number) => {
         const v = c / 255;
@@ -455,14 +549,25 @@ describe('small texts are legible', () => {
           const fill = parse(getComputedStyle(node).backgroundColor);
           if (fill && fill.a >= 0.9) return fill;
         }
-        return parse(getComputedStyle(document.body).backgroundColor) ?? { r: 255, g: 255, b: 255, a: 1 };
+        return (
+          parse(getComputedStyle(document.body).backgroundColor) ?? { r: 255, g: 255, b: 255, a: 1 }
+        );
       };
       const found: string[] = [];
-      for (const el of Array.from(document.querySelectorAll('#root div[dir], #root span, #root div'))) {
-        const own = Array.from(el.childNodes).some((n) => n.nodeType === 3 && (n.textContent ?? '').trim() !== '');
+      for (const el of Array.from(
+        document.querySelectorAll('#root div[dir], #root span, #root div'),
+      )) {
+        const own = Array.from(el.childNodes).some(
+          (n) => n.nodeType === 3 && (n.textContent ?? '').trim() !== '',
+        );
         if (!own) continue;
         const style = getComputedStyle(el);
-        if (parseFloat(style.fontSize) > 13 || style.visibility === 'hidden' || Number(style.opacity) < 0.99) continue;
+        if (
+          parseFloat(style.fontSize) > 13 ||
+          style.visibility === 'hidden' ||
+          Number(style.opacity) < 0.99
+        )
+          continue;
         const box = el.getBoundingClientRect();
         if (box.width === 0 || box.bottom < 0 || box.top > window.innerHeight) continue;
         const ink = parse(style.color);
@@ -471,32 +576,71 @@ describe('small texts are legible', () => {
         const a = luminance(ink);
         const b = luminance(fill);
         const ratio = (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
-        if (ratio < 4.5) found.push(`${(el.textContent ?? '').trim().slice(0, 30)}: ${ratio.toFixed(2)} (${style.color} on rgb(${fill.r}, ${fill.g}, ${fill.b}))`);
+        if (ratio < 4.5)
+          found.push(
+            `${(el.textContent ?? '').trim().slice(0, 30)}: ${ratio.toFixed(2)} (${style.color} on rgb(${fill.r}, ${fill.g}, ${fill.b}))`,
+          );
       }
       return found;
     });
 
-  test.each(['light', 'dark'] as const)('%s theme: every caption and micro text reaches 4.5:1 on its fill', async (theme) => {
-    const { page, ids } = await openApp('/', { theme });
-    await page.getByRole('heading', { name: 'کتابخانهٔ من' }).waitFor();
-    const faint: string[] = [];
-    for (const route of ['/', '/library', '/collections', '/settings', `/link/${ids.link}`, '/save', '/data', '/tags']) {
-      await page.goto(appUrl(route));
-      await page.waitForTimeout(900);
-      faint.push(...(await faintTexts(page)).map((line) => `${route} ${line}`));
-    }
-    expect(faint).toEqual([]);
-  });
+  test.each(['light', 'dark'] as const)(
+    '%s theme: every caption and micro text reaches 4.5:1 on its fill',
+    async (theme) => {
+      const { page, ids } = await openApp('/', { theme });
+      await page.getByRole('heading', { name: 'کتابخانهٔ من' }).waitFor();
+      const faint: string[] = [];
+      for (const route of [
+        '/',
+        '/library',
+        '/collections',
+        '/settings',
+        `/link/${ids.link}`,
+        '/save',
+        '/data',
+        '/tags',
+      ]) {
+        await page.goto(appUrl(route));
+        await page.waitForTimeout(900);
+        faint.push(...(await faintTexts(page)).map((line) => `${route} ${line}`));
+      }
+      expect(faint).toEqual([]);
+    },
+  );
 });
 
 describe('fingertip targets and the focus ring', () => {
   // [control, where it is, how to find it]
-  const CONTROLS: readonly [string, (ids: Ids) => string, (page: Page) => ReturnType<Page['getByRole']>][] = [
-    ["a row's options button", () => '/', (page) => page.getByRole('button', { name: 'گزینه\u200cهای لینک' }).first()],
-    ["a tag pill's ×", (ids) => `/link/${ids.link}/edit`, (page) => page.getByRole('button', { name: 'حذف برچسب طراحی' })],
-    ['"افزودن" on a link', (ids) => `/link/${ids.link}`, (page) => page.getByRole('button', { name: 'افزودن برچسب' })],
-    ['the read-later switch', () => '/save', (page) => page.getByRole('switch', { name: 'بعداً بخوانم' })],
-    ['the skip button of the introduction', () => '/onboarding', (page) => page.getByRole('button', { name: 'رد کردن معرفی' })],
+  const CONTROLS: readonly [
+    string,
+    (ids: Ids) => string,
+    (page: Page) => ReturnType<Page['getByRole']>,
+  ][] = [
+    [
+      "a row's options button",
+      () => '/',
+      (page) => page.getByRole('button', { name: 'گزینه\u200cهای لینک' }).first(),
+    ],
+    [
+      "a tag pill's ×",
+      (ids) => `/link/${ids.link}/edit`,
+      (page) => page.getByRole('button', { name: 'حذف برچسب طراحی' }),
+    ],
+    [
+      '"افزودن" on a link',
+      (ids) => `/link/${ids.link}`,
+      (page) => page.getByRole('button', { name: 'افزودن برچسب' }),
+    ],
+    [
+      'the read-later switch',
+      () => '/save',
+      (page) => page.getByRole('switch', { name: 'بعداً بخوانم' }),
+    ],
+    [
+      'the skip button of the introduction',
+      () => '/onboarding',
+      (page) => page.getByRole('button', { name: 'رد کردن معرفی' }),
+    ],
   ];
 
   test('every enlarged control takes a 44×44 square around its centre', async () => {
@@ -535,31 +679,50 @@ describe('fingertip targets and the focus ring', () => {
     await clear.waitFor();
     const box = await clear.boundingBox();
     const hit = await page.evaluate(
-      (point) => document.elementFromPoint(point.x, point.y)?.closest('[aria-label]')?.getAttribute('aria-label'),
+      (point) =>
+        document
+          .elementFromPoint(point.x, point.y)
+          ?.closest('[aria-label]')
+          ?.getAttribute('aria-label'),
       { x: box!.x + box!.width / 2 - 21, y: box!.y + box!.height / 2 },
     );
     if (hit !== 'پاک کردن جست\u200cوجو') missed.push(`the clear button misses -21,0 (${hit})`);
     expect(missed).toEqual([]);
   });
 
-  test.each(['light', 'dark'] as const)("%s theme: a control reached with the keyboard shows the app's ring in the accent", async (theme) => {
-    const { page } = await openApp('/settings', { theme });
-    await page.getByRole('heading', { name: 'Talvaro' }).waitFor();
-    const palette = theme === 'dark' ? darkPalette : lightPalette;
-    let ring: { role: string | null; style: string; width: string; colour: string; offset: string } | null = null;
-    for (let i = 0; i < 12 && !ring; i++) {
-      await page.keyboard.press('Tab');
-      ring = await page.evaluate(() => {
-        const el = document.activeElement as HTMLElement | null;
-        if (!el || el === document.body || !el.getAttribute('role')) return null;
-        const style = getComputedStyle(el);
-        return { role: el.getAttribute('role'), style: style.outlineStyle, width: style.outlineWidth, colour: style.outlineColor, offset: style.outlineOffset };
-      });
-    }
-    const hex = palette.accent.slice(1);
-    const rgb = `rgb(${parseInt(hex.slice(0, 2), 16)}, ${parseInt(hex.slice(2, 4), 16)}, ${parseInt(hex.slice(4, 6), 16)})`;
-    expect(ring).toMatchObject({ style: 'solid', width: '2px', colour: rgb, offset: '-2px' });
-  });
+  test.each(['light', 'dark'] as const)(
+    "%s theme: a control reached with the keyboard shows the app's ring in the accent",
+    async (theme) => {
+      const { page } = await openApp('/settings', { theme });
+      await page.getByRole('heading', { name: 'Talvaro' }).waitFor();
+      const palette = theme === 'dark' ? darkPalette : lightPalette;
+      let ring: {
+        role: string | null;
+        style: string;
+        width: string;
+        colour: string;
+        offset: string;
+      } | null = null;
+      for (let i = 0; i < 12 && !ring; i++) {
+        await page.keyboard.press('Tab');
+        ring = await page.evaluate(() => {
+          const el = document.activeElement as HTMLElement | null;
+          if (!el || el === document.body || !el.getAttribute('role')) return null;
+          const style = getComputedStyle(el);
+          return {
+            role: el.getAttribute('role'),
+            style: style.outlineStyle,
+            width: style.outlineWidth,
+            colour: style.outlineColor,
+            offset: style.outlineOffset,
+          };
+        });
+      }
+      const hex = palette.accent.slice(1);
+      const rgb = `rgb(${parseInt(hex.slice(0, 2), 16)}, ${parseInt(hex.slice(2, 4), 16)}, ${parseInt(hex.slice(4, 6), 16)})`;
+      expect(ring).toMatchObject({ style: 'solid', width: '2px', colour: rgb, offset: '-2px' });
+    },
+  );
 
   test('a text field shows only its own halo when focused, not the ring inside it', async () => {
     const { page } = await openApp('/save');
@@ -577,58 +740,70 @@ describe('wide windows', () => {
     [1280, 800, 'dark'],
     [768, 1024, 'light'],
     [768, 1024, 'dark'],
-  ] as const)('%i×%i, %s: a rail of tabs at the right, lists in two columns, pages and sheets in a column of at most 720', async (width, height, theme) => {
-    const { page, ids } = await openApp('/', { viewport: { width, height }, theme });
-    await page.getByRole('heading', { name: 'کتابخانهٔ من' }).waitFor();
-    await page.waitForTimeout(500);
+  ] as const)(
+    '%i×%i, %s: a rail of tabs at the right, lists in two columns, pages and sheets in a column of at most 720',
+    async (width, height, theme) => {
+      const { page, ids } = await openApp('/', { viewport: { width, height }, theme });
+      await page.getByRole('heading', { name: 'کتابخانهٔ من' }).waitFor();
+      await page.waitForTimeout(500);
 
-    // The tabs stand one under another in a rail at the right edge, the save button above them.
-    const labels = ['خانه', 'کتابخانه', 'مجموعه\u200cها', 'تنظیمات'];
-    const tabs = await Promise.all(labels.map((label) => page.getByRole('button', { name: label, exact: true }).boundingBox()));
-    const save = await page.getByRole('button', { name: 'ذخیرهٔ لینک تازه' }).last().boundingBox();
-    for (const [i, box] of tabs.entries()) {
-      expect(box!.x).toBeGreaterThan(width - 100);
-      if (i > 0) expect(box!.y).toBeGreaterThan(tabs[i - 1]!.y + tabs[i - 1]!.height - 1);
-    }
-    expect(save!.y + save!.height).toBeLessThan(tabs[0]!.y);
+      // The tabs stand one under another in a rail at the right edge, the save button above them.
+      const labels = ['خانه', 'کتابخانه', 'مجموعه\u200cها', 'تنظیمات'];
+      const tabs = await Promise.all(
+        labels.map((label) => page.getByRole('button', { name: label, exact: true }).boundingBox()),
+      );
+      const save = await page.getByRole('button', { name: 'ذخیرهٔ لینک تازه' }).last().boundingBox();
+      for (const [i, box] of tabs.entries()) {
+        expect(box!.x).toBeGreaterThan(width - 100);
+        if (i > 0) expect(box!.y).toBeGreaterThan(tabs[i - 1]!.y + tabs[i - 1]!.height - 1);
+      }
+      expect(save!.y + save!.height).toBeLessThan(tabs[0]!.y);
 
-    // Two rows side by side, the newest at the right.
-    const rows = page.getByRole('link', { name: /^نوشتهٔ شمارهٔ \d+،/ });
-    const [first, second] = [await rows.nth(0).boundingBox(), await rows.nth(1).boundingBox()];
-    expect(Math.abs(first!.y - second!.y)).toBeLessThan(1);
-    expect(first!.x).toBeGreaterThan(second!.x + second!.width - 1);
+      // Two rows side by side, the newest at the right.
+      const rows = page.getByRole('link', { name: /^نوشتهٔ شمارهٔ \d+،/ });
+      const [first, second] = [await rows.nth(0).boundingBox(), await rows.nth(1).boundingBox()];
+      expect(Math.abs(first!.y - second!.y)).toBeLessThan(1);
+      expect(first!.x).toBeGreaterThan(second!.x + second!.width - 1);
 
-    // A link's page keeps to a centred column, and so does its sheet.
-    await page.goto(appUrl(`/link/${ids.link}`));
-    const open = page.getByRole('button', { name: 'باز کردن لینک' });
-    await open.waitFor();
-    // The row of the open button and its three icon buttons spans the column.
-    const button = await open.boundingBox();
-    const edit = await page.getByRole('button', { name: 'ویرایش', exact: true }).first().boundingBox();
-    const rowWidth = button!.x + button!.width - edit!.x;
-    expect(rowWidth).toBeLessThanOrEqual(720);
-    expect(rowWidth).toBeGreaterThan(600);
-    expect((edit!.x + button!.x + button!.width) / 2).toBeCloseTo(width / 2, 0);
-    await page.getByRole('button', { name: 'گزینه\u200cهای بیشتر' }).click();
-    await page.waitForTimeout(500);
-    const panel = await page.getByRole('button', { name: 'رونوشت', exact: true }).last().evaluate((el) => {
-      let node: Element | null = el;
-      while (node && getComputedStyle(node).borderTopLeftRadius !== '32px') node = node.parentElement;
-      const box = node?.getBoundingClientRect();
-      return box ? { left: box.left, width: box.width } : null;
-    });
-    expect(panel!.width).toBeLessThanOrEqual(720);
-    expect(panel!.left + panel!.width / 2).toBeCloseTo(width / 2, 0);
+      // A link's page keeps to a centred column, and so does its sheet.
+      await page.goto(appUrl(`/link/${ids.link}`));
+      const open = page.getByRole('button', { name: 'باز کردن لینک' });
+      await open.waitFor();
+      // The row of the open button and its three icon buttons spans the column.
+      const button = await open.boundingBox();
+      const edit = await page
+        .getByRole('button', { name: 'ویرایش', exact: true })
+        .first()
+        .boundingBox();
+      const rowWidth = button!.x + button!.width - edit!.x;
+      expect(rowWidth).toBeLessThanOrEqual(720);
+      expect(rowWidth).toBeGreaterThan(600);
+      expect((edit!.x + button!.x + button!.width) / 2).toBeCloseTo(width / 2, 0);
+      await page.getByRole('button', { name: 'گزینه\u200cهای بیشتر' }).click();
+      await page.waitForTimeout(500);
+      const panel = await page
+        .getByRole('button', { name: 'رونوشت', exact: true })
+        .last()
+        .evaluate((el) => {
+          let node: Element | null = el;
+          while (node && getComputedStyle(node).borderTopLeftRadius !== '32px')
+            node = node.parentElement;
+          const box = node?.getBoundingClientRect();
+          return box ? { left: box.left, width: box.width } : null;
+        });
+      expect(panel!.width).toBeLessThanOrEqual(720);
+      expect(panel!.left + panel!.width / 2).toBeCloseTo(width / 2, 0);
 
-    // The save screen's form too, and no screen grows past the window.
-    await page.goto(appUrl('/save'));
-    const field = page.getByPlaceholder(/https/).first();
-    await field.waitFor();
-    const input = await field.boundingBox();
-    expect(input!.width).toBeLessThanOrEqual(720);
-    const m = await pageMeasure(page);
-    expect([m.width, m.height]).toEqual([width, height]);
-  });
+      // The save screen's form too, and no screen grows past the window.
+      await page.goto(appUrl('/save'));
+      const field = page.getByPlaceholder(/https/).first();
+      await field.waitFor();
+      const input = await field.boundingBox();
+      expect(input!.width).toBeLessThanOrEqual(720);
+      const m = await pageMeasure(page);
+      expect([m.width, m.height]).toEqual([width, height]);
+    },
+  );
 });
 
 describe('small things', () => {
@@ -653,7 +828,13 @@ describe('small things', () => {
     const file = await libraryFile({
       settings: { onboardingDone: true },
       fill: async (db) => {
-        await saveLinks(db, [{ url: 'https://quiet.test/a', title: 'Quiet page', faviconUrl: 'https://quiet.test/icon.png' }]);
+        await saveLinks(db, [
+          {
+            url: 'https://quiet.test/a',
+            title: 'Quiet page',
+            faviconUrl: 'https://quiet.test/icon.png',
+          },
+        ]);
       },
     });
     await openWithLibrary(app.page, file, '/');
@@ -667,7 +848,11 @@ describe('small things', () => {
     // The page read never ends.
     await app.context.route('https://slow.test/**', () => {});
     const file = await libraryFile({ settings: { onboardingDone: true } });
-    await openWithLibrary(app.page, file, `/save?url=${encodeURIComponent('https://slow.test/page')}`);
+    await openWithLibrary(
+      app.page,
+      file,
+      `/save?url=${encodeURIComponent('https://slow.test/page')}`,
+    );
     const loading = app.page.getByTestId('metadata-preview-loading');
     await loading.waitFor();
     const box = await loading.boundingBox();

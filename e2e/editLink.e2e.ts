@@ -9,7 +9,14 @@ import type { Page } from 'playwright-core';
 import { browserPerFile, newAppPage, screenshot, type AppPage } from './support/browser';
 import { libraryFile, openWithLibrary } from './support/library';
 import { saveLinks, type LinkSpec } from './support/links';
-import { BLUE_PNG, page as htmlPage, picture, servePages, type PageServer, type PageSpec } from './support/pageServer';
+import {
+  BLUE_PNG,
+  page as htmlPage,
+  picture,
+  servePages,
+  type PageServer,
+  type PageSpec,
+} from './support/pageServer';
 import { readStoredLinks, type StoredLink } from './support/storedLibrary';
 import { recordToasts, toastsSeen } from './support/toasts';
 
@@ -49,11 +56,18 @@ afterEach(async () => {
 });
 
 /** The edit screen of `target`, reached from home through its detail page. */
-async function openEdit(specs: readonly LinkSpec[], target: LinkSpec, theme?: 'light' | 'dark'): Promise<Page> {
+async function openEdit(
+  specs: readonly LinkSpec[],
+  target: LinkSpec,
+  theme?: 'light' | 'dark',
+): Promise<Page> {
   app = await newAppPage(browser(), { colorScheme: theme });
   pages = await servePages(app.context, PAGES);
   await recordToasts(app.page);
-  const bytes = await libraryFile({ settings: { onboardingDone: true }, fill: (db) => saveLinks(db, specs).then(() => {}) });
+  const bytes = await libraryFile({
+    settings: { onboardingDone: true },
+    fill: (db) => saveLinks(db, specs).then(() => {}),
+  });
   await openWithLibrary(app.page, bytes);
   const page = app.page;
   await page.getByRole('link', { name: new RegExp(`^${target.title}، `) }).click();
@@ -64,7 +78,8 @@ async function openEdit(specs: readonly LinkSpec[], target: LinkSpec, theme?: 'l
   return page;
 }
 
-const field = (page: Page, label: string) => page.getByRole('textbox', { name: label, exact: true });
+const field = (page: Page, label: string) =>
+  page.getByRole('textbox', { name: label, exact: true });
 const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
 const storedOf = (links: StoredLink[], title: string) => links.find((link) => link.title === title);
 
@@ -85,7 +100,11 @@ describe('edit link', () => {
     // The form stays, with what was typed.
     expect(await field(page, 'عنوان').inputValue()).toBe('Changed');
     const stored = await readStoredLinks(page);
-    expect(storedOf(stored, GUIDE.title)).toMatchObject({ url: GUIDE.url, metadataStatus: 'ok', tags: ['reading'] });
+    expect(storedOf(stored, GUIDE.title)).toMatchObject({
+      url: GUIDE.url,
+      metadataStatus: 'ok',
+      tags: ['reading'],
+    });
     expect(stored.map((link) => link.title).sort()).toEqual([GUIDE.title, NEWS.title].sort());
   });
 
@@ -97,7 +116,12 @@ describe('edit link', () => {
     await saveBackTo(page, 'docs.example.org');
     const link = storedOf(await readStoredLinks(page), 'docs.example.org');
     // Saved without a new reading of the page: edited by hand.
-    expect(link).toMatchObject({ url: own, description: GUIDE.description, metadataStatus: 'manual', tags: ['reading'] });
+    expect(link).toMatchObject({
+      url: own,
+      description: GUIDE.description,
+      metadataStatus: 'manual',
+      tags: ['reading'],
+    });
   });
 
   test('an address that does not parse is refused for the reading and for the save', async () => {
@@ -151,30 +175,36 @@ describe('edit link', () => {
     await page.getByRole('button', { name: 'بدون مجموعه' }).last().click();
     await page.getByRole('button', { name: 'مجموعه، بدون مجموعه' }).waitFor();
     await saveBackTo(page, PERSIAN.title);
-    expect(storedOf(await readStoredLinks(page), PERSIAN.title)).toMatchObject({ collectionName: null, tags: ['گیاهان'] });
+    expect(storedOf(await readStoredLinks(page), PERSIAN.title)).toMatchObject({
+      collectionName: null,
+      tags: ['گیاهان'],
+    });
   });
 });
 
 describe('edit link screenshots', () => {
-  test.each(['light', 'dark'] as const)('%s theme: a long Persian title, a broken picture; a Latin title', async (theme) => {
-    const page = await openEdit([PERSIAN, GUIDE], PERSIAN, theme);
-    await page.waitForTimeout(300);
-    await screenshot(page, `edit-persian-${theme}`);
-    await page.getByRole('button', { name: REREAD }).click();
-    await page.getByRole('button', { name: 'دریافت دوبارهٔ اطلاعات', exact: true }).waitFor();
-    await page.mouse.move(195, 500);
-    await page.mouse.wheel(0, 900);
-    await page.waitForTimeout(400);
-    await screenshot(page, `edit-broken-picture-${theme}`);
+  test.each(['light', 'dark'] as const)(
+    '%s theme: a long Persian title, a broken picture; a Latin title',
+    async (theme) => {
+      const page = await openEdit([PERSIAN, GUIDE], PERSIAN, theme);
+      await page.waitForTimeout(300);
+      await screenshot(page, `edit-persian-${theme}`);
+      await page.getByRole('button', { name: REREAD }).click();
+      await page.getByRole('button', { name: 'دریافت دوبارهٔ اطلاعات', exact: true }).waitFor();
+      await page.mouse.move(195, 500);
+      await page.mouse.wheel(0, 900);
+      await page.waitForTimeout(400);
+      await screenshot(page, `edit-broken-picture-${theme}`);
 
-    await page.goBack();
-    await page.goBack();
-    await page.getByRole('link', { name: new RegExp(`^${GUIDE.title}، `) }).click();
-    await page.getByRole('button', { name: 'ویرایش', exact: true }).click();
-    await field(page, 'آدرس').waitFor();
-    await page.getByRole('button', { name: REREAD }).click();
-    await page.getByText('Start here, then read on.').last().waitFor();
-    await page.waitForTimeout(400);
-    await screenshot(page, `edit-latin-${theme}`);
-  });
+      await page.goBack();
+      await page.goBack();
+      await page.getByRole('link', { name: new RegExp(`^${GUIDE.title}، `) }).click();
+      await page.getByRole('button', { name: 'ویرایش', exact: true }).click();
+      await field(page, 'آدرس').waitFor();
+      await page.getByRole('button', { name: REREAD }).click();
+      await page.getByText('Start here, then read on.').last().waitFor();
+      await page.waitForTimeout(400);
+      await screenshot(page, `edit-latin-${theme}`);
+    },
+  );
 });

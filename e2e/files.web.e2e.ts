@@ -20,7 +20,10 @@ let origin: string;
 
 /** The module compiled to a script that leaves its exports on `window.webFiles`. */
 function moduleScript(): string {
-  const source = readFileSync(path.join(__dirname, '..', 'src', 'platform', 'files.web.ts'), 'utf8');
+  const source = readFileSync(
+    path.join(__dirname, '..', 'src', 'platform', 'files.web.ts'),
+    'utf8',
+  );
   const { outputText } = ts.transpileModule(source, {
     compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
   });
@@ -109,17 +112,22 @@ test('a picked file handed out as a blob: address is read by both readers and co
 });
 
 function writeExport(name: string, text: string): Promise<string> {
-  return inPage(`const address = fs.cacheAddress(arg.name); await fs.writeText(address, arg.text); return address;`, {
-    name,
-    text,
-  });
+  return inPage(
+    `const address = fs.cacheAddress(arg.name); await fs.writeText(address, arg.text); return address;`,
+    {
+      name,
+      text,
+    },
+  );
 }
 
 test('without file sharing the export is downloaded under its own name', async () => {
   const text = '\uFEFFtitle,url\r\n"a, b",https://x.example/';
   const address = await writeExport('talvaro-links-2025-07-05-1407.csv', text);
   // Make sure this browser offers no file sharing, whatever its build.
-  await inPage(`Object.defineProperty(navigator, 'canShare', { value: undefined, configurable: true });`);
+  await inPage(
+    `Object.defineProperty(navigator, 'canShare', { value: undefined, configurable: true });`,
+  );
   const download = page.waitForEvent('download');
   const available = await inPage(
     `const ok = await sheet.isAvailable(); await sheet.share(arg, { mimeType: 'text/csv', title: 'لینک\u200cهای Talvaro' }); return ok;`,
@@ -162,9 +170,17 @@ test('a browser that shares files gets the file itself with its type and title',
   await fakeShare('share');
   let downloads = 0;
   page.on('download', () => (downloads += 1));
-  await inPage(`await sheet.share(arg, { mimeType: 'application/json', title: 'پشتیبان Talvaro' });`, address);
+  await inPage(
+    `await sheet.share(arg, { mimeType: 'application/json', title: 'پشتیبان Talvaro' });`,
+    address,
+  );
   expect(await shareCalls()).toEqual([
-    { name: 'talvaro-backup-2025-07-05-1407.json', type: 'application/json', title: 'پشتیبان Talvaro', text: '{"app":"Talvaro"}' },
+    {
+      name: 'talvaro-backup-2025-07-05-1407.json',
+      type: 'application/json',
+      title: 'پشتیبان Talvaro',
+      text: '{"app":"Talvaro"}',
+    },
   ]);
   expect(downloads).toBe(0);
 });

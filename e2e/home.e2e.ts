@@ -7,7 +7,14 @@ import type { Locator, Page } from 'playwright-core';
 
 import { toFaDigits } from '@/core/locale/digits';
 import { FAVICON_SERVICE_HOST } from '@/ui/faviconSources';
-import { appUrl, newAppPage, screenshot, waitForValue, type AppPage, browserWithOtherSitesPerFile } from './support/browser';
+import {
+  appUrl,
+  newAppPage,
+  screenshot,
+  waitForValue,
+  type AppPage,
+  browserWithOtherSitesPerFile,
+} from './support/browser';
 import { solidPng } from './support/images';
 import { libraryFile, openWithLibrary } from './support/library';
 import { saveLinks, type LinkSpec } from './support/links';
@@ -43,7 +50,11 @@ const FALLBACK: LinkSpec = {
   faviconUrl: MISSING_ICON,
   imageUrl: BROKEN_COVER,
 };
-const LETTER: LinkSpec = { url: 'https://nowhere.example/a', title: 'No icon anywhere', faviconUrl: MISSING_ICON };
+const LETTER: LinkSpec = {
+  url: 'https://nowhere.example/a',
+  title: 'No icon anywhere',
+  faviconUrl: MISSING_ICON,
+};
 const PERSIAN: LinkSpec = {
   url: 'https://fa.example.ir/%D9%85%D9%82%D8%A7%D9%84%D9%87',
   title: 'راهنمای کامل نگهداری گیاهان آپارتمانی در زمستان؛ از نور و آبیاری تا دما و رطوبت هوا',
@@ -55,7 +66,8 @@ const LONG_LATIN: LinkSpec = {
   url: 'https://very-long-subdomain.of-an-example-site.com/articles/2024/a-really-long-path-name',
   title:
     'An exceptionally long page title that keeps going well beyond the two lines a row allows for its heading text',
-  description: 'A description that is also rather long, so that it too has to be cut after its second line of text.',
+  description:
+    'A description that is also rather long, so that it too has to be cut after its second line of text.',
   collection: 'کار',
 };
 
@@ -65,14 +77,18 @@ let app: AppPage | undefined;
 const { browser, sites } = browserWithOtherSitesPerFile(() => app);
 
 /** A page at home on a library of `specs`, with other sites answered locally. */
-async function openHome(specs: readonly LinkSpec[], options: { theme?: 'light' | 'dark'; archived?: boolean } = {}) {
+async function openHome(
+  specs: readonly LinkSpec[],
+  options: { theme?: 'light' | 'dark'; archived?: boolean } = {},
+) {
   app = await newAppPage(browser(), { colorScheme: options.theme, ignoreHTTPSErrors: true });
   sites().reset(PICTURES);
   const bytes = await libraryFile({
     settings: { onboardingDone: true },
     fill: async (db) => {
       const ids = await saveLinks(db, specs);
-      if (options.archived) for (const id of ids) await db.run('UPDATE links SET isArchived = 1 WHERE id = ?', [id]);
+      if (options.archived)
+        for (const id of ids) await db.run('UPDATE links SET isArchived = 1 WHERE id = ?', [id]);
     },
   });
   await openWithLibrary(app.page, bytes);
@@ -85,18 +101,24 @@ const rowOf = (page: Page, spec: LinkSpec, domain: string) =>
 
 /** The whole text of an address as drawn: the invisible marks that keep it one left-to-right run may stand between its characters. */
 const drawnAs = (address: string) =>
-  new RegExp(`^[\u2066\u200E]*${Array.from(address, (c) => c.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')).join('[\u200E]*')}[\u200E\u2069]*$`);
+  new RegExp(
+    `^[\u2066\u200E]*${Array.from(address, (c) => c.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')).join('[\u200E]*')}[\u200E\u2069]*$`,
+  );
 
 const tab = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
 
 /** A filter tab's label and count as read on screen. */
-const tabText = async (page: Page, label: string) => (await tab(page, label).innerText()).replace(/\s+/g, ' ').trim();
+const tabText = async (page: Page, label: string) =>
+  (await tab(page, label).innerText()).replace(/\s+/g, ' ').trim();
 
 /** Waits until `row` shows a loaded picture from `src`. */
 async function loadedPicture(row: Locator, src: string): Promise<void> {
   const img = row.locator(`img[src="${src}"]`);
   await img.waitFor();
-  await waitForValue(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0), true);
+  await waitForValue(
+    () => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0),
+    true,
+  );
 }
 
 describe('link rows', () => {
@@ -169,7 +191,9 @@ describe('home', () => {
     const page = await openHome(ROWS);
     // all 5, unread 4, read later 1 (the guide, unread), favourites 1.
     await waitForValue(() => tabText(page, 'تازه\u200cها'), `تازه\u200cها ${toFaDigits(5)}`);
-    const texts = await Promise.all(['تازه\u200cها', 'نخوانده', 'بعداً', 'نشان\u200cشده'].map((l) => tabText(page, l)));
+    const texts = await Promise.all(
+      ['تازه\u200cها', 'نخوانده', 'بعداً', 'نشان\u200cشده'].map((l) => tabText(page, l)),
+    );
     expect(texts).toEqual([
       `تازه\u200cها ${toFaDigits(5)}`,
       `نخوانده ${toFaDigits(4)}`,
@@ -186,7 +210,9 @@ describe('home', () => {
     const page = await openHome([]);
     await page.getByText('کتابخانه\u200cات خالی است').waitFor();
     await screenshot(page, 'home-empty-library');
-    expect(await page.getByRole('button', { name: 'دیدن همهٔ لینک\u200cها در کتابخانه' }).count()).toBe(0);
+    expect(
+      await page.getByRole('button', { name: 'دیدن همهٔ لینک\u200cها در کتابخانه' }).count(),
+    ).toBe(0);
     await page.getByRole('button', { name: 'ذخیرهٔ اولین لینک' }).click();
     await page.waitForURL('**/save');
   });
@@ -202,7 +228,10 @@ describe('home', () => {
   });
 
   test('1,234 links: the count without grouping, 30 rows, then the footer to the library', async () => {
-    const many = Array.from({ length: 1234 }, (_, i) => ({ url: `https://site${i}.example/`, title: `Link ${i}` }));
+    const many = Array.from({ length: 1234 }, (_, i) => ({
+      url: `https://site${i}.example/`,
+      title: `Link ${i}`,
+    }));
     const page = await openHome(many);
     await waitForValue(() => tabText(page, 'تازه\u200cها'), 'تازه\u200cها ۱۲۳۴');
     const footer = page.getByRole('button', { name: 'دیدن همهٔ لینک\u200cها در کتابخانه' });
@@ -241,7 +270,10 @@ describe('home', () => {
     const seen: string[] = [];
     app.context.on('request', (request) => seen.push(request.url()));
     sites().reset(PICTURES);
-    const bytes = await libraryFile({ settings: { onboardingDone: true }, fill: (db) => saveLinks(db, ROWS).then(() => {}) });
+    const bytes = await libraryFile({
+      settings: { onboardingDone: true },
+      fill: (db) => saveLinks(db, ROWS).then(() => {}),
+    });
     await openWithLibrary(app.page, bytes);
     const page = app.page;
     await page.getByRole('heading', { name: HOME_TITLE }).waitFor();
@@ -273,15 +305,18 @@ describe('home', () => {
 });
 
 describe('home screenshots', () => {
-  test.each(['light', 'dark'] as const)('%s theme, Persian and Latin titles, long titles, rows without pictures', async (theme) => {
-    const page = await openHome(ROWS, { theme });
-    await loadedPicture(rowOf(page, GUIDE, 'docs.example.org'), COVER);
-    await loadedPicture(rowOf(page, FALLBACK, 'fallback.example'), FALLBACK_ICO);
-    await page.waitForTimeout(300);
-    await screenshot(page, `home-rows-${theme}`);
-    await page.mouse.move(195, 500);
-    await page.mouse.wheel(0, 700);
-    await page.waitForTimeout(300);
-    await screenshot(page, `home-rows-${theme}-scrolled`);
-  });
+  test.each(['light', 'dark'] as const)(
+    '%s theme, Persian and Latin titles, long titles, rows without pictures',
+    async (theme) => {
+      const page = await openHome(ROWS, { theme });
+      await loadedPicture(rowOf(page, GUIDE, 'docs.example.org'), COVER);
+      await loadedPicture(rowOf(page, FALLBACK, 'fallback.example'), FALLBACK_ICO);
+      await page.waitForTimeout(300);
+      await screenshot(page, `home-rows-${theme}`);
+      await page.mouse.move(195, 500);
+      await page.mouse.wheel(0, 700);
+      await page.waitForTimeout(300);
+      await screenshot(page, `home-rows-${theme}-scrolled`);
+    },
+  );
 });

@@ -7,7 +7,13 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { toFaDigits } from '@/core/locale/digits';
-import { browserWithOtherSitesPerFile, newAppPage, screenshot, waitForValue, type AppPage } from './support/browser';
+import {
+  browserWithOtherSitesPerFile,
+  newAppPage,
+  screenshot,
+  waitForValue,
+  type AppPage,
+} from './support/browser';
 import { solidPng } from './support/images';
 import { libraryFile, openWithLibrary } from './support/library';
 import { saveLinks, type LinkSpec } from './support/links';
@@ -28,14 +34,22 @@ const DESIGN: LinkSpec = {
   tags: ['design'],
   patch: { isFavorite: true },
 };
-const LOOSE: LinkSpec = { url: 'https://loose.example.org/', title: 'A link in no collection', tags: ['design'] };
+const LOOSE: LinkSpec = {
+  url: 'https://loose.example.org/',
+  title: 'A link in no collection',
+  tags: ['design'],
+};
 const OLD_NEWS: LinkSpec = {
   url: 'https://news.example.com/old',
   title: 'Archived news story',
   collection: 'خواندنی',
   patch: { isArchived: true },
 };
-const OLD_NOTE: LinkSpec = { url: 'https://notes.example.com/x', title: 'Archived note', patch: { isArchived: true } };
+const OLD_NOTE: LinkSpec = {
+  url: 'https://notes.example.com/x',
+  title: 'Archived note',
+  patch: { isArchived: true },
+};
 const LIBRARY = [BOOKS, DESIGN, LOOSE, OLD_NEWS, OLD_NOTE];
 
 const COVER = 'https://covers.test/cover.png';
@@ -53,7 +67,8 @@ const LOOKS: LinkSpec[] = [
   },
   {
     url: 'https://very-long-subdomain.of-an-example-site.com/articles/2024/a-really-long-path-name',
-    title: 'An exceptionally long page title that keeps going well beyond the two lines a row allows',
+    title:
+      'An exceptionally long page title that keeps going well beyond the two lines a row allows',
     imageUrl: 'https://covers.test/broken.png',
     tags: ['design'],
     readLater: true,
@@ -78,7 +93,10 @@ async function openLibrary(
     },
   });
   await openWithLibrary(app.page, bytes, route);
-  await app.page.getByRole('button', { name: route === '/' ? 'جست\u200cوجو' : 'مرتب\u200cسازی' }).first().waitFor();
+  await app.page
+    .getByRole('button', { name: route === '/' ? 'جست\u200cوجو' : 'مرتب\u200cسازی' })
+    .first()
+    .waitFor();
   return app.page;
 }
 
@@ -88,13 +106,19 @@ const rowTitles = async (page: Page) =>
   (
     await page
       .getByRole('link')
-      .evaluateAll((rows) => rows.filter((row) => !row.closest('[inert]')).map((row) => row.getAttribute('aria-label') ?? ''))
+      .evaluateAll((rows) =>
+        rows
+          .filter((row) => !row.closest('[inert]'))
+          .map((row) => row.getAttribute('aria-label') ?? ''),
+      )
   ).map((label) => label.slice(0, label.lastIndexOf('، ')));
 /** The matches on the screen in front, not on a tab left inert behind it. */
-const inFront = (page: Page, matches: Locator) => matches.and(page.locator(':not([inert], [inert] *)'));
+const inFront = (page: Page, matches: Locator) =>
+  matches.and(page.locator(':not([inert], [inert] *)'));
 const chip = (page: Page, label: string) =>
   page.getByRole('button').filter({ has: page.getByText(label, { exact: true }) });
-const chipText = async (page: Page, label: string) => (await chip(page, label).first().innerText()).replace(/\s+/g, ' ').trim();
+const chipText = async (page: Page, label: string) =>
+  (await chip(page, label).first().innerText()).replace(/\s+/g, ' ').trim();
 
 /** Waits until the list shows exactly `titles`, in any order. */
 async function waitForRows(page: Page, titles: readonly string[]): Promise<void> {
@@ -104,7 +128,10 @@ async function waitForRows(page: Page, titles: readonly string[]): Promise<void>
 
 describe('narrowed views', () => {
   test('the archive entry lists only archived links under "بایگانی"; "همه" lists the rest and keeps the title', async () => {
-    const page = await openLibrary(LIBRARY, `/library?filter=archived&title=${encodeURIComponent(ARCHIVE)}`);
+    const page = await openLibrary(
+      LIBRARY,
+      `/library?filter=archived&title=${encodeURIComponent(ARCHIVE)}`,
+    );
     await waitForRows(page, [OLD_NEWS.title, OLD_NOTE.title]);
     expect(await heading(page)).toBe(ARCHIVE);
     expect(await chip(page, ARCHIVE).getAttribute('aria-selected')).toBe('true');
@@ -128,7 +155,9 @@ describe('narrowed views', () => {
     // The strip runs from the right: the clear-filter chip stands right of "همه".
     const [clearBox, allBox] = [await clear.boundingBox(), await chip(page, ALL).boundingBox()];
     expect(clearBox!.x).toBeGreaterThan(allBox!.x);
-    expect(await inFront(page, page.getByRole('button', { name: '#کتاب', exact: true })).count()).toBe(0);
+    expect(
+      await inFront(page, page.getByRole('button', { name: '#کتاب', exact: true })).count(),
+    ).toBe(0);
     await page.waitForTimeout(300);
     await screenshot(page, 'library-tag-light');
 
@@ -144,7 +173,10 @@ describe('narrowed views', () => {
 
   test('links without a collection, with the whole library’s counts on the chips', async () => {
     const title = 'بدون مجموعه';
-    const page = await openLibrary(LIBRARY, `/library?collectionId=none&title=${encodeURIComponent(title)}`);
+    const page = await openLibrary(
+      LIBRARY,
+      `/library?collectionId=none&title=${encodeURIComponent(title)}`,
+    );
     await waitForRows(page, [DESIGN.title, LOOSE.title]);
     expect(await heading(page)).toBe(title);
     expect(await page.getByRole('button', { name: CLEAR }).innerText()).toBe(title);
@@ -177,12 +209,18 @@ describe('search, sort and the window', () => {
   });
 
   test('301 matching links list 300; the sort sheet reorders them and is not kept', async () => {
-    const many = Array.from({ length: 301 }, (_, i) => ({ url: `https://site${i}.example/`, title: `Link ${i}` }));
+    const many = Array.from({ length: 301 }, (_, i) => ({
+      url: `https://site${i}.example/`,
+      title: `Link ${i}`,
+    }));
     const page = await openLibrary(many);
     await page.getByText('Link 0', { exact: true }).waitFor();
     const last = page.getByText('Link 299', { exact: true });
     // Rows are drawn in batches as the list scrolls: keep scrolling until the last one is there.
-    for (const deadline = Date.now() + 40_000; !(await last.isVisible()) && Date.now() < deadline; ) {
+    for (
+      const deadline = Date.now() + 40_000;
+      !(await last.isVisible()) && Date.now() < deadline;
+    ) {
       await page.mouse.move(195, 600);
       await page.mouse.wheel(0, 2000);
       await page.waitForTimeout(80);
@@ -230,9 +268,15 @@ describe('empty states', () => {
 describe('library screenshots', () => {
   test.each(['light', 'dark'] as const)('%s theme', async (theme) => {
     const page = await openLibrary(LOOKS, '/library', { theme });
-    await waitForRows(page, LOOKS.map((spec) => spec.title));
+    await waitForRows(
+      page,
+      LOOKS.map((spec) => spec.title),
+    );
     const cover = page.locator(`img[src="${COVER}"]`);
-    await waitForValue(() => cover.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0), true);
+    await waitForValue(
+      () => cover.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0),
+      true,
+    );
     await page.waitForTimeout(300);
     await screenshot(page, `library-${theme}`);
     await page.mouse.move(195, 600);

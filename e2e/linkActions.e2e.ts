@@ -5,12 +5,23 @@
  */
 import type { Page } from 'playwright-core';
 
-import { appUrl, newAppPage, screenshot, waitForValue, type AppPage, browserWithOtherSitesPerFile } from './support/browser';
+import {
+  appUrl,
+  newAppPage,
+  screenshot,
+  waitForValue,
+  type AppPage,
+  browserWithOtherSitesPerFile,
+} from './support/browser';
 import { libraryFile, openWithLibrary } from './support/library';
 import { saveLinks, type LinkSpec } from './support/links';
 import type { Database } from '@/core/storage/database';
 
-const PAGE: LinkSpec = { url: 'https://docs.example.org/guide', title: 'The guide', collection: 'خواندنی' };
+const PAGE: LinkSpec = {
+  url: 'https://docs.example.org/guide',
+  title: 'The guide',
+  collection: 'خواندنی',
+};
 const OTHER: LinkSpec = { url: 'https://news.example.com/today', title: 'Today’s news' };
 const OPTIONS = 'گزینه\u200cهای لینک';
 
@@ -18,7 +29,11 @@ let app: AppPage | undefined;
 const { browser, sites } = browserWithOtherSitesPerFile(() => app);
 
 /** Home on a library of `specs`; `tamper` changes the file afterwards, as an older app or a failing disk would. */
-async function openHome(specs: readonly LinkSpec[], tamper?: (db: Database) => Promise<void>, theme?: 'light' | 'dark') {
+async function openHome(
+  specs: readonly LinkSpec[],
+  tamper?: (db: Database) => Promise<void>,
+  theme?: 'light' | 'dark',
+) {
   app = await newAppPage(browser(), { ignoreHTTPSErrors: true, colorScheme: theme });
   sites().reset();
   const bytes = await libraryFile({
@@ -33,7 +48,8 @@ async function openHome(specs: readonly LinkSpec[], tamper?: (db: Database) => P
   return app.page;
 }
 
-const rowOf = (page: Page, title: string) => page.getByRole('link', { name: new RegExp(`^${title}، `) });
+const rowOf = (page: Page, title: string) =>
+  page.getByRole('link', { name: new RegExp(`^${title}، `) });
 
 async function openActions(page: Page, title: string): Promise<void> {
   await rowOf(page, title).getByRole('button', { name: OPTIONS }).click();
@@ -49,14 +65,24 @@ describe('link actions sheet', () => {
   test('a favourite that fails to save flips back, with the failure in a toast', async () => {
     // A library whose disk refuses this one kind of write.
     const page = await openHome([PAGE], (db) =>
-      db.exec("CREATE TRIGGER refuse BEFORE UPDATE OF isFavorite ON links BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END"),
+      db.exec(
+        "CREATE TRIGGER refuse BEFORE UPDATE OF isFavorite ON links BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END",
+      ),
     );
     await openActions(page, PAGE.title);
     const favourite = switchOf(page, 'علاقه\u200cمندی');
     await favourite.click();
     // The browser's SQLite reports the refusal in English words of its own; the toast says it in Persian.
-    await page.getByRole('alert').getByText('فضای خالی دستگاه تمام شده است', { exact: false }).waitFor();
-    expect(await page.getByRole('alert').getByText(/Error|full/).count()).toBe(0);
+    await page
+      .getByRole('alert')
+      .getByText('فضای خالی دستگاه تمام شده است', { exact: false })
+      .waitFor();
+    expect(
+      await page
+        .getByRole('alert')
+        .getByText(/Error|full/)
+        .count(),
+    ).toBe(0);
     await waitForValue(() => favourite.getAttribute('aria-checked'), 'false');
     expect(await rowOf(page, PAGE.title).getByTestId('link-favorite').count()).toBe(0);
     // The other switches still save.
@@ -79,13 +105,20 @@ describe('link actions sheet', () => {
       });
     });
     await page.reload();
-    await app!.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(appUrl('/')).origin });
+    await app!.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: new URL(appUrl('/')).origin,
+    });
     await openActions(page, PAGE.title);
     await screenshot(page, 'link-actions-light');
 
     await page.getByRole('button', { name: 'اشتراک' }).click();
-    await waitForValue(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared.length), 1);
-    expect(await page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared[0])).toEqual({
+    await waitForValue(
+      () => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared.length),
+      1,
+    );
+    expect(
+      await page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared[0]),
+    ).toEqual({
       text: PAGE.url,
       url: PAGE.url,
     });
@@ -103,7 +136,9 @@ describe('link actions sheet', () => {
     await openActions(page, PAGE.title);
     await page.getByRole('button', { name: 'حذف لینک' }).click();
     await page.getByText('حذف لینک؟').waitFor();
-    await page.getByText(`«${PAGE.title}» از کتابخانه حذف می\u200cشود. این کار قابل بازگشت نیست.`).waitFor();
+    await page
+      .getByText(`«${PAGE.title}» از کتابخانه حذف می\u200cشود. این کار قابل بازگشت نیست.`)
+      .waitFor();
     await page.waitForTimeout(300);
     await screenshot(page, 'link-delete-dark');
     await page.getByRole('button', { name: 'بستن' }).first().click();
@@ -138,7 +173,11 @@ describe('link actions sheet', () => {
 
   test('a javascript: address kept from an old library is never opened', async () => {
     const page = await openHome([PAGE], (db) =>
-      db.run("UPDATE links SET url = 'javascript:document.title=\"pwned\"' WHERE title = ?", [PAGE.title]).then(() => {}),
+      db
+        .run('UPDATE links SET url = \'javascript:document.title="pwned"\' WHERE title = ?', [
+          PAGE.title,
+        ])
+        .then(() => {}),
     );
     await page.addInitScript(() => {
       const opened: unknown[] = [];
@@ -157,7 +196,9 @@ describe('link actions sheet', () => {
     await page.getByRole('button', { name: 'باز کردن' }).click();
     await page.getByText('مرورگر باز نشد.').waitFor();
     await page.waitForTimeout(300);
-    expect(await page.evaluate(() => (window as unknown as { __opened: unknown[] }).__opened)).toEqual([]);
+    expect(
+      await page.evaluate(() => (window as unknown as { __opened: unknown[] }).__opened),
+    ).toEqual([]);
     expect(popups).toEqual([]);
     expect(await page.title()).not.toBe('pwned');
   });

@@ -5,7 +5,14 @@
  */
 import type { Page } from 'playwright-core';
 
-import { appUrl, browserWithOtherSitesPerFile, newAppPage, screenshot, waitForValue, type AppPage } from './support/browser';
+import {
+  appUrl,
+  browserWithOtherSitesPerFile,
+  newAppPage,
+  screenshot,
+  waitForValue,
+  type AppPage,
+} from './support/browser';
 import { solidPng } from './support/images';
 import { libraryFile, openWithLibrary } from './support/library';
 import { saveLinks, type LinkSpec } from './support/links';
@@ -40,7 +47,11 @@ const LATER_READ: LinkSpec = {
   patch: { isRead: true },
   imageUrl: BROKEN_COVER,
 };
-const ARCHIVED: LinkSpec = { url: 'https://old.example.com/', title: 'An archived page', patch: { isArchived: true } };
+const ARCHIVED: LinkSpec = {
+  url: 'https://old.example.com/',
+  title: 'An archived page',
+  patch: { isArchived: true },
+};
 
 let app: AppPage | undefined;
 const { browser, sites } = browserWithOtherSitesPerFile(() => app);
@@ -66,8 +77,10 @@ async function openHome(
   return { page: app.page, ids };
 }
 
-const rowOf = (page: Page, spec: LinkSpec) => page.getByRole('link', { name: new RegExp(`^${spec.title}، `) });
-const titleOf = (page: Page, spec: LinkSpec) => page.getByRole('heading', { name: spec.title, exact: true });
+const rowOf = (page: Page, spec: LinkSpec) =>
+  page.getByRole('link', { name: new RegExp(`^${spec.title}، `) });
+const titleOf = (page: Page, spec: LinkSpec) =>
+  page.getByRole('heading', { name: spec.title, exact: true });
 
 /** Opens the detail page of `spec` from its home row. */
 async function openDetail(page: Page, spec: LinkSpec): Promise<void> {
@@ -76,7 +89,8 @@ async function openDetail(page: Page, spec: LinkSpec): Promise<void> {
   await titleOf(page, spec).waitFor();
 }
 
-const badge = (page: Page, label: string) => page.getByTestId('link-badges').getByText(label, { exact: true });
+const badge = (page: Page, label: string) =>
+  page.getByTestId('link-badges').getByText(label, { exact: true });
 const MARK_READ = 'خواندمش؛ علامت\u200cگذاری به\u200cعنوان خوانده\u200cشده';
 
 describe('link detail', () => {
@@ -106,7 +120,12 @@ describe('link detail', () => {
 
   test('an address that is not a web address is never opened: "مرورگر باز نشد." and still unread', async () => {
     const { page } = await openHome([LATIN], {
-      tamper: (db) => db.run("UPDATE links SET url = 'javascript:document.title=1' WHERE title = ?", [LATIN.title]).then(() => {}),
+      tamper: (db) =>
+        db
+          .run("UPDATE links SET url = 'javascript:document.title=1' WHERE title = ?", [
+            LATIN.title,
+          ])
+          .then(() => {}),
     });
     const popups: string[] = [];
     app!.context.on('page', (opened) => popups.push(opened.url()));
@@ -264,30 +283,37 @@ describe('texts that would break the page', () => {
 });
 
 describe('link detail screenshots', () => {
-  test.each(['light', 'dark'] as const)('%s theme: a long Persian title with a cover, a Latin one without, a broken picture', async (theme) => {
-    const { page } = await openHome([PERSIAN, LATIN, LATER_READ], { theme });
-    await openDetail(page, PERSIAN);
-    await waitForValue(
-      () => page.getByTestId('link-cover').locator(`img[src="${COVER}"]`).evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0),
-      true,
-    );
-    await page.waitForTimeout(400);
-    await screenshot(page, `link-detail-persian-${theme}`);
-    await page.mouse.move(195, 600);
-    await page.mouse.wheel(0, 900);
-    await page.waitForTimeout(300);
-    await screenshot(page, `link-detail-persian-${theme}-scrolled`);
+  test.each(['light', 'dark'] as const)(
+    '%s theme: a long Persian title with a cover, a Latin one without, a broken picture',
+    async (theme) => {
+      const { page } = await openHome([PERSIAN, LATIN, LATER_READ], { theme });
+      await openDetail(page, PERSIAN);
+      await waitForValue(
+        () =>
+          page
+            .getByTestId('link-cover')
+            .locator(`img[src="${COVER}"]`)
+            .evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0),
+        true,
+      );
+      await page.waitForTimeout(400);
+      await screenshot(page, `link-detail-persian-${theme}`);
+      await page.mouse.move(195, 600);
+      await page.mouse.wheel(0, 900);
+      await page.waitForTimeout(300);
+      await screenshot(page, `link-detail-persian-${theme}-scrolled`);
 
-    await page.goBack();
-    await openDetail(page, LATIN);
-    await page.waitForTimeout(400);
-    await screenshot(page, `link-detail-latin-${theme}`);
+      await page.goBack();
+      await openDetail(page, LATIN);
+      await page.waitForTimeout(400);
+      await screenshot(page, `link-detail-latin-${theme}`);
 
-    await page.goBack();
-    await openDetail(page, LATER_READ);
-    await page.waitForTimeout(400);
-    await screenshot(page, `link-detail-broken-picture-${theme}`);
-    // The picture that failed leaves its grey box.
-    expect(await page.getByTestId('link-cover').count()).toBe(1);
-  });
+      await page.goBack();
+      await openDetail(page, LATER_READ);
+      await page.waitForTimeout(400);
+      await screenshot(page, `link-detail-broken-picture-${theme}`);
+      // The picture that failed leaves its grey box.
+      expect(await page.getByTestId('link-cover').count()).toBe(1);
+    },
+  );
 });

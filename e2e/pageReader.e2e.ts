@@ -67,7 +67,8 @@ async function stopServer(server: Server | undefined): Promise<void> {
   await new Promise((resolve) => server.close(resolve));
 }
 
-const html = (head: string, body = '<p>Text</p>') => `<!doctype html><html><head>${head}</head><body>${body}</body></html>`;
+const html = (head: string, body = '<p>Text</p>') =>
+  `<!doctype html><html><head>${head}</head><body>${body}</body></html>`;
 
 /** A page in windows-1256, named only by its <meta charset>, whose title is "سلام". */
 const CP1256_PAGE = Buffer.concat([
@@ -106,7 +107,8 @@ let readerOrigin: string;
 let hugeEnded: string[] = [];
 let previousWebUrl: string | undefined;
 
-const page = (type: string, body: string | Buffer, extra: Record<string, string> = {}) =>
+const page =
+  (type: string, body: string | Buffer, extra: Record<string, string> = {}) =>
   (response: ServerResponse) => {
     response.writeHead(200, { 'Content-Type': type, ...extra });
     response.end(body);
@@ -121,12 +123,19 @@ beforeAll(async () => {
     '/article': page('text/html; charset=utf-8', ARTICLE),
     '/persian': page('text/html', CP1256_PAGE),
     '/moved': redirect('/deep/page'),
-    '/deep/page': page('text/html', html('<title>Moved here</title><meta property="og:image" content="cover.png">')),
+    '/deep/page': page(
+      'text/html',
+      html('<title>Moved here</title><meta property="og:image" content="cover.png">'),
+    ),
     '/gzip': page('text/html; charset=utf-8', gzipSync(ARTICLE), { 'Content-Encoding': 'gzip' }),
     '/secret': page('text/html', html('<title>Secret</title>')),
-    '/strict': page('text/html; charset=utf-8', html('<title>A strict page</title>', `<p id="quote">${STRICT_TEXT}</p>`), {
-      'Content-Security-Policy': "default-src 'none'; script-src 'none'; form-action 'none'",
-    }),
+    '/strict': page(
+      'text/html; charset=utf-8',
+      html('<title>A strict page</title>', `<p id="quote">${STRICT_TEXT}</p>`),
+      {
+        'Content-Security-Policy': "default-src 'none'; script-src 'none'; form-action 'none'",
+      },
+    ),
     '/loop': redirect('/loop'),
     '/to-file': redirect('file:///etc/passwd'),
     '/to-data': redirect('data:text/html,<title>inline</title>'),
@@ -167,15 +176,31 @@ describe('the app served with the reader', () => {
     app = await newAppPage(browser());
     // A cookie of this host: browsers send it to every port of it, the reader must not.
     await app.context.addCookies([{ name: 'session', value: 'private', url: site.origin }]);
-    await openWithLibrary(app.page, await libraryFile({ settings: { onboardingDone: true } }), route);
+    await openWithLibrary(
+      app.page,
+      await libraryFile({ settings: { onboardingDone: true } }),
+      route,
+    );
     await app.page.getByRole('button', { name: SAVE }).waitFor();
     return app.page;
   }
 
   test.each<[string, string, Record<string, string | null>]>([
-    ['a page that sends no CORS header', '/article', { title: 'Reading on screens', description: 'Why long pages tire the eyes' }],
-    ['a page in windows-1256 named by its <meta>', '/persian', { title: 'سلام', description: null }],
-    ['a page reached after a redirect, its picture resolved against the final address', '/moved', { title: 'Moved here' }],
+    [
+      'a page that sends no CORS header',
+      '/article',
+      { title: 'Reading on screens', description: 'Why long pages tire the eyes' },
+    ],
+    [
+      'a page in windows-1256 named by its <meta>',
+      '/persian',
+      { title: 'سلام', description: null },
+    ],
+    [
+      'a page reached after a redirect, its picture resolved against the final address',
+      '/moved',
+      { title: 'Moved here' },
+    ],
   ])('%s is read and saved with its data', async (_name, path, expected) => {
     const page = await openApp('/save');
     const toReader: string[] = [];
@@ -199,7 +224,14 @@ describe('the app served with the reader', () => {
     // The site was read once, by the reader, with its headers and none of the browser's.
     const [read, ...more] = hitsOf(path);
     expect(more).toEqual([]);
-    expect(Object.keys(read.headers).sort()).toEqual(['accept', 'accept-encoding', 'accept-language', 'connection', 'host', 'user-agent']);
+    expect(Object.keys(read.headers).sort()).toEqual([
+      'accept',
+      'accept-encoding',
+      'accept-language',
+      'connection',
+      'host',
+      'user-agent',
+    ]);
     expect(read.headers).toMatchObject({
       accept: METADATA_REQUEST_HEADERS.Accept,
       'accept-language': METADATA_REQUEST_HEADERS['Accept-Language'],
@@ -224,7 +256,11 @@ describe('the app served with the reader', () => {
 
   test('the bookmarklet on settings opens the save screen in a new window from a page under a strict policy', async () => {
     app = await newAppPage(browser());
-    await openWithLibrary(app.page, await libraryFile({ settings: { onboardingDone: true } }), '/settings');
+    await openWithLibrary(
+      app.page,
+      await libraryFile({ settings: { onboardingDone: true } }),
+      '/settings',
+    );
     const settings = app.page;
     await settings.getByText(BOOKMARKLET_HINT).waitFor();
     const link = settings.getByTestId('bookmarklet');
@@ -260,14 +296,22 @@ describe('the app served with the reader', () => {
       sharedDescription: STRICT_TEXT,
     });
     await popup.getByRole('button', { name: SAVE }).waitFor();
-    await expect(popup.getByPlaceholder(ADDRESS_PLACEHOLDER).inputValue()).resolves.toBe(`${site.origin}/strict`);
+    await expect(popup.getByPlaceholder(ADDRESS_PLACEHOLDER).inputValue()).resolves.toBe(
+      `${site.origin}/strict`,
+    );
     await expect(popup.getByPlaceholder('عنوان صفحه').inputValue()).resolves.toBe('A strict page');
-    await expect(popup.getByPlaceholder('چرا این را نگه می\u200cداری؟ (اختیاری)').inputValue()).resolves.toBe(STRICT_TEXT);
+    await expect(
+      popup.getByPlaceholder('چرا این را نگه می\u200cداری؟ (اختیاری)').inputValue(),
+    ).resolves.toBe(STRICT_TEXT);
     await popup.getByText('A strict page').first().waitFor();
     await popup.getByRole('button', { name: SAVE }).click();
     await popup.getByRole('alert').filter({ hasText: SAVED }).waitFor();
     const [saved] = await readStoredLinks(popup);
-    expect(saved).toMatchObject({ url: `${site.origin}/strict`, title: 'A strict page', description: STRICT_TEXT });
+    expect(saved).toMatchObject({
+      url: `${site.origin}/strict`,
+      title: 'A strict page',
+      description: STRICT_TEXT,
+    });
     expect(violations).toEqual([]);
     // The strict page itself was left as it was.
     expect(strict.url()).toBe(`${site.origin}/strict`);
@@ -321,10 +365,13 @@ describe('pages of other origins', () => {
     const attacker = `http://${host}:${new URL(other.origin).port}`;
     const seen: string[] = [];
     app.page.on('request', (request) => {
-      if (request.url().startsWith(readerOrigin)) seen.push(`${request.method()} ${request.resourceType()}`);
+      if (request.url().startsWith(readerOrigin))
+        seen.push(`${request.method()} ${request.resourceType()}`);
     });
     await app.page.goto(`${attacker}/attack?reader=${encodeURIComponent(readerOrigin)}`);
-    const outcomes = await app.page.evaluate(() => (window as unknown as { __attempts: Promise<Record<string, unknown>> }).__attempts);
+    const outcomes = await app.page.evaluate(
+      () => (window as unknown as { __attempts: Promise<Record<string, unknown>> }).__attempts,
+    );
     // The cross-origin fetches that want to read the answer fail (no CORS is granted).
     expect(outcomes).toMatchObject({ cors: 'failed', 'cors probe': 'failed' });
     await app.page.waitForTimeout(1500);
@@ -349,18 +396,31 @@ describe('raw requests to the reader', () => {
     headers = {},
     body,
     path = '/page-reader',
-  }: { method?: string; headers?: Record<string, string>; body?: string; path?: string }): Promise<Answer> {
+  }: {
+    method?: string;
+    headers?: Record<string, string>;
+    body?: string;
+    path?: string;
+  }): Promise<Answer> {
     const started = Date.now();
     const { hostname, port } = new URL(readerOrigin);
     return new Promise((resolve, reject) => {
-      const request = http.request({ hostname, port, path, method, headers, agent: false }, (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () =>
-          resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks), ms: Date.now() - started }),
-        );
-        response.on('error', reject);
-      });
+      const request = http.request(
+        { hostname, port, path, method, headers, agent: false },
+        (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () =>
+            resolve({
+              status: response.statusCode ?? 0,
+              headers: response.headers,
+              body: Buffer.concat(chunks),
+              ms: Date.now() - started,
+            }),
+          );
+          response.on('error', reject);
+        },
+      );
       request.on('error', reject);
       request.end(body);
     });
@@ -375,12 +435,16 @@ describe('raw requests to the reader', () => {
     'Sec-Fetch-Mode': 'cors',
     'Sec-Fetch-Dest': 'empty',
   });
-  const read = (url: unknown, extra: Record<string, unknown> = {}, headers: Record<string, string> = {}) =>
-    ask({ headers: { ...appHeaders(), ...headers }, body: JSON.stringify({ url, ...extra }) });
+  const read = (
+    url: unknown,
+    extra: Record<string, unknown> = {},
+    headers: Record<string, string> = {},
+  ) => ask({ headers: { ...appHeaders(), ...headers }, body: JSON.stringify({ url, ...extra }) });
 
-  const noCorsHeaders = (answer: Answer) => Object.keys(answer.headers).filter((name) => name.startsWith('access-control-'));
+  const noCorsHeaders = (answer: Answer) =>
+    Object.keys(answer.headers).filter((name) => name.startsWith('access-control-'));
 
-  test('the app\'s own request is read: status, type and final address ride along', async () => {
+  test("the app's own request is read: status, type and final address ride along", async () => {
     const answer = await read(`${site.origin}/moved`);
     expect(answer.status).toBe(200);
     expect(answer.headers).toMatchObject({
@@ -394,7 +458,7 @@ describe('raw requests to the reader', () => {
   });
 
   test.each<[string, Record<string, string | undefined>]>([
-    ['without the reader\'s header', { 'X-Page-Reader': undefined }],
+    ["without the reader's header", { 'X-Page-Reader': undefined }],
     ['claiming another origin', { Origin: 'http://evil.example' }],
     ['claiming the same host on another port', { Origin: 'http://127.0.0.1:1' }],
     ['from an opaque origin', { Origin: 'null' }],
@@ -430,37 +494,83 @@ describe('raw requests to the reader', () => {
     expect(preflight.status).toBe(403);
     expect(noCorsHeaders(preflight)).toEqual([]);
 
-    const probe = await ask({ method: 'GET', headers: { 'X-Page-Reader': '1', 'Sec-Fetch-Site': 'same-origin' } });
+    const probe = await ask({
+      method: 'GET',
+      headers: { 'X-Page-Reader': '1', 'Sec-Fetch-Site': 'same-origin' },
+    });
     expect(probe.status).toBe(200);
-    expect(JSON.parse(probe.body.toString())).toEqual({ pageReader: 1, maxBytes: reader.MAX_BYTES_LIMIT });
-    const foreignProbe = await ask({ method: 'GET', headers: { 'X-Page-Reader': '1', 'Sec-Fetch-Site': 'cross-site' } });
+    expect(JSON.parse(probe.body.toString())).toEqual({
+      pageReader: 1,
+      maxBytes: reader.MAX_BYTES_LIMIT,
+    });
+    const foreignProbe = await ask({
+      method: 'GET',
+      headers: { 'X-Page-Reader': '1', 'Sec-Fetch-Site': 'cross-site' },
+    });
     expect(foreignProbe.status).toBe(403);
   });
 
-  test.each<[string, number, { body?: string; headers?: Record<string, string>; method?: string }]>([
-    ['a file: address', 400, { body: JSON.stringify({ url: 'file:///etc/passwd' }) }],
-    ['a FILE: address in capitals', 400, { body: JSON.stringify({ url: 'FILE:///etc/passwd' }) }],
-    ['a file: address behind spaces and a tab', 400, { body: JSON.stringify({ url: ' \tfile:///etc/passwd' }) }],
-    ['a percent-encoded scheme', 400, { body: JSON.stringify({ url: '%66ile:///etc/passwd' }) }],
-    ['an address percent-encoded whole', 400, { body: JSON.stringify({ url: 'http%3A%2F%2F127.0.0.1%2Fsecret' }) }],
-    ['a data: address', 400, { body: JSON.stringify({ url: 'data:text/html,<title>x</title>' }) }],
-    ['a javascript: address', 400, { body: JSON.stringify({ url: 'javascript:alert(1)' }) }],
-    ['an ftp: address', 400, { body: JSON.stringify({ url: 'ftp://127.0.0.1/secret' }) }],
-    ['a relative address', 400, { body: JSON.stringify({ url: '/secret' }) }],
-    ['no address', 400, { body: '{}' }],
-    ['an address that is no text', 400, { body: JSON.stringify({ url: ['SITE/secret'] }) }],
-    ['a cap of 0', 400, { body: JSON.stringify({ url: 'SITE/secret', maxBytes: 0 }) }],
-    ['a cap above 5 MB', 400, { body: JSON.stringify({ url: 'SITE/secret', maxBytes: 5 * 1024 * 1024 + 1 }) }],
-    ['a cap given as text', 400, { body: JSON.stringify({ url: 'SITE/secret', maxBytes: '100' }) }],
-    ['a body that is no JSON', 400, { body: '{"url": ' }],
-    ['a JSON array', 400, { body: '["SITE/secret"]' }],
-    ['a body of 20 KB', 413, { body: JSON.stringify({ url: `SITE/secret?${'a'.repeat(20 * 1024)}` }) }],
-    ['a form-encoded body', 415, { body: 'url=SITE/secret', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } }],
-    ['a PUT', 405, { method: 'PUT', body: JSON.stringify({ url: 'SITE/secret' }) }],
-  ])('%s is answered %i, and nothing is read', async (_name, status, request) => {
+  test.each<[string, number, { body?: string; headers?: Record<string, string>; method?: string }]>(
+    [
+      ['a file: address', 400, { body: JSON.stringify({ url: 'file:///etc/passwd' }) }],
+      ['a FILE: address in capitals', 400, { body: JSON.stringify({ url: 'FILE:///etc/passwd' }) }],
+      [
+        'a file: address behind spaces and a tab',
+        400,
+        { body: JSON.stringify({ url: ' \tfile:///etc/passwd' }) },
+      ],
+      ['a percent-encoded scheme', 400, { body: JSON.stringify({ url: '%66ile:///etc/passwd' }) }],
+      [
+        'an address percent-encoded whole',
+        400,
+        { body: JSON.stringify({ url: 'http%3A%2F%2F127.0.0.1%2Fsecret' }) },
+      ],
+      [
+        'a data: address',
+        400,
+        { body: JSON.stringify({ url: 'data:text/html,<title>x</title>' }) },
+      ],
+      ['a javascript: address', 400, { body: JSON.stringify({ url: 'javascript:alert(1)' }) }],
+      ['an ftp: address', 400, { body: JSON.stringify({ url: 'ftp://127.0.0.1/secret' }) }],
+      ['a relative address', 400, { body: JSON.stringify({ url: '/secret' }) }],
+      ['no address', 400, { body: '{}' }],
+      ['an address that is no text', 400, { body: JSON.stringify({ url: ['SITE/secret'] }) }],
+      ['a cap of 0', 400, { body: JSON.stringify({ url: 'SITE/secret', maxBytes: 0 }) }],
+      [
+        'a cap above 5 MB',
+        400,
+        { body: JSON.stringify({ url: 'SITE/secret', maxBytes: 5 * 1024 * 1024 + 1 }) },
+      ],
+      [
+        'a cap given as text',
+        400,
+        { body: JSON.stringify({ url: 'SITE/secret', maxBytes: '100' }) },
+      ],
+      ['a body that is no JSON', 400, { body: '{"url": ' }],
+      ['a JSON array', 400, { body: '["SITE/secret"]' }],
+      [
+        'a body of 20 KB',
+        413,
+        { body: JSON.stringify({ url: `SITE/secret?${'a'.repeat(20 * 1024)}` }) },
+      ],
+      [
+        'a form-encoded body',
+        415,
+        {
+          body: 'url=SITE/secret',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        },
+      ],
+      ['a PUT', 405, { method: 'PUT', body: JSON.stringify({ url: 'SITE/secret' }) }],
+    ],
+  )('%s is answered %i, and nothing is read', async (_name, status, request) => {
     // SITE stands for the local site, which the test starts.
     const body = request.body?.replaceAll('SITE', site.origin);
-    const answer = await ask({ method: request.method, headers: { ...appHeaders(), ...request.headers }, body });
+    const answer = await ask({
+      method: request.method,
+      headers: { ...appHeaders(), ...request.headers },
+      body,
+    });
     expect(answer.status).toBe(status);
     expect(site.received).toEqual([]);
   });
@@ -477,15 +587,19 @@ describe('raw requests to the reader', () => {
   });
 
   test("the site gets the reader's headers whatever the caller sends", async () => {
-    await read(`${site.origin}/article`, {}, {
-      Cookie: 'session=private',
-      Referer: `${readerOrigin}/save`,
-      'User-Agent': 'Caller/1.0',
-      'Sec-CH-UA': '"Chromium";v="140"',
-      Authorization: 'Basic dXNlcjpwYXNz',
-      'X-Forwarded-For': '10.0.0.1',
-      'Accept-Language': 'de',
-    });
+    await read(
+      `${site.origin}/article`,
+      {},
+      {
+        Cookie: 'session=private',
+        Referer: `${readerOrigin}/save`,
+        'User-Agent': 'Caller/1.0',
+        'Sec-CH-UA': '"Chromium";v="140"',
+        Authorization: 'Basic dXNlcjpwYXNz',
+        'X-Forwarded-For': '10.0.0.1',
+        'Accept-Language': 'de',
+      },
+    );
     const [hit] = hitsOf('/article');
     expect(hit.headers).toEqual({
       accept: reader.READ_HEADERS.Accept,
@@ -522,7 +636,10 @@ describe('raw requests to the reader', () => {
       1000,
     ]);
     // The caps the web build asks for are the reader's.
-    expect([DEFAULT_PAGE_BYTES, MAX_PAGE_BYTES]).toEqual([reader.DEFAULT_MAX_BYTES, reader.MAX_BYTES_LIMIT]);
+    expect([DEFAULT_PAGE_BYTES, MAX_PAGE_BYTES]).toEqual([
+      reader.DEFAULT_MAX_BYTES,
+      reader.MAX_BYTES_LIMIT,
+    ]);
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(hugeEnded).toEqual(['cut', 'cut', 'cut']);
   });
@@ -549,17 +666,28 @@ describe('raw requests to the reader', () => {
     const { hostname, port } = new URL(readerOrigin);
     await new Promise<void>((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error('no body arrived')), 5000);
-      const request = http.request({ hostname, port, path: '/page-reader', method: 'POST', headers: appHeaders(), agent: false }, (response) => {
-        response.once('data', () => {
-          clearTimeout(timer);
-          request.destroy();
-          resolve();
-        });
-      });
+      const request = http.request(
+        {
+          hostname,
+          port,
+          path: '/page-reader',
+          method: 'POST',
+          headers: appHeaders(),
+          agent: false,
+        },
+        (response) => {
+          response.once('data', () => {
+            clearTimeout(timer);
+            request.destroy();
+            resolve();
+          });
+        },
+      );
       request.on('error', () => undefined);
       request.end(JSON.stringify({ url: `${site.origin}/huge`, maxBytes: reader.MAX_BYTES_LIMIT }));
     });
-    for (let i = 0; i < 40 && hugeEnded.length === 0; i++) await new Promise((resolve) => setTimeout(resolve, 50));
+    for (let i = 0; i < 40 && hugeEnded.length === 0; i++)
+      await new Promise((resolve) => setTimeout(resolve, 50));
     expect(hugeEnded).toEqual(['cut']);
   });
 });

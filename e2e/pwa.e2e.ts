@@ -17,16 +17,36 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { ADDRESS_PLACEHOLDER } from '@/screens/save/saveLink';
 import { lightPalette } from '@/ui/theme/palettes';
-import { appUrl, browserPerFile, launchProfile, newAppPage, screenshot, waitForValue, type AppPage } from './support/browser';
-import { page as htmlPage, picture, ORANGE_PNG, servePages, type PageServer } from './support/pageServer';
+import {
+  appUrl,
+  browserPerFile,
+  launchProfile,
+  newAppPage,
+  screenshot,
+  waitForValue,
+  type AppPage,
+} from './support/browser';
+import {
+  page as htmlPage,
+  picture,
+  ORANGE_PNG,
+  servePages,
+  type PageServer,
+} from './support/pageServer';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const webServer = require('../scripts/web-server.cjs') as {
   DIST_DIR: string;
-  serveWeb: (options: { root: string; port: number; pageReader?: boolean }) => Promise<{ server: Server; url: string }>;
+  serveWeb: (options: {
+    root: string;
+    port: number;
+    pageReader?: boolean;
+  }) => Promise<{ server: Server; url: string }>;
 };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const webApp = require('../scripts/web-app.cjs') as { writeServiceWorker: (outDir: string) => Promise<unknown> };
+const webApp = require('../scripts/web-app.cjs') as {
+  writeServiceWorker: (outDir: string) => Promise<unknown>;
+};
 
 const SKIP_ONBOARDING = 'رد کردن معرفی';
 const NEW_LINK = 'ذخیرهٔ لینک تازه';
@@ -82,7 +102,9 @@ const UPDATE_WORKER = `(async () => {
 })()`;
 
 const fetchJson = (page: Page, address: string) =>
-  page.evaluate(`fetch(${JSON.stringify(address)}).then((response) => response.json())`) as Promise<Record<string, unknown>>;
+  page.evaluate(`fetch(${JSON.stringify(address)}).then((response) => response.json())`) as Promise<
+    Record<string, unknown>
+  >;
 
 /** Loads an icon and reads its type, size and the colours at a few points. */
 const readIcon = (page: Page, src: string) =>
@@ -126,7 +148,10 @@ beforeAll(async () => {
   changingBuild = await mkdtemp(path.join(tmpdir(), 'talvaro-build-c-'));
   await cp(secondBuild, changingBuild, { recursive: true });
   const index = path.join(changingBuild, 'index.html');
-  await writeFile(index, (await readFile(index, 'utf8')).replace('</body>', '<!-- the next deployment -->\n</body>'));
+  await writeFile(
+    index,
+    (await readFile(index, 'utf8')).replace('</body>', '<!-- the next deployment -->\n</body>'),
+  );
   plainBuild = await mkdtemp(path.join(tmpdir(), 'talvaro-build-plain-'));
   await cp(firstBuild, plainBuild, { recursive: true });
   await rm(path.join(plainBuild, 'sw.js'));
@@ -143,7 +168,11 @@ afterEach(async () => {
 });
 
 afterAll(async () => {
-  await Promise.all([firstBuild, secondBuild, changingBuild, plainBuild].map((dir) => dir && rm(dir, { recursive: true, force: true })));
+  await Promise.all(
+    [firstBuild, secondBuild, changingBuild, plainBuild].map(
+      (dir) => dir && rm(dir, { recursive: true, force: true }),
+    ),
+  );
 });
 
 /** Copies `from` into a new build whose bundle sets `__talvaroBuild`, with a worker generated for it. */
@@ -154,7 +183,10 @@ async function laterBuild(from: string, marker: string): Promise<string> {
   const entry = (await readdir(scripts)).find((name) => name.startsWith('entry-'))!;
   const renamed = `entry-${createHash('md5').update(marker).digest('hex')}.js`;
   const code = await readFile(path.join(scripts, entry), 'utf8');
-  await writeFile(path.join(scripts, renamed), `globalThis.__talvaroBuild = ${JSON.stringify(marker)};\n${code}`);
+  await writeFile(
+    path.join(scripts, renamed),
+    `globalThis.__talvaroBuild = ${JSON.stringify(marker)};\n${code}`,
+  );
   await rm(path.join(scripts, entry));
   const index = path.join(dir, 'index.html');
   await writeFile(index, (await readFile(index, 'utf8')).replace(entry, renamed));
@@ -168,7 +200,10 @@ async function buildFiles(root: string): Promise<string[]> {
   const entries = await readdir(root, { recursive: true, withFileTypes: true });
   return entries
     .filter((entry) => entry.isFile())
-    .map((entry) => `/${path.relative(root, path.join(entry.parentPath, entry.name)).split(path.sep).join('/')}`)
+    .map(
+      (entry) =>
+        `/${path.relative(root, path.join(entry.parentPath, entry.name)).split(path.sep).join('/')}`,
+    )
     .sort();
 }
 
@@ -213,10 +248,14 @@ async function workerInCharge(page: Page): Promise<void> {
 const cachedAddresses = (page: Page) => page.evaluate(CACHED_ADDRESSES) as Promise<string[]>;
 
 const cachedPaths = async (page: Page, origin: string) =>
-  (await cachedAddresses(page)).map((address) => (address.startsWith(origin) ? address.slice(origin.length) : address));
+  (await cachedAddresses(page)).map((address) =>
+    address.startsWith(origin) ? address.slice(origin.length) : address,
+  );
 
 async function expectPrecacheOf(page: Page, build: string, origin: string): Promise<void> {
-  const expected = (await buildFiles(build)).filter((file) => !NOT_PRECACHED.has(file) && !isLicenceText(file));
+  const expected = (await buildFiles(build)).filter(
+    (file) => !NOT_PRECACHED.has(file) && !isLicenceText(file),
+  );
   expect(await cachedPaths(page, origin)).toEqual(expected);
 }
 
@@ -237,7 +276,11 @@ async function firstVisit(page: Page): Promise<void> {
 }
 
 /** The first build served, visited once, and its worker in charge of the page. */
-async function installFirstBuild(): Promise<{ first: ServedBuild; page: Page; context: BrowserContext }> {
+async function installFirstBuild(): Promise<{
+  first: ServedBuild;
+  page: Page;
+  context: BrowserContext;
+}> {
   const first = await serveBuild(firstBuild);
   app = await newAppPage(browser());
   await firstVisit(app.page);
@@ -246,8 +289,13 @@ async function installFirstBuild(): Promise<{ first: ServedBuild; page: Page; co
 }
 
 const bundleOf = (page: Page) =>
-  page.evaluate(() => Array.from(document.scripts, (script) => new URL(script.src || location.href).pathname).join(' '));
-const buildMarker = (page: Page) => page.evaluate(() => (globalThis as { __talvaroBuild?: string }).__talvaroBuild ?? null);
+  page.evaluate(() =>
+    Array.from(document.scripts, (script) => new URL(script.src || location.href).pathname).join(
+      ' ',
+    ),
+  );
+const buildMarker = (page: Page) =>
+  page.evaluate(() => (globalThis as { __talvaroBuild?: string }).__talvaroBuild ?? null);
 
 describe('offline after one visit', () => {
   test('with the network and the server gone, home, a deep link and the save screen open and show the saved link', async () => {
@@ -271,13 +319,18 @@ describe('offline after one visit', () => {
     const files = new Set(await buildFiles(firstBuild));
     expect(fromWorker.length).toBeGreaterThan(0);
     for (const address of fromWorker) {
-      expect({ origin: new URL(address).origin, file: files.has(new URL(address).pathname) }).toEqual({ origin, file: true });
+      expect({
+        origin: new URL(address).origin,
+        file: files.has(new URL(address).pathname),
+      }).toEqual({ origin, file: true });
     }
     // The page read and the link's pictures went to the network and stayed out of the cache.
     expect(pages.requests.map((request) => request.url)).toEqual(
       expect.arrayContaining([ARTICLE, 'https://news.example/icon.png']),
     );
-    expect((await cachedAddresses(page)).filter((address) => !address.startsWith(origin))).toEqual([]);
+    expect((await cachedAddresses(page)).filter((address) => !address.startsWith(origin))).toEqual(
+      [],
+    );
 
     await context.setOffline(true);
     await served.stop();
@@ -310,13 +363,19 @@ describe('updates', () => {
     await page.reload();
     await page.getByTestId('update-offer').waitFor();
     // Offered, not yet running: the new worker waits, and this page is still the first build, whole.
-    expect(await page.evaluate('navigator.serviceWorker.getRegistration().then((r) => r.waiting !== null)')).toBe(true);
+    expect(
+      await page.evaluate(
+        'navigator.serviceWorker.getRegistration().then((r) => r.waiting !== null)',
+      ),
+    ).toBe(true);
     expect(await buildMarker(page)).toBeNull();
     expect(await bundleOf(page)).toBe(firstBundle);
     await screenshot(page, 'update-offer');
 
     await page.getByRole('button', { name: UPDATE_ACTION }).click();
-    await page.waitForFunction(() => (globalThis as { __talvaroBuild?: string }).__talvaroBuild === 'second');
+    await page.waitForFunction(
+      () => (globalThis as { __talvaroBuild?: string }).__talvaroBuild === 'second',
+    );
     await page.getByRole('button', { name: NEW_LINK }).first().waitFor();
     expect(await page.getByTestId('update-offer').count()).toBe(0);
     // The old build's files are gone from the cache; the new one's are all there.
@@ -350,7 +409,9 @@ describe('where the worker runs', () => {
     await page.reload();
     await page.waitForFunction('document.querySelector(\'link[rel="manifest"]\') === null');
     await page.getByRole('button', { name: NEW_LINK }).first().waitFor();
-    expect(await page.evaluate('navigator.serviceWorker.getRegistrations().then((all) => all.length)')).toBe(0);
+    expect(
+      await page.evaluate('navigator.serviceWorker.getRegistrations().then((all) => all.length)'),
+    ).toBe(0);
     expect(await page.evaluate('navigator.serviceWorker.controller === null')).toBe(true);
   });
 });
@@ -360,7 +421,9 @@ describe('a server that stops serving the worker', () => {
   async function workerCount(page: Page): Promise<number> {
     for (;;) {
       try {
-        return (await page.evaluate('navigator.serviceWorker.getRegistrations().then((all) => all.length)')) as number;
+        return (await page.evaluate(
+          'navigator.serviceWorker.getRegistrations().then((all) => all.length)',
+        )) as number;
       } catch (error) {
         if (!/context was destroyed|navigation/i.test(String(error))) throw error;
       }
@@ -369,7 +432,13 @@ describe('a server that stops serving the worker', () => {
 
   test.each([
     ['failing for a moment (503) keeps the worker', 503, 'text/plain', 'busy', 1],
-    ['showing a network sign-in page keeps the worker', 200, 'text/html', '<!doctype html><p>Sign in to use this network</p>', 1],
+    [
+      'showing a network sign-in page keeps the worker',
+      200,
+      'text/html',
+      '<!doctype html><p>Sign in to use this network</p>',
+      1,
+    ],
     ['answering "not found" removes the worker', 404, 'text/plain', 'not found', 0],
   ])('%s', async (_name, status, type, body, left) => {
     const { first, page } = await installFirstBuild();
@@ -485,15 +554,30 @@ describe('the share target', () => {
   }
 
   test.each([
-    ['a page with its address and title', { url: ARTICLE, title: 'Shared from a browser' }, ARTICLE, 'Shared from a browser'],
+    [
+      'a page with its address and title',
+      { url: ARTICLE, title: 'Shared from a browser' },
+      ARTICLE,
+      'Shared from a browser',
+    ],
     [
       'a text with words around addresses: its first web address',
       { title: 'News', text: 'look: https://news.example/a?b=1 and http://other.example/' },
       'https://news.example/a?b=1',
       'News',
     ],
-    ['an empty address beside a text: the text', { url: '', text: 'news.example/read later' }, 'https://news.example/read', ''],
-    ['an address and a text: the address', { url: ARTICLE, text: 'https://other.example/x' }, ARTICLE, ''],
+    [
+      'an empty address beside a text: the text',
+      { url: '', text: 'news.example/read later' },
+      'https://news.example/read',
+      '',
+    ],
+    [
+      'an address and a text: the address',
+      { url: ARTICLE, text: 'https://other.example/x' },
+      ARTICLE,
+      '',
+    ],
   ])('%s opens the save screen prefilled', async (_name, shared, address, title) => {
     app = await newAppPage(browser());
     const { page } = app;

@@ -12,7 +12,14 @@ import { englishArticlePage, persianArticlePage } from '@/core/article/testing/p
 import { createLink } from '@/core/library/linkWrites';
 import type { Database } from '@/core/storage/database';
 import { darkPalette, lightPalette } from '@/ui/theme/palettes';
-import { browserPerFile, newAppPage, rgb, screenshot, waitForValue, type AppPage } from './support/browser';
+import {
+  browserPerFile,
+  newAppPage,
+  rgb,
+  screenshot,
+  waitForValue,
+  type AppPage,
+} from './support/browser';
 import { libraryFile, openWithLibrary } from './support/library';
 import { picture, servePages, type PageServer, type PageSpec } from './support/pageServer';
 import { recordToasts } from './support/toasts';
@@ -26,7 +33,8 @@ const IN_TEXTS = 'در متن صفحه\u200cها';
 const ENGLISH_URL = 'https://paper.example/news/libraries';
 const PERSIAN_URL = 'https://paper.example/fa/libraries';
 const ENGLISH_PICTURE = 'https://paper.example/news/images/reading-room.jpg';
-const ENGLISH_SENTENCE = 'Public libraries in small towns are still places of conversation and learning.';
+const ENGLISH_SENTENCE =
+  'Public libraries in small towns are still places of conversation and learning.';
 const PERSIAN_SENTENCE = 'کتاب‌خانه‌های عمومی در شهرهای کوچک هنوز جای گفت‌وگو و یادگیری‌اند.';
 
 const PAGES: Record<string, PageSpec> = {
@@ -58,13 +66,22 @@ async function keptLibrary(): Promise<{ bytes: Buffer; ids: { en: string; fa: st
     settings: { onboardingDone: true },
     fill: async (db) => {
       ids.en = await keep(db, ENGLISH_URL, PAGES[ENGLISH_URL]!.body as string, 'Small libraries');
-      ids.fa = await keep(db, PERSIAN_URL, PAGES[PERSIAN_URL]!.body as string, 'کتاب‌خانه‌های کوچک');
+      ids.fa = await keep(
+        db,
+        PERSIAN_URL,
+        PAGES[PERSIAN_URL]!.body as string,
+        'کتاب‌خانه‌های کوچک',
+      );
     },
   });
   return { bytes, ids };
 }
 
-async function open(route: string, library: Buffer, theme: 'light' | 'dark' = 'light'): Promise<Page> {
+async function open(
+  route: string,
+  library: Buffer,
+  theme: 'light' | 'dark' = 'light',
+): Promise<Page> {
   app = await newAppPage(browser(), { colorScheme: theme });
   pages = await servePages(app.context, PAGES);
   await recordToasts(app.page);
@@ -83,16 +100,21 @@ async function cutNetwork(page: Page): Promise<void> {
 }
 
 /** The page's requests to other sites that were not the page read of a save. */
-const otherRequests = () => pages!.requests.filter((request) => request.resourceType !== 'fetch').map((r) => r.url);
+const otherRequests = () =>
+  pages!.requests.filter((request) => request.resourceType !== 'fetch').map((r) => r.url);
 
 /** Direction, alignment and colour of the element that holds a sentence of the article. */
-async function textStyle(page: Page, sentence: string): Promise<{ direction: string; textAlign: string; color: string }> {
+async function textStyle(
+  page: Page,
+  sentence: string,
+): Promise<{ direction: string; textAlign: string; color: string }> {
   const paragraph = page.getByText(sentence, { exact: false }).first();
   await paragraph.waitFor();
   return paragraph.evaluate((element) => {
     // The block's own element: the innermost text stretches are spans inside it.
     let block: Element = element;
-    while (block.parentElement && getComputedStyle(block).display === 'inline') block = block.parentElement;
+    while (block.parentElement && getComputedStyle(block).display === 'inline')
+      block = block.parentElement;
     const style = getComputedStyle(block);
     return { direction: style.direction, textAlign: style.textAlign, color: style.color };
   });
@@ -138,19 +160,28 @@ describe('the reader', () => {
     ['dark', 'en', ENGLISH_SENTENCE, 'ltr', 'left'],
     ['light', 'fa', PERSIAN_SENTENCE, 'rtl', 'right'],
     ['dark', 'fa', PERSIAN_SENTENCE, 'rtl', 'right'],
-  ] as const)('%s theme, %s page: drawn offline in the page’s direction', async (theme, lang, sentence, direction, textAlign) => {
-    const { bytes, ids } = await keptLibrary();
-    const page = await open('/', bytes, theme);
-    await page.getByText(lang === 'en' ? 'Small libraries' : 'کتاب‌خانه‌های کوچک').first().waitFor();
-    await cutNetwork(page);
-    await page.getByText(lang === 'en' ? 'Small libraries' : 'کتاب‌خانه‌های کوچک').first().click();
-    await page.getByRole('button', { name: READ, exact: true }).click();
-    await page.waitForURL((url) => url.pathname === `/link/${ids[lang]}/read`);
-    const style = await textStyle(page, sentence);
-    const palette = theme === 'dark' ? darkPalette : lightPalette;
-    expect(style).toEqual({ direction, textAlign, color: rgb(palette.text) });
-    await screenshot(page, `reader-${lang}-${theme}`);
-  });
+  ] as const)(
+    '%s theme, %s page: drawn offline in the page’s direction',
+    async (theme, lang, sentence, direction, textAlign) => {
+      const { bytes, ids } = await keptLibrary();
+      const page = await open('/', bytes, theme);
+      await page
+        .getByText(lang === 'en' ? 'Small libraries' : 'کتاب‌خانه‌های کوچک')
+        .first()
+        .waitFor();
+      await cutNetwork(page);
+      await page
+        .getByText(lang === 'en' ? 'Small libraries' : 'کتاب‌خانه‌های کوچک')
+        .first()
+        .click();
+      await page.getByRole('button', { name: READ, exact: true }).click();
+      await page.waitForURL((url) => url.pathname === `/link/${ids[lang]}/read`);
+      const style = await textStyle(page, sentence);
+      const palette = theme === 'dark' ? darkPalette : lightPalette;
+      expect(style).toEqual({ direction, textAlign, color: rgb(palette.text) });
+      await screenshot(page, `reader-${lang}-${theme}`);
+    },
+  );
 
   test('pictures are asked for only after "نمایش تصاویر"; the text size cycles and is kept', async () => {
     const { bytes, ids } = await keptLibrary();
@@ -163,7 +194,10 @@ describe('the reader', () => {
     await waitForValue(async () => otherRequests().includes(ENGLISH_PICTURE), true);
 
     const size = async () =>
-      page.getByText(ENGLISH_SENTENCE, { exact: false }).first().evaluate((element) => getComputedStyle(element).fontSize);
+      page
+        .getByText(ENGLISH_SENTENCE, { exact: false })
+        .first()
+        .evaluate((element) => getComputedStyle(element).fontSize);
     const medium = await size();
     await page.getByRole('button', { name: 'اندازهٔ متن: متوسط' }).click();
     await page.getByRole('button', { name: 'اندازهٔ متن: بزرگ' }).waitFor();
@@ -193,17 +227,25 @@ describe('searching kept texts', () => {
   test.each([
     ['a Latin word of the body', 'ZANZIBAR', 'Small libraries', 'zanzibar'],
     // Typed with the Arabic kaf and yeh.
-    ['a Persian word typed with Arabic letters', '\u0643\u064Aمیاگر\u064A', 'کتاب‌خانه‌های کوچک', 'کیمیاگری'],
-  ])('%s finds its link, with a snippet, and opens the reader', async (_, query, title, inSnippet) => {
-    const { bytes } = await keptLibrary();
-    const page = await open('/search', bytes);
-    await page.getByRole('searchbox').or(page.getByRole('textbox')).first().fill(query);
-    await page.getByText(IN_TEXTS).waitFor();
-    const match = page.getByRole('button', { name: title });
-    await expect(match.innerText()).resolves.toContain(inSnippet);
-    await match.click();
-    await page.waitForURL((url) => url.pathname.endsWith('/read'));
-  });
+    [
+      'a Persian word typed with Arabic letters',
+      '\u0643\u064Aمیاگر\u064A',
+      'کتاب‌خانه‌های کوچک',
+      'کیمیاگری',
+    ],
+  ])(
+    '%s finds its link, with a snippet, and opens the reader',
+    async (_, query, title, inSnippet) => {
+      const { bytes } = await keptLibrary();
+      const page = await open('/search', bytes);
+      await page.getByRole('searchbox').or(page.getByRole('textbox')).first().fill(query);
+      await page.getByText(IN_TEXTS).waitFor();
+      const match = page.getByRole('button', { name: title });
+      await expect(match.innerText()).resolves.toContain(inSnippet);
+      await match.click();
+      await page.waitForURL((url) => url.pathname.endsWith('/read'));
+    },
+  );
 });
 
 describe('reading pages again', () => {
@@ -212,7 +254,8 @@ describe('reading pages again', () => {
     return libraryFile({
       settings: { onboardingDone: true },
       fill: async (db) => {
-        for (const url of urls) await createLink(db, { url, title: new URL(url).hostname, metadataStatus: 'pending' });
+        for (const url of urls)
+          await createLink(db, { url, title: new URL(url).hostname, metadataStatus: 'pending' });
       },
     });
   }
@@ -223,7 +266,11 @@ describe('reading pages again', () => {
     await page.getByRole('button', { name: 'خواندن دوباره صفحه' }).click();
     await page.getByRole('button', { name: READ, exact: true }).waitFor();
     // The home screen stays behind, inert: the title in front is the link screen's.
-    await page.getByText('Small libraries | The Town Paper').filter({ visible: true }).first().waitFor();
+    await page
+      .getByText('Small libraries | The Town Paper')
+      .filter({ visible: true })
+      .first()
+      .waitFor();
     expect(pages!.pageReads().map((read) => read.url)).toEqual([ENGLISH_URL]);
   });
 
@@ -238,7 +285,12 @@ describe('reading pages again', () => {
     expect(pages!.pageReads()).toEqual([]);
     await app!.context.setOffline(false);
     await page.getByRole('alert').filter({ hasText: '۲ صفحه از ۳ دوباره خوانده شد.' }).waitFor();
-    expect(pages!.pageReads().map((read) => read.url).sort()).toEqual([...urls].sort());
+    expect(
+      pages!
+        .pageReads()
+        .map((read) => read.url)
+        .sort(),
+    ).toEqual([...urls].sort());
     // The page that could not be read stays to be read again.
     await page.getByText('۱ لینک بدون اطلاعات صفحه').waitFor();
     await page.getByText('۲ صفحه', { exact: true }).waitFor();

@@ -14,9 +14,22 @@ import { createCollection } from '@/core/library/collections';
 import { createLink } from '@/core/library/linkWrites';
 import { getOrCreateTag } from '@/core/library/tags';
 import { ADDRESS_ERROR, ADDRESS_PLACEHOLDER } from '@/screens/save/saveLink';
-import { browserPerFile, newAppPage, screenshot, waitForValue, type AppPage } from './support/browser';
+import {
+  browserPerFile,
+  newAppPage,
+  screenshot,
+  waitForValue,
+  type AppPage,
+} from './support/browser';
 import { libraryFile, openWithLibrary, type LibraryFileOptions } from './support/library';
-import { ORANGE_PNG, page as htmlPage, picture, servePages, type PageServer, type PageSpec } from './support/pageServer';
+import {
+  ORANGE_PNG,
+  page as htmlPage,
+  picture,
+  servePages,
+  type PageServer,
+  type PageSpec,
+} from './support/pageServer';
 import { readStoredLinks } from './support/storedLibrary';
 import { recordToasts, toastsSeen } from './support/toasts';
 
@@ -46,7 +59,9 @@ const PAGES: Record<string, PageSpec> = {
   'https://news.example/broken': htmlPage('<title>Error</title>', { status: 500 }),
 };
 /** Reached on the local server itself: the browser sees that it allows no other origin. */
-const CLOSED_PAGES: Record<string, PageSpec> = { '/closed': htmlPage('<title>Closed</title>', { cors: false }) };
+const CLOSED_PAGES: Record<string, PageSpec> = {
+  '/closed': htmlPage('<title>Closed</title>', { cors: false }),
+};
 
 let app: AppPage | undefined;
 let pages: PageServer | undefined;
@@ -64,15 +79,22 @@ async function open(
   app = await newAppPage(browser(), { colorScheme: options.theme });
   pages = await servePages(app.context, PAGES, CLOSED_PAGES);
   await recordToasts(app.page);
-  const library = await libraryFile({ settings: { onboardingDone: true, ...options.settings }, fill: options.fill });
+  const library = await libraryFile({
+    settings: { onboardingDone: true, ...options.settings },
+    fill: options.fill,
+  });
   await openWithLibrary(app.page, library, route);
-  await app.page.getByRole('button', { name: route.startsWith('/save') ? SAVE : NEW_LINK }).first().waitFor();
+  await app.page
+    .getByRole('button', { name: route.startsWith('/save') ? SAVE : NEW_LINK })
+    .first()
+    .waitFor();
   return app.page;
 }
 
 const addressField = (page: Page) => page.getByPlaceholder(ADDRESS_PLACEHOLDER);
 const titleField = (page: Page) => page.getByPlaceholder('عنوان صفحه');
-const descriptionField = (page: Page) => page.getByPlaceholder('چرا این را نگه می\u200cداری؟ (اختیاری)');
+const descriptionField = (page: Page) =>
+  page.getByPlaceholder('چرا این را نگه می\u200cداری؟ (اختیاری)');
 const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
 
 /** Types like a person, a key every 60 ms; returns when the last key went in. */
@@ -97,7 +119,10 @@ const readAddresses = () => pages!.pageReads().map((r) => `${r.method} ${r.url}`
 function expectOnlyReadsAndPictures(): void {
   for (const request of pages!.requests) {
     if (request.resourceType === 'image') continue;
-    expect({ method: request.method, type: request.resourceType }).toEqual({ method: 'GET', type: expect.stringMatching(/^(fetch|direct)$/) });
+    expect({ method: request.method, type: request.resourceType }).toEqual({
+      method: 'GET',
+      type: expect.stringMatching(/^(fetch|direct)$/),
+    });
   }
 }
 
@@ -117,7 +142,11 @@ describe('the address and the page read', () => {
     const page = await open();
     const typed = await typeAddress(page, ARTICLE);
     // No read while keys were coming in (60 ms apart), one after the pause.
-    await page.getByTestId('metadata-preview-loading').or(page.getByText('Reading on screens')).first().waitFor();
+    await page
+      .getByTestId('metadata-preview-loading')
+      .or(page.getByText('Reading on screens'))
+      .first()
+      .waitFor();
     const [read] = pages!.pageReads();
     expect(read.at - typed).toBeGreaterThanOrEqual(550);
     expect(read.at - typed).toBeLessThan(1600);
@@ -159,18 +188,26 @@ describe('the address and the page read', () => {
   test.each<[string, string]>([
     ['a page without title, description or picture', 'https://news.example/bare'],
     ['a server error', 'https://news.example/broken'],
-  ])('%s gives the failure card; the link is saved with the domain as title', async (_name, address) => {
-    const page = await open();
-    await typeAddress(page, address);
-    await page.getByText(FAILURE_TITLE).waitFor();
-    await page.getByText(FAILURE_TEXT).waitFor();
-    // Another try may find the page: it is offered.
-    await page.getByRole('button', { name: RETRY }).waitFor();
-    await screenshot(page, `save-failed-${address.split('/').pop()}`);
-    const [link] = await saveAndRead(page);
-    expect(link).toMatchObject({ url: address, title: 'news.example', metadataStatus: 'failed', imageUrl: null });
-    expectOnlyReadsAndPictures();
-  });
+  ])(
+    '%s gives the failure card; the link is saved with the domain as title',
+    async (_name, address) => {
+      const page = await open();
+      await typeAddress(page, address);
+      await page.getByText(FAILURE_TITLE).waitFor();
+      await page.getByText(FAILURE_TEXT).waitFor();
+      // Another try may find the page: it is offered.
+      await page.getByRole('button', { name: RETRY }).waitFor();
+      await screenshot(page, `save-failed-${address.split('/').pop()}`);
+      const [link] = await saveAndRead(page);
+      expect(link).toMatchObject({
+        url: address,
+        title: 'news.example',
+        metadataStatus: 'failed',
+        imageUrl: null,
+      });
+      expectOnlyReadsAndPictures();
+    },
+  );
 
   test('a site that refuses reads from other origins: the card says so, offers no retry, the cursor goes to the title', async () => {
     const page = await open();
@@ -183,7 +220,10 @@ describe('the address and the page read', () => {
     await page.getByText(REFUSED_TEXT).waitFor();
     await page.getByText(FAILURE_TITLE).waitFor();
     expect(await page.getByRole('button', { name: RETRY }).count()).toBe(0);
-    await waitForValue(() => titleField(page).evaluate((node) => node === document.activeElement), true);
+    await waitForValue(
+      () => titleField(page).evaluate((node) => node === document.activeElement),
+      true,
+    );
     await screenshot(page, 'save-refused-light');
     // The read, then a request the page may not read, which shows the site did answer.
     expect(readAddresses()).toEqual([`GET ${address}`, `HEAD ${address}`]);
@@ -192,7 +232,8 @@ describe('the address and the page read', () => {
     expect(Date.now() - started).toBeLessThan(3000);
     expect(link).toMatchObject({ url: address, title: '127.0.0.1', metadataStatus: 'failed' });
     expect(errors.length).toBeGreaterThan(0);
-    for (const error of errors) expect(error).toMatch(/CORS|Access-Control-Allow-Origin|Failed to load resource|ERR_FAILED/);
+    for (const error of errors)
+      expect(error).toMatch(/CORS|Access-Control-Allow-Origin|Failed to load resource|ERR_FAILED/);
   });
 
   test('a site that cannot be reached at all keeps the retry: the card is the ordinary failure', async () => {
@@ -209,16 +250,32 @@ describe('the address and the page read', () => {
   });
 
   test.each<[string, string, object]>([
-    ['with a typed title stores it as manual', 'Typed while loading', { title: 'Typed while loading', metadataStatus: 'manual' }],
-    ['with no title stores the domain as failed', '', { title: 'news.example', metadataStatus: 'failed' }],
-  ])('saving while the page is still loading %s, without page data', async (_name, title, expected) => {
-    const page = await open();
-    if (title) await titleField(page).fill(title);
-    await typeAddress(page, 'https://news.example/slow');
-    await page.getByTestId('metadata-preview-loading').waitFor();
-    const [link] = await saveAndRead(page);
-    expect(link).toMatchObject({ ...expected, description: null, imageUrl: null, faviconUrl: null });
-  });
+    [
+      'with a typed title stores it as manual',
+      'Typed while loading',
+      { title: 'Typed while loading', metadataStatus: 'manual' },
+    ],
+    [
+      'with no title stores the domain as failed',
+      '',
+      { title: 'news.example', metadataStatus: 'failed' },
+    ],
+  ])(
+    'saving while the page is still loading %s, without page data',
+    async (_name, title, expected) => {
+      const page = await open();
+      if (title) await titleField(page).fill(title);
+      await typeAddress(page, 'https://news.example/slow');
+      await page.getByTestId('metadata-preview-loading').waitFor();
+      const [link] = await saveAndRead(page);
+      expect(link).toMatchObject({
+        ...expected,
+        description: null,
+        imageUrl: null,
+        faviconUrl: null,
+      });
+    },
+  );
 
   test("saving right after the address changed takes nothing of the previous address's page", async () => {
     const page = await open();
@@ -260,7 +317,9 @@ describe('shared links', () => {
     await expect(descriptionField(page).inputValue()).resolves.toBe('Why long pages tire the eyes');
     await expect(titleField(page).inputValue()).resolves.toBe('As shared');
     // Opened with an address: the address field is not focused.
-    expect(await addressField(page).evaluate((node) => node === document.activeElement)).toBe(false);
+    expect(await addressField(page).evaluate((node) => node === document.activeElement)).toBe(
+      false,
+    );
 
     const [link] = await saveAndRead(page);
     expect(link).toMatchObject({ url: ARTICLE, title: 'As shared', metadataStatus: 'ok' });
@@ -272,12 +331,20 @@ describe('shared links', () => {
     await recordToasts(app.page);
     const address = pages.directUrl('/closed');
     const route = `/save?url=${encodeURIComponent(address)}&sharedTitle=${encodeURIComponent('Shared from the page')}`;
-    await openWithLibrary(app.page, await libraryFile({ settings: { onboardingDone: true } }), route);
+    await openWithLibrary(
+      app.page,
+      await libraryFile({ settings: { onboardingDone: true } }),
+      route,
+    );
     const page = app.page;
     await page.getByText(REFUSED_TEXT).waitFor();
     await expect(titleField(page).inputValue()).resolves.toBe('Shared from the page');
     const [link] = await saveAndRead(page);
-    expect(link).toMatchObject({ url: address, title: 'Shared from the page', metadataStatus: 'manual' });
+    expect(link).toMatchObject({
+      url: address,
+      title: 'Shared from the page',
+      metadataStatus: 'manual',
+    });
   });
 
   test('a shared address that is no web address leaves an empty, focused field', async () => {
@@ -289,7 +356,11 @@ describe('shared links', () => {
 
 describe('duplicates', () => {
   const stored = async (db: Parameters<NonNullable<LibraryFileOptions['fill']>>[0]) => {
-    await createLink(db, { url: 'https://www.news.example/article/', title: 'Stored earlier', metadataStatus: 'ok' });
+    await createLink(db, {
+      url: 'https://www.news.example/article/',
+      title: 'Stored earlier',
+      metadataStatus: 'ok',
+    });
   };
 
   test('the notice shows about 400 ms after typing; saving anyway keeps every field and shows the info toast', async () => {
@@ -309,7 +380,9 @@ describe('duplicates', () => {
     expect(new URL(page.url()).pathname).toBe('/save');
     await expect(titleField(page).inputValue()).resolves.toBe('Kept title');
     await expect(descriptionField(page).inputValue()).resolves.toBe('Kept description');
-    await expect(addressField(page).inputValue()).resolves.toBe('http://news.example/article?utm_source=feed');
+    await expect(addressField(page).inputValue()).resolves.toBe(
+      'http://news.example/article?utm_source=feed',
+    );
     await screenshot(page, 'save-duplicate-light');
 
     // Typing again hides the notice until the probe has run once more.
@@ -362,13 +435,19 @@ describe('collection, tags and the save', () => {
       await page.getByRole('button', { name: 'تایید برچسب\u200cها' }).click();
       await page.getByText('#fresh_one').waitFor();
       await page.getByText('#existing').waitFor();
-      await expect(page.getByRole('button', { name: 'افزودن برچسب' }).textContent()).resolves.toContain('بیشتر');
+      await expect(
+        page.getByRole('button', { name: 'افزودن برچسب' }).textContent(),
+      ).resolves.toContain('بیشتر');
       await page.getByRole('switch', { name: 'بعداً بخوانم' }).click();
       await page.waitForTimeout(500);
       await screenshot(page, `save-filled-${theme}`);
 
       const [link] = await saveAndRead(page);
-      expect(link).toMatchObject({ collectionName: 'خواندنی', tags: ['existing', 'fresh_one'], readLater: 1 });
+      expect(link).toMatchObject({
+        collectionName: 'خواندنی',
+        tags: ['existing', 'fresh_one'],
+        readLater: 1,
+      });
     },
   );
 
@@ -383,14 +462,18 @@ describe('collection, tags and the save', () => {
 
   test('from home, a saved link is on the home list when the screen closes, without a reload', async () => {
     const page = await open('/');
-    await page.evaluate(() => ((window as unknown as { __sameDocument: boolean }).__sameDocument = true));
+    await page.evaluate(
+      () => ((window as unknown as { __sameDocument: boolean }).__sameDocument = true),
+    );
     await page.getByRole('button', { name: NEW_LINK }).last().click();
     await typeAddress(page, ARTICLE);
     await page.getByText('Why long pages tire the eyes').first().waitFor();
     await page.getByRole('button', { name: SAVE }).click();
     await page.waitForURL((url) => url.pathname === '/');
     await page.getByRole('link', { name: /Reading on screens/ }).waitFor();
-    expect(await page.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument)).toBe(true);
+    expect(
+      await page.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument),
+    ).toBe(true);
     await screenshot(page, 'save-then-home-light');
   });
 
@@ -407,9 +490,12 @@ describe('collection, tags and the save', () => {
   });
 });
 
-test.each(['light', 'dark'] as const)('screenshot of the empty save screen (%s theme)', async (theme) => {
-  const page = await open('/save', { theme });
-  // Opened without an address: the address field has the focus.
-  expect(await addressField(page).evaluate((node) => node === document.activeElement)).toBe(true);
-  await screenshot(page, `save-empty-${theme}`);
-});
+test.each(['light', 'dark'] as const)(
+  'screenshot of the empty save screen (%s theme)',
+  async (theme) => {
+    const page = await open('/save', { theme });
+    // Opened without an address: the address field has the focus.
+    expect(await addressField(page).evaluate((node) => node === document.activeElement)).toBe(true);
+    await screenshot(page, `save-empty-${theme}`);
+  },
+);

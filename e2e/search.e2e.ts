@@ -10,7 +10,14 @@ import type { Page } from 'playwright-core';
 import { escapeLike } from '@/core/library/search';
 import { foldForSearch } from '@/core/locale/searchFold';
 import { migrations } from '@/core/storage/migrations';
-import { appUrl, newAppPage, screenshot, waitForValue, type AppPage, browserWithOtherSitesPerFile } from './support/browser';
+import {
+  appUrl,
+  newAppPage,
+  screenshot,
+  waitForValue,
+  type AppPage,
+  browserWithOtherSitesPerFile,
+} from './support/browser';
 import { backupDocument, filledLibraryFile, type DocumentContent } from './support/backups';
 import { openWithLibrary } from './support/library';
 
@@ -21,8 +28,23 @@ const NOTHING = 'چیزی پیدا نشد';
 
 const LIBRARY: DocumentContent = {
   collections: [
-    { id: 'c-cook', name: 'آشپزی', description: 'دستور پخت', color: '#EC4899', icon: 'utensils', createdAt: 1, updatedAt: 1 },
-    { id: 'c-dev', name: 'Development', color: '#3B82F6', icon: 'code', createdAt: 2, updatedAt: 2 },
+    {
+      id: 'c-cook',
+      name: 'آشپزی',
+      description: 'دستور پخت',
+      color: '#EC4899',
+      icon: 'utensils',
+      createdAt: 1,
+      updatedAt: 1,
+    },
+    {
+      id: 'c-dev',
+      name: 'Development',
+      color: '#3B82F6',
+      icon: 'code',
+      createdAt: 2,
+      updatedAt: 2,
+    },
   ],
   tags: [
     { id: 't-css', name: 'css', createdAt: 1 },
@@ -30,10 +52,37 @@ const LIBRARY: DocumentContent = {
     { id: 't-old', name: 'old-notes', createdAt: 3 },
   ],
   links: [
-    { id: 's-1', url: 'https://food.example/kebab', title: 'Kebab at home', collectionId: 'c-cook', tagIds: ['t-fa'], createdAt: 1_700_000_000_000 },
-    { id: 's-2', url: 'https://food.example/rice', title: 'Persian rice', collectionId: 'c-cook', createdAt: 1_700_000_100_000 },
-    { id: 's-3', url: 'https://example.com/grid', title: 'Grid layouts', collectionId: 'c-dev', tagIds: ['t-css', 't-fa'], createdAt: 1_700_000_200_000 },
-    { id: 's-4', url: 'https://old.example/', title: 'Old notes', tagIds: ['t-old'], isArchived: true, createdAt: 1_700_000_300_000 },
+    {
+      id: 's-1',
+      url: 'https://food.example/kebab',
+      title: 'Kebab at home',
+      collectionId: 'c-cook',
+      tagIds: ['t-fa'],
+      createdAt: 1_700_000_000_000,
+    },
+    {
+      id: 's-2',
+      url: 'https://food.example/rice',
+      title: 'Persian rice',
+      collectionId: 'c-cook',
+      createdAt: 1_700_000_100_000,
+    },
+    {
+      id: 's-3',
+      url: 'https://example.com/grid',
+      title: 'Grid layouts',
+      collectionId: 'c-dev',
+      tagIds: ['t-css', 't-fa'],
+      createdAt: 1_700_000_200_000,
+    },
+    {
+      id: 's-4',
+      url: 'https://old.example/',
+      title: 'Old notes',
+      tagIds: ['t-old'],
+      isArchived: true,
+      createdAt: 1_700_000_300_000,
+    },
   ],
 };
 
@@ -54,22 +103,33 @@ async function recordSearchQueries(page: Page): Promise<void> {
     Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
       const { type, data } = (message ?? {}) as { type?: string; data?: { bindParams?: unknown } };
       if (type === 'run' && data?.bindParams) {
-        const params = Array.isArray(data.bindParams) ? data.bindParams : Object.values(data.bindParams);
-        const pattern = params.find((p) => typeof p === 'string' && p.length > 1 && p.startsWith('%') && p.endsWith('%'));
-        if (typeof pattern === 'string' && params.filter((p) => p === pattern).length > 1) runs.push(pattern);
+        const params = Array.isArray(data.bindParams)
+          ? data.bindParams
+          : Object.values(data.bindParams);
+        const pattern = params.find(
+          (p) => typeof p === 'string' && p.length > 1 && p.startsWith('%') && p.endsWith('%'),
+        );
+        if (typeof pattern === 'string' && params.filter((p) => p === pattern).length > 1)
+          runs.push(pattern);
       }
       return (post as (...args: unknown[]) => void).call(this, message, ...rest);
     } as typeof Worker.prototype.postMessage;
   });
 }
 
-const searches = (page: Page) => page.evaluate(() => (window as unknown as { __searches: string[] }).__searches);
+const searches = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __searches: string[] }).__searches);
 
-async function openSearch(content: DocumentContent = LIBRARY, theme: 'light' | 'dark' = 'light'): Promise<Page> {
+async function openSearch(
+  content: DocumentContent = LIBRARY,
+  theme: 'light' | 'dark' = 'light',
+): Promise<Page> {
   app = await newAppPage(browser(), { colorScheme: theme, ignoreHTTPSErrors: true });
   sites().reset();
   await recordSearchQueries(app.page);
-  const bytes = await filledLibraryFile(backupDocument(content), { settings: { onboardingDone: true, theme } });
+  const bytes = await filledLibraryFile(backupDocument(content), {
+    settings: { onboardingDone: true, theme },
+  });
   await openWithLibrary(app.page, bytes, '/search');
   await app.page.getByRole('heading', { name: FIELD }).waitFor();
   return app.page;
@@ -79,14 +139,21 @@ const field = (page: Page) => page.getByLabel(FIELD, { exact: true });
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 /** Tag chips carry their count in their name; the rows' tag pills do not. */
 const chip = (page: Page, name: string | RegExp = /.+/) =>
-  page.getByRole('button', { name: typeof name === 'string' ? new RegExp(`^#${name} [۰-۹]+$`) : name }).filter({ hasText: /[۰-۹]/ });
-const linkRow = (page: Page, title: string) => page.getByRole('link', { name: new RegExp(`^${title}،`) });
+  page
+    .getByRole('button', {
+      name: typeof name === 'string' ? new RegExp(`^#${name} [۰-۹]+$`) : name,
+    })
+    .filter({ hasText: /[۰-۹]/ });
+const linkRow = (page: Page, title: string) =>
+  page.getByRole('link', { name: new RegExp(`^${title}،`) });
 
 describe('typing', () => {
   test('typing quickly runs one link query, after the pause; spaces around the text change nothing', async () => {
     const page = await openSearch();
     // The field has the focus from the start.
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(FIELD);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
+      FIELD,
+    );
     await page.keyboard.type('grid', { delay: 40 });
     await linkRow(page, 'Grid layouts').waitFor();
     await page.waitForTimeout(400);
@@ -123,7 +190,9 @@ describe('typing', () => {
     await heading(page, 'برچسب\u200cها').waitFor();
     await page.getByText('۱ مورد', { exact: true }).waitFor();
     await chip(page, 'old-notes').waitFor();
-    expect((await chip(page, 'old-notes').innerText()).replace(/\s+/g, ' ').trim()).toBe('#old-notes ۰');
+    expect((await chip(page, 'old-notes').innerText()).replace(/\s+/g, ' ').trim()).toBe(
+      '#old-notes ۰',
+    );
     expect(await page.getByText(NOTHING).count()).toBe(0);
     expect(await heading(page, 'لینک\u200cها').count()).toBe(0);
   });
@@ -152,7 +221,11 @@ describe('empty states', () => {
   });
 
   test.each([
-    ['an empty library shows the offline hint', {}, 'همه\u200cچیز در همین دستگاه جست\u200cوجو می\u200cشود؛ حتی بدون اینترنت.'],
+    [
+      'an empty library shows the offline hint',
+      {},
+      'همه\u200cچیز در همین دستگاه جست\u200cوجو می\u200cشود؛ حتی بدون اینترنت.',
+    ],
     [
       'a library without tags shows the box about making tags',
       { links: [{ id: 'x', url: 'https://plain.example/', createdAt: 1 }] },
@@ -180,7 +253,12 @@ describe('results', () => {
   });
 
   test.each([
-    ['a link row opens the link', (page: Page) => linkRow(page, 'Kebab at home').click(), '/link/s-1', {}],
+    [
+      'a link row opens the link',
+      (page: Page) => linkRow(page, 'Kebab at home').click(),
+      '/link/s-1',
+      {},
+    ],
     [
       'a popular tag opens the library narrowed to it',
       (page: Page) => chip(page, 'فارسی').click(),
@@ -212,29 +290,82 @@ describe('results', () => {
     await linkRow(page, 'Kebab at home').waitFor();
     await page.waitForTimeout(800);
     const own = new URL(appUrl('/')).origin;
-    const foreign = [...seen, ...sites().requested].filter((address) => new URL(address).origin !== own);
-    const shownSites = new Set(['https://food.example/favicon.ico', 'https://example.com/favicon.ico']);
+    const foreign = [...seen, ...sites().requested].filter(
+      (address) => new URL(address).origin !== own,
+    );
+    const shownSites = new Set([
+      'https://food.example/favicon.ico',
+      'https://example.com/favicon.ico',
+    ]);
     expect([...new Set(foreign)].sort()).toEqual([...shownSites].sort());
   });
 });
 
 describe('Persian typed many ways', () => {
   const PERSIAN: DocumentContent = {
-    collections: [{ id: 'c-lib', name: 'کتاب\u200cخانه', color: '#3B82F6', icon: 'book', createdAt: 1, updatedAt: 1 }],
+    collections: [
+      {
+        id: 'c-lib',
+        name: 'کتاب\u200cخانه',
+        color: '#3B82F6',
+        icon: 'book',
+        createdAt: 1,
+        updatedAt: 1,
+      },
+    ],
     tags: [{ id: 't-year', name: 'سال_۱۴۰۳', createdAt: 1 }],
     links: [
-      { id: 'p-1', url: 'https://bag.example/', title: 'کيف چرمی دست\u200cدوز', createdAt: 1_700_000_000_000 },
-      { id: 'p-2', url: 'https://go.example/', title: 'می\u200cخواهم بروم', createdAt: 1_700_000_100_000 },
-      { id: 'p-3', url: 'https://report.example/', title: 'گزارش سال ۱۴۰۳', tagIds: ['t-year'], createdAt: 1_700_000_200_000 },
-      { id: 'p-4', url: 'https://home.example/', title: 'خانهٔ دوست کجاست', collectionId: 'c-lib', createdAt: 1_700_000_300_000 },
-      { id: 'p-5', url: 'https://kebab.example/', title: 'کباب کوبیده', createdAt: 1_700_000_400_000 },
-      { id: 'p-6', url: 'https://flore.example/', title: 'Café de Flore', description: 'مُدرسة الفن', createdAt: 1_700_000_500_000 },
+      {
+        id: 'p-1',
+        url: 'https://bag.example/',
+        title: 'کيف چرمی دست\u200cدوز',
+        createdAt: 1_700_000_000_000,
+      },
+      {
+        id: 'p-2',
+        url: 'https://go.example/',
+        title: 'می\u200cخواهم بروم',
+        createdAt: 1_700_000_100_000,
+      },
+      {
+        id: 'p-3',
+        url: 'https://report.example/',
+        title: 'گزارش سال ۱۴۰۳',
+        tagIds: ['t-year'],
+        createdAt: 1_700_000_200_000,
+      },
+      {
+        id: 'p-4',
+        url: 'https://home.example/',
+        title: 'خانهٔ دوست کجاست',
+        collectionId: 'c-lib',
+        createdAt: 1_700_000_300_000,
+      },
+      {
+        id: 'p-5',
+        url: 'https://kebab.example/',
+        title: 'کباب کوبیده',
+        createdAt: 1_700_000_400_000,
+      },
+      {
+        id: 'p-6',
+        url: 'https://flore.example/',
+        title: 'Café de Flore',
+        description: 'مُدرسة الفن',
+        createdAt: 1_700_000_500_000,
+      },
     ],
   };
 
   const rowTitles = async (page: Page) => {
-    const names = await page.getByRole('link').evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''));
-    return names.filter((name) => name.includes('،')).map((name) => name.split('،')[0]).sort().join(' | ');
+    const names = await page
+      .getByRole('link')
+      .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''));
+    return names
+      .filter((name) => name.includes('،'))
+      .map((name) => name.split('،')[0])
+      .sort()
+      .join(' | ');
   };
 
   /** Types the query and waits until its folded pattern has run and the rows show `titles`. */
@@ -289,7 +420,15 @@ describe('Persian typed many ways', () => {
     );
     for (let i = 0; i < 900; i += 1) {
       const title = i === 777 ? 'کيف مدرسه' : `Old note ${i}`;
-      insert.run(`o-${i}`, `https://old${i}.example/`, `old${i}.example`, title, `old${i}.example`, i, i);
+      insert.run(
+        `o-${i}`,
+        `https://old${i}.example/`,
+        `old${i}.example`,
+        title,
+        `old${i}.example`,
+        i,
+        i,
+      );
     }
     raw.pragma('journal_mode = DELETE');
     const bytes = raw.serialize();
@@ -307,14 +446,17 @@ describe('Persian typed many ways', () => {
 });
 
 describe('screenshots', () => {
-  test.each(['light', 'dark'] as const)('popular tags and newest links, then results, in the %s theme', async (theme) => {
-    const page = await openSearch(LIBRARY, theme);
-    await linkRow(page, 'Kebab at home').waitFor();
-    await page.waitForTimeout(300);
-    await screenshot(page, `search-${theme}`);
-    await field(page).fill('a');
-    await waitForValue(async () => (await searches(page)).length, 1);
-    await page.waitForTimeout(500);
-    await screenshot(page, `search-results-${theme}`);
-  });
+  test.each(['light', 'dark'] as const)(
+    'popular tags and newest links, then results, in the %s theme',
+    async (theme) => {
+      const page = await openSearch(LIBRARY, theme);
+      await linkRow(page, 'Kebab at home').waitFor();
+      await page.waitForTimeout(300);
+      await screenshot(page, `search-${theme}`);
+      await field(page).fill('a');
+      await waitForValue(async () => (await searches(page)).length, 1);
+      await page.waitForTimeout(500);
+      await screenshot(page, `search-results-${theme}`);
+    },
+  );
 });

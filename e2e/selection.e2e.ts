@@ -10,7 +10,14 @@ import { createCollection } from '@/core/library/collections';
 import { createLink, updateLink } from '@/core/library/linkWrites';
 import { getOrCreateTag } from '@/core/library/tags';
 import type { Database } from '@/core/storage/database';
-import { appUrl, browserPerFile, newAppPage, screenshot, waitForValue, type AppPage } from './support/browser';
+import {
+  appUrl,
+  browserPerFile,
+  newAppPage,
+  screenshot,
+  waitForValue,
+  type AppPage,
+} from './support/browser';
 import { libraryFile, openWithLibrary } from './support/library';
 import { saveLinks, type LinkSpec } from './support/links';
 
@@ -21,18 +28,35 @@ const ENTER = 'انتخاب لینک\u200cها';
 const SELECT_ALL = 'انتخاب همه';
 const CANCEL = 'لغو انتخاب';
 
-const rowLink = (page: Page, title: string) => page.getByRole('link', { name: new RegExp(`^${title}، `) });
-const rowBox = (page: Page, title: string) => page.getByRole('checkbox', { name: new RegExp(`^${title}، `) });
-const selected = (page: Page, count: string) => page.getByRole('heading', { name: `${count} لینک انتخاب شده` });
+const rowLink = (page: Page, title: string) =>
+  page.getByRole('link', { name: new RegExp(`^${title}، `) });
+const rowBox = (page: Page, title: string) =>
+  page.getByRole('checkbox', { name: new RegExp(`^${title}، `) });
+const selected = (page: Page, count: string) =>
+  page.getByRole('heading', { name: `${count} لینک انتخاب شده` });
 const chipText = async (page: Page, label: string) =>
-  (await page.getByRole('button').filter({ has: page.getByText(label, { exact: true }) }).first().innerText())
+  (
+    await page
+      .getByRole('button')
+      .filter({ has: page.getByText(label, { exact: true }) })
+      .first()
+      .innerText()
+  )
     .replace(/\s+/g, ' ')
     .trim();
-const toast = (page: Page, text: string) => page.getByRole('alert').getByText(text, { exact: true });
+const toast = (page: Page, text: string) =>
+  page.getByRole('alert').getByText(text, { exact: true });
 
 async function open(route: string, fill: (db: Database) => Promise<unknown>): Promise<Page> {
   app = await newAppPage(browser());
-  await openWithLibrary(app.page, await libraryFile({ settings: { onboardingDone: true }, fill: async (db) => void (await fill(db)) }), route);
+  await openWithLibrary(
+    app.page,
+    await libraryFile({
+      settings: { onboardingDone: true },
+      fill: async (db) => void (await fill(db)),
+    }),
+    route,
+  );
   return app.page;
 }
 
@@ -56,7 +80,11 @@ describe('selection in the library', () => {
     await rowBox(page, 'One').click();
     await selected(page, '۳').waitFor();
     expect(
-      await Promise.all(['One', 'Two', 'Three', 'Four', 'Five'].map((t) => rowBox(page, t).getAttribute('aria-checked'))),
+      await Promise.all(
+        ['One', 'Two', 'Three', 'Four', 'Five'].map((t) =>
+          rowBox(page, t).getAttribute('aria-checked'),
+        ),
+      ),
     ).toEqual(['false', 'true', 'false', 'true', 'true']);
     expect(new URL(page.url()).pathname).toBe('/library');
     // The bar stands in the tab bar's place.
@@ -69,7 +97,8 @@ describe('selection in the library', () => {
     // The selection is over: rows are links again, with their collection.
     await rowLink(page, 'Two').waitFor();
     expect(await page.getByRole('checkbox').count()).toBe(0);
-    for (const title of ['Two', 'Four', 'Five']) await rowLink(page, title).getByText('کار').waitFor();
+    for (const title of ['Two', 'Four', 'Five'])
+      await rowLink(page, title).getByText('کار').waitFor();
     expect(await rowLink(page, 'One').getByText('سفر').count()).toBe(1);
     expect(await rowLink(page, 'Three').getByText('کار').count()).toBe(0);
     await page.getByRole('button', { name: 'ذخیرهٔ لینک تازه' }).waitFor();
@@ -109,7 +138,11 @@ describe('selection in the library', () => {
           metadataStatus: 'ok',
         });
         if (i % 10 === 0) await updateLink(db, link.id, { isFavorite: true });
-        await db.run('UPDATE links SET createdAt = ?, updatedAt = ? WHERE id = ?', [1_700_000_000_000 + i * 60_000, 1_700_000_000_000 + i, link.id]);
+        await db.run('UPDATE links SET createdAt = ?, updatedAt = ? WHERE id = ?', [
+          1_700_000_000_000 + i * 60_000,
+          1_700_000_000_000 + i,
+          link.id,
+        ]);
       }
     });
     await rowLink(page, 'Many 500').waitFor();
@@ -129,9 +162,11 @@ describe('selection in the library', () => {
     // Collections, tags, flags and dates as they were: the same counts, the rows in their order and places.
     await waitForValue(() => chipText(page, 'همه'), 'همه ۵۰۰');
     expect(await chipText(page, 'علاقه\u200cمندی')).toBe('علاقه\u200cمندی ۵۰');
-    const names = await page.getByRole('link', { name: /^Many \d+، / }).evaluateAll((rows) =>
-      rows.slice(0, 4).map((row) => row.getAttribute('aria-label')?.split('،')[0]),
-    );
+    const names = await page
+      .getByRole('link', { name: /^Many \d+، / })
+      .evaluateAll((rows) =>
+        rows.slice(0, 4).map((row) => row.getAttribute('aria-label')?.split('،')[0]),
+      );
     expect(names).toEqual(['Many 500', 'Many 499', 'Many 498', 'Many 497']);
     expect(await rowLink(page, 'Many 500').getByText('جعبه').count()).toBe(1);
     expect(await rowLink(page, 'Many 500').getByTestId('link-favorite').count()).toBe(1);
@@ -146,7 +181,9 @@ describe('selection elsewhere', () => {
     let id = '';
     const page = await open('/', async (db) => {
       await saveLinks(db, FEW);
-      const trip = await db.getFirst<{ id: string }>("SELECT id FROM collections WHERE name = 'سفر'");
+      const trip = await db.getFirst<{ id: string }>(
+        "SELECT id FROM collections WHERE name = 'سفر'",
+      );
       id = trip!.id;
       await db.run('UPDATE links SET collectionId = ? WHERE title IN (?, ?)', [id, 'Two', 'Three']);
     });
@@ -166,7 +203,10 @@ describe('selection elsewhere', () => {
       await saveLinks(db, FEW);
       await saveLinks(
         db,
-        Array.from({ length: 70 }, (_, i) => ({ url: `https://trips.example.com/${i + 1}`, title: `Trip ${i + 1}` })),
+        Array.from({ length: 70 }, (_, i) => ({
+          url: `https://trips.example.com/${i + 1}`,
+          title: `Trip ${i + 1}`,
+        })),
       );
       await getOrCreateTag(db, 'سفرنامه');
     });
@@ -180,7 +220,9 @@ describe('selection elsewhere', () => {
     await page.getByRole('button', { name: /سفرنامه/ }).click();
     await page.getByRole('button', { name: 'تایید برچسب\u200cها', exact: true }).click();
     await toast(page, 'برچسب به ۷۰ لینک افزوده شد.').waitFor();
-    await rowLink(page, 'Trip 1').getByText(/سفرنامه/).waitFor();
+    await rowLink(page, 'Trip 1')
+      .getByText(/سفرنامه/)
+      .waitFor();
     // The tag now counts all 70, and no other link.
     await page.getByPlaceholder('عنوان، آدرس، برچسب…').fill('سفرنامه');
     await waitForValue(() => chipText(page, '#سفرنامه'), '#سفرنامه ۷۰');

@@ -7,8 +7,21 @@ import type { Page } from 'playwright-core';
 
 import { darkPalette, lightPalette } from '@/ui/theme/palettes';
 import type { Settings } from '@/core/storage/settings';
-import { appUrl, newAppPage, rgb, screenshot, waitForValue, type AppPage, browserPerFile } from './support/browser';
-import { SMALL_LIBRARY, backupDocument, filledLibraryFile, type DocumentContent } from './support/backups';
+import {
+  appUrl,
+  newAppPage,
+  rgb,
+  screenshot,
+  waitForValue,
+  type AppPage,
+  browserPerFile,
+} from './support/browser';
+import {
+  SMALL_LIBRARY,
+  backupDocument,
+  filledLibraryFile,
+  type DocumentContent,
+} from './support/backups';
 import { openWithLibrary, storeLibrary } from './support/library';
 import { recordRequests, requestsOffDevice } from './support/requests';
 
@@ -30,7 +43,9 @@ async function openSettings(
 ): Promise<Page> {
   app = await newAppPage(browser(), { colorScheme });
   requests = recordRequests(app.page);
-  const bytes = await filledLibraryFile(backupDocument(content), { settings: { onboardingDone: true, ...settings } });
+  const bytes = await filledLibraryFile(backupDocument(content), {
+    settings: { onboardingDone: true, ...settings },
+  });
   await openWithLibrary(app.page, bytes, '/settings');
   await app.page.getByRole('heading', { name: 'Talvaro' }).waitFor();
   return app.page;
@@ -57,7 +72,9 @@ describe('theme', () => {
     expect(await canvas(page)).toBe(rgb(lightPalette.background));
     // "سیستم" (the stored default) is the third segment from the right.
     expect(await button(page, 'سیستم').getAttribute('aria-selected')).toBe('true');
-    const segments = await Promise.all(['روشن', 'تیره', 'سیستم'].map((label) => button(page, label).boundingBox()));
+    const segments = await Promise.all(
+      ['روشن', 'تیره', 'سیستم'].map((label) => button(page, label).boundingBox()),
+    );
     expect(segments[0]!.x).toBeGreaterThan(segments[1]!.x);
     expect(segments[1]!.x).toBeGreaterThan(segments[2]!.x);
     const start = await thumbRight(page);
@@ -104,7 +121,10 @@ describe('library rows', () => {
     ['no default collection shows "بدون مجموعه"', null, 'بدون مجموعه'],
   ])('%s', async (_name, id, shown) => {
     const page = await openSettings(SMALL_LIBRARY, { defaultCollectionId: id });
-    await waitForValue(() => rowValue(page, DEFAULT_COLLECTION, 'لینک\u200cهای تازه اینجا ذخیره می\u200cشوند'), shown);
+    await waitForValue(
+      () => rowValue(page, DEFAULT_COLLECTION, 'لینک\u200cهای تازه اینجا ذخیره می\u200cشوند'),
+      shown,
+    );
   });
 
   test('tags and the archive read their counts, and "بدون برچسب" and "بدون لینک" in an empty library', async () => {
@@ -112,7 +132,10 @@ describe('library rows', () => {
     await waitForValue(() => rowValue(page, 'برچسب\u200cها'), '۳ برچسب');
     await waitForValue(() => rowValue(page, 'بایگانی'), '۱ لینک');
 
-    await storeLibrary(page, await filledLibraryFile(backupDocument({}), { settings: { onboardingDone: true } }));
+    await storeLibrary(
+      page,
+      await filledLibraryFile(backupDocument({}), { settings: { onboardingDone: true } }),
+    );
     await page.goto(appUrl('/settings'));
     await waitForValue(() => rowValue(page, 'برچسب\u200cها'), 'بدون برچسب');
     await waitForValue(() => rowValue(page, 'بایگانی'), 'بدون لینک');
@@ -162,7 +185,12 @@ describe('library rows', () => {
 
 describe('rows that lead elsewhere', () => {
   test.each([
-    ['the archive row opens the library of archived links', 'بایگانی', '/library', { filter: 'archived', title: 'بایگانی' }],
+    [
+      'the archive row opens the library of archived links',
+      'بایگانی',
+      '/library',
+      { filter: 'archived', title: 'بایگانی' },
+    ],
     ['the tags row opens the tags screen', 'برچسب\u200cها', '/tags', {}],
     ['the backup row opens the data screen', 'پشتیبان\u200cگیری و بازیابی', '/data', {}],
     ['the about row opens the about screen', 'دربارهٔ Talvaro', '/about', {}],
@@ -173,17 +201,20 @@ describe('rows that lead elsewhere', () => {
     const search = Object.fromEntries(new URL(page.url()).searchParams);
     expect(search).toEqual(params);
   });
-
 });
 
 describe('screenshots', () => {
-  test.each(['light', 'dark'] as const)('the settings tab in the %s theme, top and bottom', async (theme) => {
-    const page = await openSettings(SMALL_LIBRARY, { theme }, theme);
-    await page.waitForTimeout(500);
-    await screenshot(page, `settings-${theme}`);
-    await page.getByText('هیچ دادهٔ شخصی از این دستگاه خارج نمی\u200cشود', { exact: false }).scrollIntoViewIfNeeded();
-    await page.waitForTimeout(300);
-    await screenshot(page, `settings-${theme}-end`);
-  });
+  test.each(['light', 'dark'] as const)(
+    'the settings tab in the %s theme, top and bottom',
+    async (theme) => {
+      const page = await openSettings(SMALL_LIBRARY, { theme }, theme);
+      await page.waitForTimeout(500);
+      await screenshot(page, `settings-${theme}`);
+      await page
+        .getByText('هیچ دادهٔ شخصی از این دستگاه خارج نمی\u200cشود', { exact: false })
+        .scrollIntoViewIfNeeded();
+      await page.waitForTimeout(300);
+      await screenshot(page, `settings-${theme}-end`);
+    },
+  );
 });
-

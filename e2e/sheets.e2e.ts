@@ -8,7 +8,13 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { PHONE_VIEWPORT, SCREENSHOT_DIR, newAppPage, type AppPage, browserPerFile } from './support/browser';
+import {
+  PHONE_VIEWPORT,
+  SCREENSHOT_DIR,
+  newAppPage,
+  type AppPage,
+  browserPerFile,
+} from './support/browser';
 import { libraryFile, openWithLibrary } from './support/library';
 
 const SORT_TITLE = 'مرتب\u200cسازی پیش\u200cفرض';
@@ -25,7 +31,8 @@ async function openSettings(theme?: 'light' | 'dark'): Promise<Page> {
   return app.page;
 }
 
-const option = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
+const option = (page: Page, label: string) =>
+  page.getByRole('button', { name: label, exact: true });
 
 /** Opens the sheet and waits for its open animation (300 ms) to settle. */
 async function openSheet(page: Page): Promise<void> {
@@ -112,11 +119,14 @@ describe('bottom sheet', () => {
     await isClosed(page);
   });
 
-  test.each(['light', 'dark'] as const)('screenshot of the open sheet in the %s theme', async (theme) => {
-    const page = await openSettings(theme);
-    await openSheet(page);
-    await page.screenshot({ path: path.join(SCREENSHOT_DIR, `sheet-${theme}.png`) });
-  });
+  test.each(['light', 'dark'] as const)(
+    'screenshot of the open sheet in the %s theme',
+    async (theme) => {
+      const page = await openSettings(theme);
+      await openSheet(page);
+      await page.screenshot({ path: path.join(SCREENSHOT_DIR, `sheet-${theme}.png`) });
+    },
+  );
 });
 
 describe('toasts', () => {
@@ -142,7 +152,10 @@ describe('toasts', () => {
     await page.screenshot({ path: path.join(SCREENSHOT_DIR, 'toast-light.png') });
 
     const message = 'فایل CSV با ۰ لینک آماده شد.';
-    await Promise.all([page.waitForEvent('download'), exportRow('خروجی لینک\u200cها (CSV)').click()]);
+    await Promise.all([
+      page.waitForEvent('download'),
+      exportRow('خروجی لینک\u200cها (CSV)').click(),
+    ]);
     const shownAt = Date.now();
     const second = page.getByRole('alert').filter({ hasText: message });
     await second.waitFor();

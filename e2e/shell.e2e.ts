@@ -9,7 +9,15 @@ import type { AddressInfo } from 'node:net';
 import type { Page, Route } from 'playwright-core';
 
 import { darkPalette, lightPalette } from '@/ui/theme/palettes';
-import { appUrl, newAppPage, rgb, screenshot, waitForValue, type AppPage, browserPerFile } from './support/browser';
+import {
+  appUrl,
+  newAppPage,
+  rgb,
+  screenshot,
+  waitForValue,
+  type AppPage,
+  browserPerFile,
+} from './support/browser';
 import { libraryFile, openWithLibrary } from './support/library';
 
 const SAVE_BUTTON = 'ذخیرهٔ لینک تازه';
@@ -28,14 +36,23 @@ async function watchScreens(page: Page): Promise<void> {
       const text = document.body?.innerText.trim() ?? '';
       if (!seen.firstText && text) seen.firstText = text;
     };
-    new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+    new MutationObserver(check).observe(document, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+    });
   }, SAVE_BUTTON);
 }
 
 const seen = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __seen: { tabs: boolean; onboarding: boolean; firstText: string } }).__seen);
+  page.evaluate(
+    () =>
+      (window as unknown as { __seen: { tabs: boolean; onboarding: boolean; firstText: string } })
+        .__seen,
+  );
 
-const canvasColour = (page: Page) => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+const canvasColour = (page: Page) =>
+  page.evaluate(() => getComputedStyle(document.body).backgroundColor);
 
 async function expectHome(page: Page): Promise<void> {
   // The tab bar's centre button (drawn after the screens) and the home screen's heading.
@@ -156,7 +173,9 @@ describe('first start', () => {
     await second.waitFor();
     // Which page's dot is the wide one, and whether the dots run right to left like the pages.
     const wideDot = async () => {
-      const boxes = await Promise.all([0, 1, 2].map((i) => page.getByTestId(`onboarding-dot-${i}`).boundingBox()));
+      const boxes = await Promise.all(
+        [0, 1, 2].map((i) => page.getByTestId(`onboarding-dot-${i}`).boundingBox()),
+      );
       const rightToLeft = boxes.every((box, i) => i === 0 || box!.x < boxes[i - 1]!.x);
       return rightToLeft ? boxes.findIndex((box) => box!.width === 24) : -1;
     };
@@ -190,9 +209,14 @@ describe('database gate', () => {
   test('a library written by a newer app shows "کتابخانه باز نشد" and why, in Persian', async () => {
     app = await newAppPage(browser());
     const { page } = app;
-    await openWithLibrary(page, await libraryFile({ settings: { onboardingDone: true }, userVersion: 99 }));
+    await openWithLibrary(
+      page,
+      await libraryFile({ settings: { onboardingDone: true }, userVersion: 99 }),
+    );
     await page.getByText('کتابخانه باز نشد').waitFor();
-    await page.getByText('این کتابخانه با نسخهٔ جدیدتری از تالوارو ساخته شده', { exact: false }).waitFor();
+    await page
+      .getByText('این کتابخانه با نسخهٔ جدیدتری از تالوارو ساخته شده', { exact: false })
+      .waitFor();
     expect(await page.getByText(/Database version/).count()).toBe(0);
     expect(await page.getByRole('button', { name: SAVE_BUTTON }).count()).toBe(0);
     await screenshot(page, 'database-error');
@@ -204,7 +228,9 @@ describe('database gate', () => {
     await openWithLibrary(page, await libraryFile({ settings: { onboardingDone: true } }));
     await expectHome(page);
     // Persian page, with no document direction: the widgets lay rows out themselves.
-    expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual(['fa', '']);
+    expect(
+      await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]),
+    ).toEqual(['fa', '']);
     await page.reload();
     await expectHome(page);
   });
@@ -214,7 +240,11 @@ describe('routes', () => {
   test('an unknown path shows the not-found screen, whose button leads home', async () => {
     app = await newAppPage(browser());
     const { page } = app;
-    await openWithLibrary(page, await libraryFile({ settings: { onboardingDone: true } }), '/no/such/place');
+    await openWithLibrary(
+      page,
+      await libraryFile({ settings: { onboardingDone: true } }),
+      '/no/such/place',
+    );
     await page.getByText('این صفحه پیدا نشد').waitFor();
     await page.getByText('مسیر ناشناخته').waitFor();
     await page.getByRole('button', { name: 'بازگشت به خانه' }).click();
@@ -284,16 +314,18 @@ describe('theme', () => {
       const record = () => {
         const root = document.getElementById('root');
         if (root && root.childElementCount > 0 && !('__firstCanvas' in window)) {
-          (window as unknown as { __firstCanvas: string }).__firstCanvas = getComputedStyle(document.body).backgroundColor;
+          (window as unknown as { __firstCanvas: string }).__firstCanvas = getComputedStyle(
+            document.body,
+          ).backgroundColor;
         }
       };
       new MutationObserver(record).observe(document, { childList: true, subtree: true });
     });
     await page.goto(appUrl('/'));
     await page.getByRole('button', { name: 'رد کردن معرفی' }).waitFor();
-    expect(await page.evaluate(() => (window as unknown as { __firstCanvas: string }).__firstCanvas)).toBe(
-      rgb(darkPalette.background),
-    );
+    expect(
+      await page.evaluate(() => (window as unknown as { __firstCanvas: string }).__firstCanvas),
+    ).toBe(rgb(darkPalette.background));
     await waitForValue(() => canvasColour(page), rgb(darkPalette.background));
     await screenshot(page, 'onboarding-dark');
     await page.emulateMedia({ colorScheme: 'light' });
@@ -302,7 +334,15 @@ describe('theme', () => {
 });
 
 describe('fonts', () => {
-  const FAMILIES = ['SahelBlack', 'SahelBold', 'SahelSemiBold', 'Sahel', 'Geist', 'GeistMedium', 'GeistSemiBold'];
+  const FAMILIES = [
+    'SahelBlack',
+    'SahelBold',
+    'SahelSemiBold',
+    'Sahel',
+    'Geist',
+    'GeistMedium',
+    'GeistSemiBold',
+  ];
 
   test('all seven faces have loaded before the first text is drawn', async () => {
     app = await newAppPage(browser());
@@ -317,12 +357,17 @@ describe('fonts', () => {
         });
         seen.__facesAtFirstText = faces;
       };
-      new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+      new MutationObserver(check).observe(document, {
+        childList: true,
+        subtree: true,
+        characterData: true,
+      });
     });
     await page.goto(appUrl('/'));
     await page.getByRole('button', { name: 'رد کردن معرفی' }).waitFor();
     const faces = await page.evaluate(
-      () => (window as unknown as { __facesAtFirstText?: Record<string, string> }).__facesAtFirstText,
+      () =>
+        (window as unknown as { __facesAtFirstText?: Record<string, string> }).__facesAtFirstText,
     );
     expect(faces).toEqual(Object.fromEntries(FAMILIES.map((family) => [family, 'loaded'])));
   });
@@ -346,7 +391,9 @@ describe('framing', () => {
     const target = appUrl(`/save?url=${encodeURIComponent('http://127.0.0.1:9/page')}`);
     const framer = createServer((_request, response) => {
       response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
-      response.end(`<!doctype html><iframe name="app" src="${target}" width="390" height="700"></iframe>`);
+      response.end(
+        `<!doctype html><iframe name="app" src="${target}" width="390" height="700"></iframe>`,
+      );
     });
     await new Promise<void>((resolve) => framer.listen(0, '127.0.0.1', resolve));
     try {
@@ -355,11 +402,15 @@ describe('framing', () => {
       // The same address opened on its own draws the save screen: the frame would too, if allowed.
       await page.goto(target);
       await page.getByRole('button', { name: 'ذخیره در کتابخانه' }).first().waitFor();
-      await page.goto(`http://127.0.0.1:${(framer.address() as AddressInfo).port}/`, { waitUntil: 'load' });
+      await page.goto(`http://127.0.0.1:${(framer.address() as AddressInfo).port}/`, {
+        waitUntil: 'load',
+      });
       const frame = page.frame({ name: 'app' });
       expect(frame).not.toBeNull();
       expect(frame!.url()).not.toBe(target);
-      expect(await frame!.evaluate(() => document.body?.innerText ?? '').catch(() => '')).not.toContain('ذخیره در کتابخانه');
+      expect(
+        await frame!.evaluate(() => document.body?.innerText ?? '').catch(() => ''),
+      ).not.toContain('ذخیره در کتابخانه');
     } finally {
       await new Promise((resolve) => framer.close(resolve));
     }

@@ -7,7 +7,14 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { darkPalette, lightPalette } from '@/ui/theme/palettes';
-import { PHONE_VIEWPORT, SCREENSHOT_DIR, newAppPage, waitForValue, type AppPage, browserPerFile } from './support/browser';
+import {
+  PHONE_VIEWPORT,
+  SCREENSHOT_DIR,
+  newAppPage,
+  waitForValue,
+  type AppPage,
+  browserPerFile,
+} from './support/browser';
 import { libraryFile, openWithLibrary } from './support/library';
 
 const SAVE_BUTTON = 'ذخیرهٔ لینک تازه';
@@ -16,7 +23,9 @@ const TAB_LABELS = ['خانه', 'کتابخانه', 'مجموعه\u200cها', '�
 let app: AppPage | undefined;
 const browser = browserPerFile(() => app);
 
-async function openApp(options: Parameters<typeof newAppPage>[1] & { route?: string; theme?: 'light' | 'dark' } = {}) {
+async function openApp(
+  options: Parameters<typeof newAppPage>[1] & { route?: string; theme?: 'light' | 'dark' } = {},
+) {
   app = await newAppPage(browser(), options);
   const settings = { onboardingDone: true, ...(options.theme ? { theme: options.theme } : {}) };
   await openWithLibrary(app.page, await libraryFile({ settings }), options.route ?? '/');
@@ -42,7 +51,9 @@ const barPath = (page: Page) => page.locator('path[id^="tabBarOutline"]');
 describe('tab bar', () => {
   test('from the right: home, library, the centre button, collections, settings; the bar floats 16 from the sides and 12 above the bottom', async () => {
     const page = await openApp();
-    const [home, library, collections, settings] = await Promise.all(TAB_LABELS.map((label) => box(page, label)));
+    const [home, library, collections, settings] = await Promise.all(
+      TAB_LABELS.map((label) => box(page, label)),
+    );
     const centre = await box(page, SAVE_BUTTON);
 
     const xs = [home, library, centre, collections, settings].map(centreX);
@@ -103,7 +114,10 @@ describe('tab bar', () => {
 
   test('switching the device scheme recolours the bar and its outline at once', async () => {
     const page = await openApp();
-    const colours = async () => [await barPath(page).getAttribute('fill'), await barPath(page).getAttribute('stroke')].join(' ');
+    const colours = async () =>
+      [await barPath(page).getAttribute('fill'), await barPath(page).getAttribute('stroke')].join(
+        ' ',
+      );
     expect(await colours()).toBe(`${lightPalette.surface} ${lightPalette.border}`);
     await page.emulateMedia({ colorScheme: 'dark' });
     await waitForValue(colours, `${darkPalette.surface} ${darkPalette.border}`);
@@ -119,4 +133,3 @@ describe('tab bar', () => {
     });
   });
 });
-

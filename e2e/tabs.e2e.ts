@@ -26,14 +26,22 @@ async function expectWithout(page: Page, title: string, action: string): Promise
   await page.getByRole('heading', { name: title }).waitFor();
   await page.getByRole('button', { name: action }).waitFor();
   const text = await page.evaluate(() => document.body.innerText);
-  expect(text).not.toMatch(/NoModificationAllowedError|createSyncAccessHandle|VFS|کتابخانه باز نشد/);
+  expect(text).not.toMatch(
+    /NoModificationAllowedError|createSyncAccessHandle|VFS|کتابخانه باز نشد/,
+  );
 }
 
 describe('a second tab', () => {
   test('is told the library is open elsewhere, takes it; the first takes it back and sees what was written', async () => {
     app = await newAppPage(browser());
     const first = app.page;
-    await openWithLibrary(first, await libraryFile({ settings: { onboardingDone: true }, fill: (db) => saveLinks(db, [FIRST]).then(() => {}) }));
+    await openWithLibrary(
+      first,
+      await libraryFile({
+        settings: { onboardingDone: true },
+        fill: (db) => saveLinks(db, [FIRST]).then(() => {}),
+      }),
+    );
     await home(first);
     await first.getByText(FIRST.title).first().waitFor();
 
@@ -70,7 +78,13 @@ describe('a second tab', () => {
   test('a tab that finds the library elsewhere gets it once the other tab is closed', async () => {
     app = await newAppPage(browser());
     const first = app.page;
-    await openWithLibrary(first, await libraryFile({ settings: { onboardingDone: true }, fill: (db) => saveLinks(db, [FIRST]).then(() => {}) }));
+    await openWithLibrary(
+      first,
+      await libraryFile({
+        settings: { onboardingDone: true },
+        fill: (db) => saveLinks(db, [FIRST]).then(() => {}),
+      }),
+    );
     await home(first);
     const second = await app.context.newPage();
     second.on('pageerror', (error) => app!.errors.push(`second tab: ${error.message}`));

@@ -14,7 +14,10 @@ const browser = browserPerFile(() => app);
 
 const FIELD = 'مثلاً الهام';
 
-async function openTags(seed?: (db: Database) => Promise<void>, theme?: 'light' | 'dark'): Promise<Page> {
+async function openTags(
+  seed?: (db: Database) => Promise<void>,
+  theme?: 'light' | 'dark',
+): Promise<Page> {
   app = await newAppPage(browser(), { colorScheme: theme });
   const settings = { onboardingDone: true, ...(theme ? { theme } : {}) };
   await openWithLibrary(app.page, await libraryFile({ settings, fill: seed }), '/tags');
@@ -68,7 +71,10 @@ describe('tags screen', () => {
     const field = page.getByPlaceholder(FIELD);
     await field.waitFor();
     // The field has the focus as the sheet opens.
-    await page.waitForFunction((placeholder) => document.activeElement?.getAttribute('placeholder') === placeholder, FIELD);
+    await page.waitForFunction(
+      (placeholder) => document.activeElement?.getAttribute('placeholder') === placeholder,
+      FIELD,
+    );
 
     // Typed at full speed: no keystroke is lost while the sheet redraws.
     await page.keyboard.type('#my tag');
@@ -103,7 +109,7 @@ describe('tags screen', () => {
     expect(await row(page, 'design').count()).toBe(0);
   });
 
-  test('renaming onto another tag shows the store\'s message under the field and keeps the sheet; a rename saves', async () => {
+  test("renaming onto another tag shows the store's message under the field and keeps the sheet; a rename saves", async () => {
     const page = await openTags(async (db) => {
       await addTaggedLinks(db, 2, ['ideas']);
       await addTaggedLinks(db, 1, ['reading']);
@@ -134,10 +140,15 @@ describe('tags screen', () => {
 
     await openEdit(page, 'old');
     await button(page, 'حذف برچسب').click();
-    await page.getByText('برچسب «old» حذف می\u200cشود. ۲ لینک آن بدون برچسب می\u200cمانند.').waitFor();
+    await page
+      .getByText('برچسب «old» حذف می\u200cشود. ۲ لینک آن بدون برچسب می\u200cمانند.')
+      .waitFor();
     expect(await page.getByText('حذف برچسب', { exact: true }).first().isVisible()).toBe(true);
     await button(page, 'حذف برچسب').click();
-    await page.getByRole('alert').filter({ hasText: 'برچسب حذف شد؛ لینک\u200cها دست\u200cنخورده ماندند.' }).waitFor();
+    await page
+      .getByRole('alert')
+      .filter({ hasText: 'برچسب حذف شد؛ لینک\u200cها دست\u200cنخورده ماندند.' })
+      .waitFor();
     await row(page, 'old').waitFor({ state: 'detached' });
     // The two links are still there: the tag they shared still counts them.
     expect(await row(page, 'kept').innerText()).toContain('۲ لینک');

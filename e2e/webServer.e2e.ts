@@ -2,7 +2,16 @@
  * The static server and the build's staleness check, over a small stand-in
  * build in a temporary folder (real HTTP on a free port).
  */
-import { mkdirSync, mkdtempSync, readdirSync, readlinkSync, realpathSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readlinkSync,
+  realpathSync,
+  symlinkSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import fsPromises from 'node:fs/promises';
 import type { Server } from 'node:http';
 import { connect } from 'node:net';
@@ -64,15 +73,16 @@ describe('static server', () => {
     if (body !== null) expect(await response.text()).toBe(body);
   });
 
-  test.each(['/..%2f..%2fetc%2fpasswd', '/%2e%2e/%2e%2e/etc/passwd', '/assets/..%2f..%2f..%2fetc/hostname'])(
-    '%s never leaves the build folder',
-    async (route) => {
-      const response = await fetch(base + route);
-      const text = await response.text();
-      expect([200, 400]).toContain(response.status);
-      if (response.status === 200) expect(text).toBe(INDEX);
-    },
-  );
+  test.each([
+    '/..%2f..%2fetc%2fpasswd',
+    '/%2e%2e/%2e%2e/etc/passwd',
+    '/assets/..%2f..%2f..%2fetc/hostname',
+  ])('%s never leaves the build folder', async (route) => {
+    const response = await fetch(base + route);
+    const text = await response.text();
+    expect([200, 400]).toContain(response.status);
+    if (response.status === 200) expect(text).toBe(INDEX);
+  });
 
   test.each([
     ['/leak.txt', 'a linked file outside'],
@@ -172,12 +182,15 @@ describe('requests that would break the server', () => {
     expect((await next.arrayBuffer()).byteLength).toBe(8 * 1024 * 1024);
   });
 
-  test.each(['//[', 'http://[/', 'http://x:99999/', '/%zz'])('%s is a bad request, and serving goes on', async (target) => {
-    await expect(rawStatus(target)).resolves.toBe(400);
-    const next = await fetch(`${base}/entry.js`);
-    expect(next.status).toBe(200);
-    expect(await next.text()).toBe('void 0;');
-  });
+  test.each(['//[', 'http://[/', 'http://x:99999/', '/%zz'])(
+    '%s is a bad request, and serving goes on',
+    async (target) => {
+      await expect(rawStatus(target)).resolves.toBe(400);
+      const next = await fetch(`${base}/entry.js`);
+      expect(next.status).toBe(200);
+      expect(await next.text()).toBe('void 0;');
+    },
+  );
 
   test('a failure inside the handler ends that response with 500, and serving goes on', async () => {
     const stat = jest.spyOn(fsPromises, 'stat').mockImplementationOnce(() => {

@@ -17,7 +17,8 @@ module.exports = function withShareExtensionName(config, { name } = {}) {
     'ios',
     async (modConfig) => {
       const file = path.join(modConfig.modRequest.platformProjectRoot, EXTENSION_INFO);
-      if (!fs.existsSync(file)) throw new Error(`withShareExtensionName: no ${EXTENSION_INFO} to name`);
+      if (!fs.existsSync(file))
+        throw new Error(`withShareExtensionName: no ${EXTENSION_INFO} to name`);
       const info = plist.parse(fs.readFileSync(file, 'utf8'));
       info.CFBundleDisplayName = name ?? modConfig.name;
       fs.writeFileSync(file, plist.build(info));

@@ -26,7 +26,9 @@ const run = spawnSync(path.join(ROOT, 'node_modules', '.bin', 'expo-doctor'), ['
 const output = `${run.stdout ?? ''}${run.stderr ?? ''}`;
 const lines = output.split('\n');
 const passed = lines.filter((line) => line.startsWith('✔ ')).map((line) => line.slice(2).trim());
-const failed = [...new Set(lines.filter((line) => line.startsWith('✖ ')).map((line) => line.slice(2).trim()))];
+const failed = [
+  ...new Set(lines.filter((line) => line.startsWith('✖ ')).map((line) => line.slice(2).trim())),
+];
 const offline = failed.filter((name) => NEED_NETWORK.has(name));
 const real = failed.filter((name) => !NEED_NETWORK.has(name));
 
@@ -34,12 +36,16 @@ const problems = [];
 if (run.error) problems.push(`expo-doctor did not run: ${run.error.message}`);
 if (passed.length === 0) problems.push('expo-doctor reported no passed checks');
 if (real.length > 0) problems.push(...real.map((name) => `failed: ${name}`));
-if (run.status !== 0 && failed.length === 0) problems.push(`expo-doctor exited with ${run.status} without naming a failed check`);
+if (run.status !== 0 && failed.length === 0)
+  problems.push(`expo-doctor exited with ${run.status} without naming a failed check`);
 
 if (problems.length > 0) {
   console.error(output.trim());
   console.error(`\nexpo-doctor: ${problems.join('; ')}`);
   process.exit(1);
 }
-const skipped = offline.length > 0 ? `; ${offline.length} need the internet and could not run: ${offline.join('; ')}` : '';
+const skipped =
+  offline.length > 0
+    ? `; ${offline.length} need the internet and could not run: ${offline.join('; ')}`
+    : '';
 console.log(`expo-doctor: ${passed.length} checks passed${skipped}`);

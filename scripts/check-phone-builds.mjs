@@ -28,7 +28,16 @@
 import { Buffer } from 'node:buffer';
 import { execFileSync, spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { inflateSync } from 'node:zlib';
@@ -58,7 +67,11 @@ const EXPECTED = {
   // The light palette's accent and the text on it: the icon's square and its ribbon.
   icon: { accent: '#0A7F62', ribbon: '#FFFFFF' },
   // What an offline link library does not use.
-  blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE'],
+  blockedPermissions: [
+    'android.permission.SYSTEM_ALERT_WINDOW',
+    'android.permission.READ_EXTERNAL_STORAGE',
+    'android.permission.WRITE_EXTERNAL_STORAGE',
+  ],
   // The required-reason APIs React Native, expo-file-system and SQLite call, with the reasons declared for them.
   privacyReasons: {
     NSPrivacyAccessedAPICategoryFileTimestamp: 'C617.1',
@@ -68,13 +81,27 @@ const EXPECTED = {
   },
   locale: 'fa',
   // Packages the phone bundles must not carry: nothing on a phone uses them.
-  unusedOnPhones: ['react-native-gesture-handler', 'react-native-reanimated', 'react-native-worklets'],
+  unusedOnPhones: [
+    'react-native-gesture-handler',
+    'react-native-reanimated',
+    'react-native-worklets',
+  ],
 };
 
 const PLATFORMS = ['android', 'ios'];
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 /** Left out of the scratch copy: installed, built or generated things. */
-const NOT_COPIED = new Set(['node_modules', '.git', 'dist', 'android', 'ios', '.expo', 'data', 'coverage', 'test-results']);
+const NOT_COPIED = new Set([
+  'node_modules',
+  '.git',
+  'dist',
+  'android',
+  'ios',
+  '.expo',
+  'data',
+  'coverage',
+  'test-results',
+]);
 
 const keep = process.argv.includes('--keep');
 const failures = [];
@@ -100,14 +127,23 @@ function expo(args, cwd) {
     child.on('error', reject);
     child.on('close', (code) => {
       if (code === 0) resolve(output);
-      else reject(new Error(`expo ${args.join(' ')} exited with ${code}:\n${output.trim().split('\n').slice(-40).join('\n')}`));
+      else
+        reject(
+          new Error(
+            `expo ${args.join(' ')} exited with ${code}:\n${output.trim().split('\n').slice(-40).join('\n')}`,
+          ),
+        );
     });
   });
 }
 
 const read = (file) => readFileSync(file, 'utf8');
 const md5 = (file) => createHash('md5').update(readFileSync(file)).digest('hex');
-const isPng = (file) => existsSync(file) && readFileSync(file).subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+const isPng = (file) =>
+  existsSync(file) &&
+  readFileSync(file)
+    .subarray(0, 8)
+    .equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
 
 /** The pixels of an 8-bit PNG without interlacing, as `pixel(x, y)` → `{ hex, alpha }`; enough for the icons checked here. */
 function readPng(file) {
@@ -116,14 +152,15 @@ function readPng(file) {
   let height = 0;
   let colourType = 0;
   const data = [];
-  for (let at = 8; at < bytes.length; ) {
+  for (let at = 8; at < bytes.length;) {
     const length = bytes.readUInt32BE(at);
     const type = bytes.toString('latin1', at + 4, at + 8);
     const body = bytes.subarray(at + 8, at + 8 + length);
     if (type === 'IHDR') {
       width = body.readUInt32BE(0);
       height = body.readUInt32BE(4);
-      if (body[8] !== 8 || body[12] !== 0) throw new Error(`${file}: only 8-bit, non-interlaced PNGs are read here`);
+      if (body[8] !== 8 || body[12] !== 0)
+        throw new Error(`${file}: only 8-bit, non-interlaced PNGs are read here`);
       colourType = body[9];
     } else if (type === 'IDAT') data.push(body);
     at += 12 + length;
@@ -155,7 +192,8 @@ function readPng(file) {
     hasAlpha: channels === 4,
     pixel(x, y) {
       const at = y * stride + x * channels;
-      const hex = `#${[0, 1, 2].map((i) => pixels[at + i].toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+      const hex =
+        `#${[0, 1, 2].map((i) => pixels[at + i].toString(16).padStart(2, '0')).join('')}`.toUpperCase();
       return { hex, alpha: channels === 4 ? pixels[at + 3] : 255 };
     },
   };
@@ -173,7 +211,9 @@ const timed = async (label, work) => {
 
 function checkBundles(outDir) {
   const metadata = JSON.parse(read(path.join(outDir, 'metadata.json')));
-  const fontHashes = new Map(EXPECTED.fonts.map((name) => [name, md5(path.join(ROOT, 'assets', 'fonts', name))]));
+  const fontHashes = new Map(
+    EXPECTED.fonts.map((name) => [name, md5(path.join(ROOT, 'assets', 'fonts', name))]),
+  );
   const wrappers = readdirSync(path.join(ROOT, 'src', 'platform'))
     .filter((name) => /^[^.]+\.native\.ts$/.test(name))
     .map((name) => name.replace(/\.native\.ts$/, ''));
@@ -181,7 +221,11 @@ function checkBundles(outDir) {
 
   for (const platform of PLATFORMS) {
     const entry = metadata.fileMetadata?.[platform];
-    check(`${platform}: bundle exported`, entry?.bundle?.endsWith('.hbc'), `metadata lists ${entry?.bundle}`);
+    check(
+      `${platform}: bundle exported`,
+      entry?.bundle?.endsWith('.hbc'),
+      `metadata lists ${entry?.bundle}`,
+    );
     if (!entry?.bundle) continue;
     const bundle = path.join(outDir, entry.bundle);
     check(`${platform}: Hermes bytecode written`, existsSync(bundle) && statSync(bundle).size > 0);
@@ -198,7 +242,10 @@ function checkBundles(outDir) {
     }
 
     const sources = new Set(JSON.parse(read(`${bundle}.map`)).sources);
-    const shadowed = wrappers.flatMap((name) => [`/src/platform/${name}.ts`, `/src/platform/${name}.web.ts`]);
+    const shadowed = wrappers.flatMap((name) => [
+      `/src/platform/${name}.ts`,
+      `/src/platform/${name}.web.ts`,
+    ]);
     const wrong = [...sources].filter(
       (source) =>
         shadowed.includes(source) ||
@@ -206,18 +253,41 @@ function checkBundles(outDir) {
         source.includes('/src/platform/testing/') ||
         source.includes('/better-sqlite3/'),
     );
-    check(`${platform}: phone variants of the device wrappers`, wrong.length === 0, `the bundle holds ${wrong.join(', ')}`);
+    check(
+      `${platform}: phone variants of the device wrappers`,
+      wrong.length === 0,
+      `the bundle holds ${wrong.join(', ')}`,
+    );
 
     // The redirect of the share extension's hand-over, which expo-router reads from the routes folder.
-    check(`${platform}: the share hand-over is routed`, sources.has('/src/app/+native-intent.ts') && sources.has('/src/shell/systemPaths.ts') && sources.has('/src/shell/params.ts'));
+    check(
+      `${platform}: the share hand-over is routed`,
+      sources.has('/src/app/+native-intent.ts') &&
+        sources.has('/src/shell/systemPaths.ts') &&
+        sources.has('/src/shell/params.ts'),
+    );
 
-    const unused = EXPECTED.unusedOnPhones.filter((name) => [...sources].some((source) => source.includes(`/node_modules/${name}/`)));
-    check(`${platform}: nothing that no screen uses`, unused.length === 0, `the bundle holds ${unused.join(', ')}`);
+    const unused = EXPECTED.unusedOnPhones.filter((name) =>
+      [...sources].some((source) => source.includes(`/node_modules/${name}/`)),
+    );
+    check(
+      `${platform}: nothing that no screen uses`,
+      unused.length === 0,
+      `the bundle holds ${unused.join(', ')}`,
+    );
     // Fonts other than the app's own: a face no text asks for (icon fonts of libraries).
     const ownFonts = new Set([...fontHashes.values()]);
-    const strayFonts = entry.assets.filter((asset) => ['ttf', 'otf'].includes(asset.ext) && !ownFonts.has(path.basename(asset.path)));
-    check(`${platform}: no font but the app's`, strayFonts.length === 0, `also ${strayFonts.map((asset) => asset.path).join(', ')}`);
-    console.log(`${platform}: JavaScript ${(statSync(bundle).size / 1e6).toFixed(2)} MB as Hermes bytecode`);
+    const strayFonts = entry.assets.filter(
+      (asset) => ['ttf', 'otf'].includes(asset.ext) && !ownFonts.has(path.basename(asset.path)),
+    );
+    check(
+      `${platform}: no font but the app's`,
+      strayFonts.length === 0,
+      `also ${strayFonts.map((asset) => asset.path).join(', ')}`,
+    );
+    console.log(
+      `${platform}: JavaScript ${(statSync(bundle).size / 1e6).toFixed(2)} MB as Hermes bytecode`,
+    );
   }
 }
 
@@ -248,7 +318,9 @@ const hexOf = (components) =>
   `#${['red', 'green', 'blue']
     .map((key) => {
       const value = Number(components[key]);
-      return Math.round(value <= 1 && !String(components[key]).startsWith('0x') ? value * 255 : value)
+      return Math.round(
+        value <= 1 && !String(components[key]).startsWith('0x') ? value * 255 : value,
+      )
         .toString(16)
         .padStart(2, '0');
     })
@@ -275,41 +347,63 @@ async function checkAndroid(project, { AndroidConfig }) {
   const gradle = read(path.join(project, 'android', 'app', 'build.gradle'));
   check('android: application id', gradle.includes(`applicationId '${EXPECTED.appId}'`));
 
-  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(path.join(main, 'AndroidManifest.xml'));
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    path.join(main, 'AndroidManifest.xml'),
+  );
   const activity = AndroidConfig.Manifest.getMainActivity(manifest);
   check('android: main activity', activity !== null);
   if (!activity) return;
   const attributes = activity.$;
-  check('android: portrait', attributes['android:screenOrientation'] === 'portrait', `screenOrientation is ${attributes['android:screenOrientation']}`);
+  check(
+    'android: portrait',
+    attributes['android:screenOrientation'] === 'portrait',
+    `screenOrientation is ${attributes['android:screenOrientation']}`,
+  );
 
   const filters = activity['intent-filter'] ?? [];
   const names = (list, key) => (list ?? []).map((item) => item.$[key]);
   const opensScheme = filters.some(
     (filter) =>
       names(filter.action, 'android:name').includes('android.intent.action.VIEW') &&
-      ['android.intent.category.DEFAULT', 'android.intent.category.BROWSABLE'].every((c) => names(filter.category, 'android:name').includes(c)) &&
+      ['android.intent.category.DEFAULT', 'android.intent.category.BROWSABLE'].every((c) =>
+        names(filter.category, 'android:name').includes(c),
+      ) &&
       names(filter.data, 'android:scheme').includes(EXPECTED.scheme),
   );
   check(`android: opens ${EXPECTED.scheme}: addresses`, opensScheme);
   check(
     'android: launcher entry',
-    filters.some((filter) => names(filter.category, 'android:name').includes('android.intent.category.LAUNCHER')),
+    filters.some((filter) =>
+      names(filter.category, 'android:name').includes('android.intent.category.LAUNCHER'),
+    ),
   );
   // Links shared in from other apps: the main activity takes a SEND of text.
   const takesSharedText = filters.some(
     (filter) =>
       names(filter.action, 'android:name').includes('android.intent.action.SEND') &&
       names(filter.category, 'android:name').includes('android.intent.category.DEFAULT') &&
-      names(filter.data, 'android:mimeType').some((type) => type === 'text/*' || type === 'text/plain'),
+      names(filter.data, 'android:mimeType').some(
+        (type) => type === 'text/*' || type === 'text/plain',
+      ),
   );
   check('android: receives text shared from other apps', takesSharedText);
 
   // The splash screen: Android 12's splash theme with the logo on each theme's background.
-  check('android: splash theme on the main activity', attributes['android:theme'] === '@style/Theme.App.SplashScreen', `theme is ${attributes['android:theme']}`);
-  const styles = await AndroidConfig.Resources.readResourcesXMLAsync({ path: path.join(res, 'values', 'styles.xml') });
+  check(
+    'android: splash theme on the main activity',
+    attributes['android:theme'] === '@style/Theme.App.SplashScreen',
+    `theme is ${attributes['android:theme']}`,
+  );
+  const styles = await AndroidConfig.Resources.readResourcesXMLAsync({
+    path: path.join(res, 'values', 'styles.xml'),
+  });
   const splash = styles.resources.style?.find((style) => style.$.name === 'Theme.App.SplashScreen');
   const items = Object.fromEntries((splash?.item ?? []).map((item) => [item.$.name, item._]));
-  check('android: splash theme', splash?.$.parent === 'Theme.SplashScreen', `parent is ${splash?.$.parent}`);
+  check(
+    'android: splash theme',
+    splash?.$.parent === 'Theme.SplashScreen',
+    `parent is ${splash?.$.parent}`,
+  );
   check(
     'android: splash theme items',
     items.windowSplashScreenBackground === '@color/splashscreen_background' &&
@@ -322,25 +416,49 @@ async function checkAndroid(project, { AndroidConfig }) {
     ['dark', 'values-night'],
   ]) {
     const file = path.join(res, folder, 'colors.xml');
-    const colors = existsSync(file) ? (await AndroidConfig.Resources.readResourcesXMLAsync({ path: file })).resources.color ?? [] : [];
+    const colors = existsSync(file)
+      ? ((await AndroidConfig.Resources.readResourcesXMLAsync({ path: file })).resources.color ??
+        [])
+      : [];
     const background = colors.find((color) => color.$.name === 'splashscreen_background')?._;
-    check(`android: ${theme} splash background`, background?.toUpperCase() === EXPECTED.splashBackground[theme], `is ${background}`);
+    check(
+      `android: ${theme} splash background`,
+      background?.toUpperCase() === EXPECTED.splashBackground[theme],
+      `is ${background}`,
+    );
     const logos = DENSITIES.map((density) =>
-      path.join(res, `drawable-${theme === 'dark' ? 'night-' : ''}${density}`, 'splashscreen_logo.png'),
+      path.join(
+        res,
+        `drawable-${theme === 'dark' ? 'night-' : ''}${density}`,
+        'splashscreen_logo.png',
+      ),
     );
     const missing = logos.filter((logo) => !isPng(logo)).map((logo) => path.relative(res, logo));
-    check(`android: ${theme} splash logo at every density`, missing.length === 0, `missing ${missing.join(', ')}`);
+    check(
+      `android: ${theme} splash logo at every density`,
+      missing.length === 0,
+      `missing ${missing.join(', ')}`,
+    );
   }
   // Store and first-day settings of the application element.
   const application = manifest.manifest.application?.[0]?.$ ?? {};
   // The system's cloud backup would copy the library off the device.
-  check('android: no system backup of the library', application['android:allowBackup'] === 'false', `allowBackup is ${application['android:allowBackup']}`);
+  check(
+    'android: no system backup of the library',
+    application['android:allowBackup'] === 'false',
+    `allowBackup is ${application['android:allowBackup']}`,
+  );
   // The app draws right to left itself; mirrored by the system, a Persian phone would show it backwards.
-  check('android: no system mirroring', application['android:supportsRtl'] === 'false', `supportsRtl is ${application['android:supportsRtl']}`);
+  check(
+    'android: no system mirroring',
+    application['android:supportsRtl'] === 'false',
+    `supportsRtl is ${application['android:supportsRtl']}`,
+  );
   // Saved addresses may be plain http: page reads and pictures must load in a release build.
   check(
     'android: plain-http pages load',
-    application['android:usesCleartextTraffic'] === 'true' && application['android:networkSecurityConfig'] === undefined,
+    application['android:usesCleartextTraffic'] === 'true' &&
+      application['android:networkSecurityConfig'] === undefined,
     `usesCleartextTraffic is ${application['android:usesCleartextTraffic']}, networkSecurityConfig ${application['android:networkSecurityConfig']}`,
   );
   const permissions = (manifest.manifest['uses-permission'] ?? []).map((entry) => entry.$);
@@ -351,54 +469,103 @@ async function checkAndroid(project, { AndroidConfig }) {
     permissions.some((entry) => entry['android:name'] === name && entry['tools:node'] === 'remove'),
   );
   // Libraries' own manifests merge in later; only a removal marker keeps their permissions out.
-  check('android: unused permissions blocked', kept.length === 0 && removed.length === EXPECTED.blockedPermissions.length, `kept ${kept.join(', ')}; removed ${removed.join(', ')}`);
+  check(
+    'android: unused permissions blocked',
+    kept.length === 0 && removed.length === EXPECTED.blockedPermissions.length,
+    `kept ${kept.join(', ')}; removed ${removed.join(', ')}`,
+  );
   const localeFile = application['android:localeConfig']?.replace(/^@xml\//, '');
-  const locales = localeFile && existsSync(path.join(res, 'xml', `${localeFile}.xml`)) ? read(path.join(res, 'xml', `${localeFile}.xml`)) : '';
-  check('android: Persian among the app languages', locales.includes(`android:name="${EXPECTED.locale}"`), `locale config ${localeFile}`);
-  check('android: Persian resources kept', new RegExp(`resourceConfigurations \\+= \\[[^\\]]*"b\\+${EXPECTED.locale}"`).test(gradle));
+  const locales =
+    localeFile && existsSync(path.join(res, 'xml', `${localeFile}.xml`))
+      ? read(path.join(res, 'xml', `${localeFile}.xml`))
+      : '';
+  check(
+    'android: Persian among the app languages',
+    locales.includes(`android:name="${EXPECTED.locale}"`),
+    `locale config ${localeFile}`,
+  );
+  check(
+    'android: Persian resources kept',
+    new RegExp(`resourceConfigurations \\+= \\[[^\\]]*"b\\+${EXPECTED.locale}"`).test(gradle),
+  );
 
   // The launcher icon: adaptive, with a monochrome layer for themed icons, on the accent.
   const adaptive = path.join(res, 'mipmap-anydpi-v26', 'ic_launcher.xml');
   const layers = existsSync(adaptive) ? read(adaptive) : '';
   check(
     'android: adaptive icon with a monochrome layer',
-    ['<background android:drawable="@color/iconBackground"', '<foreground android:drawable="@mipmap/ic_launcher_foreground"', '<monochrome android:drawable="@mipmap/ic_launcher_monochrome"'].every((part) =>
-      layers.includes(part),
-    ),
+    [
+      '<background android:drawable="@color/iconBackground"',
+      '<foreground android:drawable="@mipmap/ic_launcher_foreground"',
+      '<monochrome android:drawable="@mipmap/ic_launcher_monochrome"',
+    ].every((part) => layers.includes(part)),
     layers,
   );
-  const colours = (await AndroidConfig.Resources.readResourcesXMLAsync({ path: path.join(res, 'values', 'colors.xml') })).resources.color ?? [];
+  const colours =
+    (
+      await AndroidConfig.Resources.readResourcesXMLAsync({
+        path: path.join(res, 'values', 'colors.xml'),
+      })
+    ).resources.color ?? [];
   const iconBackground = colours.find((color) => color.$.name === 'iconBackground')?._;
-  check('android: icon background is the accent', iconBackground?.toUpperCase() === EXPECTED.icon.accent, `is ${iconBackground}`);
+  check(
+    'android: icon background is the accent',
+    iconBackground?.toUpperCase() === EXPECTED.icon.accent,
+    `is ${iconBackground}`,
+  );
   const template = templateFiles('android/app/src/main/res/mipmap-');
   const iconFiles = DENSITIES.flatMap((density) =>
-    ['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground', 'ic_launcher_monochrome'].map((name) => `mipmap-${density}/${name}.webp`),
+    ['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground', 'ic_launcher_monochrome'].map(
+      (name) => `mipmap-${density}/${name}.webp`,
+    ),
   );
   const missingIcons = iconFiles.filter((file) => !existsSync(path.join(res, file)));
-  check('android: icon layers at every density', missingIcons.length === 0, `missing ${missingIcons.join(', ')}`);
+  check(
+    'android: icon layers at every density',
+    missingIcons.length === 0,
+    `missing ${missingIcons.join(', ')}`,
+  );
   const fromTemplate = iconFiles.filter((file) => {
     const original = template.get(`android/app/src/main/res/${file}`);
-    return original !== undefined && existsSync(path.join(res, file)) && md5(path.join(res, file)) === original;
+    return (
+      original !== undefined &&
+      existsSync(path.join(res, file)) &&
+      md5(path.join(res, file)) === original
+    );
   });
-  check('android: icons drawn from the logo, not the template', template.size > 0 && fromTemplate.length === 0, `template's ${fromTemplate.join(', ')}`);
+  check(
+    'android: icons drawn from the logo, not the template',
+    template.size > 0 && fromTemplate.length === 0,
+    `template's ${fromTemplate.join(', ')}`,
+  );
 
   const activitySource = readdirSync(path.join(main, 'java', ...EXPECTED.appId.split('.')));
   check(
     'android: splash screen registered on the activity',
     activitySource.includes('MainActivity.kt') &&
-      read(path.join(main, 'java', ...EXPECTED.appId.split('.'), 'MainActivity.kt')).includes('SplashScreenManager.registerOnActivity(this)'),
+      read(path.join(main, 'java', ...EXPECTED.appId.split('.'), 'MainActivity.kt')).includes(
+        'SplashScreenManager.registerOnActivity(this)',
+      ),
   );
 
   // Every resource that the manifest and the value files name must exist, or the build will not link.
   const valueFiles = readdirSync(res)
     .filter((folder) => folder.startsWith('values'))
-    .flatMap((folder) => readdirSync(path.join(res, folder)).map((name) => path.join(res, folder, name)));
+    .flatMap((folder) =>
+      readdirSync(path.join(res, folder)).map((name) => path.join(res, folder, name)),
+    );
   const declared = valueFiles.map(read).join('\n');
-  const files = readdirSync(res).flatMap((folder) => readdirSync(path.join(res, folder)).map((name) => `${folder.split('-')[0]}/${name.replace(/\..*$/, '')}`));
+  const files = readdirSync(res).flatMap((folder) =>
+    readdirSync(path.join(res, folder)).map(
+      (name) => `${folder.split('-')[0]}/${name.replace(/\..*$/, '')}`,
+    ),
+  );
   const texts = [read(path.join(main, 'AndroidManifest.xml')), declared];
   const unresolved = new Set();
   for (const text of texts) {
-    for (const [, type, name] of text.matchAll(/@(drawable|mipmap|xml|color|style|string)\/([A-Za-z0-9_.]+)/g)) {
+    for (const [, type, name] of text.matchAll(
+      /@(drawable|mipmap|xml|color|style|string)\/([A-Za-z0-9_.]+)/g,
+    )) {
       const exists =
         type === 'drawable' || type === 'mipmap' || type === 'xml'
           ? files.includes(`${type}/${name}`) || declared.includes(`<drawable name="${name}"`)
@@ -406,7 +573,11 @@ async function checkAndroid(project, { AndroidConfig }) {
       if (!exists) unresolved.add(`@${type}/${name}`);
     }
   }
-  check('android: every named resource exists', unresolved.size === 0, `missing ${[...unresolved].join(', ')}`);
+  check(
+    'android: every named resource exists',
+    unresolved.size === 0,
+    `missing ${[...unresolved].join(', ')}`,
+  );
 }
 
 function checkIos(project, { plist }) {
@@ -417,50 +588,111 @@ function checkIos(project, { plist }) {
   const dir = path.join(ios, app);
   const info = plist.parse(read(path.join(dir, 'Info.plist')));
   const schemes = (info.CFBundleURLTypes ?? []).flatMap((type) => type.CFBundleURLSchemes ?? []);
-  check(`ios: opens ${EXPECTED.scheme}: addresses`, schemes.includes(EXPECTED.scheme), `schemes are ${schemes.join(', ')}`);
-  check('ios: display name', info.CFBundleDisplayName === EXPECTED.displayName, `is ${info.CFBundleDisplayName}`);
+  check(
+    `ios: opens ${EXPECTED.scheme}: addresses`,
+    schemes.includes(EXPECTED.scheme),
+    `schemes are ${schemes.join(', ')}`,
+  );
+  check(
+    'ios: display name',
+    info.CFBundleDisplayName === EXPECTED.displayName,
+    `is ${info.CFBundleDisplayName}`,
+  );
   const pbxproj = read(path.join(ios, `${app}.xcodeproj`, 'project.pbxproj'));
-  check('ios: bundle identifier', pbxproj.includes(`PRODUCT_BUNDLE_IDENTIFIER = "${EXPECTED.appId}";`) || pbxproj.includes(`PRODUCT_BUNDLE_IDENTIFIER = ${EXPECTED.appId};`));
+  check(
+    'ios: bundle identifier',
+    pbxproj.includes(`PRODUCT_BUNDLE_IDENTIFIER = "${EXPECTED.appId}";`) ||
+      pbxproj.includes(`PRODUCT_BUNDLE_IDENTIFIER = ${EXPECTED.appId};`),
+  );
 
   // Links shared in from other apps: a share extension target that takes web addresses and text.
   const extensionInfo = path.join(ios, 'ShareExtension', 'ShareExtension-Info.plist');
-  check('ios: share extension target', pbxproj.includes('productType = "com.apple.product-type.app-extension"') && existsSync(extensionInfo));
+  check(
+    'ios: share extension target',
+    pbxproj.includes('productType = "com.apple.product-type.app-extension"') &&
+      existsSync(extensionInfo),
+  );
   if (existsSync(extensionInfo)) {
     const extension = plist.parse(read(extensionInfo)).NSExtension ?? {};
     const rule = extension.NSExtensionAttributes?.NSExtensionActivationRule ?? {};
-    check('ios: share extension is a share service', extension.NSExtensionPointIdentifier === 'com.apple.share-services');
+    check(
+      'ios: share extension is a share service',
+      extension.NSExtensionPointIdentifier === 'com.apple.share-services',
+    );
     check(
       'ios: share extension takes web addresses and text',
-      rule.NSExtensionActivationSupportsWebURLWithMaxCount >= 1 && rule.NSExtensionActivationSupportsText === true,
+      rule.NSExtensionActivationSupportsWebURLWithMaxCount >= 1 &&
+        rule.NSExtensionActivationSupportsText === true,
     );
     const shownAs = plist.parse(read(extensionInfo)).CFBundleDisplayName;
-    check('ios: the share sheet names the app', shownAs === EXPECTED.displayName, `shows ${shownAs}`);
+    check(
+      'ios: the share sheet names the app',
+      shownAs === EXPECTED.displayName,
+      `shows ${shownAs}`,
+    );
   }
 
   // The privacy manifest of the app itself, bundled into the app target.
   const manifestFile = path.join(dir, 'PrivacyInfo.xcprivacy');
   const privacy = existsSync(manifestFile) ? plist.parse(read(manifestFile)) : {};
-  const declared = new Map((privacy.NSPrivacyAccessedAPITypes ?? []).map((entry) => [entry.NSPrivacyAccessedAPIType, entry.NSPrivacyAccessedAPITypeReasons ?? []]));
+  const declared = new Map(
+    (privacy.NSPrivacyAccessedAPITypes ?? []).map((entry) => [
+      entry.NSPrivacyAccessedAPIType,
+      entry.NSPrivacyAccessedAPITypeReasons ?? [],
+    ]),
+  );
   const undeclared = Object.entries(EXPECTED.privacyReasons)
     .filter(([category, reason]) => !declared.get(category)?.includes(reason))
     .map(([category, reason]) => `${category} ${reason}`);
-  check('ios: the app declares its required-reason APIs', existsSync(manifestFile) && undeclared.length === 0, `missing ${undeclared.join(', ')}`);
-  check('ios: the app tracks nobody', privacy.NSPrivacyTracking === false && (privacy.NSPrivacyCollectedDataTypes ?? []).length === 0);
+  check(
+    'ios: the app declares its required-reason APIs',
+    existsSync(manifestFile) && undeclared.length === 0,
+    `missing ${undeclared.join(', ')}`,
+  );
+  check(
+    'ios: the app tracks nobody',
+    privacy.NSPrivacyTracking === false && (privacy.NSPrivacyCollectedDataTypes ?? []).length === 0,
+  );
   check(
     'ios: the privacy manifest is in the app target',
-    new RegExp(`path = "?${app}/PrivacyInfo\\.xcprivacy"?;`).test(pbxproj) && /PrivacyInfo\.xcprivacy in Resources/.test(pbxproj),
+    new RegExp(`path = "?${app}/PrivacyInfo\\.xcprivacy"?;`).test(pbxproj) &&
+      /PrivacyInfo\.xcprivacy in Resources/.test(pbxproj),
   );
-  check('ios: no non-exempt encryption', info.ITSAppUsesNonExemptEncryption === false, `is ${info.ITSAppUsesNonExemptEncryption}`);
+  check(
+    'ios: no non-exempt encryption',
+    info.ITSAppUsesNonExemptEncryption === false,
+    `is ${info.ITSAppUsesNonExemptEncryption}`,
+  );
   // Any of these keys makes iOS ignore NSAllowsArbitraryLoads.
   const transport = info.NSAppTransportSecurity ?? {};
-  const cancelling = ['NSAllowsArbitraryLoadsInWebContent', 'NSAllowsArbitraryLoadsForMedia', 'NSAllowsLocalNetworking'].filter((key) => key in transport);
-  check('ios: plain-http pages load', transport.NSAllowsArbitraryLoads === true && cancelling.length === 0, JSON.stringify(transport));
-  check('ios: no system mirroring', info.ExpoLocalization_supportsRTL === false, `is ${info.ExpoLocalization_supportsRTL}`);
-  check('ios: Persian among the localizations', (info.CFBundleLocalizations ?? []).includes(EXPECTED.locale), `are ${info.CFBundleLocalizations}`);
+  const cancelling = [
+    'NSAllowsArbitraryLoadsInWebContent',
+    'NSAllowsArbitraryLoadsForMedia',
+    'NSAllowsLocalNetworking',
+  ].filter((key) => key in transport);
+  check(
+    'ios: plain-http pages load',
+    transport.NSAllowsArbitraryLoads === true && cancelling.length === 0,
+    JSON.stringify(transport),
+  );
+  check(
+    'ios: no system mirroring',
+    info.ExpoLocalization_supportsRTL === false,
+    `is ${info.ExpoLocalization_supportsRTL}`,
+  );
+  check(
+    'ios: Persian among the localizations',
+    (info.CFBundleLocalizations ?? []).includes(EXPECTED.locale),
+    `are ${info.CFBundleLocalizations}`,
+  );
 
   // The app icon: the logo's square to the edges, opaque, the ribbon in the middle.
   const iconSet = path.join(dir, 'Images.xcassets', 'AppIcon.appiconset');
-  const iconImage = existsSync(iconSet) ? JSON.parse(read(path.join(iconSet, 'Contents.json'))).images?.find((image) => image.size === '1024x1024') : undefined;
+  const iconImage = existsSync(iconSet)
+    ? JSON.parse(read(path.join(iconSet, 'Contents.json'))).images?.find(
+        (image) => image.size === '1024x1024',
+      )
+    : undefined;
   const iconFile = iconImage ? path.join(iconSet, iconImage.filename) : '';
   if (!iconImage || !isPng(iconFile)) check('ios: app icon', false, 'no 1024 px PNG');
   else {
@@ -469,12 +701,17 @@ function checkIos(project, { plist }) {
     const middle = icon.pixel(icon.width >> 1, Math.round(icon.height * 0.6));
     check(
       'ios: app icon is the logo on the accent, opaque',
-      icon.width === 1024 && !icon.hasAlpha && corner.hex === EXPECTED.icon.accent && middle.hex === EXPECTED.icon.ribbon,
+      icon.width === 1024 &&
+        !icon.hasAlpha &&
+        corner.hex === EXPECTED.icon.accent &&
+        middle.hex === EXPECTED.icon.ribbon,
       `${icon.width} px, alpha ${icon.hasAlpha}, corner ${corner.hex}, middle ${middle.hex}`,
     );
   }
 
-  const orientationKeys = Object.keys(info).filter((key) => key.startsWith('UISupportedInterfaceOrientations'));
+  const orientationKeys = Object.keys(info).filter((key) =>
+    key.startsWith('UISupportedInterfaceOrientations'),
+  );
   const orientations = orientationKeys.flatMap((key) => info[key]);
   check(
     'ios: portrait',
@@ -485,17 +722,32 @@ function checkIos(project, { plist }) {
   );
 
   // The splash screen: the launch storyboard shows the logo on a colour that follows the appearance.
-  check('ios: launch storyboard', info.UILaunchStoryboardName === 'SplashScreen', `is ${info.UILaunchStoryboardName}`);
+  check(
+    'ios: launch storyboard',
+    info.UILaunchStoryboardName === 'SplashScreen',
+    `is ${info.UILaunchStoryboardName}`,
+  );
   const storyboard = path.join(dir, 'SplashScreen.storyboard');
   const board = existsSync(storyboard) ? read(storyboard) : '';
-  check('ios: storyboard shows the logo on the splash colour', board.includes('image="SplashScreenLogo"') && board.includes('name="SplashScreenBackground"'));
-  check('ios: storyboard and asset catalogue are bundled', /SplashScreen\.storyboard in Resources/.test(pbxproj) && /Images\.xcassets in Resources/.test(pbxproj));
+  check(
+    'ios: storyboard shows the logo on the splash colour',
+    board.includes('image="SplashScreenLogo"') && board.includes('name="SplashScreenBackground"'),
+  );
+  check(
+    'ios: storyboard and asset catalogue are bundled',
+    /SplashScreen\.storyboard in Resources/.test(pbxproj) &&
+      /Images\.xcassets in Resources/.test(pbxproj),
+  );
 
   const catalogue = path.join(dir, 'Images.xcassets');
   const logoSet = path.join(catalogue, 'SplashScreenLogo.imageset');
-  const logoImages = existsSync(logoSet) ? JSON.parse(read(path.join(logoSet, 'Contents.json'))).images : [];
+  const logoImages = existsSync(logoSet)
+    ? JSON.parse(read(path.join(logoSet, 'Contents.json'))).images
+    : [];
   for (const theme of ['light', 'dark']) {
-    const images = logoImages.filter((image) => (image.appearances ?? []).some((a) => a.value === 'dark') === (theme === 'dark'));
+    const images = logoImages.filter(
+      (image) => (image.appearances ?? []).some((a) => a.value === 'dark') === (theme === 'dark'),
+    );
     check(
       `ios: ${theme} splash logo`,
       images.length > 0 && images.every((image) => isPng(path.join(logoSet, image.filename))),
@@ -505,7 +757,9 @@ function checkIos(project, { plist }) {
   const colorSet = path.join(catalogue, 'SplashScreenBackground.colorset', 'Contents.json');
   const colors = existsSync(colorSet) ? JSON.parse(read(colorSet)).colors : [];
   for (const theme of ['light', 'dark']) {
-    const color = colors.find((entry) => (entry.appearances ?? []).some((a) => a.value === 'dark') === (theme === 'dark'));
+    const color = colors.find(
+      (entry) => (entry.appearances ?? []).some((a) => a.value === 'dark') === (theme === 'dark'),
+    );
     const hex = color ? hexOf(color.color.components) : 'none';
     check(`ios: ${theme} splash background`, hex === EXPECTED.splashBackground[theme], `is ${hex}`);
   }
@@ -517,13 +771,27 @@ const scratch = mkdtempSync(path.join(tmpdir(), 'talvaro-phone-'));
 try {
   const exportDir = path.join(scratch, 'export');
   await timed('bundled the Android and iOS JavaScript', () =>
-    expo(['export', '--platform', 'android', '--platform', 'ios', '--source-maps', '--output-dir', exportDir], ROOT),
+    expo(
+      [
+        'export',
+        '--platform',
+        'android',
+        '--platform',
+        'ios',
+        '--source-maps',
+        '--output-dir',
+        exportDir,
+      ],
+      ROOT,
+    ),
   );
   checkBundles(exportDir);
 
   const project = path.join(scratch, 'project');
   scratchProject(project);
-  await timed('prebuilt the Android and iOS projects', () => expo(['prebuild', '--no-install', '--platform', 'all'], project));
+  await timed('prebuilt the Android and iOS projects', () =>
+    expo(['prebuild', '--no-install', '--platform', 'all'], project),
+  );
   const parsers = expoParsers();
   await checkAndroid(project, parsers);
   checkIos(project, parsers);
@@ -535,7 +803,9 @@ try {
 }
 
 if (failures.length > 0) {
-  console.error(`\nphone builds: ${failures.length} check(s) failed\n${failures.map((f) => `  ✗ ${f}`).join('\n')}`);
+  console.error(
+    `\nphone builds: ${failures.length} check(s) failed\n${failures.map((f) => `  ✗ ${f}`).join('\n')}`,
+  );
   process.exit(1);
 }
 console.log(`phone builds: ${passed} checks passed`);

@@ -12,7 +12,15 @@ import wawoff2 from 'wawoff2';
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const FROM = path.join(ROOT, 'assets', 'fonts');
 const TO = path.join(ROOT, 'public', 'fonts');
-const FACES = ['sahel', 'sahel-semibold', 'sahel-bold', 'sahel-black', 'geist-Regular', 'geist-Medium', 'geist-SemiBold'];
+const FACES = [
+  'sahel',
+  'sahel-semibold',
+  'sahel-bold',
+  'sahel-black',
+  'geist-Regular',
+  'geist-Medium',
+  'geist-SemiBold',
+];
 
 const check = process.argv.includes('--check');
 mkdirSync(TO, { recursive: true });

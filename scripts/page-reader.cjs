@@ -129,7 +129,11 @@ function answer(response, status, text, extra = {}) {
     response.destroy();
     return;
   }
-  response.writeHead(status, { ...OWN_HEADERS, 'Content-Type': 'text/plain; charset=utf-8', ...extra });
+  response.writeHead(status, {
+    ...OWN_HEADERS,
+    'Content-Type': 'text/plain; charset=utf-8',
+    ...extra,
+  });
   response.end(`${text}\n`);
 }
 
@@ -261,7 +265,11 @@ function readInto(response, start, cap, timeoutMs) {
           const location = site.headers.location;
           // Errors of a connection given up are no longer this read's.
           site.on('error', () => undefined);
-          if (REDIRECT_STATUSES.has(site.statusCode) && typeof location === 'string' && location !== '') {
+          if (
+            REDIRECT_STATUSES.has(site.statusCode) &&
+            typeof location === 'string' &&
+            location !== ''
+          ) {
             site.resume();
             if (redirects >= MAX_REDIRECTS) return fail(502, 'Too many redirects.');
             let next;
@@ -298,7 +306,9 @@ function readInto(response, start, cap, timeoutMs) {
     };
     const type = plainHeader(site.headers['content-type']);
     if (type !== null) headers['X-Page-Type'] = type;
-    const encoding = String(site.headers['content-encoding'] ?? '').trim().toLowerCase();
+    const encoding = String(site.headers['content-encoding'] ?? '')
+      .trim()
+      .toLowerCase();
     const decoder = DECODERS[encoding];
     body = decoder ? site.pipe(decoder()) : site;
     if (decoder) site.on('error', (error) => body.destroy(error));
@@ -359,7 +369,11 @@ function serveReader(request, response, { timeoutMs = READ_TIMEOUT_MS }) {
   }
   if (request.method === 'GET' || request.method === 'HEAD') {
     response.writeHead(200, { ...OWN_HEADERS, 'Content-Type': 'application/json; charset=utf-8' });
-    response.end(request.method === 'HEAD' ? undefined : JSON.stringify({ pageReader: 1, maxBytes: MAX_BYTES_LIMIT }));
+    response.end(
+      request.method === 'HEAD'
+        ? undefined
+        : JSON.stringify({ pageReader: 1, maxBytes: MAX_BYTES_LIMIT }),
+    );
     return;
   }
   if (request.method !== 'POST') {
@@ -367,27 +381,37 @@ function serveReader(request, response, { timeoutMs = READ_TIMEOUT_MS }) {
     answer(response, 405, 'Method not allowed.', { Allow: 'GET, HEAD, POST' });
     return;
   }
-  const type = String(request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  const type = String(request.headers['content-type'] ?? '')
+    .split(';')[0]
+    .trim()
+    .toLowerCase();
   if (type !== 'application/json') {
     request.resume();
     answer(response, 415, 'The request must be JSON.');
     return;
   }
-  readJsonBody(request).then(
-    (asked) => {
-      // The caller left while its request was arriving: nothing to read for.
-      if (request.socket.destroyed) return;
-      if (asked === null || typeof asked !== 'object' || Array.isArray(asked)) {
-        return answer(response, 400, 'The request must be a JSON object.');
-      }
-      const url = readableAddress(asked.url);
-      if (url === null) return answer(response, 400, 'Only http and https addresses are read.');
-      const cap = requestedCap(asked.maxBytes);
-      if (cap === null) return answer(response, 400, `maxBytes must be a whole number from 1 to ${MAX_BYTES_LIMIT}.`);
-      readInto(response, url, cap, timeoutMs);
-    },
-    (error) => answer(response, error.status ?? 400, error.message, { Connection: 'close' }),
-  ).catch(() => answer(response, 500, 'The page reader failed.'));
+  readJsonBody(request)
+    .then(
+      (asked) => {
+        // The caller left while its request was arriving: nothing to read for.
+        if (request.socket.destroyed) return;
+        if (asked === null || typeof asked !== 'object' || Array.isArray(asked)) {
+          return answer(response, 400, 'The request must be a JSON object.');
+        }
+        const url = readableAddress(asked.url);
+        if (url === null) return answer(response, 400, 'Only http and https addresses are read.');
+        const cap = requestedCap(asked.maxBytes);
+        if (cap === null)
+          return answer(
+            response,
+            400,
+            `maxBytes must be a whole number from 1 to ${MAX_BYTES_LIMIT}.`,
+          );
+        readInto(response, url, cap, timeoutMs);
+      },
+      (error) => answer(response, error.status ?? 400, error.message, { Connection: 'close' }),
+    )
+    .catch(() => answer(response, 500, 'The page reader failed.'));
 }
 
 module.exports = {

@@ -29,7 +29,8 @@ const ICON_SIZE = 1024;
 const LIGHT = { accent: '#0A7F62', accentText: '#FFFFFF' };
 const DARK = { accent: '#34D9A5', accentText: '#04140E' };
 
-const RIBBON = 'M34 28h32a6 6 0 0 1 6 6v41.5c0 2.6-2.9 4.2-5.1 2.8L50 67.6 33.1 78.3c-2.2 1.4-5.1-.2-5.1-2.8V34a6 6 0 0 1 6-6Z';
+const RIBBON =
+  'M34 28h32a6 6 0 0 1 6 6v41.5c0 2.6-2.9 4.2-5.1 2.8L50 67.6 33.1 78.3c-2.2 1.4-5.1-.2-5.1-2.8V34a6 6 0 0 1 6-6Z';
 const SLOT = 'M44 44H56';
 
 const svg = (size, viewBox, body) =>
@@ -57,19 +58,36 @@ const IMAGES = [
   { file: 'assets/splash-icon.png', svg: svg(SPLASH_SIZE, '0 0 100 100', mark(LIGHT, 30)) },
   { file: 'assets/splash-icon-dark.png', svg: svg(SPLASH_SIZE, '0 0 100 100', mark(DARK, 30)) },
   { file: 'assets/icon.png', svg: svg(ICON_SIZE, '0 0 100 100', mark(LIGHT, 0)) },
-  { file: 'assets/adaptive-icon.png', svg: svg(ICON_SIZE, ADAPTIVE_VIEW, ribbonShape(LIGHT.accentText)) },
-  { file: 'assets/adaptive-icon-monochrome.png', svg: svg(ICON_SIZE, ADAPTIVE_VIEW, ribbonShape('#FFFFFF')) },
+  {
+    file: 'assets/adaptive-icon.png',
+    svg: svg(ICON_SIZE, ADAPTIVE_VIEW, ribbonShape(LIGHT.accentText)),
+  },
+  {
+    file: 'assets/adaptive-icon-monochrome.png',
+    svg: svg(ICON_SIZE, ADAPTIVE_VIEW, ribbonShape('#FFFFFF')),
+  },
 ];
 
 const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim(),
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  executablePath:
+    process.env.CHROMIUM_PATH ||
+    execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim(),
+  args: [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+  ],
 });
 try {
   const page = await browser.newPage({ viewport: { width: ICON_SIZE, height: ICON_SIZE } });
   for (const image of IMAGES) {
-    await page.setContent(`<!doctype html><body style="margin:0;background:transparent">${image.svg}</body>`);
-    await page.locator('svg').screenshot({ path: path.join(ROOT, image.file), omitBackground: true });
+    await page.setContent(
+      `<!doctype html><body style="margin:0;background:transparent">${image.svg}</body>`,
+    );
+    await page
+      .locator('svg')
+      .screenshot({ path: path.join(ROOT, image.file), omitBackground: true });
     console.log(`wrote ${image.file}`);
   }
 } finally {

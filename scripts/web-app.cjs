@@ -43,7 +43,9 @@ function loadIdentity() {
 let resvgReady;
 async function svgToPng(svg, size) {
   const resvg = require('@resvg/resvg-wasm');
-  resvgReady ??= fs.readFile(require.resolve('@resvg/resvg-wasm/index_bg.wasm')).then((wasm) => resvg.initWasm(wasm));
+  resvgReady ??= fs
+    .readFile(require.resolve('@resvg/resvg-wasm/index_bg.wasm'))
+    .then((wasm) => resvg.initWasm(wasm));
   await resvgReady;
   const image = new resvg.Resvg(svg, { fitTo: { mode: 'width', value: size } }).render();
   return Buffer.from(image.asPng());
@@ -117,4 +119,11 @@ async function addWebApp(outDir) {
   return writeServiceWorker(outDir);
 }
 
-module.exports = { SERVICE_WORKER_FILE, FILE_LIKE_PATH, HASHED_NAME, addWebApp, writeServiceWorker, sriOf };
+module.exports = {
+  SERVICE_WORKER_FILE,
+  FILE_LIKE_PATH,
+  HASHED_NAME,
+  addWebApp,
+  writeServiceWorker,
+  sriOf,
+};

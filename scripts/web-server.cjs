@@ -100,7 +100,10 @@ async function isBuildStale(outDir = DIST_DIR, root = PROJECT_ROOT) {
 /** Runs a command; when `quiet`, its output is kept back and shown only if it fails. */
 function run(command, args, { quiet = false, ...options } = {}) {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit', ...options });
+    const child = spawn(command, args, {
+      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+      ...options,
+    });
     const output = [];
     child.stdout?.on('data', (chunk) => output.push(chunk));
     child.stderr?.on('data', (chunk) => output.push(chunk));
@@ -260,7 +263,11 @@ async function handleRequest(resolvedRoot, request, response) {
     response.end(body);
   };
   if (request.method !== 'GET' && request.method !== 'HEAD') {
-    send(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' }, 'Method not allowed\n');
+    send(
+      405,
+      { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' },
+      'Method not allowed\n',
+    );
     return;
   }
   const requestPath = requestPathOf(request.url);
@@ -275,7 +282,11 @@ async function handleRequest(resolvedRoot, request, response) {
     file = path.join(resolvedRoot, 'index.html');
     found = await servableFile(resolvedRoot, file);
     if (found === null) {
-      send(503, { 'Content-Type': 'text/plain; charset=utf-8' }, 'The web app has not been built.\n');
+      send(
+        503,
+        { 'Content-Type': 'text/plain; charset=utf-8' },
+        'The web app has not been built.\n',
+      );
       return;
     }
   }
@@ -297,7 +308,12 @@ async function handleRequest(resolvedRoot, request, response) {
 }
 
 /** Starts serving `root`; port 0 picks a free port. Resolves with the server and its address. */
-function serveWeb({ root = DIST_DIR, port = DEFAULT_PORT, host = '127.0.0.1', pageReader = true } = {}) {
+function serveWeb({
+  root = DIST_DIR,
+  port = DEFAULT_PORT,
+  host = '127.0.0.1',
+  pageReader = true,
+} = {}) {
   const server = createStaticServer(root, { pageReader });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -317,7 +333,8 @@ function parsePort(argv, env) {
   }
   if (value === undefined || value === '') return DEFAULT_PORT;
   const port = Number(value);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Not a port number: ${value}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`Not a port number: ${value}`);
   return port;
 }
 

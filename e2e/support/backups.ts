@@ -10,7 +10,10 @@ import { BACKUP_MARKER } from '@/core/constants';
 import { libraryFile, type LibraryFileOptions } from './library';
 
 /** The bytes of a library holding `document` (and the given settings). */
-export function filledLibraryFile(document: BackupDocument, options: LibraryFileOptions = {}): Promise<Buffer> {
+export function filledLibraryFile(
+  document: BackupDocument,
+  options: LibraryFileOptions = {},
+): Promise<Buffer> {
   return libraryFile({
     ...options,
     fill: async (db) => {
@@ -42,8 +45,23 @@ export function backupDocument(content: DocumentContent): BackupDocument {
 /** A small library: two collections, three tags, four links with flags, Persian and Latin text. */
 export const SMALL_LIBRARY: DocumentContent = {
   collections: [
-    { id: 'c-design', name: 'طراحی', color: '#7257A8', icon: 'palette', createdAt: 1_000, updatedAt: 1_000 },
-    { id: 'c-dev', name: 'Development', description: 'code and tools', color: '#3D6FB4', icon: 'code', createdAt: 2_000, updatedAt: 2_000 },
+    {
+      id: 'c-design',
+      name: 'طراحی',
+      color: '#7257A8',
+      icon: 'palette',
+      createdAt: 1_000,
+      updatedAt: 1_000,
+    },
+    {
+      id: 'c-dev',
+      name: 'Development',
+      description: 'code and tools',
+      color: '#3D6FB4',
+      icon: 'code',
+      createdAt: 2_000,
+      updatedAt: 2_000,
+    },
   ],
   tags: [
     { id: 't-css', name: 'css', color: '#D1344B', createdAt: 1_100 },

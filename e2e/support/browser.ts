@@ -33,7 +33,10 @@ function findOnPath(name: string): string {
 
 export function appUrl(route = '/'): string {
   const base = process.env.TALVARO_WEB_URL;
-  if (!base) throw new Error('TALVARO_WEB_URL is not set: run the browser tests through jest --selectProjects browser');
+  if (!base)
+    throw new Error(
+      'TALVARO_WEB_URL is not set: run the browser tests through jest --selectProjects browser',
+    );
   return new URL(route, base).href;
 }
 
@@ -49,7 +52,11 @@ export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browse
  */
 export function launchProfile(userDataDir: string): Promise<BrowserContext> {
   const executablePath = process.env.CHROMIUM_PATH || findOnPath('chromium');
-  return chromium.launchPersistentContext(userDataDir, { executablePath, args: CHROMIUM_ARGS, viewport: PHONE_VIEWPORT });
+  return chromium.launchPersistentContext(userDataDir, {
+    executablePath,
+    args: CHROMIUM_ARGS,
+    viewport: PHONE_VIEWPORT,
+  });
 }
 
 export interface AppPage {
@@ -97,11 +104,16 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 }
 
 /** Polls `read` until it gives `expected` (compared with ===), or fails with the last value seen. */
-export async function waitForValue<T>(read: () => Promise<T>, expected: T, timeoutMs = 5000): Promise<void> {
+export async function waitForValue<T>(
+  read: () => Promise<T>,
+  expected: T,
+  timeoutMs = 5000,
+): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   let last: T = await read();
   while (last !== expected) {
-    if (Date.now() > deadline) throw new Error(`expected ${String(expected)}, still ${String(last)}`);
+    if (Date.now() > deadline)
+      throw new Error(`expected ${String(expected)}, still ${String(last)}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
     last = await read();
   }

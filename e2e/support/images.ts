@@ -40,7 +40,10 @@ export function solidPng(width: number, height: number, hex: string): Buffer {
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header.set([8, 2, 0, 0, 0], 8);
-  const line = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => [r, g, b]).flat())]);
+  const line = Buffer.concat([
+    Buffer.from([0]),
+    Buffer.from(Array.from({ length: width }, () => [r, g, b]).flat()),
+  ]);
   const pixels = Buffer.concat(Array.from({ length: height }, () => line));
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -55,9 +58,27 @@ function throwAwayCertificate(): { key: Buffer; cert: Buffer } {
   const dir = mkdtempSync(path.join(tmpdir(), 'talvaro-tls-'));
   try {
     const [key, cert] = [path.join(dir, 'key.pem'), path.join(dir, 'cert.pem')];
-    execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1', '-subj', '/CN=sites.test', '-keyout', key, '-out', cert], {
-      stdio: 'ignore',
-    });
+    execFileSync(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'rsa:2048',
+        '-nodes',
+        '-days',
+        '1',
+        '-subj',
+        '/CN=sites.test',
+        '-keyout',
+        key,
+        '-out',
+        cert,
+      ],
+      {
+        stdio: 'ignore',
+      },
+    );
     return { key: readFileSync(key), cert: readFileSync(cert) };
   } finally {
     rmSync(dir, { recursive: true, force: true });
@@ -92,28 +113,31 @@ export async function startOtherSites(): Promise<OtherSites> {
     },
     close: async () => {},
   };
-  const answer = (scheme: string) => (request: http.IncomingMessage, response: http.ServerResponse) => {
-    const address = `${scheme}://${request.headers.host ?? ''}${request.url ?? '/'}`;
-    // Chromium's own update check still goes out now and then despite its switches, and the
-    // host rules send it here: it is the browser's request, not the page's.
-    if (!address.startsWith(BROWSER_UPDATE_CHECK)) sites.requested.push(address);
-    if (request.headers.referer) sites.referred.push(`${address} <- ${request.headers.referer}`);
-    const picture = sites.pictures[address];
-    if (picture) {
-      response.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': picture.length });
-      response.end(picture);
-    } else if (request.headers.accept?.includes('text/html')) {
-      response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
-      response.end('<!doctype html><title>a page</title><p>a page');
-    } else {
-      response.writeHead(404, { 'Content-Type': 'text/plain' });
-      response.end('not here');
-    }
-  };
+  const answer =
+    (scheme: string) => (request: http.IncomingMessage, response: http.ServerResponse) => {
+      const address = `${scheme}://${request.headers.host ?? ''}${request.url ?? '/'}`;
+      // Chromium's own update check still goes out now and then despite its switches, and the
+      // host rules send it here: it is the browser's request, not the page's.
+      if (!address.startsWith(BROWSER_UPDATE_CHECK)) sites.requested.push(address);
+      if (request.headers.referer) sites.referred.push(`${address} <- ${request.headers.referer}`);
+      const picture = sites.pictures[address];
+      if (picture) {
+        response.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': picture.length });
+        response.end(picture);
+      } else if (request.headers.accept?.includes('text/html')) {
+        response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+        response.end('<!doctype html><title>a page</title><p>a page');
+      } else {
+        response.writeHead(404, { 'Content-Type': 'text/plain' });
+        response.end('not here');
+      }
+    };
   const plain = http.createServer(answer('http'));
   const secure = https.createServer(throwAwayCertificate(), answer('https'));
   const listen = (server: http.Server) =>
-    new Promise<number>((resolve) => server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port)));
+    new Promise<number>((resolve) =>
+      server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port)),
+    );
   const [plainPort, securePort] = [await listen(plain), await listen(secure)];
   sites.browserArgs = () => [
     `--host-resolver-rules=MAP *:443 127.0.0.1:${securePort}, MAP *:80 127.0.0.1:${plainPort}, MAP * ~NOTFOUND, EXCLUDE 127.0.0.1`,

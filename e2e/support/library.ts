@@ -30,7 +30,8 @@ export async function libraryFile(options: LibraryFileOptions = {}): Promise<Buf
       await saveSetting(db, key as keyof Settings, value as never);
     }
     await options.fill?.(db);
-    if (options.userVersion !== undefined) raw.pragma(`user_version = ${Math.trunc(options.userVersion)}`);
+    if (options.userVersion !== undefined)
+      raw.pragma(`user_version = ${Math.trunc(options.userVersion)}`);
     // The browser's SQLite has no write-ahead log: hand it a rollback-journal file.
     raw.pragma('journal_mode = DELETE');
     return raw.serialize();
@@ -113,7 +114,11 @@ export async function openWithLibrary(page: Page, bytes: Buffer, route = '/'): P
   await page.goto(appUrl('/'));
   await page.waitForURL('**/onboarding');
   // A first visit draws the onboarding before SQLite has made its files.
-  for (let attempt = 0; !(await page.evaluate(`(${STORED_DATABASE_SIZE})(${JSON.stringify(DATABASE_NAME)})`)); attempt++) {
+  for (
+    let attempt = 0;
+    !(await page.evaluate(`(${STORED_DATABASE_SIZE})(${JSON.stringify(DATABASE_NAME)})`));
+    attempt++
+  ) {
     if (attempt >= 100) throw new Error(`the app made no ${DATABASE_NAME} on its first visit`);
     await page.waitForTimeout(100);
   }

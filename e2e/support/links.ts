@@ -24,7 +24,11 @@ export interface LinkSpec {
 const COLLECTION_COLOURS = ['#3B82F6', '#EC4899', '#12A37F', '#F59E0B'];
 
 /** Saves the links in order; returns their ids. */
-export async function saveLinks(db: Database, specs: readonly LinkSpec[], now = Date.now()): Promise<string[]> {
+export async function saveLinks(
+  db: Database,
+  specs: readonly LinkSpec[],
+  now = Date.now(),
+): Promise<string[]> {
   const collections = new Map<string, string>();
   const ids: string[] = [];
   for (const [index, spec] of specs.entries()) {
@@ -33,7 +37,9 @@ export async function saveLinks(db: Database, specs: readonly LinkSpec[], now = 
       collectionId = collections.get(spec.collection);
       if (!collectionId) {
         const colour = COLLECTION_COLOURS[collections.size % COLLECTION_COLOURS.length];
-        collectionId = (await createCollection(db, { name: spec.collection, color: colour, icon: 'book' })).id;
+        collectionId = (
+          await createCollection(db, { name: spec.collection, color: colour, icon: 'book' })
+        ).id;
         collections.set(spec.collection, collectionId);
       }
     }

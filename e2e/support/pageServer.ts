@@ -55,7 +55,10 @@ export const ORANGE_PNG = Buffer.from(
 
 /** A page whose head holds the given tags. */
 export function page(head: string, extra: Omit<PageSpec, 'body'> = {}): PageSpec {
-  return { body: `<!doctype html><html><head>${head}</head><body><p>Text</p></body></html>`, ...extra };
+  return {
+    body: `<!doctype html><html><head>${head}</head><body><p>Text</p></body></html>`,
+    ...extra,
+  };
 }
 
 export const picture = (png: Buffer = BLUE_PNG): PageSpec => ({ type: 'image/png', body: png });
@@ -75,15 +78,26 @@ export async function servePages(
   const server = http.createServer((request, response) => {
     const path = request.url ?? '/';
     const routed = path.startsWith('/http');
-    if (!routed) requests.push({ url: local + path.slice(1), method: request.method ?? '', resourceType: 'direct', at: Date.now() });
+    if (!routed)
+      requests.push({
+        url: local + path.slice(1),
+        method: request.method ?? '',
+        resourceType: 'direct',
+        at: Date.now(),
+      });
     const spec = routed ? pages[decodeURIComponent(path.slice(1))] : direct[path];
     const answer = () => {
       if (!spec) {
-        response.writeHead(404, { 'Content-Type': 'text/plain', 'Access-Control-Allow-Origin': '*' });
+        response.writeHead(404, {
+          'Content-Type': 'text/plain',
+          'Access-Control-Allow-Origin': '*',
+        });
         response.end('not here');
         return;
       }
-      const headers: Record<string, string> = { 'Content-Type': spec.type ?? 'text/html; charset=utf-8' };
+      const headers: Record<string, string> = {
+        'Content-Type': spec.type ?? 'text/html; charset=utf-8',
+      };
       if (spec.cors !== false) headers['Access-Control-Allow-Origin'] = '*';
       response.writeHead(spec.status ?? 200, headers);
       response.end(spec.body);
@@ -103,7 +117,12 @@ export async function servePages(
     (url) => url.origin !== own && url.origin !== localOrigin,
     async (route) => {
       const request = route.request();
-      requests.push({ url: request.url(), method: request.method(), resourceType: request.resourceType(), at: Date.now() });
+      requests.push({
+        url: request.url(),
+        method: request.method(),
+        resourceType: request.resourceType(),
+        at: Date.now(),
+      });
       try {
         const response = await route.fetch({ url: local + encodeURIComponent(request.url()) });
         await route.fulfill({ response });

@@ -41,7 +41,8 @@ export function addCollection(
   });
 }
 
-export const LONG_NAME = 'مجموعهٔ مقاله\u200cهای بلند دربارهٔ طراحی رابط کاربری راست\u200cبه\u200cچپ و تایپوگرافی فارسی';
+export const LONG_NAME =
+  'مجموعهٔ مقاله\u200cهای بلند دربارهٔ طراحی رابط کاربری راست\u200cبه\u200cچپ و تایپوگرافی فارسی';
 
 /** Saves `count` links carrying the given tags (by name, created when missing); returns their ids. */
 export async function addTaggedLinks(
@@ -55,7 +56,11 @@ export async function addTaggedLinks(
   const ids: string[] = [];
   for (let i = 0; i < count; i++) {
     serial += 1;
-    const link = await createLink(db, { url: `https://tagged${serial}.test/`, title: `Tagged ${serial}`, tags });
+    const link = await createLink(db, {
+      url: `https://tagged${serial}.test/`,
+      title: `Tagged ${serial}`,
+      tags,
+    });
     if (options.archived) await updateLink(db, link.id, { isArchived: true });
     ids.push(link.id);
   }

@@ -51,7 +51,9 @@ export interface StoredLink {
  */
 export async function readStoredLinks(page: Page): Promise<StoredLink[]> {
   await page.goto(appUrl('/metadata.json'));
-  const base64 = (await page.evaluate(`(${READ_STORED_DATABASE})(${JSON.stringify({ fileName: DATABASE_NAME })})`)) as string;
+  const base64 = (await page.evaluate(
+    `(${READ_STORED_DATABASE})(${JSON.stringify({ fileName: DATABASE_NAME })})`,
+  )) as string;
   const db = new BetterSqlite3(Buffer.from(base64, 'base64'), { readonly: true });
   try {
     const rows = db
@@ -64,7 +66,10 @@ export async function readStoredLinks(page: Page): Promise<StoredLink[]> {
     const tagsOf = db.prepare(
       'SELECT t.name FROM link_tags lt JOIN tags t ON t.id = lt.tagId WHERE lt.linkId = ? ORDER BY t.name',
     );
-    return rows.map((row) => ({ ...row, tags: (tagsOf.all(row.id) as { name: string }[]).map((t) => t.name) }));
+    return rows.map((row) => ({
+      ...row,
+      tags: (tagsOf.all(row.id) as { name: string }[]).map((t) => t.name),
+    }));
   } finally {
     db.close();
   }

@@ -23,7 +23,11 @@ function watchToasts(): void {
       }
     }
   };
-  new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true });
+  new MutationObserver(look).observe(document, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+  });
 }
 
 /** Notes every toast from the first frame on, of this load and the later ones. */

@@ -93,7 +93,9 @@ async function takeUpdate(): Promise<void> {
   }
   // The page reloads once the waiting build controls it, so no page runs one
   // build's code against the other's files.
-  navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), { once: true });
+  navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), {
+    once: true,
+  });
   workbox.messageSkipWaiting();
 }
 

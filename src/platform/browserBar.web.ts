@@ -6,7 +6,9 @@
  */
 export function setBrowserBarColour(colour: string): void {
   if (typeof document === 'undefined') return;
-  const tags = Array.from(document.head.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]'));
+  const tags = Array.from(
+    document.head.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]'),
+  );
   const [first, ...rest] = tags;
   for (const tag of rest) tag.remove();
   const tag = first ?? document.head.appendChild(document.createElement('meta'));

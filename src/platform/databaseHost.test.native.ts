@@ -12,7 +12,13 @@ import { adoptLegacyDatabase, getDatabase, setDatabaseHost } from '@/core/storag
 import { defaultDatabaseHost } from './databaseHost.native';
 import { randomUUID } from './ids.native';
 import type { DatabaseHost } from '@/core/storage/host';
-import { closeExpoSqlite, expoCrypto, expoSqlite, resetExpoFiles, sqliteFilePath } from './testing/expoStandIns';
+import {
+  closeExpoSqlite,
+  expoCrypto,
+  expoSqlite,
+  resetExpoFiles,
+  sqliteFilePath,
+} from './testing/expoStandIns';
 
 jest.mock('expo-sqlite', () => jest.requireActual('./testing/expoStandIns').expoSqlite);
 jest.mock('expo-crypto', () => jest.requireActual('./testing/expoStandIns').expoCrypto);
@@ -50,13 +56,15 @@ test('the former file and its log are adopted before the library opens, even whe
   await adoptLegacyDatabase(defaultDatabaseHost);
 
   const names = ['talvaro.db', 'talvaro.db-wal', 'talvaro.db-shm', 'mirvane.db', 'mirvane.db-wal'];
-  expect(Object.fromEntries(names.map((name) => [name, new File(directory, name).exists]))).toEqual({
-    'talvaro.db': true,
-    'talvaro.db-wal': true,
-    'talvaro.db-shm': false,
-    'mirvane.db': false,
-    'mirvane.db-wal': false,
-  });
+  expect(Object.fromEntries(names.map((name) => [name, new File(directory, name).exists]))).toEqual(
+    {
+      'talvaro.db': true,
+      'talvaro.db-wal': true,
+      'talvaro.db-shm': false,
+      'mirvane.db': false,
+      'mirvane.db-wal': false,
+    },
+  );
   expect(await new File(directory, 'talvaro.db-wal').text()).toBe('log');
 });
 
@@ -76,7 +84,11 @@ test('the shared library opens through expo-sqlite on real SQLite, migrated, wit
 
 test.each([
   ['a plain path', SQLITE_FOLDER, `file://${SQLITE_FOLDER}`],
-  ['a file address', 'file:///var/mobile/Containers/Data/Application/A1/Documents/SQLite', 'file:///var/mobile/Containers/Data/Application/A1/Documents/SQLite'],
+  [
+    'a file address',
+    'file:///var/mobile/Containers/Data/Application/A1/Documents/SQLite',
+    'file:///var/mobile/Containers/Data/Application/A1/Documents/SQLite',
+  ],
   ['no folder', null, null],
   ['an empty folder name', '', null],
 ])('the SQLite folder reported as %s (%p) gives the directory %p', (_name, reported, directory) => {
@@ -85,7 +97,10 @@ test.each([
   // isolated registry still hands out the one expo-sqlite stand-in).
   jest.isolateModules(() => {
     expoSqlite.defaultDatabaseDirectory = reported;
-    host = jest.requireActual<typeof import('./databaseHost')>('./databaseHost.native').defaultDatabaseHost;
+    host =
+      jest.requireActual<typeof import('./databaseHost')>(
+        './databaseHost.native',
+      ).defaultDatabaseHost;
   });
   expect(host?.directory).toBe(directory);
 });

@@ -2,7 +2,12 @@ import { openDatabaseAsync } from 'expo-sqlite';
 
 import type { DatabaseHost } from '@/core/storage/host';
 import { expoConnection } from './expoConnection';
-import { claimLibrary, LibraryElsewhereError, libraryOpenElsewhere, markLibraryElsewhere } from './libraryTab.web';
+import {
+  claimLibrary,
+  LibraryElsewhereError,
+  libraryOpenElsewhere,
+  markLibraryElsewhere,
+} from './libraryTab.web';
 
 // Every page SQLite misses is a read through the browser's storage worker; the
 // default 2 MB cache holds too little of a large library for the collection

@@ -9,4 +9,3 @@ export const IS_WEB = Platform.OS === 'web';
 
 /** Animations can run on the native thread: everywhere but the web. */
 export const USE_NATIVE_DRIVER = !IS_WEB;
-

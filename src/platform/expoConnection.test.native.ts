@@ -17,11 +17,14 @@ async function openConnection() {
 
 test('each text is prepared once and every use of it answers for its own parameters', async () => {
   const conn = await openConnection();
-  for (let i = 1; i <= 20; i++) await conn.run('INSERT INTO t (id, name) VALUES (?, ?)', [i, `n${i}`]);
+  for (let i = 1; i <= 20; i++)
+    await conn.run('INSERT INTO t (id, name) VALUES (?, ?)', [i, `n${i}`]);
   const firsts = [];
-  for (const id of [3, 99, 7]) firsts.push(await conn.getFirst('SELECT name FROM t WHERE id = ?', [id]));
+  for (const id of [3, 99, 7])
+    firsts.push(await conn.getFirst('SELECT name FROM t WHERE id = ?', [id]));
   const alls = [];
-  for (const below of [3, 1]) alls.push(await conn.getAll('SELECT id FROM t WHERE id < ? ORDER BY id', [below]));
+  for (const below of [3, 1])
+    alls.push(await conn.getAll('SELECT id FROM t WHERE id < ? ORDER BY id', [below]));
   await conn.run('UPDATE t SET name = ? WHERE id = ?', ['changed', 3]);
   await conn.run('UPDATE t SET name = ? WHERE id = ?', ['again', 4]);
 
@@ -53,7 +56,9 @@ test('calls of one text at the same time each get their own answer', async () =>
 test('a text that fails to prepare is not kept, and later texts still work', async () => {
   const conn = await openConnection();
   // (better-sqlite3's errors may come from another realm: match the message, not the class.)
-  await expect(conn.getAll('SELECT * FROM later', [])).rejects.toMatchObject({ message: expect.stringMatching(/no such table/) });
+  await expect(conn.getAll('SELECT * FROM later', [])).rejects.toMatchObject({
+    message: expect.stringMatching(/no such table/),
+  });
   await conn.exec('CREATE TABLE later (x TEXT)');
   expect(await conn.getAll('SELECT * FROM later', [])).toEqual([]);
 });

@@ -38,7 +38,10 @@ export function expoConnection(db: SQLiteDatabase): SqlConnection {
    * time. While it is in use, a concurrent call with the same text takes a
    * statement of its own, prepared and finalized around it.
    */
-  const withStatement = async <T>(sql: string, body: (statement: SQLiteStatement) => Promise<T>): Promise<T> => {
+  const withStatement = async <T>(
+    sql: string,
+    body: (statement: SQLiteStatement) => Promise<T>,
+  ): Promise<T> => {
     let entry = cache.get(sql);
     if (!entry) {
       if (cache.size >= CACHE_SIZE) await evictOldest();
@@ -85,6 +88,8 @@ export function expoConnection(db: SQLiteDatabase): SqlConnection {
         return row;
       }),
     getAll: (sql, params) =>
-      withStatement(sql, async (statement) => (await statement.executeAsync<Row>(bind(params))).getAllAsync()),
+      withStatement(sql, async (statement) =>
+        (await statement.executeAsync<Row>(bind(params))).getAllAsync(),
+      ),
   };
 }

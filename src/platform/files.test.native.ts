@@ -42,12 +42,29 @@ const cacheFiles = () =>
     .sort();
 
 test.each([
-  ['JSON backup', exportBackup, 'talvaro-backup-2025-07-05-1407.json', 'application/json', 'پشتیبان Talvaro', 'public.json'],
-  ['CSV', exportCsv, 'talvaro-links-2025-07-05-1407.csv', 'text/csv', 'لینک\u200cهای Talvaro', 'public.comma-separated-values-text'],
+  [
+    'JSON backup',
+    exportBackup,
+    'talvaro-backup-2025-07-05-1407.json',
+    'application/json',
+    'پشتیبان Talvaro',
+    'public.json',
+  ],
+  [
+    'CSV',
+    exportCsv,
+    'talvaro-links-2025-07-05-1407.csv',
+    'text/csv',
+    'لینک\u200cهای Talvaro',
+    'public.comma-separated-values-text',
+  ],
 ])(
   'the %s replaces a longer leftover in the cache and is shared with its type identifier',
   async (_name, run, fileName, mimeType, dialogTitle, UTI) => {
-    jest.useFakeTimers({ now: new Date(2025, 6, 5, 14, 7, 30), doNotFake: ['setImmediate', 'setTimeout', 'nextTick', 'queueMicrotask'] });
+    jest.useFakeTimers({
+      now: new Date(2025, 6, 5, 14, 7, 30),
+      doNotFake: ['setImmediate', 'setTimeout', 'nextTick', 'queueMicrotask'],
+    });
     const address = new File(Paths.cache, fileName).uri;
     expect(defaultFileSystem.cacheAddress(fileName)).toBe(address);
     await defaultFileSystem.writeText(address, 'x'.repeat(50_000));
@@ -95,7 +112,11 @@ describe('a picked file', () => {
 
   test('that no reader can open fails with the three readers’ reasons, and leaves no copy', async () => {
     const missing = new File(Paths.document, 'gone.json').uri;
-    readLegacy.mockRejectedValue(Object.assign(new Error(`File '${missing}' could not be read.`), { code: 'ERR_FILESYSTEM_CANNOT_READ_FILE' }));
+    readLegacy.mockRejectedValue(
+      Object.assign(new Error(`File '${missing}' could not be read.`), {
+        code: 'ERR_FILESYSTEM_CANNOT_READ_FILE',
+      }),
+    );
     await expect(readPickedText(missing)).rejects.toThrow(
       `file: File does not exist | read: File '${missing}' could not be read. | copy: File does not exist`,
     );

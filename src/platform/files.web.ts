@@ -43,8 +43,12 @@ export const defaultFileSystem: FileSystem = {
     cache.delete(address);
   },
   writeText: async (address, text) => {
-    if (!address.startsWith(CACHE_PREFIX)) throw new Error(`cannot write outside the cache: ${address}`);
-    cache.set(address, new Blob(typeof text === 'string' ? [text] : [...text], { type: 'text/plain;charset=utf-8' }));
+    if (!address.startsWith(CACHE_PREFIX))
+      throw new Error(`cannot write outside the cache: ${address}`);
+    cache.set(
+      address,
+      new Blob(typeof text === 'string' ? [text] : [...text], { type: 'text/plain;charset=utf-8' }),
+    );
   },
   readText: async (address) => (await fetchBlob(address)).text(),
   readTextAlternate: async (address) => {

@@ -14,7 +14,8 @@ interface ListableDirectory {
 
 export async function nothingStoredYet(): Promise<boolean> {
   try {
-    if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function') return false;
+    if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function')
+      return false;
     const root = (await navigator.storage.getDirectory()) as unknown as ListableDirectory;
     for await (const _name of root.keys()) return false;
     return true;

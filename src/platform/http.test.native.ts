@@ -45,7 +45,14 @@ function endlessPage(head: string) {
     },
   });
   const headers = new Map([['content-type', 'text/html; charset=utf-8']]);
-  const answer = { status: 200, ok: true, url: ADDRESS, headers, body, text: () => Promise.reject(new Error('read whole')) };
+  const answer = {
+    status: 200,
+    ok: true,
+    url: ADDRESS,
+    headers,
+    body,
+    text: () => Promise.reject(new Error('read whole')),
+  };
   return { answer, state };
 }
 
@@ -71,14 +78,21 @@ test('the page reader streams the head through Expo’s fetch and stops pulling 
   expect(request).toHaveBeenCalledTimes(1);
   const [address, init] = request.mock.calls[0];
   expect(address).toBe(ADDRESS);
-  expect(init).toMatchObject({ method: 'GET', headers: METADATA_REQUEST_HEADERS, redirect: 'follow' });
+  expect(init).toMatchObject({
+    method: 'GET',
+    headers: METADATA_REQUEST_HEADERS,
+    redirect: 'follow',
+  });
   // The exchange is released once the reader is done.
   expect(init?.signal?.aborted).toBe(true);
 });
 
 test.each([
   ['a network failure', () => Promise.reject(new TypeError('Network request failed'))],
-  ['a 404 answer', () => Promise.resolve({ status: 404, ok: false, url: ADDRESS, headers: new Map(), body: null })],
+  [
+    'a 404 answer',
+    () => Promise.resolve({ status: 404, ok: false, url: ADDRESS, headers: new Map(), body: null }),
+  ],
 ])('%s gives the empty metadata of the address', async (_name, answer) => {
   request.mockImplementation(answer as unknown as typeof expoFetch);
   expect(await fetchMetadata(ADDRESS)).toEqual(emptyMetadata(ADDRESS));

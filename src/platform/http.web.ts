@@ -35,9 +35,14 @@ async function askForReader(): Promise<boolean> {
     cache: 'no-store',
   });
   // A static host answers this path with the app's page (or a 404): no reader there.
-  if (!response.ok || !(response.headers.get('content-type') ?? '').startsWith('application/json')) return false;
+  if (!response.ok || !(response.headers.get('content-type') ?? '').startsWith('application/json'))
+    return false;
   const answer: unknown = await response.json().catch(() => null);
-  return typeof answer === 'object' && answer !== null && (answer as { pageReader?: unknown }).pageReader === 1;
+  return (
+    typeof answer === 'object' &&
+    answer !== null &&
+    (answer as { pageReader?: unknown }).pageReader === 1
+  );
 }
 
 /** Whether the app's origin offers the page reader; asked once, again only after a network failure. */
@@ -66,7 +71,11 @@ function addressOf(input: FetchInput): string {
   return input.url;
 }
 
-async function readThroughReader(address: string, init: RequestInit | undefined, maxBytes: number): Promise<Response> {
+async function readThroughReader(
+  address: string,
+  init: RequestInit | undefined,
+  maxBytes: number,
+): Promise<Response> {
   const answer = await globalThis.fetch(PAGE_READER_PATH, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', [READER_HEADER]: '1' },
@@ -87,7 +96,10 @@ async function readThroughReader(address: string, init: RequestInit | undefined,
   const headers = new Headers();
   const type = answer.headers.get('x-page-type');
   if (type !== null) headers.set('Content-Type', type);
-  const page = new Response(NULL_BODY_STATUSES.has(status) ? null : answer.body, { status, headers });
+  const page = new Response(NULL_BODY_STATUSES.has(status) ? null : answer.body, {
+    status,
+    headers,
+  });
   // A constructed response has no address of its own: give it the final one.
   Object.defineProperty(page, 'url', { value: answer.headers.get('x-page-url') ?? address });
   return page;
@@ -127,7 +139,9 @@ async function readDirectly(input: FetchInput, init: RequestInit | undefined): P
 export function pageFetchWithCap(maxBytes: number): typeof fetch {
   const cap = Math.max(1, Math.min(MAX_PAGE_BYTES, Math.floor(maxBytes)));
   return async (input, init) =>
-    (await hasPageReader()) ? readThroughReader(addressOf(input), init, cap) : readDirectly(input, init);
+    (await hasPageReader())
+      ? readThroughReader(addressOf(input), init, cap)
+      : readDirectly(input, init);
 }
 
 export const platformFetch: typeof fetch = pageFetchWithCap(DEFAULT_PAGE_BYTES);

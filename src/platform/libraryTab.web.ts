@@ -43,7 +43,8 @@ function session(): Storage | null {
 }
 
 function openChannel(): BroadcastChannel | null {
-  if (channel === null && typeof BroadcastChannel !== 'undefined') channel = new BroadcastChannel(CHANNEL_NAME);
+  if (channel === null && typeof BroadcastChannel !== 'undefined')
+    channel = new BroadcastChannel(CHANNEL_NAME);
   return channel;
 }
 

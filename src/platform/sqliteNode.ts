@@ -15,7 +15,8 @@ function ordinaryError(error: unknown): Error {
   const source = error as { message?: unknown; code?: unknown } | null;
   const copy = new Error(typeof source?.message === 'string' ? source.message : String(error));
   copy.name = 'SqliteError';
-  if (source && typeof source.code === 'string') (copy as Error & { code?: string }).code = source.code;
+  if (source && typeof source.code === 'string')
+    (copy as Error & { code?: string }).code = source.code;
   return copy;
 }
 
@@ -77,7 +78,8 @@ export function nodeConnection(db: BetterSqlite3.Database): SqlConnection {
       }
       return DONE;
     },
-    getFirst: (sql, params) => settled(() => (prepare(sql).get(...params) as Row | undefined) ?? null),
+    getFirst: (sql, params) =>
+      settled(() => (prepare(sql).get(...params) as Row | undefined) ?? null),
     getAll: (sql, params) => settled(() => prepare(sql).all(...params) as Row[]),
   };
 }

@@ -31,14 +31,23 @@ function LibraryTabScreen({ state }: { state: Exclude<LibraryTabState, 'here'> }
     takeLibraryHere().catch(() => setTaking(false));
   };
   return (
-    <View style={[styles.screen, { backgroundColor: palette.background }]} accessibilityRole="alert">
+    <View
+      style={[styles.screen, { backgroundColor: palette.background }]}
+      accessibilityRole="alert"
+    >
       <AppText variant="title2" centered accessibilityRole="header">
         {texts.title}
       </AppText>
       <AppText variant="body" tone="secondary" centered>
         {texts.body}
       </AppText>
-      <Button label={texts.action} onPress={take} loading={taking} disabled={taking} style={styles.action} />
+      <Button
+        label={texts.action}
+        onPress={take}
+        loading={taking}
+        disabled={taking}
+        style={styles.action}
+      />
     </View>
   );
 }
@@ -50,6 +59,12 @@ export function LibraryTabGate({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xxl, gap: space.md },
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: space.xxl,
+    gap: space.md,
+  },
   action: { marginTop: space.md },
 });

@@ -1,5 +1,11 @@
 /** The full-window canvas holding the status bar and the stack of routes. */
-import { DarkTheme, DefaultTheme, Stack, ThemeProvider as NavigationThemeProvider, type Theme } from 'expo-router';
+import {
+  DarkTheme,
+  DefaultTheme,
+  Stack,
+  ThemeProvider as NavigationThemeProvider,
+  type Theme,
+} from 'expo-router';
 import { useMemo } from 'react';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
@@ -42,7 +48,10 @@ export function RootNavigator() {
           }}
         >
           <Stack.Screen name="(tabs)" />
-          <Stack.Screen name="save" options={{ animation: 'slide_from_bottom', animationDuration: 240 }} />
+          <Stack.Screen
+            name="save"
+            options={{ animation: 'slide_from_bottom', animationDuration: 240 }}
+          />
           <Stack.Screen name="search" options={{ animation: 'fade' }} />
           <Stack.Screen name="link/[id]" />
           <Stack.Screen name="link/[id]/edit" />

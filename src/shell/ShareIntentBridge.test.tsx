@@ -20,14 +20,22 @@ jest.mock('@/platform/shareReceiver', () => ({
   useShareReceiver: () => ({ share: mockShare, clear: mockClear }),
 }));
 
-const item = (fields: Partial<SharedItem>): SharedItem => ({ webUrl: null, text: null, title: null, ...fields });
+const item = (fields: Partial<SharedItem>): SharedItem => ({
+  webUrl: null,
+  text: null,
+  title: null,
+  ...fields,
+});
 
 describe('shareStep', () => {
   test.each<[string, SharedItem | null, string | null, ReturnType<typeof shareStep>]>([
     ['no share forgets the last address', null, 'https://a.example/', { kind: 'forget' }],
     [
       'words around an address open the first web address in them',
-      item({ text: 'look: https://news.example.org/a?b=1 and http://other.example/', title: 'News' }),
+      item({
+        text: 'look: https://news.example.org/a?b=1 and http://other.example/',
+        title: 'News',
+      }),
       null,
       { kind: 'open', url: 'https://news.example.org/a?b=1', sharedTitle: 'News' },
     ],
@@ -38,7 +46,12 @@ describe('shareStep', () => {
       { kind: 'open', url: 'https://example.com/read', sharedTitle: '' },
     ],
     ['plain words are ignored', item({ text: 'سلام دنیا' }), null, { kind: 'ignore' }],
-    ['a mail address scheme is ignored', item({ webUrl: 'mailto:someone@example.com' }), null, { kind: 'ignore' }],
+    [
+      'a mail address scheme is ignored',
+      item({ webUrl: 'mailto:someone@example.com' }),
+      null,
+      { kind: 'ignore' },
+    ],
     ['a picture without text is ignored', item({}), null, { kind: 'ignore' }],
     [
       'the web address wins over the text',
@@ -46,7 +59,12 @@ describe('shareStep', () => {
       null,
       { kind: 'open', url: 'https://a.example/x', sharedTitle: '' },
     ],
-    ['the address just handled is not opened again', item({ webUrl: 'https://a.example/x' }), 'https://a.example/x', { kind: 'ignore' }],
+    [
+      'the address just handled is not opened again',
+      item({ webUrl: 'https://a.example/x' }),
+      'https://a.example/x',
+      { kind: 'ignore' },
+    ],
   ])('%s', (_name, share, last, expected) => {
     expect(shareStep(share, last)).toEqual(expected);
   });
@@ -100,5 +118,9 @@ describe('ShareIntentBridge', () => {
 
 test('the app registers under APP_SCHEME, the scheme the phone share receiver is set up with', () => {
   expect(appConfig.expo.scheme).toBe(APP_SCHEME);
-  expect(appConfig.expo.plugins.some((plugin) => Array.isArray(plugin) && plugin[0] === 'expo-share-intent')).toBe(true);
+  expect(
+    appConfig.expo.plugins.some(
+      (plugin) => Array.isArray(plugin) && plugin[0] === 'expo-share-intent',
+    ),
+  ).toBe(true);
 });

@@ -38,20 +38,23 @@ const settle = async () => {
 };
 
 describe('the splash screen', () => {
-  test.each(['open', 'fail'] as const)('stays up while the library opens, and goes once it did (%s)', async (outcome) => {
-    const hide = jest.mocked(SplashScreen.hideAsync);
-    hide.mockClear();
-    const { host, finish } = heldHost();
-    setDatabaseHost(host);
-    render(
-      <SettingsProvider>
-        <SplashRelease />
-      </SettingsProvider>,
-    );
-    await settle();
-    expect(hide).not.toHaveBeenCalled();
-    finish(outcome);
-    await settle();
-    expect(hide).toHaveBeenCalledTimes(1);
-  });
+  test.each(['open', 'fail'] as const)(
+    'stays up while the library opens, and goes once it did (%s)',
+    async (outcome) => {
+      const hide = jest.mocked(SplashScreen.hideAsync);
+      hide.mockClear();
+      const { host, finish } = heldHost();
+      setDatabaseHost(host);
+      render(
+        <SettingsProvider>
+          <SplashRelease />
+        </SettingsProvider>,
+      );
+      await settle();
+      expect(hide).not.toHaveBeenCalled();
+      finish(outcome);
+      await settle();
+      expect(hide).toHaveBeenCalledTimes(1);
+    },
+  );
 });

@@ -15,8 +15,13 @@ export function TabsLayout() {
         // A screen that puts its own bar in the tab bar's place (an open selection) hides it.
         tabBar={(props) => {
           const focused = props.state.routes[props.state.index];
-          const style: unknown = focused ? StyleSheet.flatten(props.descriptors[focused.key]?.options.tabBarStyle) : undefined;
-          const hidden = typeof style === 'object' && style !== null && (style as { display?: unknown }).display === 'none';
+          const style: unknown = focused
+            ? StyleSheet.flatten(props.descriptors[focused.key]?.options.tabBarStyle)
+            : undefined;
+          const hidden =
+            typeof style === 'object' &&
+            style !== null &&
+            (style as { display?: unknown }).display === 'none';
           return hidden ? null : <AppTabBar {...props} />;
         }}
         screenOptions={{

@@ -44,7 +44,10 @@ function OfferPill({ onReload, onClose }: { onReload: () => void; onClose: () =>
   const shadow = shadowStyle('float', isDark);
 
   return (
-    <Animated.View pointerEvents="box-none" style={[styles.slot, { top: insets.top + 10, opacity }]}>
+    <Animated.View
+      pointerEvents="box-none"
+      style={[styles.slot, { top: insets.top + 10, opacity }]}
+    >
       <View
         testID="update-offer"
         aria-live="polite"

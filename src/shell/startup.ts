@@ -44,7 +44,8 @@ export function prepareStartup(): void {
   }
   // Until the settings are read the theme follows the device: paint the window
   // to match now, so a dark device shows no light frame while the fonts load.
-  const canvas = Appearance.getColorScheme() === 'dark' ? darkPalette.background : lightPalette.background;
+  const canvas =
+    Appearance.getColorScheme() === 'dark' ? darkPalette.background : lightPalette.background;
   SystemUI.setBackgroundColorAsync(canvas).catch(() => {});
 }
 

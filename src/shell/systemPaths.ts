@@ -23,7 +23,13 @@ export function isShareHandover(address: string): boolean {
  * a running app, leaves the screen as it is; every other address is routed
  * with each of its parameters once (`eachParamOnce`).
  */
-export function redirectSystemPath({ path, initial }: { path: string; initial: boolean }): string | null {
+export function redirectSystemPath({
+  path,
+  initial,
+}: {
+  path: string;
+  initial: boolean;
+}): string | null {
   if (isShareHandover(path)) return initial ? '/' : null;
   return eachParamOnce(path);
 }

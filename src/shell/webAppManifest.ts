@@ -7,7 +7,13 @@ import { APP_NAME, APP_NAME_FA, APP_TAGLINE } from '@/core/constants';
 // The build (scripts/web-app.cjs) loads this module in plain Node, where the
 // interface's barrels cannot load: it takes the two plain-data modules directly.
 /* eslint-disable no-restricted-imports */
-import { LOGO_CORNER_RADIUS, LOGO_GRID, RIBBON_PATH, SLOT_PATH, SLOT_STROKE_WIDTH } from '@/ui/logoMarkArt';
+import {
+  LOGO_CORNER_RADIUS,
+  LOGO_GRID,
+  RIBBON_PATH,
+  SLOT_PATH,
+  SLOT_STROKE_WIDTH,
+} from '@/ui/logoMarkArt';
 import { darkPalette, lightPalette } from '@/ui/theme/palettes';
 /* eslint-enable no-restricted-imports */
 

@@ -15,12 +15,20 @@ import { useSharedQuery } from './sharedQuery';
 
 /** The article kept with a link; none when no id is given or none is kept. */
 export function useArticle(linkId: string | null | undefined): LiveQuery<StoredArticle | null> {
-  return useSharedQuery(`article:${linkId ?? ''}`, async () => (linkId ? getArticle(await getDatabase(), linkId) : null), null);
+  return useSharedQuery(
+    `article:${linkId ?? ''}`,
+    async () => (linkId ? getArticle(await getDatabase(), linkId) : null),
+    null,
+  );
 }
 
 /** Whether a link has an article kept, without reading it. */
 export function useHasArticle(linkId: string | null | undefined): LiveQuery<boolean> {
-  return useSharedQuery(`hasArticle:${linkId ?? ''}`, async () => (linkId ? hasArticle(await getDatabase(), linkId) : false), false);
+  return useSharedQuery(
+    `hasArticle:${linkId ?? ''}`,
+    async () => (linkId ? hasArticle(await getDatabase(), linkId) : false),
+    false,
+  );
 }
 
 const NO_SPACE: ArticleSpace = { count: 0, bytes: 0 };
@@ -42,5 +50,9 @@ export function useArticleSearch(text: string): LiveQuery<ArticleMatch[]> {
 
 /** Links still pending or whose page read failed. */
 export function useLinksToReadAgain(): LiveQuery<number> {
-  return useSharedQuery('linksToReadAgain', async () => countLinksToReadAgain(await getDatabase()), 0);
+  return useSharedQuery(
+    'linksToReadAgain',
+    async () => countLinksToReadAgain(await getDatabase()),
+    0,
+  );
 }

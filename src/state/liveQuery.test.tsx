@@ -61,7 +61,9 @@ async function addTag(name: string): Promise<void> {
 }
 
 const tagNames = async (): Promise<string[]> =>
-  (await (await getDatabase()).getAll<{ name: string }>('SELECT name FROM tags ORDER BY name')).map((r) => r.name);
+  (await (await getDatabase()).getAll<{ name: string }>('SELECT name FROM tags ORDER BY name')).map(
+    (r) => r.name,
+  );
 
 describe('useDataVersion', () => {
   it('follows every notification and stops listening when the element goes away', async () => {
@@ -129,14 +131,20 @@ describe('useSharedQuery, one element at a time', () => {
     await addTag('beta');
     const gates = new Map<string, ReturnType<typeof deferred>>();
     const search = (text: string) => async () => {
-      const rows = await db.getAll<{ name: string }>("SELECT name FROM tags WHERE name LIKE ? || '%'", [text]);
+      const rows = await db.getAll<{ name: string }>(
+        "SELECT name FROM tags WHERE name LIKE ? || '%'",
+        [text],
+      );
       await gates.get(text)?.gate;
       return rows.map((r) => r.name);
     };
     gates.set('a', deferred());
-    const { result, rerender } = renderHook(({ text }: { text: string }) => useQuery(search(text), [text], [] as string[]), {
-      initialProps: { text: 'a' },
-    });
+    const { result, rerender } = renderHook(
+      ({ text }: { text: string }) => useQuery(search(text), [text], [] as string[]),
+      {
+        initialProps: { text: 'a' },
+      },
+    );
     rerender({ text: 'b' });
     await waitFor(() => expect(result.current.data).toEqual(['beta']));
     await act(async () => {
@@ -168,9 +176,12 @@ describe('useSharedQuery, one element at a time', () => {
   });
 
   it('uses the newest query function the caller gave', async () => {
-    const { result, rerender } = renderHook(({ value }: { value: string }) => useQuery(async () => value, [], ''), {
-      initialProps: { value: 'first' },
-    });
+    const { result, rerender } = renderHook(
+      ({ value }: { value: string }) => useQuery(async () => value, [], ''),
+      {
+        initialProps: { value: 'first' },
+      },
+    );
     await waitFor(() => expect(result.current.data).toBe('first'));
     // Same keys: no automatic re-run, but the next run uses the new function.
     rerender({ value: 'second' });
@@ -181,7 +192,11 @@ describe('useSharedQuery, one element at a time', () => {
   it.each([
     // The engine's English stays out of what the screen shows.
     ['an SQL error', () => db.getAll<string>('SELECT * FROM no_such_table'), 'خطای نامشخص'],
-    ['a locked database', () => Promise.reject(new Error('database is locked')), FAILURE_TEXTS.busy],
+    [
+      'a locked database',
+      () => Promise.reject(new Error('database is locked')),
+      FAILURE_TEXTS.busy,
+    ],
     ['an error without a message', () => Promise.reject(new Error('')), 'خطای نامشخص'],
     ['a bare rejection', () => Promise.reject(undefined), 'خطای نامشخص'],
     [
@@ -191,23 +206,26 @@ describe('useSharedQuery, one element at a time', () => {
       },
       'خطای نامشخص',
     ],
-  ])('keeps the rows and sets error on %s, and the next success clears it', async (_, failure, message) => {
-    await addTag('alpha');
-    let failing = false;
-    const query = () => (failing ? (failure() as Promise<string[]>) : tagNames());
-    const { result } = renderHook(() => useQuery(query, [], [] as string[]));
-    await waitFor(() => expect(result.current.data).toEqual(['alpha']));
+  ])(
+    'keeps the rows and sets error on %s, and the next success clears it',
+    async (_, failure, message) => {
+      await addTag('alpha');
+      let failing = false;
+      const query = () => (failing ? (failure() as Promise<string[]>) : tagNames());
+      const { result } = renderHook(() => useQuery(query, [], [] as string[]));
+      await waitFor(() => expect(result.current.data).toEqual(['alpha']));
 
-    failing = true;
-    await act(async () => notifyDataChanged());
-    await waitFor(() => expect(result.current.error).toBe(message));
-    expect(result.current).toMatchObject({ data: ['alpha'], loading: false });
+      failing = true;
+      await act(async () => notifyDataChanged());
+      await waitFor(() => expect(result.current.error).toBe(message));
+      expect(result.current).toMatchObject({ data: ['alpha'], loading: false });
 
-    failing = false;
-    await act(() => addTag('beta'));
-    await waitFor(() => expect(result.current.error).toBeNull());
-    expect(result.current.data).toEqual(['alpha', 'beta']);
-  });
+      failing = false;
+      await act(() => addTag('beta'));
+      await waitFor(() => expect(result.current.error).toBeNull());
+      expect(result.current.data).toEqual(['alpha', 'beta']);
+    },
+  );
 
   it('ends loading when the first run fails', async () => {
     const { result } = renderHook(() => useQuery(() => Promise.reject(new Error('nope')), [], 7));

@@ -26,16 +26,20 @@ let requested: string[] = [];
 let dropped: string[] = [];
 
 beforeAll(async () => {
-  if (typeof nodeFetch !== 'function') throw new Error("Node's fetch is not reachable under the Expo preset");
+  if (typeof nodeFetch !== 'function')
+    throw new Error("Node's fetch is not reachable under the Expo preset");
   expoFetch = globalThis.fetch;
   globalThis.fetch = nodeFetch;
   server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://local');
     requested.push(url.pathname);
-    const timer = setTimeout(() => {
-      res.writeHead(200, { 'Content-Type': 'text/html' });
-      res.end(`<html><head>${PAGES[url.pathname] ?? ''}</head></html>`);
-    }, Number(url.searchParams.get('ms') ?? 0));
+    const timer = setTimeout(
+      () => {
+        res.writeHead(200, { 'Content-Type': 'text/html' });
+        res.end(`<html><head>${PAGES[url.pathname] ?? ''}</head></html>`);
+      },
+      Number(url.searchParams.get('ms') ?? 0),
+    );
     res.on('close', () => {
       if (!res.writableFinished) {
         clearTimeout(timer);
@@ -61,18 +65,32 @@ describe('useMetadataPreview', () => {
   it('goes loading → ready with the page data, and keeps load and reset stable', async () => {
     const { result, rerender } = renderHook(() => useMetadataPreview());
     const { load, reset } = result.current;
-    expect(result.current).toMatchObject({ status: 'idle', metadata: null, url: null, error: null });
+    expect(result.current).toMatchObject({
+      status: 'idle',
+      metadata: null,
+      url: null,
+      error: null,
+    });
 
     let pending!: Promise<PageMetadata | null>;
     act(() => {
       // Raw text around the address is normalized away.
       pending = load(`  ${page('/article', 50)}  `);
     });
-    expect(result.current).toMatchObject({ status: 'loading', metadata: null, url: page('/article', 50) });
+    expect(result.current).toMatchObject({
+      status: 'loading',
+      metadata: null,
+      url: page('/article', 50),
+    });
     const metadata = await act(() => pending);
 
     expect(metadata).toMatchObject({ title: 'Article', description: 'About it' });
-    expect(result.current).toMatchObject({ status: 'ready', metadata, url: page('/article', 50), error: null });
+    expect(result.current).toMatchObject({
+      status: 'ready',
+      metadata,
+      url: page('/article', 50),
+      error: null,
+    });
     rerender({});
     expect(result.current.load).toBe(load);
     expect(result.current.reset).toBe(reset);
@@ -81,7 +99,11 @@ describe('useMetadataPreview', () => {
   it('a page with only a site icon ends failed, still holding the icon', async () => {
     const { result } = renderHook(() => useMetadataPreview());
     const metadata = await act(() => result.current.load(page('/icon-only')));
-    expect(result.current).toMatchObject({ status: 'failed', error: PREVIEW_FAILED_MESSAGE, metadata });
+    expect(result.current).toMatchObject({
+      status: 'failed',
+      error: PREVIEW_FAILED_MESSAGE,
+      metadata,
+    });
     expect(metadata).toMatchObject({ title: null, faviconUrl: `${origin}/i.png` });
   });
 
@@ -104,23 +126,28 @@ describe('useMetadataPreview', () => {
     await waitFor(() => expect(dropped).toEqual(['/article']));
   });
 
-  it.each<[string, (controls: ReturnType<typeof useMetadataPreview>, unmount: () => void) => void, string]>([
+  it.each<
+    [string, (controls: ReturnType<typeof useMetadataPreview>, unmount: () => void) => void, string]
+  >([
     ['reset', (controls) => controls.reset(), 'idle'],
     // Nothing is stored after the screen is gone: the last state stands.
     ['the screen going away', (_controls, unmount) => unmount(), 'loading'],
-  ])('%s during loading aborts the request and drops its result', async (_name, interrupt, status) => {
-    const { result, unmount } = renderHook(() => useMetadataPreview());
-    let pending!: Promise<PageMetadata | null>;
-    act(() => {
-      pending = result.current.load(page('/article', 400));
-    });
-    await waitFor(() => expect(requested).toHaveLength(1));
-    const controls = result.current;
-    act(() => interrupt(controls, unmount));
-    expect(await act(() => pending)).toBeNull();
-    expect(result.current).toMatchObject({ status, metadata: null });
-    await waitFor(() => expect(dropped).toEqual(['/article']));
-  });
+  ])(
+    '%s during loading aborts the request and drops its result',
+    async (_name, interrupt, status) => {
+      const { result, unmount } = renderHook(() => useMetadataPreview());
+      let pending!: Promise<PageMetadata | null>;
+      act(() => {
+        pending = result.current.load(page('/article', 400));
+      });
+      await waitFor(() => expect(requested).toHaveLength(1));
+      const controls = result.current;
+      act(() => interrupt(controls, unmount));
+      expect(await act(() => pending)).toBeNull();
+      expect(result.current).toMatchObject({ status, metadata: null });
+      await waitFor(() => expect(dropped).toEqual(['/article']));
+    },
+  );
 
   it('after the screen is gone, load reads nothing', async () => {
     const { result, unmount } = renderHook(() => useMetadataPreview());

@@ -34,7 +34,8 @@ export interface MetadataPreviewControls extends MetadataPreviewState {
 }
 
 export const PREVIEW_FAILED_MESSAGE = 'اطلاعات این صفحه در دسترس نبود.';
-export const PREVIEW_REFUSED_MESSAGE = 'این سایت اجازهٔ خواندن صفحه را از مرورگر نمی\u200cدهد؛ عنوان را خودت بنویس.';
+export const PREVIEW_REFUSED_MESSAGE =
+  'این سایت اجازهٔ خواندن صفحه را از مرورگر نمی\u200cدهد؛ عنوان را خودت بنویس.';
 
 const IDLE: MetadataPreviewState = Object.freeze({
   status: 'idle',
@@ -92,7 +93,11 @@ export function useMetadataPreview(options: MetadataPreviewOptions = {}): Metada
       inFlight.current = handle;
       setState({ status: 'loading', metadata: null, url, error: null, refused: false, page: null });
 
-      const reading = await readPage(url, handle.signal, keepPage ? { bodyLimitBytes: ARTICLE_BODY_MAX_BYTES } : {});
+      const reading = await readPage(
+        url,
+        handle.signal,
+        keepPage ? { bodyLimitBytes: ARTICLE_BODY_MAX_BYTES } : {},
+      );
       const { metadata, refused } = reading;
       if (!alive.current || handle.signal.aborted) return null;
       inFlight.current = null;

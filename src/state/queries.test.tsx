@@ -42,7 +42,12 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('linkQueryKey', () => {
   it.each<[string, LinkQuery, LinkQuery, boolean]>([
-    ['fields in another order', { search: 'a', sort: 'title' }, { sort: 'title', search: 'a' }, true],
+    [
+      'fields in another order',
+      { search: 'a', sort: 'title' },
+      { sort: 'title', search: 'a' },
+      true,
+    ],
     ['another search text', { search: 'a' }, { search: 'b' }, false],
     ['no collection vs any collection', { collectionId: null }, {}, false],
     ['a field given as undefined vs left out', { tagId: undefined }, {}, false],
@@ -115,7 +120,11 @@ describe('collection, tag and count queries', () => {
   it('start from their initial values, then show the library and follow writes', async () => {
     const reading = await createCollection(db, { name: 'Reading', color: '#2F7A63', icon: 'book' });
     const tag = await getOrCreateTag(db, 'news');
-    await createLink(db, { url: 'https://example.com/a', collectionId: reading.id, tags: [tag.id] });
+    await createLink(db, {
+      url: 'https://example.com/a',
+      collectionId: reading.id,
+      tags: [tag.id],
+    });
     await createLink(db, { url: 'https://example.com/b' });
 
     const { result } = renderHook(() => ({
@@ -133,7 +142,9 @@ describe('collection, tag and count queries', () => {
 
     await waitFor(() => expect(result.current.unorganized.data).toBe(1));
     await waitFor(() => expect(result.current.tag.data?.name).toBe('news'));
-    expect(result.current.collections.data.map((c) => [c.name, c.linkCount])).toEqual([['Reading', 1]]);
+    expect(result.current.collections.data.map((c) => [c.name, c.linkCount])).toEqual([
+      ['Reading', 1],
+    ]);
     expect(result.current.collection.data).toMatchObject({ name: 'Reading', linkCount: 1 });
     expect(result.current.noCollection).toMatchObject({ data: null, loading: false });
     expect(result.current.tags.data.map((t) => [t.name, t.linkCount])).toEqual([['news', 1]]);
@@ -158,7 +169,9 @@ describe('collection, tag and count queries', () => {
     });
     await waitFor(() => expect(result.current.data).toBe(1));
 
-    jest.spyOn(collectionStore, 'countUnorganized').mockRejectedValueOnce(new Error('database is locked'));
+    jest
+      .spyOn(collectionStore, 'countUnorganized')
+      .mockRejectedValueOnce(new Error('database is locked'));
     act(() => result.current.refresh());
     await waitFor(() => expect(result.current.error).toBe(FAILURE_TEXTS.busy));
     expect(result.current.data).toBe(1);
@@ -185,11 +198,13 @@ describe('shared reads', () => {
       await db.run("UPDATE tags SET name = 'gamma' WHERE name = 'beta'");
       result.current[2]!.refresh();
     });
-    await waitFor(() => expect(result.current.map((q) => q.data.map((t) => t.name).sort())).toEqual([
-      ['alpha', 'gamma'],
-      ['alpha', 'gamma'],
-      ['alpha', 'gamma'],
-    ]));
+    await waitFor(() =>
+      expect(result.current.map((q) => q.data.map((t) => t.name).sort())).toEqual([
+        ['alpha', 'gamma'],
+        ['alpha', 'gamma'],
+        ['alpha', 'gamma'],
+      ]),
+    );
     unmount();
   });
 
@@ -208,9 +223,17 @@ describe('shared reads', () => {
   it('different queries are kept apart', async () => {
     await createLink(db, { url: 'https://example.com/a', title: 'Alpha' });
     await createLink(db, { url: 'https://example.com/b', title: 'Beta' });
-    const { result } = renderHook(() => [useLinks({ search: 'alpha' }), useLinks({ search: 'beta' }), useLinks()]);
+    const { result } = renderHook(() => [
+      useLinks({ search: 'alpha' }),
+      useLinks({ search: 'beta' }),
+      useLinks(),
+    ]);
     await waitFor(() =>
-      expect(result.current.map((q) => q.data.map((l) => l.title).sort())).toEqual([['Alpha'], ['Beta'], ['Alpha', 'Beta']]),
+      expect(result.current.map((q) => q.data.map((l) => l.title).sort())).toEqual([
+        ['Alpha'],
+        ['Beta'],
+        ['Alpha', 'Beta'],
+      ]),
     );
   });
 });

@@ -3,10 +3,21 @@
  * database and calls one store; every element showing the same query shares
  * one read of it, run again once per data change (`useSharedQuery`).
  */
-import { countUnorganized, getCollection, listCollections, searchCollections } from '@/core/library/collections';
+import {
+  countUnorganized,
+  getCollection,
+  listCollections,
+  searchCollections,
+} from '@/core/library/collections';
 import { getLink, getStats, queryLinkIds, queryLinks } from '@/core/library/linkReads';
 import { getTag, listTags, searchTags } from '@/core/library/tags';
-import type { Collection, LinkQuery, LinkStats, LinkWithRelations, Tag } from '@/core/library/types';
+import type {
+  Collection,
+  LinkQuery,
+  LinkStats,
+  LinkWithRelations,
+  Tag,
+} from '@/core/library/types';
 import { getDatabase } from '@/core/storage/open';
 import type { LiveQuery } from './liveQuery';
 import { useSharedQuery } from './sharedQuery';
@@ -28,13 +39,20 @@ const UNDEFINED_MARK = '\u0000undefined';
  */
 export function linkQueryKey(query: LinkQuery): string {
   const fields = Object.keys(query).sort() as (keyof LinkQuery)[];
-  const entries = fields.map((field) => [field, query[field] === undefined ? UNDEFINED_MARK : query[field]]);
+  const entries = fields.map((field) => [
+    field,
+    query[field] === undefined ? UNDEFINED_MARK : query[field],
+  ]);
   return JSON.stringify(entries);
 }
 
 /** Links matching `query`; re-runs when the query's content changes, not its identity. */
 export function useLinks(query: LinkQuery = {}): LiveQuery<LinkWithRelations[]> {
-  return useSharedQuery(`links:${linkQueryKey(query)}`, async () => queryLinks(await getDatabase(), query), []);
+  return useSharedQuery(
+    `links:${linkQueryKey(query)}`,
+    async () => queryLinks(await getDatabase(), query),
+    [],
+  );
 }
 
 /**
@@ -51,7 +69,11 @@ export function useLinkIds(query: LinkQuery, enabled: boolean): LiveQuery<string
 
 /** One link with its collection and tags; none (without touching the database) when no id is given. */
 export function useLink(id: string | null | undefined): LiveQuery<LinkWithRelations | null> {
-  return useSharedQuery(`link:${id ?? ''}`, async () => (id ? getLink(await getDatabase(), id) : null), null);
+  return useSharedQuery(
+    `link:${id ?? ''}`,
+    async () => (id ? getLink(await getDatabase(), id) : null),
+    null,
+  );
 }
 
 export function useCollections(): LiveQuery<Collection[]> {
@@ -60,7 +82,11 @@ export function useCollections(): LiveQuery<Collection[]> {
 
 /** One collection with its link count; none when no id is given. */
 export function useCollection(id: string | null | undefined): LiveQuery<Collection | null> {
-  return useSharedQuery(`collection:${id ?? ''}`, async () => (id ? getCollection(await getDatabase(), id) : null), null);
+  return useSharedQuery(
+    `collection:${id ?? ''}`,
+    async () => (id ? getCollection(await getDatabase(), id) : null),
+    null,
+  );
 }
 
 export function useTags(): LiveQuery<Tag[]> {
@@ -69,7 +95,11 @@ export function useTags(): LiveQuery<Tag[]> {
 
 /** One tag; none when no id is given. */
 export function useTag(id: string | null | undefined): LiveQuery<Tag | null> {
-  return useSharedQuery(`tag:${id ?? ''}`, async () => (id ? getTag(await getDatabase(), id) : null), null);
+  return useSharedQuery(
+    `tag:${id ?? ''}`,
+    async () => (id ? getTag(await getDatabase(), id) : null),
+    null,
+  );
 }
 
 /** Counts over the whole library; all zeros until the first result. */
@@ -99,7 +129,10 @@ export function useNameMatches(search: string, collectionLimit: number): LiveQue
     async () => {
       if (search === '') return NO_MATCHES;
       const db = await getDatabase();
-      return { tags: await searchTags(db, search), collections: await searchCollections(db, search, collectionLimit) };
+      return {
+        tags: await searchTags(db, search),
+        collections: await searchCollections(db, search, collectionLimit),
+      };
     },
     NO_MATCHES,
   );

@@ -18,7 +18,9 @@ import { FAILURE_TEXTS } from './liveQuery';
 
 // The Expo preset resolves the phone variants first; these tests run on Node's.
 
-const wrapper = ({ children }: { children: ReactNode }) => <SettingsProvider>{children}</SettingsProvider>;
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <SettingsProvider>{children}</SettingsProvider>
+);
 const renderSettings = () => renderHook(() => useSettings(), { wrapper });
 
 function deferred() {
@@ -51,7 +53,11 @@ describe('SettingsProvider', () => {
     expect(result.current).toMatchObject({ settings: DEFAULT_SETTINGS, ready: false, error: null });
     await waitFor(() => expect(result.current.ready).toBe(true));
     expect(result.current.error).toBeNull();
-    expect(result.current.settings).toEqual({ ...DEFAULT_SETTINGS, theme: 'dark', onboardingDone: true });
+    expect(result.current.settings).toEqual({
+      ...DEFAULT_SETTINGS,
+      theme: 'dark',
+      onboardingDone: true,
+    });
   });
 
   it.each([
@@ -104,7 +110,10 @@ describe('SettingsProvider', () => {
     });
     expect(result.current.settings).toMatchObject({ theme: 'light', defaultCollectionId: null });
     await waitFor(() => expect(getDataVersion()).toBe(before + 4));
-    expect(await loadSettings(await getDatabase())).toMatchObject({ theme: 'light', defaultCollectionId: null });
+    expect(await loadSettings(await getDatabase())).toMatchObject({
+      theme: 'light',
+      defaultCollectionId: null,
+    });
   });
 
   it('keeps an update on screen, without an error, when its write fails', async () => {
@@ -158,20 +167,29 @@ describe('SettingsProvider', () => {
   });
 
   it('reload reads the stored settings again and clears an earlier error', async () => {
-    setDatabaseHost({ ...nodeDatabaseHost(dir), open: () => Promise.reject(new Error('disk I/O error')) });
+    setDatabaseHost({
+      ...nodeDatabaseHost(dir),
+      open: () => Promise.reject(new Error('disk I/O error')),
+    });
     const { result } = renderSettings();
     await waitFor(() => expect(result.current.error).toBe('خطا در باز کردن پایگاه داده'));
 
     setDatabaseHost(nodeDatabaseHost(dir));
     await saveSetting(await getDatabase(), 'defaultSort', 'oldest');
     await act(() => result.current.reload());
-    expect(result.current).toMatchObject({ ready: true, error: null, settings: { defaultSort: 'oldest' } });
+    expect(result.current).toMatchObject({
+      ready: true,
+      error: null,
+      settings: { defaultSort: 'oldest' },
+    });
   });
 });
 
 describe('useSettings', () => {
   it('fails outside its provider', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    expect(() => renderHook(() => useSettings())).toThrow('useSettings must be used inside SettingsProvider');
+    expect(() => renderHook(() => useSettings())).toThrow(
+      'useSettings must be used inside SettingsProvider',
+    );
   });
 });

@@ -3,11 +3,26 @@
  * opens the database (the first `getDatabase` call of the process), so its
  * error state is how a library that cannot be opened reaches the user.
  */
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
 import { notifyDataChanged } from '@/core/storage/dataVersion';
 import { getDatabase } from '@/core/storage/open';
-import { DEFAULT_SETTINGS, loadSettings, saveSetting, type SettingKey, type Settings } from '@/core/storage/settings';
+import {
+  DEFAULT_SETTINGS,
+  loadSettings,
+  saveSetting,
+  type SettingKey,
+  type Settings,
+} from '@/core/storage/settings';
 import { nothingStoredYet } from '@/platform/firstStart';
 import { errorMessage } from './liveQuery';
 

@@ -49,7 +49,8 @@ function run<T>(key: string, entry: Entry<T>): void {
       if (current()) store(entry, { data, loading: false, error: null });
     },
     (failure: unknown) => {
-      if (current()) store(entry, { data: entry.snapshot.data, loading: false, error: errorMessage(failure) });
+      if (current())
+        store(entry, { data: entry.snapshot.data, loading: false, error: errorMessage(failure) });
     },
   );
 }
@@ -59,10 +60,21 @@ subscribeToData(() => {
   for (const [key, entry] of entries) run(key, entry);
 });
 
-function attach<T>(key: string, query: () => Promise<T>, initial: T, listener: () => void): () => void {
+function attach<T>(
+  key: string,
+  query: () => Promise<T>,
+  initial: T,
+  listener: () => void,
+): () => void {
   let entry = entries.get(key) as Entry<T> | undefined;
   if (!entry) {
-    entry = { snapshot: { data: initial, loading: true, error: null }, query, listeners: new Set(), runs: 0, version: -1 };
+    entry = {
+      snapshot: { data: initial, loading: true, error: null },
+      query,
+      listeners: new Set(),
+      runs: 0,
+      version: -1,
+    };
     entries.set(key, entry as Entry<unknown>);
   }
   entry.listeners.add(listener);

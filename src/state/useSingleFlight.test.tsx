@@ -27,7 +27,9 @@ describe('useSingleFlight', () => {
   test('a failing job hands its error to the caller and frees the flight', async () => {
     const { result } = renderHook(() => useSingleFlight());
     await act(async () => {
-      await expect(result.current.run(() => Promise.reject(new Error('refused')))).rejects.toThrow('refused');
+      await expect(result.current.run(() => Promise.reject(new Error('refused')))).rejects.toThrow(
+        'refused',
+      );
     });
     expect(result.current.busy).toBe(false);
     let again: unknown;

@@ -1,6 +1,11 @@
 /* Shared fixtures of the backup tests (not shipped code). */
 import { DEFAULT_COLLECTION_COLOR, DEFAULT_COLLECTION_ICON } from '@/core/library/linkReads';
-import { insertCollectionRow, insertLinkRow, insertLinkTagRow, insertTagRow } from '@/core/library/rows';
+import {
+  insertCollectionRow,
+  insertLinkRow,
+  insertLinkTagRow,
+  insertTagRow,
+} from '@/core/library/rows';
 import type { MetadataStatus } from '@/core/library/types';
 import { getDomain, normalizeUrl } from '@/core/library/url';
 import type { Database } from '@/core/storage/database';
@@ -62,7 +67,12 @@ export async function seed(db: Database, data: Seed): Promise<void> {
     });
   }
   for (const t of data.tags ?? []) {
-    await insertTagRow(db, { id: t.id, name: t.name, color: t.color ?? null, createdAt: t.createdAt });
+    await insertTagRow(db, {
+      id: t.id,
+      name: t.name,
+      color: t.color ?? null,
+      createdAt: t.createdAt,
+    });
   }
   for (const l of data.links ?? []) {
     await insertLinkRow(db, {
@@ -109,7 +119,15 @@ export async function snapshot(db: Database): Promise<Snapshot> {
 /** A small library with a bit of everything: collections, shared tags, flags, Persian text. */
 export const SAMPLE: Seed = {
   collections: [
-    { id: 'c-read', name: 'Reading', description: 'long reads', color: '#3D6FB4', icon: 'book', createdAt: 1_000, updatedAt: 5_000 },
+    {
+      id: 'c-read',
+      name: 'Reading',
+      description: 'long reads',
+      color: '#3D6FB4',
+      icon: 'book',
+      createdAt: 1_000,
+      updatedAt: 5_000,
+    },
     { id: 'c-fa', name: 'کارها', createdAt: 2_000 },
   ],
   tags: [

@@ -16,7 +16,8 @@ export async function openTestLibrary(
  * timer turn before it reaches SQLite, so callers' work interleaves.
  */
 export function answeringLater(inner: SqlConnection, ms = 1): SqlConnection {
-  const later = <A extends unknown[], R>(call: (...args: A) => Promise<R>) =>
+  const later =
+    <A extends unknown[], R>(call: (...args: A) => Promise<R>) =>
     async (...args: A): Promise<R> => {
       await new Promise((resolve) => setTimeout(resolve, ms));
       return call(...args);

@@ -68,7 +68,8 @@ export async function renderWithShell(element: ReactElement) {
   // Each turn lets React apply what has arrived; a state update cannot land
   // inside an act() that is still waiting for it.
   for (let turn = 0; !settings.ready; turn += 1) {
-    if (turn === SETTLE_TURNS) throw new Error('renderWithShell: the settings did not finish loading');
+    if (turn === SETTLE_TURNS)
+      throw new Error('renderWithShell: the settings did not finish loading');
     await act(async () => {});
   }
   return result;

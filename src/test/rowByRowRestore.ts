@@ -10,7 +10,12 @@ import {
   insertTagRow,
 } from '@/core/library/rows';
 import type { Database } from '@/core/storage/database';
-import type { BackupCollection, BackupDocument, BackupLink, BackupTag } from '@/core/backup/document';
+import type {
+  BackupCollection,
+  BackupDocument,
+  BackupLink,
+  BackupTag,
+} from '@/core/backup/document';
 import type { RestoreMode, RestoreResult } from '@/core/backup/restore';
 
 /** The document's ids mapped to the ids they have in the library after the restore. */
@@ -37,7 +42,8 @@ async function restoreCollections(
       [collection.id, collection.name],
     );
     const found =
-      candidates.find((row) => row.id === collection.id) ?? candidates.find((row) => !inserted.has(row.id));
+      candidates.find((row) => row.id === collection.id) ??
+      candidates.find((row) => !inserted.has(row.id));
     if (found) {
       ids.set(collection.id, found.id);
       continue;
@@ -94,7 +100,8 @@ async function restoreLinks(
       result.skippedLinks += 1;
       continue;
     }
-    const collectionId = link.collectionId === null ? null : (collectionIds.get(link.collectionId) ?? null);
+    const collectionId =
+      link.collectionId === null ? null : (collectionIds.get(link.collectionId) ?? null);
     await insertLinkRow(tx, { ...link, collectionId });
     for (const tagId of link.tagIds) {
       const mapped = tagIds.get(tagId);
@@ -106,7 +113,11 @@ async function restoreLinks(
 }
 
 /** Applies a cleaned document row by row, in one transaction. */
-export async function applyBackupRowByRow(db: Database, document: BackupDocument, mode: RestoreMode): Promise<RestoreResult> {
+export async function applyBackupRowByRow(
+  db: Database,
+  document: BackupDocument,
+  mode: RestoreMode,
+): Promise<RestoreResult> {
   const result: RestoreResult = { collections: 0, links: 0, tags: 0, skippedLinks: 0 };
   const reached = () => undefined;
   await db.withTransaction(async (tx) => {

@@ -7,7 +7,8 @@ import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 import { useTheme, type Palette } from './theme';
 import { MAX_FONT_SCALE, TEXT_VARIANTS, type TextVariant } from './typography';
 
-export type TextTone = 'primary' | 'secondary' | 'tertiary' | 'accent' | 'danger' | 'inverse' | 'canvas' | 'white';
+export type TextTone =
+  'primary' | 'secondary' | 'tertiary' | 'accent' | 'danger' | 'inverse' | 'canvas' | 'white';
 
 export interface AppTextProps extends TextProps {
   variant?: TextVariant;
@@ -60,5 +61,11 @@ export function AppText({
     writingDirection: leftToRight ? 'ltr' : 'rtl',
   };
   // The caller's style comes last, so a colour given there wins over the tone.
-  return <Text {...rest} maxFontSizeMultiplier={maxFontSizeMultiplier} style={StyleSheet.compose(base, style)} />;
+  return (
+    <Text
+      {...rest}
+      maxFontSizeMultiplier={maxFontSizeMultiplier}
+      style={StyleSheet.compose(base, style)}
+    />
+  );
 }

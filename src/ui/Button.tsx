@@ -85,7 +85,12 @@ export function Button({
             numberOfLines={1}
             centered
             maxFontSizeMultiplier={BUTTON_MAX_FONT_SCALE}
-            style={{ fontFamily: 'SahelBold', fontSize: dims.fontSize, lineHeight: dims.lineHeight, color: ink }}
+            style={{
+              fontFamily: 'SahelBold',
+              fontSize: dims.fontSize,
+              lineHeight: dims.lineHeight,
+              color: ink,
+            }}
           >
             {label}
           </AppText>

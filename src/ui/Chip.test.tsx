@@ -17,18 +17,47 @@ describe('Chip', () => {
   test.each([
     // selected, colour → border, fill, label colour, count colour
     ['inked', true, undefined, light.text, light.text, light.background, light.background],
-    ['coloured, never inked', true, '#3B82F6', '#3B82F680', '#3B82F61F', '#3B82F6', light.textTertiary],
-    ['plain with a dot', false, '#3B82F6', light.borderStrong, light.surface, light.textSecondary, light.textTertiary],
-    ['plain', false, undefined, light.borderStrong, light.surface, light.textSecondary, light.textTertiary],
+    [
+      'coloured, never inked',
+      true,
+      '#3B82F6',
+      '#3B82F680',
+      '#3B82F61F',
+      '#3B82F6',
+      light.textTertiary,
+    ],
+    [
+      'plain with a dot',
+      false,
+      '#3B82F6',
+      light.borderStrong,
+      light.surface,
+      light.textSecondary,
+      light.textTertiary,
+    ],
+    [
+      'plain',
+      false,
+      undefined,
+      light.borderStrong,
+      light.surface,
+      light.textSecondary,
+      light.textTertiary,
+    ],
   ])('%s look', async (_name, selected, color, border, fill, labelInk, countInk) => {
-    await renderSettled(<Chip label="خوانده‌نشده" count={7} selected={selected} color={color} onPress={() => {}} />);
+    await renderSettled(
+      <Chip label="خوانده‌نشده" count={7} selected={selected} color={color} onPress={() => {}} />,
+    );
     const frame = styleOf(screen.getByRole('button'));
     expect(frame).toMatchObject({ borderWidth: 1, borderColor: border, backgroundColor: fill });
     expect(styleOf(screen.getByText('خوانده‌نشده')).color).toBe(labelInk);
     expect(styleOf(screen.getByText('۷')).color).toBe(countInk);
     expect(styleOf(screen.getByText('۷')).opacity).toBe(selected && !color ? 0.7 : undefined);
     const dots = screen.UNSAFE_root.findAll(
-      (node) => typeof node.type === 'string' && styleOf(node).width === 8 && styleOf(node).backgroundColor === color,
+      (node) =>
+        typeof node.type === 'string' &&
+        styleOf(node).width === 8 &&
+        styleOf(node).backgroundColor === color,
     );
     expect(dots.length > 0).toBe(color !== undefined);
   });
@@ -57,10 +86,16 @@ describe('Chip', () => {
   test.each([
     ['sm', 32, 14, 'SahelSemiBold', 13],
     ['md', 40, 16, 'SahelSemiBold', 15],
-  ] as const)('size %s: %d high, %d side insets, %s %d', async (size, height, padding, face, fontSize) => {
-    await renderSettled(<Chip label="#سفر" size={size} />);
-    const label = screen.getByText('#سفر');
-    expect(styleOf(label)).toMatchObject({ fontFamily: face, fontSize });
-    expect(styleOf(styledAncestor(label, 'borderWidth'))).toMatchObject({ height, paddingHorizontal: padding });
-  });
+  ] as const)(
+    'size %s: %d high, %d side insets, %s %d',
+    async (size, height, padding, face, fontSize) => {
+      await renderSettled(<Chip label="#سفر" size={size} />);
+      const label = screen.getByText('#سفر');
+      expect(styleOf(label)).toMatchObject({ fontFamily: face, fontSize });
+      expect(styleOf(styledAncestor(label, 'borderWidth'))).toMatchObject({
+        height,
+        paddingHorizontal: padding,
+      });
+    },
+  );
 });

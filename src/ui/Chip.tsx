@@ -43,9 +43,14 @@ interface ChipLook {
   inked: boolean;
 }
 
-function chipLook(selected: boolean, color: string | undefined, palette: Readonly<Palette>): ChipLook {
+function chipLook(
+  selected: boolean,
+  color: string | undefined,
+  palette: Readonly<Palette>,
+): ChipLook {
   if (selected && !color) return { border: palette.text, fill: palette.text, inked: true };
-  if (selected && color) return { border: `${color}80`, fill: `${color}1F`, labelColor: color, inked: false };
+  if (selected && color)
+    return { border: `${color}80`, fill: `${color}1F`, labelColor: color, inked: false };
   return { border: palette.borderStrong, fill: palette.surface, inked: false };
 }
 
@@ -72,12 +77,20 @@ export function Chip({ label, selected = false, onPress, count, color, size = 'm
         tone={look.inked ? 'canvas' : 'secondary'}
         numberOfLines={1}
         // A Latin label such as "#design" keeps its "#" in front.
-        style={[styles.label, look.labelColor ? { color: look.labelColor } : null, isRightToLeft(label) ? null : styles.ltrText]}
+        style={[
+          styles.label,
+          look.labelColor ? { color: look.labelColor } : null,
+          isRightToLeft(label) ? null : styles.ltrText,
+        ]}
       >
         {shownName(label)}
       </AppText>
       {typeof count === 'number' ? (
-        <AppText variant="micro" tone={look.inked ? 'canvas' : 'tertiary'} style={look.inked ? styles.inkedCount : undefined}>
+        <AppText
+          variant="micro"
+          tone={look.inked ? 'canvas' : 'tertiary'}
+          style={look.inked ? styles.inkedCount : undefined}
+        >
           {formatChipCount(count)}
         </AppText>
       ) : null}
@@ -92,7 +105,12 @@ export function Chip({ label, selected = false, onPress, count, color, size = 'm
     );
   }
   return (
-    <ScalePressable onPress={onPress} accessibilityRole="button" aria-selected={selected} style={frame}>
+    <ScalePressable
+      onPress={onPress}
+      accessibilityRole="button"
+      aria-selected={selected}
+      style={frame}
+    >
       {content}
     </ScalePressable>
   );

@@ -20,13 +20,62 @@ describe('COLLECTION_ICONS', () => {
   // Stored in collections and backups: a renamed or dropped key orphans every
   // collection that uses it.
   const STORED_KEYS = [
-    'folder', 'sparkles', 'code', 'book', 'lightbulb', 'palette', 'briefcase', 'graduation',
-    'newspaper', 'layers', 'library', 'camera', 'film', 'music', 'gamepad', 'coffee',
-    'utensils', 'plane', 'dumbbell', 'shopping', 'wallet', 'brain', 'globe', 'flask',
-    'rocket', 'wrench', 'talvaro', 'tag', 'heart', 'list', 'star', 'zap',
-    'target', 'gift', 'shield', 'cloud', 'pin', 'users', 'calendar', 'clock',
-    'compass', 'database', 'document', 'flag', 'key', 'nature', 'pets', 'trophy',
-    'podcast', 'voice', 'link', 'private', 'writing', 'puzzle', 'store', 'growth',
+    'folder',
+    'sparkles',
+    'code',
+    'book',
+    'lightbulb',
+    'palette',
+    'briefcase',
+    'graduation',
+    'newspaper',
+    'layers',
+    'library',
+    'camera',
+    'film',
+    'music',
+    'gamepad',
+    'coffee',
+    'utensils',
+    'plane',
+    'dumbbell',
+    'shopping',
+    'wallet',
+    'brain',
+    'globe',
+    'flask',
+    'rocket',
+    'wrench',
+    'talvaro',
+    'tag',
+    'heart',
+    'list',
+    'star',
+    'zap',
+    'target',
+    'gift',
+    'shield',
+    'cloud',
+    'pin',
+    'users',
+    'calendar',
+    'clock',
+    'compass',
+    'database',
+    'document',
+    'flag',
+    'key',
+    'nature',
+    'pets',
+    'trophy',
+    'podcast',
+    'voice',
+    'link',
+    'private',
+    'writing',
+    'puzzle',
+    'store',
+    'growth',
   ];
 
   test('holds the 56 stored keys in the editor order, each with its own label and glyph', () => {
@@ -89,11 +138,19 @@ describe('LogoMark', () => {
     // variant → square, ribbon
     ['solid', lightPalette.accent, lightPalette.accentText],
     ['soft', lightPalette.surfaceMuted, lightPalette.accent],
-  ] as const)('%s: square %s, ribbon %s, slot in the square colour', async (variant, ground, ribbon) => {
-    await renderSettled(<LogoMark variant={variant} />);
-    expect(screen.UNSAFE_getByType(Rect).props).toMatchObject({ rx: 30, fill: ground });
-    const [band, slot] = screen.UNSAFE_getAllByType(Path);
-    expect(band.props.fill).toBe(ribbon);
-    expect(slot.props).toMatchObject({ d: 'M44 44h12', stroke: ground, strokeWidth: 5, strokeLinecap: 'round' });
-  });
+  ] as const)(
+    '%s: square %s, ribbon %s, slot in the square colour',
+    async (variant, ground, ribbon) => {
+      await renderSettled(<LogoMark variant={variant} />);
+      expect(screen.UNSAFE_getByType(Rect).props).toMatchObject({ rx: 30, fill: ground });
+      const [band, slot] = screen.UNSAFE_getAllByType(Path);
+      expect(band.props.fill).toBe(ribbon);
+      expect(slot.props).toMatchObject({
+        d: 'M44 44h12',
+        stroke: ground,
+        strokeWidth: 5,
+        strokeLinecap: 'round',
+      });
+    },
+  );
 });

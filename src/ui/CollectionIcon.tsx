@@ -26,7 +26,13 @@ export interface CollectionIconProps {
 /** Alpha byte of the soft tile's tint (about 13 % opacity). */
 const SOFT_ALPHA = '22';
 
-export function CollectionIcon({ icon, color, size = 'md', soft = true, style }: CollectionIconProps) {
+export function CollectionIcon({
+  icon,
+  color,
+  size = 'md',
+  soft = true,
+  style,
+}: CollectionIconProps) {
   const dims = COLLECTION_ICON_SIZES[size];
   return (
     <View
@@ -42,7 +48,11 @@ export function CollectionIcon({ icon, color, size = 'md', soft = true, style }:
       ]}
     >
       {/* The glyph is looked up from stored data: one of the table's fixed components. */}
-      {createElement(getCollectionIcon(icon), { size: dims.glyph, color: soft ? color : '#FFFFFF', strokeWidth: 1.9 })}
+      {createElement(getCollectionIcon(icon), {
+        size: dims.glyph,
+        color: soft ? color : '#FFFFFF',
+        strokeWidth: 1.9,
+      })}
     </View>
   );
 }

@@ -29,8 +29,13 @@ async function seed() {
   const db = await getDatabase();
   return act(async () => {
     const books = await createCollection(db, { name: 'کتاب‌ها', color: '#3B82F6', icon: 'book' });
-    const old = await createCollection(db, { name: 'Archive only', color: '#B45E72', icon: 'nope' });
-    for (const n of [1, 2, 3]) await createLink(db, { url: `https://example.com/${n}`, collectionId: books.id });
+    const old = await createCollection(db, {
+      name: 'Archive only',
+      color: '#B45E72',
+      icon: 'nope',
+    });
+    for (const n of [1, 2, 3])
+      await createLink(db, { url: `https://example.com/${n}`, collectionId: books.id });
     const archived = await createLink(db, { url: 'https://example.com/old', collectionId: old.id });
     await updateLink(db, archived.id, { isArchived: true });
     return { books, old };
@@ -40,7 +45,9 @@ async function seed() {
 describe('CollectionPicker', () => {
   test('"بدون مجموعه" first, then the collections by name with counts of unarchived links; the value is marked', async () => {
     const onSelect = jest.fn();
-    const view = await renderWithShell(<CollectionPicker visible onClose={jest.fn()} value={null} onSelect={onSelect} />);
+    const view = await renderWithShell(
+      <CollectionPicker visible onClose={jest.fn()} value={null} onSelect={onSelect} />,
+    );
     const { books } = await seed();
     await screen.findByRole('button', { name: 'کتاب‌ها' });
 
@@ -60,9 +67,13 @@ describe('CollectionPicker', () => {
     fireEvent.press(entry('کتاب‌ها'));
     expect(onSelect.mock.calls).toEqual([[null], [books.id]]);
 
-    view.rerender(<CollectionPicker visible onClose={jest.fn()} value={books.id} onSelect={onSelect} />);
+    view.rerender(
+      <CollectionPicker visible onClose={jest.fn()} value={books.id} onSelect={onSelect} />,
+    );
     expect(selectedNames()).toEqual(['کتاب‌ها']);
-    view.rerender(<CollectionPicker visible onClose={jest.fn()} value="gone" onSelect={onSelect} />);
+    view.rerender(
+      <CollectionPicker visible onClose={jest.fn()} value="gone" onSelect={onSelect} />,
+    );
     expect(selectedNames()).toEqual([]);
   });
 
@@ -70,12 +81,21 @@ describe('CollectionPicker', () => {
     const order: string[] = [];
     const onClose = jest.fn(() => order.push('close'));
     mockPush.mockImplementation((path: string) => order.push(path));
-    const view = await renderWithShell(<CollectionPicker visible onClose={onClose} value={null} onSelect={jest.fn()} />);
+    const view = await renderWithShell(
+      <CollectionPicker visible onClose={onClose} value={null} onSelect={jest.fn()} />,
+    );
     fireEvent.press(await screen.findByRole('button', { name: NEW_COLLECTION_LABEL }));
     expect(order).toEqual(['close', '/collection/new']);
 
     view.rerender(
-      <CollectionPicker visible onClose={onClose} value={null} onSelect={jest.fn()} allowCreate={false} title="پیش‌فرض" />,
+      <CollectionPicker
+        visible
+        onClose={onClose}
+        value={null}
+        onSelect={jest.fn()}
+        allowCreate={false}
+        title="پیش‌فرض"
+      />,
     );
     expect(screen.getByText('پیش‌فرض')).toBeTruthy();
     expect(screen.queryByRole('button', { name: NEW_COLLECTION_LABEL })).toBeNull();

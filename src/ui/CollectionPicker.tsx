@@ -41,7 +41,13 @@ interface Entry {
 function entriesOf(collections: readonly Collection[], noneColor: string): Entry[] {
   return [
     { id: null, name: NO_COLLECTION_LABEL, color: noneColor, icon: 'folder', count: 0 },
-    ...collections.map((c) => ({ id: c.id, name: c.name, color: c.color, icon: c.icon, count: c.linkCount ?? 0 })),
+    ...collections.map((c) => ({
+      id: c.id,
+      name: c.name,
+      color: c.color,
+      icon: c.icon,
+      count: c.linkCount ?? 0,
+    })),
   ];
 }
 
@@ -72,7 +78,12 @@ export function CollectionPicker({
         keyboardShouldPersistTaps="always"
       >
         {entries.map((entry) => (
-          <EntryRow key={entry.id ?? ''} entry={entry} selected={entry.id === value} onSelect={onSelect} />
+          <EntryRow
+            key={entry.id ?? ''}
+            entry={entry}
+            selected={entry.id === value}
+            onSelect={onSelect}
+          />
         ))}
         {allowCreate ? (
           <ScalePressable
@@ -112,7 +123,11 @@ function EntryRow({
       aria-selected={selected}
       style={({ pressed }) => [
         styles.row,
-        selected ? { backgroundColor: palette.accentMuted } : pressed ? { backgroundColor: palette.surfaceMuted } : null,
+        selected
+          ? { backgroundColor: palette.accentMuted }
+          : pressed
+            ? { backgroundColor: palette.surfaceMuted }
+            : null,
       ]}
     >
       <CollectionIcon icon={entry.icon} color={entry.color} size="sm" />

@@ -15,7 +15,14 @@ export interface EmptyStateProps {
 }
 
 /** What a list or page shows when it has nothing to show. */
-export function EmptyState({ icon: Icon, title, message, actionLabel, onAction, compact = false }: EmptyStateProps) {
+export function EmptyState({
+  icon: Icon,
+  title,
+  message,
+  actionLabel,
+  onAction,
+  compact = false,
+}: EmptyStateProps) {
   const { palette } = useTheme();
   return (
     <View style={[styles.column, { paddingVertical: compact ? 32 : 56 }]}>
@@ -35,7 +42,9 @@ export function EmptyState({ icon: Icon, title, message, actionLabel, onAction, 
           </AppText>
         ) : null}
       </View>
-      {actionLabel && onAction ? <Button label={actionLabel} onPress={onAction} size="md" variant="primary" /> : null}
+      {actionLabel && onAction ? (
+        <Button label={actionLabel} onPress={onAction} size="md" variant="primary" />
+      ) : null}
     </View>
   );
 }

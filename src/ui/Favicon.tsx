@@ -21,7 +21,12 @@ export interface FaviconProps {
 
 const FADE_MS = 120;
 
-export const Favicon = memo(function Favicon({ domain, faviconUrl, size = 40, radius = 12 }: FaviconProps) {
+export const Favicon = memo(function Favicon({
+  domain,
+  faviconUrl,
+  size = 40,
+  radius = 12,
+}: FaviconProps) {
   const { palette } = useTheme();
   const sources = useMemo(() => faviconSources(domain, faviconUrl), [domain, faviconUrl]);
   // Which source is being tried. It only ever moves on: an icon that arrives
@@ -38,7 +43,12 @@ export const Favicon = memo(function Favicon({ domain, faviconUrl, size = 40, ra
       latin
       centered
       selectable={false}
-      style={{ fontFamily: 'GeistSemiBold', fontSize: size * 0.42, lineHeight: size * 0.62, color: colour }}
+      style={{
+        fontFamily: 'GeistSemiBold',
+        fontSize: size * 0.42,
+        lineHeight: size * 0.62,
+        color: colour,
+      }}
     >
       {domainInitial(domain)}
     </AppText>
@@ -58,12 +68,18 @@ export const Favicon = memo(function Favicon({ domain, faviconUrl, size = 40, ra
   const shown = loaded === address;
   // Only an error of the source being shown moves on: an image left behind
   // (still fading out, or reporting late) must not skip the next source.
-  const failed = () => setIndex((current) => (sources[current] === address ? current + 1 : current));
+  const failed = () =>
+    setIndex((current) => (sources[current] === address ? current + 1 : current));
   return (
     <View
       style={
         shown
-          ? [styles.tile, tile, styles.framed, { borderColor: palette.border, backgroundColor: palette.surfaceMuted }]
+          ? [
+              styles.tile,
+              tile,
+              styles.framed,
+              { borderColor: palette.border, backgroundColor: palette.surfaceMuted },
+            ]
           : letterTile
       }
       accessibilityElementsHidden
@@ -72,7 +88,10 @@ export const Favicon = memo(function Favicon({ domain, faviconUrl, size = 40, ra
       <Image
         key={address}
         source={{ uri: address }}
-        style={[{ width: picture, height: picture, borderRadius: 4 }, shown ? null : styles.waiting]}
+        style={[
+          { width: picture, height: picture, borderRadius: 4 },
+          shown ? null : styles.waiting,
+        ]}
         contentFit="contain"
         cachePolicy="memory-disk"
         transition={FADE_MS}

@@ -21,17 +21,32 @@ const field = () => screen.UNSAFE_getByType(TextInput);
 const box = () => styledAncestor(field(), 'borderWidth');
 /** The focus halo, when shown: the absolutely placed layer beside the box. */
 const halos = () =>
-  screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && styleOf(node).position === 'absolute' && styleOf(node).borderRadius === 14);
+  screen.UNSAFE_root.findAll(
+    (node) =>
+      typeof node.type === 'string' &&
+      styleOf(node).position === 'absolute' &&
+      styleOf(node).borderRadius === 14,
+  );
 
 describe('Input', () => {
   test.each<[string, string, string, string, Partial<TextInputProps>]>([
     ['an address keyboard', 'Geist', 'left', 'ltr', { keyboardType: 'url' }],
     ['no automatic capitals', 'Geist', 'left', 'ltr', { autoCapitalize: 'none' }],
-    ['an e-mail keyboard with capitals', 'Sahel', 'right', 'rtl', { keyboardType: 'email-address', autoCapitalize: 'sentences' }],
+    [
+      'an e-mail keyboard with capitals',
+      'Sahel',
+      'right',
+      'rtl',
+      { keyboardType: 'email-address', autoCapitalize: 'sentences' },
+    ],
     ['plain text', 'Sahel', 'right', 'rtl', {}],
   ])('%s: face %s, aligned %s, written %s', async (_name, face, align, direction, props) => {
     await renderSettled(<Input {...props} />);
-    expect(styleOf(field())).toMatchObject({ fontFamily: face, textAlign: align, writingDirection: direction });
+    expect(styleOf(field())).toMatchObject({
+      fontFamily: face,
+      textAlign: align,
+      writingDirection: direction,
+    });
   });
 
   test.each([
@@ -41,32 +56,66 @@ describe('Input', () => {
     await renderSettled(<Input large={large} />);
     expect(styleOf(box()).height).toBe(height);
     expect(styleOf(field())).toMatchObject({ fontSize, lineHeight, color: light.text });
-    expect(field().props).toMatchObject({ placeholderTextColor: light.textTertiary, selectionColor: light.accent, maxFontSizeMultiplier: 1.3 });
+    expect(field().props).toMatchObject({
+      placeholderTextColor: light.textTertiary,
+      selectionColor: light.accent,
+      maxFontSizeMultiplier: 1.3,
+    });
   });
 
   test("the caller's text style comes after the built-in one", async () => {
     await renderSettled(<Input multiline style={{ minHeight: 76, fontSize: 14 }} />);
-    expect(styleOf(field())).toMatchObject({ minHeight: 76, fontSize: 14, textAlignVertical: 'top' });
+    expect(styleOf(field())).toMatchObject({
+      minHeight: 76,
+      fontSize: 14,
+      textAlignVertical: 'top',
+    });
   });
 
   test('focus gives the halo and the accent border; an error set while focused replaces both', async () => {
     const onFocus = jest.fn();
     const onBlur = jest.fn();
-    const { rerender } = await renderSettled(<Input label="آدرس" leadingIcon={Link} onFocus={onFocus} onBlur={onBlur} />);
-    expect(styleOf(box())).toMatchObject({ borderColor: 'transparent', backgroundColor: light.surfaceMuted });
+    const { rerender } = await renderSettled(
+      <Input label="آدرس" leadingIcon={Link} onFocus={onFocus} onBlur={onBlur} />,
+    );
+    expect(styleOf(box())).toMatchObject({
+      borderColor: 'transparent',
+      backgroundColor: light.surfaceMuted,
+    });
     expect(halos()).toHaveLength(0);
     expect(screen.UNSAFE_getByType(Link).props.color).toBe(light.textTertiary);
 
     fireEvent(field(), 'focus');
     expect(onFocus).toHaveBeenCalledTimes(1);
-    expect(styleOf(box())).toMatchObject({ borderColor: `${light.accent}99`, backgroundColor: light.surface });
+    expect(styleOf(box())).toMatchObject({
+      borderColor: `${light.accent}99`,
+      backgroundColor: light.surface,
+    });
     expect(halos().map((node) => styleOf(node))).toEqual([
-      expect.objectContaining({ top: -2, right: -2, bottom: -2, left: -2, backgroundColor: `${light.accent}1A`, pointerEvents: 'none' }),
+      expect.objectContaining({
+        top: -2,
+        right: -2,
+        bottom: -2,
+        left: -2,
+        backgroundColor: `${light.accent}1A`,
+        pointerEvents: 'none',
+      }),
     ]);
     expect(screen.UNSAFE_getByType(Link).props.color).toBe(light.textSecondary);
 
-    rerender(<Input label="آدرس" leadingIcon={Link} onFocus={onFocus} onBlur={onBlur} error="آدرس معتبر نیست" />);
-    expect(styleOf(box())).toMatchObject({ borderColor: light.danger, backgroundColor: light.surfaceMuted });
+    rerender(
+      <Input
+        label="آدرس"
+        leadingIcon={Link}
+        onFocus={onFocus}
+        onBlur={onBlur}
+        error="آدرس معتبر نیست"
+      />,
+    );
+    expect(styleOf(box())).toMatchObject({
+      borderColor: light.danger,
+      backgroundColor: light.surfaceMuted,
+    });
     expect(halos()).toHaveLength(0);
 
     fireEvent(field(), 'blur');
@@ -76,7 +125,10 @@ describe('Input', () => {
 
   test('the error line hides the hint', async () => {
     const { rerender } = await renderSettled(<Input label="نام برچسب" hint="برچسب یک‌کلمه است" />);
-    expect(styleOf(screen.getByText('نام برچسب'))).toMatchObject({ fontFamily: 'SahelSemiBold', color: light.textSecondary });
+    expect(styleOf(screen.getByText('نام برچسب'))).toMatchObject({
+      fontFamily: 'SahelSemiBold',
+      color: light.textSecondary,
+    });
     expect(styleOf(screen.getByText('برچسب یک‌کلمه است')).color).toBe(light.textTertiary);
     rerender(<Input label="نام برچسب" hint="برچسب یک‌کلمه است" error="نام لازم است" />);
     expect(screen.queryByText('برچسب یک‌کلمه است')).toBeNull();
@@ -98,7 +150,11 @@ describe('Input', () => {
           keyboardType="url"
           autoCapitalize="none"
           leadingIcon={Link}
-          trailing={text ? <ClearButton onPress={() => change('')} accessibilityLabel="پاک کردن آدرس" /> : null}
+          trailing={
+            text ? (
+              <ClearButton onPress={() => change('')} accessibilityLabel="پاک کردن آدرس" />
+            ) : null
+          }
         />
       );
     }
@@ -106,7 +162,9 @@ describe('Input', () => {
     const row = box();
     // A reversed row: its first child stands at the right edge.
     expect(styleOf(row).flexDirection).toBe('row-reverse');
-    const order = row.children.map((child) => (typeof child === 'string' ? [] : child.findAll(() => true)));
+    const order = row.children.map((child) =>
+      typeof child === 'string' ? [] : child.findAll(() => true),
+    );
     expect(order).toHaveLength(3);
     expect(order[0].some((node) => node.type === Link)).toBe(true);
     expect(order[1].some((node) => node.type === TextInput)).toBe(true);
@@ -129,7 +187,12 @@ describe('Input', () => {
 
   test('other text-field options pass through and the caller reaches the text field', async () => {
     const ref = createRef<TextInputInstance>();
-    const props: InputProps = { maxLength: 160, returnKeyType: 'next', placeholder: 'عنوان صفحه', autoFocus: true };
+    const props: InputProps = {
+      maxLength: 160,
+      returnKeyType: 'next',
+      placeholder: 'عنوان صفحه',
+      autoFocus: true,
+    };
     await renderSettled(<Input ref={ref} {...props} />);
     expect(field().props).toMatchObject(props);
     expect(ref.current).toBe(field().instance);

@@ -47,7 +47,9 @@ const FOCUS_BORDER_ALPHA = '99';
 const HALO_ALPHA = '1A';
 
 /** Latin mode: addresses and other text typed without automatic capitals. */
-export function isLatinInput(props: Pick<TextInputProps, 'keyboardType' | 'autoCapitalize'>): boolean {
+export function isLatinInput(
+  props: Pick<TextInputProps, 'keyboardType' | 'autoCapitalize'>,
+): boolean {
   return props.keyboardType === 'url' || props.autoCapitalize === 'none';
 }
 
@@ -95,11 +97,19 @@ export function Input({
         </AppText>
       ) : null}
       <View>
-        {halo ? <View style={[styles.halo, { backgroundColor: `${palette.accent}${HALO_ALPHA}` }]} /> : null}
-        <View style={[styles.box, multiline ? styles.boxMultiline : { height: large ? 54 : 48 }, look]}>
+        {halo ? (
+          <View style={[styles.halo, { backgroundColor: `${palette.accent}${HALO_ALPHA}` }]} />
+        ) : null}
+        <View
+          style={[styles.box, multiline ? styles.boxMultiline : { height: large ? 54 : 48 }, look]}
+        >
           {LeadingIcon ? (
             <View style={multiline ? styles.leadingMultiline : null}>
-              <LeadingIcon size={18} strokeWidth={1.9} color={focused ? palette.textSecondary : palette.textTertiary} />
+              <LeadingIcon
+                size={18}
+                strokeWidth={1.9}
+                color={focused ? palette.textSecondary : palette.textTertiary}
+              />
             </View>
           ) : null}
           <TextInput
@@ -138,7 +148,15 @@ export function Input({
 
 const styles = StyleSheet.create({
   label: { marginBottom: 8 },
-  halo: { position: 'absolute', top: -2, right: -2, bottom: -2, left: -2, borderRadius: 14, pointerEvents: 'none' },
+  halo: {
+    position: 'absolute',
+    top: -2,
+    right: -2,
+    bottom: -2,
+    left: -2,
+    borderRadius: 14,
+    pointerEvents: 'none',
+  },
   // A reversed row: the leading icon at the right, the trailing element at the left.
   box: {
     borderRadius: 12,
@@ -150,7 +168,13 @@ const styles = StyleSheet.create({
   },
   boxMultiline: { alignItems: 'flex-start', paddingVertical: 12 },
   leadingMultiline: { marginTop: 4 },
-  field: { flex: 1, alignSelf: 'stretch', paddingVertical: 0, paddingHorizontal: 0, ...NO_FOCUS_RING },
+  field: {
+    flex: 1,
+    alignSelf: 'stretch',
+    paddingVertical: 0,
+    paddingHorizontal: 0,
+    ...NO_FOCUS_RING,
+  },
   fieldMultiline: { textAlignVertical: 'top' },
   note: { marginTop: 6 },
 });

@@ -94,7 +94,9 @@ export function LinkList({
       showsVerticalScrollIndicator={false}
       keyboardDismissMode="on-drag"
       keyboardShouldPersistTaps="handled"
-      contentContainerStyle={{ paddingBottom: underTabBar ? tabBarSpace : BOTTOM_SPACE_OUTSIDE_TABS }}
+      contentContainerStyle={{
+        paddingBottom: underTabBar ? tabBarSpace : BOTTOM_SPACE_OUTSIDE_TABS,
+      }}
       {...(onRefresh ? { onRefresh, refreshing } : null)}
     />
   );

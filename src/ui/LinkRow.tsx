@@ -51,7 +51,10 @@ export const LinkRow = memo(function LinkRow({
 }: LinkRowProps) {
   const { palette } = useTheme();
   const selecting = selected !== undefined;
-  const address = useMemo(() => addressRun(splitAddress(link.url, link.domain)), [link.url, link.domain]);
+  const address = useMemo(
+    () => addressRun(splitAddress(link.url, link.domain)),
+    [link.url, link.domain],
+  );
   // Computed when the row is drawn for a new link object: it follows re-queries, not the clock.
   const age = useMemo(() => formatRelative(link.createdAt), [link]);
   const hold = onLongPress && !selecting ? () => onLongPress(link) : undefined;
@@ -65,11 +68,19 @@ export const LinkRow = memo(function LinkRow({
       delayLongPress={LONG_PRESS_MS}
       accessibilityLabel={`${link.title}، ${link.domain}`}
       {...(selecting
-        ? { accessibilityRole: 'checkbox' as const, accessibilityState: { checked: selected }, 'aria-checked': selected }
+        ? {
+            accessibilityRole: 'checkbox' as const,
+            accessibilityState: { checked: selected },
+            'aria-checked': selected,
+          }
         : { accessibilityRole: 'link' as const, accessibilityHint: ROW_HINT })}
       style={({ pressed }) => [
         styles.row,
-        selected ? { backgroundColor: palette.accentMuted } : pressed ? { backgroundColor: palette.surfaceMuted } : null,
+        selected
+          ? { backgroundColor: palette.accentMuted }
+          : pressed
+            ? { backgroundColor: palette.surfaceMuted }
+            : null,
       ]}
     >
       {selecting ? (
@@ -91,7 +102,10 @@ export const LinkRow = memo(function LinkRow({
       <View style={styles.column}>
         <View style={styles.meta}>
           {link.isRead ? null : (
-            <View testID="link-unread" style={[styles.unread, { backgroundColor: palette.accent }]} />
+            <View
+              testID="link-unread"
+              style={[styles.unread, { backgroundColor: palette.accent }]}
+            />
           )}
           <AppText latin numberOfLines={1} style={[styles.address, { color: palette.text }]}>
             {address.domain}
@@ -133,12 +147,22 @@ export const LinkRow = memo(function LinkRow({
           {link.title}
         </AppText>
         {link.description ? (
-          <AppText variant="caption" tone="secondary" ltr={!isRightToLeft(link.description)} numberOfLines={2}>
+          <AppText
+            variant="caption"
+            tone="secondary"
+            ltr={!isRightToLeft(link.description)}
+            numberOfLines={2}
+          >
             {link.description}
           </AppText>
         ) : null}
         {showImage && link.imageUrl ? (
-          <View style={[styles.cover, { borderColor: palette.border, backgroundColor: palette.surfaceMuted }]}>
+          <View
+            style={[
+              styles.cover,
+              { borderColor: palette.border, backgroundColor: palette.surfaceMuted },
+            ]}
+          >
             {/* A picture that fails leaves the empty box. */}
             <Image
               source={{ uri: link.imageUrl }}
@@ -182,7 +206,13 @@ export const LinkRow = memo(function LinkRow({
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, paddingHorizontal: 20, paddingVertical: 14 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 12,
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+  },
   icon: { marginTop: 2 },
   check: {
     width: 24,
@@ -211,7 +241,13 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     overflow: 'hidden',
   },
-  tags: { flexDirection: 'row-reverse', flexWrap: 'wrap', alignItems: 'center', gap: 6, marginTop: 8 },
+  tags: {
+    flexDirection: 'row-reverse',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 6,
+    marginTop: 8,
+  },
   collection: { flexDirection: 'row-reverse', alignItems: 'center', gap: 6, marginTop: 8 },
   collectionDot: { width: 8, height: 8, borderRadius: 4 },
   shrink: { flexShrink: 1 },

@@ -32,7 +32,13 @@ export const REFRESH_LABEL = 'دریافت دوبارهٔ اطلاعات';
 const IMAGE_FADE_MS = 180;
 const HIT_SLOP = 8;
 
-export function MetadataPreview({ status, metadata, error, domain, onRetry }: MetadataPreviewProps) {
+export function MetadataPreview({
+  status,
+  metadata,
+  error,
+  domain,
+  onRetry,
+}: MetadataPreviewProps) {
   const { palette } = useTheme();
 
   if (status === 'idle') return null;
@@ -117,7 +123,12 @@ export function MetadataPreview({ status, metadata, error, domain, onRetry }: Me
           </AppText>
         ) : null}
         {metadata.description ? (
-          <AppText variant="caption" tone="secondary" ltr={!isRightToLeft(metadata.description)} numberOfLines={2}>
+          <AppText
+            variant="caption"
+            tone="secondary"
+            ltr={!isRightToLeft(metadata.description)}
+            numberOfLines={2}
+          >
             {metadata.description}
           </AppText>
         ) : null}
@@ -137,7 +148,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row-reverse',
     alignItems: 'center',
   },
-  globe: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  globe: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   failureText: { flex: 1, gap: 2 },
   image: { width: '100%', height: 170 },
   pageText: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 14, gap: 6 },

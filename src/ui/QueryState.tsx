@@ -35,7 +35,13 @@ function isNothing(data: unknown): boolean {
   return data === null || data === undefined || (Array.isArray(data) && data.length === 0);
 }
 
-export function QueryState<T>({ query, placeholder = null, empty = null, isEmpty = isNothing, children }: QueryStateProps<T>) {
+export function QueryState<T>({
+  query,
+  placeholder = null,
+  empty = null,
+  isEmpty = isNothing,
+  children,
+}: QueryStateProps<T>) {
   if (query.loading) return <>{placeholder}</>;
   const nothing = isEmpty(query.data);
   if (nothing && query.error !== null) {

@@ -42,7 +42,12 @@ export function Row({
     <>
       {leading ??
         (Icon ? (
-          <View style={[styles.tile, { backgroundColor: destructive ? palette.dangerMuted : palette.surfaceMuted }]}>
+          <View
+            style={[
+              styles.tile,
+              { backgroundColor: destructive ? palette.dangerMuted : palette.surfaceMuted },
+            ]}
+          >
             <Icon
               size={19}
               strokeWidth={1.8}
@@ -101,7 +106,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 14,
   },
-  tile: { width: 40, height: 40, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center' },
+  tile: {
+    width: 40,
+    height: 40,
+    borderRadius: radius.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   titleBlock: { flex: 1, minWidth: 0 },
   subtitle: { marginTop: space.xxs },
   value: { maxWidth: 130 },

@@ -10,9 +10,20 @@ import { styleOf } from './testing/styles';
 // The ScrollView of the test renderer is a mock whose methods live on its prototype.
 const scrollTo = ScrollView.prototype.scrollTo as jest.Mock;
 
-function Strip({ onLayout, onContentSizeChange }: { onLayout?: () => void; onContentSizeChange?: () => void }) {
+function Strip({
+  onLayout,
+  onContentSizeChange,
+}: {
+  onLayout?: () => void;
+  onContentSizeChange?: () => void;
+}) {
   return (
-    <RtlHScroll testID="strip" contentContainerStyle={{ gap: 8 }} onLayout={onLayout} onContentSizeChange={onContentSizeChange}>
+    <RtlHScroll
+      testID="strip"
+      contentContainerStyle={{ gap: 8 }}
+      onLayout={onLayout}
+      onContentSizeChange={onContentSizeChange}
+    >
       <Text>همه</Text>
       <Text>خوانده‌نشده</Text>
     </RtlHScroll>
@@ -40,7 +51,11 @@ afterEach(() => {
 
 function renderStrip(props: Parameters<typeof Strip>[0] = {}) {
   return renderRouter(
-    { _layout: () => <Stack />, index: () => <Strip {...props} />, other: () => <Text>صفحهٔ دیگر</Text> },
+    {
+      _layout: () => <Stack />,
+      index: () => <Strip {...props} />,
+      other: () => <Text>صفحهٔ دیگر</Text>,
+    },
     { initialUrl: '/' },
   );
 }
@@ -50,7 +65,11 @@ describe('RtlHScroll', () => {
     await renderStrip();
     await nextFrame();
     const strip = screen.getByTestId('strip');
-    expect(strip.props).toMatchObject({ horizontal: true, showsHorizontalScrollIndicator: false, keyboardShouldPersistTaps: 'handled' });
+    expect(strip.props).toMatchObject({
+      horizontal: true,
+      showsHorizontalScrollIndicator: false,
+      keyboardShouldPersistTaps: 'handled',
+    });
     expect(styleOf({ props: { style: strip.props.contentContainerStyle } })).toMatchObject({
       flexDirection: 'row-reverse',
       flexGrow: 1,
@@ -63,17 +82,22 @@ describe('RtlHScroll', () => {
     [390, 800, 410],
     [390, 300, 0],
     [390, 390, 0],
-  ])('a %d strip with %d of content aligns once, without animation, to %d', async (strip, content, x) => {
-    await renderStrip();
-    await nextFrame();
-    scrollTo.mockClear();
-    // Layout, content size and a second layout in one frame: one alignment.
-    measure(strip, content);
-    fireEvent(screen.getByTestId('strip'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: strip, height: 40 } } });
-    expect(scrollTo).not.toHaveBeenCalled();
-    await nextFrame();
-    expect(scrollTo.mock.calls).toEqual([[{ x, y: 0, animated: false }]]);
-  });
+  ])(
+    'a %d strip with %d of content aligns once, without animation, to %d',
+    async (strip, content, x) => {
+      await renderStrip();
+      await nextFrame();
+      scrollTo.mockClear();
+      // Layout, content size and a second layout in one frame: one alignment.
+      measure(strip, content);
+      fireEvent(screen.getByTestId('strip'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: strip, height: 40 } },
+      });
+      expect(scrollTo).not.toHaveBeenCalled();
+      await nextFrame();
+      expect(scrollTo.mock.calls).toEqual([[{ x, y: 0, animated: false }]]);
+    },
+  );
 
   test("the caller's layout and content-size handlers still run", async () => {
     const onLayout = jest.fn();

@@ -18,13 +18,22 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-export interface RtlHScrollProps extends Omit<ScrollViewProps, 'horizontal' | 'contentContainerStyle' | 'children'> {
+export interface RtlHScrollProps extends Omit<
+  ScrollViewProps,
+  'horizontal' | 'contentContainerStyle' | 'children'
+> {
   children?: ReactNode;
   /** The content row's own style: gaps and side insets. */
   contentContainerStyle?: StyleProp<ViewStyle>;
 }
 
-export function RtlHScroll({ children, contentContainerStyle, onLayout, onContentSizeChange, ...rest }: RtlHScrollProps) {
+export function RtlHScroll({
+  children,
+  contentContainerStyle,
+  onLayout,
+  onContentSizeChange,
+  ...rest
+}: RtlHScrollProps) {
   const scroller = useRef<ScrollViewInstance>(null);
   const contentWidth = useRef(0);
   const stripWidth = useRef(0);

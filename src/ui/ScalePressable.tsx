@@ -31,7 +31,8 @@ type Slop = Required<Pick<Insets, 'top' | 'bottom' | 'left' | 'right'>>;
 
 /** `given` on each side, or more, so that a `width` × `height` control takes `MIN_TOUCH_TARGET` on both axes. */
 export function touchSlop(given: number | Insets, width: number, height: number): Slop {
-  const base = typeof given === 'number' ? { top: given, bottom: given, left: given, right: given } : given;
+  const base =
+    typeof given === 'number' ? { top: given, bottom: given, left: given, right: given } : given;
   const across = Math.max(0, (MIN_TOUCH_TARGET - width) / 2);
   const down = Math.max(0, (MIN_TOUCH_TARGET - height) / 2);
   return {
@@ -42,14 +43,23 @@ export function touchSlop(given: number | Insets, width: number, height: number)
   };
 }
 
-export function ScalePressable({ flat = false, style, hitSlop, onLayout, children, ...rest }: ScalePressableProps) {
+export function ScalePressable({
+  flat = false,
+  style,
+  hitSlop,
+  onLayout,
+  children,
+  ...rest
+}: ScalePressableProps) {
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const slop = hitSlop != null && size ? touchSlop(hitSlop, size.width, size.height) : undefined;
   const measure =
     hitSlop != null
       ? (event: LayoutChangeEvent) => {
           const { width, height } = event.nativeEvent.layout;
-          setSize((known) => (known && known.width === width && known.height === height ? known : { width, height }));
+          setSize((known) =>
+            known && known.width === width && known.height === height ? known : { width, height },
+          );
           onLayout?.(event);
         }
       : onLayout;
@@ -57,25 +67,28 @@ export function ScalePressable({ flat = false, style, hitSlop, onLayout, childre
   const area: ReactNode =
     IS_WEB && slop ? (
       <View
-        style={[styles.area, { top: -slop.top, bottom: -slop.bottom, left: -slop.left, right: -slop.right }]}
+        style={[
+          styles.area,
+          { top: -slop.top, bottom: -slop.bottom, left: -slop.left, right: -slop.right },
+        ]}
       />
     ) : null;
   const content =
-    area === null
-      ? children
-      : typeof children === 'function'
-        ? (state: PressableStateCallbackType) => (
-            <>
-              {area}
-              {children(state)}
-            </>
-          )
-        : (
-            <>
-              {area}
-              {children}
-            </>
-          );
+    area === null ? (
+      children
+    ) : typeof children === 'function' ? (
+      (state: PressableStateCallbackType) => (
+        <>
+          {area}
+          {children(state)}
+        </>
+      )
+    ) : (
+      <>
+        {area}
+        {children}
+      </>
+    );
   return (
     <Pressable
       {...rest}

@@ -20,7 +20,14 @@ export interface ScreenHeaderProps {
   large?: boolean;
 }
 
-export function ScreenHeader({ title, subtitle, showBack = true, onBack, actions, large = false }: ScreenHeaderProps) {
+export function ScreenHeader({
+  title,
+  subtitle,
+  showBack = true,
+  onBack,
+  actions,
+  large = false,
+}: ScreenHeaderProps) {
   const { palette } = useTheme();
   const back = useGoBack();
   const goBack = onBack ?? back;
@@ -28,11 +35,15 @@ export function ScreenHeader({ title, subtitle, showBack = true, onBack, actions
     <View
       style={[
         styles.header,
-        title ? { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.border } : null,
+        title
+          ? { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.border }
+          : null,
       ]}
     >
       <View style={styles.row}>
-        {showBack ? <IconButton icon={ArrowRight} accessibilityLabel={BACK_LABEL} onPress={goBack} /> : null}
+        {showBack ? (
+          <IconButton icon={ArrowRight} accessibilityLabel={BACK_LABEL} onPress={goBack} />
+        ) : null}
         <View style={[styles.titleBlock, showBack ? styles.titleBeside : null]}>
           {title ? (
             <AppText

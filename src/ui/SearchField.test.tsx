@@ -32,7 +32,10 @@ describe('SearchField', () => {
     const onSubmit = jest.fn();
     await renderSettled(<SearchField value="" onChangeText={onChangeText} onSubmit={onSubmit} />);
     const input = screen.getByLabelText('جست\u200cوجو');
-    expect(input.props).toMatchObject({ placeholder: 'جست\u200cوجو در کتابخانه…', returnKeyType: 'search' });
+    expect(input.props).toMatchObject({
+      placeholder: 'جست\u200cوجو در کتابخانه…',
+      returnKeyType: 'search',
+    });
     fireEvent.changeText(input, 'ط');
     fireEvent.changeText(input, 'طر');
     expect(onChangeText.mock.calls).toEqual([['ط'], ['طر']]);
@@ -43,9 +46,18 @@ describe('SearchField', () => {
   test('focus switches the border, fill and glyph to the focused look and blur back', async () => {
     await renderSettled(<SearchField value="" onChangeText={() => {}} />);
     const input = screen.getByLabelText('جست\u200cوجو');
-    expect(styleOf(input)).toMatchObject({ textAlign: 'right', writingDirection: 'rtl', fontFamily: 'Sahel', fontSize: 15 });
-    const pill = () => styleOf(styledAncestor(screen.getByLabelText('جست\u200cوجو'), 'borderWidth'));
-    expect(pill()).toMatchObject({ borderColor: 'transparent', backgroundColor: light.surfaceMuted });
+    expect(styleOf(input)).toMatchObject({
+      textAlign: 'right',
+      writingDirection: 'rtl',
+      fontFamily: 'Sahel',
+      fontSize: 15,
+    });
+    const pill = () =>
+      styleOf(styledAncestor(screen.getByLabelText('جست\u200cوجو'), 'borderWidth'));
+    expect(pill()).toMatchObject({
+      borderColor: 'transparent',
+      backgroundColor: light.surfaceMuted,
+    });
     expect(screen.UNSAFE_getByType(Search).props.color).toBe(light.textTertiary);
 
     fireEvent(input, 'focus');
@@ -53,6 +65,9 @@ describe('SearchField', () => {
     expect(screen.UNSAFE_getByType(Search).props.color).toBe(light.accent);
 
     fireEvent(input, 'blur');
-    expect(pill()).toMatchObject({ borderColor: 'transparent', backgroundColor: light.surfaceMuted });
+    expect(pill()).toMatchObject({
+      borderColor: 'transparent',
+      backgroundColor: light.surfaceMuted,
+    });
   });
 });

@@ -22,7 +22,13 @@ export const SEARCH_PLACEHOLDER = 'جست\u200cوجو در کتابخانه…';
 export const SEARCH_LABEL = 'جست\u200cوجو';
 export const CLEAR_SEARCH_LABEL = 'پاک کردن جست\u200cوجو';
 
-export function SearchField({ value, onChangeText, placeholder = SEARCH_PLACEHOLDER, autoFocus, onSubmit }: SearchFieldProps) {
+export function SearchField({
+  value,
+  onChangeText,
+  placeholder = SEARCH_PLACEHOLDER,
+  autoFocus,
+  onSubmit,
+}: SearchFieldProps) {
   const { palette } = useTheme();
   const [focused, setFocused] = useState(false);
   return (
@@ -51,7 +57,9 @@ export function SearchField({ value, onChangeText, placeholder = SEARCH_PLACEHOL
         maxFontSizeMultiplier={MAX_FONT_SCALE}
         style={[styles.input, { color: palette.text }]}
       />
-      {value.length > 0 ? <ClearButton onPress={() => onChangeText('')} accessibilityLabel={CLEAR_SEARCH_LABEL} /> : null}
+      {value.length > 0 ? (
+        <ClearButton onPress={() => onChangeText('')} accessibilityLabel={CLEAR_SEARCH_LABEL} />
+      ) : null}
     </View>
   );
 }

@@ -15,7 +15,13 @@ export interface SectionHeaderProps {
 
 const ACTION_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
-export function SectionHeader({ title, subtitle, actionLabel, onAction, tone = 'primary' }: SectionHeaderProps) {
+export function SectionHeader({
+  title,
+  subtitle,
+  actionLabel,
+  onAction,
+  tone = 'primary',
+}: SectionHeaderProps) {
   return (
     <View style={styles.row}>
       <View style={styles.titles}>

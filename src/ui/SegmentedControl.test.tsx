@@ -17,7 +17,9 @@ async function renderControl(value: string, onChange = jest.fn()) {
 }
 
 const selected = () =>
-  OPTIONS.filter((option) => screen.queryByRole('button', { name: option.label, selected: true })).map((o) => o.value);
+  OPTIONS.filter((option) =>
+    screen.queryByRole('button', { name: option.label, selected: true }),
+  ).map((o) => o.value);
 
 /** Lays the track out at `width`, as the platform would after the first frame. */
 function layOut(width: number) {

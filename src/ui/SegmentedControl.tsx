@@ -3,7 +3,14 @@
  * thumb that slides under the chosen one.
  */
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import { USE_NATIVE_DRIVER } from '@/platform/detection';
 import { AppText } from './AppText';
@@ -29,12 +36,20 @@ export const THUMB_SLIDE_MS = 200;
 const useNativeDriver = USE_NATIVE_DRIVER;
 
 /** Where the thumb stands for a selection: its width, and how far it is moved left from the right end. */
-export function thumbPlacement(trackWidth: number, count: number, index: number): { width: number; offset: number } {
+export function thumbPlacement(
+  trackWidth: number,
+  count: number,
+  index: number,
+): { width: number; offset: number } {
   const width = count > 0 ? (trackWidth - 2 * INSET) / count : 0;
   return { width, offset: -index * width };
 }
 
-export function SegmentedControl<T extends string>({ options, value, onChange }: SegmentedControlProps<T>) {
+export function SegmentedControl<T extends string>({
+  options,
+  value,
+  onChange,
+}: SegmentedControlProps<T>) {
   const { palette, isDark } = useTheme();
   const [trackWidth, setTrackWidth] = useState(0);
   const [offset] = useState(() => new Animated.Value(0));
@@ -75,7 +90,11 @@ export function SegmentedControl<T extends string>({ options, value, onChange }:
           testID="segmented-thumb"
           style={[
             styles.thumb,
-            { width: thumbWidth, backgroundColor: palette.surface, transform: [{ translateX: offset }] },
+            {
+              width: thumbWidth,
+              backgroundColor: palette.surface,
+              transform: [{ translateX: offset }],
+            },
             shadow,
           ]}
         />
@@ -93,10 +112,20 @@ export function SegmentedControl<T extends string>({ options, value, onChange }:
             accessibilityState={{ selected }}
             style={styles.segment}
           >
-            <AppText variant="captionStrong" tone={selected ? 'primary' : 'tertiary'} numberOfLines={1}>
+            <AppText
+              variant="captionStrong"
+              tone={selected ? 'primary' : 'tertiary'}
+              numberOfLines={1}
+            >
               {option.label}
             </AppText>
-            {Icon ? <Icon size={15} color={selected ? palette.text : palette.textTertiary} strokeWidth={2} /> : null}
+            {Icon ? (
+              <Icon
+                size={15}
+                color={selected ? palette.text : palette.textTertiary}
+                strokeWidth={2}
+              />
+            ) : null}
           </Pressable>
         );
       })}
@@ -120,5 +149,11 @@ const styles = StyleSheet.create({
     borderRadius: (SEGMENTED_HEIGHT - 2 * INSET) / 2,
   },
   // The label at the right of its segment's centre, the glyph to its left.
-  segment: { flex: 1, flexDirection: 'row-reverse', alignItems: 'center', justifyContent: 'center', gap: 6 },
+  segment: {
+    flex: 1,
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+  },
 });

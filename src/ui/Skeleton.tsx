@@ -1,6 +1,14 @@
 /** Pulsing grey blocks that stand in for content while it loads. */
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  Easing,
+  StyleSheet,
+  View,
+  type DimensionValue,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { USE_NATIVE_DRIVER } from '@/platform/detection';
 

@@ -14,15 +14,29 @@ export interface SurfaceProps extends ViewProps {
 }
 
 /** A card. Only the plain surface tone draws a border. */
-export function Surface({ tone = 'surface', radius = 'lg', bordered = true, padded = true, style, ...rest }: SurfaceProps) {
+export function Surface({
+  tone = 'surface',
+  radius = 'lg',
+  bordered = true,
+  padded = true,
+  style,
+  ...rest
+}: SurfaceProps) {
   const { palette } = useTheme();
-  const fill = tone === 'muted' ? palette.surfaceMuted : tone === 'accent' ? palette.accentMuted : palette.surface;
+  const fill =
+    tone === 'muted'
+      ? palette.surfaceMuted
+      : tone === 'accent'
+        ? palette.accentMuted
+        : palette.surface;
   return (
     <View
       {...rest}
       style={[
         { backgroundColor: fill, borderRadius: radii[radius] },
-        bordered && tone === 'surface' ? { borderWidth: StyleSheet.hairlineWidth, borderColor: palette.border } : null,
+        bordered && tone === 'surface'
+          ? { borderWidth: StyleSheet.hairlineWidth, borderColor: palette.border }
+          : null,
         padded ? styles.padded : null,
         style,
       ]}

@@ -22,7 +22,8 @@ const settle = () => act(() => jest.advanceTimersByTime(2000));
 /** The thumb's current width and offset from the track's left edge. */
 function thumb() {
   const [node] = screen.UNSAFE_root.findAll(
-    (candidate) => typeof candidate.type === 'string' && styleOf(candidate).backgroundColor === '#FFFFFF',
+    (candidate) =>
+      typeof candidate.type === 'string' && styleOf(candidate).backgroundColor === '#FFFFFF',
   );
   const { width, left } = styleOf(node);
   return { width, left };
@@ -31,8 +32,14 @@ function thumb() {
 describe('Switch', () => {
   test('pressing asks for the opposite; an owner that keeps the value leaves it where it was', async () => {
     const onValueChange = jest.fn();
-    await renderSettled(<Switch value={false} onValueChange={onValueChange} accessibilityLabel="بعداً بخوانم" />);
-    const control = screen.getByRole('switch', { name: 'بعداً بخوانم', checked: false, disabled: false });
+    await renderSettled(
+      <Switch value={false} onValueChange={onValueChange} accessibilityLabel="بعداً بخوانم" />,
+    );
+    const control = screen.getByRole('switch', {
+      name: 'بعداً بخوانم',
+      checked: false,
+      disabled: false,
+    });
     fireEvent.press(control);
     settle();
     expect(onValueChange).toHaveBeenCalledWith(true);

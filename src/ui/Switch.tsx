@@ -31,14 +31,23 @@ const TOUCH_MARGIN = { top: 8, bottom: 8, left: 8, right: 8 };
 // Width, position and colour are layout and paint properties: the native driver cannot run them.
 const useNativeDriver = false;
 
-export function Switch({ value, onValueChange, disabled = false, accessibilityLabel }: SwitchProps) {
+export function Switch({
+  value,
+  onValueChange,
+  disabled = false,
+  accessibilityLabel,
+}: SwitchProps) {
   const { palette } = useTheme();
   // 0 off, 1 on; starts where `value` is, without animation.
   const [progress] = useState(() => new Animated.Value(value ? 1 : 0));
   const [pressed] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
-    const spring = Animated.spring(progress, { toValue: value ? 1 : 0, ...SPRING, useNativeDriver });
+    const spring = Animated.spring(progress, {
+      toValue: value ? 1 : 0,
+      ...SPRING,
+      useNativeDriver,
+    });
     spring.start();
     return () => spring.stop();
   }, [progress, value]);
@@ -46,12 +55,18 @@ export function Switch({ value, onValueChange, disabled = false, accessibilityLa
   const press = (toValue: number, duration: number) =>
     Animated.timing(pressed, { toValue, duration, useNativeDriver }).start();
 
-  const trackColor = progress.interpolate({ inputRange: [0, 1], outputRange: [palette.borderStrong, palette.accent] });
+  const trackColor = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [palette.borderStrong, palette.accent],
+  });
   const width = pressed.interpolate({ inputRange: [0, 1], outputRange: [THUMB, THUMB_PRESSED] });
   // PAD + progress × TRAVEL − (width − THUMB) × progress
   const left = Animated.subtract(
     progress.interpolate({ inputRange: [0, 1], outputRange: [PAD, PAD + TRAVEL] }),
-    Animated.multiply(progress, pressed).interpolate({ inputRange: [0, 1], outputRange: [0, THUMB_PRESSED - THUMB] }),
+    Animated.multiply(progress, pressed).interpolate({
+      inputRange: [0, 1],
+      outputRange: [0, THUMB_PRESSED - THUMB],
+    }),
   );
 
   return (

@@ -96,7 +96,9 @@ export function TagPicker({ visible, onClose, selectedIds, onChange }: TagPicker
       visible={visible}
       onClose={onClose}
       title={TAG_PICKER_TITLE}
-      subtitle={working.length > 0 ? `${toFaDigits(working.length)} برچسب انتخاب شده` : NOTHING_SELECTED}
+      subtitle={
+        working.length > 0 ? `${toFaDigits(working.length)} برچسب انتخاب شده` : NOTHING_SELECTED
+      }
       footer={<Button label={TAG_PICKER_CONFIRM} size="lg" fullWidth onPress={confirm} />}
     >
       <View style={styles.body}>
@@ -156,7 +158,12 @@ export function TagPicker({ visible, onClose, selectedIds, onChange }: TagPicker
           >
             {() =>
               shown.map((tag) => (
-                <TagChoice key={tag.id} tag={tag} selected={working.includes(tag.id)} onToggle={toggle} />
+                <TagChoice
+                  key={tag.id}
+                  tag={tag}
+                  selected={working.includes(tag.id)}
+                  onToggle={toggle}
+                />
               ))
             }
           </QueryState>
@@ -166,7 +173,15 @@ export function TagPicker({ visible, onClose, selectedIds, onChange }: TagPicker
   );
 }
 
-function TagChoice({ tag, selected, onToggle }: { tag: Tag; selected: boolean; onToggle: (id: string) => void }) {
+function TagChoice({
+  tag,
+  selected,
+  onToggle,
+}: {
+  tag: Tag;
+  selected: boolean;
+  onToggle: (id: string) => void;
+}) {
   const { palette } = useTheme();
   return (
     <ScalePressable
@@ -212,7 +227,13 @@ const styles = StyleSheet.create({
     ...NO_FOCUS_RING,
   },
   createRow: { flexDirection: 'row-reverse', alignItems: 'center', gap: 10, minHeight: 40 },
-  createBadge: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  createBadge: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   shrink: { flexShrink: 1 },
   scroll: { maxHeight: 360, flexGrow: 0 },
   pills: { flexDirection: 'row-reverse', flexWrap: 'wrap', gap: 8, paddingBottom: 4 },

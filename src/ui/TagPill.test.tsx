@@ -5,13 +5,17 @@ import { TagPill } from './TagPill';
 import { lightPalette } from './theme';
 
 const flatten = (style: unknown): Record<string, unknown> =>
-  Array.isArray(style) ? Object.assign({}, ...style.map(flatten)) : ((style as Record<string, unknown>) ?? {});
+  Array.isArray(style)
+    ? Object.assign({}, ...style.map(flatten))
+    : ((style as Record<string, unknown>) ?? {});
 
 describe('TagPill', () => {
   test('tapping the cross calls only onRemove', async () => {
     const onPress = jest.fn();
     const onRemove = jest.fn();
-    await renderWithShell(<TagPill name="خواندنی" onPress={onPress} onRemove={onRemove} selected />);
+    await renderWithShell(
+      <TagPill name="خواندنی" onPress={onPress} onRemove={onRemove} selected />,
+    );
     fireEvent.press(screen.getByLabelText('حذف برچسب خواندنی'));
     expect(onRemove).toHaveBeenCalledTimes(1);
     expect(onPress).not.toHaveBeenCalled();

@@ -133,7 +133,9 @@ export const COLLECTION_ICONS: readonly CollectionIconEntry[] = Object.freeze([
 /** The key a new collection starts with, and the icon of every unknown key. */
 export const DEFAULT_COLLECTION_ICON = 'folder';
 
-const BY_KEY: ReadonlyMap<string, LucideIcon> = new Map(COLLECTION_ICONS.map((entry) => [entry.key, entry.glyph]));
+const BY_KEY: ReadonlyMap<string, LucideIcon> = new Map(
+  COLLECTION_ICONS.map((entry) => [entry.key, entry.glyph]),
+);
 
 /** The icon of `key`; an empty, missing or unknown key gives the folder. */
 export function getCollectionIcon(key: string | null | undefined): LucideIcon {

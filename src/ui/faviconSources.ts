@@ -26,6 +26,10 @@ export function faviconSources(
   faviconUrl: string | null | undefined,
   serviceHost: string = FAVICON_SERVICE_HOST,
 ): string[] {
-  const candidates = [faviconUrl ?? '', faviconFallback(`https://${domain}`), faviconServiceAddress(domain, serviceHost)];
+  const candidates = [
+    faviconUrl ?? '',
+    faviconFallback(`https://${domain}`),
+    faviconServiceAddress(domain, serviceHost),
+  ];
   return candidates.filter((address) => address !== '');
 }

@@ -7,4 +7,6 @@ import { IS_WEB } from '@/platform/detection';
  * focus ring on the web build (its "auto" outline ignores a zero width).
  * Phones draw no ring, so this is empty there.
  */
-export const NO_FOCUS_RING: TextStyle = IS_WEB ? ({ outlineStyle: 'none' } as unknown as TextStyle) : {};
+export const NO_FOCUS_RING: TextStyle = IS_WEB
+  ? ({ outlineStyle: 'none' } as unknown as TextStyle)
+  : {};

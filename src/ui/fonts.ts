@@ -16,6 +16,8 @@ export type FontFamily = keyof typeof FONT_FILES;
 export async function loadWebFaces(): Promise<void> {
   if (!IS_WEB || typeof document === 'undefined' || !document.fonts) return;
   await Promise.all(
-    Object.keys(FONT_FILES).map((family) => document.fonts.load(`16px "${family}"`).catch(() => [])),
+    Object.keys(FONT_FILES).map((family) =>
+      document.fonts.load(`16px "${family}"`).catch(() => []),
+    ),
   );
 }

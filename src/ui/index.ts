@@ -19,11 +19,26 @@ export { CollectionIcon } from './CollectionIcon';
 export { CollectionPicker, NO_COLLECTION_LABEL } from './CollectionPicker';
 export { COLLECTION_ICONS, collectionGlyph } from './collectionIcons';
 export { Input } from './Input';
-export { LinkActionsSheet, SelectionHeader, SelectionTools, SelectLinksButton, useLinkActions, useLinkCommands, useLinkSelection } from './linkActions';
+export {
+  LinkActionsSheet,
+  SelectionHeader,
+  SelectionTools,
+  SelectLinksButton,
+  useLinkActions,
+  useLinkCommands,
+  useLinkSelection,
+} from './linkActions';
 export { LinkList } from './LinkList';
 export { LogoMark } from './LogoMark';
 export { MetadataPreview } from './MetadataPreview';
-export { LinkListPlaceholder, NOT_FOUND_MESSAGE, notFoundTitle, QUERY_FAILED_TITLE, QueryState, RETRY_LABEL } from './QueryState';
+export {
+  LinkListPlaceholder,
+  NOT_FOUND_MESSAGE,
+  notFoundTitle,
+  QUERY_FAILED_TITLE,
+  QueryState,
+  RETRY_LABEL,
+} from './QueryState';
 export { RtlHScroll } from './RtlHScroll';
 export { ScreenScaffold } from './ScreenScaffold';
 export { SearchField } from './SearchField';

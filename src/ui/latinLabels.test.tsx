@@ -5,7 +5,10 @@ import { ScreenHeader } from './ScreenHeader';
 import { renderWithShell } from '@/test/renderWithShell';
 import { styleOf } from './testing/styles';
 
-jest.mock('expo-router', () => ({ usePathname: () => '/', useRouter: () => ({ back: jest.fn(), canGoBack: () => true, replace: jest.fn() }) }));
+jest.mock('expo-router', () => ({
+  usePathname: () => '/',
+  useRouter: () => ({ back: jest.fn(), canGoBack: () => true, replace: jest.fn() }),
+}));
 
 async function renderSettled(element: React.ReactElement) {
   await renderWithShell(element);

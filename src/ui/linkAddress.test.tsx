@@ -24,7 +24,11 @@ describe('splitAddress', () => {
     // Marks that reorder text stay escaped, decoded or written as they are.
     ['https://example.com/%E2%80%AEtxt.exe', 'example.com', '/%E2%80%AEtxt.exe'],
     ['https://example.com/\u202Etxt.exe', 'example.com', '/%E2%80%AEtxt.exe'],
-    ['https://web.dev/p/1-%D9%85%D8%B9%D8%B1%D9%81%DB%8C%E2%80%8C%D9%87%D8%A7', 'web.dev', '/p/1-معرفی\u200cها'],
+    [
+      'https://web.dev/p/1-%D9%85%D8%B9%D8%B1%D9%81%DB%8C%E2%80%8C%D9%87%D8%A7',
+      'web.dev',
+      '/p/1-معرفی\u200cها',
+    ],
   ])('%s under %s shows the path %j', (url, domain, path) => {
     expect(splitAddress(url, domain)).toEqual({ domain, path });
   });
@@ -41,7 +45,9 @@ describe('faviconSources', () => {
   });
 
   test('a configured service host adds the service, with the domain encoded, as the third source', () => {
-    expect(faviconSources('ex ample.com', '', 'icons.test')).toEqual(['https://icons.test/s2/favicons?domain=ex%20ample.com&sz=64']);
+    expect(faviconSources('ex ample.com', '', 'icons.test')).toEqual([
+      'https://icons.test/s2/favicons?domain=ex%20ample.com&sz=64',
+    ]);
     expect(faviconSources('example.com', null, 'icons.test')).toEqual([
       'https://example.com/favicon.ico',
       'https://icons.test/s2/favicons?domain=example.com&sz=64',

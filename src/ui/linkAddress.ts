@@ -11,7 +11,8 @@ const TRAILING_SLASHES = /\/+$/;
  * breaks and white space other than the plain space, and the marks that
  * reorder text (a path could otherwise draw itself backwards).
  */
-const KEEP_ESCAPED = /[/?#%\\\p{Cc}\u0085\u00A0\u1680\u2000-\u200A\u2028\u2029\u202F\u205F\u3000\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069\uFEFF]/u;
+const KEEP_ESCAPED =
+  /[/?#%\\\p{Cc}\u0085\u00A0\u1680\u2000-\u200A\u2028\u2029\u202F\u205F\u3000\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069\uFEFF]/u;
 const ESCAPE_RUN = /(?:%[0-9A-Fa-f]{2})+/g;
 
 /** Undoes a run of escapes (one character may take several); a run that is not valid UTF-8 stays escaped. */

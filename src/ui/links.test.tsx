@@ -41,7 +41,8 @@ function link(fields: Partial<LinkWithRelations> = {}): LinkWithRelations {
 
 const withoutDirectionMarks = (text: string) => text.replace(/[\u200E\u2066-\u2069]/g, '');
 
-const imageSources = () => screen.UNSAFE_queryAllByType(Image).map((node) => (node.props.source as { uri: string }).uri);
+const imageSources = () =>
+  screen.UNSAFE_queryAllByType(Image).map((node) => (node.props.source as { uri: string }).uri);
 
 async function settle() {
   await act(async () => {});
@@ -49,7 +50,9 @@ async function settle() {
 
 describe('Favicon', () => {
   test('falls from the stored icon to /favicon.ico to the letter tile, one load error at a time', async () => {
-    await renderWithShell(<Favicon domain="example.com" faviconUrl="https://cdn.example.com/i.png" />);
+    await renderWithShell(
+      <Favicon domain="example.com" faviconUrl="https://cdn.example.com/i.png" />,
+    );
     await settle();
     expect(imageSources()).toEqual(['https://cdn.example.com/i.png']);
     const firstOnError = screen.UNSAFE_queryAllByType(Image)[0].props.onError;
@@ -79,7 +82,10 @@ describe('Favicon', () => {
     expect(imageSources()).toEqual([]);
     const [letter] = screen.UNSAFE_getAllByType(Text);
     expect(letter.props.children).toBe('');
-    expect(StyleSheet.flatten(letter.props.style)).toMatchObject({ color: '#3D6FB4', fontSize: 44 * 0.42 });
+    expect(StyleSheet.flatten(letter.props.style)).toMatchObject({
+      color: '#3D6FB4',
+      fontSize: 44 * 0.42,
+    });
   });
 });
 
@@ -97,9 +103,15 @@ describe('LinkRow', () => {
     );
     await settle();
     // Read as drawn: the marks that keep the address one left-to-right run are invisible.
-    expect(screen.getByText('example.com/docs/guide', { normalizer: withoutDirectionMarks })).toBeTruthy();
+    expect(
+      screen.getByText('example.com/docs/guide', { normalizer: withoutDirectionMarks }),
+    ).toBeTruthy();
     // The path is the same size as the domain, in the regular face.
-    expect(StyleSheet.flatten(screen.getByText('/docs/guide', { normalizer: withoutDirectionMarks }).props.style)).toMatchObject({
+    expect(
+      StyleSheet.flatten(
+        screen.getByText('/docs/guide', { normalizer: withoutDirectionMarks }).props.style,
+      ),
+    ).toMatchObject({
       fontFamily: 'Geist',
       fontSize: 14,
       lineHeight: 22,
@@ -113,7 +125,9 @@ describe('LinkRow', () => {
   });
 
   test('a read link has no dot and no "بعداً" badge even when marked for later', async () => {
-    await renderWithShell(<LinkRow link={link({ isRead: true, readLater: true })} onPress={jest.fn()} />);
+    await renderWithShell(
+      <LinkRow link={link({ isRead: true, readLater: true })} onPress={jest.fn()} />,
+    );
     await settle();
     expect(screen.queryByTestId('link-unread')).toBeNull();
     expect(screen.queryByText('بعداً')).toBeNull();
@@ -125,19 +139,34 @@ describe('LinkRow', () => {
     const onPress = jest.fn();
     await renderWithShell(<LinkRow link={link({ tags })} onPress={onPress} />);
     await settle();
-    expect(['#alpha', '#beta', '#gamma'].map((text) => screen.queryByText(text) !== null)).toEqual([true, true, true]);
+    expect(['#alpha', '#beta', '#gamma'].map((text) => screen.queryByText(text) !== null)).toEqual([
+      true,
+      true,
+      true,
+    ]);
     expect(screen.queryByText('#delta')).toBeNull();
     expect(screen.getByText('+2')).toBeTruthy();
     fireEvent.press(screen.getByText('#beta'));
-    expect(mockPush).toHaveBeenCalledWith({ pathname: '/library', params: { tagId: 't1', title: '#beta' } });
+    expect(mockPush).toHaveBeenCalledWith({
+      pathname: '/library',
+      params: { tagId: 't1', title: '#beta' },
+    });
     expect(onPress).not.toHaveBeenCalled();
   });
 
   test('the cover only with a picture and showImage; no description line without a description', async () => {
-    const view = await renderWithShell(<LinkRow link={link({ imageUrl: 'https://example.com/c.jpg' })} onPress={jest.fn()} />);
+    const view = await renderWithShell(
+      <LinkRow link={link({ imageUrl: 'https://example.com/c.jpg' })} onPress={jest.fn()} />,
+    );
     await settle();
     expect(imageSources()).toContain('https://example.com/c.jpg');
-    view.rerender(<LinkRow link={link({ imageUrl: 'https://example.com/c.jpg' })} onPress={jest.fn()} showImage={false} />);
+    view.rerender(
+      <LinkRow
+        link={link({ imageUrl: 'https://example.com/c.jpg' })}
+        onPress={jest.fn()}
+        showImage={false}
+      />,
+    );
     expect(imageSources()).not.toContain('https://example.com/c.jpg');
   });
 
@@ -145,7 +174,9 @@ describe('LinkRow', () => {
     const item = link();
     const onPress = jest.fn();
     const onLongPress = jest.fn();
-    const view = await renderWithShell(<LinkRow link={item} onPress={onPress} onLongPress={onLongPress} />);
+    const view = await renderWithShell(
+      <LinkRow link={item} onPress={onPress} onLongPress={onLongPress} />,
+    );
     await settle();
     const row = screen.getByRole('link');
     fireEvent(row, 'longPress');
@@ -158,23 +189,28 @@ describe('LinkRow', () => {
     expect(screen.queryByRole('button', { name: LINK_OPTIONS_LABEL })).toBeNull();
   });
 
-  test.each([true, false])('in a selection (selected %s) the row is a checkbox without options: a press toggles, its tags open nothing', async (selected) => {
-    const item = link({ tags: [{ id: 't1', name: 'beta', color: null }] });
-    const onPress = jest.fn();
-    const onLongPress = jest.fn();
-    mockPush.mockClear();
-    await renderWithShell(<LinkRow link={item} onPress={onPress} onLongPress={onLongPress} selected={selected} />);
-    await settle();
-    const box = screen.getByRole('checkbox', { name: 'A guide، example.com' });
-    expect(box.props.accessibilityState).toMatchObject({ checked: selected });
-    expect(screen.queryByRole('link')).toBeNull();
-    expect(screen.queryByRole('button', { name: LINK_OPTIONS_LABEL })).toBeNull();
-    expect(screen.getByTestId(selected ? 'link-checked' : 'link-unchecked')).toBeTruthy();
-    fireEvent.press(screen.getByText('#beta'));
-    fireEvent.press(box);
-    expect(mockPush).not.toHaveBeenCalled();
-    expect(onPress).toHaveBeenCalledWith(item);
-  });
+  test.each([true, false])(
+    'in a selection (selected %s) the row is a checkbox without options: a press toggles, its tags open nothing',
+    async (selected) => {
+      const item = link({ tags: [{ id: 't1', name: 'beta', color: null }] });
+      const onPress = jest.fn();
+      const onLongPress = jest.fn();
+      mockPush.mockClear();
+      await renderWithShell(
+        <LinkRow link={item} onPress={onPress} onLongPress={onLongPress} selected={selected} />,
+      );
+      await settle();
+      const box = screen.getByRole('checkbox', { name: 'A guide، example.com' });
+      expect(box.props.accessibilityState).toMatchObject({ checked: selected });
+      expect(screen.queryByRole('link')).toBeNull();
+      expect(screen.queryByRole('button', { name: LINK_OPTIONS_LABEL })).toBeNull();
+      expect(screen.getByTestId(selected ? 'link-checked' : 'link-unchecked')).toBeTruthy();
+      fireEvent.press(screen.getByText('#beta'));
+      fireEvent.press(box);
+      expect(mockPush).not.toHaveBeenCalled();
+      expect(onPress).toHaveBeenCalledWith(item);
+    },
+  );
 });
 
 describe('LinkList', () => {
@@ -190,7 +226,13 @@ describe('LinkList', () => {
     await settle();
     expect(screen.getByText('HEADER')).toBeTruthy();
     expect(screen.getByText('NOTHING')).toBeTruthy();
-    view.rerender(<LinkList links={[link({ id: 'a' }), link({ id: 'b', title: 'B' })]} onPress={jest.fn()} empty={<Text>NOTHING</Text>} />);
+    view.rerender(
+      <LinkList
+        links={[link({ id: 'a' }), link({ id: 'b', title: 'B' })]}
+        onPress={jest.fn()}
+        empty={<Text>NOTHING</Text>}
+      />,
+    );
     expect(screen.queryByText('NOTHING')).toBeNull();
     expect(screen.getAllByRole('link')).toHaveLength(2);
   });

@@ -33,7 +33,9 @@ describe('QueryState', () => {
 
   test('a failure with nothing to show offers a retry; a record that is not there shows the not-found element', async () => {
     const failed = query({ data: null as string | null, error: 'disk I/O error' });
-    const view = await renderWithShell(<QueryState query={failed} empty={<Text>NOT FOUND</Text>} />);
+    const view = await renderWithShell(
+      <QueryState query={failed} empty={<Text>NOT FOUND</Text>} />,
+    );
     expect(screen.getByText(QUERY_FAILED_TITLE)).toBeTruthy();
     expect(screen.getByText('disk I/O error')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: RETRY_LABEL }));
@@ -73,18 +75,29 @@ describe('useLibraryWrite', () => {
   test.each([
     // failure, fixed text → toast
     // An engine's English never reaches the user: the fallback does.
-    [new Error('UNIQUE constraint failed: links.normalizedUrl'), undefined, 'انجام این کار ممکن نشد.'],
+    [
+      new Error('UNIQUE constraint failed: links.normalizedUrl'),
+      undefined,
+      'انجام این کار ممکن نشد.',
+    ],
     [new Error(''), undefined, 'انجام این کار ممکن نشد.'],
     // A failure the app knows is said in its words.
     [new Error('database or disk is full'), undefined, FAILURE_TEXTS.diskFull],
-    [new NoticeError('نام برچسب نمی\u200cتواند خالی باشد.'), undefined, 'نام برچسب نمی\u200cتواند خالی باشد.'],
+    [
+      new NoticeError('نام برچسب نمی\u200cتواند خالی باشد.'),
+      undefined,
+      'نام برچسب نمی\u200cتواند خالی باشد.',
+    ],
     [new Error('disk I/O error'), 'حذف لینک ممکن نشد.', 'حذف لینک ممکن نشد.'],
   ])('a write failing with %p, fixed text %s, reports %s', async (failure, fixed, toast) => {
     await renderWithShell(<Probe />);
     const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
     let result = true;
     await act(async () => {
-      result = await write.run(() => Promise.reject(failure), { success: 'انجام شد.', failure: fixed });
+      result = await write.run(() => Promise.reject(failure), {
+        success: 'انجام شد.',
+        failure: fixed,
+      });
     });
     logged.mockRestore();
     expect(result).toBe(false);

@@ -27,7 +27,10 @@ export function tagQueryVariants(query: string): string[] | null {
  * as the space it stands for, so "کتاب\u200cخانه", "کتاب خانه" and
  * "کتابخانه" all find the tag "کتاب_خانه".
  */
-export function filterTags<T extends { name: string }>(tags: readonly T[], query: string): readonly T[] {
+export function filterTags<T extends { name: string }>(
+  tags: readonly T[],
+  query: string,
+): readonly T[] {
   const variants = tagQueryVariants(query);
   if (variants === null) return tags;
   const folded = variants.map(foldForSearch).filter((variant) => variant !== '');

@@ -5,7 +5,8 @@
  */
 // Hebrew and Arabic-script letters; digits (Arabic-Indic and Persian), the
 // Arabic comma and the combining marks are not strong and are left out.
-const RTL = '\u0590-\u05FF\u061B-\u064A\u066D-\u066F\u0671-\u06D5\u06FA-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF';
+const RTL =
+  '\u0590-\u05FF\u061B-\u064A\u066D-\u066F\u0671-\u06D5\u06FA-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF';
 const LTR = 'A-Za-z\u00C0-\u024F\u0370-\u03FF\u0400-\u04FF';
 const RTL_LETTER = new RegExp(`[${RTL}]`);
 const STRONG_LETTER = new RegExp(`[${LTR}${RTL}]`);
@@ -20,8 +21,12 @@ export function isRightToLeft(text: string | null | undefined): boolean {
  * the layout's alignment: a Latin name at the right of a row still starts
  * with its first letter, and a cut takes its end, not its start.
  */
-export function ownDirection(text: string | null | undefined): { writingDirection: 'ltr' } | undefined {
-  return text && !isRightToLeft(text) && /[A-Za-z\u00C0-\u024F\u0370-\u03FF\u0400-\u04FF]/.test(text)
+export function ownDirection(
+  text: string | null | undefined,
+): { writingDirection: 'ltr' } | undefined {
+  return text &&
+    !isRightToLeft(text) &&
+    /[A-Za-z\u00C0-\u024F\u0370-\u03FF\u0400-\u04FF]/.test(text)
     ? LTR_STYLE
     : undefined;
 }

@@ -44,7 +44,9 @@ export function useLibraryWrite(shared?: SingleFlight): LibraryWrite {
         if (texts.success) toast.success(texts.success);
         return true;
       } catch (failure) {
-        toast.error(texts.failure ?? errorMessage(failure, texts.fallback ?? ACTION_FAILED_MESSAGE));
+        toast.error(
+          texts.failure ?? errorMessage(failure, texts.fallback ?? ACTION_FAILED_MESSAGE),
+        );
         return false;
       }
     },

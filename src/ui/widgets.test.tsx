@@ -37,7 +37,11 @@ describe('AppText', () => {
   ])('%j: aligned %s, written %s, face %s', async (props, align, direction, face) => {
     await renderWithShell(<AppText {...props}>متن</AppText>);
     const style = styleOf(screen.getByText('متن'));
-    expect(style).toMatchObject({ textAlign: align, writingDirection: direction, fontFamily: face });
+    expect(style).toMatchObject({
+      textAlign: align,
+      writingDirection: direction,
+      fontFamily: face,
+    });
   });
 
   test('variant faces, the tone colour, a caller colour winning over it, and the 1.3 scale cap', async () => {
@@ -53,8 +57,16 @@ describe('AppText', () => {
         </AppText>
       </>,
     );
-    expect(styleOf(screen.getByText('الف'))).toMatchObject({ fontFamily: 'SahelBlack', fontSize: 28, lineHeight: 42 });
-    expect(styleOf(screen.getByText('Title'))).toMatchObject({ fontFamily: 'GeistSemiBold', fontSize: 28, lineHeight: 42 });
+    expect(styleOf(screen.getByText('الف'))).toMatchObject({
+      fontFamily: 'SahelBlack',
+      fontSize: 28,
+      lineHeight: 42,
+    });
+    expect(styleOf(screen.getByText('Title'))).toMatchObject({
+      fontFamily: 'GeistSemiBold',
+      fontSize: 28,
+      lineHeight: 42,
+    });
     expect(styleOf(screen.getByText('ب')).color).toBe(lightPalette.danger);
     expect(styleOf(screen.getByText('پ')).color).toBe('#123456');
     expect(screen.getByText('الف').props.maxFontSizeMultiplier).toBe(1.3);
@@ -77,7 +89,11 @@ describe('Button', () => {
   test('a disabled secondary button keeps its border; its label is capped at 1.2', async () => {
     await renderWithShell(<Button label="انصراف" variant="secondary" disabled />);
     const button = screen.getByRole('button', { name: 'انصراف' });
-    expect(styleOf(button)).toMatchObject({ borderWidth: 1, borderColor: lightPalette.borderStrong, opacity: 0.5 });
+    expect(styleOf(button)).toMatchObject({
+      borderWidth: 1,
+      borderColor: lightPalette.borderStrong,
+      opacity: 0.5,
+    });
     expect(screen.getByText('انصراف').props.maxFontSizeMultiplier).toBe(1.2);
   });
 
@@ -99,18 +115,31 @@ describe('IconButton', () => {
     ['default', true, false, lightPalette.accent, lightPalette.accentText],
     ['muted', false, true, lightPalette.surfaceMuted, lightPalette.textSecondary],
     ['accent', false, false, undefined, lightPalette.accent],
-  ] as const)('tone %s filled %s subtle %s: fill %s, glyph %s', async (tone, filled, subtle, fill, glyph) => {
-    await renderWithShell(
-      <IconButton icon={Folder} accessibilityLabel="پوشه" tone={tone} filled={filled} subtle={subtle} onPress={() => {}} />,
-    );
-    const button = screen.getByRole('button', { name: 'پوشه' });
-    expect(styleOf(button).backgroundColor).toBe(fill);
-    expect(screen.UNSAFE_getByType(Folder).props.color).toBe(glyph);
-  });
+  ] as const)(
+    'tone %s filled %s subtle %s: fill %s, glyph %s',
+    async (tone, filled, subtle, fill, glyph) => {
+      await renderWithShell(
+        <IconButton
+          icon={Folder}
+          accessibilityLabel="پوشه"
+          tone={tone}
+          filled={filled}
+          subtle={subtle}
+          onPress={() => {}}
+        />,
+      );
+      const button = screen.getByRole('button', { name: 'پوشه' });
+      expect(styleOf(button).backgroundColor).toBe(fill);
+      expect(screen.UNSAFE_getByType(Folder).props.color).toBe(glyph);
+    },
+  );
 });
 
 describe('Row', () => {
-  const chevrons = () => screen.UNSAFE_queryAllByProps({ size: 18, strokeWidth: 2 }).filter((n) => typeof n.type !== 'string');
+  const chevrons = () =>
+    screen
+      .UNSAFE_queryAllByProps({ size: 18, strokeWidth: 2 })
+      .filter((n) => typeof n.type !== 'string');
 
   test('without onPress: no chevron, not a button; showChevron draws one anyway', async () => {
     const { rerender } = await renderWithShell(<Row title="نسخه" value="۱.۰" />);
@@ -137,7 +166,9 @@ describe('Row', () => {
 
 describe('EmptyState, ScreenHeader, Surface', () => {
   test('an action label without a handler shows no button', async () => {
-    await renderWithShell(<EmptyState icon={Folder} title="خالی" message="هنوز چیزی نیست" actionLabel="افزودن" />);
+    await renderWithShell(
+      <EmptyState icon={Folder} title="خالی" message="هنوز چیزی نیست" actionLabel="افزودن" />,
+    );
     expect(screen.queryByRole('button')).toBeNull();
     expect(screen.getByText('هنوز چیزی نیست')).toBeTruthy();
   });

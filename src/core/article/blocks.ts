@@ -54,7 +54,14 @@ function cleanBlock(value: unknown): ArticleBlock | null {
     case 'heading': {
       const level = own(value, 'level');
       const runs = cleanRuns(own(value, 'runs'));
-      if (runs === null || typeof level !== 'number' || !Number.isInteger(level) || level < 1 || level > 6) return null;
+      if (
+        runs === null ||
+        typeof level !== 'number' ||
+        !Number.isInteger(level) ||
+        level < 1 ||
+        level > 6
+      )
+        return null;
       return { type: 'heading', level: level as HeadingLevel, runs };
     }
     case 'paragraph': {
@@ -63,7 +70,9 @@ function cleanBlock(value: unknown): ArticleBlock | null {
     }
     case 'list': {
       const items = cleanRunLists(own(value, 'items'));
-      return items === null ? null : { type: 'list', ordered: own(value, 'ordered') === true, items };
+      return items === null
+        ? null
+        : { type: 'list', ordered: own(value, 'ordered') === true, items };
     }
     case 'quote': {
       const paragraphs = cleanRunLists(own(value, 'paragraphs'));
@@ -76,7 +85,9 @@ function cleanBlock(value: unknown): ArticleBlock | null {
     case 'picture': {
       const src = cleanWebAddress(own(value, 'src'));
       const alt = own(value, 'alt');
-      return src === null ? null : { type: 'picture', src, alt: typeof alt === 'string' ? alt : '' };
+      return src === null
+        ? null
+        : { type: 'picture', src, alt: typeof alt === 'string' ? alt : '' };
     }
     default:
       return null;

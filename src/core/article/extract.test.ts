@@ -35,24 +35,46 @@ describe('extractArticle', () => {
       'picture',
       'paragraph',
     ]);
-    expect(blocksOf(article, 'heading')).toEqual([{ type: 'heading', level: 2, runs: [{ text: 'The future of the shelves' }] }]);
-    expect(blocksOf(article, 'list')).toEqual([
-      { type: 'list', ordered: true, items: [[{ text: "Children's " }, { text: 'books', strong: true }], [{ text: 'Local papers' }]] },
+    expect(blocksOf(article, 'heading')).toEqual([
+      { type: 'heading', level: 2, runs: [{ text: 'The future of the shelves' }] },
     ]);
-    expect(blocksOf(article, 'quote')).toEqual([{ type: 'quote', paragraphs: [[{ text: 'Every library is a window.' }]] }]);
+    expect(blocksOf(article, 'list')).toEqual([
+      {
+        type: 'list',
+        ordered: true,
+        items: [
+          [{ text: "Children's " }, { text: 'books', strong: true }],
+          [{ text: 'Local papers' }],
+        ],
+      },
+    ]);
+    expect(blocksOf(article, 'quote')).toEqual([
+      { type: 'quote', paragraphs: [[{ text: 'Every library is a window.' }]] },
+    ]);
     // A code block keeps its lines.
-    expect(blocksOf(article, 'code')).toEqual([{ type: 'code', text: 'shelves = 12\nreaders = 480' }]);
-    for (const left of ['Read more', 'Your comment', '© 2026', 'tracker']) expect(article.text).not.toContain(left);
+    expect(blocksOf(article, 'code')).toEqual([
+      { type: 'code', text: 'shelves = 12\nreaders = 480' },
+    ]);
+    for (const left of ['Read more', 'Your comment', '© 2026', 'tracker'])
+      expect(article.text).not.toContain(left);
   });
 
   test('addresses are made absolute; links and pictures other than http(s) are dropped', () => {
     const article = extracted(englishArticlePage());
     expect(blocksOf(article, 'picture')).toEqual([
-      { type: 'picture', src: 'https://paper.example/news/images/reading-room.jpg', alt: 'The reading room' },
+      {
+        type: 'picture',
+        src: 'https://paper.example/news/images/reading-room.jpg',
+        alt: 'The reading room',
+      },
     ]);
     expect(article.blocks[article.blocks.length - 1]).toEqual({
       type: 'paragraph',
-      runs: [{ text: 'Read the ' }, { text: 'whole report', href: 'https://paper.example/report' }, { text: ' or this.' }],
+      runs: [
+        { text: 'Read the ' },
+        { text: 'whole report', href: 'https://paper.example/report' },
+        { text: ' or this.' },
+      ],
     });
   });
 
@@ -67,12 +89,19 @@ describe('extractArticle', () => {
       'shelves = 12\nreaders = 480',
       'Read the whole report or this.',
     ]);
-    expect(parts[0]).toMatch(/^Public libraries in small towns are still places of conversation and learning\. Many/);
+    expect(parts[0]).toMatch(
+      /^Public libraries in small towns are still places of conversation and learning\. Many/,
+    );
   });
 
   test('a Persian page: right to left, its half-spaces kept, its picture and caption', () => {
     const article = extracted(persianArticlePage(), 'https://paper.example/fa/libraries');
-    expect(article).toMatchObject({ lang: 'fa', dir: 'rtl', byline: 'مریم احمدی', siteName: 'روزنامهٔ شهر' });
+    expect(article).toMatchObject({
+      lang: 'fa',
+      dir: 'rtl',
+      byline: 'مریم احمدی',
+      siteName: 'روزنامهٔ شهر',
+    });
     expect(article.text).toContain('کتاب‌خانه‌های عمومی در شهرهای کوچک');
     expect(article.text).toContain('کتاب‌های کودکان\nنشریه‌های محلی');
     expect(blocksOf(article, 'picture')).toEqual([
@@ -84,9 +113,19 @@ describe('extractArticle', () => {
   test.each([
     ['the page says rtl', persianArticlePage(), 'fa', 'rtl'],
     ['only the language is given', persianArticlePage({ withoutDir: true }), 'fa', 'rtl'],
-    ['neither: the letters of the text decide', persianArticlePage({ withoutLang: true }), null, 'rtl'],
+    [
+      'neither: the letters of the text decide',
+      persianArticlePage({ withoutLang: true }),
+      null,
+      'rtl',
+    ],
     ['an English page without either', englishArticlePage({ withoutLang: true }), null, 'ltr'],
-    ['an English page with only its language', englishArticlePage({ withoutDir: true }), 'en', 'ltr'],
+    [
+      'an English page with only its language',
+      englishArticlePage({ withoutDir: true }),
+      'en',
+      'ltr',
+    ],
     [
       'a Persian page that declares ltr keeps what it says',
       persianArticlePage().replace('dir="rtl"', 'dir="ltr"'),
@@ -98,16 +137,29 @@ describe('extractArticle', () => {
   });
 
   test('a <base> of the page decides where relative addresses point', () => {
-    const html = englishArticlePage().replace('<head>', '<head><base href="https://cdn.example/assets/">');
+    const html = englishArticlePage().replace(
+      '<head>',
+      '<head><base href="https://cdn.example/assets/">',
+    );
     expect(blocksOf(extracted(html), 'picture')).toEqual([
-      { type: 'picture', src: 'https://cdn.example/assets/images/reading-room.jpg', alt: 'The reading room' },
+      {
+        type: 'picture',
+        src: 'https://cdn.example/assets/images/reading-room.jpg',
+        alt: 'The reading room',
+      },
     ]);
   });
 
   test('lazy pictures are read from their data attributes; data: pictures are dropped', () => {
     const html = englishArticlePage()
-      .replace('<img src="images/reading-room.jpg"', '<img src="data:image/gif;base64,R0lGOD" data-src="/lazy.jpg"')
-      .replace('</article>', '<p><img src="data:image/png;base64,AAAA" alt="inline"></p></article>');
+      .replace(
+        '<img src="images/reading-room.jpg"',
+        '<img src="data:image/gif;base64,R0lGOD" data-src="/lazy.jpg"',
+      )
+      .replace(
+        '</article>',
+        '<p><img src="data:image/png;base64,AAAA" alt="inline"></p></article>',
+      );
     expect(blocksOf(extracted(html), 'picture')).toEqual([
       { type: 'picture', src: 'https://paper.example/lazy.jpg', alt: 'The reading room' },
     ]);
@@ -118,7 +170,9 @@ describe('extractArticle', () => {
       '<h2>',
       '<p>\n   Line   one,<br>\n  line <em> two </em>  ends.  </p><h2>',
     );
-    const lines = blocksOf(extracted(html), 'paragraph').find((block) => articleText([block]).startsWith('Line'));
+    const lines = blocksOf(extracted(html), 'paragraph').find((block) =>
+      articleText([block]).startsWith('Line'),
+    );
     expect(lines).toEqual({
       type: 'paragraph',
       runs: [{ text: 'Line one,\nline ' }, { text: 'two ', emphasis: true }, { text: 'ends.' }],
@@ -127,8 +181,14 @@ describe('extractArticle', () => {
 
   test.each([
     ['an empty text', ''],
-    ['a sign-in page', '<html><body><form><input name="user"><button>Sign in</button></form><p>Welcome back.</p></body></html>'],
-    ['a page of links', `<html><body><ul>${'<li><a href="/a">A link</a></li>'.repeat(5)}</ul></body></html>`],
+    [
+      'a sign-in page',
+      '<html><body><form><input name="user"><button>Sign in</button></form><p>Welcome back.</p></body></html>',
+    ],
+    [
+      'a page of links',
+      `<html><body><ul>${'<li><a href="/a">A link</a></li>'.repeat(5)}</ul></body></html>`,
+    ],
     ['not markup at all', '\u0000\u0001{"json": true}'],
   ])('%s holds no article', (_, html) => {
     expect(extractArticle(html, PAGE_URL)).toBeNull();

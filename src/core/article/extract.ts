@@ -30,19 +30,75 @@ const ELEMENT_NODE = 1;
 const TEXT_NODE = 3;
 
 /** Languages written right to left, by their primary subtag. */
-const RTL_LANGUAGES = new Set(['fa', 'ar', 'he', 'iw', 'ur', 'ps', 'ckb', 'sd', 'ug', 'yi', 'dv', 'prs', 'pes', 'ku']);
+const RTL_LANGUAGES = new Set([
+  'fa',
+  'ar',
+  'he',
+  'iw',
+  'ur',
+  'ps',
+  'ckb',
+  'sd',
+  'ug',
+  'yi',
+  'dv',
+  'prs',
+  'pes',
+  'ku',
+]);
 
 /** Elements whose content is never article text. */
 const SKIPPED = new Set([
-  'script', 'style', 'noscript', 'template', 'svg', 'math', 'iframe', 'object', 'embed', 'video', 'audio',
-  'canvas', 'form', 'input', 'button', 'select', 'textarea', 'head', 'title', 'meta', 'link',
+  'script',
+  'style',
+  'noscript',
+  'template',
+  'svg',
+  'math',
+  'iframe',
+  'object',
+  'embed',
+  'video',
+  'audio',
+  'canvas',
+  'form',
+  'input',
+  'button',
+  'select',
+  'textarea',
+  'head',
+  'title',
+  'meta',
+  'link',
 ]);
 
 /** Elements that start and end a block of their own. */
 const BLOCK_CONTAINERS = new Set([
-  'div', 'section', 'article', 'main', 'header', 'footer', 'aside', 'nav', 'figure', 'figcaption', 'p',
-  'dl', 'dt', 'dd', 'address', 'details', 'summary', 'body', 'html', 'center', 'caption', 'tbody', 'thead',
-  'tfoot', 'hgroup',
+  'div',
+  'section',
+  'article',
+  'main',
+  'header',
+  'footer',
+  'aside',
+  'nav',
+  'figure',
+  'figcaption',
+  'p',
+  'dl',
+  'dt',
+  'dd',
+  'address',
+  'details',
+  'summary',
+  'body',
+  'html',
+  'center',
+  'caption',
+  'tbody',
+  'thead',
+  'tfoot',
+  'hgroup',
 ]);
 
 const HTML_SPACE = /[\t\n\f\r ]+/g;
@@ -80,7 +136,12 @@ function pictureOf(node: DomNode, base: string): ArticleBlock | null {
   if (srcset) candidates.push(srcset.trim().split(/\s+/)[0] ?? null);
   for (const candidate of candidates) {
     const src = webAddress(candidate, base);
-    if (src !== null) return { type: 'picture', src, alt: (attribute(node, 'alt') ?? '').replace(HTML_SPACE, ' ').trim() };
+    if (src !== null)
+      return {
+        type: 'picture',
+        src,
+        alt: (attribute(node, 'alt') ?? '').replace(HTML_SPACE, ' ').trim(),
+      };
   }
   return null;
 }
@@ -93,7 +154,9 @@ interface RunMarks {
 }
 
 function sameMarks(a: TextRun, b: TextRun): boolean {
-  return a.href === b.href && a.strong === b.strong && a.emphasis === b.emphasis && a.code === b.code;
+  return (
+    a.href === b.href && a.strong === b.strong && a.emphasis === b.emphasis && a.code === b.code
+  );
 }
 
 /**
@@ -113,7 +176,8 @@ function tidyRuns(runs: readonly TextRun[]): TextRun[] {
   for (let i = 1; i < joined.length; i += 1) {
     const before = joined[i - 1];
     const run = joined[i];
-    if (before !== undefined && run !== undefined && /[ \n]$/.test(before.text)) run.text = run.text.replace(/^ +/, '');
+    if (before !== undefined && run !== undefined && /[ \n]$/.test(before.text))
+      run.text = run.text.replace(/^ +/, '');
   }
   const first = joined[0];
   if (first !== undefined) first.text = first.text.replace(/^[ \n]+/, '');
@@ -149,7 +213,8 @@ class BlockWriter {
     if (heading) {
       this.flush();
       const { runs, pictures } = this.inlineRuns(node, marks);
-      if (runs.length > 0) this.blocks.push({ type: 'heading', level: Number(heading[1]) as HeadingLevel, runs });
+      if (runs.length > 0)
+        this.blocks.push({ type: 'heading', level: Number(heading[1]) as HeadingLevel, runs });
       this.blocks.push(...pictures);
       return;
     }
@@ -232,11 +297,17 @@ class BlockWriter {
   }
 
   /** The runs of a heading, list item or cell: its text only, with the pictures in it apart. */
-  private inlineRuns(node: DomNode, marks: RunMarks): { runs: TextRun[]; pictures: ArticleBlock[] } {
+  private inlineRuns(
+    node: DomNode,
+    marks: RunMarks,
+  ): { runs: TextRun[]; pictures: ArticleBlock[] } {
     return this.inlineRunsOf(children(node), marks);
   }
 
-  private inlineRunsOf(nodes: readonly DomNode[], marks: RunMarks): { runs: TextRun[]; pictures: ArticleBlock[] } {
+  private inlineRunsOf(
+    nodes: readonly DomNode[],
+    marks: RunMarks,
+  ): { runs: TextRun[]; pictures: ArticleBlock[] } {
     const inner = new BlockWriter(this.base);
     for (const child of nodes) inner.walk(child, marks);
     inner.flush();
@@ -343,7 +414,9 @@ function cleanText(value: string | null | undefined): string | null {
 
 /** A whole document to parse: markup without an `html` or `body` element is put inside one. */
 function asDocument(html: string): string {
-  return /<(html|body)[\s>]/i.test(html) ? html : `<!DOCTYPE html><html><head></head><body>${html}</body></html>`;
+  return /<(html|body)[\s>]/i.test(html)
+    ? html
+    : `<!DOCTYPE html><html><head></head><body>${html}</body></html>`;
 }
 
 /**
@@ -362,7 +435,8 @@ export function extractArticle(html: string, url: string): Article | null {
     const root = document.documentElement as unknown as DomNode | null;
     if (root === null) return null;
     // Read before the reader library rearranges the tree.
-    const pageDir = asDirection(attribute(root, 'dir')) ?? asDirection(document.body?.getAttribute('dir'));
+    const pageDir =
+      asDirection(attribute(root, 'dir')) ?? asDirection(document.body?.getAttribute('dir'));
     const pageLang = cleanText(attribute(root, 'lang') ?? document.body?.getAttribute('lang'));
     const baseHref = document.querySelector('base[href]')?.getAttribute('href') ?? null;
     const base = webAddress(baseHref, url) ?? url;
@@ -378,7 +452,11 @@ export function extractArticle(html: string, url: string): Article | null {
     if (text.length < ARTICLE_MIN_TEXT_LENGTH) return null;
     const lang = cleanText(parsed.lang) ?? pageLang;
     const dir =
-      asDirection(parsed.dir) ?? pageDir ?? directionOfLanguage(lang) ?? directionOfText(text) ?? 'ltr';
+      asDirection(parsed.dir) ??
+      pageDir ??
+      directionOfLanguage(lang) ??
+      directionOfText(text) ??
+      'ltr';
     return {
       title: cleanText(parsed.title),
       byline: cleanText(parsed.byline),

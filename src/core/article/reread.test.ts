@@ -62,7 +62,10 @@ describe('readPageAgain', () => {
   test('fills a link saved offline: title, description and article, from one request', async () => {
     const link = await savedOffline('/article');
     expect(link.title).toBe(link.domain);
-    await expect(readPageAgain(db, link, { extract: extractArticle })).resolves.toEqual({ found: true, article: true });
+    await expect(readPageAgain(db, link, { extract: extractArticle })).resolves.toEqual({
+      found: true,
+      article: true,
+    });
     expect(await getLink(db, link.id)).toMatchObject({
       title: 'Small libraries',
       description: 'Shelves in small towns',
@@ -73,23 +76,39 @@ describe('readPageAgain', () => {
   });
 
   test.each([
-    ['a title the user gave at the save', { title: 'My own name', metadataStatus: 'manual' as const }],
-    ['a title and description edited later', { title: 'Edited', description: 'Mine', metadataStatus: 'ok' as const }],
+    [
+      'a title the user gave at the save',
+      { title: 'My own name', metadataStatus: 'manual' as const },
+    ],
+    [
+      'a title and description edited later',
+      { title: 'Edited', description: 'Mine', metadataStatus: 'ok' as const },
+    ],
   ])('keeps %s', async (_, fields) => {
     const link = await createLink(db, { url: `${origin}/article`, ...fields });
     await readPageAgain(db, link, {});
     const after = await getLink(db, link.id);
-    expect(after).toMatchObject({ title: fields.title, description: (fields as { description?: string }).description ?? 'Shelves in small towns' });
+    expect(after).toMatchObject({
+      title: fields.title,
+      description: (fields as { description?: string }).description ?? 'Shelves in small towns',
+    });
     expect(await getArticle(db, link.id)).toBeNull();
   });
 
   test('a page that cannot be read marks a pending link failed and leaves a titled one alone', async () => {
     const pending = await savedOffline('/missing/1');
-    const titled = await createLink(db, { url: `${origin}/missing/2`, title: 'Named', metadataStatus: 'manual' });
+    const titled = await createLink(db, {
+      url: `${origin}/missing/2`,
+      title: 'Named',
+      metadataStatus: 'manual',
+    });
     await readPageAgain(db, pending, { extract: extractArticle });
     await readPageAgain(db, titled, { extract: extractArticle });
     expect((await getLink(db, pending.id))?.metadataStatus).toBe('failed');
-    expect(await getLink(db, titled.id)).toMatchObject({ title: 'Named', metadataStatus: 'manual' });
+    expect(await getLink(db, titled.id)).toMatchObject({
+      title: 'Named',
+      metadataStatus: 'manual',
+    });
   });
 });
 
@@ -97,28 +116,41 @@ describe('readPagesAgain', () => {
   async function pendingLinks(count: number, path = '/article') {
     for (let i = 0; i < count; i += 1) await savedOffline(`${path}?${i}`);
     // One that is fine already is not read again.
-    const done = await createLink(db, { url: `${origin}/done`, title: 'Done', metadataStatus: 'ok' });
+    const done = await createLink(db, {
+      url: `${origin}/done`,
+      title: 'Done',
+      metadataStatus: 'ok',
+    });
     await updateLink(db, done.id, { isRead: true });
     return linksToReadAgain(db);
   }
 
-  test.each([2, 3, 4])('reads every pending or failed link once, %i at a time at most', async (concurrency) => {
-    const links = await pendingLinks(9);
-    expect(links).toHaveLength(9);
-    const seen: ReadAgainProgress[] = [];
-    const result = await readPagesAgain(db, links, { extract: extractArticle, concurrency, onProgress: (p) => seen.push(p) });
-    expect(result).toEqual({ done: 9, total: 9, found: 9, paused: false });
-    expect(served.sort()).toEqual(links.map((link) => new URL(link.url).pathname + new URL(link.url).search).sort());
-    expect(mostInFlight).toBe(concurrency);
-    expect(seen.map((p) => p.done)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
-    expect(await linksToReadAgain(db)).toEqual([]);
-  });
+  test.each([2, 3, 4])(
+    'reads every pending or failed link once, %i at a time at most',
+    async (concurrency) => {
+      const links = await pendingLinks(9);
+      expect(links).toHaveLength(9);
+      const seen: ReadAgainProgress[] = [];
+      const result = await readPagesAgain(db, links, {
+        extract: extractArticle,
+        concurrency,
+        onProgress: (p) => seen.push(p),
+      });
+      expect(result).toEqual({ done: 9, total: 9, found: 9, paused: false });
+      expect(served.sort()).toEqual(
+        links.map((link) => new URL(link.url).pathname + new URL(link.url).search).sort(),
+      );
+      expect(mostInFlight).toBe(concurrency);
+      expect(seen.map((p) => p.done)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+      expect(await linksToReadAgain(db)).toEqual([]);
+    },
+  );
 
   test('a cancel starts no further read', async () => {
     const links = await pendingLinks(8);
     const stop = new AbortController();
     const result = await readPagesAgain(db, links, {
-            concurrency: 2,
+      concurrency: 2,
       signal: stop.signal,
       onProgress: (p) => {
         if (p.done === 2) stop.abort();
@@ -135,7 +167,7 @@ describe('readPagesAgain', () => {
     let back: () => void = () => undefined;
     const seen: ReadAgainProgress[] = [];
     const run = readPagesAgain(db, links, {
-            isOnline: () => online,
+      isOnline: () => online,
       whenOnline: () => new Promise<void>((resolve) => (back = resolve)),
       onProgress: (p) => seen.push(p),
     });

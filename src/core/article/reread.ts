@@ -41,7 +41,11 @@ export function hasFallbackTitle(link: Pick<Link, 'title' | 'domain' | 'metadata
  * any other one failed. The article is read from the same answer; a page
  * without one keeps the article the link had.
  */
-export async function readPageAgain(db: Database, link: ReadAgainLink, options: ReadAgainOptions): Promise<ReadAgainResult> {
+export async function readPageAgain(
+  db: Database,
+  link: ReadAgainLink,
+  options: ReadAgainOptions,
+): Promise<ReadAgainResult> {
   const { extract, signal, ...limits } = options;
   const keepArticle = extract !== undefined;
   const reading = await readPage(link.url, signal, {
@@ -119,7 +123,9 @@ export async function readPagesAgain(
   // One wait for the network, shared by every worker that finds it gone.
   let waiting: Promise<void> | null = null;
   const networkBack = (): Promise<void> => {
-    waiting ??= (whenOnline ? whenOnline(signal) : new Promise<void>((resolve) => setTimeout(resolve, 1000))).finally(() => {
+    waiting ??= (
+      whenOnline ? whenOnline(signal) : new Promise<void>((resolve) => setTimeout(resolve, 1000))
+    ).finally(() => {
       waiting = null;
     });
     return waiting;

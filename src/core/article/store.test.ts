@@ -51,7 +51,11 @@ describe('keeping articles', () => {
     const before = getDataVersion();
     await storeArticle(db, id, extracted);
     expect(getDataVersion()).toBeGreaterThan(before);
-    expect(await getArticle(db, id)).toEqual({ ...extracted, linkId: id, storedAt: expect.any(Number) });
+    expect(await getArticle(db, id)).toEqual({
+      ...extracted,
+      linkId: id,
+      storedAt: expect.any(Number),
+    });
     expect(await hasArticle(db, id)).toBe(true);
   });
 
@@ -65,7 +69,11 @@ describe('keeping articles', () => {
   });
 
   test('the article goes with its link, alone or among many; a gone link keeps none', async () => {
-    const [a, b, c] = [await link('https://a.example/'), await link('https://b.example/'), await link('https://c.example/')];
+    const [a, b, c] = [
+      await link('https://a.example/'),
+      await link('https://b.example/'),
+      await link('https://c.example/'),
+    ];
     for (const id of [a, b, c]) await storeArticle(db, id, article(`text of ${id}`));
     await deleteLink(db, a);
     await deleteLinks(db, [b]);
@@ -91,7 +99,10 @@ describe('keeping articles', () => {
     await storeArticle(db, id, article('سلام', { title: null }));
     const space = await articleSpace(db);
     // The text (8 bytes), its folded copy (8) and the blocks' JSON.
-    expect(space).toEqual({ count: 1, bytes: 16 + Buffer.byteLength(JSON.stringify(article('سلام').blocks)) });
+    expect(space).toEqual({
+      count: 1,
+      bytes: 16 + Buffer.byteLength(JSON.stringify(article('سلام').blocks)),
+    });
     await deleteAllArticles(db);
     expect(await articleSpace(db)).toEqual({ count: 0, bytes: 0 });
     expect(await db.getAll('SELECT id FROM links')).toEqual([{ id }]);
@@ -128,7 +139,10 @@ describe('searchArticles', () => {
 
   test('a word of an extracted page is found with its snippet', async () => {
     const id = await link('https://paper.example/en');
-    const extracted = extractArticle(englishArticlePage({ marker: 'zanzibar' }), 'https://paper.example/en');
+    const extracted = extractArticle(
+      englishArticlePage({ marker: 'zanzibar' }),
+      'https://paper.example/en',
+    );
     if (extracted === null) throw new Error('no article');
     await storeArticle(db, id, extracted);
     const [match] = await searchArticles(db, 'Zanzibar');
@@ -140,11 +154,36 @@ describe('searchArticles', () => {
 describe('articleSnippet', () => {
   const long = `${'word '.repeat(40)}the needle is here ${'more '.repeat(40)}`.trim();
   test.each([
-    ['in the middle of a long text: cut at spaces on both sides', long, 'needle', /^…(word ){5,}the needle is here( more){5,}…$/],
-    ['at the start of a short text: nothing cut', 'needle and thread', 'needle', /^needle and thread$/],
-    ['in a later paragraph: that paragraph', 'first part\n\nsecond with the needle', 'needle', /^second with the needle$/],
-    ['after half-spaces and diacritics that folding drops', `${'می‌شود '.repeat(30)}سوزنِ نخ`, 'سوزن', /^….*سوزنِ نخ$/],
-    ['across two paragraphs: the start of the text', 'ends with the\n\nneedle here', 'the needle', /^ends with the$/],
+    [
+      'in the middle of a long text: cut at spaces on both sides',
+      long,
+      'needle',
+      /^…(word ){5,}the needle is here( more){5,}…$/,
+    ],
+    [
+      'at the start of a short text: nothing cut',
+      'needle and thread',
+      'needle',
+      /^needle and thread$/,
+    ],
+    [
+      'in a later paragraph: that paragraph',
+      'first part\n\nsecond with the needle',
+      'needle',
+      /^second with the needle$/,
+    ],
+    [
+      'after half-spaces and diacritics that folding drops',
+      `${'می‌شود '.repeat(30)}سوزنِ نخ`,
+      'سوزن',
+      /^….*سوزنِ نخ$/,
+    ],
+    [
+      'across two paragraphs: the start of the text',
+      'ends with the\n\nneedle here',
+      'the needle',
+      /^ends with the$/,
+    ],
   ])('%s', (_, text, query, expected) => {
     expect(articleSnippet(text, foldForSearch(query))).toMatch(expected);
   });

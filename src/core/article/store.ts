@@ -30,7 +30,8 @@ export interface StoredArticle extends Article {
   storedAt: number;
 }
 
-const ARTICLE_COLUMNS = 'linkId, title, byline, excerpt, siteName, lang, dir, text, blocks, storedAt';
+const ARTICLE_COLUMNS =
+  'linkId, title, byline, excerpt, siteName, lang, dir, text, blocks, storedAt';
 
 /** The blocks of a stored article; a damaged JSON gives one paragraph per paragraph of the text. */
 function readBlocks(json: string, text: string): ArticleBlock[] {
@@ -68,7 +69,11 @@ function asStored(row: ArticleRow): StoredArticle {
 }
 
 /** The statement and values that keep an article; the caller runs them, alone or in a transaction. */
-export function articleWrite(linkId: string, article: Article, storedAt: number): [string, (string | number | null)[]] {
+export function articleWrite(
+  linkId: string,
+  article: Article,
+  storedAt: number,
+): [string, (string | number | null)[]] {
   const text = article.text || articleText(article.blocks);
   return [
     // A link deleted while its page was read keeps nothing.
@@ -103,7 +108,10 @@ export async function storeArticle(db: Database, linkId: string, article: Articl
 
 /** The article kept with a link, or null. */
 export async function getArticle(db: Database, linkId: string): Promise<StoredArticle | null> {
-  const row = await db.getFirst<ArticleRow>(`SELECT ${ARTICLE_COLUMNS} FROM articles WHERE linkId = ?`, [linkId]);
+  const row = await db.getFirst<ArticleRow>(
+    `SELECT ${ARTICLE_COLUMNS} FROM articles WHERE linkId = ?`,
+    [linkId],
+  );
   return row === null ? null : asStored(row);
 }
 
@@ -114,7 +122,9 @@ export async function hasArticle(db: Database, linkId: string): Promise<boolean>
 
 /** Every kept article, oldest first (for the backup). */
 export async function listArticles(db: Database): Promise<StoredArticle[]> {
-  const rows = await db.getAll<ArticleRow>(`SELECT ${ARTICLE_COLUMNS} FROM articles ORDER BY storedAt, linkId`);
+  const rows = await db.getAll<ArticleRow>(
+    `SELECT ${ARTICLE_COLUMNS} FROM articles ORDER BY storedAt, linkId`,
+  );
   return rows.map(asStored);
 }
 

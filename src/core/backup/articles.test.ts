@@ -33,10 +33,15 @@ describe('articles in backups', () => {
     const text = JSON.stringify(await buildBackup(db));
     const target = await openTestLibrary();
     await applyBackup(target, parseBackup(text), 'replace');
-    const strip = (list: Awaited<ReturnType<typeof listArticles>>) => list.map(({ storedAt: _, ...rest }) => rest);
+    const strip = (list: Awaited<ReturnType<typeof listArticles>>) =>
+      list.map(({ storedAt: _, ...rest }) => rest);
     expect(strip(await listArticles(target))).toEqual(strip(await listArticles(db)));
     // The search copy is written afresh.
-    expect(await target.getAll('SELECT linkId FROM articles WHERE instr(searchText, ?) > 0', ['zanzibar'])).toHaveLength(1);
+    expect(
+      await target.getAll('SELECT linkId FROM articles WHERE instr(searchText, ?) > 0', [
+        'zanzibar',
+      ]),
+    ).toHaveLength(1);
   });
 
   test('a library without articles writes no articles member; an older backup without one restores as before', async () => {
@@ -45,7 +50,9 @@ describe('articles in backups', () => {
     const document = await buildBackup(db);
     expect(Object.keys(document)).not.toContain('articles');
     const target = await openTestLibrary();
-    expect(await applyBackup(target, parseBackup(JSON.stringify(document)), 'merge')).toMatchObject({ links: 1 });
+    expect(await applyBackup(target, parseBackup(JSON.stringify(document)), 'merge')).toMatchObject(
+      { links: 1 },
+    );
     expect(await listArticles(target)).toEqual([]);
   });
 
@@ -54,7 +61,10 @@ describe('articles in backups', () => {
     const document = await buildBackup(db);
     const target = await openTestLibrary();
     const mine = await createLink(target, { url: 'https://paper.example/fa', title: 'mine' });
-    await storeArticle(target, mine.id, { ...extracted(englishArticlePage(), mine.url), title: 'my own' });
+    await storeArticle(target, mine.id, {
+      ...extracted(englishArticlePage(), mine.url),
+      title: 'my own',
+    });
     await applyBackup(target, document, 'merge');
     expect((await getArticle(target, mine.id))?.title).toBe('my own');
     expect(await getArticle(target, ids[0]!)).toBeNull();
@@ -66,13 +76,24 @@ describe('articles in backups', () => {
     const target = await openTestLibrary();
     const other = await createLink(target, { url: 'https://other.example/', title: 'other' });
     await storeArticle(target, other.id, extracted(englishArticlePage(), other.url));
-    await applyBackup(target, parseBackup(JSON.stringify({ ...(await buildBackup(db)), articles: [] })), 'replace');
+    await applyBackup(
+      target,
+      parseBackup(JSON.stringify({ ...(await buildBackup(db)), articles: [] })),
+      'replace',
+    );
     expect(await listArticles(target)).toEqual([]);
   });
 
   test('parsing keeps well-formed articles of the document’s links only, and only web addresses in them', () => {
     const link = { id: 'l1', url: 'https://a.example/', title: 'A' };
-    const good = { type: 'paragraph', runs: [{ text: 'see ' }, { text: 'this', href: 'javascript:alert(1)' }, { text: ' or ', href: 'https://b.example/x' }] };
+    const good = {
+      type: 'paragraph',
+      runs: [
+        { text: 'see ' },
+        { text: 'this', href: 'javascript:alert(1)' },
+        { text: ' or ', href: 'https://b.example/x' },
+      ],
+    };
     const document = parseBackup(
       JSON.stringify({
         app: 'Talvaro',
@@ -109,7 +130,14 @@ describe('articles in backups', () => {
         dir: 'ltr',
         text: 'see this or ',
         blocks: [
-          { type: 'paragraph', runs: [{ text: 'see ' }, { text: 'this' }, { text: ' or ', href: 'https://b.example/x' }] },
+          {
+            type: 'paragraph',
+            runs: [
+              { text: 'see ' },
+              { text: 'this' },
+              { text: ' or ', href: 'https://b.example/x' },
+            ],
+          },
           { type: 'picture', src: 'https://a.example/p.png', alt: '' },
         ],
         storedAt: expect.any(Number),
@@ -122,7 +150,14 @@ describe('articles in backups', () => {
     ['entries that are not objects', { articles: [1, null, 'x'] }],
   ])('%s is left out and the rest restores', async (_, extra) => {
     const document = parseBackup(
-      JSON.stringify({ app: 'Talvaro', version: 1, collections: [], tags: [], links: [{ id: 'l1', url: 'https://a.example/' }], ...extra }),
+      JSON.stringify({
+        app: 'Talvaro',
+        version: 1,
+        collections: [],
+        tags: [],
+        links: [{ id: 'l1', url: 'https://a.example/' }],
+        ...extra,
+      }),
     );
     expect(document.articles).toBeUndefined();
     expect(document.links).toHaveLength(1);

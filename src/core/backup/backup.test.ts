@@ -86,14 +86,31 @@ describe('parseBackup cleaning', () => {
     version: 1,
     counts: { collections: 99, links: 99, tags: 99 },
     collections: [
-      { id: 'c1', name: '  Spaced  ', description: '', color: '', icon: 7, createdAt: '5', updatedAt: 6 },
+      {
+        id: 'c1',
+        name: '  Spaced  ',
+        description: '',
+        color: '',
+        icon: 7,
+        createdAt: '5',
+        updatedAt: 6,
+      },
       { id: 'c1', name: 'duplicate id' },
       { id: '', name: 'empty id' },
       { id: 'c2', name: '' },
       null,
       ['c3', 'array'],
       'c4',
-      { __proto__: null, id: 'c5', name: 'Full', description: 'd', color: '#111111', icon: 'star', createdAt: 1, updatedAt: 2 },
+      {
+        __proto__: null,
+        id: 'c5',
+        name: 'Full',
+        description: 'd',
+        color: '#111111',
+        icon: 'star',
+        createdAt: 1,
+        updatedAt: 2,
+      },
     ],
     tags: [
       { id: 't1', name: ' #Odd name ', color: null, createdAt: 1e300 },
@@ -146,8 +163,24 @@ describe('parseBackup cleaning', () => {
 
   test('collections: skipped entries, kept values and defaults', () => {
     expect(doc.collections).toEqual([
-      { id: 'c1', name: '  Spaced  ', description: null, color: '#2F7A63', icon: 'folder', createdAt: NOW, updatedAt: 6 },
-      { id: 'c5', name: 'Full', description: 'd', color: '#111111', icon: 'star', createdAt: 1, updatedAt: 2 },
+      {
+        id: 'c1',
+        name: '  Spaced  ',
+        description: null,
+        color: '#2F7A63',
+        icon: 'folder',
+        createdAt: NOW,
+        updatedAt: 6,
+      },
+      {
+        id: 'c5',
+        name: 'Full',
+        description: 'd',
+        color: '#111111',
+        icon: 'star',
+        createdAt: 1,
+        updatedAt: 2,
+      },
     ]);
   });
 
@@ -204,7 +237,10 @@ describe('parseBackup cleaning', () => {
     ['a number', 7, null],
   ])('picture and icon: %s', (_label, value, expected) => {
     const parsed = parseBackup(
-      json({ ...empty, links: [{ id: 'l', url: 'https://example.com/', imageUrl: value, faviconUrl: value }] }),
+      json({
+        ...empty,
+        links: [{ id: 'l', url: 'https://example.com/', imageUrl: value, faviconUrl: value }],
+      }),
     );
     expect(parsed.links[0]).toMatchObject({ imageUrl: expected, faviconUrl: expected });
   });
@@ -243,7 +279,8 @@ describe('parseBackup cleaning', () => {
   });
 
   test('an inherited-looking "__proto__" member is never read as the entry', () => {
-    const text = '{"app":"Talvaro","version":1,"tags":[],"links":[],"collections":[{"__proto__":{"id":"x","name":"y"}}]}';
+    const text =
+      '{"app":"Talvaro","version":1,"tags":[],"links":[],"collections":[{"__proto__":{"id":"x","name":"y"}}]}';
     expect(parseBackup(text).collections).toEqual([]);
   });
 });
@@ -253,20 +290,61 @@ describe('buildBackup', () => {
     const db = await memoryDatabase();
     await seed(db, SAMPLE);
     const doc = await buildBackup(db);
-    expect(Object.keys(doc)).toEqual(['app', 'version', 'exportedAt', 'counts', 'collections', 'tags', 'links']);
+    expect(Object.keys(doc)).toEqual([
+      'app',
+      'version',
+      'exportedAt',
+      'counts',
+      'collections',
+      'tags',
+      'links',
+    ]);
     expect(doc.app).toBe('Talvaro');
     expect(doc.version).toBe(1);
     expect(doc.exportedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     expect(doc.counts).toEqual({ collections: 2, links: 3, tags: 3 });
-    expect(Object.keys(doc.collections[0])).toEqual(['id', 'name', 'description', 'color', 'icon', 'createdAt', 'updatedAt']);
+    expect(Object.keys(doc.collections[0])).toEqual([
+      'id',
+      'name',
+      'description',
+      'color',
+      'icon',
+      'createdAt',
+      'updatedAt',
+    ]);
     expect(Object.keys(doc.tags[0])).toEqual(['id', 'name', 'color', 'createdAt']);
     expect(Object.keys(doc.links[0])).toEqual([
-      'id', 'url', 'normalizedUrl', 'title', 'description', 'imageUrl', 'faviconUrl', 'domain', 'collectionId',
-      'isFavorite', 'isRead', 'isArchived', 'readLater', 'metadataStatus', 'createdAt', 'updatedAt', 'tagIds',
+      'id',
+      'url',
+      'normalizedUrl',
+      'title',
+      'description',
+      'imageUrl',
+      'faviconUrl',
+      'domain',
+      'collectionId',
+      'isFavorite',
+      'isRead',
+      'isArchived',
+      'readLater',
+      'metadataStatus',
+      'createdAt',
+      'updatedAt',
+      'tagIds',
     ]);
     expect(doc.links.map((l) => l.id)).toEqual(['l-1', 'l-2', 'l-3']);
-    expect(doc.links[0]).toMatchObject({ isFavorite: true, isRead: false, isArchived: false, readLater: false });
-    expect(doc.links[1]).toMatchObject({ isFavorite: false, isRead: true, isArchived: true, readLater: true });
+    expect(doc.links[0]).toMatchObject({
+      isFavorite: true,
+      isRead: false,
+      isArchived: false,
+      readLater: false,
+    });
+    expect(doc.links[1]).toMatchObject({
+      isFavorite: false,
+      isRead: true,
+      isArchived: true,
+      readLater: true,
+    });
     expect([...doc.links[0].tagIds].sort()).toEqual(['t-fa', 't-js']);
     expect(doc.links[2].tagIds).toEqual([]);
   });
@@ -274,31 +352,43 @@ describe('buildBackup', () => {
   test.each([
     ['an empty library', false],
     ['a library holding other entries', true],
-  ])('round trip through two-space JSON and a replace into %s reproduces every row', async (_name, occupied) => {
-    const source = await memoryDatabase();
-    await seed(source, SAMPLE);
-    const text = JSON.stringify(await buildBackup(source), null, 2);
-    expect(text.split('\n')[1]).toBe('  "app": "Talvaro",');
+  ])(
+    'round trip through two-space JSON and a replace into %s reproduces every row',
+    async (_name, occupied) => {
+      const source = await memoryDatabase();
+      await seed(source, SAMPLE);
+      const text = JSON.stringify(await buildBackup(source), null, 2);
+      expect(text.split('\n')[1]).toBe('  "app": "Talvaro",');
 
-    const target = await memoryDatabase();
-    if (occupied) {
-      await seed(target, {
-        collections: [{ id: 'other', name: 'Reading', createdAt: 1 }],
-        tags: [{ id: 't-other', name: 'JavaScript', createdAt: 1 }],
-        links: [{ id: 'l-1', url: 'https://elsewhere.example/', collectionId: 'other', tagIds: ['t-other'], createdAt: 5 }],
-      });
-    }
-    const result = await applyBackup(target, parseBackup(text), 'replace');
-    expect(result).toEqual({ collections: 2, links: 3, tags: 3, skippedLinks: 0 });
-    expect(await snapshot(target)).toEqual(await snapshot(source));
-  });
+      const target = await memoryDatabase();
+      if (occupied) {
+        await seed(target, {
+          collections: [{ id: 'other', name: 'Reading', createdAt: 1 }],
+          tags: [{ id: 't-other', name: 'JavaScript', createdAt: 1 }],
+          links: [
+            {
+              id: 'l-1',
+              url: 'https://elsewhere.example/',
+              collectionId: 'other',
+              tagIds: ['t-other'],
+              createdAt: 5,
+            },
+          ],
+        });
+      }
+      const result = await applyBackup(target, parseBackup(text), 'replace');
+      expect(result).toEqual({ collections: 2, links: 3, tags: 3, skippedLinks: 0 });
+      expect(await snapshot(target)).toEqual(await snapshot(source));
+    },
+  );
 });
 
 const indexDefinitions = (db: Database) =>
   db.getAll("SELECT name, tbl_name, sql FROM sqlite_master WHERE type = 'index' ORDER BY name");
 
 describe('applyBackup', () => {
-  const doc = (value: unknown): BackupDocument => parseBackup(json({ ...empty, ...(value as object) }));
+  const doc = (value: unknown): BackupDocument =>
+    parseBackup(json({ ...empty, ...(value as object) }));
 
   test('merge matches collections by name in any ASCII case and files links under the existing one', async () => {
     const db = await memoryDatabase();
@@ -339,13 +429,29 @@ describe('applyBackup', () => {
   });
 
   test.each<RestoreMode>(['replace', 'merge'])(
-    'a %s restore of the library\'s own backup gives back collections whose names differ only in case',
+    "a %s restore of the library's own backup gives back collections whose names differ only in case",
     async (mode) => {
       const source = await memoryDatabase();
       await seed(source, {
         collections: [
-          { id: 'w1', name: 'Work', description: 'office', color: '#111111', icon: 'briefcase', createdAt: 1, updatedAt: 2 },
-          { id: 'w2', name: 'work', description: 'side jobs', color: '#222222', icon: 'star', createdAt: 3, updatedAt: 4 },
+          {
+            id: 'w1',
+            name: 'Work',
+            description: 'office',
+            color: '#111111',
+            icon: 'briefcase',
+            createdAt: 1,
+            updatedAt: 2,
+          },
+          {
+            id: 'w2',
+            name: 'work',
+            description: 'side jobs',
+            color: '#222222',
+            icon: 'star',
+            createdAt: 3,
+            updatedAt: 4,
+          },
         ],
         links: [
           { id: 'l1', url: 'https://one.example/', collectionId: 'w1', createdAt: 5 },
@@ -369,7 +475,16 @@ describe('applyBackup', () => {
     await seed(db, {
       collections: [{ id: 'c', name: 'Mine', createdAt: 1 }],
       tags: [{ id: 't', name: 'kept', createdAt: 1 }],
-      links: [{ id: 'old', url: 'https://www.example.com/page', title: 'Mine', collectionId: 'c', tagIds: ['t'], createdAt: 1 }],
+      links: [
+        {
+          id: 'old',
+          url: 'https://www.example.com/page',
+          title: 'Mine',
+          collectionId: 'c',
+          tagIds: ['t'],
+          createdAt: 1,
+        },
+      ],
     });
     const before = await snapshot(db);
     const result = await applyBackup(
@@ -392,13 +507,16 @@ describe('applyBackup', () => {
     await seed(db, { tags: [{ id: 't', name: 'renamed', createdAt: 1 }] });
     const result = await applyBackup(
       db,
-      doc({ tags: [{ id: 't', name: 'original' }], links: [{ id: 'l', url: 'https://x.example/', tagIds: ['t'] }] }),
+      doc({
+        tags: [{ id: 't', name: 'original' }],
+        links: [{ id: 'l', url: 'https://x.example/', tagIds: ['t'] }],
+      }),
       'merge',
     );
     expect(result).toMatchObject({ tags: 0, links: 1 });
-    expect(await db.getAll('SELECT t.name FROM link_tags lt JOIN tags t ON t.id = lt.tagId')).toEqual([
-      { name: 'renamed' },
-    ]);
+    expect(
+      await db.getAll('SELECT t.name FROM link_tags lt JOIN tags t ON t.id = lt.tagId'),
+    ).toEqual([{ name: 'renamed' }]);
     expect(await db.getAll('SELECT COUNT(*) AS n FROM tags')).toEqual([{ n: 1 }]);
   });
 
@@ -412,17 +530,43 @@ describe('applyBackup', () => {
       doc({
         collections: [{ id: 'n', name: 'New', createdAt: 1, updatedAt: 1 }],
         tags: [{ id: 'nt', name: 'JavaScript', createdAt: 1 }],
-        links: [{ id: 'nl', url: 'https://www.example.com/article?id=7', collectionId: 'n', tagIds: ['nt'], createdAt: 1, updatedAt: 1 }],
+        links: [
+          {
+            id: 'nl',
+            url: 'https://www.example.com/article?id=7',
+            collectionId: 'n',
+            tagIds: ['nt'],
+            createdAt: 1,
+            updatedAt: 1,
+          },
+        ],
       }),
       'replace',
     );
     expect(result).toEqual({ collections: 1, links: 1, tags: 1, skippedLinks: 0 });
     const after = await snapshot(db);
     expect(after.collections).toEqual([
-      { id: 'n', name: 'New', description: null, color: '#2F7A63', icon: 'folder', createdAt: 1, updatedAt: 1, searchText: 'new' },
+      {
+        id: 'n',
+        name: 'New',
+        description: null,
+        color: '#2F7A63',
+        icon: 'folder',
+        createdAt: 1,
+        updatedAt: 1,
+        searchText: 'new',
+      },
     ]);
-    expect(after.tags).toEqual([{ id: 'nt', name: 'JavaScript', color: null, createdAt: 1, searchText: 'javascript' }]);
-    expect(after.links).toEqual([expect.objectContaining({ id: 'nl', collectionId: 'n', normalizedUrl: 'example.com/article?id=7' })]);
+    expect(after.tags).toEqual([
+      { id: 'nt', name: 'JavaScript', color: null, createdAt: 1, searchText: 'javascript' },
+    ]);
+    expect(after.links).toEqual([
+      expect.objectContaining({
+        id: 'nl',
+        collectionId: 'n',
+        normalizedUrl: 'example.com/article?id=7',
+      }),
+    ]);
     expect(after.link_tags).toEqual([{ linkId: 'nl', tagId: 'nt' }]);
     expect(await db.getAll('SELECT * FROM settings')).toEqual([
       { key: 'defaultCollectionId', value: '"c-read"' },
@@ -436,8 +580,14 @@ describe('applyBackup', () => {
     // links l1 (tags t1, t2), l2, l3 (tags t2, t1). Every entry is new to the library.
     const restore = (): BackupDocument =>
       doc({
-        collections: [{ id: 'n1', name: 'One' }, { id: 'n2', name: 'Two' }],
-        tags: [{ id: 't1', name: 'alpha' }, { id: 't2', name: 'beta' }],
+        collections: [
+          { id: 'n1', name: 'One' },
+          { id: 'n2', name: 'Two' },
+        ],
+        tags: [
+          { id: 't1', name: 'alpha' },
+          { id: 't2', name: 'beta' },
+        ],
         links: [
           { id: 'l1', url: 'https://one.example/', collectionId: 'n1', tagIds: ['t1', 't2'] },
           { id: 'l2', url: 'https://two.example/', collectionId: 'n2' },
@@ -464,23 +614,30 @@ describe('applyBackup', () => {
       return db;
     }
 
-    test.each(cases)('a failure at %s in mode %s (RAISE %s) changes nothing', async (place, mode, raise) => {
-      const db = await library();
-      const before = await snapshot(db);
-      const indexes = await indexDefinitions(db);
-      await db.exec(
-        `CREATE TEMP TRIGGER fail_once ${failAt[place as keyof typeof failAt]} BEGIN SELECT RAISE(${raise}, 'storage failed'); END`,
-      );
-      const notes = countNotifications();
-      await expect(applyBackup(db, restore(), mode)).rejects.toThrow('storage failed');
-      notes.stop();
-      expect(notes.count()).toBe(0);
-      expect(await snapshot(db)).toEqual(before);
-      expect(await indexDefinitions(db)).toEqual(indexes);
+    test.each(cases)(
+      'a failure at %s in mode %s (RAISE %s) changes nothing',
+      async (place, mode, raise) => {
+        const db = await library();
+        const before = await snapshot(db);
+        const indexes = await indexDefinitions(db);
+        await db.exec(
+          `CREATE TEMP TRIGGER fail_once ${failAt[place as keyof typeof failAt]} BEGIN SELECT RAISE(${raise}, 'storage failed'); END`,
+        );
+        const notes = countNotifications();
+        await expect(applyBackup(db, restore(), mode)).rejects.toThrow('storage failed');
+        notes.stop();
+        expect(notes.count()).toBe(0);
+        expect(await snapshot(db)).toEqual(before);
+        expect(await indexDefinitions(db)).toEqual(indexes);
 
-      // The connection is left outside any transaction: the same restore now goes through.
-      await db.exec('DROP TRIGGER fail_once');
-      await expect(applyBackup(db, restore(), mode)).resolves.toMatchObject({ collections: 2, tags: 2, links: 3 });
-    });
+        // The connection is left outside any transaction: the same restore now goes through.
+        await db.exec('DROP TRIGGER fail_once');
+        await expect(applyBackup(db, restore(), mode)).resolves.toMatchObject({
+          collections: 2,
+          tags: 2,
+          links: 3,
+        });
+      },
+    );
   });
 });

@@ -24,7 +24,11 @@ describe('csvCell', () => {
     ['double quotes', 'say "hi"', '"say ""hi"""'],
     ['a line feed', 'a\nb', '"a\nb"'],
     ['a carriage return inside', 'a\rb', '"a\rb"'],
-    ['a formula', '=HYPERLINK("http://evil.example","x")', '"\'=HYPERLINK(""http://evil.example"",""x"")"'],
+    [
+      'a formula',
+      '=HYPERLINK("http://evil.example","x")',
+      '"\'=HYPERLINK(""http://evil.example"",""x"")"',
+    ],
     ['a leading plus', '+1', '"\'+1"'],
     ['a leading minus', '-2 ways', '"\'-2 ways"'],
     ['a leading at sign', '@SUM(A1)', '"\'@SUM(A1)"'],
@@ -69,7 +73,7 @@ describe('csvCell', () => {
     ['two of its own', "''+x", "'''+x"],
     ['an apostrophe before a letter', "'plain", "'plain"],
     ['an apostrophe alone', "'", "'"],
-    ['a formula after white space', " \u200F=1", "' \u200F=1"],
+    ['a formula after white space', ' \u200F=1', "' \u200F=1"],
   ])('%s reads back as written', (_name, value, cellText) => {
     expect(csvCell(value).replace(/^"|"$/g, '').replace(/""/g, '"')).toBe(cellText);
     expect(csvCellValue(cellText)).toBe(value);
@@ -114,7 +118,7 @@ describe('buildCsv', () => {
       {
         id: 'new',
         url: 'https://evil.example/',
-        title: '=cmd|\' /C calc\'!A0',
+        title: "=cmd|' /C calc'!A0",
         description: '-1+1',
         createdAt: Date.UTC(2025, 0, 1),
         tagIds: ['t1'],
@@ -167,7 +171,12 @@ describe('buildCsv', () => {
 
   test('lines are joined by CR LF with none after the last', async () => {
     const db = await memoryDatabase();
-    await seed(db, { links: [{ id: 'a', url: 'https://a.example/', createdAt: 1 }, { id: 'b', url: 'https://b.example/', createdAt: 2 }] });
+    await seed(db, {
+      links: [
+        { id: 'a', url: 'https://a.example/', createdAt: 1 },
+        { id: 'b', url: 'https://b.example/', createdAt: 2 },
+      ],
+    });
     const text = await buildCsv(db);
     expect(text).toBe(
       `\uFEFF${HEADER}\r\n` +

@@ -33,7 +33,9 @@ const INVISIBLE_MARKS = '\\u061C\\u200B-\\u200F\\u202A-\\u202E\\u2060-\\u2064\\u
  * Apostrophes already standing before a formula start get one more too, so
  * that `csvCellValue` can tell the one added from the value's own.
  */
-const FORMULA_START = new RegExp(`^'*(?:[\\t\\r]|[${WHITE_SPACE_CHARS}${INVISIBLE_MARKS}]*[=+\\-@])`);
+const FORMULA_START = new RegExp(
+  `^'*(?:[\\t\\r]|[${WHITE_SPACE_CHARS}${INVISIBLE_MARKS}]*[=+\\-@])`,
+);
 /** A cell `csvCell` defused: one apostrophe more than the value, before a formula start. */
 const DEFUSED = new RegExp(`^'${FORMULA_START.source.slice(1)}`);
 const NEEDS_QUOTES = /[",\r\n]/;

@@ -3,7 +3,13 @@ import type { Article } from '@/core/article/types';
 import { listArticles } from '@/core/article/store';
 import { BACKUP_MARKER } from '@/core/constants';
 import { mapLinkRow } from '@/core/library/linkReads';
-import type { CollectionFields, CollectionTableRow, LinkTableRow, TagFields, TagTableRow } from '@/core/library/rows';
+import type {
+  CollectionFields,
+  CollectionTableRow,
+  LinkTableRow,
+  TagFields,
+  TagTableRow,
+} from '@/core/library/rows';
 import type { Link } from '@/core/library/types';
 import type { Database } from '@/core/storage/database';
 

@@ -10,8 +10,5 @@ export class BackupError extends NoticeError {
 
 /** True for a `BackupError`, also one that crossed a module or realm boundary. */
 export function isBackupError(error: unknown): error is BackupError {
-  return (
-    error instanceof BackupError ||
-    (error instanceof Error && error.name === 'BackupError')
-  );
+  return error instanceof BackupError || (error instanceof Error && error.name === 'BackupError');
 }

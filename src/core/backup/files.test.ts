@@ -31,7 +31,8 @@ async function pick(name: string, text: string): Promise<string> {
   return file;
 }
 
-const imports = async () => (await readdir(cache).catch(() => [])).filter((n) => n.startsWith('import-'));
+const imports = async () =>
+  (await readdir(cache).catch(() => [])).filter((n) => n.startsWith('import-'));
 
 describe('readPickedText', () => {
   const BACKUP_TEXT = '\uFEFF{"app":"Talvaro","title":"سلام"}';
@@ -100,7 +101,9 @@ describe('readPickedText', () => {
     const missing = path.join(root, 'nowhere', 'gone.json');
     const error = await readPickedText(missing, nodeFileSystem(cache)).catch((e: Error) => e);
     expect(error).toBeInstanceOf(Error);
-    expect((error as Error).message).toMatch(/^file: ENOENT[^|]+ \| read: ENOENT[^|]+ \| copy: ENOENT[^|]+$/);
+    expect((error as Error).message).toMatch(
+      /^file: ENOENT[^|]+ \| read: ENOENT[^|]+ \| copy: ENOENT[^|]+$/,
+    );
     expect(await imports()).toEqual([]);
   });
 
@@ -139,7 +142,16 @@ describe('exports', () => {
   const useClock = () =>
     jest.useFakeTimers({
       now: MOMENT,
-      doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'],
+      doNotFake: [
+        'nextTick',
+        'queueMicrotask',
+        'setImmediate',
+        'clearImmediate',
+        'setTimeout',
+        'clearTimeout',
+        'setInterval',
+        'clearInterval',
+      ],
     });
 
   test('the JSON backup is written to the cache with two-space indentation and shared', async () => {
@@ -181,7 +193,10 @@ describe('exports', () => {
     const db = await memoryDatabase();
     const files = nodeFileSystem(cache);
     const sharing = recordingSheet();
-    await files.writeText(files.cacheAddress('talvaro-links-2025-07-05-1407.csv'), 'x'.repeat(10_000));
+    await files.writeText(
+      files.cacheAddress('talvaro-links-2025-07-05-1407.csv'),
+      'x'.repeat(10_000),
+    );
     await exportCsv(db, { files, sharing });
     await seed(db, SAMPLE);
     expect(await exportCsv(db, { files, sharing })).toEqual({ links: 3 });
@@ -194,19 +209,27 @@ describe('exports', () => {
   test.each([
     ['JSON backup', exportBackup],
     ['CSV', exportCsv],
-  ])('the %s fails with the share-unavailable message after the file was written', async (_name, run) => {
-    const db = await memoryDatabase();
-    const files = nodeFileSystem(cache);
-    const error = await run(db, { files, sharing: recordingSheet(false) }).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(BackupError);
-    expect((error as Error).message).toBe('اشتراک\u200cگذاری روی این دستگاه در دسترس نیست.');
-    expect(await readdir(cache)).toHaveLength(1);
-  });
+  ])(
+    'the %s fails with the share-unavailable message after the file was written',
+    async (_name, run) => {
+      const db = await memoryDatabase();
+      const files = nodeFileSystem(cache);
+      const error = await run(db, { files, sharing: recordingSheet(false) }).catch(
+        (e: unknown) => e,
+      );
+      expect(error).toBeInstanceOf(BackupError);
+      expect((error as Error).message).toBe('اشتراک\u200cگذاری روی این دستگاه در دسترس نیست.');
+      expect(await readdir(cache)).toHaveLength(1);
+    },
+  );
 
   test('a write failure ends the export with its own message and shares nothing', async () => {
     const db = await memoryDatabase();
     const sharing = recordingSheet();
-    const files: FileSystem = { ...nodeFileSystem(cache), writeText: () => Promise.reject(new Error('disk full')) };
+    const files: FileSystem = {
+      ...nodeFileSystem(cache),
+      writeText: () => Promise.reject(new Error('disk full')),
+    };
     await expect(exportBackup(db, { files, sharing })).rejects.toThrow('disk full');
     expect(sharing.shared).toEqual([]);
   });
@@ -230,15 +253,24 @@ describe('exports', () => {
 });
 
 describe('jsonPieces', () => {
-  const items = (count: number) => Array.from({ length: count }, (_, i) => ({ id: `l${i}`, title: `لینک ${i}`, at: i }));
+  const items = (count: number) =>
+    Array.from({ length: count }, (_, i) => ({ id: `l${i}`, title: `لینک ${i}`, at: i }));
   test.each([
     ['an empty document', {}, 2],
     ['members JSON leaves out', { a: undefined, b: () => 1, c: 1, d: Symbol('x') }, 2],
     ['an array within one piece', { links: items(2), tags: [] }, 2],
     ['an array of exactly one piece', { links: items(3) }, 3],
-    ['an array over it, items JSON writes as null', { format: 'x', links: [...items(4), undefined, () => 1], exportedAt: new Date(0) }, 3],
+    [
+      'an array over it, items JSON writes as null',
+      { format: 'x', links: [...items(4), undefined, () => 1], exportedAt: new Date(0) },
+      3,
+    ],
     ['a first member left out before an array', { skipped: undefined, links: items(7) }, 3],
-    ['nested objects and arrays, large and small', { links: [{ tags: ['a', 'b'], meta: { x: [] } }, [], {}, 'x\ny'], counts: { a: 1 } }, 2],
+    [
+      'nested objects and arrays, large and small',
+      { links: [{ tags: ['a', 'b'], meta: { x: [] } }, [], {}, 'x\ny'], counts: { a: 1 } },
+      2,
+    ],
   ])('%s reads as JSON.stringify writes it, two-space indented', (_label, document, perPiece) => {
     const pieces = [...jsonPieces(document, perPiece)];
     expect(pieces.join('')).toBe(JSON.stringify(document, null, 2));
@@ -248,8 +280,11 @@ describe('jsonPieces', () => {
     const links = items(10_001);
     const pieces = [...jsonPieces({ links }, 1000)];
     // At most 1000 items (and their commas) of the longest kind in any piece.
-    const longestItem = `,\n    ${JSON.stringify(links[10_000], null, 2).replace(/\n/g, '\n    ')}`.length;
-    expect(Math.max(...pieces.map((piece) => piece.length))).toBeLessThanOrEqual(1000 * longestItem + 10);
+    const longestItem = `,\n    ${JSON.stringify(links[10_000], null, 2).replace(/\n/g, '\n    ')}`
+      .length;
+    expect(Math.max(...pieces.map((piece) => piece.length))).toBeLessThanOrEqual(
+      1000 * longestItem + 10,
+    );
     expect(JSON.parse(pieces.join('')).links).toEqual(links);
   });
 });

@@ -21,7 +21,8 @@ export interface ExportDevice {
   sharing: ShareSheet;
 }
 
-export const NO_EXPORT_DEVICE_MESSAGE = 'No file system: the app sets one at start-up (setExportDevice).';
+export const NO_EXPORT_DEVICE_MESSAGE =
+  'No file system: the app sets one at start-up (setExportDevice).';
 
 // The platform's facilities are handed in by the shell at start-up.
 let installed: ExportDevice | null = null;
@@ -52,7 +53,8 @@ export function bookmarksFileName(moment: Date | number = new Date()): string {
 export const JSON_ITEMS_PER_PIECE = 500;
 
 /** JSON text written at `depth` levels of two-space indentation (JSON strings hold no raw line breaks). */
-const indented = (json: string, depth: number): string => json.replace(/\n/g, `\n${'  '.repeat(depth)}`);
+const indented = (json: string, depth: number): string =>
+  json.replace(/\n/g, `\n${'  '.repeat(depth)}`);
 
 /**
  * `JSON.stringify(document, null, 2)` in pieces, in order: the object's
@@ -60,7 +62,10 @@ const indented = (json: string, depth: number): string => json.replace(/\n/g, `\
  * time. A 50,000-link backup (about 52 MB of text) then goes to the file in
  * some hundred writes instead of one string handed over in one call.
  */
-export function* jsonPieces(document: object, itemsPerPiece = JSON_ITEMS_PER_PIECE): Generator<string> {
+export function* jsonPieces(
+  document: object,
+  itemsPerPiece = JSON_ITEMS_PER_PIECE,
+): Generator<string> {
   let members = 0;
   yield '{';
   for (const [key, value] of Object.entries(document)) {
@@ -89,7 +94,11 @@ export function* jsonPieces(document: object, itemsPerPiece = JSON_ITEMS_PER_PIE
 }
 
 /** Writes an export into the cache directory, replacing an export of the same name. */
-async function writeExport(files: FileSystem, name: string, text: string | Iterable<string>): Promise<string> {
+async function writeExport(
+  files: FileSystem,
+  name: string,
+  text: string | Iterable<string>,
+): Promise<string> {
   const address = files.cacheAddress(name);
   if (await files.exists(address)) await files.deleteFile(address);
   await files.writeText(address, text);

@@ -93,7 +93,11 @@ function* namedEntries(
 }
 
 /** Collections with an id and a name; the first of each id wins. */
-function* parseCollections(entries: readonly unknown[], now: number, step: Step): Steps<BackupCollection[]> {
+function* parseCollections(
+  entries: readonly unknown[],
+  now: number,
+  step: Step,
+): Steps<BackupCollection[]> {
   const named = yield* namedEntries(entries, step);
   return named.map(({ entry, id, name }) => ({
     id,
@@ -109,7 +113,12 @@ function* parseCollections(entries: readonly unknown[], now: number, step: Step)
 /** Tags with an id and a name; the first of each id wins. */
 function* parseTags(entries: readonly unknown[], now: number, step: Step): Steps<BackupTag[]> {
   const named = yield* namedEntries(entries, step);
-  return named.map(({ entry, id, name }) => ({ id, name, color: text(entry, 'color'), createdAt: timestamp(entry, 'createdAt', now) }));
+  return named.map(({ entry, id, name }) => ({
+    id,
+    name,
+    color: text(entry, 'color'),
+    createdAt: timestamp(entry, 'createdAt', now),
+  }));
 }
 
 /**
@@ -160,7 +169,9 @@ function* parseLinks(
       createdAt: timestamp(entry, 'createdAt', now),
       updatedAt: timestamp(entry, 'updatedAt', now),
       tagIds: Array.isArray(rawTagIds)
-        ? rawTagIds.filter((tagId): tagId is string => typeof tagId === 'string' && tagIds.has(tagId))
+        ? rawTagIds.filter(
+            (tagId): tagId is string => typeof tagId === 'string' && tagIds.has(tagId),
+          )
         : [],
     });
   }
@@ -172,7 +183,11 @@ function* parseLinks(
  * wins); an entry without readable blocks or text is dropped. Addresses in
  * the blocks must be absolute http(s) ones, as the reader writes them.
  */
-function parseArticles(entries: readonly unknown[], linkIds: ReadonlySet<string>, now: number): BackupArticle[] {
+function parseArticles(
+  entries: readonly unknown[],
+  linkIds: ReadonlySet<string>,
+  now: number,
+): BackupArticle[] {
   const articles: BackupArticle[] = [];
   const seen = new Set<string>();
   for (const entry of entries) {

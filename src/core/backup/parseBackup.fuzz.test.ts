@@ -65,7 +65,15 @@ function makeGenerator(random: () => number) {
     if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) return;
     const keys = [
       ...Object.keys(entry),
-      'id', 'name', 'url', 'title', 'collectionId', 'tagIds', 'createdAt', 'metadataStatus', '__proto__',
+      'id',
+      'name',
+      'url',
+      'title',
+      'collectionId',
+      'tagIds',
+      'createdAt',
+      'metadataStatus',
+      '__proto__',
     ];
     const key = pick(keys);
     const op = int(6);
@@ -73,8 +81,12 @@ function makeGenerator(random: () => number) {
     else if (op === 1 || op === 2) entry[key] = junk();
     else if (op === 3) {
       // Borrow a value from another entry of any array: duplicate ids, addresses, names.
-      const arrays = ['collections', 'tags', 'links'].map((k) => doc[k]).filter(Array.isArray) as Json[][];
-      const donor = arrays.length ? pick(pick(arrays).filter((e) => e && typeof e === 'object') as { [k: string]: Json }[]) : undefined;
+      const arrays = ['collections', 'tags', 'links']
+        .map((k) => doc[k])
+        .filter(Array.isArray) as Json[][];
+      const donor = arrays.length
+        ? pick(pick(arrays).filter((e) => e && typeof e === 'object') as { [k: string]: Json }[])
+        : undefined;
       if (donor && key in donor) entry[key] = donor[key];
     } else if (op === 4 && typeof entry.url === 'string') {
       entry.url = pick([
@@ -85,7 +97,13 @@ function makeGenerator(random: () => number) {
       ]);
     } else {
       entry.collectionId = pick<Json>(['missing', 'c-read', 'c-fa', null, 7]);
-      entry.tagIds = pick<Json>([['t-js', 'ghost', 't-js', 3], 't-js', null, ['t-fa', 't-x'], [[]]]);
+      entry.tagIds = pick<Json>([
+        ['t-js', 'ghost', 't-js', 3],
+        't-js',
+        null,
+        ['t-fa', 't-x'],
+        [[]],
+      ]);
     }
   };
 
@@ -103,9 +121,12 @@ function makeGenerator(random: () => number) {
       } else if (op === 5 && Array.isArray(array)) {
         array.splice(int(array.length + 1), 0, junk());
       } else if (op === 6) {
-        doc[pick(['app', 'version', 'exportedAt', 'counts', 'collections', 'tags', 'links'])] = junk();
+        doc[pick(['app', 'version', 'exportedAt', 'counts', 'collections', 'tags', 'links'])] =
+          junk();
       } else if (op === 7) {
-        delete doc[pick(['app', 'version', 'exportedAt', 'counts', 'collections', 'tags', 'links'])];
+        delete doc[
+          pick(['app', 'version', 'exportedAt', 'counts', 'collections', 'tags', 'links'])
+        ];
       } else if (op === 8 && Array.isArray(array)) {
         array.reverse();
       } else if (Array.isArray(array)) {
@@ -132,37 +153,58 @@ function problems(doc: BackupDocument): string[] {
   const found: string[] = [];
   const nonEmpty = (v: unknown) => typeof v === 'string' && v.length > 0;
   const optional = (v: unknown) => v === null || nonEmpty(v);
-  const moment = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && !Number.isNaN(new Date(v).getTime());
+  const moment = (v: unknown) =>
+    typeof v === 'number' && Number.isFinite(v) && !Number.isNaN(new Date(v).getTime());
   if (doc.app !== 'Talvaro' || doc.version !== 1 || !nonEmpty(doc.exportedAt)) found.push('header');
   const { counts } = doc;
-  if (counts.collections !== doc.collections.length || counts.links !== doc.links.length || counts.tags !== doc.tags.length) {
+  if (
+    counts.collections !== doc.collections.length ||
+    counts.links !== doc.links.length ||
+    counts.tags !== doc.tags.length
+  ) {
     found.push('counts');
   }
   const collectionIds = new Set<string>();
   for (const c of doc.collections) {
-    if (!nonEmpty(c.id) || !nonEmpty(c.name) || collectionIds.has(c.id)) found.push(`collection ${c.id}`);
-    if (!optional(c.description) || !nonEmpty(c.color) || !nonEmpty(c.icon)) found.push(`collection ${c.id} fields`);
+    if (!nonEmpty(c.id) || !nonEmpty(c.name) || collectionIds.has(c.id))
+      found.push(`collection ${c.id}`);
+    if (!optional(c.description) || !nonEmpty(c.color) || !nonEmpty(c.icon))
+      found.push(`collection ${c.id} fields`);
     if (!moment(c.createdAt) || !moment(c.updatedAt)) found.push(`collection ${c.id} times`);
     collectionIds.add(c.id);
   }
   const tagIds = new Set<string>();
   for (const t of doc.tags) {
-    if (!nonEmpty(t.id) || !nonEmpty(t.name) || tagIds.has(t.id) || !optional(t.color) || !moment(t.createdAt)) {
+    if (
+      !nonEmpty(t.id) ||
+      !nonEmpty(t.name) ||
+      tagIds.has(t.id) ||
+      !optional(t.color) ||
+      !moment(t.createdAt)
+    ) {
       found.push(`tag ${t.id}`);
     }
     tagIds.add(t.id);
   }
   const keys = new Set<string>();
   for (const l of doc.links) {
-    if (!nonEmpty(l.id) || typeof l.url !== 'string' || !/^https?:\/\//i.test(l.url)) found.push(`link ${l.id}`);
-    if (l.normalizedUrl !== normalizeUrl(l.url) || keys.has(l.normalizedUrl)) found.push(`link ${l.id} key`);
-    if (l.domain !== getDomain(l.url) || typeof l.title !== 'string') found.push(`link ${l.id} derived`);
-    if (![l.description, l.imageUrl, l.faviconUrl].every(optional)) found.push(`link ${l.id} texts`);
-    if (l.collectionId !== null && !collectionIds.has(l.collectionId)) found.push(`link ${l.id} collection`);
-    if (![l.isFavorite, l.isRead, l.isArchived, l.readLater].every((f) => typeof f === 'boolean')) found.push(`link ${l.id} flags`);
-    if (!['pending', 'ok', 'failed', 'manual'].includes(l.metadataStatus)) found.push(`link ${l.id} status`);
+    if (!nonEmpty(l.id) || typeof l.url !== 'string' || !/^https?:\/\//i.test(l.url))
+      found.push(`link ${l.id}`);
+    if (l.normalizedUrl !== normalizeUrl(l.url) || keys.has(l.normalizedUrl))
+      found.push(`link ${l.id} key`);
+    if (l.domain !== getDomain(l.url) || typeof l.title !== 'string')
+      found.push(`link ${l.id} derived`);
+    if (![l.description, l.imageUrl, l.faviconUrl].every(optional))
+      found.push(`link ${l.id} texts`);
+    if (l.collectionId !== null && !collectionIds.has(l.collectionId))
+      found.push(`link ${l.id} collection`);
+    if (![l.isFavorite, l.isRead, l.isArchived, l.readLater].every((f) => typeof f === 'boolean'))
+      found.push(`link ${l.id} flags`);
+    if (!['pending', 'ok', 'failed', 'manual'].includes(l.metadataStatus))
+      found.push(`link ${l.id} status`);
     if (!moment(l.createdAt) || !moment(l.updatedAt)) found.push(`link ${l.id} times`);
-    if (!Array.isArray(l.tagIds) || !l.tagIds.every((id) => tagIds.has(id))) found.push(`link ${l.id} tags`);
+    if (!Array.isArray(l.tagIds) || !l.tagIds.every((id) => tagIds.has(id)))
+      found.push(`link ${l.id} tags`);
     keys.add(l.normalizedUrl);
   }
   return found;
@@ -175,7 +217,13 @@ test(`${VARIANTS} damaged backups end in a BackupError or restore cleanly`, asyn
   // More entries to damage: a second generation of the sample under new ids and addresses.
   base.collections.push({ ...base.collections[0], id: 'c-2', name: 'READING' });
   base.tags.push({ ...base.tags[0], id: 't-2', name: 'JavaScript' });
-  base.links.push({ ...base.links[0], id: 'l-4', url: 'https://fourth.example/', tagIds: ['t-2', 't-js'], collectionId: 'c-2' });
+  base.links.push({
+    ...base.links[0],
+    id: 'l-4',
+    url: 'https://fourth.example/',
+    tagIds: ['t-2', 't-js'],
+    collectionId: 'c-2',
+  });
 
   // The library each restore lands in: the sample itself, so merges meet real matches.
   const library = await memoryDatabase();
@@ -205,12 +253,16 @@ test(`${VARIANTS} damaged backups end in a BackupError or restore cleanly`, asyn
       await applyBackup(library, reset, 'replace');
       const mode = variant % 3 === 0 ? 'replace' : 'merge';
       const result = await applyBackup(library, doc, mode);
-      if (result.links + result.skippedLinks !== doc.links.length) failures.push(`variant ${variant}: link counts`);
+      if (result.links + result.skippedLinks !== doc.links.length)
+        failures.push(`variant ${variant}: link counts`);
       const orphans = await library.getAll('PRAGMA foreign_key_check');
-      if (orphans.length > 0) failures.push(`variant ${variant}: ${orphans.length} dangling references`);
+      if (orphans.length > 0)
+        failures.push(`variant ${variant}: ${orphans.length} dangling references`);
       restored += 1;
     } catch (error) {
-      failures.push(`variant ${variant} (${variant % 3 === 0 ? 'replace' : 'merge'}): ${String(error)}`);
+      failures.push(
+        `variant ${variant} (${variant % 3 === 0 ? 'replace' : 'merge'}): ${String(error)}`,
+      );
     }
   }
 

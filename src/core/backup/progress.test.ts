@@ -42,18 +42,27 @@ describe('parseBackupSteps', () => {
 });
 
 describe('applyBackup progress', () => {
-  test.each(['merge', 'replace'] as const)('%s: starts at 0, rises after each table and ends on the total', async (mode) => {
-    const document = parseBackup(await sampleText());
-    const db = await memoryDatabase();
-    const seen: BackupProgress[] = [];
-    await applyBackup(db, document, mode, (progress) => seen.push(progress));
-    // 2 collections, 3 tags, 3 links.
-    expect(seen).toEqual([0, 2, 5, 8].map((done) => ({ done, total: 8 })));
-  });
+  test.each(['merge', 'replace'] as const)(
+    '%s: starts at 0, rises after each table and ends on the total',
+    async (mode) => {
+      const document = parseBackup(await sampleText());
+      const db = await memoryDatabase();
+      const seen: BackupProgress[] = [];
+      await applyBackup(db, document, mode, (progress) => seen.push(progress));
+      // 2 collections, 3 tags, 3 links.
+      expect(seen).toEqual([0, 2, 5, 8].map((done) => ({ done, total: 8 })));
+    },
+  );
 
   test('a long document reports after every chunk of entries', async () => {
-    const links = Array.from({ length: 2500 }, (_, i) => ({ id: `l${i}`, url: `https://example.com/${i}`, createdAt: i }));
-    const document = parseBackup(JSON.stringify({ app: 'Talvaro', version: 1, collections: [], tags: [], links }));
+    const links = Array.from({ length: 2500 }, (_, i) => ({
+      id: `l${i}`,
+      url: `https://example.com/${i}`,
+      createdAt: i,
+    }));
+    const document = parseBackup(
+      JSON.stringify({ app: 'Talvaro', version: 1, collections: [], tags: [], links }),
+    );
     const seen: BackupProgress[] = [];
     await applyBackup(await memoryDatabase(), document, 'merge', (progress) => seen.push(progress));
     expect(seen).toEqual([0, 1000, 2000, 2500].map((done) => ({ done, total: 2500 })));
@@ -68,9 +77,9 @@ describe('applyBackup progress', () => {
       "CREATE TEMP TRIGGER fail BEFORE INSERT ON link_tags BEGIN SELECT RAISE(ABORT, 'storage failed'); END",
     );
     const seen: BackupProgress[] = [];
-    await expect(applyBackup(db, document, 'replace', (progress) => seen.push(progress))).rejects.toThrow(
-      'storage failed',
-    );
+    await expect(
+      applyBackup(db, document, 'replace', (progress) => seen.push(progress)),
+    ).rejects.toThrow('storage failed');
     expect(seen.at(-1)!.done).toBeLessThan(seen.at(-1)!.total);
     expect(await snapshot(db)).toEqual(before);
   });

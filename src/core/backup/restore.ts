@@ -13,7 +13,13 @@ import {
 import { articleWrite } from '@/core/article/store';
 import { notifyDataChanged } from '@/core/storage/dataVersion';
 import type { Database } from '@/core/storage/database';
-import type { BackupCollection, BackupDocument, BackupLink, BackupProgress, BackupTag } from './document';
+import type {
+  BackupCollection,
+  BackupDocument,
+  BackupLink,
+  BackupProgress,
+  BackupTag,
+} from './document';
 
 export type RestoreMode = 'merge' | 'replace';
 
@@ -54,7 +60,9 @@ function nocaseKey(hex: string): string {
   return `${hex.length / 2}:${folded}`;
 }
 
-const HEX = Array.from({ length: 256 }, (_, byte) => byte.toString(16).toUpperCase().padStart(2, '0'));
+const HEX = Array.from({ length: 256 }, (_, byte) =>
+  byte.toString(16).toUpperCase().padStart(2, '0'),
+);
 
 /** UTF-8 of a well-formed string, as hex (what every driver stores for it). */
 function utf8Hex(text: string): string {
@@ -65,8 +73,13 @@ function utf8Hex(text: string): string {
     else if (unit < 0x800) out += HEX[0xc0 | (unit >> 6)]! + HEX[0x80 | (unit & 63)];
     else if (unit >= 0xd800 && unit < 0xdc00) {
       const point = ((unit - 0xd800) << 10) + (text.charCodeAt(++i) - 0xdc00) + 0x10000;
-      out += HEX[0xf0 | (point >> 18)]! + HEX[0x80 | ((point >> 12) & 63)] + HEX[0x80 | ((point >> 6) & 63)] + HEX[0x80 | (point & 63)];
-    } else out += HEX[0xe0 | (unit >> 12)]! + HEX[0x80 | ((unit >> 6) & 63)] + HEX[0x80 | (unit & 63)];
+      out +=
+        HEX[0xf0 | (point >> 18)]! +
+        HEX[0x80 | ((point >> 12) & 63)] +
+        HEX[0x80 | ((point >> 6) & 63)] +
+        HEX[0x80 | (point & 63)];
+    } else
+      out += HEX[0xe0 | (unit >> 12)]! + HEX[0x80 | ((unit >> 6) & 63)] + HEX[0x80 | (unit & 63)];
   }
   return out;
 }
@@ -109,11 +122,18 @@ async function storedBytes(
   binding: TextBinding,
   writes?: WriteBehind,
 ): Promise<string[]> {
-  const out = texts.map((text) => (LONE_SURROGATE.test(text) ? null : utf8Hex(asBound(text, binding))));
+  const out = texts.map((text) =>
+    LONE_SURROGATE.test(text) ? null : utf8Hex(asBound(text, binding)),
+  );
   const asked = texts.filter((_, i) => out[i] === null);
   if (asked.length === 0) return out as string[];
   await writes?.settled();
-  const rows = await tx.getAll<{ bytes: string }>(STORED_BYTES, [jsonRows(asked.map((text) => [text]), binding)]);
+  const rows = await tx.getAll<{ bytes: string }>(STORED_BYTES, [
+    jsonRows(
+      asked.map((text) => [text]),
+      binding,
+    ),
+  ]);
   let next = 0;
   return out.map((hex) => hex ?? rows[next++]!.bytes);
 }
@@ -165,7 +185,11 @@ async function restoreNamed<E extends { id: string; name: string }>(
   let inserted = 0;
   let done = 0;
   for (const chunk of chunks(entries)) {
-    const bytes = await storedPairs(tx, chunk.map((entry) => [entry.id, entry.name] as const), binding);
+    const bytes = await storedPairs(
+      tx,
+      chunk.map((entry) => [entry.id, entry.name] as const),
+      binding,
+    );
     const fresh: E[] = [];
     chunk.forEach((entry, i) => {
       const [idBytes, nameBytes] = bytes[i]!;
@@ -243,7 +267,11 @@ async function restoreTags(
       const byIdFound = byId.get(idBytes);
       const byNameFound = byName.get(nocaseKey(nameBytes));
       const found =
-        byIdFound && byNameFound ? (byNameFound.order < byIdFound.order ? byNameFound : byIdFound) : (byIdFound ?? byNameFound);
+        byIdFound && byNameFound
+          ? byNameFound.order < byIdFound.order
+            ? byNameFound
+            : byIdFound
+          : (byIdFound ?? byNameFound);
       return found ? found.id : null;
     },
     added: (tag, idBytes, nameBytes) => know(tag.id, idBytes, nameBytes),
@@ -270,7 +298,12 @@ async function restoreLinks(
   let done = 0;
   const writes = writeBehind();
   for (const chunk of chunks(links)) {
-    const bytes = await storedPairs(tx, chunk.map((link) => [link.id, link.normalizedUrl] as const), binding, writes);
+    const bytes = await storedPairs(
+      tx,
+      chunk.map((link) => [link.id, link.normalizedUrl] as const),
+      binding,
+      writes,
+    );
     const fresh: BackupLink[] = [];
     const pairs: [string, string][] = [];
     chunk.forEach((link, i) => {
@@ -281,7 +314,8 @@ async function restoreLinks(
       }
       keys.add(keyBytes);
       ids.add(idBytes);
-      const collectionId = link.collectionId === null ? null : (collectionIds.get(link.collectionId) ?? null);
+      const collectionId =
+        link.collectionId === null ? null : (collectionIds.get(link.collectionId) ?? null);
       fresh.push({ ...link, collectionId });
       inserted.add(link.id);
       for (const tagId of link.tagIds) {
@@ -293,14 +327,21 @@ async function restoreLinks(
     await writes.issue(write);
     result.links += fresh.length;
     const finished = (done += chunk.length);
-    void writes.settled().then(() => reached(finished), () => undefined);
+    void writes.settled().then(
+      () => reached(finished),
+      () => undefined,
+    );
   }
   await writes.settled();
   return inserted;
 }
 
 /** The articles of the links this restore inserted; a link that was already there keeps its own. */
-async function restoreArticles(tx: Database, document: BackupDocument, inserted: ReadonlySet<string>): Promise<void> {
+async function restoreArticles(
+  tx: Database,
+  document: BackupDocument,
+  inserted: ReadonlySet<string>,
+): Promise<void> {
   for (const article of document.articles ?? []) {
     if (!inserted.has(article.linkId)) continue;
     const [sql, params] = articleWrite(article.linkId, article, article.storedAt);
@@ -369,17 +410,39 @@ export async function applyBackup(
     const merging = mode === 'merge';
     const [collections, tags, links] = merging
       ? await Promise.all([
-          tx.getAll<KnownRow>('SELECT id, hex(id) AS idBytes, hex(name) AS keyBytes FROM collections ORDER BY rowid'),
-          tx.getAll<KnownRow>('SELECT id, hex(id) AS idBytes, hex(name) AS keyBytes FROM tags ORDER BY rowid'),
-          tx.getAll<KnownRow>('SELECT id, hex(id) AS idBytes, hex(normalizedUrl) AS keyBytes FROM links'),
+          tx.getAll<KnownRow>(
+            'SELECT id, hex(id) AS idBytes, hex(name) AS keyBytes FROM collections ORDER BY rowid',
+          ),
+          tx.getAll<KnownRow>(
+            'SELECT id, hex(id) AS idBytes, hex(name) AS keyBytes FROM tags ORDER BY rowid',
+          ),
+          tx.getAll<KnownRow>(
+            'SELECT id, hex(id) AS idBytes, hex(normalizedUrl) AS keyBytes FROM links',
+          ),
         ])
       : [[], [], []];
     const collectionsDone = document.collections.length;
     const tagsDone = collectionsDone + document.tags.length;
-    const collectionIds = await restoreCollections(tx, document.collections, collections, binding, result, report);
-    const tagIds = await restoreTags(tx, document.tags, tags, binding, result, (done) => report(collectionsDone + done));
-    const inserted = await restoreLinks(tx, document.links, links, binding, collectionIds, tagIds, result, (done) =>
-      report(tagsDone + done),
+    const collectionIds = await restoreCollections(
+      tx,
+      document.collections,
+      collections,
+      binding,
+      result,
+      report,
+    );
+    const tagIds = await restoreTags(tx, document.tags, tags, binding, result, (done) =>
+      report(collectionsDone + done),
+    );
+    const inserted = await restoreLinks(
+      tx,
+      document.links,
+      links,
+      binding,
+      collectionIds,
+      tagIds,
+      result,
+      (done) => report(tagsDone + done),
     );
     // Built once over the rows in place, the same definitions as before.
     for (const index of rebuild) await tx.exec(index.sql);

@@ -86,7 +86,12 @@ async function library(
 
 function document(data: ReturnType<typeof generate>) {
   return parseBackup(
-    JSON.stringify({ app: BACKUP_MARKER, version: BACKUP_VERSION, exportedAt: '2026-01-01T00:00:00.000Z', ...data }),
+    JSON.stringify({
+      app: BACKUP_MARKER,
+      version: BACKUP_VERSION,
+      exportedAt: '2026-01-01T00:00:00.000Z',
+      ...data,
+    }),
   );
 }
 
@@ -95,17 +100,36 @@ async function tableBytes(db: Database): Promise<Record<string, string[]>> {
   const out: Record<string, string[]> = {};
   for (const table of ['collections', 'tags', 'links', 'link_tags']) {
     const columns = await db.getAll<{ name: string }>(`PRAGMA table_info(${table})`);
-    const cells = columns.map(({ name }) => `typeof(${name}) || ':' || hex(${name})`).join(" || '|' || ");
-    const rows = await db.getAll<{ row: string }>(`SELECT ${cells} AS row FROM ${table} ORDER BY rowid`);
+    const cells = columns
+      .map(({ name }) => `typeof(${name}) || ':' || hex(${name})`)
+      .join(" || '|' || ");
+    const rows = await db.getAll<{ row: string }>(
+      `SELECT ${cells} AS row FROM ${table} ORDER BY rowid`,
+    );
     out[table] = rows.map(({ row }) => row);
   }
   return out;
 }
 
-const cases: [string, number, { collections: number; tags: number; links: number } | null, { collections: number; tags: number; links: number }][] = [
+const cases: [
+  string,
+  number,
+  { collections: number; tags: number; links: number } | null,
+  { collections: number; tags: number; links: number },
+][] = [
   ['into an empty library', 1, null, { collections: 40, tags: 60, links: 300 }],
-  ['into a library that shares ids, names and addresses', 2, { collections: 30, tags: 50, links: 400 }, { collections: 40, tags: 60, links: 400 }],
-  ['over several chunks of every table', 3, { collections: 20, tags: 300, links: 1000 }, { collections: 1100, tags: 1100, links: 2100 }],
+  [
+    'into a library that shares ids, names and addresses',
+    2,
+    { collections: 30, tags: 50, links: 400 },
+    { collections: 40, tags: 60, links: 400 },
+  ],
+  [
+    'over several chunks of every table',
+    3,
+    { collections: 20, tags: 300, links: 1000 },
+    { collections: 1100, tags: 1100, links: 2100 },
+  ],
 ];
 
 /**
@@ -122,7 +146,10 @@ const packed = (conn: SqlConnection): SqlConnection => ({
 
 /** A driver that binds a string only up to its first NUL, as expo-sqlite does on the web. */
 const cutAtNul = (conn: SqlConnection): SqlConnection => {
-  const cut = (params: SqlParams) => params.map((v) => (typeof v === 'string' && v.includes('\u0000') ? v.slice(0, v.indexOf('\u0000')) : v));
+  const cut = (params: SqlParams) =>
+    params.map((v) =>
+      typeof v === 'string' && v.includes('\u0000') ? v.slice(0, v.indexOf('\u0000')) : v,
+    );
   return {
     exec: (sql) => conn.exec(sql),
     run: (sql, params) => conn.run(sql, cut(params)),
@@ -143,7 +170,8 @@ function answersLater(fails: (sql: string) => boolean = () => false) {
     let writing = false;
     const later = <T>(sql: string, write: boolean, operation: () => Promise<T>): Promise<T> => {
       if (!state.slow) return operation();
-      if (writing) return Promise.reject(new Error(`issued while a write runs: ${sql.slice(0, 40)}`));
+      if (writing)
+        return Promise.reject(new Error(`issued while a write runs: ${sql.slice(0, 40)}`));
       writing = write;
       return new Promise<T>((resolve, reject) =>
         setTimeout(() => {
@@ -163,73 +191,117 @@ function answersLater(fails: (sql: string) => boolean = () => false) {
   return { state, driver };
 }
 
-describe.each(['merge', 'replace'] as RestoreMode[])('%s: bulk and row-by-row restores leave the same tables', (mode) => {
-  test.each([
-    ...cases.map(([name, ...rest]) => [`${name}, on a driver that keeps NUL`, ...rest, 'keeps NUL'] as const),
-    ...cases.slice(2).map(([name, ...rest]) => [`${name}, on a driver that answers later`, ...rest, 'answers later'] as const),
-    ...cases.slice(1, 2).map(([name, ...rest]) => [`${name}, on a driver that cuts at NUL`, ...rest, 'cuts at NUL'] as const),
-    ...cases.slice(1, 2).map(([name, ...rest]) => [`${name}, a statement per row in process`, ...rest, 'in process'] as const),
-  ])('%s', async (_name, seedValue, existing, incoming, driverName) => {
-    const later = answersLater();
-    const driver =
-      driverName === 'cuts at NUL'
-        ? cutAtNul
-        : driverName === 'in process'
-          ? (conn: SqlConnection) => conn
-          : driverName === 'answers later'
-            ? later.driver
-            : packed;
-    const doc = document(generate(seedValue + 100, incoming));
-    // The document reuses some of the library's ids and names on purpose.
-    const shared = existing ? generate(seedValue, existing) : null;
-    if (shared) {
-      doc.collections.push(...document(shared).collections.slice(0, 10));
-      doc.tags.push(...document(shared).tags.slice(0, 10));
-      doc.links.push(...document(shared).links.slice(0, 50));
-    }
-    const bulk = existing ? await library(seedValue, existing, driver) : await memoryDatabase(driver);
-    const rowByRow = existing ? await library(seedValue, existing, driver) : await memoryDatabase(driver);
-    const expected = await applyBackupRowByRow(rowByRow, doc, mode);
-    later.state.slow = true;
-    const result = await applyBackup(bulk, doc, mode);
-    later.state.slow = false;
-    expect(result).toEqual(expected);
-    expect(await tableBytes(bulk)).toEqual(await tableBytes(rowByRow));
-  });
-});
+describe.each(['merge', 'replace'] as RestoreMode[])(
+  '%s: bulk and row-by-row restores leave the same tables',
+  (mode) => {
+    test.each([
+      ...cases.map(
+        ([name, ...rest]) => [`${name}, on a driver that keeps NUL`, ...rest, 'keeps NUL'] as const,
+      ),
+      ...cases
+        .slice(2)
+        .map(
+          ([name, ...rest]) =>
+            [`${name}, on a driver that answers later`, ...rest, 'answers later'] as const,
+        ),
+      ...cases
+        .slice(1, 2)
+        .map(
+          ([name, ...rest]) =>
+            [`${name}, on a driver that cuts at NUL`, ...rest, 'cuts at NUL'] as const,
+        ),
+      ...cases
+        .slice(1, 2)
+        .map(
+          ([name, ...rest]) =>
+            [`${name}, a statement per row in process`, ...rest, 'in process'] as const,
+        ),
+    ])('%s', async (_name, seedValue, existing, incoming, driverName) => {
+      const later = answersLater();
+      const driver =
+        driverName === 'cuts at NUL'
+          ? cutAtNul
+          : driverName === 'in process'
+            ? (conn: SqlConnection) => conn
+            : driverName === 'answers later'
+              ? later.driver
+              : packed;
+      const doc = document(generate(seedValue + 100, incoming));
+      // The document reuses some of the library's ids and names on purpose.
+      const shared = existing ? generate(seedValue, existing) : null;
+      if (shared) {
+        doc.collections.push(...document(shared).collections.slice(0, 10));
+        doc.tags.push(...document(shared).tags.slice(0, 10));
+        doc.links.push(...document(shared).links.slice(0, 50));
+      }
+      const bulk = existing
+        ? await library(seedValue, existing, driver)
+        : await memoryDatabase(driver);
+      const rowByRow = existing
+        ? await library(seedValue, existing, driver)
+        : await memoryDatabase(driver);
+      const expected = await applyBackupRowByRow(rowByRow, doc, mode);
+      later.state.slow = true;
+      const result = await applyBackup(bulk, doc, mode);
+      later.state.slow = false;
+      expect(result).toEqual(expected);
+      expect(await tableBytes(bulk)).toEqual(await tableBytes(rowByRow));
+    });
+  },
+);
 
 test.each([
   ['keeps NUL', packed],
   ['cuts at NUL', cutAtNul],
-])('awkward text reaches every text column exactly as a bound parameter stores it, on a driver that %s', async (_name, driver) => {
-  const seeded: Seed = {
-    collections: AWKWARD.map((name, i) => ({ id: `c${i}`, name, description: name, createdAt: i, updatedAt: i })),
-    tags: AWKWARD.map((name, i) => ({ id: `t${i}${name}`, name: `${i} ${name}`, color: name, createdAt: i })),
-    links: AWKWARD.map((title, i) => ({
-      id: `l${i}${title}`,
-      url: `https://example.com/${i}`,
-      title,
-      description: title,
-      collectionId: `c${i}`,
-      metadataStatus: 'ok',
-      createdAt: i,
-      updatedAt: i,
-      tagIds: [`t${i}${title}`],
-    })),
-  };
-  const byRows = await memoryDatabase(driver);
-  await seed(byRows, seeded);
-  const doc = parseBackup(JSON.stringify({ app: BACKUP_MARKER, version: BACKUP_VERSION, ...seeded }));
-  expect(doc.counts).toEqual({ collections: AWKWARD.length, tags: AWKWARD.length, links: AWKWARD.length });
-  const restored = await memoryDatabase(driver);
-  await applyBackup(restored, doc, 'replace');
-  const bytes = await tableBytes(restored);
-  expect(bytes).toEqual(await tableBytes(byRows));
-  // Merged again, every entry is found where it was stored, cut or not.
-  const again = await applyBackup(restored, doc, 'merge');
-  expect(again).toEqual({ collections: 0, tags: 0, links: 0, skippedLinks: AWKWARD.length });
-  expect(await tableBytes(restored)).toEqual(bytes);
-});
+])(
+  'awkward text reaches every text column exactly as a bound parameter stores it, on a driver that %s',
+  async (_name, driver) => {
+    const seeded: Seed = {
+      collections: AWKWARD.map((name, i) => ({
+        id: `c${i}`,
+        name,
+        description: name,
+        createdAt: i,
+        updatedAt: i,
+      })),
+      tags: AWKWARD.map((name, i) => ({
+        id: `t${i}${name}`,
+        name: `${i} ${name}`,
+        color: name,
+        createdAt: i,
+      })),
+      links: AWKWARD.map((title, i) => ({
+        id: `l${i}${title}`,
+        url: `https://example.com/${i}`,
+        title,
+        description: title,
+        collectionId: `c${i}`,
+        metadataStatus: 'ok',
+        createdAt: i,
+        updatedAt: i,
+        tagIds: [`t${i}${title}`],
+      })),
+    };
+    const byRows = await memoryDatabase(driver);
+    await seed(byRows, seeded);
+    const doc = parseBackup(
+      JSON.stringify({ app: BACKUP_MARKER, version: BACKUP_VERSION, ...seeded }),
+    );
+    expect(doc.counts).toEqual({
+      collections: AWKWARD.length,
+      tags: AWKWARD.length,
+      links: AWKWARD.length,
+    });
+    const restored = await memoryDatabase(driver);
+    await applyBackup(restored, doc, 'replace');
+    const bytes = await tableBytes(restored);
+    expect(bytes).toEqual(await tableBytes(byRows));
+    // Merged again, every entry is found where it was stored, cut or not.
+    const again = await applyBackup(restored, doc, 'merge');
+    expect(again).toEqual({ collections: 0, tags: 0, links: 0, skippedLinks: AWKWARD.length });
+    expect(await tableBytes(restored)).toEqual(bytes);
+  },
+);
 
 test('a chunk of links that fails on a driver answering later fails the restore and changes nothing', async () => {
   let linkChunks = 0;
@@ -239,7 +311,9 @@ test('a chunk of links that fails on a driver answering later fails the restore 
   const doc = document(generate(6, { collections: 10, tags: 20, links: 2500 }));
   const progress: number[] = [];
   later.state.slow = true;
-  await expect(applyBackup(db, doc, 'replace', ({ done }) => progress.push(done))).rejects.toThrow('the disk is full');
+  await expect(applyBackup(db, doc, 'replace', ({ done }) => progress.push(done))).rejects.toThrow(
+    'the disk is full',
+  );
   later.state.slow = false;
   expect(await tableBytes(db)).toEqual(before);
   // The first chunk of links was written before the second failed; nothing after it was reported.

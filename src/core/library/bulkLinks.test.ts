@@ -36,14 +36,23 @@ let db: Database;
 let listed: string[];
 
 const linkId = (i: number) => `link-${String(i).padStart(5, '0')}`;
-const ids = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => linkId(from + i));
+const ids = (from: number, to: number) =>
+  Array.from({ length: to - from }, (_, i) => linkId(from + i));
 
 async function seed(target: Database): Promise<void> {
   const r = seededRandom(28);
   const binding = await probeTextBinding(target);
   await insertCollectionRows(
     target,
-    ['box', 'shelf'].map((id, i) => ({ id, name: id, description: null, color: '#2F7A63', icon: 'folder', createdAt: i, updatedAt: i })),
+    ['box', 'shelf'].map((id, i) => ({
+      id,
+      name: id,
+      description: null,
+      color: '#2F7A63',
+      icon: 'folder',
+      createdAt: i,
+      updatedAt: i,
+    })),
     binding,
   );
   await insertTagRows(
@@ -99,8 +108,10 @@ async function notices(change: () => Promise<unknown>): Promise<number> {
   return getDataVersion() - before;
 }
 
-const byId = (rows: Record<string, unknown>[]) => new Map(rows.map((row) => [row.id as string, row]));
-const tagsOf = (t: Tables, id: string) => t.tags.filter((pair) => pair.linkId === id).map((pair) => pair.tagId);
+const byId = (rows: Record<string, unknown>[]) =>
+  new Map(rows.map((row) => [row.id as string, row]));
+const tagsOf = (t: Tables, id: string) =>
+  t.tags.filter((pair) => pair.linkId === id).map((pair) => pair.tagId);
 
 beforeAll(async () => {
   jest.spyOn(Date, 'now').mockImplementation(() => NOW);
@@ -130,7 +141,12 @@ beforeEach(async () => {
 });
 
 describe('one change over 10,000 links', () => {
-  type Expect = (row: Record<string, unknown>, before: Record<string, unknown>, t: Tables, b: Tables) => void;
+  type Expect = (
+    row: Record<string, unknown>,
+    before: Record<string, unknown>,
+    t: Tables,
+    b: Tables,
+  ) => void;
   const cases: [string, () => Promise<void>, Expect][] = [
     [
       'moveLinks into a collection',
@@ -156,7 +172,9 @@ describe('one change over 10,000 links', () => {
       () => addTagToLinks(db, listed, 'red'),
       (row, before, t, b) => {
         const had = tagsOf(b, row.id as string);
-        expect(tagsOf(t, row.id as string)).toEqual(had.includes('red') ? had : [...had, 'red'].sort());
+        expect(tagsOf(t, row.id as string)).toEqual(
+          had.includes('red') ? had : [...had, 'red'].sort(),
+        );
         expect(row).toEqual(before);
       },
     ],
@@ -171,22 +189,25 @@ describe('one change over 10,000 links', () => {
     ],
   ];
 
-  test.each(cases)('%s changes the listed links only, with one notice', async (_name, change, expectRow) => {
-    const before = await tables();
-    expect(await notices(change)).toBe(1);
-    const after = await tables();
-    const old = byId(before.links);
-    expect(after.links).toHaveLength(before.links.length);
-    for (const row of after.links) {
-      const was = old.get(row.id as string)!;
-      if (row.id as string < linkId(LISTED)) {
-        expectRow(row, was, after, before);
-      } else {
-        expect(row).toEqual(was);
-        expect(tagsOf(after, row.id as string)).toEqual(tagsOf(before, row.id as string));
+  test.each(cases)(
+    '%s changes the listed links only, with one notice',
+    async (_name, change, expectRow) => {
+      const before = await tables();
+      expect(await notices(change)).toBe(1);
+      const after = await tables();
+      const old = byId(before.links);
+      expect(after.links).toHaveLength(before.links.length);
+      for (const row of after.links) {
+        const was = old.get(row.id as string)!;
+        if ((row.id as string) < linkId(LISTED)) {
+          expectRow(row, was, after, before);
+        } else {
+          expect(row).toEqual(was);
+          expect(tagsOf(after, row.id as string)).toEqual(tagsOf(before, row.id as string));
+        }
       }
-    }
-  });
+    },
+  );
 
   test('deleteLinks removes the listed links and their tag rows, nothing else', async () => {
     const before = await tables();
@@ -220,11 +241,14 @@ describe('all or nothing', () => {
     ['removeTagFromLinks', () => removeTagFromLinks(db, [], 'red')],
   ];
 
-  test.each(emptyChanges)('%s of an empty list changes nothing and notifies nobody', async (_name, change) => {
-    const before = await tables();
-    expect(await notices(change)).toBe(0);
-    expect(await tables()).toEqual(before);
-  });
+  test.each(emptyChanges)(
+    '%s of an empty list changes nothing and notifies nobody',
+    async (_name, change) => {
+      const before = await tables();
+      expect(await notices(change)).toBe(0);
+      expect(await tables()).toEqual(before);
+    },
+  );
 
   const missing: [string, 'collection' | 'tag', () => Promise<unknown>][] = [
     ['moveLinks', 'collection', () => moveLinks(db, listed, 'gone')],
@@ -263,7 +287,9 @@ describe('all or nothing', () => {
 
   test('an unknown flag is refused before any SQL is written', async () => {
     const before = await tables();
-    await expect(setLinksFlag(db, listed, 'title = 1, url' as LinkFlag, true)).rejects.toThrow(/Unknown link flag/);
+    await expect(setLinksFlag(db, listed, 'title = 1, url' as LinkFlag, true)).rejects.toThrow(
+      /Unknown link flag/,
+    );
     expect(await tables()).toEqual(before);
   });
 });
@@ -291,7 +317,9 @@ describe('undoing a delete', () => {
     const first = await deleteLinksKeepingCopy(db, [linkId(1)]);
     const second = await deleteLinksKeepingCopy(db, [linkId(2)]);
     await discardDeletedLinks(db, first);
-    expect(await db.getAll("SELECT name FROM temp.sqlite_master WHERE type = 'table' ORDER BY name")).toEqual([
+    expect(
+      await db.getAll("SELECT name FROM temp.sqlite_master WHERE type = 'table' ORDER BY name"),
+    ).toEqual([
       { name: `deleted_link_tags_${second.copy}` },
       { name: `deleted_links_${second.copy}` },
     ]);

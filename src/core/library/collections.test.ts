@@ -67,13 +67,16 @@ describe('create and update', () => {
     expect(await getCollection(db, created.id)).toEqual({ ...created, linkCount: 0 });
   });
 
-  test.each(['', '   ', '\u00a0\u3000'])('the name %j is refused before any write', async (name) => {
-    const changes = await notificationsOf(async () => {
-      await expect(createCollection(db, input(name))).rejects.toThrow('نام مجموعه را وارد کنید.');
-    });
-    expect(changes).toBe(0);
-    expect(await listCollections(db)).toEqual([]);
-  });
+  test.each(['', '   ', '\u00a0\u3000'])(
+    'the name %j is refused before any write',
+    async (name) => {
+      const changes = await notificationsOf(async () => {
+        await expect(createCollection(db, input(name))).rejects.toThrow('نام مجموعه را وارد کنید.');
+      });
+      expect(changes).toBe(0);
+      expect(await listCollections(db)).toEqual([]);
+    },
+  );
 
   test('update replaces every field; a blank name is refused', async () => {
     const created = await createCollection(db, input('Old', { description: 'd' }));
@@ -87,7 +90,9 @@ describe('create and update', () => {
       createdAt: created.createdAt,
       updatedAt: clock,
     });
-    await expect(updateCollection(db, created.id, input(' '))).rejects.toThrow('نام مجموعه را وارد کنید.');
+    await expect(updateCollection(db, created.id, input(' '))).rejects.toThrow(
+      'نام مجموعه را وارد کنید.',
+    );
     expect((await getCollection(db, created.id))?.name).toBe('New');
   });
 
@@ -117,7 +122,9 @@ describe('listing', () => {
     await addLink(full.id, true);
     await addLink(archivedOnly.id, true);
     await addLink(null);
-    const counts = Object.fromEntries((await listCollections(db)).map((c) => [c.name, c.linkCount]));
+    const counts = Object.fromEntries(
+      (await listCollections(db)).map((c) => [c.name, c.linkCount]),
+    );
     expect(counts).toEqual({ full: 2, 'archived only': 0 });
     expect((await getCollection(db, full.id))?.linkCount).toBe(2);
     expect(await getCollection(db, 'missing')).toBeNull();
@@ -136,7 +143,11 @@ describe('deleteCollection', () => {
     expect(await notificationsOf(() => deleteCollection(db, box.id, 'unorganize'))).toBe(1);
     expect(await getCollection(db, box.id)).toBeNull();
     for (const link of [live, archived]) {
-      expect(await getLink(db, link.id)).toMatchObject({ collectionId: null, collection: null, updatedAt: clock });
+      expect(await getLink(db, link.id)).toMatchObject({
+        collectionId: null,
+        collection: null,
+        updatedAt: clock,
+      });
     }
     expect((await getLink(db, elsewhere.id))?.collectionId).toBe(other.id);
     expect(await countUnorganized(db)).toBe(1);
@@ -145,7 +156,11 @@ describe('deleteCollection', () => {
   test('"deleteLinks" removes every member, archived ones and their tag rows too', async () => {
     const tag = await getOrCreateTag(db, 't');
     const box = await createCollection(db, input('box'));
-    const live = await createLink(db, { url: 'https://example.com/live', collectionId: box.id, tags: [tag.id] });
+    const live = await createLink(db, {
+      url: 'https://example.com/live',
+      collectionId: box.id,
+      tags: [tag.id],
+    });
     const archived = await addLink(box.id, true);
     const loose = await addLink(null);
     await deleteCollection(db, box.id, 'deleteLinks');
@@ -174,7 +189,9 @@ describe('deleteCollection', () => {
         ),
     };
     const changes = await notificationsOf(async () => {
-      await expect(deleteCollection(failing, box.id, 'unorganize')).rejects.toThrow('disk I/O error');
+      await expect(deleteCollection(failing, box.id, 'unorganize')).rejects.toThrow(
+        'disk I/O error',
+      );
     });
     expect(changes).toBe(0);
     expect(recorder.statements[0]).toMatch(/^UPDATE links SET collectionId = NULL/);

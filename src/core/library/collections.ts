@@ -45,7 +45,11 @@ export async function listCollections(db: Database): Promise<Collection[]> {
 }
 
 /** Up to `limit` collections whose name holds the text (folded as the link search folds), by name. */
-export async function searchCollections(db: Database, text: string, limit: number): Promise<Collection[]> {
+export async function searchCollections(
+  db: Database,
+  text: string,
+  limit: number,
+): Promise<Collection[]> {
   const [match, param] = nameMatch('c', text);
   const rows = await db.getAll<CollectionTableRow>(
     `${LIST_QUERY} WHERE ${match} GROUP BY c.id ORDER BY c.name COLLATE NOCASE ASC LIMIT ?`,
@@ -55,7 +59,9 @@ export async function searchCollections(db: Database, text: string, limit: numbe
 }
 
 export async function getCollection(db: Database, id: string): Promise<Collection | null> {
-  const row = await db.getFirst<CollectionTableRow>(`${LIST_QUERY} WHERE c.id = ? GROUP BY c.id`, [id]);
+  const row = await db.getFirst<CollectionTableRow>(`${LIST_QUERY} WHERE c.id = ? GROUP BY c.id`, [
+    id,
+  ]);
   return row ? mapCollectionRow(row) : null;
 }
 
@@ -85,7 +91,15 @@ export async function updateCollection(
   const name = requireName(input.name);
   await db.run(
     'UPDATE collections SET name = ?, description = ?, color = ?, icon = ?, updatedAt = ?, searchText = ? WHERE id = ?',
-    [name, optionalText(input.description), input.color, input.icon, Date.now(), nameSearchText(name), id],
+    [
+      name,
+      optionalText(input.description),
+      input.color,
+      input.icon,
+      Date.now(),
+      nameSearchText(name),
+      id,
+    ],
   );
   notifyDataChanged();
 }

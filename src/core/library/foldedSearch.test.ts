@@ -58,7 +58,11 @@ describe('spellings a search forgives', () => {
   });
 
   test('through the name of the collection and of a tag', async () => {
-    const shelf = await createCollection(db, { name: 'کتاب‌خانه', color: '#2F7A63', icon: 'folder' });
+    const shelf = await createCollection(db, {
+      name: 'کتاب‌خانه',
+      color: '#2F7A63',
+      icon: 'folder',
+    });
     const tag = await getOrCreateTag(db, 'سال_۱۴۰۳');
     await addLink({ title: 'in the collection', collectionId: shelf.id });
     await addLink({ title: 'with the tag', tags: [tag.id] });
@@ -80,7 +84,8 @@ describe('spellings a search forgives', () => {
 
   test('searchTags folds the same way; an empty text still lists every tag', async () => {
     for (const name of ['کتاب‌خوانی', 'سال۱۴۰۳', 'Café', 'کباب']) await getOrCreateTag(db, name);
-    const names = async (text: string) => (await searchTags(db, text)).map((tag) => tag.name).sort();
+    const names = async (text: string) =>
+      (await searchTags(db, text)).map((tag) => tag.name).sort();
     expect(await names('كتابخواني')).toEqual(['کتاب‌خوانی']);
     expect(await names('1403')).toEqual(['سال۱۴۰۳']);
     expect(await names('cafe')).toEqual(['Café']);
@@ -91,13 +96,21 @@ describe('spellings a search forgives', () => {
 /** Every row whose stored search text differs from what its fields make. */
 async function staleSearchTexts(): Promise<string[]> {
   const stale: string[] = [];
-  const links = await db.getAll<{ id: string; title: string; url: string; domain: string; description: string | null; searchText: string }>(
-    'SELECT id, title, url, domain, description, searchText FROM links',
-  );
+  const links = await db.getAll<{
+    id: string;
+    title: string;
+    url: string;
+    domain: string;
+    description: string | null;
+    searchText: string;
+  }>('SELECT id, title, url, domain, description, searchText FROM links');
   for (const row of links) if (row.searchText !== linkSearchText(row)) stale.push(`link ${row.id}`);
   for (const table of ['collections', 'tags']) {
-    const rows = await db.getAll<{ id: string; name: string; searchText: string }>(`SELECT id, name, searchText FROM ${table}`);
-    for (const row of rows) if (row.searchText !== nameSearchText(row.name)) stale.push(`${table} ${row.id}`);
+    const rows = await db.getAll<{ id: string; name: string; searchText: string }>(
+      `SELECT id, name, searchText FROM ${table}`,
+    );
+    for (const row of rows)
+      if (row.searchText !== nameSearchText(row.name)) stale.push(`${table} ${row.id}`);
   }
   return stale;
 }
@@ -114,7 +127,12 @@ describe('the folded columns follow every write', () => {
     await updateLink(db, a.id, { title: 'کتابخانهٔ ملی' });
     await updateLink(db, b.id, { url: 'https://ketab.example/page' });
     await updateLink(db, c.id, { description: 'یادداشتِ تازه', isFavorite: true });
-    await applyMetadata(db, b.id, { title: 'عنوانِ صفحه', description: 'توضیحِ صفحه' }, { overwriteTitle: true });
+    await applyMetadata(
+      db,
+      b.id,
+      { title: 'عنوانِ صفحه', description: 'توضیحِ صفحه' },
+      { overwriteTitle: true },
+    );
     await updateCollection(db, shelf.id, { name: 'قفسهٔ کتاب', color: '#2F7A63', icon: 'folder' });
     await renameTag(db, tag.id, 'مطالعهٔ_شبانه');
     expect(await staleSearchTexts()).toEqual([]);
@@ -140,9 +158,19 @@ describe('the folded columns follow every write', () => {
 
 const ALPHABET = [
   ...'کكیيىتابخانهةۀآأإامسئو',
-  '\u064E', '\u0654', '\u0640', '\u200C',
-  ...'۱۴٠1', ' ', ' ', '\u00A0', '\0',
-  ...'aAbBéÉ', '%', '_', '\\',
+  '\u064E',
+  '\u0654',
+  '\u0640',
+  '\u200C',
+  ...'۱۴٠1',
+  ' ',
+  ' ',
+  '\u00A0',
+  '\0',
+  ...'aAbBéÉ',
+  '%',
+  '_',
+  '\\',
 ];
 
 function randomText(next: () => number, maxLength: number): string {
@@ -152,7 +180,10 @@ function randomText(next: () => number, maxLength: number): string {
   return text;
 }
 
-async function matchingIds(condition: { condition: string; params: SqlValue[] }): Promise<Set<string>> {
+async function matchingIds(condition: {
+  condition: string;
+  params: SqlValue[];
+}): Promise<Set<string>> {
   const rows = await db.getAll<{ id: string }>(
     `SELECT l.id FROM links l LEFT JOIN collections c ON c.id = l.collectionId WHERE ${condition.condition}`,
     condition.params,
@@ -164,10 +195,13 @@ test('the folded search finds everything the yeh and kaf variants find, in every
   const next = seededRandom(1404);
   const collections = [];
   for (let i = 0; i < 6; i += 1) {
-    collections.push(await createCollection(db, { name: randomText(next, 10), color: '#2F7A63', icon: 'folder' }));
+    collections.push(
+      await createCollection(db, { name: randomText(next, 10), color: '#2F7A63', icon: 'folder' }),
+    );
   }
   const tags = [];
-  for (let i = 0; i < 12; i += 1) tags.push(await getOrCreateTag(db, `t${i}${randomText(next, 8)}`));
+  for (let i = 0; i < 12; i += 1)
+    tags.push(await getOrCreateTag(db, `t${i}${randomText(next, 8)}`));
   const texts: string[] = [];
   for (let i = 0; i < 150; i += 1) {
     const title = randomText(next, 16);
@@ -186,13 +220,15 @@ test('the folded search finds everything the yeh and kaf variants find, in every
   for (let round = 0; round < 400; round += 1) {
     const source = texts[Math.floor(next() * texts.length)] ?? '';
     const start = Math.floor(next() * source.length);
-    const query = next() < 0.85 ? source.slice(start, start + 1 + Math.floor(next() * 6)) : randomText(next, 3);
+    const query =
+      next() < 0.85 ? source.slice(start, start + 1 + Math.floor(next() * 6)) : randomText(next, 3);
     if (query.trim() === '') continue;
     const before = await matchingIds(variantSearchCondition(query));
     const after = await matchingIds(searchCondition(query));
     found += before.size;
     const lost = [...before].filter((id) => !after.has(id));
-    if (lost.length > 0) throw new Error(`the query ${JSON.stringify(query)} lost ${lost.length} links`);
+    if (lost.length > 0)
+      throw new Error(`the query ${JSON.stringify(query)} lost ${lost.length} links`);
   }
   expect(found).toBeGreaterThan(2_000);
 });

@@ -25,7 +25,8 @@ export const TAG_BATCH_SIZE = 400;
 export const DEFAULT_COLLECTION_COLOR = '#2F7A63';
 export const DEFAULT_COLLECTION_ICON = 'folder';
 
-const SELECTED = 'SELECT l.*, c.name AS collectionName, c.color AS collectionColor, c.icon AS collectionIcon\n';
+const SELECTED =
+  'SELECT l.*, c.name AS collectionName, c.color AS collectionColor, c.icon AS collectionIcon\n';
 const JOINED = 'LEFT JOIN collections c ON c.id = l.collectionId';
 const BASE_QUERY = `${SELECTED}FROM links l\n${JOINED}`;
 /**
@@ -186,7 +187,8 @@ export function buildWhere(query: LinkQuery): { clause: string; params: SqlValue
   else if (filter === 'unread') conditions.push('l.isRead = 0');
   else if (filter === 'readLater') conditions.push('l.readLater = 1 AND l.isRead = 0');
 
-  const collectionColumn = byOwnIndex || filter === 'archived' ? '+l.collectionId' : 'l.collectionId';
+  const collectionColumn =
+    byOwnIndex || filter === 'archived' ? '+l.collectionId' : 'l.collectionId';
   if (query.collectionId === null) {
     conditions.push(`${collectionColumn} IS NULL`);
   } else if (query.collectionId) {
@@ -242,10 +244,16 @@ export async function attachTags(
 }
 
 /** Links under a filter, collection, tag and search text, in the asked order and window. */
-export async function queryLinks(db: Database, query: LinkQuery = {}): Promise<LinkWithRelations[]> {
+export async function queryLinks(
+  db: Database,
+  query: LinkQuery = {},
+): Promise<LinkWithRelations[]> {
   const { clause, params } = buildWhere(query);
   // Only the fixed orders ever reach the SQL text; anything else sorts by newest.
-  const sort = query.sort !== undefined && Object.prototype.hasOwnProperty.call(SORT_ORDER, query.sort) ? query.sort : 'newest';
+  const sort =
+    query.sort !== undefined && Object.prototype.hasOwnProperty.call(SORT_ORDER, query.sort)
+      ? query.sort
+      : 'newest';
   const order = SORT_ORDER[sort];
   const wholeArchive =
     query.filter === 'archived' &&
@@ -266,7 +274,10 @@ export async function queryLinks(db: Database, query: LinkQuery = {}): Promise<L
  */
 export async function queryLinkIds(db: Database, query: LinkQuery = {}): Promise<string[]> {
   const { clause, params } = buildWhere(query);
-  const sort = query.sort !== undefined && Object.prototype.hasOwnProperty.call(SORT_ORDER, query.sort) ? query.sort : 'newest';
+  const sort =
+    query.sort !== undefined && Object.prototype.hasOwnProperty.call(SORT_ORDER, query.sort)
+      ? query.sort
+      : 'newest';
   const rows = await db.getAll<{ id: string }>(
     `SELECT l.id FROM links l\n${JOINED}\n${clause}\nORDER BY ${SORT_ORDER[sort]}`,
     params,

@@ -4,7 +4,13 @@ import type { Database, SqlValue } from '@/core/storage/database';
 import { LibraryError, NoticeError } from '@/core/storage/failures';
 import { newId } from '@/core/storage/ids';
 import { findDuplicateKey, getLink } from './linkReads';
-import { INSERT_LINK, insertLinkRow, insertLinkTagRow, refreshLinkSearchText, type LinkTableRow } from './rows';
+import {
+  INSERT_LINK,
+  insertLinkRow,
+  insertLinkTagRow,
+  refreshLinkSearchText,
+  type LinkTableRow,
+} from './rows';
 import { optionalText } from './text';
 import type {
   ApplyMetadataOptions,
@@ -121,7 +127,8 @@ export async function updateLink(db: Database, id: string, patch: LinkPatch): Pr
 
   if (columns.length === 0) return;
   assign('updatedAt', Date.now());
-  const searched = patch.url !== undefined || patch.title !== undefined || patch.description !== undefined;
+  const searched =
+    patch.url !== undefined || patch.title !== undefined || patch.description !== undefined;
   await db.withTransaction(async (tx) => {
     await tx.run(
       `UPDATE links SET ${columns.map((column) => `${column} = ?`).join(', ')} WHERE id = ?`,
@@ -272,7 +279,11 @@ export async function setLinksFlag(
  * tagging thousands at once costs one statement over the tag rows and the
  * "last change" order is not upset by a filing job.
  */
-export async function addTagToLinks(db: Database, ids: readonly string[], tagId: string): Promise<void> {
+export async function addTagToLinks(
+  db: Database,
+  ids: readonly string[],
+  tagId: string,
+): Promise<void> {
   if (ids.length === 0) return;
   await db.withTransaction(async (tx) => {
     await requireRow(tx, 'tags', tagId);
@@ -286,7 +297,11 @@ export async function addTagToLinks(db: Database, ids: readonly string[], tagId:
 }
 
 /** Takes the tag off every listed link (as with `addTagToLinks`, only the tag rows change). */
-export async function removeTagFromLinks(db: Database, ids: readonly string[], tagId: string): Promise<void> {
+export async function removeTagFromLinks(
+  db: Database,
+  ids: readonly string[],
+  tagId: string,
+): Promise<void> {
   if (ids.length === 0) return;
   await db.withTransaction(async (tx) => {
     await requireRow(tx, 'tags', tagId);
@@ -326,19 +341,27 @@ const copyTables = (copy: number) => ({
 });
 
 /** `deleteLinks`, keeping a copy that `restoreDeletedLinks` puts back. */
-export async function deleteLinksKeepingCopy(db: Database, ids: readonly string[]): Promise<DeletedLinks> {
+export async function deleteLinksKeepingCopy(
+  db: Database,
+  ids: readonly string[],
+): Promise<DeletedLinks> {
   if (ids.length === 0) return { count: 0, copy: 0 };
   const listed = JSON.stringify(distinct(ids));
   const copy = ++lastCopy;
   const tables = copyTables(copy);
   let count = 0;
   await db.withTransaction(async (tx) => {
-    await tx.run(`CREATE TABLE ${tables.links} AS SELECT * FROM links WHERE id IN (${LISTED_IDS})`, [listed]);
+    await tx.run(
+      `CREATE TABLE ${tables.links} AS SELECT * FROM links WHERE id IN (${LISTED_IDS})`,
+      [listed],
+    );
     await tx.run(
       `CREATE TABLE ${tables.tags} AS SELECT linkId, tagId FROM link_tags WHERE linkId IN (${LISTED_IDS})`,
       [listed],
     );
-    const row = await tx.getFirst<{ count: number }>(`SELECT COUNT(*) AS count FROM ${tables.links}`);
+    const row = await tx.getFirst<{ count: number }>(
+      `SELECT COUNT(*) AS count FROM ${tables.links}`,
+    );
     count = Number(row?.count ?? 0);
     await tx.run(`DELETE FROM links WHERE id IN (${LISTED_IDS})`, [listed]);
   });
@@ -356,7 +379,9 @@ export async function deleteLinksKeepingCopy(db: Database, ids: readonly string[
 function restoreStatements(copy: number): [string, string] {
   const tables = copyTables(copy);
   const values = LINK_COLUMN_NAMES.map((name) =>
-    name === 'collectionId' ? '(SELECT c.id FROM collections c WHERE c.id = d.collectionId)' : `d.${name}`,
+    name === 'collectionId'
+      ? '(SELECT c.id FROM collections c WHERE c.id = d.collectionId)'
+      : `d.${name}`,
   );
   return [
     `INSERT OR IGNORE INTO links (${LINK_COLUMN_NAMES.join(', ')}) SELECT ${values.join(', ')} FROM ${tables.links} d`,

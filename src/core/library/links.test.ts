@@ -37,7 +37,9 @@ function tick(ms = 1000): void {
   clock += ms;
 }
 
-async function addLink(input: Partial<NewLinkInput> & { title: string }): Promise<LinkWithRelations> {
+async function addLink(
+  input: Partial<NewLinkInput> & { title: string },
+): Promise<LinkWithRelations> {
   tick();
   serial += 1;
   return createLink(db, { url: `https://example.com/item-${serial}`, ...input });
@@ -115,7 +117,12 @@ describe('queryLinks collection and tag conditions', () => {
 
   test('rows carry their collection summary and tags', async () => {
     const [link] = await queryLinks(db, { collectionId: work });
-    expect(link.collection).toEqual({ id: work, name: 'Work', color: '#3D6FB4', icon: 'briefcase' });
+    expect(link.collection).toEqual({
+      id: work,
+      name: 'Work',
+      color: '#3D6FB4',
+      icon: 'briefcase',
+    });
     expect(link.tags).toEqual([{ id: tagId, name: 'urgent', color: null }]);
     const [loose] = await queryLinks(db, { collectionId: null });
     expect(loose.collection).toBeNull();
@@ -139,7 +146,10 @@ describe('search', () => {
   });
 
   test('a blank search is no search', () => {
-    expect(buildWhere({ search: ' \u00a0 ' })).toEqual({ clause: 'WHERE +l.isArchived = 0', params: [] });
+    expect(buildWhere({ search: ' \u00a0 ' })).toEqual({
+      clause: 'WHERE +l.isArchived = 0',
+      params: [],
+    });
   });
 
   test.each<[string, string, string[]]>([
@@ -156,11 +166,20 @@ describe('search', () => {
     ['a tag name matches', 'cooking', ['Recipe book', 'snake_case']],
     ['nothing matches', 'zzz', []],
   ])('%s', async (_name, search, expected) => {
-    const kitchen = await createCollection(db, { name: 'Kitchen', color: '#2F7A63', icon: 'folder' });
+    const kitchen = await createCollection(db, {
+      name: 'Kitchen',
+      color: '#2F7A63',
+      icon: 'folder',
+    });
     const cooking = await getOrCreateTag(db, 'cooking');
     await addLink({ title: 'کتابی خوب' });
     await addLink({ title: 'عربي قديم' });
-    await addLink({ title: 'Recipe book', url: 'https://example.com/Recipe', collectionId: kitchen.id, tags: [cooking.id] });
+    await addLink({
+      title: 'Recipe book',
+      url: 'https://example.com/Recipe',
+      collectionId: kitchen.id,
+      tags: [cooking.id],
+    });
     await addLink({ title: '100% real' });
     await addLink({ title: 'snake_case', tags: [cooking.id] });
     await addLink({ title: 'back\\slash', url: 'https://example.com/backslash' });
@@ -177,7 +196,11 @@ describe('search', () => {
     const longNote = `${'x'.repeat(5_000)}${'س'.repeat(25_000)}Needle${'a'.repeat(50_000)}`;
 
     beforeEach(async () => {
-      const box = await createCollection(db, { name: 'box\0one', color: '#2F7A63', icon: 'folder' });
+      const box = await createCollection(db, {
+        name: 'box\0one',
+        color: '#2F7A63',
+        icon: 'folder',
+      });
       await addLink({ title: 'alpha' });
       await addLink({ title: 'alpha\0zzz' });
       await addLink({ title: 'کتاب\0ی' });
@@ -196,7 +219,11 @@ describe('search', () => {
       ['50,000 ASCII letters no link holds', 'b'.repeat(50_000), []],
       ['16,000 three-byte characters, the most LIKE is given', '€'.repeat(16_000), []],
       ['16,000 Persian letters a link holds', 'س'.repeat(16_000), ['long note']],
-      ['a long text a link holds, in another ASCII case', `${'س'.repeat(25_000)}NEEDLE${'A'.repeat(50_000)}`, ['long note']],
+      [
+        'a long text a link holds, in another ASCII case',
+        `${'س'.repeat(25_000)}NEEDLE${'A'.repeat(50_000)}`,
+        ['long note'],
+      ],
     ])('%s', async (_name, search, expected) => {
       const found = await queryLinks(db, { search });
       expect(titles(found).sort()).toEqual([...expected].sort());
@@ -326,7 +353,12 @@ describe('createLink', () => {
 
   test.each<[string, string | undefined, string, string]>([
     ['a title of spaces gives the domain', '   ', 'https://www.example.com/x', 'example.com'],
-    ['a missing title gives the domain', undefined, 'https://news.example.org/', 'news.example.org'],
+    [
+      'a missing title gives the domain',
+      undefined,
+      'https://news.example.org/',
+      'news.example.org',
+    ],
   ])('%s', async (_name, title, url, expected) => {
     expect((await createLink(db, { url, title })).title).toBe(expected);
   });
@@ -335,7 +367,9 @@ describe('createLink', () => {
     const stored = await createLink(db, { url: 'http://www.example.com/a/', title: 'first' });
     let error: unknown;
     const changes = await notificationsOf(async () => {
-      error = await createLink(db, { url: 'https://example.com/a', title: 'second' }).catch((e) => e);
+      error = await createLink(db, { url: 'https://example.com/a', title: 'second' }).catch(
+        (e) => e,
+      );
     });
     expect(changes).toBe(0);
     expect(error).toBeInstanceOf(DuplicateLinkError);
@@ -358,7 +392,9 @@ describe('createLink', () => {
     const tag = await getOrCreateTag(db, 'real');
     let error: unknown;
     const changes = await notificationsOf(async () => {
-      error = await createLink(db, { url: 'https://example.com/', ...extra(tag.id) }).catch((e) => e);
+      error = await createLink(db, { url: 'https://example.com/', ...extra(tag.id) }).catch(
+        (e) => e,
+      );
     });
     expect(String(error)).toMatch(/FOREIGN KEY constraint failed/);
     expect(failureKind(error)).toBe('gone');
@@ -368,13 +404,23 @@ describe('createLink', () => {
   });
 });
 
-describe.each<[string, (conn: SqlConnection) => SqlConnection, (step: number) => Promise<unknown>]>([
-  // The synchronous engine settles each statement within microtasks: stagger by turns of them.
-  ['a synchronous engine', (conn) => conn, async (step) => {
-    for (let i = 0; i < step; i += 1) await Promise.resolve();
-  }],
-  ['an engine answering later', (conn) => answeringLater(conn), (step) => new Promise((r) => setTimeout(r, step))],
-])('two overlapping saves of one address on %s', (_engine, wrap, stagger) => {
+describe.each<[string, (conn: SqlConnection) => SqlConnection, (step: number) => Promise<unknown>]>(
+  [
+    // The synchronous engine settles each statement within microtasks: stagger by turns of them.
+    [
+      'a synchronous engine',
+      (conn) => conn,
+      async (step) => {
+        for (let i = 0; i < step; i += 1) await Promise.resolve();
+      },
+    ],
+    [
+      'an engine answering later',
+      (conn) => answeringLater(conn),
+      (step) => new Promise((r) => setTimeout(r, step)),
+    ],
+  ],
+)('two overlapping saves of one address on %s', (_engine, wrap, stagger) => {
   beforeEach(async () => {
     db = await openTestLibrary(wrap);
   });
@@ -386,7 +432,11 @@ describe.each<[string, (conn: SqlConnection) => SqlConnection, (step: number) =>
       const before = getDataVersion();
       const first = createLink(db, { url: 'https://www.example.com/a/', title: 'first' });
       await stagger(step);
-      const second = createLink(db, { url: 'http://example.com/a', title: 'second', tags: [tag.id] });
+      const second = createLink(db, {
+        url: 'http://example.com/a',
+        title: 'second',
+        tags: [tag.id],
+      });
       const [a, b] = await Promise.allSettled([first, second]);
 
       expect(a.status).toBe('fulfilled');
@@ -409,7 +459,9 @@ describe('findDuplicate', () => {
       type: 'duplicate',
       link,
     });
-    expect(await findDuplicate(db, 'https://example.com/a?a=2&b=1', link.id)).toEqual({ type: 'none' });
+    expect(await findDuplicate(db, 'https://example.com/a?a=2&b=1', link.id)).toEqual({
+      type: 'none',
+    });
     expect(await findDuplicate(db, 'https://example.com/b')).toEqual({ type: 'none' });
   });
 });
@@ -438,21 +490,34 @@ describe('updateLink', () => {
   test("another link's address fails before anything is written", async () => {
     const other = await addLink({ title: 'other', url: 'https://example.com/taken' });
     const link = await addLink({ title: 'mine', url: 'https://example.com/mine' });
-    const error = await updateLink(db, link.id, { url: 'https://example.com/taken/', title: 'new' }).catch(
-      (e) => e,
-    );
+    const error = await updateLink(db, link.id, {
+      url: 'https://example.com/taken/',
+      title: 'new',
+    }).catch((e) => e);
     expect(error).toBeInstanceOf(DuplicateLinkError);
     expect(error.link.id).toBe(other.id);
     expect((await getLink(db, link.id))?.title).toBe('mine');
   });
 
   test.each<[string, Parameters<typeof updateLink>[2], Record<string, unknown>]>([
-    ['a blank title with an address takes its domain', { title: ' ', url: 'https://www.x.org/' }, { title: 'x.org' }],
+    [
+      'a blank title with an address takes its domain',
+      { title: ' ', url: 'https://www.x.org/' },
+      { title: 'x.org' },
+    ],
     ['a blank title alone becomes empty', { title: ' ' }, { title: '' }],
     ['a title is trimmed', { title: ' New ' }, { title: 'New' }],
     ['a blank description is cleared', { description: '  ' }, { description: null }],
-    ['null clears addresses', { imageUrl: null, faviconUrl: null }, { imageUrl: null, faviconUrl: null }],
-    ['flags', { isFavorite: true, isArchived: true, readLater: true, isRead: true }, { isFavorite: true, isArchived: true, readLater: true, isRead: true }],
+    [
+      'null clears addresses',
+      { imageUrl: null, faviconUrl: null },
+      { imageUrl: null, faviconUrl: null },
+    ],
+    [
+      'flags',
+      { isFavorite: true, isArchived: true, readLater: true, isRead: true },
+      { isFavorite: true, isArchived: true, readLater: true, isRead: true },
+    ],
     ['status', { metadataStatus: 'manual' }, { metadataStatus: 'manual' }],
   ])('%s', async (_name, patch, expected) => {
     const link = await addLink({
@@ -468,7 +533,9 @@ describe('updateLink', () => {
 
   test('moving into a missing collection fails on the foreign key', async () => {
     const link = await addLink({ title: 'x' });
-    await expect(updateLink(db, link.id, { collectionId: 'missing' })).rejects.toThrow(/FOREIGN KEY/);
+    await expect(updateLink(db, link.id, { collectionId: 'missing' })).rejects.toThrow(
+      /FOREIGN KEY/,
+    );
   });
 
   test('an id that does not exist updates nothing but still notifies', async () => {
@@ -497,8 +564,16 @@ describe('applyMetadata', () => {
       metadataStatus: 'ok',
       updatedAt: clock,
     });
-    await applyMetadata(db, link.id, { ...page, imageUrl: 'https://example.com/other.png' }, { overwriteTitle: true });
-    expect(await getLink(db, link.id)).toMatchObject({ title: 'Page title', imageUrl: page.imageUrl });
+    await applyMetadata(
+      db,
+      link.id,
+      { ...page, imageUrl: 'https://example.com/other.png' },
+      { overwriteTitle: true },
+    );
+    expect(await getLink(db, link.id)).toMatchObject({
+      title: 'Page title',
+      imageUrl: page.imageUrl,
+    });
   });
 
   test('an icon alone is no metadata: the status becomes failed', async () => {
@@ -506,7 +581,13 @@ describe('applyMetadata', () => {
     await applyMetadata(
       db,
       link.id,
-      { title: '  ', description: null, imageUrl: null, faviconUrl: page.faviconUrl, domain: 'example.com' },
+      {
+        title: '  ',
+        description: null,
+        imageUrl: null,
+        faviconUrl: page.faviconUrl,
+        domain: 'example.com',
+      },
       { overwriteTitle: true },
     );
     expect(await getLink(db, link.id)).toMatchObject({
@@ -517,7 +598,9 @@ describe('applyMetadata', () => {
   });
 
   test('a missing link is left alone without a notification', async () => {
-    expect(await notificationsOf(() => applyMetadata(db, 'missing', page, { overwriteTitle: true }))).toBe(0);
+    expect(
+      await notificationsOf(() => applyMetadata(db, 'missing', page, { overwriteTitle: true })),
+    ).toBe(0);
   });
 });
 
@@ -548,7 +631,10 @@ describe('setLinkTags', () => {
     });
     expect(String(error)).toMatch(/FOREIGN KEY/);
     expect(changes).toBe(0);
-    expect(await getLink(db, link.id)).toMatchObject({ tags: [{ id: a.id }], updatedAt: link.updatedAt });
+    expect(await getLink(db, link.id)).toMatchObject({
+      tags: [{ id: a.id }],
+      updatedAt: link.updatedAt,
+    });
   });
 });
 
@@ -569,10 +655,17 @@ describe('delete and move', () => {
 
   test('deleteLinks and moveLinks change every listed link once', async () => {
     const box = await createCollection(db, { name: 'Box', color: '#2F7A63', icon: 'folder' });
-    const [a, b, c] = [await addLink({ title: 'a' }), await addLink({ title: 'b' }), await addLink({ title: 'c' })];
+    const [a, b, c] = [
+      await addLink({ title: 'a' }),
+      await addLink({ title: 'b' }),
+      await addLink({ title: 'c' }),
+    ];
     tick();
     expect(await notificationsOf(() => moveLinks(db, [a.id, b.id], box.id))).toBe(1);
-    expect(titles(await queryLinks(db, { collectionId: box.id, sort: 'title' }))).toEqual(['a', 'b']);
+    expect(titles(await queryLinks(db, { collectionId: box.id, sort: 'title' }))).toEqual([
+      'a',
+      'b',
+    ]);
     expect((await getLink(db, a.id))?.updatedAt).toBe(clock);
     await moveLinks(db, [a.id], null);
     expect(titles(await queryLinks(db, { collectionId: null, sort: 'title' }))).toEqual(['a', 'c']);

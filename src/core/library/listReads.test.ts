@@ -24,7 +24,8 @@ const OLD_TAGS =
   ' LEFT JOIN link_tags lt ON lt.tagId = t.id' +
   ' LEFT JOIN links l ON l.id = lt.linkId AND +l.isArchived = 0' +
   ' GROUP BY t.id ORDER BY linkCount DESC, t.name COLLATE NOCASE ASC';
-const OLD_UNORGANIZED = 'SELECT COUNT(*) AS total FROM links WHERE collectionId IS NULL AND +isArchived = 0';
+const OLD_UNORGANIZED =
+  'SELECT COUNT(*) AS total FROM links WHERE collectionId IS NULL AND +isArchived = 0';
 const OLD_ORDER: Record<LinkSort, string> = {
   newest: 'l.createdAt DESC',
   oldest: 'l.createdAt ASC',
@@ -79,7 +80,7 @@ function random(seed: number) {
   return {
     chance: (p: number) => next() < p,
     int: (n: number) => Math.floor(next() * n),
-    pick: <T,>(items: readonly T[]) => items[Math.floor(next() * items.length)]!,
+    pick: <T>(items: readonly T[]) => items[Math.floor(next() * items.length)]!,
   };
 }
 
@@ -149,7 +150,9 @@ async function fill(dbs: Database[], seed: number, linkCount: number) {
     for (const link of links) await insertLinkRow(db, link);
     for (const [linkId, tagId] of linkTags) await insertLinkTagRow(db, linkId, tagId);
     // A flag value the app never writes is neither archived nor unarchived.
-    await db.run("UPDATE links SET isArchived = 2 WHERE id IN (SELECT id FROM links ORDER BY id LIMIT 3)");
+    await db.run(
+      'UPDATE links SET isArchived = 2 WHERE id IN (SELECT id FROM links ORDER BY id LIMIT 3)',
+    );
   }
   return { collections };
 }
@@ -172,7 +175,9 @@ describe.each([
 
   test('tags, collections and the unorganized count', async () => {
     // The stored search text is the store's own column, not part of a listed tag.
-    const oldTags = (await before.getAll<Record<string, unknown>>(OLD_TAGS)).map(({ searchText: _, ...tag }) => tag);
+    const oldTags = (await before.getAll<Record<string, unknown>>(OLD_TAGS)).map(
+      ({ searchText: _, ...tag }) => tag,
+    );
     expect(await listTags(after)).toEqual(oldTags.map((row) => expect.objectContaining(row)));
     const tags = await listTags(after);
     expect(tags.some((tag) => tag.linkCount === 0)).toBe(true);
@@ -184,7 +189,10 @@ describe.each([
       oldCollections.map((c) => [c.id, c.linkCount]),
     );
     for (const id of collectionIds) {
-      const old = await before.getFirst<{ linkCount: number }>(`${OLD_COLLECTIONS} WHERE c.id = ? GROUP BY c.id`, [id]);
+      const old = await before.getFirst<{ linkCount: number }>(
+        `${OLD_COLLECTIONS} WHERE c.id = ? GROUP BY c.id`,
+        [id],
+      );
       expect((await getCollection(after, id))?.linkCount).toBe(old?.linkCount);
     }
 
@@ -210,7 +218,7 @@ describe.each([
     expect(differing).toEqual([]);
   });
 
-  test('a tag\'s links in every filter and order', async () => {
+  test("a tag's links in every filter and order", async () => {
     const differing: string[] = [];
     for (const tagId of ['t0', 't31', 't62']) {
       for (const collectionId of [undefined, null, collectionIds[0]]) {

@@ -132,7 +132,8 @@ export function insertCollectionRow(db: Database, collection: CollectionFields):
   return db.run(INSERT_COLLECTION, collectionRowValues(collection));
 }
 
-export const INSERT_TAG = 'INSERT INTO tags (id, name, color, createdAt, searchText) VALUES (?, ?, ?, ?, ?)';
+export const INSERT_TAG =
+  'INSERT INTO tags (id, name, color, createdAt, searchText) VALUES (?, ?, ?, ?, ?)';
 
 export function tagRowValues(tag: TagFields): SqlValue[] {
   return [tag.id, tag.name, tag.color, tag.createdAt, nameSearchText(tag.name)];
@@ -161,19 +162,28 @@ export function insertLinkTagRow(db: Database, linkId: string, tagId: string): P
 export const ROWS_PER_STATEMENT = 1000;
 
 const LINK_COLUMNS = INSERT_LINK.slice(INSERT_LINK.indexOf('(') + 1, INSERT_LINK.indexOf(')'));
-const COLLECTION_COLUMNS = INSERT_COLLECTION.slice(INSERT_COLLECTION.indexOf('(') + 1, INSERT_COLLECTION.indexOf(')'));
+const COLLECTION_COLUMNS = INSERT_COLLECTION.slice(
+  INSERT_COLLECTION.indexOf('(') + 1,
+  INSERT_COLLECTION.indexOf(')'),
+);
 const TAG_COLUMNS = INSERT_TAG.slice(INSERT_TAG.indexOf('(') + 1, INSERT_TAG.indexOf(')'));
 
 function insertFromJson(verb: string, table: string, columns: string): string {
   const count = columns.split(',').length;
-  const values = Array.from({ length: count }, (_, i) => `json_extract(value, '$[${i}]')`).join(', ');
+  const values = Array.from({ length: count }, (_, i) => `json_extract(value, '$[${i}]')`).join(
+    ', ',
+  );
   return `${verb} INTO ${table} (${columns}) SELECT ${values} FROM json_each(?)`;
 }
 
 export const INSERT_LINKS_JSON = insertFromJson('INSERT', 'links', LINK_COLUMNS);
 export const INSERT_COLLECTIONS_JSON = insertFromJson('INSERT', 'collections', COLLECTION_COLUMNS);
 export const INSERT_TAGS_JSON = insertFromJson('INSERT', 'tags', TAG_COLUMNS);
-export const INSERT_LINK_TAGS_JSON = insertFromJson('INSERT OR IGNORE', 'link_tags', 'linkId, tagId');
+export const INSERT_LINK_TAGS_JSON = insertFromJson(
+  'INSERT OR IGNORE',
+  'link_tags',
+  'linkId, tagId',
+);
 
 /**
  * How this connection's driver stores a bound string, where drivers differ:
@@ -215,7 +225,9 @@ const holdsNul = (value: SqlValue) => typeof value === 'string' && value.include
 export function jsonRows(rows: readonly (readonly SqlValue[])[], binding: TextBinding): string {
   const cut =
     binding.cutsAtNul && rows.some((row) => row.some(holdsNul))
-      ? rows.map((row) => row.map((value) => (typeof value === 'string' ? asBound(value, binding) : value)))
+      ? rows.map((row) =>
+          row.map((value) => (typeof value === 'string' ? asBound(value, binding) : value)),
+        )
       : rows;
   const json = JSON.stringify(cut);
   if (!/\\ud[89a-f]/.test(json)) return json;
@@ -276,7 +288,13 @@ export function prepareLinkRows(
   pairs: readonly (readonly [string, string])[],
   binding: TextBinding,
 ): PreparedWrite {
-  const writeLinks = prepareChunked(db, INSERT_LINKS_JSON, links.map(linkRowValues), binding, INSERT_LINK);
+  const writeLinks = prepareChunked(
+    db,
+    INSERT_LINKS_JSON,
+    links.map(linkRowValues),
+    binding,
+    INSERT_LINK,
+  );
   const writePairs = prepareChunked(db, INSERT_LINK_TAGS_JSON, pairs, binding, INSERT_LINK_TAG);
   return async () => {
     await writeLinks();
@@ -284,11 +302,24 @@ export function prepareLinkRows(
   };
 }
 
-
-export function insertCollectionRows(db: Database, collections: readonly CollectionFields[], binding: TextBinding): Promise<void> {
-  return insertChunked(db, INSERT_COLLECTIONS_JSON, collections.map(collectionRowValues), binding, INSERT_COLLECTION);
+export function insertCollectionRows(
+  db: Database,
+  collections: readonly CollectionFields[],
+  binding: TextBinding,
+): Promise<void> {
+  return insertChunked(
+    db,
+    INSERT_COLLECTIONS_JSON,
+    collections.map(collectionRowValues),
+    binding,
+    INSERT_COLLECTION,
+  );
 }
 
-export function insertTagRows(db: Database, tags: readonly TagFields[], binding: TextBinding): Promise<void> {
+export function insertTagRows(
+  db: Database,
+  tags: readonly TagFields[],
+  binding: TextBinding,
+): Promise<void> {
   return insertChunked(db, INSERT_TAGS_JSON, tags.map(tagRowValues), binding, INSERT_TAG);
 }

@@ -34,7 +34,8 @@ export function nameMatch(alias: string, text: string): [sql: string, param: str
   const trimmed = trimText(text ?? '');
   const folded = foldForSearch(trimmed);
   if (folded === '') return [`instr(lower(${alias}.name), lower(?)) > 0`, trimmed];
-  if (likeCanCarry(folded)) return [`${alias}.searchText LIKE ? ESCAPE '\\'`, `%${escapeLike(folded)}%`];
+  if (likeCanCarry(folded))
+    return [`${alias}.searchText LIKE ? ESCAPE '\\'`, `%${escapeLike(folded)}%`];
   return [`instr(${alias}.searchText, ?) > 0`, folded];
 }
 

@@ -151,15 +151,20 @@ describe('renameTag', () => {
     expect((await getTag(db, tag.id))?.name).toBe('News');
   });
 
-  test.each(['other', 'OTHER', '#Other '])("renaming onto another tag's name (%j) is refused", async (name) => {
-    const tag = await getOrCreateTag(db, 'mine');
-    await getOrCreateTag(db, 'Other');
-    const changes = await notificationsOf(async () => {
-      await expect(renameTag(db, tag.id, name)).rejects.toThrow('برچسبی با این نام از قبل وجود دارد.');
-    });
-    expect(changes).toBe(0);
-    expect((await getTag(db, tag.id))?.name).toBe('mine');
-  });
+  test.each(['other', 'OTHER', '#Other '])(
+    "renaming onto another tag's name (%j) is refused",
+    async (name) => {
+      const tag = await getOrCreateTag(db, 'mine');
+      await getOrCreateTag(db, 'Other');
+      const changes = await notificationsOf(async () => {
+        await expect(renameTag(db, tag.id, name)).rejects.toThrow(
+          'برچسبی با این نام از قبل وجود دارد.',
+        );
+      });
+      expect(changes).toBe(0);
+      expect((await getTag(db, tag.id))?.name).toBe('mine');
+    },
+  );
 
   test('an empty new name is refused', async () => {
     const tag = await getOrCreateTag(db, 'mine');
@@ -187,7 +192,8 @@ describe('listing and search', () => {
   });
 
   test('searchTags matches literally, ignoring ASCII case, up to 20', async () => {
-    for (const name of ['snake_case', 'snakecase', '100%', '100x', 'Mixed']) await getOrCreateTag(db, name);
+    for (const name of ['snake_case', 'snakecase', '100%', '100x', 'Mixed'])
+      await getOrCreateTag(db, name);
     const names = async (text: string) => (await searchTags(db, text)).map((t) => t.name).sort();
     expect(await names('_')).toEqual(['snake_case']);
     expect(await names('%')).toEqual(['100%']);

@@ -66,7 +66,10 @@ function mapTagRow(row: TagTableRow): Tag {
 /** The stored name a typed text stands for: no "#", "_" for spaces, "," and "|", at most 32 code units. */
 export function sanitizeTagName(text: string): string {
   const name = cutText(
-    text.replace(LEADING_MARKS, '').replace(SPACE_OR_UNDERSCORE_RUN, '_').replace(EDGE_UNDERSCORES, ''),
+    text
+      .replace(LEADING_MARKS, '')
+      .replace(SPACE_OR_UNDERSCORE_RUN, '_')
+      .replace(EDGE_UNDERSCORES, ''),
     TAG_NAME_MAX_LENGTH,
   );
   return name.replace(TRAILING_UNDERSCORES, '');
@@ -96,7 +99,9 @@ export async function getTag(db: Database, id: string): Promise<Tag | null> {
 
 /** The tag of that name, ignoring ASCII letter case. */
 export async function findTagByName(db: Database, name: string): Promise<Tag | null> {
-  const row = await db.getFirst<TagTableRow>('SELECT * FROM tags WHERE name = ? COLLATE NOCASE', [name]);
+  const row = await db.getFirst<TagTableRow>('SELECT * FROM tags WHERE name = ? COLLATE NOCASE', [
+    name,
+  ]);
   return row ? mapTagRow(row) : null;
 }
 
@@ -128,7 +133,11 @@ export async function renameTag(db: Database, id: string, newName: string): Prom
   const name = requireTagName(newName);
   const existing = await findTagByName(db, name);
   if (existing && existing.id !== id) throw new NoticeError(TAG_NAME_TAKEN_MESSAGE);
-  await db.run('UPDATE tags SET name = ?, searchText = ? WHERE id = ?', [name, nameSearchText(name), id]);
+  await db.run('UPDATE tags SET name = ?, searchText = ? WHERE id = ?', [
+    name,
+    nameSearchText(name),
+    id,
+  ]);
   notifyDataChanged();
 }
 

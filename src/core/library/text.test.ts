@@ -4,7 +4,8 @@ const EMOJI = '😀'; // U+1F600: two code units
 const RARE_CJK = '𠀀'; // U+20000: two code units
 
 /** Whether a text holds a surrogate that is not part of a pair. */
-const hasLoneSurrogate = (text: string) => /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/.test(text);
+const hasLoneSurrogate = (text: string) =>
+  /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/.test(text);
 
 describe('cutText', () => {
   test.each<[string, number, string]>([

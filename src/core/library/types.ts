@@ -7,7 +7,13 @@ export const METADATA_STATUSES: readonly MetadataStatus[] = ['pending', 'ok', 'f
 
 export type LinkFilter = 'all' | 'archived' | 'favorites' | 'unread' | 'readLater';
 
-export const LINK_FILTERS: readonly LinkFilter[] = ['all', 'archived', 'favorites', 'unread', 'readLater'];
+export const LINK_FILTERS: readonly LinkFilter[] = [
+  'all',
+  'archived',
+  'favorites',
+  'unread',
+  'readLater',
+];
 
 export type LinkSort = 'newest' | 'oldest' | 'title' | 'updated';
 

@@ -94,9 +94,7 @@ function keyOf(url: WebUrl): string {
     .filter(([name]) => !TRACKING_PARAMS.has(name.toLowerCase()))
     .map((pair, index) => ({ pair, index }))
     // Code-unit order by name; equal names keep their order.
-    .sort((a, b) =>
-      a.pair[0] < b.pair[0] ? -1 : a.pair[0] > b.pair[0] ? 1 : a.index - b.index,
-    )
+    .sort((a, b) => (a.pair[0] < b.pair[0] ? -1 : a.pair[0] > b.pair[0] ? 1 : a.index - b.index))
     .map(({ pair }) => pair);
   const query = params.length === 0 ? '' : new URLSearchParams(params).toString();
   const path = url.pathname.replace(/\/+$/, '') || '/';

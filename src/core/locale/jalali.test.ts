@@ -63,8 +63,14 @@ describe('toJalali', () => {
       const last = new Date(new Date(y, m - 1, d + 1, 0, 0).getTime() - 1);
       for (const moment of [first, last]) {
         const got = toJalali(moment.getTime());
-        if (got.year !== expected.year || got.month !== expected.month || got.day !== expected.day) {
-          mismatches.push(`${y}-${m}-${d} ${moment.getHours()}h: ${JSON.stringify(got)} ≠ ${JSON.stringify(expected)}`);
+        if (
+          got.year !== expected.year ||
+          got.month !== expected.month ||
+          got.day !== expected.day
+        ) {
+          mismatches.push(
+            `${y}-${m}-${d} ${moment.getHours()}h: ${JSON.stringify(got)} ≠ ${JSON.stringify(expected)}`,
+          );
         }
       }
       if (mismatches.length >= 10) break;

@@ -39,7 +39,9 @@ describe('formatRelative', () => {
   test('"yesterday" follows the age, not the calendar day', () => {
     const halfPastMidnight = new Date(2024, 5, 15, 0, 30).getTime();
     // Late on the evening before: a calendar day back, but only 90 minutes old.
-    expect(formatRelative(new Date(2024, 5, 14, 23, 0).getTime(), halfPastMidnight)).toBe('۱ ساعت پیش');
+    expect(formatRelative(new Date(2024, 5, 14, 23, 0).getTime(), halfPastMidnight)).toBe(
+      '۱ ساعت پیش',
+    );
     // Two calendar days back, 25.5 hours old.
     expect(formatRelative(new Date(2024, 5, 13, 23, 0).getTime(), halfPastMidnight)).toBe('دیروز');
   });

@@ -59,9 +59,26 @@ describe('foldForSearch', () => {
 /** Characters the rules touch, and neighbours they must leave alone. */
 const ALPHABET = [
   ...'کكیيىکتابخانهةۀآأإٱامسئؤو',
-  '\u064E', '\u0650', '\u0654', '\u0670', '\u0640', '\u200C', '\u200D',
-  ...'۰۱۴٠١٤0143', ' ', ' ', '\u00A0', '\t', '\0',
-  ...'aAbBeEéÉİıΣσς', '\u0301', '%', '_', '\\', '-', '.',
+  '\u064E',
+  '\u0650',
+  '\u0654',
+  '\u0670',
+  '\u0640',
+  '\u200C',
+  '\u200D',
+  ...'۰۱۴٠١٤0143',
+  ' ',
+  ' ',
+  '\u00A0',
+  '\t',
+  '\0',
+  ...'aAbBeEéÉİıΣσς',
+  '\u0301',
+  '%',
+  '_',
+  '\\',
+  '-',
+  '.',
 ];
 
 function randomText(next: () => number, maxLength: number): string {
@@ -74,7 +91,11 @@ function randomText(next: () => number, maxLength: number): string {
 /** The case of each ASCII letter flipped at random, as LIKE ignores it. */
 function shuffleCase(next: () => number, text: string): string {
   return text.replace(/[a-z]/gi, (letter) =>
-    next() < 0.5 ? letter : letter === letter.toLowerCase() ? letter.toUpperCase() : letter.toLowerCase(),
+    next() < 0.5
+      ? letter
+      : letter === letter.toLowerCase()
+        ? letter.toUpperCase()
+        : letter.toLowerCase(),
   );
 }
 
@@ -102,7 +123,11 @@ test('everything the yeh and kaf variants find, the folded search finds too', ()
       const start = Math.floor(next() * text.length);
       const end = start + 1 + Math.floor(next() * (text.length - start));
       const piece = shuffleCase(next, text.slice(start, end));
-      const respelled = [piece, piece.replace(/[یي]/g, (c) => (c === 'ی' ? 'ي' : 'ی')), piece.replace(/[کك]/g, (c) => (c === 'ک' ? 'ك' : 'ک'))];
+      const respelled = [
+        piece,
+        piece.replace(/[یي]/g, (c) => (c === 'ی' ? 'ي' : 'ی')),
+        piece.replace(/[کك]/g, (c) => (c === 'ک' ? 'ك' : 'ک')),
+      ];
       query = respelled[Math.floor(next() * respelled.length)] ?? piece;
     } else {
       query = randomText(next, 4);
@@ -119,18 +144,38 @@ test('everything the yeh and kaf variants find, the folded search finds too', ()
 });
 
 test('Arabic words are joined across a space exactly where a pattern of letter, space, letter would join them', () => {
-  const join = SEARCH_FOLD_RULES.find((rule) => 'apply' in rule && rule.what.startsWith('a space between'))!;
+  const join = SEARCH_FOLD_RULES.find(
+    (rule) => 'apply' in rule && rule.what.startsWith('a space between'),
+  )!;
   const letter =
     '[\\u0620-\\u063F\\u0641-\\u064A\\u066E\\u066F\\u0671-\\u06D3\\u06D5\\u06EE\\u06EF\\u06FA-\\u06FC\\u06FF\\u0750-\\u077F\\u08A0-\\u08C9]';
   const pattern = new RegExp(`(${letter}) (?=${letter})`, 'g');
-  const edges = ['\u061F', '\u0620', '\u0640', '\u0641', '\u06D4', '\u06D5', '\u06FF', '\u0750', '\u08C9', '\u08CA', '\u05FF', 'a'];
+  const edges = [
+    '\u061F',
+    '\u0620',
+    '\u0640',
+    '\u0641',
+    '\u06D4',
+    '\u06D5',
+    '\u06FF',
+    '\u0750',
+    '\u08C9',
+    '\u08CA',
+    '\u05FF',
+    'a',
+  ];
   const next = seededRandom(7);
   for (let round = 0; round < 20_000; round += 1) {
     let text = '';
     const length = Math.floor(next() * 12);
     for (let i = 0; i < length; i += 1) {
       const pick = next();
-      text += pick < 0.4 ? ' ' : pick < 0.7 ? edges[Math.floor(next() * edges.length)] : ALPHABET[Math.floor(next() * ALPHABET.length)];
+      text +=
+        pick < 0.4
+          ? ' '
+          : pick < 0.7
+            ? edges[Math.floor(next() * edges.length)]
+            : ALPHABET[Math.floor(next() * ALPHABET.length)];
     }
     expect(applyRules([join], text)).toBe(text.replace(pattern, '$1'));
   }
@@ -141,14 +186,29 @@ test('folding in one pass gives what the rules give one after another', () => {
   const oneAfterAnother = (text: string) => applyRules(SEARCH_FOLD_RULES, text);
   // Beyond the alphabet: letters whose lower case is two units, Greek final
   // sigma, Cyrillic, accented capitals, a surrogate pair and its halves.
-  const wider = ['\u0130', '\u1E9E', 'Σ', 'ΌΣ', 'Ё', 'Ǆ', 'Ằ', '\ud83d\ude00', '\ud83d', '\ude00', '\u2028', '\uFEFF'];
+  const wider = [
+    '\u0130',
+    '\u1E9E',
+    'Σ',
+    'ΌΣ',
+    'Ё',
+    'Ǆ',
+    'Ằ',
+    '\ud83d\ude00',
+    '\ud83d',
+    '\ude00',
+    '\u2028',
+    '\uFEFF',
+  ];
   const next = seededRandom(2024);
   for (let round = 0; round < 20_000; round += 1) {
     let text = randomText(next, 16);
     if (next() < 0.3) text += wider[Math.floor(next() * wider.length)]! + randomText(next, 6);
     const folded = foldForSearch(text);
     if (folded !== oneAfterAnother(text)) {
-      throw new Error(`${JSON.stringify(text)} folds to ${JSON.stringify(folded)}, not ${JSON.stringify(oneAfterAnother(text))}`);
+      throw new Error(
+        `${JSON.stringify(text)} folds to ${JSON.stringify(folded)}, not ${JSON.stringify(oneAfterAnother(text))}`,
+      );
     }
   }
 });

@@ -36,7 +36,8 @@ const ARABIC_BLOCK_START = 0x0600;
 const ARABIC_LETTER_FLAGS = (() => {
   const one = new RegExp(ARABIC_LETTER);
   const flags = new Uint8Array(0x0900 - ARABIC_BLOCK_START);
-  for (let i = 0; i < flags.length; i += 1) flags[i] = one.test(String.fromCharCode(ARABIC_BLOCK_START + i)) ? 1 : 0;
+  for (let i = 0; i < flags.length; i += 1)
+    flags[i] = one.test(String.fromCharCode(ARABIC_BLOCK_START + i)) ? 1 : 0;
   return flags;
 })();
 
@@ -72,7 +73,11 @@ export const CHARACTER_FOLD_RULES: readonly FoldRule[] = [
     find: /[\u00C0-\u024F\u1E00-\u1EFF]/g,
     put: (letter) => letter.normalize('NFD').replace(COMBINING_MARKS, ''),
   },
-  { what: 'combining accents typed apart (U+0300–U+036F) → removed', find: COMBINING_MARKS, put: '' },
+  {
+    what: 'combining accents typed apart (U+0300–U+036F) → removed',
+    find: COMBINING_MARKS,
+    put: '',
+  },
   { what: 'Arabic yeh ي, alef maksura ى → Persian yeh ی', find: /[\u064A\u0649]/g, put: '\u06CC' },
   { what: 'Arabic kaf ك → keheh ک', find: /\u0643/g, put: '\u06A9' },
   { what: 'teh marbuta ة, heh with yeh above ۀ → heh ه', find: /[\u0629\u06C0]/g, put: '\u0647' },
@@ -101,13 +106,23 @@ export const CHARACTER_FOLD_RULES: readonly FoldRule[] = [
 
 /** Applied in this order over the whole text, after the character rules. */
 export const SPACE_FOLD_RULES: readonly (FoldRule | CodedFoldRule)[] = [
-  { what: 'runs of white space → one space', find: new RegExp(`[${WHITE_SPACE_CHARS}]+`, 'g'), put: ' ' },
-  { what: 'a space between two Arabic-script letters → removed: می خواهم → میخواهم', apply: joinArabicWords },
+  {
+    what: 'runs of white space → one space',
+    find: new RegExp(`[${WHITE_SPACE_CHARS}]+`, 'g'),
+    put: ' ',
+  },
+  {
+    what: 'a space between two Arabic-script letters → removed: می خواهم → میخواهم',
+    apply: joinArabicWords,
+  },
   { what: 'a space at either end → removed', find: /^ | $/g, put: '' },
 ];
 
 /** Every rule, in the order it applies. */
-export const SEARCH_FOLD_RULES: readonly (FoldRule | CodedFoldRule)[] = [...CHARACTER_FOLD_RULES, ...SPACE_FOLD_RULES];
+export const SEARCH_FOLD_RULES: readonly (FoldRule | CodedFoldRule)[] = [
+  ...CHARACTER_FOLD_RULES,
+  ...SPACE_FOLD_RULES,
+];
 
 /** The text with each rule applied in turn. */
 export function applyRules(rules: readonly (FoldRule | CodedFoldRule)[], text: string): string {
@@ -126,7 +141,10 @@ export function applyRules(rules: readonly (FoldRule | CodedFoldRule)[], text: s
  * every unit some rule touches, and each such unit is folded through the whole
  * chain once and remembered: a library's texts use few distinct ones.
  */
-const TOUCHED_BY_A_CHARACTER_RULE = new RegExp(CHARACTER_FOLD_RULES.map((rule) => rule.find.source).join('|'), 'g');
+const TOUCHED_BY_A_CHARACTER_RULE = new RegExp(
+  CHARACTER_FOLD_RULES.map((rule) => rule.find.source).join('|'),
+  'g',
+);
 const foldedUnits = new Map<string, string>();
 
 function foldUnit(unit: string): string {

@@ -1,4 +1,9 @@
-import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { fetchMetadata, METADATA_REQUEST_HEADERS, readPage } from './fetch';
@@ -8,7 +13,8 @@ import { METADATA_HEAD_LENGTH, PageReadRefusedError, type PageMetadata } from '.
 // Short limit for the slow-server cases; the default is checked separately.
 const LIMIT = 250;
 
-const html = (head: string): string => `<!doctype html><html><head>${head}</head><body><p>Body</p></body></html>`;
+const html = (head: string): string =>
+  `<!doctype html><html><head>${head}</head><body><p>Body</p></body></html>`;
 
 const ARTICLE = html(
   '<title>Fallback</title><meta property="og:title" content="Article &amp; more">' +
@@ -39,7 +45,12 @@ function cp1256Page(meta: string): Buffer {
   ]);
 }
 
-function send(res: ServerResponse, status: number, type: string | null, body: string | Buffer): void {
+function send(
+  res: ServerResponse,
+  status: number,
+  type: string | null,
+  body: string | Buffer,
+): void {
   res.writeHead(status, type === null ? {} : { 'Content-Type': type });
   res.end(body);
 }
@@ -91,44 +102,109 @@ function handle(path: string, res: ServerResponse): void {
         res,
         200,
         'text/html; charset=windows-1256',
-        Buffer.concat([Buffer.from('<title>'), Buffer.from([0xd3, 0xe1, 0xc7, 0xe3]), Buffer.from('</title>')]),
+        Buffer.concat([
+          Buffer.from('<title>'),
+          Buffer.from([0xd3, 0xe1, 0xc7, 0xe3]),
+          Buffer.from('</title>'),
+        ]),
       );
     case '/meta-charset':
       return send(res, 200, 'text/html', cp1256Page('<meta charset="windows-1256">'));
     case '/meta-http-equiv':
-      return send(res, 200, 'text/html', cp1256Page('<meta http-equiv="Content-Type" content="text/html; charset=windows-1256">'));
+      return send(
+        res,
+        200,
+        'text/html',
+        cp1256Page('<meta http-equiv="Content-Type" content="text/html; charset=windows-1256">'),
+      );
     case '/meta-charset-untyped':
       return send(res, 200, null, cp1256Page("<meta charset='WINDOWS-1256'/>"));
     case '/header-over-meta':
-      return send(res, 200, 'text/html; charset=utf-8', html('<meta charset="windows-1256"><title>سلام</title>'));
+      return send(
+        res,
+        200,
+        'text/html; charset=utf-8',
+        html('<meta charset="windows-1256"><title>سلام</title>'),
+      );
     case '/meta-in-comment':
-      return send(res, 200, 'text/html', html('<!-- <meta charset="windows-1256"> --><title>سلام</title>'));
+      return send(
+        res,
+        200,
+        'text/html',
+        html('<!-- <meta charset="windows-1256"> --><title>سلام</title>'),
+      );
     case '/meta-too-late':
-      return send(res, 200, 'text/html', html(`<!--${'x'.repeat(1024)}--><meta charset="windows-1256"><title>سلام</title>`));
+      return send(
+        res,
+        200,
+        'text/html',
+        html(`<!--${'x'.repeat(1024)}--><meta charset="windows-1256"><title>سلام</title>`),
+      );
     case '/meta-utf16':
       // Markup that can be read at all is no UTF-16: browsers read it as UTF-8.
       return send(res, 200, 'text/html', html('<meta charset="utf-16le"><title>سلام</title>'));
     case '/meta-unknown':
-      return send(res, 200, 'text/html', html('<meta charset="no-such-charset"><title>سلام</title>'));
+      return send(
+        res,
+        200,
+        'text/html',
+        html('<meta charset="no-such-charset"><title>سلام</title>'),
+      );
     case '/utf16le-bom':
-      return send(res, 200, 'text/html', Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from(html('<title>سلام UTF-16</title>'), 'utf16le')]));
+      return send(
+        res,
+        200,
+        'text/html',
+        Buffer.concat([
+          Buffer.from([0xff, 0xfe]),
+          Buffer.from(html('<title>سلام UTF-16</title>'), 'utf16le'),
+        ]),
+      );
     case '/utf16be-bom':
-      return send(res, 200, 'text/html', Buffer.concat([Buffer.from([0xfe, 0xff]), Buffer.from(html('<title>سلام UTF-16</title>'), 'utf16le').swap16()]));
+      return send(
+        res,
+        200,
+        'text/html',
+        Buffer.concat([
+          Buffer.from([0xfe, 0xff]),
+          Buffer.from(html('<title>سلام UTF-16</title>'), 'utf16le').swap16(),
+        ]),
+      );
     case '/bom-over-header':
-      return send(res, 200, 'text/html; charset=windows-1256', Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(html('<title>سلام</title>'))]));
+      return send(
+        res,
+        200,
+        'text/html; charset=windows-1256',
+        Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(html('<title>سلام</title>'))]),
+      );
     case '/bogus-charset':
-      return send(res, 200, 'text/html; charset=no-such-charset', html('<title>Still UTF-8 — سلام</title>'));
+      return send(
+        res,
+        200,
+        'text/html; charset=no-such-charset',
+        html('<title>Still UTF-8 — سلام</title>'),
+      );
     case '/persian-padding':
       // 399000 Persian letters are 798000 bytes but only 399000 code units:
       // the title that follows still lies in the examined head.
       return send(res, 200, 'text/html', `${'س'.repeat(399000)}<title>Found</title>`);
     case '/beyond-head':
-      return send(res, 200, 'text/html', `${'x'.repeat(METADATA_HEAD_LENGTH)}<title>Too late</title>`);
+      return send(
+        res,
+        200,
+        'text/html',
+        `${'x'.repeat(METADATA_HEAD_LENGTH)}<title>Too late</title>`,
+      );
     case '/start':
       res.writeHead(302, { Location: '/final/page.html' });
       return void res.end();
     case '/final/page.html':
-      return send(res, 200, 'text/html', html('<meta property="og:image" content="img/a.png"><title>Final</title>'));
+      return send(
+        res,
+        200,
+        'text/html',
+        html('<meta property="og:image" content="img/a.png"><title>Final</title>'),
+      );
     case '/redirect-to-missing':
       res.writeHead(301, { Location: '/not-found' });
       return void res.end();
@@ -150,7 +226,12 @@ function handle(path: string, res: ServerResponse): void {
       res.writeHead(200, { 'Content-Type': 'text/html' });
       return void res.flushHeaders();
     case '/huge':
-      return streamForever(res, '<html><head><title>Huge</title></head><body>', Buffer.alloc(64 * 1024, 'a'), 512 * 1024 * 1024);
+      return streamForever(
+        res,
+        '<html><head><title>Huge</title></head><body>',
+        Buffer.alloc(64 * 1024, 'a'),
+        512 * 1024 * 1024,
+      );
     default:
       return send(res, 404, 'text/plain', 'no route');
   }
@@ -193,19 +274,19 @@ const emptyOf = (_path: string): PageMetadata => ({
 
 /** Pages whose charset is settled by the header, a `<meta>` or a byte-order mark: label, path → title. */
 const CHARSET_CASES: [string, string, string][] = [
-    ['the charset the server names is honoured', '/cp1256', 'سلام'],
-    ['an unknown charset falls back to UTF-8', '/bogus-charset', 'Still UTF-8 — سلام'],
-    ['a <meta charset> names the charset', '/meta-charset', 'سلام'],
-    ['a <meta http-equiv="Content-Type"> names the charset', '/meta-http-equiv', 'سلام'],
-    ['a <meta charset> in any case, on a page without Content-Type', '/meta-charset-untyped', 'سلام'],
-    ["the server's charset wins over the page's", '/header-over-meta', 'سلام'],
-    ['a <meta> inside a comment does not count', '/meta-in-comment', 'سلام'],
-    ['a <meta> beyond the first 1024 bytes does not count', '/meta-too-late', 'سلام'],
-    ['a <meta> claiming UTF-16 means UTF-8', '/meta-utf16', 'سلام'],
-    ['a <meta> with an unknown charset means UTF-8', '/meta-unknown', 'سلام'],
-    ['a UTF-16LE page with its byte-order mark', '/utf16le-bom', 'سلام UTF-16'],
-    ['a UTF-16BE page with its byte-order mark', '/utf16be-bom', 'سلام UTF-16'],
-    ["a byte-order mark wins over the server's charset", '/bom-over-header', 'سلام'],
+  ['the charset the server names is honoured', '/cp1256', 'سلام'],
+  ['an unknown charset falls back to UTF-8', '/bogus-charset', 'Still UTF-8 — سلام'],
+  ['a <meta charset> names the charset', '/meta-charset', 'سلام'],
+  ['a <meta http-equiv="Content-Type"> names the charset', '/meta-http-equiv', 'سلام'],
+  ['a <meta charset> in any case, on a page without Content-Type', '/meta-charset-untyped', 'سلام'],
+  ["the server's charset wins over the page's", '/header-over-meta', 'سلام'],
+  ['a <meta> inside a comment does not count', '/meta-in-comment', 'سلام'],
+  ['a <meta> beyond the first 1024 bytes does not count', '/meta-too-late', 'سلام'],
+  ['a <meta> claiming UTF-16 means UTF-8', '/meta-utf16', 'سلام'],
+  ['a <meta> with an unknown charset means UTF-8', '/meta-unknown', 'سلام'],
+  ['a UTF-16LE page with its byte-order mark', '/utf16le-bom', 'سلام UTF-16'],
+  ['a UTF-16BE page with its byte-order mark', '/utf16be-bom', 'سلام UTF-16'],
+  ["a byte-order mark wins over the server's charset", '/bom-over-header', 'سلام'],
 ];
 
 describe('fetchMetadata against a real server', () => {
@@ -269,16 +350,22 @@ describe('fetchMetadata against a real server', () => {
     const port = (closed.address() as AddressInfo).port;
     await new Promise((resolve) => closed.close(resolve));
     const address = `http://127.0.0.1:${port}/page`;
-    await expect(fetchMetadata(address, undefined, { timeoutMs: 2000 })).resolves.toEqual(emptyMetadata(address));
+    await expect(fetchMetadata(address, undefined, { timeoutMs: 2000 })).resolves.toEqual(
+      emptyMetadata(address),
+    );
   });
 
   test('a silent server runs into the time limit and the request is dropped', async () => {
-    await expect(fetchMetadata(`${origin}/silent`, undefined, { timeoutMs: LIMIT })).resolves.toEqual(emptyOf('/silent'));
+    await expect(
+      fetchMetadata(`${origin}/silent`, undefined, { timeoutMs: LIMIT }),
+    ).resolves.toEqual(emptyOf('/silent'));
     await waitFor(() => dropped.has('/silent'));
   });
 
   test('a body trickling past the limit is dropped there, and the head that arrived is read', async () => {
-    await expect(fetchMetadata(`${origin}/trickle`, undefined, { timeoutMs: LIMIT })).resolves.toEqual({
+    await expect(
+      fetchMetadata(`${origin}/trickle`, undefined, { timeoutMs: LIMIT }),
+    ).resolves.toEqual({
       title: 'Partial',
       description: 'Arrived in time',
       imageUrl: `${origin}/cover.png`,
@@ -289,9 +376,9 @@ describe('fetchMetadata against a real server', () => {
   });
 
   test('a body of which nothing arrived before the limit gives the empty metadata', async () => {
-    await expect(fetchMetadata(`${origin}/headers-only`, undefined, { timeoutMs: LIMIT })).resolves.toEqual(
-      emptyOf('/headers-only'),
-    );
+    await expect(
+      fetchMetadata(`${origin}/headers-only`, undefined, { timeoutMs: LIMIT }),
+    ).resolves.toEqual(emptyOf('/headers-only'));
     await waitFor(() => dropped.has('/headers-only'));
   });
 
@@ -325,7 +412,9 @@ describe('fetchMetadata against a real server', () => {
   test('a signal cancelled beforehand gives the empty metadata', async () => {
     const caller = new AbortController();
     caller.abort();
-    await expect(fetchMetadata(`${origin}/article`, caller.signal)).resolves.toEqual(emptyOf('/article'));
+    await expect(fetchMetadata(`${origin}/article`, caller.signal)).resolves.toEqual(
+      emptyOf('/article'),
+    );
   });
 
   test('several readings run side by side, each with its own limit', async () => {
@@ -355,7 +444,9 @@ describe('fetchMetadata with a stand-in client', () => {
     let seen: AbortSignal | undefined;
     const client = ((_input: unknown, init?: RequestInit) => {
       seen = init?.signal ?? undefined;
-      return new Promise((_resolve, reject) => seen?.addEventListener('abort', () => reject(new Error('aborted'))));
+      return new Promise((_resolve, reject) =>
+        seen?.addEventListener('abort', () => reject(new Error('aborted'))),
+      );
     }) as typeof fetch;
     return { fetch: client, signal: () => seen };
   }
@@ -381,14 +472,22 @@ describe('fetchMetadata with a stand-in client', () => {
     const added = jest.spyOn(caller.signal, 'addEventListener');
     const removed = jest.spyOn(caller.signal, 'removeEventListener');
     const client = (async () => new Response(ARTICLE, { headers: htmlHeaders })) as typeof fetch;
-    await expect(fetchMetadata(address, caller.signal, { fetch: client })).resolves.toMatchObject({ title: 'Article & more' });
+    await expect(fetchMetadata(address, caller.signal, { fetch: client })).resolves.toMatchObject({
+      title: 'Article & more',
+    });
     expect(jest.getTimerCount()).toBe(0);
     expect(removed).toHaveBeenCalledWith('abort', added.mock.calls[0][1]);
   });
 
   test('without a body stream the whole text is read, against the requested address', async () => {
     const client = (async () =>
-      ({ status: 200, url: '', headers: htmlHeaders, body: undefined, text: async () => ARTICLE }) as unknown as Response) as typeof fetch;
+      ({
+        status: 200,
+        url: '',
+        headers: htmlHeaders,
+        body: undefined,
+        text: async () => ARTICLE,
+      }) as unknown as Response) as typeof fetch;
     await expect(fetchMetadata(address, undefined, { fetch: client })).resolves.toMatchObject({
       title: 'Article & more',
       imageUrl: 'https://www.example.com/img/cover.jpg',
@@ -397,8 +496,16 @@ describe('fetchMetadata with a stand-in client', () => {
 
   test('without a body stream a text that never arrives runs into the limit', async () => {
     const client = (async () =>
-      ({ status: 200, url: '', headers: htmlHeaders, body: undefined, text: () => new Promise(() => undefined) }) as unknown as Response) as typeof fetch;
-    await expect(fetchMetadata(address, undefined, { fetch: client, timeoutMs: LIMIT })).resolves.toEqual(emptyMetadata(address));
+      ({
+        status: 200,
+        url: '',
+        headers: htmlHeaders,
+        body: undefined,
+        text: () => new Promise(() => undefined),
+      }) as unknown as Response) as typeof fetch;
+    await expect(
+      fetchMetadata(address, undefined, { fetch: client, timeoutMs: LIMIT }),
+    ).resolves.toEqual(emptyMetadata(address));
   });
 
   test('characters split across chunks are decoded whole', async () => {
@@ -413,7 +520,9 @@ describe('fetchMetadata with a stand-in client', () => {
         }),
         { headers: htmlHeaders },
       )) as typeof fetch;
-    await expect(fetchMetadata(address, undefined, { fetch: client })).resolves.toMatchObject({ title: 'سلام 😀 دنیا' });
+    await expect(fetchMetadata(address, undefined, { fetch: client })).resolves.toMatchObject({
+      title: 'سلام 😀 دنیا',
+    });
   });
 
   test('a <meta charset> arriving byte by byte still settles the decoding', async () => {
@@ -437,7 +546,9 @@ describe('fetchMetadata with a stand-in client', () => {
           { headers: new Headers({ 'Content-Type': 'text/html' }) },
         )) as typeof fetch;
     // Within the first 1024 bytes the page's charset is honoured; beyond them it is not.
-    await expect(fetchMetadata(address, undefined, { fetch: byteByByte(short) })).resolves.toMatchObject({ title: 'سلام' });
+    await expect(
+      fetchMetadata(address, undefined, { fetch: byteByByte(short) }),
+    ).resolves.toMatchObject({ title: 'سلام' });
     const late = await fetchMetadata(address, undefined, { fetch: byteByByte(bytes) });
     expect(late.title).not.toBe('سلام');
   });
@@ -452,25 +563,34 @@ describe('fetchMetadata with a stand-in client', () => {
         }),
         { headers: htmlHeaders },
       )) as typeof fetch;
-    await expect(fetchMetadata(address, undefined, { fetch: client })).resolves.toEqual(emptyMetadata(address));
+    await expect(fetchMetadata(address, undefined, { fetch: client })).resolves.toEqual(
+      emptyMetadata(address),
+    );
   });
 
   test('a client that throws at once gives the empty metadata', async () => {
     const client = (() => {
       throw new TypeError('bad address');
     }) as typeof fetch;
-    await expect(fetchMetadata(address, undefined, { fetch: client })).resolves.toEqual(emptyMetadata(address));
+    await expect(fetchMetadata(address, undefined, { fetch: client })).resolves.toEqual(
+      emptyMetadata(address),
+    );
   });
 });
 
 describe('readPage: a read the platform refuses outright', () => {
   const address = 'https://closed.example/page';
-  const throwing = (failure: () => Error) => (async () => Promise.reject(failure())) as typeof fetch;
+  const throwing = (failure: () => Error) =>
+    (async () => Promise.reject(failure())) as typeof fetch;
 
   test.each<[string, typeof fetch, boolean]>([
     ['the client refuses the read', throwing(() => new PageReadRefusedError()), true],
     ['the network fails', throwing(() => new TypeError('Failed to fetch')), false],
-    ['the site answers 403', (async () => new Response('no', { status: 403 })) as typeof fetch, false],
+    [
+      'the site answers 403',
+      (async () => new Response('no', { status: 403 })) as typeof fetch,
+      false,
+    ],
   ])('%s: refused is %s, the metadata empty', async (_name, client, refused) => {
     await expect(readPage(address, undefined, { fetch: client })).resolves.toEqual({
       metadata: emptyMetadata(address),
@@ -482,7 +602,9 @@ describe('readPage: a read the platform refuses outright', () => {
     const controller = new AbortController();
     const client = ((_input: unknown, init?: RequestInit) =>
       new Promise<Response>((_resolve, reject) => {
-        init?.signal?.addEventListener('abort', () => setTimeout(() => reject(new PageReadRefusedError()), 5));
+        init?.signal?.addEventListener('abort', () =>
+          setTimeout(() => reject(new PageReadRefusedError()), 5),
+        );
       })) as typeof fetch;
     const reading = readPage(address, controller.signal, { fetch: client });
     controller.abort();

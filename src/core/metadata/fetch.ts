@@ -5,7 +5,13 @@
  */
 import { emptyMetadata, parseMetadata, readAttributes } from './parse';
 import { encodingForLabel, pageDecoder, type PageDecoder } from './textDecoding';
-import { METADATA_HEAD_LENGTH, METADATA_TIMEOUT_MS, PageReadRefusedError, type PageMetadata, type PageRead } from './types';
+import {
+  METADATA_HEAD_LENGTH,
+  METADATA_TIMEOUT_MS,
+  PageReadRefusedError,
+  type PageMetadata,
+  type PageRead,
+} from './types';
 
 export const METADATA_REQUEST_HEADERS: Readonly<Record<string, string>> = {
   Accept: 'text/html,application/xhtml+xml;q=0.9,*/*;q=0.5',
@@ -52,7 +58,10 @@ let cappedPageFetch: (maxBytes: number) => typeof fetch = () => pageFetch;
  * Sets the HTTP client page reads use when the caller gives none, and the
  * one for reads of a whole body up to a cap (the plain client unless given).
  */
-export function setPageFetch(client: typeof fetch, withCap?: (maxBytes: number) => typeof fetch): void {
+export function setPageFetch(
+  client: typeof fetch,
+  withCap?: (maxBytes: number) => typeof fetch,
+): void {
   pageFetch = client;
   cappedPageFetch = withCap ?? (() => pageFetch);
 }
@@ -62,7 +71,6 @@ const PRESCAN_BYTES = 1024;
 
 const CHARSET_PARAMETER = /charset\s*=\s*["']?([^"';\s]+)/i;
 const META_START = /^<meta[\t\n\f\r /]/i;
-
 
 function byteOrderMarkEncoding(bytes: Uint8Array): string | null {
   if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) return 'utf-8';
@@ -145,7 +153,12 @@ async function readHead(
   bodyLimitBytes = 0,
 ): Promise<string> {
   const body = response.body;
-  if (body === null || body === undefined || typeof body.getReader !== 'function' || typeof TextDecoder !== 'function') {
+  if (
+    body === null ||
+    body === undefined ||
+    typeof body.getReader !== 'function' ||
+    typeof TextDecoder !== 'function'
+  ) {
     const text = await response.text();
     arrived.complete = true;
     return text;
@@ -157,7 +170,10 @@ async function readHead(
   let complete = false;
   let received = 0;
   try {
-    while (arrived.text.length < METADATA_HEAD_LENGTH || (bodyLimitBytes > 0 && received <= bodyLimitBytes)) {
+    while (
+      arrived.text.length < METADATA_HEAD_LENGTH ||
+      (bodyLimitBytes > 0 && received <= bodyLimitBytes)
+    ) {
       const { done, value } = await reader.read();
       if (done) {
         if (decoder === null) {
@@ -213,11 +229,19 @@ export async function fetchMetadata(
  * complete within that many bytes and the time limit, read through the client
  * for reads of that cap; the metadata is read as `fetchMetadata` reads it.
  */
-export async function readPage(address: string, signal?: AbortSignal, options: FetchPageOptions = {}): Promise<PageReading> {
+export async function readPage(
+  address: string,
+  signal?: AbortSignal,
+  options: FetchPageOptions = {},
+): Promise<PageReading> {
   const limit = options.bodyLimitBytes ?? 0;
   // The body and its address are told only to a read that asked for the body.
-  const read = (metadata: PageMetadata, refused = false, body: string | null = null, url = address): PageReading =>
-    limit > 0 ? { metadata, refused, body, url } : { metadata, refused };
+  const read = (
+    metadata: PageMetadata,
+    refused = false,
+    body: string | null = null,
+    url = address,
+  ): PageReading => (limit > 0 ? { metadata, refused, body, url } : { metadata, refused });
   const timeoutMs = options.timeoutMs ?? METADATA_TIMEOUT_MS;
   const request = options.fetch ?? (limit > 0 ? cappedPageFetch(limit) : pageFetch);
   const controller = new AbortController();
@@ -225,7 +249,9 @@ export async function readPage(address: string, signal?: AbortSignal, options: F
   // Settles the moment the exchange is abandoned, whether or not the client
   // honours the abort signal while it reads.
   const abandoned = new Promise<never>((_, reject) => {
-    controller.signal.addEventListener('abort', () => reject(new Error('page reading abandoned')), { once: true });
+    controller.signal.addEventListener('abort', () => reject(new Error('page reading abandoned')), {
+      once: true,
+    });
   });
   abandoned.catch(() => undefined);
   let timedOut = false;
@@ -251,7 +277,8 @@ export async function readPage(address: string, signal?: AbortSignal, options: F
     if (response.status < 200 || response.status > 299) return read(emptyMetadata(address));
     const contentType = response.headers.get('content-type') ?? '';
     const type = contentType.toLowerCase();
-    if (type !== '' && !PAGE_TYPES.some((kind) => type.includes(kind))) return read(emptyMetadata(address));
+    if (type !== '' && !PAGE_TYPES.some((kind) => type.includes(kind)))
+      return read(emptyMetadata(address));
     base = response.url || address;
     const text = await Promise.race([readHead(response, contentType, arrived, limit), abandoned]);
     const kept = limit > 0 && arrived.complete && text.length <= limit;
@@ -259,8 +286,12 @@ export async function readPage(address: string, signal?: AbortSignal, options: F
   } catch (error) {
     // A slow body cut off by the time limit (not by the caller) still had
     // its head in time more often than not: read what arrived.
-    if (timedOut && arrived.text !== '') return read(parseMetadata(arrived.text, base), false, null, base);
-    return read(emptyMetadata(address), error instanceof PageReadRefusedError && !controller.signal.aborted);
+    if (timedOut && arrived.text !== '')
+      return read(parseMetadata(arrived.text, base), false, null, base);
+    return read(
+      emptyMetadata(address),
+      error instanceof PageReadRefusedError && !controller.signal.aborted,
+    );
   } finally {
     clearTimeout(timer);
     signal?.removeEventListener('abort', abort);

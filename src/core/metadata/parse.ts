@@ -210,7 +210,12 @@ export function parseMetadata(page: string, base: string): PageMetadata {
   for (const tag of findTags(head)) {
     const attributes = readAttributes(tag.text);
     if (tag.kind === 'meta') {
-      const key = (attributes.get('property') ?? attributes.get('name') ?? attributes.get('itemprop') ?? '').toLowerCase();
+      const key = (
+        attributes.get('property') ??
+        attributes.get('name') ??
+        attributes.get('itemprop') ??
+        ''
+      ).toLowerCase();
       const content = attributes.get('content');
       if (key !== '' && content !== undefined && !meta.has(key)) meta.set(key, content);
     } else {

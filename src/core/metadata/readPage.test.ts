@@ -62,7 +62,9 @@ describe('readPage', () => {
   });
 
   test('with one, the whole page comes with the metadata, from the address after redirects', async () => {
-    const reading = await readPage(`${origin}/moved`, undefined, { bodyLimitBytes: 5 * 1024 * 1024 });
+    const reading = await readPage(`${origin}/moved`, undefined, {
+      bodyLimitBytes: 5 * 1024 * 1024,
+    });
     expect(reading.body).toBe(PAGE);
     expect(reading.url).toBe(`${origin}/article`);
     expect(reading.metadata.title).toBe('Small libraries | The Town Paper');
@@ -82,7 +84,10 @@ describe('readPage', () => {
     ['an error page', '/missing', { timeoutMs: 2000 }],
     ['a body the time limit cuts short', '/stalls', { timeoutMs: 300 }],
   ])('%s keeps no body', async (_, path, limits) => {
-    const reading = await readPage(`${origin}${path}`, undefined, { ...limits, bodyLimitBytes: 1_000_000 });
+    const reading = await readPage(`${origin}${path}`, undefined, {
+      ...limits,
+      bodyLimitBytes: 1_000_000,
+    });
     expect(reading.body).toBeNull();
   });
 });
@@ -101,7 +106,9 @@ describe('the client of a read', () => {
       return globalThis.fetch(input, init);
     });
     await readPage(`${origin}/article`);
-    const reading = await readPage(`${origin}/article`, undefined, { bodyLimitBytes: 5 * 1024 * 1024 });
+    const reading = await readPage(`${origin}/article`, undefined, {
+      bodyLimitBytes: 5 * 1024 * 1024,
+    });
     expect(used).toEqual(['plain', `capped ${5 * 1024 * 1024}`]);
     expect(reading.body).toBe(PAGE);
   });

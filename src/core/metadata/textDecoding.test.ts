@@ -5,9 +5,12 @@ const reference = (encoding: string, bytes: Uint8Array) => new TextDecoder(encod
 const everyByte = Uint8Array.from({ length: 256 }, (_, byte) => byte);
 
 describe('the single-byte charsets', () => {
-  test.each(['windows-1256', 'iso-8859-6'])('%s decodes every byte as the standard does', (encoding) => {
-    expect(pageDecoder(encoding).decode(everyByte)).toBe(reference(encoding, everyByte));
-  });
+  test.each(['windows-1256', 'iso-8859-6'])(
+    '%s decodes every byte as the standard does',
+    (encoding) => {
+      expect(pageDecoder(encoding).decode(everyByte)).toBe(reference(encoding, everyByte));
+    },
+  );
 
   // Node 20's decoder reads windows-1252 as ISO-8859-1, so the standard's index is spelled out here:
   // 0x80–0x9F, then ISO-8859-1 from 0xA0.
@@ -15,8 +18,11 @@ describe('the single-byte charsets', () => {
     const c1 =
       '\u20AC\u0081\u201A\u0192\u201E\u2026\u2020\u2021\u02C6\u2030\u0160\u2039\u0152\u008D\u017D\u008F' +
       '\u0090\u2018\u2019\u201C\u201D\u2022\u2013\u2014\u02DC\u2122\u0161\u203A\u0153\u009D\u017E\u0178';
-    const latin = (from: number, to: number) => String.fromCharCode(...Array.from({ length: to - from }, (_, i) => from + i));
-    expect(pageDecoder('windows-1252').decode(everyByte)).toBe(latin(0, 0x80) + c1 + latin(0xa0, 0x100));
+    const latin = (from: number, to: number) =>
+      String.fromCharCode(...Array.from({ length: to - from }, (_, i) => from + i));
+    expect(pageDecoder('windows-1252').decode(everyByte)).toBe(
+      latin(0, 0x80) + c1 + latin(0xa0, 0x100),
+    );
   });
 
   test.each([
@@ -41,21 +47,28 @@ describe('UTF-16', () => {
   const text = 'سلام 😀 a';
   const encode = (value: string, bigEndian: boolean, mark: boolean) => {
     const units = [...(mark ? [0xfeff] : []), ...value.split('').map((unit) => unit.charCodeAt(0))];
-    return Uint8Array.from(units.flatMap((unit) => (bigEndian ? [unit >> 8, unit & 0xff] : [unit & 0xff, unit >> 8])));
+    return Uint8Array.from(
+      units.flatMap((unit) => (bigEndian ? [unit >> 8, unit & 0xff] : [unit & 0xff, unit >> 8])),
+    );
   };
 
   test.each([
     ['utf-16le', false],
     ['utf-16be', true],
-  ] as const)('%s in chunks split at every byte decodes as in one piece, mark dropped', (encoding, bigEndian) => {
-    const bytes = encode(text, bigEndian, true);
-    for (let cut = 0; cut <= bytes.length; cut += 1) {
-      const decoder = pageDecoder(encoding);
-      const joined = decoder.decode(bytes.subarray(0, cut), { stream: true }) + decoder.decode(bytes.subarray(cut));
-      expect(joined).toBe(text);
-    }
-    expect(pageDecoder(encoding).decode(bytes)).toBe(reference(encoding, bytes));
-  });
+  ] as const)(
+    '%s in chunks split at every byte decodes as in one piece, mark dropped',
+    (encoding, bigEndian) => {
+      const bytes = encode(text, bigEndian, true);
+      for (let cut = 0; cut <= bytes.length; cut += 1) {
+        const decoder = pageDecoder(encoding);
+        const joined =
+          decoder.decode(bytes.subarray(0, cut), { stream: true }) +
+          decoder.decode(bytes.subarray(cut));
+        expect(joined).toBe(text);
+      }
+      expect(pageDecoder(encoding).decode(bytes)).toBe(reference(encoding, bytes));
+    },
+  );
 
   test.each([
     ['a lone high surrogate', [0x3d, 0xd8, 0x41, 0x00]],

@@ -87,7 +87,8 @@ export function encodingForLabel(label: string | undefined): string | null {
 export function pageDecoder(encoding: string): PageDecoder {
   const high = HIGH_HALVES[encoding];
   if (high !== undefined) return singleByteDecoder(high);
-  if (encoding === 'utf-16le' || encoding === 'utf-16be') return utf16Decoder(encoding === 'utf-16be');
+  if (encoding === 'utf-16le' || encoding === 'utf-16be')
+    return utf16Decoder(encoding === 'utf-16be');
   return new TextDecoder(encoding);
 }
 

@@ -52,7 +52,8 @@ describe.each(backends)('Database over a %s', (_name, connect) => {
     await db.exec('CREATE TABLE t (v TEXT NOT NULL)');
   });
 
-  const values = async () => (await db.getAll<{ v: string }>('SELECT v FROM t ORDER BY rowid')).map((r) => r.v);
+  const values = async () =>
+    (await db.getAll<{ v: string }>('SELECT v FROM t ORDER BY rowid')).map((r) => r.v);
 
   test('a write issued while another caller holds a transaction survives its rollback', async () => {
     const restore = db.withTransaction(async (tx) => {
@@ -81,7 +82,9 @@ describe.each(backends)('Database over a %s', (_name, connect) => {
   });
 
   test('statements run in the order they are issued', async () => {
-    const issued = ['1', '2', '3', '4', '5'].map((v) => db.run('INSERT INTO t (v) VALUES (?)', [v]));
+    const issued = ['1', '2', '3', '4', '5'].map((v) =>
+      db.run('INSERT INTO t (v) VALUES (?)', [v]),
+    );
     const read = db.getAll<{ v: string }>('SELECT v FROM t');
     await Promise.all(issued);
     expect((await read).map((r) => r.v)).toEqual(['1', '2', '3', '4', '5']);
@@ -123,9 +126,14 @@ test('rows run as one operation keep their place among the statements issued, an
   const db = createDatabase(openNodeConnection(path.join(dir, 'each.db')));
   await db.exec('CREATE TABLE t (v TEXT NOT NULL)');
   const insert = 'INSERT INTO t (v) VALUES (?)';
-  const issued = [db.run(insert, ['before']), db.runEach!(insert, [['a'], ['b'], ['c']]), db.run(insert, ['after'])];
+  const issued = [
+    db.run(insert, ['before']),
+    db.runEach!(insert, [['a'], ['b'], ['c']]),
+    db.run(insert, ['after']),
+  ];
   await Promise.all(issued);
-  const values = async () => (await db.getAll<{ v: string }>('SELECT v FROM t ORDER BY rowid')).map((r) => r.v);
+  const values = async () =>
+    (await db.getAll<{ v: string }>('SELECT v FROM t ORDER BY rowid')).map((r) => r.v);
   expect(await values()).toEqual(['before', 'a', 'b', 'c', 'after']);
 
   await expect(

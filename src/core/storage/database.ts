@@ -86,7 +86,9 @@ export function createDatabase(conn: SqlConnection): Database {
         direct(() => conn.getFirst(sql, params)) as Promise<T | null>,
       getAll: <T>(sql: string, params: SqlParams = NO_PARAMS) =>
         direct(() => conn.getAll(sql, params)) as Promise<T[]>,
-      ...(runEach && { runEach: (sql: string, rows: readonly SqlParams[]) => direct(() => runEach(sql, rows)) }),
+      ...(runEach && {
+        runEach: (sql: string, rows: readonly SqlParams[]) => direct(() => runEach(sql, rows)),
+      }),
       withTransaction: (body) => {
         if (!isOpen()) return db.withTransaction(body);
         // Nested work inside an open transaction becomes a savepoint.
@@ -114,7 +116,9 @@ export function createDatabase(conn: SqlConnection): Database {
       enqueue(() => conn.getFirst(sql, params)) as Promise<T | null>,
     getAll: <T>(sql: string, params: SqlParams = NO_PARAMS) =>
       enqueue(() => conn.getAll(sql, params)) as Promise<T[]>,
-    ...(runEach && { runEach: (sql: string, rows: readonly SqlParams[]) => enqueue(() => runEach(sql, rows)) }),
+    ...(runEach && {
+      runEach: (sql: string, rows: readonly SqlParams[]) => enqueue(() => runEach(sql, rows)),
+    }),
     withTransaction: (body) =>
       enqueue(async () => {
         let open = true;

@@ -18,7 +18,9 @@ describe('failures the engine raises are known by kind', () => {
     const db = await openTestLibrary();
     const tag = await getOrCreateTag(db, 'later gone');
     await deleteTag(db, tag.id);
-    const error = await createLink(db, { url: 'https://example.com/', tags: [tag.id] }).catch((e: unknown) => e);
+    const error = await createLink(db, { url: 'https://example.com/', tags: [tag.id] }).catch(
+      (e: unknown) => e,
+    );
     expect(failureKind(error)).toBe('gone');
   });
 
@@ -26,7 +28,10 @@ describe('failures the engine raises are known by kind', () => {
     const db = await openTestLibrary();
     const collection = await createCollection(db, { name: 'x', color: '#3B82F6', icon: 'folder' });
     await db.run('DELETE FROM collections WHERE id = ?', [collection.id]);
-    const error = await createLink(db, { url: 'https://example.com/', collectionId: collection.id }).catch((e: unknown) => e);
+    const error = await createLink(db, {
+      url: 'https://example.com/',
+      collectionId: collection.id,
+    }).catch((e: unknown) => e);
     expect(failureKind(error)).toBe('gone');
   });
 
@@ -37,7 +42,8 @@ describe('failures the engine raises are known by kind', () => {
     const { page_count: pages } = raw.prepare('PRAGMA page_count').get() as { page_count: number };
     raw.pragma(`max_page_count = ${pages}`);
     const write = async () => {
-      for (let i = 0; i < 200; i += 1) await createLink(db, { url: `https://example.com/${i}`, description: 'x'.repeat(2000) });
+      for (let i = 0; i < 200; i += 1)
+        await createLink(db, { url: `https://example.com/${i}`, description: 'x'.repeat(2000) });
     };
     const error = await write().catch((e: unknown) => e);
     expect(failureKind(error)).toBe('diskFull');
@@ -56,13 +62,35 @@ describe('failures the engine raises are known by kind', () => {
 
   test.each([
     // The web build's engine passes no code, only its text.
-    ['the web engine: a foreign key', new Error('Error code 787: FOREIGN KEY constraint failed'), 'gone'],
-    ['the web engine: the origin storage is full', new DOMException('quota', 'QuotaExceededError'), 'diskFull'],
+    [
+      'the web engine: a foreign key',
+      new Error('Error code 787: FOREIGN KEY constraint failed'),
+      'gone',
+    ],
+    [
+      'the web engine: the origin storage is full',
+      new DOMException('quota', 'QuotaExceededError'),
+      'diskFull',
+    ],
     ['the web engine: locked', new Error('Error code 5: database is locked'), 'busy'],
-    ['a phone engine: the code alone', Object.assign(new Error('Call to function failed'), { code: 'SQLITE_FULL' }), 'diskFull'],
-    ['a store that knows the cause', new LibraryError('newerDatabase', 'Database version 9 is newer'), 'newerDatabase'],
+    [
+      'a phone engine: the code alone',
+      Object.assign(new Error('Call to function failed'), { code: 'SQLITE_FULL' }),
+      'diskFull',
+    ],
+    [
+      'a store that knows the cause',
+      new LibraryError('newerDatabase', 'Database version 9 is newer'),
+      'newerDatabase',
+    ],
     ['a duplicate address', new DuplicateLinkError({} as never), 'duplicate'],
-    ['a unique index is not a known failure', Object.assign(new Error('UNIQUE constraint failed: tags.name'), { code: 'SQLITE_CONSTRAINT_UNIQUE' }), null],
+    [
+      'a unique index is not a known failure',
+      Object.assign(new Error('UNIQUE constraint failed: tags.name'), {
+        code: 'SQLITE_CONSTRAINT_UNIQUE',
+      }),
+      null,
+    ],
     ['an error of another kind', new TypeError('x is undefined'), null],
     ['an object carrying a kind it has no business with', { kind: 'gone' }, null],
     ['nothing at all', undefined, null],

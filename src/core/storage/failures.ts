@@ -56,7 +56,11 @@ const KINDS: readonly FailureKind[] = ['duplicate', 'gone', 'diskFull', 'newerDa
 /** SQLite's result codes (better-sqlite3 and expo-sqlite on phones pass them on) and the engines' texts. */
 const ENGINE_FAILURES: readonly { kind: FailureKind; codes: readonly string[]; text: RegExp }[] = [
   { kind: 'gone', codes: ['SQLITE_CONSTRAINT_FOREIGNKEY'], text: /FOREIGN KEY constraint failed/i },
-  { kind: 'diskFull', codes: ['SQLITE_FULL', 'ERR_FILE_SYSTEM_FULL'], text: /database or disk is full|QuotaExceeded|quota (has been )?exceeded/i },
+  {
+    kind: 'diskFull',
+    codes: ['SQLITE_FULL', 'ERR_FILE_SYSTEM_FULL'],
+    text: /database or disk is full|QuotaExceeded|quota (has been )?exceeded/i,
+  },
   {
     kind: 'busy',
     codes: ['SQLITE_BUSY', 'SQLITE_BUSY_SNAPSHOT', 'SQLITE_BUSY_RECOVERY', 'SQLITE_LOCKED'],
@@ -65,13 +69,19 @@ const ENGINE_FAILURES: readonly { kind: FailureKind; codes: readonly string[]; t
 ];
 
 function fieldOf(error: unknown, field: string): unknown {
-  return typeof error === 'object' && error !== null ? (error as Record<string, unknown>)[field] : undefined;
+  return typeof error === 'object' && error !== null
+    ? (error as Record<string, unknown>)[field]
+    : undefined;
 }
 
 /** The kind of a known failure, also one that crossed a module or realm boundary; null for any other. */
 export function failureKind(error: unknown): FailureKind | null {
   const kind = fieldOf(error, 'kind');
-  if (typeof kind === 'string' && (KINDS as readonly string[]).includes(kind) && fieldOf(error, 'name') !== undefined) {
+  if (
+    typeof kind === 'string' &&
+    (KINDS as readonly string[]).includes(kind) &&
+    fieldOf(error, 'name') !== undefined
+  ) {
     return kind as FailureKind;
   }
   const code = fieldOf(error, 'code');

@@ -10,7 +10,13 @@ import { createDatabase, type Database } from './database';
 import type { DatabaseHost } from './host';
 import { newId } from './ids';
 import { LATEST_SCHEMA_VERSION, migrations } from './migrations';
-import { DATABASE_NAME, getDatabase, migrateDatabase, openLibraryDatabase, setDatabaseHost } from './open';
+import {
+  DATABASE_NAME,
+  getDatabase,
+  migrateDatabase,
+  openLibraryDatabase,
+  setDatabaseHost,
+} from './open';
 import { linkSearchText, type LinkSearchFields } from './searchText';
 
 let dir: string;
@@ -31,7 +37,9 @@ function writeLegacyWithLog(): void {
   db.pragma('user_version = 1');
   db.pragma('wal_checkpoint(TRUNCATE)');
   db.pragma('wal_autocheckpoint = 0');
-  db.prepare("INSERT INTO collections (id, name, createdAt, updatedAt) VALUES ('c1', 'only in the log', 1, 1)").run();
+  db.prepare(
+    "INSERT INTO collections (id, name, createdAt, updatedAt) VALUES ('c1', 'only in the log', 1, 1)",
+  ).run();
   // Copy while the writer is still open, so the log is not checkpointed away.
   copyFileSync(source, file('mirvane.db'));
   copyFileSync(`${source}-wal`, file('mirvane.db-wal'));
@@ -43,9 +51,20 @@ describe('opening the library', () => {
   test('a fresh install creates the file at the latest schema with every table', async () => {
     const db = await openLibraryDatabase(nodeDatabaseHost(dir));
     expect(existsSync(file(DATABASE_NAME))).toBe(true);
-    expect(await db.getFirst('PRAGMA user_version')).toEqual({ user_version: LATEST_SCHEMA_VERSION });
-    const tables = await db.getAll<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
-    expect(tables.map((t) => t.name)).toEqual(['articles', 'collections', 'link_tags', 'links', 'settings', 'tags']);
+    expect(await db.getFirst('PRAGMA user_version')).toEqual({
+      user_version: LATEST_SCHEMA_VERSION,
+    });
+    const tables = await db.getAll<{ name: string }>(
+      "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name",
+    );
+    expect(tables.map((t) => t.name)).toEqual([
+      'articles',
+      'collections',
+      'link_tags',
+      'links',
+      'settings',
+      'tags',
+    ]);
     expect(await db.getFirst('PRAGMA foreign_keys')).toEqual({ foreign_keys: 1 });
     expect(await db.getFirst('PRAGMA journal_mode')).toEqual({ journal_mode: 'wal' });
   });
@@ -55,7 +74,9 @@ describe('opening the library', () => {
     const db = await openLibraryDatabase(nodeDatabaseHost(dir));
     expect(existsSync(file('mirvane.db'))).toBe(false);
     expect(existsSync(file('mirvane.db-wal'))).toBe(false);
-    expect(await db.getAll('SELECT id, name FROM collections')).toEqual([{ id: 'c1', name: 'only in the log' }]);
+    expect(await db.getAll('SELECT id, name FROM collections')).toEqual([
+      { id: 'c1', name: 'only in the log' },
+    ]);
   });
 
   test('with both files present nothing moves', async () => {
@@ -74,20 +95,31 @@ describe('opening the library', () => {
     const host = nodeDatabaseHost(dir);
     const failing: DatabaseHost = {
       ...host,
-      files: { exists: host.files.exists, move: async () => Promise.reject(new Error('disk busy')) },
+      files: {
+        exists: host.files.exists,
+        move: async () => Promise.reject(new Error('disk busy')),
+      },
     };
     const db = await openLibraryDatabase(failing);
-    expect(await db.getFirst('PRAGMA user_version')).toEqual({ user_version: LATEST_SCHEMA_VERSION });
+    expect(await db.getFirst('PRAGMA user_version')).toEqual({
+      user_version: LATEST_SCHEMA_VERSION,
+    });
   });
 
   test('a library at schema 1 gets the list indexes and keeps its rows', async () => {
     const old = new BetterSqlite3(file(DATABASE_NAME));
     for (const statement of migrations[0]!.statements) old.exec(statement);
     old.pragma('user_version = 1');
-    old.prepare("INSERT INTO collections (id, name, createdAt, updatedAt) VALUES ('c1', 'kept', 1, 1)").run();
+    old
+      .prepare(
+        "INSERT INTO collections (id, name, createdAt, updatedAt) VALUES ('c1', 'kept', 1, 1)",
+      )
+      .run();
     old.close();
     const db = await openLibraryDatabase(nodeDatabaseHost(dir));
-    expect(await db.getFirst('PRAGMA user_version')).toEqual({ user_version: LATEST_SCHEMA_VERSION });
+    expect(await db.getFirst('PRAGMA user_version')).toEqual({
+      user_version: LATEST_SCHEMA_VERSION,
+    });
     const indexes = await db.getAll<{ name: string }>(
       "SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'links' AND sql IS NOT NULL ORDER BY name",
     );
@@ -102,7 +134,9 @@ describe('opening the library', () => {
       'idx_links_title',
       'idx_links_updated',
     ]);
-    expect(await db.getAll('SELECT id, name FROM collections')).toEqual([{ id: 'c1', name: 'kept' }]);
+    expect(await db.getAll('SELECT id, name FROM collections')).toEqual([
+      { id: 'c1', name: 'kept' },
+    ]);
   });
 
   test('a library at schema 4 gets the articles table; its links keep theirs and lose them with the link', async () => {
@@ -118,7 +152,9 @@ describe('opening the library', () => {
       .run();
     old.close();
     const db = await openLibraryDatabase(nodeDatabaseHost(dir));
-    expect(await db.getFirst('PRAGMA user_version')).toEqual({ user_version: LATEST_SCHEMA_VERSION });
+    expect(await db.getFirst('PRAGMA user_version')).toEqual({
+      user_version: LATEST_SCHEMA_VERSION,
+    });
     await db.run(
       "INSERT INTO articles (linkId, searchText, dir, text, blocks, storedAt) VALUES ('l1', 'text', 'ltr', 'Text', '[]', 2)",
     );
@@ -191,7 +227,11 @@ describe('the folded search columns (schema 2)', () => {
     for (const statement of migrations[0].statements) raw.exec(statement);
     raw.pragma('user_version = 1');
     const insert = raw.transaction(() => {
-      raw.prepare("INSERT INTO collections (id, name, createdAt, updatedAt) VALUES ('c1', 'کتاب\u200cخانه', 1, 1)").run();
+      raw
+        .prepare(
+          "INSERT INTO collections (id, name, createdAt, updatedAt) VALUES ('c1', 'کتاب\u200cخانه', 1, 1)",
+        )
+        .run();
       raw.prepare("INSERT INTO tags (id, name, createdAt) VALUES ('t1', 'سال_۱۴۰۳', 1)").run();
       const link = raw.prepare(
         'INSERT INTO links (id, url, normalizedUrl, title, description, domain, collectionId, isFavorite, createdAt, updatedAt)' +
@@ -217,28 +257,39 @@ describe('the folded search columns (schema 2)', () => {
     raw.close();
   }
 
-  const rowsOf = (db: Database, table: string) => db.getAll<Record<string, unknown>>(`SELECT * FROM ${table} ORDER BY rowid`);
+  const rowsOf = (db: Database, table: string) =>
+    db.getAll<Record<string, unknown>>(`SELECT * FROM ${table} ORDER BY rowid`);
 
   test('opening a schema 1 library fills every row, keeps every other column and makes its texts searchable', async () => {
     writeSchemaOneLibrary();
     const before = new BetterSqlite3(file(DATABASE_NAME), { readonly: true });
     const old = Object.fromEntries(
-      ['links', 'collections', 'tags', 'link_tags'].map((table) => [table, before.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all()]),
+      ['links', 'collections', 'tags', 'link_tags'].map((table) => [
+        table,
+        before.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all(),
+      ]),
     );
     before.close();
 
     const db = await openLibraryDatabase(nodeDatabaseHost(dir));
-    expect(await db.getFirst('PRAGMA user_version')).toEqual({ user_version: LATEST_SCHEMA_VERSION });
+    expect(await db.getFirst('PRAGMA user_version')).toEqual({
+      user_version: LATEST_SCHEMA_VERSION,
+    });
     for (const table of ['links', 'collections', 'tags', 'link_tags']) {
       const now = await rowsOf(db, table);
       expect(now.map(({ searchText: _derived, ...rest }) => rest)).toEqual(old[table]);
     }
     const links = await db.getAll<LinkSearchFields & { searchText: string }>('SELECT * FROM links');
     expect(links.filter((link) => link.searchText !== linkSearchText(link))).toEqual([]);
-    expect(await db.getAll('SELECT name, searchText FROM collections')).toEqual([{ name: 'کتاب\u200cخانه', searchText: 'کتابخانه' }]);
-    expect(await db.getAll('SELECT name, searchText FROM tags')).toEqual([{ name: 'سال_۱۴۰۳', searchText: 'سال_1403' }]);
+    expect(await db.getAll('SELECT name, searchText FROM collections')).toEqual([
+      { name: 'کتاب\u200cخانه', searchText: 'کتابخانه' },
+    ]);
+    expect(await db.getAll('SELECT name, searchText FROM tags')).toEqual([
+      { name: 'سال_۱۴۰۳', searchText: 'سال_1403' },
+    ]);
 
-    const found = async (search: string) => (await queryLinks(db, { search, limit: 2_000 })).map((link) => link.id);
+    const found = async (search: string) =>
+      (await queryLinks(db, { search, limit: 2_000 })).map((link) => link.id);
     expect(await found('كیف')).toEqual(['l537']);
     expect(await found('سال_1403')).toEqual(['l7']);
     expect(await found('کتابخانه')).toHaveLength(500);
@@ -258,7 +309,8 @@ describe('the folded search columns (schema 2)', () => {
           ...conn,
           run: async (sql, params) => {
             // The third batch of links fails, after two have been written.
-            if (sql.startsWith('UPDATE links SET searchText') && ++updates === 3) throw new Error('disk full');
+            if (sql.startsWith('UPDATE links SET searchText') && ++updates === 3)
+              throw new Error('disk full');
             return conn.run(sql, params);
           },
         };
@@ -267,11 +319,17 @@ describe('the folded search columns (schema 2)', () => {
     await expect(openLibraryDatabase(failing)).rejects.toThrow('disk full');
     const check = new BetterSqlite3(file(DATABASE_NAME), { readonly: true });
     expect(check.pragma('user_version', { simple: true })).toBe(1);
-    expect(check.prepare("SELECT count(*) AS n FROM pragma_table_info('links') WHERE name = 'searchText'").get()).toEqual({ n: 0 });
+    expect(
+      check
+        .prepare("SELECT count(*) AS n FROM pragma_table_info('links') WHERE name = 'searchText'")
+        .get(),
+    ).toEqual({ n: 0 });
     check.close();
     // The next opening runs the whole step again.
     const db = await openLibraryDatabase(host);
-    expect(await db.getFirst("SELECT count(*) AS n FROM links WHERE searchText = ''")).toEqual({ n: 0 });
+    expect(await db.getFirst("SELECT count(*) AS n FROM links WHERE searchText = ''")).toEqual({
+      n: 0,
+    });
   });
 });
 
@@ -302,7 +360,8 @@ describe('getDatabase', () => {
 test('newId gives distinct version-4 UUIDs', () => {
   const ids = new Set(Array.from({ length: 200 }, () => newId()));
   expect(ids.size).toBe(200);
-  for (const id of ids) expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  for (const id of ids)
+    expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
 });
 
 test('deleting a tag removes its associations and keeps the links', async () => {

@@ -61,7 +61,8 @@ export async function openLibraryDatabase(host: DatabaseHost): Promise<Database>
   return db;
 }
 
-export const NO_DATABASE_HOST_MESSAGE = 'No database host: the app sets one at start-up (setDatabaseHost).';
+export const NO_DATABASE_HOST_MESSAGE =
+  'No database host: the app sets one at start-up (setDatabaseHost).';
 
 let opening: Promise<Database> | null = null;
 // The platform's host is handed in by the shell at start-up; tools and tests hand in their own.

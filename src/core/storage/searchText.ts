@@ -55,7 +55,10 @@ const COLLECTIONS: FillTable<{ id: string; name: string | null }> = {
 };
 const TAGS: FillTable<{ id: string; name: string | null }> = { ...COLLECTIONS, table: 'tags' };
 
-async function fillTable<Row extends { id: string }>(tx: Database, { table, columns, text }: FillTable<Row>) {
+async function fillTable<Row extends { id: string }>(
+  tx: Database,
+  { table, columns, text }: FillTable<Row>,
+) {
   let after = 0;
   for (;;) {
     const rows = await tx.getAll<Row & { rowid: number }>(

@@ -9,7 +9,8 @@ beforeEach(async () => {
   await migrateDatabase(db);
 });
 
-const stored = () => db.getAll<{ key: string; value: string }>('SELECT key, value FROM settings ORDER BY key');
+const stored = () =>
+  db.getAll<{ key: string; value: string }>('SELECT key, value FROM settings ORDER BY key');
 
 const putRaw = (key: string, value: string) =>
   db.run('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)', [key, value]);

@@ -45,7 +45,8 @@ export async function loadSettings(db: Database): Promise<Settings> {
   const stored = new Map<string, string>();
   for (const row of rows) {
     // Only text counts; anything else in the column is as good as missing.
-    if (typeof row.key === 'string' && typeof row.value === 'string') stored.set(row.key, row.value);
+    if (typeof row.key === 'string' && typeof row.value === 'string')
+      stored.set(row.key, row.value);
   }
   const theme = stored.get('theme');
   const collectionId = stored.get('defaultCollectionId');
@@ -58,7 +59,9 @@ export async function loadSettings(db: Database): Promise<Settings> {
     onboardingDone: stored.get('onboardingDone') === '1',
     // On unless turned off.
     keepArticles: stored.get('keepArticles') !== '0',
-    readerTextSize: isOneOf(READER_TEXT_SIZES, textSize) ? textSize : DEFAULT_SETTINGS.readerTextSize,
+    readerTextSize: isOneOf(READER_TEXT_SIZES, textSize)
+      ? textSize
+      : DEFAULT_SETTINGS.readerTextSize,
   };
 }
 

@@ -29,7 +29,8 @@ function expoHandle(db: BetterSqlite3.Database) {
       return { lastInsertRowId: Number(result.lastInsertRowid), changes: result.changes };
     },
     // expo-sqlite answers null, not undefined, when there is no row.
-    getFirstAsync: async (sql: string, params: Params = []) => db.prepare(sql).get(...params) ?? null,
+    getFirstAsync: async (sql: string, params: Params = []) =>
+      db.prepare(sql).get(...params) ?? null,
     getAllAsync: async (sql: string, params: Params = []) => db.prepare(sql).all(...params),
     // Prepared statements: each execution binds afresh; a reading one hands
     // its rows out through the result, a writing one runs at once.

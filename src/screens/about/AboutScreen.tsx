@@ -6,7 +6,15 @@ import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { APP_NAME, APP_NAME_FA } from '@/core/constants';
-import { AppText, Divider, type Glyph, ScreenHeader, ScreenScaffold, Surface, useTheme } from '@/ui';
+import {
+  AppText,
+  Divider,
+  type Glyph,
+  ScreenHeader,
+  ScreenScaffold,
+  Surface,
+  useTheme,
+} from '@/ui';
 import { AppIdentity } from './AppIdentity';
 
 interface Point {
@@ -54,7 +62,10 @@ function PointRow({ icon: Icon, title, body }: Point) {
 
 export function AboutScreen() {
   return (
-    <ScreenScaffold header={<ScreenHeader title={`دربارهٔ ${APP_NAME}`} />} contentStyle={styles.content}>
+    <ScreenScaffold
+      header={<ScreenHeader title={`دربارهٔ ${APP_NAME}`} />}
+      contentStyle={styles.content}
+    >
       <AppIdentity logoSize={80} />
       <Surface padded={false} style={styles.card}>
         {POINTS.map((point, index) => (

@@ -49,7 +49,9 @@ export function CollectionDetailScreen({ id }: { id: string | undefined }) {
   const { active: selecting, toggle } = selection;
   const openLink = useCallback(
     (link: LinkWithRelations) =>
-      selecting ? toggle(link.id) : router.push({ pathname: '/link/[id]', params: { id: link.id } }),
+      selecting
+        ? toggle(link.id)
+        : router.push({ pathname: '/link/[id]', params: { id: link.id } }),
     [router, selecting, toggle],
   );
 
@@ -59,7 +61,9 @@ export function CollectionDetailScreen({ id }: { id: string | undefined }) {
       <ScreenScaffold header={<ScreenHeader title="مجموعه" />}>
         <QueryState
           query={collection}
-          placeholder={<ActivityIndicator size="large" color={palette.accent} style={styles.loading} />}
+          placeholder={
+            <ActivityIndicator size="large" color={palette.accent} style={styles.loading} />
+          }
           empty={
             <EmptyState
               icon={FolderX}
@@ -89,7 +93,9 @@ export function CollectionDetailScreen({ id }: { id: string | undefined }) {
                   icon={Pencil}
                   subtle
                   accessibilityLabel="ویرایش مجموعه"
-                  onPress={() => router.push({ pathname: '/collection/[id]/edit', params: { id: found.id } })}
+                  onPress={() =>
+                    router.push({ pathname: '/collection/[id]/edit', params: { id: found.id } })
+                  }
                 />
               </>
             }
@@ -112,9 +118,13 @@ export function CollectionDetailScreen({ id }: { id: string | undefined }) {
               <EmptyState
                 icon={BookmarkPlus}
                 title="این مجموعه خالی است"
-                message={'لینک\u200cهای مرتبط با این موضوع را همین\u200cجا ذخیره کن تا بعداً راحت پیدایشان کنی.'}
+                message={
+                  'لینک\u200cهای مرتبط با این موضوع را همین\u200cجا ذخیره کن تا بعداً راحت پیدایشان کنی.'
+                }
                 actionLabel={'ذخیرهٔ لینک در این مجموعه'}
-                onAction={() => router.push({ pathname: '/save', params: { collectionId: found.id } })}
+                onAction={() =>
+                  router.push({ pathname: '/save', params: { collectionId: found.id } })
+                }
               />
             }
           />
@@ -123,7 +133,11 @@ export function CollectionDetailScreen({ id }: { id: string | undefined }) {
         onRefresh={links.refresh}
         selectedIds={selection.ids}
       />
-      <LinkActionsSheet {...actions.sheet} collections={collections.data} onSelect={(link) => selection.begin(link.id)} />
+      <LinkActionsSheet
+        {...actions.sheet}
+        collections={collections.data}
+        onSelect={(link) => selection.begin(link.id)}
+      />
     </ScreenScaffold>
   );
 }

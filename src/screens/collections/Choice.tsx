@@ -30,7 +30,9 @@ export function Choice({ tone, icon: Icon, title, body, onPress }: ChoiceProps) 
           : { borderColor: palette.borderStrong, backgroundColor: palette.surface },
       ]}
     >
-      <View style={[styles.glyph, { backgroundColor: danger ? palette.surface : palette.accentMuted }]}>
+      <View
+        style={[styles.glyph, { backgroundColor: danger ? palette.surface : palette.accentMuted }]}
+      >
         <Icon size={21} strokeWidth={1.9} color={danger ? palette.danger : palette.accent} />
       </View>
       <View style={styles.text}>
@@ -54,6 +56,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 14,
   },
-  glyph: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  glyph: {
+    width: 44,
+    height: 44,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   text: { flex: 1, minWidth: 0, gap: 2 },
 });

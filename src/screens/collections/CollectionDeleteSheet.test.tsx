@@ -19,7 +19,9 @@ const design: Collection = {
 
 async function renderSheet(collection: Collection | null) {
   const handlers = { onClose: jest.fn(), onUnorganize: jest.fn(), onDeleteLinks: jest.fn() };
-  const view = await renderWithShell(<CollectionDeleteSheet collection={collection} visible {...handlers} />);
+  const view = await renderWithShell(
+    <CollectionDeleteSheet collection={collection} visible {...handlers} />,
+  );
   return { handlers, view };
 }
 
@@ -32,7 +34,9 @@ describe('CollectionDeleteSheet', () => {
     const { handlers } = await renderSheet(design);
     await settle();
     expect(screen.getByText('حذف «طراحی»')).toBeTruthy();
-    expect(screen.getByText('این مجموعه ۱,۲۳۴ لینک دارد. تکلیف لینک\u200cها را مشخص کن:')).toBeTruthy();
+    expect(
+      screen.getByText('این مجموعه ۱,۲۳۴ لینک دارد. تکلیف لینک\u200cها را مشخص کن:'),
+    ).toBeTruthy();
     expect(screen.getByText('هر ۱,۲۳۴ لینک هم برای همیشه پاک می\u200cشوند.')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'نگه داشتن لینک\u200cها' }));

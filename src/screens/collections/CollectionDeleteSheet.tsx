@@ -37,7 +37,11 @@ export function CollectionDeleteSheet({
   const count = shown?.linkCount ?? 0;
 
   return (
-    <Sheet visible={visible && collection !== null} onClose={onClose} title={`حذف «${shown?.name ?? ''}»`}>
+    <Sheet
+      visible={visible && collection !== null}
+      onClose={onClose}
+      title={`حذف «${shown?.name ?? ''}»`}
+    >
       {shown ? (
         <ScrollView
           style={styles.scroll}

@@ -15,7 +15,13 @@ export interface CollectionManageSheetProps {
   onDelete: () => void;
 }
 
-export function CollectionManageSheet({ collection, visible, onClose, onEdit, onDelete }: CollectionManageSheetProps) {
+export function CollectionManageSheet({
+  collection,
+  visible,
+  onClose,
+  onEdit,
+  onDelete,
+}: CollectionManageSheetProps) {
   // The title stays while the panel slides away after the collection is forgotten.
   const [last, setLast] = useState(collection);
   if (collection && collection !== last) setLast(collection);

@@ -13,7 +13,11 @@ export interface CollectionTileProps {
   onLongPress: (collection: Collection) => void;
 }
 
-export const CollectionTile = memo(function CollectionTile({ collection, onPress, onLongPress }: CollectionTileProps) {
+export const CollectionTile = memo(function CollectionTile({
+  collection,
+  onPress,
+  onLongPress,
+}: CollectionTileProps) {
   const { palette } = useTheme();
   const count = collection.linkCount ?? 0;
   return (
@@ -22,7 +26,10 @@ export const CollectionTile = memo(function CollectionTile({ collection, onPress
       onLongPress={() => onLongPress(collection)}
       accessibilityRole="button"
       accessibilityLabel={`${collection.name}، ${pluralizeLinks(count)}`}
-      style={({ pressed }) => [styles.tile, pressed ? { backgroundColor: palette.surfaceMuted } : null]}
+      style={({ pressed }) => [
+        styles.tile,
+        pressed ? { backgroundColor: palette.surfaceMuted } : null,
+      ]}
     >
       <CollectionIcon icon={collection.icon} color={collection.color} size="md" />
       <View style={styles.text}>
@@ -30,7 +37,12 @@ export const CollectionTile = memo(function CollectionTile({ collection, onPress
           {collection.name}
         </AppText>
         {collection.description ? (
-          <AppText variant="micro" tone="tertiary" numberOfLines={1} style={ownDirection(collection.description)}>
+          <AppText
+            variant="micro"
+            tone="tertiary"
+            numberOfLines={1}
+            style={ownDirection(collection.description)}
+          >
             {collection.description}
           </AppText>
         ) : null}

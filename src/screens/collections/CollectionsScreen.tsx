@@ -12,7 +12,16 @@ import { deleteCollection } from '@/core/library/collections';
 import type { Collection, CollectionDeleteMode } from '@/core/library/types';
 import { formatCount } from '@/core/locale/digits';
 import { useCollections, useStats, useUnorganizedCount } from '@/state/queries';
-import { AppText, Divider, EmptyState, IconButton, QueryState, ScreenScaffold, Surface, useLibraryWrite } from '@/ui';
+import {
+  AppText,
+  Divider,
+  EmptyState,
+  IconButton,
+  QueryState,
+  ScreenScaffold,
+  Surface,
+  useLibraryWrite,
+} from '@/ui';
 import { CollectionDeleteSheet } from './CollectionDeleteSheet';
 import { CollectionManageSheet } from './CollectionManageSheet';
 import { CollectionTile } from './CollectionTile';
@@ -36,7 +45,8 @@ export function CollectionsScreen() {
 
   const newCollection = useCallback(() => router.push('/collection/new'), [router]);
   const openCollection = useCallback(
-    (collection: Collection) => router.push({ pathname: '/collection/[id]', params: { id: collection.id } }),
+    (collection: Collection) =>
+      router.push({ pathname: '/collection/[id]', params: { id: collection.id } }),
     [router],
   );
   const manage = useCallback((collection: Collection) => {
@@ -63,7 +73,9 @@ export function CollectionsScreen() {
           {'مجموعه\u200cها'}
         </AppText>
         <AppText variant="micro" tone="tertiary" numberOfLines={1}>
-          {stats.data.collections > 0 ? `${formatCount(stats.data.collections)} مجموعه` : 'کتابخانه\u200cات را مرتب کن'}
+          {stats.data.collections > 0
+            ? `${formatCount(stats.data.collections)} مجموعه`
+            : 'کتابخانه\u200cات را مرتب کن'}
         </AppText>
       </View>
       <IconButton icon={Plus} filled accessibilityLabel="مجموعهٔ جدید" onPress={newCollection} />
@@ -94,7 +106,11 @@ export function CollectionsScreen() {
             {list.map((collection, index) => (
               <Fragment key={collection.id}>
                 {index > 0 ? <Divider /> : null}
-                <CollectionTile collection={collection} onPress={openCollection} onLongPress={manage} />
+                <CollectionTile
+                  collection={collection}
+                  onPress={openCollection}
+                  onLongPress={manage}
+                />
               </Fragment>
             ))}
           </Surface>
@@ -104,9 +120,14 @@ export function CollectionsScreen() {
         unorganized={unorganized.data}
         archived={stats.data.archived}
         onUnorganized={() =>
-          router.push({ pathname: '/library', params: { collectionId: 'none', title: 'بدون مجموعه' } })
+          router.push({
+            pathname: '/library',
+            params: { collectionId: 'none', title: 'بدون مجموعه' },
+          })
         }
-        onArchived={() => router.push({ pathname: '/library', params: { filter: 'archived', title: 'بایگانی' } })}
+        onArchived={() =>
+          router.push({ pathname: '/library', params: { filter: 'archived', title: 'بایگانی' } })
+        }
       />
       {hasCollections ? (
         <AppText variant="micro" tone="tertiary" centered>
@@ -119,7 +140,8 @@ export function CollectionsScreen() {
         onClose={() => setManageOpen(false)}
         onEdit={() => {
           setManageOpen(false);
-          if (managed) router.push({ pathname: '/collection/[id]/edit', params: { id: managed.id } });
+          if (managed)
+            router.push({ pathname: '/collection/[id]/edit', params: { id: managed.id } });
         }}
         onDelete={() => {
           setManageOpen(false);

@@ -13,7 +13,12 @@ export interface VirtualGroupsProps {
 }
 
 /** Shown only when at least one of the two groups holds a link; each row only for a group that does. */
-export function VirtualGroups({ unorganized, archived, onUnorganized, onArchived }: VirtualGroupsProps) {
+export function VirtualGroups({
+  unorganized,
+  archived,
+  onUnorganized,
+  onArchived,
+}: VirtualGroupsProps) {
   const { palette } = useTheme();
   if (unorganized <= 0 && archived <= 0) return null;
   return (

@@ -34,7 +34,9 @@ export function DataScreen() {
   const busy = restore.importing !== null || restore.reading;
   const progress = restore.progress;
   const readingFile =
-    progress?.phase === 'reading' || progress?.phase === 'checking' || progress?.phase === 'checkingImport';
+    progress?.phase === 'reading' ||
+    progress?.phase === 'checking' ||
+    progress?.phase === 'checkingImport';
   const fileProgress = progress && readingFile ? progress : null;
   const restoreProgress = progress && !fileProgress ? progress : null;
 
@@ -43,95 +45,97 @@ export function DataScreen() {
       header={<ScreenHeader title={'داده\u200cها'} subtitle="پشتیبان، بازیابی و خروجی" />}
       contentStyle={styles.content}
     >
-        <SectionLabel>{'پشتیبان\u200cگیری'}</SectionLabel>
-        <Surface padded={false} style={styles.clip}>
-          <Row
-            icon={Download}
-            title="خروجی کامل (JSON)"
-            subtitle={'همهٔ مجموعه\u200cها، برچسب\u200cها و لینک\u200cها'}
-            value={exports.running === 'json' ? PREPARING : undefined}
-            onPress={() => exports.start('json')}
-            disabled={exporting}
-          />
-          <Divider />
-          <Row
-            icon={FileDown}
-            title={'خروجی لینک\u200cها (CSV)'}
-            subtitle={'برای باز کردن در اکسل یا شیت\u200cها'}
-            value={exports.running === 'csv' ? PREPARING : undefined}
-            onPress={() => exports.start('csv')}
-            disabled={exporting}
-          />
-          <Divider />
-          <Row
-            icon={FileCode}
-            title={'خروجی نشانک\u200cها (HTML)'}
-            subtitle={'برای وارد کردن در مرورگرها و برنامه\u200cهای دیگر'}
-            value={exports.running === 'bookmarks' ? PREPARING : undefined}
-            onPress={() => exports.start('bookmarks')}
-            disabled={exporting}
-          />
+      <SectionLabel>{'پشتیبان\u200cگیری'}</SectionLabel>
+      <Surface padded={false} style={styles.clip}>
+        <Row
+          icon={Download}
+          title="خروجی کامل (JSON)"
+          subtitle={'همهٔ مجموعه\u200cها، برچسب\u200cها و لینک\u200cها'}
+          value={exports.running === 'json' ? PREPARING : undefined}
+          onPress={() => exports.start('json')}
+          disabled={exporting}
+        />
+        <Divider />
+        <Row
+          icon={FileDown}
+          title={'خروجی لینک\u200cها (CSV)'}
+          subtitle={'برای باز کردن در اکسل یا شیت\u200cها'}
+          value={exports.running === 'csv' ? PREPARING : undefined}
+          onPress={() => exports.start('csv')}
+          disabled={exporting}
+        />
+        <Divider />
+        <Row
+          icon={FileCode}
+          title={'خروجی نشانک\u200cها (HTML)'}
+          subtitle={'برای وارد کردن در مرورگرها و برنامه\u200cهای دیگر'}
+          value={exports.running === 'bookmarks' ? PREPARING : undefined}
+          onPress={() => exports.start('bookmarks')}
+          disabled={exporting}
+        />
+      </Surface>
+      <AppText variant="micro" tone="tertiary" style={styles.note}>
+        {
+          'پشتیبان در پوشهٔ موقت ساخته می\u200cشود و با منوی اشتراک\u200cگذاری خودت ذخیره یا ارسال می\u200cشود.'
+        }
+      </AppText>
+
+      <SectionLabel>بازیابی</SectionLabel>
+      <Surface padded={false} style={styles.clip}>
+        <Row
+          icon={FileUp}
+          title="وارد کردن پشتیبان"
+          subtitle={`یک فایل JSON از ${APP_NAME} انتخاب کن`}
+          onPress={restore.pick}
+          disabled={busy}
+        />
+        <Divider />
+        <Row
+          icon={Import}
+          title="ورود از مرورگر یا برنامهٔ دیگر"
+          subtitle={'نشانک\u200cهای مرورگر یا خروجی CSV برنامه\u200cها'}
+          onPress={restore.pickImport}
+          disabled={busy}
+        />
+      </Surface>
+      {fileProgress ? (
+        <Surface tone="muted" radius="xl" style={styles.progress}>
+          <TaskProgressView progress={fileProgress} />
         </Surface>
-        <AppText variant="micro" tone="tertiary" style={styles.note}>
-          {'پشتیبان در پوشهٔ موقت ساخته می\u200cشود و با منوی اشتراک\u200cگذاری خودت ذخیره یا ارسال می\u200cشود.'}
-        </AppText>
+      ) : null}
 
-        <SectionLabel>بازیابی</SectionLabel>
-        <Surface padded={false} style={styles.clip}>
-          <Row
-            icon={FileUp}
-            title="وارد کردن پشتیبان"
-            subtitle={`یک فایل JSON از ${APP_NAME} انتخاب کن`}
-            onPress={restore.pick}
-            disabled={busy}
+      {restore.pending ? (
+        <View style={styles.pending}>
+          <PendingBackupCard
+            backup={restore.pending}
+            imported={restore.pendingImport}
+            merging={restore.importing === 'merge'}
+            busy={busy}
+            onMerge={() => restore.restore('merge')}
+            onReplace={restore.showConfirm}
+            onPickAnother={restore.pendingImport ? restore.pickImport : restore.pick}
+            footer={
+              restoreProgress ? (
+                <View style={styles.cardProgress}>
+                  <TaskProgressView progress={restoreProgress} />
+                </View>
+              ) : null
+            }
           />
-          <Divider />
-          <Row
-            icon={Import}
-            title="ورود از مرورگر یا برنامهٔ دیگر"
-            subtitle={'نشانک\u200cهای مرورگر یا خروجی CSV برنامه\u200cها'}
-            onPress={restore.pickImport}
-            disabled={busy}
-          />
-        </Surface>
-        {fileProgress ? (
-          <Surface tone="muted" radius="xl" style={styles.progress}>
-            <TaskProgressView progress={fileProgress} />
-          </Surface>
-        ) : null}
+        </View>
+      ) : null}
 
-        {restore.pending ? (
-          <View style={styles.pending}>
-            <PendingBackupCard
-              backup={restore.pending}
-              imported={restore.pendingImport}
-              merging={restore.importing === 'merge'}
-              busy={busy}
-              onMerge={() => restore.restore('merge')}
-              onReplace={restore.showConfirm}
-              onPickAnother={restore.pendingImport ? restore.pickImport : restore.pick}
-              footer={
-                restoreProgress ? (
-                  <View style={styles.cardProgress}>
-                    <TaskProgressView progress={restoreProgress} />
-                  </View>
-                ) : null
-              }
-            />
-          </View>
-        ) : null}
+      <KeptArticles sectionStyle={styles.section} />
 
-        <KeptArticles sectionStyle={styles.section} />
-
-        <Surface tone="muted" radius="xl" style={styles.privacy}>
-          <ShieldCheck size={22} color={palette.success} strokeWidth={1.9} />
-          <View style={styles.privacyText}>
-            <AppText variant="bodyStrong">{'داده\u200cها مال خودت است'}</AppText>
-            <AppText variant="caption" tone="secondary">
-              {`${APP_NAME_FA} هیچ سروری ندارد. تا وقتی خودت فایل پشتیبان را به اشتراک نگذاری، هیچ\u200cچیز از دستگاه خارج نمی\u200cشود.`}
-            </AppText>
-          </View>
-        </Surface>
+      <Surface tone="muted" radius="xl" style={styles.privacy}>
+        <ShieldCheck size={22} color={palette.success} strokeWidth={1.9} />
+        <View style={styles.privacyText}>
+          <AppText variant="bodyStrong">{'داده\u200cها مال خودت است'}</AppText>
+          <AppText variant="caption" tone="secondary">
+            {`${APP_NAME_FA} هیچ سروری ندارد. تا وقتی خودت فایل پشتیبان را به اشتراک نگذاری، هیچ\u200cچیز از دستگاه خارج نمی\u200cشود.`}
+          </AppText>
+        </View>
+      </Surface>
 
       <ConfirmSheet
         visible={restore.confirmVisible}
@@ -145,7 +149,9 @@ export function DataScreen() {
         onConfirm={() => restore.restore('replace')}
         confirmLoading={restore.importing === 'replace'}
       >
-        {restoreProgress?.phase === 'replacing' ? <TaskProgressView progress={restoreProgress} /> : null}
+        {restoreProgress?.phase === 'replacing' ? (
+          <TaskProgressView progress={restoreProgress} />
+        ) : null}
       </ConfirmSheet>
     </ScreenScaffold>
   );

@@ -31,7 +31,9 @@ export const WAITING_FOR_NETWORK = 'در انتظار اینترنت…';
 export const CANCEL_LABEL = 'لغو';
 
 export function toReadAgainLabel(count: number): string {
-  return count === 0 ? 'همهٔ لینک\u200cها اطلاعات صفحه را دارند' : `${formatCount(count)} لینک بدون اطلاعات صفحه`;
+  return count === 0
+    ? 'همهٔ لینک\u200cها اطلاعات صفحه را دارند'
+    : `${formatCount(count)} لینک بدون اطلاعات صفحه`;
 }
 
 export function readAgainProgressLabel(progress: ReadAgainProgress): string {
@@ -80,7 +82,12 @@ export function KeptArticles({ sectionStyle }: { sectionStyle?: object }) {
         {space.count > 0 ? (
           <>
             <Divider />
-            <Row icon={Trash} title={REMOVE_ARTICLES_LABEL} destructive onPress={() => setConfirming(true)} />
+            <Row
+              icon={Trash}
+              title={REMOVE_ARTICLES_LABEL}
+              destructive
+              onPress={() => setConfirming(true)}
+            />
           </>
         ) : null}
       </Surface>
@@ -93,7 +100,8 @@ export function KeptArticles({ sectionStyle }: { sectionStyle?: object }) {
         destructive
         confirmLoading={removal.busy}
         onConfirm={async () => {
-          if (await removal.run(deleteAllArticles, { success: ARTICLES_REMOVED_MESSAGE })) setConfirming(false);
+          if (await removal.run(deleteAllArticles, { success: ARTICLES_REMOVED_MESSAGE }))
+            setConfirming(false);
         }}
       />
     </>

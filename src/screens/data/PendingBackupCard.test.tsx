@@ -6,7 +6,11 @@ import { PendingBackupCard, backupDate, skippedLine } from './PendingBackupCard'
 
 describe('backupDate', () => {
   test.each([
-    ['an export moment, as a Solar Hijri date in Persian digits', '2025-07-05T10:30:00.000Z', '۱۴۰۴/۴/۱۴'],
+    [
+      'an export moment, as a Solar Hijri date in Persian digits',
+      '2025-07-05T10:30:00.000Z',
+      '۱۴۰۴/۴/۱۴',
+    ],
     ['the first day of a Solar Hijri year', '2024-03-20T12:00:00Z', '۱۴۰۳/۱/۱'],
     ['a text that is no date', 'last Tuesday', null],
   ])('%s', (_name, exportedAt, shown) => {
@@ -34,13 +38,23 @@ describe('PendingBackupCard', () => {
         exportedAt,
         collections: [{ id: 'c', name: 'یک' }],
         tags: [],
-        links: Array.from({ length: 1200 }, (_, i) => ({ id: `l${i}`, url: `https://example.com/${i}` })),
+        links: Array.from({ length: 1200 }, (_, i) => ({
+          id: `l${i}`,
+          url: `https://example.com/${i}`,
+        })),
       }),
     );
 
   test('reads the counts as one line, and leaves out the date of a file whose moment is no date', async () => {
     await renderWithShell(
-      <PendingBackupCard backup={file('soon')} merging={false} busy={false} onMerge={() => {}} onReplace={() => {}} onPickAnother={() => {}} />,
+      <PendingBackupCard
+        backup={file('soon')}
+        merging={false}
+        busy={false}
+        onMerge={() => {}}
+        onReplace={() => {}}
+        onPickAnother={() => {}}
+      />,
     );
     await act(async () => {});
     expect(screen.getByLabelText('۱,۲۰۰ لینک، ۱ مجموعه، ۰ برچسب')).toBeTruthy();

@@ -67,7 +67,9 @@ export function PendingBackupCard({
   const skipped = imported ? skippedLine(imported) : null;
   return (
     <Surface tone="accent" radius="xl" style={styles.card}>
-      <AppText variant="bodyStrong">{imported ? 'فایل آمادهٔ ورود است' : 'فایل آمادهٔ بازیابی است'}</AppText>
+      <AppText variant="bodyStrong">
+        {imported ? 'فایل آمادهٔ ورود است' : 'فایل آمادهٔ بازیابی است'}
+      </AppText>
       <Counts
         parts={[
           `${formatCount(backup.links.length)} لینک`,
@@ -94,9 +96,21 @@ export function PendingBackupCard({
           disabled={busy}
         />
         {imported ? null : (
-          <Button label="جایگزینی کامل" size="sm" variant="danger" onPress={onReplace} disabled={busy} />
+          <Button
+            label="جایگزینی کامل"
+            size="sm"
+            variant="danger"
+            onPress={onReplace}
+            disabled={busy}
+          />
         )}
-        <Button label="انتخاب فایل دیگر" size="sm" variant="ghost" onPress={onPickAnother} disabled={busy} />
+        <Button
+          label="انتخاب فایل دیگر"
+          size="sm"
+          variant="ghost"
+          onPress={onPickAnother}
+          disabled={busy}
+        />
       </View>
       {footer}
     </Surface>

@@ -47,7 +47,9 @@ export function TaskProgressView({ progress }: { progress: TaskProgress }) {
       </View>
       {counted ? (
         <View style={[styles.track, { backgroundColor: palette.surfaceStrong }]}>
-          <View style={[styles.fill, { backgroundColor: palette.accent, width: `${share * 100}%` }]} />
+          <View
+            style={[styles.fill, { backgroundColor: palette.accent, width: `${share * 100}%` }]}
+          />
         </View>
       ) : null}
     </View>

@@ -8,7 +8,12 @@ import { SlicesCancelled, runInSlices } from './slices';
 import { REVEAL_AFTER_MS, useTaskProgress } from './useTaskProgress';
 
 /** A generator of `count` steps, each taking `stepMs` on the fake clock. */
-function* work(count: number, clock: { now: number }, stepMs: number, finished: { value: boolean }) {
+function* work(
+  count: number,
+  clock: { now: number },
+  stepMs: number,
+  finished: { value: boolean },
+) {
   try {
     for (let i = 0; i < count; i += 1) {
       clock.now += stepMs;

@@ -46,7 +46,10 @@ function nextTask(): Promise<void> {
 }
 
 /** Runs `steps` to its end, pausing whenever a slice has taken `sliceMs`; gives its return value. */
-export async function runInSlices<P, T>(steps: Iterator<P, T, undefined>, options: SliceOptions<P> = {}): Promise<T> {
+export async function runInSlices<P, T>(
+  steps: Iterator<P, T, undefined>,
+  options: SliceOptions<P> = {},
+): Promise<T> {
   const { onProgress, cancelled, sliceMs = SLICE_MS, now = Date.now, pause = nextTask } = options;
   let sliceStart = now();
   for (;;) {

@@ -28,7 +28,10 @@ const EXPORTS = {
 } as const;
 
 /** The exports: one at a time, each ending in one toast. */
-export function useBackupExport(): { running: ExportKind | null; start: (kind: ExportKind) => void } {
+export function useBackupExport(): {
+  running: ExportKind | null;
+  start: (kind: ExportKind) => void;
+} {
   const toast = useToast();
   const [running, setRunning] = useState<ExportKind | null>(null);
   const { run: runOnce } = useSingleFlight();

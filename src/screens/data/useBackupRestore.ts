@@ -4,7 +4,11 @@ import { applyBackup, type RestoreMode } from '@/core/backup/restore';
 import { parseBackupSteps } from '@/core/backup/parse';
 import { readPickedText } from '@/core/backup/files';
 import { type BackupDocument } from '@/core/backup/document';
-import { looksLikeJson, parseImportsSteps, type ImportSkipped } from '@/core/backup/imports/parseImport';
+import {
+  looksLikeJson,
+  parseImportsSteps,
+  type ImportSkipped,
+} from '@/core/backup/imports/parseImport';
 import { APP_NAME } from '@/core/constants';
 import { formatCount } from '@/core/locale/digits';
 import { pickDocument, pickDocuments } from '@/platform/documentPicker';
@@ -182,7 +186,9 @@ export function useBackupRestore(): BackupRestore {
             );
           } else {
             const present =
-              result.skippedLinks > 0 ? ` ${formatCount(result.skippedLinks)} لینک از قبل در کتابخانه بود.` : '';
+              result.skippedLinks > 0
+                ? ` ${formatCount(result.skippedLinks)} لینک از قبل در کتابخانه بود.`
+                : '';
             toast.success(
               `${formatCount(result.links)} لینک، ${formatCount(result.collections)} مجموعه و ${formatCount(result.tags)} برچسب وارد شد.${present}`,
             );

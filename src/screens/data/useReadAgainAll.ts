@@ -42,7 +42,9 @@ export function useReadAgainAll(): ReadAgainAll {
         const db = await getDatabase();
         const links = await linksToReadAgain(db);
         // Without the reader's code (not loaded yet, no network) the pages' data is still read.
-        const extract = settings.keepArticles ? await loadArticleExtractor().catch(() => undefined) : undefined;
+        const extract = settings.keepArticles
+          ? await loadArticleExtractor().catch(() => undefined)
+          : undefined;
         const result = await readPagesAgain(db, links, {
           extract,
           signal: controller.signal,

@@ -70,7 +70,14 @@ export function NewCollectionAvatar({ onPress }: { onPress: () => void }) {
 
 const styles = StyleSheet.create({
   column: { width: 76, alignItems: 'center', gap: 6 },
-  ring: { width: 72, height: 72, borderRadius: 36, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  ring: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   dashed: { borderStyle: 'dashed' },
   disc: { width: 62, height: 62, borderRadius: 31, alignItems: 'center', justifyContent: 'center' },
 });

@@ -10,12 +10,13 @@ import { useTheme } from '@/ui/theme';
 export type HomeFilter = 'all' | 'unread' | 'readLater' | 'favorites';
 
 /** From the right; each tab counts non-archived links. */
-export const HOME_FILTERS: readonly { value: HomeFilter; label: string; count: keyof LinkStats }[] = [
-  { value: 'all', label: 'تازه\u200cها', count: 'total' },
-  { value: 'unread', label: 'نخوانده', count: 'unread' },
-  { value: 'readLater', label: 'بعداً', count: 'readLater' },
-  { value: 'favorites', label: 'نشان\u200cشده', count: 'favorites' },
-];
+export const HOME_FILTERS: readonly { value: HomeFilter; label: string; count: keyof LinkStats }[] =
+  [
+    { value: 'all', label: 'تازه\u200cها', count: 'total' },
+    { value: 'unread', label: 'نخوانده', count: 'unread' },
+    { value: 'readLater', label: 'بعداً', count: 'readLater' },
+    { value: 'favorites', label: 'نشان\u200cشده', count: 'favorites' },
+  ];
 
 export interface FilterTabsProps {
   value: HomeFilter;
@@ -79,21 +80,35 @@ export function FilterTabs({ value, stats, onChange }: FilterTabsProps) {
               tabs.current.set(tab.value, { x, width });
               reveal();
             }}
-            style={({ pressed }) => [styles.tab, pressed ? { backgroundColor: palette.surfaceMuted } : null]}
+            style={({ pressed }) => [
+              styles.tab,
+              pressed ? { backgroundColor: palette.surfaceMuted } : null,
+            ]}
           >
             <View style={styles.labelRow}>
-              <AppText variant={selected ? 'bodyStrong' : 'body'} tone={selected ? 'primary' : 'tertiary'} numberOfLines={1}>
+              <AppText
+                variant={selected ? 'bodyStrong' : 'body'}
+                tone={selected ? 'primary' : 'tertiary'}
+                numberOfLines={1}
+              >
                 {tab.label}
               </AppText>
               {count > 0 ? (
-                <View style={[styles.badge, { backgroundColor: selected ? palette.accentMuted : palette.surfaceMuted }]}>
+                <View
+                  style={[
+                    styles.badge,
+                    { backgroundColor: selected ? palette.accentMuted : palette.surfaceMuted },
+                  ]}
+                >
                   <AppText variant="microStrong" tone={selected ? 'accent' : 'tertiary'} centered>
                     {toFaDigits(count)}
                   </AppText>
                 </View>
               ) : null}
             </View>
-            <View style={[styles.bar, { backgroundColor: selected ? palette.accent : 'transparent' }]} />
+            <View
+              style={[styles.bar, { backgroundColor: selected ? palette.accent : 'transparent' }]}
+            />
           </ScalePressable>
         );
       })}
@@ -106,6 +121,12 @@ const styles = StyleSheet.create({
   row: { flexGrow: 1, flexDirection: 'row-reverse' },
   tab: { flexGrow: 1, alignItems: 'center', paddingTop: 12, paddingHorizontal: 14, gap: 10 },
   labelRow: { flexDirection: 'row-reverse', alignItems: 'center', gap: 6 },
-  badge: { minWidth: 20, height: 20, borderRadius: 10, paddingHorizontal: 6, justifyContent: 'center' },
+  badge: {
+    minWidth: 20,
+    height: 20,
+    borderRadius: 10,
+    paddingHorizontal: 6,
+    justifyContent: 'center',
+  },
   bar: { alignSelf: 'stretch', height: 4, borderTopLeftRadius: 2, borderTopRightRadius: 2 },
 });

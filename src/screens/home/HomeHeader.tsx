@@ -41,12 +41,21 @@ export function HomeHeader(props: HomeHeaderProps) {
             </AppText>
           </View>
         </View>
-        <IconButton icon={Search} subtle accessibilityLabel={'جست\u200cوجو'} onPress={props.onSearch} />
+        <IconButton
+          icon={Search}
+          subtle
+          accessibilityLabel={'جست\u200cوجو'}
+          onPress={props.onSearch}
+        />
       </View>
       <RtlHScroll contentContainerStyle={styles.strip}>
         <NewCollectionAvatar onPress={props.onNewCollection} />
         {props.collections.map((collection) => (
-          <CollectionAvatar key={collection.id} collection={collection} onPress={props.onCollection} />
+          <CollectionAvatar
+            key={collection.id}
+            collection={collection}
+            onPress={props.onCollection}
+          />
         ))}
       </RtlHScroll>
       <View style={styles.saveBar}>

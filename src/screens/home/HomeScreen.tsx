@@ -9,7 +9,16 @@ import { StyleSheet } from 'react-native';
 import type { Collection, LinkWithRelations } from '@/core/library/types';
 import { useCollections, useLinks, useStats } from '@/state/queries';
 import { useSettings } from '@/state/settingsProvider';
-import { AppText, LinkActionsSheet, LinkList, LinkListPlaceholder, QueryState, ScalePressable, ScreenScaffold, useLinkActions } from '@/ui';
+import {
+  AppText,
+  LinkActionsSheet,
+  LinkList,
+  LinkListPlaceholder,
+  QueryState,
+  ScalePressable,
+  ScreenScaffold,
+  useLinkActions,
+} from '@/ui';
 import type { HomeFilter } from './FilterTabs';
 import { HomeEmpty } from './HomeEmpty';
 import { HomeHeader } from './HomeHeader';
@@ -31,7 +40,8 @@ export function HomeScreen() {
     [router],
   );
   const openCollection = useCallback(
-    (collection: Collection) => router.push({ pathname: '/collection/[id]', params: { id: collection.id } }),
+    (collection: Collection) =>
+      router.push({ pathname: '/collection/[id]', params: { id: collection.id } }),
     [router],
   );
   const save = () => router.push('/save');
@@ -64,7 +74,11 @@ export function HomeScreen() {
         }
         footer={
           links.data.length > 0 ? (
-            <ScalePressable onPress={() => router.push('/library')} accessibilityRole="button" style={styles.footer}>
+            <ScalePressable
+              onPress={() => router.push('/library')}
+              accessibilityRole="button"
+              style={styles.footer}
+            >
               <AppText variant="captionStrong" tone="accent" centered>
                 {SEE_ALL_LABEL}
               </AppText>

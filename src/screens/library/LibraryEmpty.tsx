@@ -20,7 +20,15 @@ const GLYPHS: Record<EmptyGlyph, Glyph> = {
   bookmarkPlus: BookmarkPlus,
 };
 
-export function LibraryEmpty({ filter, search, onSave }: { filter: LinkFilter; search: string; onSave: () => void }) {
+export function LibraryEmpty({
+  filter,
+  search,
+  onSave,
+}: {
+  filter: LinkFilter;
+  search: string;
+  onSave: () => void;
+}) {
   const content = emptyContent(filter, search);
   return (
     <EmptyState

@@ -35,7 +35,9 @@ export function LibraryFilters(props: LibraryFiltersProps) {
         <SearchField value={props.search} onChangeText={props.onSearch} />
       </View>
       <RtlHScroll contentContainerStyle={styles.strip}>
-        {props.clearLabel !== null ? <ClearFilterChip label={props.clearLabel} onPress={props.onClear} /> : null}
+        {props.clearLabel !== null ? (
+          <ClearFilterChip label={props.clearLabel} onPress={props.onClear} />
+        ) : null}
         {FILTER_CHIPS.map((chip) => {
           const count = props.stats[chip.count];
           return (
@@ -71,7 +73,10 @@ function ClearFilterChip({ label, onPress }: { label: string; onPress: () => voi
       accessibilityLabel={CLEAR_FILTER_LABEL}
       style={[
         styles.clear,
-        { borderColor: `${palette.accent}${CLEAR_BORDER_ALPHA}`, backgroundColor: palette.accentMuted },
+        {
+          borderColor: `${palette.accent}${CLEAR_BORDER_ALPHA}`,
+          backgroundColor: palette.accentMuted,
+        },
       ]}
     >
       <AppText
@@ -88,7 +93,12 @@ function ClearFilterChip({ label, onPress }: { label: string; onPress: () => voi
 }
 
 const styles = StyleSheet.create({
-  block: { gap: 12, paddingTop: 12, paddingBottom: 12, borderBottomWidth: StyleSheet.hairlineWidth },
+  block: {
+    gap: 12,
+    paddingTop: 12,
+    paddingBottom: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
   search: { paddingHorizontal: 20 },
   strip: { gap: 8, paddingHorizontal: 20 },
   clear: {

@@ -9,7 +9,14 @@ import { useCallback, useEffect, useState } from 'react';
 
 import type { LinkFilter, LinkSort, LinkWithRelations, Tag } from '@/core/library/types';
 import { firstParam } from '@/shell/params';
-import { useCollection, useCollections, useLinks, useStats, useTag, useTags } from '@/state/queries';
+import {
+  useCollection,
+  useCollections,
+  useLinks,
+  useStats,
+  useTag,
+  useTags,
+} from '@/state/queries';
 import { useSettings } from '@/state/settingsProvider';
 import {
   IconButton,
@@ -48,8 +55,13 @@ type RawParams = { [K in keyof LibraryParams]?: string | string[] };
  * to it (or to "all") only when the parameter itself changes, so a chip the
  * user picked survives everything else.
  */
-export function useFilterFromParam(param: string | undefined): [LinkFilter, (filter: LinkFilter) => void] {
-  const [state, setState] = useState(() => ({ filter: filterOf(param) ?? 'all', lastParam: param }));
+export function useFilterFromParam(
+  param: string | undefined,
+): [LinkFilter, (filter: LinkFilter) => void] {
+  const [state, setState] = useState(() => ({
+    filter: filterOf(param) ?? 'all',
+    lastParam: param,
+  }));
   let current = state;
   if (state.lastParam !== param) {
     current = { filter: filterOf(param) ?? 'all', lastParam: param };
@@ -89,14 +101,18 @@ export function LibraryScreen() {
   const tags = useTags();
   const narrowing = {
     tag: useTag(params.tagId).data,
-    collection: useCollection(params.collectionId === NO_COLLECTION_PARAM ? undefined : params.collectionId).data,
+    collection: useCollection(
+      params.collectionId === NO_COLLECTION_PARAM ? undefined : params.collectionId,
+    ).data,
   };
   const actions = useLinkActions();
 
   const { active: selecting, toggle } = selection;
   const openLink = useCallback(
     (link: LinkWithRelations) =>
-      selecting ? toggle(link.id) : router.push({ pathname: '/link/[id]', params: { id: link.id } }),
+      selecting
+        ? toggle(link.id)
+        : router.push({ pathname: '/link/[id]', params: { id: link.id } }),
     [router, selecting, toggle],
   );
   const strip = params.tagId ? [] : topTags(tags.data);
@@ -116,7 +132,12 @@ export function LibraryScreen() {
             actions={
               <>
                 <SelectLinksButton onPress={() => selection.begin()} />
-                <IconButton icon={ArrowDownWideNarrow} subtle accessibilityLabel={SORT_LABEL} onPress={() => setSortOpen(true)} />
+                <IconButton
+                  icon={ArrowDownWideNarrow}
+                  subtle
+                  accessibilityLabel={SORT_LABEL}
+                  onPress={() => setSortOpen(true)}
+                />
               </>
             }
           />
@@ -142,7 +163,14 @@ export function LibraryScreen() {
         onRefresh={links.refresh}
         selectedIds={selection.ids}
         // Nothing until the first result, then the empty state that applies; no skeletons.
-        empty={<QueryState query={links} empty={<LibraryEmpty filter={filter} search={search} onSave={() => router.push('/save')} />} />}
+        empty={
+          <QueryState
+            query={links}
+            empty={
+              <LibraryEmpty filter={filter} search={search} onSave={() => router.push('/save')} />
+            }
+          />
+        }
       />
       <SelectSheet
         visible={sortOpen}
@@ -155,7 +183,11 @@ export function LibraryScreen() {
           setSortOpen(false);
         }}
       />
-      <LinkActionsSheet {...actions.sheet} collections={collections.data} onSelect={(link) => selection.begin(link.id)} />
+      <LinkActionsSheet
+        {...actions.sheet}
+        collections={collections.data}
+        onSelect={(link) => selection.begin(link.id)}
+      />
     </ScreenScaffold>
   );
 }

@@ -23,7 +23,11 @@ export interface LibraryParams {
 }
 
 /** The filter chips, from the right. */
-export const FILTER_CHIPS: readonly { value: LinkFilter; label: string; count: 'total' | 'unread' | 'favorites' | 'readLater' | 'archived' }[] = [
+export const FILTER_CHIPS: readonly {
+  value: LinkFilter;
+  label: string;
+  count: 'total' | 'unread' | 'favorites' | 'readLater' | 'archived';
+}[] = [
   { value: 'all', label: 'همه', count: 'total' },
   { value: 'unread', label: 'نخوانده', count: 'unread' },
   { value: 'favorites', label: 'علاقه\u200cمندی', count: 'favorites' },
@@ -51,10 +55,14 @@ export interface LibraryChoices {
   sort: LinkSort;
 }
 
-export function libraryQuery(params: LibraryParams, { filter, search, sort }: LibraryChoices): LinkQuery {
+export function libraryQuery(
+  params: LibraryParams,
+  { filter, search, sort }: LibraryChoices,
+): LinkQuery {
   const query: LinkQuery = { filter, search, sort, limit: LIBRARY_LIMIT };
   if (params.tagId) query.tagId = params.tagId;
-  if (params.collectionId) query.collectionId = params.collectionId === NO_COLLECTION_PARAM ? null : params.collectionId;
+  if (params.collectionId)
+    query.collectionId = params.collectionId === NO_COLLECTION_PARAM ? null : params.collectionId;
   return query;
 }
 
@@ -73,7 +81,10 @@ export function libraryTitle(params: LibraryParams, { tag, collection }: Narrowi
 }
 
 /** The clear-filter chip's label, or none when nothing narrows the list. */
-export function clearChipLabel(params: LibraryParams, { tag, collection }: Narrowing): string | null {
+export function clearChipLabel(
+  params: LibraryParams,
+  { tag, collection }: Narrowing,
+): string | null {
   if (params.tagId) return `#${tag?.name ?? ''}`;
   if (params.collectionId === NO_COLLECTION_PARAM) return NO_COLLECTION_LABEL;
   if (params.collectionId) return collection?.name ?? '';

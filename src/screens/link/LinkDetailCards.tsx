@@ -12,7 +12,17 @@ import { StyleSheet, View } from 'react-native';
 
 import type { LinkWithRelations } from '@/core/library/types';
 import { formatJalaliDate } from '@/core/locale/jalali';
-import { AppText, CollectionIcon, Divider, NO_COLLECTION_LABEL, openTag, ScalePressable, shownAddress, Surface, TagPill } from '@/ui';
+import {
+  AppText,
+  CollectionIcon,
+  Divider,
+  NO_COLLECTION_LABEL,
+  openTag,
+  ScalePressable,
+  shownAddress,
+  Surface,
+  TagPill,
+} from '@/ui';
 import type { Glyph } from '@/ui';
 import { useTheme } from '@/ui/theme';
 
@@ -39,7 +49,11 @@ function PressRow({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      style={({ pressed }) => [styles.row, { minHeight }, pressed ? { backgroundColor: palette.surfaceMuted } : null]}
+      style={({ pressed }) => [
+        styles.row,
+        { minHeight },
+        pressed ? { backgroundColor: palette.surfaceMuted } : null,
+      ]}
     >
       {children}
     </ScalePressable>
@@ -107,7 +121,13 @@ export function LinkDetailsCard({ link, onCollection, onAddTag, onCopy }: LinkDe
         {link.tags.length > 0 ? (
           <View style={styles.pills}>
             {link.tags.map((tag) => (
-              <TagPill key={tag.id} name={tag.name} color={tag.color} selected onPress={() => openTag(tag.id, tag.name)} />
+              <TagPill
+                key={tag.id}
+                name={tag.name}
+                color={tag.color}
+                selected
+                onPress={() => openTag(tag.id, tag.name)}
+              />
             ))}
           </View>
         ) : (

@@ -40,11 +40,20 @@ function Description({ text }: { text: string }) {
   const long = mayBeCut(text);
   return (
     <View style={styles.description}>
-      <AppText testID="link-description" tone="secondary" ltr={!isRightToLeft(text)} numberOfLines={long && !whole ? DESCRIPTION_LINES : undefined}>
+      <AppText
+        testID="link-description"
+        tone="secondary"
+        ltr={!isRightToLeft(text)}
+        numberOfLines={long && !whole ? DESCRIPTION_LINES : undefined}
+      >
         {text}
       </AppText>
       {long ? (
-        <ScalePressable onPress={() => setWhole(!whole)} accessibilityRole="button" style={styles.more}>
+        <ScalePressable
+          onPress={() => setWhole(!whole)}
+          accessibilityRole="button"
+          style={styles.more}
+        >
           <AppText variant="captionStrong" tone="accent">
             {whole ? SHOW_LESS_LABEL : SHOW_ALL_LABEL}
           </AppText>
@@ -55,7 +64,15 @@ function Description({ text }: { text: string }) {
 }
 
 /** The star of a favourite: filled with its own colour. */
-export function StarFilled({ size, color, strokeWidth }: { size?: number; color?: string; strokeWidth?: number }) {
+export function StarFilled({
+  size,
+  color,
+  strokeWidth,
+}: {
+  size?: number;
+  color?: string;
+  strokeWidth?: number;
+}) {
   return <Star size={size} color={color} fill={color} strokeWidth={strokeWidth} />;
 }
 
@@ -91,11 +108,15 @@ export function Cover({ uri }: { uri: string }) {
 function Badges({ link }: { link: LinkWithRelations }) {
   const { palette } = useTheme();
   const badges: { key: string; icon: Glyph; label: string; tone: string }[] = [];
-  if (link.isFavorite) badges.push({ key: 'favorite', icon: Star, label: 'علاقه\u200cمندی', tone: palette.accent });
-  if (!link.isRead) badges.push({ key: 'unread', icon: Clock, label: 'نخوانده', tone: palette.textSecondary });
+  if (link.isFavorite)
+    badges.push({ key: 'favorite', icon: Star, label: 'علاقه\u200cمندی', tone: palette.accent });
+  if (!link.isRead)
+    badges.push({ key: 'unread', icon: Clock, label: 'نخوانده', tone: palette.textSecondary });
   // Set, read or not: reading a link does not take it out of "later" in its own page.
-  if (link.readLater) badges.push({ key: 'later', icon: Clock, label: 'بعداً', tone: palette.accent });
-  if (link.isArchived) badges.push({ key: 'archived', icon: Archive, label: 'بایگانی', tone: palette.textTertiary });
+  if (link.readLater)
+    badges.push({ key: 'later', icon: Clock, label: 'بعداً', tone: palette.accent });
+  if (link.isArchived)
+    badges.push({ key: 'archived', icon: Archive, label: 'بایگانی', tone: palette.textTertiary });
   if (badges.length === 0) return null;
   return (
     <View testID="link-badges" style={styles.badges}>
@@ -141,7 +162,13 @@ export interface LinkActionBarProps {
 export function LinkActionBar({ onOpen, onCopy, onShare, onEdit }: LinkActionBarProps) {
   return (
     <View style={styles.actions}>
-      <Button label={OPEN_LABEL} size="lg" icon={ExternalLink} onPress={onOpen} style={styles.grow} />
+      <Button
+        label={OPEN_LABEL}
+        size="lg"
+        icon={ExternalLink}
+        onPress={onOpen}
+        style={styles.grow}
+      />
       <IconButton icon={Copy} subtle accessibilityLabel="رونوشت آدرس" onPress={onCopy} />
       <IconButton icon={Share2} subtle accessibilityLabel="اشتراک" onPress={onShare} />
       <IconButton icon={Pencil} subtle accessibilityLabel="ویرایش" onPress={onEdit} />

@@ -9,7 +9,12 @@ import { FAILURE_TEXTS } from '@/state/liveQuery';
 import { renderWithShell } from '@/test/renderWithShell';
 import { LinkDetailScreen } from './LinkDetailScreen';
 
-const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
+const mockRouter = {
+  push: jest.fn(),
+  back: jest.fn(),
+  replace: jest.fn(),
+  canGoBack: jest.fn(() => true),
+};
 jest.mock('expo-router', () => ({ usePathname: () => '/', useRouter: () => mockRouter }));
 const mockOpen = jest.fn(async (_address: string) => {});
 jest.mock('@/platform/browser', () => ({ openInBrowser: (address: string) => mockOpen(address) }));
@@ -21,7 +26,10 @@ async function openDetail(refuse?: string): Promise<LinkWithRelations> {
     const db = await getDatabase();
     await getOrCreateTag(db, 'design');
     const created = await createLink(db, { url: 'https://example.com/a', title: 'A page' });
-    if (refuse) await db.exec(`CREATE TRIGGER refuse ${refuse} BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`);
+    if (refuse)
+      await db.exec(
+        `CREATE TRIGGER refuse ${refuse} BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`,
+      );
     return created;
   });
   view.rerender(<LinkDetailScreen id={link.id} />);
@@ -59,7 +67,11 @@ describe('LinkDetailScreen', () => {
     await waitFor(() => expect(screen.queryByText('نخوانده')).toBeNull());
     expect(screen.queryByRole('alert')).toBeNull();
 
-    await act(async () => (await getDatabase()).run('UPDATE links SET isRead = 0 WHERE id = ?', [link.id]).then(() => {}));
+    await act(async () =>
+      (await getDatabase())
+        .run('UPDATE links SET isRead = 0 WHERE id = ?', [link.id])
+        .then(() => {}),
+    );
     mockOpen.mockRejectedValueOnce(new Error('not a web address'));
     fireEvent.press(screen.getByRole('button', { name: 'باز کردن لینک' }));
     await screen.findByText('مرورگر باز نشد.');
@@ -78,7 +90,9 @@ describe('LinkDetailScreen', () => {
     expect((await stored(link.id))?.isArchived).toBe(false);
 
     await act(async () =>
-      (await getDatabase()).exec("CREATE TRIGGER refuse BEFORE UPDATE OF isArchived ON links BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END"),
+      (await getDatabase()).exec(
+        "CREATE TRIGGER refuse BEFORE UPDATE OF isArchived ON links BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END",
+      ),
     );
     fireEvent.press(await screen.findByRole('button', { name: 'بایگانی کردن' }));
     await screen.findByText(FAILURE_TEXTS.diskFull);

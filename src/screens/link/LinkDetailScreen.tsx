@@ -12,7 +12,17 @@ import { StyleSheet } from 'react-native';
 import type { LinkWithRelations } from '@/core/library/types';
 import { firstParam } from '@/shell/params';
 import { useCollections, useLink } from '@/state/queries';
-import { Button, CollectionPicker, IconButton, LinkActionsSheet, QueryState, ScreenHeader, ScreenScaffold, TagPicker, useLinkCommands } from '@/ui';
+import {
+  Button,
+  CollectionPicker,
+  IconButton,
+  LinkActionsSheet,
+  QueryState,
+  ScreenHeader,
+  ScreenScaffold,
+  TagPicker,
+  useLinkCommands,
+} from '@/ui';
 import { ConfirmSheet, useToast } from '@/ui/sheets';
 import { ArchiveDeleteCard, DELETE_LABEL, LinkDetailsCard } from './LinkDetailCards';
 import { Cover, LinkActionBar, LinkInfo, StarFilled } from './LinkDetailParts';
@@ -66,7 +76,11 @@ function LinkDetail({ link }: { link: LinkWithRelations }) {
   // The favourite, "read" and the collection say so at once; a failing write then shows its error.
   const toggleFavorite = () => {
     void commands.update({ isFavorite: !link.isFavorite });
-    toast.success(link.isFavorite ? 'از علاقه\u200cمندی\u200cها حذف شد.' : 'به علاقه\u200cمندی\u200cها اضافه شد.');
+    toast.success(
+      link.isFavorite
+        ? 'از علاقه\u200cمندی\u200cها حذف شد.'
+        : 'به علاقه\u200cمندی\u200cها اضافه شد.',
+    );
   };
   const markRead = () => {
     void commands.update({ isRead: true });
@@ -97,10 +111,20 @@ function LinkDetail({ link }: { link: LinkWithRelations }) {
             icon={link.isFavorite ? StarFilled : Star}
             tone={link.isFavorite ? 'accent' : 'muted'}
             subtle
-            accessibilityLabel={link.isFavorite ? 'حذف از علاقه\u200cمندی\u200cها' : 'افزودن به علاقه\u200cمندی\u200cها'}
+            accessibilityLabel={
+              link.isFavorite
+                ? 'حذف از علاقه\u200cمندی\u200cها'
+                : 'افزودن به علاقه\u200cمندی\u200cها'
+            }
             onPress={toggleFavorite}
           />
-          <IconButton icon={Ellipsis} tone="muted" subtle accessibilityLabel={MORE_LABEL} onPress={() => setSheet('actions')} />
+          <IconButton
+            icon={Ellipsis}
+            tone="muted"
+            subtle
+            accessibilityLabel={MORE_LABEL}
+            onPress={() => setSheet('actions')}
+          />
         </>
       }
     />
@@ -118,7 +142,9 @@ function LinkDetail({ link }: { link: LinkWithRelations }) {
         onAddTag={() => setSheet('tags')}
         onCopy={copy}
       />
-      {link.isRead ? null : <Button label={MARK_READ_LABEL} variant="secondary" fullWidth onPress={markRead} />}
+      {link.isRead ? null : (
+        <Button label={MARK_READ_LABEL} variant="secondary" fullWidth onPress={markRead} />
+      )}
       <ArchiveDeleteCard
         archived={link.isArchived}
         onArchive={() => void toggleArchive()}

@@ -22,7 +22,9 @@ export function useReadAgain(link: Link): { run: () => void; busy: boolean } {
     void fly(async () => {
       try {
         // Without the reader's code (not loaded yet, no network) the pages' data is still read.
-        const extract = settings.keepArticles ? await loadArticleExtractor().catch(() => undefined) : undefined;
+        const extract = settings.keepArticles
+          ? await loadArticleExtractor().catch(() => undefined)
+          : undefined;
         const result = await readPageAgain(await getDatabase(), link, { extract });
         if (result.found || result.article) toast.success(READ_AGAIN_DONE_MESSAGE);
         else toast.error(PREVIEW_FAILED_MESSAGE);

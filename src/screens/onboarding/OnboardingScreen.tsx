@@ -74,7 +74,10 @@ export function OnboardingScreen() {
 
   // Keep the pager on the current page, also when the window width changes.
   useEffect(() => {
-    const timer = setTimeout(() => pager.current?.scrollTo({ x: index * width, y: 0, animated: true }), 10);
+    const timer = setTimeout(
+      () => pager.current?.scrollTo({ x: index * width, y: 0, animated: true }),
+      10,
+    );
     return () => clearTimeout(timer);
   }, [index, width]);
 
@@ -95,13 +98,19 @@ export function OnboardingScreen() {
     indexRef.current = index;
   }, [index]);
   const follow = useCallback(
-    (dx: number) => pager.current?.scrollTo({ x: Math.max(0, indexRef.current * width + dx), y: 0, animated: false }),
+    (dx: number) =>
+      pager.current?.scrollTo({
+        x: Math.max(0, indexRef.current * width + dx),
+        y: 0,
+        animated: false,
+      }),
     [width],
   );
   const release = useCallback(
     (dx: number, dy: number) => {
       const next = pageAfterSwipe(indexRef.current, dx, dy, ONBOARDING_PAGES.length);
-      if (next === indexRef.current) pager.current?.scrollTo({ x: next * width, y: 0, animated: true });
+      if (next === indexRef.current)
+        pager.current?.scrollTo({ x: next * width, y: 0, animated: true });
       else setIndex(next);
     },
     [width],
@@ -143,7 +152,8 @@ export function OnboardingScreen() {
   const swipe = useMemo(() => {
     // eslint-disable-next-line react-hooks/refs -- the handlers read the refs while a gesture moves, never while drawing
     return PanResponder.create({
-      onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dx) > CLAIM_DISTANCE && Math.abs(g.dx) > Math.abs(g.dy),
+      onMoveShouldSetPanResponder: (_, g) =>
+        Math.abs(g.dx) > CLAIM_DISTANCE && Math.abs(g.dx) > Math.abs(g.dy),
       onMoveShouldSetPanResponderCapture: (_, g) =>
         Math.abs(g.dx) > CLAIM_DISTANCE && Math.abs(g.dx) > Math.abs(g.dy),
       onPanResponderMove: (_, g) => follow(g.dx),
@@ -242,7 +252,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.xl,
     paddingTop: space.sm,
   },
-  skip: { height: 36, borderRadius: 18, paddingHorizontal: space.lg, alignItems: 'center', justifyContent: 'center' },
+  skip: {
+    height: 36,
+    borderRadius: 18,
+    paddingHorizontal: space.lg,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   // Mirrored, so the first page sits at the right and later pages to its left.
   pager: { flex: 1 },
   pagerList: { flex: 1, transform: MIRROR },
@@ -255,9 +271,28 @@ const styles = StyleSheet.create({
     gap: space.lg,
     transform: MIRROR,
   },
-  ring176: { width: 176, height: 176, borderRadius: 88, alignItems: 'center', justifyContent: 'center', marginBottom: space.md },
-  ring128: { width: 128, height: 128, borderRadius: 64, alignItems: 'center', justifyContent: 'center' },
-  ring80: { width: 80, height: 80, borderRadius: 40, alignItems: 'center', justifyContent: 'center' },
+  ring176: {
+    width: 176,
+    height: 176,
+    borderRadius: 88,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: space.md,
+  },
+  ring128: {
+    width: 128,
+    height: 128,
+    borderRadius: 64,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  ring80: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   body: { maxWidth: 330 },
   bottom: { paddingHorizontal: space.xxl, paddingBottom: space.lg, gap: 18 },
   dots: { flexDirection: 'row-reverse', justifyContent: 'center', alignItems: 'center', gap: 6 },

@@ -14,7 +14,8 @@ import { AppText, radius, useTheme, type FontFamily } from '@/ui';
 import { READER_SIZES } from './readerText';
 
 /** Stretches of Latin letters (with the digits, spaces and punctuation between them) and of everything else. */
-const LATIN_STRETCH = /[A-Za-z\u00C0-\u024F](?:[A-Za-z\u00C0-\u024F0-9\s.,;:!?'’"“”()\-–—/&%+]*[A-Za-z\u00C0-\u024F0-9.)!?])?/g;
+const LATIN_STRETCH =
+  /[A-Za-z\u00C0-\u024F](?:[A-Za-z\u00C0-\u024F0-9\s.,;:!?'’"“”()\-–—/&%+]*[A-Za-z\u00C0-\u024F0-9.)!?])?/g;
 
 export function scriptStretches(text: string): { text: string; latin: boolean }[] {
   const stretches: { text: string; latin: boolean }[] = [];
@@ -85,7 +86,17 @@ function Runs({ runs, faces, style, onOpenLink }: RunsProps) {
   );
 }
 
-function Picture({ src, alt, show, dir }: { src: string; alt: string; show: boolean; dir: TextDirection }) {
+function Picture({
+  src,
+  alt,
+  show,
+  dir,
+}: {
+  src: string;
+  alt: string;
+  show: boolean;
+  dir: TextDirection;
+}) {
   const { palette } = useTheme();
   if (show) {
     return (
@@ -99,12 +110,24 @@ function Picture({ src, alt, show, dir }: { src: string; alt: string; show: bool
   }
   return (
     <View
-      style={[styles.placeholder, { backgroundColor: palette.surfaceMuted, flexDirection: dir === 'rtl' ? 'row-reverse' : 'row' }]}
+      style={[
+        styles.placeholder,
+        {
+          backgroundColor: palette.surfaceMuted,
+          flexDirection: dir === 'rtl' ? 'row-reverse' : 'row',
+        },
+      ]}
       accessibilityLabel={alt || undefined}
     >
       <ImageIcon size={18} color={palette.textTertiary} strokeWidth={2} />
       {alt ? (
-        <AppText variant="caption" tone="tertiary" ltr={dir === 'ltr'} style={styles.shrink} numberOfLines={2}>
+        <AppText
+          variant="caption"
+          tone="tertiary"
+          ltr={dir === 'ltr'}
+          style={styles.shrink}
+          numberOfLines={2}
+        >
           {alt}
         </AppText>
       ) : null}
@@ -140,12 +163,19 @@ export function ArticleBlocks({ blocks, dir, size, showPictures, onOpenLink }: A
                 runs={block.runs}
                 faces={HEADING}
                 onOpenLink={onOpenLink}
-                style={{ ...body, fontSize: fontSize * scale, lineHeight: lineHeight * scale, marginTop: 8 }}
+                style={{
+                  ...body,
+                  fontSize: fontSize * scale,
+                  lineHeight: lineHeight * scale,
+                  marginTop: 8,
+                }}
               />
             );
           }
           case 'paragraph':
-            return <Runs key={i} runs={block.runs} faces={BODY} onOpenLink={onOpenLink} style={body} />;
+            return (
+              <Runs key={i} runs={block.runs} faces={BODY} onOpenLink={onOpenLink} style={body} />
+            );
           case 'list':
             return (
               <View key={i} style={styles.list}>
@@ -167,13 +197,20 @@ export function ArticleBlocks({ blocks, dir, size, showPictures, onOpenLink }: A
                 key={i}
                 style={[
                   styles.quote,
-                  dir === 'rtl' ? { borderRightWidth: 3, paddingRight: 14 } : { borderLeftWidth: 3, paddingLeft: 14 },
+                  dir === 'rtl'
+                    ? { borderRightWidth: 3, paddingRight: 14 }
+                    : { borderLeftWidth: 3, paddingLeft: 14 },
                   { borderColor: palette.accent },
                 ]}
               >
                 {block.paragraphs.map((runs, j) => (
                   <Fragment key={j}>
-                    <Runs runs={runs} faces={BODY} onOpenLink={onOpenLink} style={{ ...body, color: palette.textSecondary }} />
+                    <Runs
+                      runs={runs}
+                      faces={BODY}
+                      onOpenLink={onOpenLink}
+                      style={{ ...body, color: palette.textSecondary }}
+                    />
                   </Fragment>
                 ))}
               </View>
@@ -196,7 +233,9 @@ export function ArticleBlocks({ blocks, dir, size, showPictures, onOpenLink }: A
               </View>
             );
           case 'picture':
-            return <Picture key={i} src={block.src} alt={block.alt} show={showPictures} dir={dir} />;
+            return (
+              <Picture key={i} src={block.src} alt={block.alt} show={showPictures} dir={dir} />
+            );
         }
       })}
     </View>
@@ -212,5 +251,11 @@ const styles = StyleSheet.create({
   quote: { gap: 10, paddingVertical: 2 },
   code: { borderRadius: radius.sm, padding: 12 },
   picture: { width: '100%', aspectRatio: 4 / 3, borderRadius: radius.md },
-  placeholder: { borderRadius: radius.md, padding: 14, gap: 10, alignItems: 'center', minHeight: 56 },
+  placeholder: {
+    borderRadius: radius.md,
+    padding: 14,
+    gap: 10,
+    alignItems: 'center',
+    minHeight: 56,
+  },
 });

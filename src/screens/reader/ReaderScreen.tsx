@@ -8,7 +8,13 @@ import ALargeSmall from 'lucide-react-native/icons/a-large-small';
 import BookOpenText from 'lucide-react-native/icons/book-open-text';
 import ImageIcon from 'lucide-react-native/icons/image';
 import { useCallback, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import type { StoredArticle } from '@/core/article/store';
 import { updateLink } from '@/core/library/linkWrites';
@@ -20,7 +26,16 @@ import { firstParam } from '@/shell/params';
 import { useArticle } from '@/state/articleQueries';
 import { useLink } from '@/state/queries';
 import { useSettings } from '@/state/settingsProvider';
-import { AppText, Button, EmptyState, IconButton, Screen, ScreenHeader, Skeleton, useTheme } from '@/ui';
+import {
+  AppText,
+  Button,
+  EmptyState,
+  IconButton,
+  Screen,
+  ScreenHeader,
+  Skeleton,
+  useTheme,
+} from '@/ui';
 import { useToast } from '@/ui/sheets';
 import { ArticleBlocks, isWebLink } from './ArticleBlocks';
 import {
@@ -43,8 +58,10 @@ export function ReaderRoute() {
 export function ReaderScreen({ id }: { id: string | undefined }) {
   const link = useLink(id);
   const article = useArticle(id);
-  const loading = (link.loading && link.data === null) || (article.loading && article.data === null);
-  if (link.data !== null && article.data !== null) return <Reader link={link.data} article={article.data} />;
+  const loading =
+    (link.loading && link.data === null) || (article.loading && article.data === null);
+  if (link.data !== null && article.data !== null)
+    return <Reader link={link.data} article={article.data} />;
   return (
     <Screen>
       <ScreenHeader />
@@ -57,7 +74,11 @@ export function ReaderScreen({ id }: { id: string | undefined }) {
           <Skeleton width="70%" height={12} />
         </View>
       ) : (
-        <EmptyState icon={BookOpenText} title={READER_NOT_FOUND_TITLE} message={READER_NOT_FOUND_MESSAGE} />
+        <EmptyState
+          icon={BookOpenText}
+          title={READER_NOT_FOUND_TITLE}
+          message={READER_NOT_FOUND_MESSAGE}
+        />
       )}
     </Screen>
   );
@@ -89,7 +110,8 @@ function Reader({ link, article }: { link: LinkWithRelations; article: StoredArt
 
   const checkEnd = useCallback(
     (offset: number) => {
-      if (content.current > 0 && offset + viewport.current >= content.current - END_SLACK) markRead();
+      if (content.current > 0 && offset + viewport.current >= content.current - END_SLACK)
+        markRead();
     },
     [markRead],
   );
@@ -107,13 +129,17 @@ function Reader({ link, article }: { link: LinkWithRelations; article: StoredArt
   };
 
   const nextSize = () => {
-    const next = READER_TEXT_SIZES[(READER_TEXT_SIZES.indexOf(size) + 1) % READER_TEXT_SIZES.length] ?? 'medium';
+    const next =
+      READER_TEXT_SIZES[(READER_TEXT_SIZES.indexOf(size) + 1) % READER_TEXT_SIZES.length] ??
+      'medium';
     void update('readerTextSize', next);
   };
   const sizeName = TEXT_SIZE_OPTIONS.find((option) => option.value === size)?.label ?? '';
 
   const title = article.title ?? link.title;
-  const meta = [article.byline, article.siteName ?? link.domain].filter((part): part is string => Boolean(part));
+  const meta = [article.byline, article.siteName ?? link.domain].filter((part): part is string =>
+    Boolean(part),
+  );
 
   return (
     <Screen>

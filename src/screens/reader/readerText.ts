@@ -6,7 +6,8 @@ export const READ_LABEL = 'خواندن';
 export const SHOW_PICTURES_LABEL = 'نمایش تصاویر';
 export const TEXT_SIZE_LABEL = 'اندازهٔ متن';
 export const READER_NOT_FOUND_TITLE = 'متنی برای این لینک نگه داشته نشده';
-export const READER_NOT_FOUND_MESSAGE = 'صفحه را دوباره بخوان تا متنش برای خواندن بدون اینترنت نگه داشته شود.';
+export const READER_NOT_FOUND_MESSAGE =
+  'صفحه را دوباره بخوان تا متنش برای خواندن بدون اینترنت نگه داشته شود.';
 
 export const TEXT_SIZE_OPTIONS: readonly { value: ReaderTextSize; label: string }[] = [
   { value: 'small', label: 'کوچک' },

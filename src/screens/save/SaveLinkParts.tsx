@@ -7,7 +7,14 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Collection, LinkWithRelations, Tag } from '@/core/library/types';
-import { AppText, CollectionIcon, NO_COLLECTION_LABEL, ScalePressable, Switch, TagPill } from '@/ui';
+import {
+  AppText,
+  CollectionIcon,
+  NO_COLLECTION_LABEL,
+  ScalePressable,
+  Switch,
+  TagPill,
+} from '@/ui';
 import { useTheme } from '@/ui/theme';
 
 export const DUPLICATE_NOTICE = 'این لینک قبلاً ذخیره شده';
@@ -38,7 +45,15 @@ export function DuplicateNotice({ link, onOpen }: { link: LinkWithRelations; onO
 }
 
 /** A bordered card row: a tile at the right, a text block, and whatever ends it at the left. */
-function CardRow({ tile, children, end }: { tile: ReactNode; children: ReactNode; end: ReactNode }) {
+function CardRow({
+  tile,
+  children,
+  end,
+}: {
+  tile: ReactNode;
+  children: ReactNode;
+  end: ReactNode;
+}) {
   const { palette } = useTheme();
   return (
     <View style={[styles.card, { borderColor: palette.border, backgroundColor: palette.surface }]}>
@@ -55,11 +70,21 @@ function GlyphTile({ children }: { children: ReactNode }) {
 }
 
 /** The chosen collection (shown only when it still exists); pressing it opens the picker. */
-export function CollectionRow({ collection, onPress }: { collection: Collection | null; onPress: () => void }) {
+export function CollectionRow({
+  collection,
+  onPress,
+}: {
+  collection: Collection | null;
+  onPress: () => void;
+}) {
   const { palette } = useTheme();
   const name = collection?.name ?? NO_COLLECTION_LABEL;
   return (
-    <ScalePressable onPress={onPress} accessibilityRole="button" accessibilityLabel={`مجموعه، ${name}`}>
+    <ScalePressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`مجموعه، ${name}`}
+    >
       <CardRow
         tile={
           collection ? (
@@ -101,7 +126,13 @@ export function TagsBlock({
       </AppText>
       <View style={styles.pills}>
         {tags.map((tag) => (
-          <TagPill key={tag.id} name={tag.name} color={tag.color} selected onRemove={() => onRemove(tag.id)} />
+          <TagPill
+            key={tag.id}
+            name={tag.name}
+            color={tag.color}
+            selected
+            onRemove={() => onRemove(tag.id)}
+          />
         ))}
         <ScalePressable
           onPress={onAdd}
@@ -119,7 +150,13 @@ export function TagsBlock({
   );
 }
 
-export function ReadLaterRow({ value, onChange }: { value: boolean; onChange: (on: boolean) => void }) {
+export function ReadLaterRow({
+  value,
+  onChange,
+}: {
+  value: boolean;
+  onChange: (on: boolean) => void;
+}) {
   const { palette } = useTheme();
   return (
     <CardRow

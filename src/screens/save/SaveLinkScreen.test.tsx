@@ -10,7 +10,12 @@ import { SAVE_BUTTON_LABEL, SaveLinkScreen } from './SaveLinkScreen';
 import { ADD_TAG_LABEL } from './SaveLinkParts';
 import { SAVED_MESSAGE } from './useSaveLinkForm';
 
-const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
+const mockRouter = {
+  push: jest.fn(),
+  back: jest.fn(),
+  replace: jest.fn(),
+  canGoBack: jest.fn(() => true),
+};
 jest.mock('expo-router', () => ({ usePathname: () => '/', useRouter: () => mockRouter }));
 
 /** The save screen over an address, with the tag "design" chosen in its picker. */
@@ -39,7 +44,7 @@ describe('saving with a tag deleted meanwhile', () => {
     expect(link).toMatchObject({ url: 'https://example.com/a', tags: [] });
   });
 
-  test('deleted while the save runs: a Persian toast, never the engine\'s English, and nothing stored', async () => {
+  test("deleted while the save runs: a Persian toast, never the engine's English, and nothing stored", async () => {
     const tagId = await saveScreenWithTag();
     // The tag goes between the save's look-up of its choices and its write.
     await act(async () =>

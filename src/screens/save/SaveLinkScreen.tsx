@@ -13,7 +13,17 @@ import { getDomain } from '@/core/library/url';
 import { playSuccessHaptic } from '@/platform/haptics';
 import { useCollections, useTags } from '@/state/queries';
 import { useSettings } from '@/state/settingsProvider';
-import { AppText, Button, ClearButton, CollectionPicker, IconButton, Input, MetadataPreview, ScreenScaffold, TagPicker } from '@/ui';
+import {
+  AppText,
+  Button,
+  ClearButton,
+  CollectionPicker,
+  IconButton,
+  Input,
+  MetadataPreview,
+  ScreenScaffold,
+  TagPicker,
+} from '@/ui';
 import { useToast } from '@/ui/sheets';
 import { useTheme } from '@/ui/theme';
 import { ADDRESS_PLACEHOLDER } from './saveLink';
@@ -53,7 +63,10 @@ export function SaveLinkScreen(params: SaveLinkParams) {
   }, [refused, previewUrl]);
 
   const chosenCollection = collections.find((c) => c.id === form.collectionId) ?? null;
-  const chosenTags = useMemo(() => tags.filter((tag) => form.tagIds.includes(tag.id)), [tags, form.tagIds]);
+  const chosenTags = useMemo(
+    () => tags.filter((tag) => form.tagIds.includes(tag.id)),
+    [tags, form.tagIds],
+  );
 
   const close = () => {
     if (router.canGoBack()) router.back();
@@ -88,7 +101,12 @@ export function SaveLinkScreen(params: SaveLinkParams) {
   );
 
   const footer = (
-    <View style={[styles.footer, { borderTopColor: palette.border, backgroundColor: palette.background }]}>
+    <View
+      style={[
+        styles.footer,
+        { borderTopColor: palette.border, backgroundColor: palette.background },
+      ]}
+    >
       <Button
         label={SAVE_BUTTON_LABEL}
         icon={BookmarkPlus}
@@ -115,7 +133,9 @@ export function SaveLinkScreen(params: SaveLinkParams) {
         onChangeText={form.setAddress}
         error={form.addressError}
         trailing={
-          form.address !== '' ? <ClearButton onPress={form.clearAddress} accessibilityLabel="پاک کردن آدرس" /> : null
+          form.address !== '' ? (
+            <ClearButton onPress={form.clearAddress} accessibilityLabel="پاک کردن آدرس" />
+          ) : null
         }
       />
       {form.duplicate ? (
@@ -191,5 +211,10 @@ const styles = StyleSheet.create({
   headerTitle: { flex: 1 },
   content: { padding: 20, gap: 18 },
   description: { minHeight: 76 },
-  footer: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 12, borderTopWidth: StyleSheet.hairlineWidth },
+  footer: {
+    paddingHorizontal: 20,
+    paddingTop: 12,
+    paddingBottom: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
 });

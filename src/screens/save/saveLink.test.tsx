@@ -27,7 +27,13 @@ describe('newLinkInput', () => {
     [
       'page data fills empty fields and makes the status ok',
       { page: PAGE, title: '  ', description: '' },
-      { title: 'Page title', description: 'Page description', imageUrl: PAGE.imageUrl, faviconUrl: PAGE.faviconUrl, metadataStatus: 'ok' },
+      {
+        title: 'Page title',
+        description: 'Page description',
+        imageUrl: PAGE.imageUrl,
+        faviconUrl: PAGE.faviconUrl,
+        metadataStatus: 'ok',
+      },
     ],
     [
       'typed texts win over the page, trimmed',
@@ -37,7 +43,13 @@ describe('newLinkInput', () => {
     [
       'no page data and a typed title: manual',
       { title: 'Mine' },
-      { title: 'Mine', description: null, imageUrl: null, faviconUrl: null, metadataStatus: 'manual' },
+      {
+        title: 'Mine',
+        description: null,
+        imageUrl: null,
+        faviconUrl: null,
+        metadataStatus: 'manual',
+      },
     ],
     [
       'no page data and no title: the domain, failed',

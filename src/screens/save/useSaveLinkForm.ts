@@ -205,7 +205,17 @@ export function useSaveLinkForm(
       }
     });
     return outcome === IN_FLIGHT ? { kind: 'busy' } : outcome;
-  }, [address, title, description, preview, collectionId, tagIds, readLater, keepArticles, runSave]);
+  }, [
+    address,
+    title,
+    description,
+    preview,
+    collectionId,
+    tagIds,
+    readLater,
+    keepArticles,
+    runSave,
+  ]);
 
   return {
     address,

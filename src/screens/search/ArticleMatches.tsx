@@ -18,11 +18,19 @@ function MatchRow({ match }: { match: ArticleMatch }) {
       accessibilityRole="button"
       accessibilityLabel={match.title}
       onPress={() => router.push({ pathname: '/link/[id]/read', params: { id: match.linkId } })}
-      style={({ pressed }) => [styles.row, pressed ? { backgroundColor: palette.surfaceMuted } : null]}
+      style={({ pressed }) => [
+        styles.row,
+        pressed ? { backgroundColor: palette.surfaceMuted } : null,
+      ]}
     >
       <View style={styles.titleLine}>
         <BookOpenText size={15} color={palette.textTertiary} strokeWidth={2} />
-        <AppText variant="bodyStrong" numberOfLines={1} ltr={!isRightToLeft(match.title)} style={styles.shrink}>
+        <AppText
+          variant="bodyStrong"
+          numberOfLines={1}
+          ltr={!isRightToLeft(match.title)}
+          style={styles.shrink}
+        >
           {match.title}
         </AppText>
       </View>
@@ -40,7 +48,10 @@ export function ArticleMatches({ matches }: { matches: readonly ArticleMatch[] }
   if (matches.length === 0) return null;
   return (
     <View style={styles.block}>
-      <SectionHeader title={ARTICLE_MATCHES_TITLE} subtitle={`${formatCount(matches.length)} نتیجه`} />
+      <SectionHeader
+        title={ARTICLE_MATCHES_TITLE}
+        subtitle={`${formatCount(matches.length)} نتیجه`}
+      />
       <Surface padded={false} style={styles.clip}>
         {matches.map((match, index) => (
           <Fragment key={match.linkId}>

@@ -6,7 +6,17 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Collection, Tag as TagRecord } from '@/core/library/types';
 import { formatCount } from '@/core/locale/digits';
-import { AppText, Chip, CollectionIcon, Divider, openTag, Row, SectionHeader, Surface, useTheme } from '@/ui';
+import {
+  AppText,
+  Chip,
+  CollectionIcon,
+  Divider,
+  openTag,
+  Row,
+  SectionHeader,
+  Surface,
+  useTheme,
+} from '@/ui';
 import type { SearchSections } from './searchSections';
 
 function TagChips({ tags }: { tags: readonly TagRecord[] }) {
@@ -48,7 +58,9 @@ function CollectionRows({ collections }: { collections: readonly Collection[] })
             title={collection.name}
             subtitle={collection.description ?? undefined}
             value={`${formatCount(collection.linkCount ?? 0)} لینک`}
-            onPress={() => router.push({ pathname: '/collection/[id]', params: { id: collection.id } })}
+            onPress={() =>
+              router.push({ pathname: '/collection/[id]', params: { id: collection.id } })
+            }
           />
         </Fragment>
       ))}
@@ -77,7 +89,10 @@ export function SearchHeader({ search, sections, linkCount }: SearchHeaderProps)
     <View style={[styles.block, styles.sections]}>
       {matchingTags.length > 0 ? (
         <View>
-          <SectionHeader title={'برچسب\u200cها'} subtitle={`${formatCount(matchingTags.length)} مورد`} />
+          <SectionHeader
+            title={'برچسب\u200cها'}
+            subtitle={`${formatCount(matchingTags.length)} مورد`}
+          />
           <TagChips tags={matchingTags} />
         </View>
       ) : null}
@@ -98,7 +113,13 @@ const styles = StyleSheet.create({
   block: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 4 },
   sections: { gap: 20 },
   chips: { flexDirection: 'row-reverse', flexWrap: 'wrap', gap: 8 },
-  noTags: { flexDirection: 'row-reverse', alignItems: 'center', gap: 10, borderRadius: 16, padding: 14 },
+  noTags: {
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    gap: 10,
+    borderRadius: 16,
+    padding: 14,
+  },
   noTagsText: { flex: 1, minWidth: 0 },
   clip: { overflow: 'hidden' },
 });

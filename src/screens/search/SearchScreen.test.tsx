@@ -7,7 +7,12 @@ import { QUERY_FAILED_TITLE, RETRY_LABEL } from '@/ui';
 import { SearchScreen } from './SearchScreen';
 import { SEARCH_DELAY_MS } from './searchSections';
 
-const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
+const mockRouter = {
+  push: jest.fn(),
+  back: jest.fn(),
+  replace: jest.fn(),
+  canGoBack: jest.fn(() => true),
+};
 jest.mock('expo-router', () => ({ usePathname: () => '/', useRouter: () => mockRouter }));
 
 const NOTHING_FOUND = 'چیزی پیدا نشد';

@@ -41,12 +41,17 @@ export function SearchScreen() {
   const articleMatches = useArticleSearch(search).data;
   const tags = useTags();
   const names = useNameMatches(search, COLLECTION_LIMIT);
-  const sections = useMemo(() => searchSections(search, tags.data, names.data), [search, tags.data, names.data]);
+  const sections = useMemo(
+    () => searchSections(search, tags.data, names.data),
+    [search, tags.data, names.data],
+  );
 
   const { active: selecting, toggle } = selection;
   const openLink = useCallback(
     (link: LinkWithRelations) =>
-      selecting ? toggle(link.id) : router.push({ pathname: '/link/[id]', params: { id: link.id } }),
+      selecting
+        ? toggle(link.id)
+        : router.push({ pathname: '/link/[id]', params: { id: link.id } }),
     [router, selecting, toggle],
   );
 
@@ -90,14 +95,21 @@ export function SearchScreen() {
         ) : (
           <ScreenHeader
             title={'جست\u200cوجو'}
-            actions={links.data.length > 0 ? <SelectLinksButton onPress={() => selection.begin()} /> : null}
+            actions={
+              links.data.length > 0 ? <SelectLinksButton onPress={() => selection.begin()} /> : null
+            }
           />
         )
       }
       footer={<SelectionTools selection={selection} />}
     >
       <View style={styles.field}>
-        <SearchField value={typed} onChangeText={setTyped} autoFocus placeholder="عنوان، آدرس، برچسب…" />
+        <SearchField
+          value={typed}
+          onChangeText={setTyped}
+          autoFocus
+          placeholder="عنوان، آدرس، برچسب…"
+        />
       </View>
       <LinkList
         links={links.data}

@@ -18,7 +18,11 @@ export interface SearchSections {
  * list of every tag (most used first), and the tags and collections whose
  * names the store found holding the search, cut to 8 and 4.
  */
-export function searchSections(search: string, tags: readonly Tag[], matches: NameMatches): SearchSections {
+export function searchSections(
+  search: string,
+  tags: readonly Tag[],
+  matches: NameMatches,
+): SearchSections {
   const popularTags = tags.filter((tag) => (tag.linkCount ?? 0) > 0).slice(0, TAG_LIMIT);
   if (search === '') return { popularTags, matchingTags: [], matchingCollections: [] };
   return {

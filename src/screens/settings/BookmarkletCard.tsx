@@ -8,7 +8,12 @@ import { StyleSheet, Text, View, type TextInstance } from 'react-native';
 
 import { AppText, Surface } from '@/ui';
 import { useTheme } from '@/ui/theme';
-import { BOOKMARKLET_HINT, BOOKMARKLET_LABEL, BOOKMARKLET_TITLE, bookmarkletFor } from './bookmarklet';
+import {
+  BOOKMARKLET_HINT,
+  BOOKMARKLET_LABEL,
+  BOOKMARKLET_TITLE,
+  bookmarkletFor,
+} from './bookmarklet';
 
 export function BookmarkletCard({ origin }: { origin: string }) {
   const { palette } = useTheme();

@@ -17,7 +17,16 @@ import { APP_NAME } from '@/core/constants';
 import { IS_WEB } from '@/platform/detection';
 import { useCollections, useStats, useTags } from '@/state/queries';
 import { useSettings } from '@/state/settingsProvider';
-import { AppText, CollectionPicker, Divider, Row, ScreenScaffold, SegmentedControl, Surface, Switch } from '@/ui';
+import {
+  AppText,
+  CollectionPicker,
+  Divider,
+  Row,
+  ScreenScaffold,
+  SegmentedControl,
+  Surface,
+  Switch,
+} from '@/ui';
 import { SelectSheet } from '@/ui/sheets';
 import { AppIdentity } from '@/screens/about/AppIdentity';
 import { BookmarkletCard } from './BookmarkletCard';
@@ -58,7 +67,11 @@ export function SettingsScreen() {
       <AppIdentity logoSize={72} />
 
       <SectionLabel>ظاهر</SectionLabel>
-      <SegmentedControl options={THEME_OPTIONS} value={settings.theme} onChange={(theme) => update('theme', theme)} />
+      <SegmentedControl
+        options={THEME_OPTIONS}
+        value={settings.theme}
+        onChange={(theme) => update('theme', theme)}
+      />
 
       <SectionLabel>کتابخانه</SectionLabel>
       <Surface padded={false} style={styles.clip}>
@@ -77,13 +90,20 @@ export function SettingsScreen() {
           onPress={() => setSortVisible(true)}
         />
         <Divider />
-        <Row icon={Tags} title={'برچسب\u200cها'} value={tagsValue(tags.length)} onPress={() => router.push('/tags')} />
+        <Row
+          icon={Tags}
+          title={'برچسب\u200cها'}
+          value={tagsValue(tags.length)}
+          onPress={() => router.push('/tags')}
+        />
         <Divider />
         <Row
           icon={Archive}
           title="بایگانی"
           value={archiveValue(stats.archived)}
-          onPress={() => router.push({ pathname: '/library', params: { filter: 'archived', title: 'بایگانی' } })}
+          onPress={() =>
+            router.push({ pathname: '/library', params: { filter: 'archived', title: 'بایگانی' } })
+          }
         />
         <Divider />
         <Row
@@ -125,7 +145,9 @@ export function SettingsScreen() {
       ) : null}
 
       <AppText variant="micro" tone="tertiary" centered style={styles.closing}>
-        {'هیچ دادهٔ شخصی از این دستگاه خارج نمی\u200cشود؛ مگر اینکه خودت پشتیبان را به اشتراک بگذاری.'}
+        {
+          'هیچ دادهٔ شخصی از این دستگاه خارج نمی\u200cشود؛ مگر اینکه خودت پشتیبان را به اشتراک بگذاری.'
+        }
       </AppText>
 
       <SelectSheet

@@ -25,7 +25,7 @@ export function bookmarkletFor(origin: string): string {
     "var s=String(window.getSelection?window.getSelection():'').trim().slice(0," +
     DESCRIPTION_MAX_LENGTH +
     '),' +
-    't=String(document.title||\'\').trim().slice(0,' +
+    "t=String(document.title||'').trim().slice(0," +
     TITLE_MAX_LENGTH +
     '),' +
     `u=${save}+encodeURIComponent(location.href)+'&sharedTitle='+encodeURIComponent(t)` +

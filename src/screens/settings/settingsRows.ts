@@ -31,7 +31,10 @@ export function sortLabel(sort: LinkSort): string {
 }
 
 /** The name of the default collection when it is still listed; a deleted one names nothing. */
-export function collectionName(collections: readonly Collection[], id: string | null): string | null {
+export function collectionName(
+  collections: readonly Collection[],
+  id: string | null,
+): string | null {
   if (id === null) return null;
   return collections.find((collection) => collection.id === id)?.name ?? null;
 }

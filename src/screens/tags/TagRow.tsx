@@ -24,7 +24,10 @@ export const TagRow = memo(function TagRow({ tag, onPress, onEdit }: TagRowProps
       onPress={() => onPress(tag)}
       accessibilityRole="button"
       accessibilityLabel={`لینک\u200cهای برچسب ${tag.name}`}
-      style={({ pressed }) => [styles.row, pressed ? { backgroundColor: palette.surfaceMuted } : null]}
+      style={({ pressed }) => [
+        styles.row,
+        pressed ? { backgroundColor: palette.surfaceMuted } : null,
+      ]}
     >
       <View style={[styles.tile, { backgroundColor: `${tint}1F` }]}>
         <TagIcon size={19} strokeWidth={1.8} color={tint} />

@@ -53,7 +53,14 @@ export function TagSheet({
             <AppText tone="secondary">
               {`برچسب «${tag.name}» حذف می\u200cشود. ${formatCount(tag.linkCount ?? 0)} لینک آن بدون برچسب می\u200cمانند.`}
             </AppText>
-            <Button label="حذف برچسب" variant="danger" size="lg" fullWidth loading={busy} onPress={onDelete} />
+            <Button
+              label="حذف برچسب"
+              variant="danger"
+              size="lg"
+              fullWidth
+              loading={busy}
+              onPress={onDelete}
+            />
             <Button label={'بی\u200cخیال'} variant="ghost" size="lg" fullWidth onPress={onClose} />
           </View>
         ) : null
@@ -79,7 +86,14 @@ export function TagSheet({
             onPress={onSubmit}
           />
           {mode === 'edit' ? (
-            <Button label="حذف برچسب" icon={Trash} variant="danger" size="lg" fullWidth onPress={onAskDelete} />
+            <Button
+              label="حذف برچسب"
+              icon={Trash}
+              variant="danger"
+              size="lg"
+              fullWidth
+              onPress={onAskDelete}
+            />
           ) : null}
         </View>
       )}

@@ -7,14 +7,31 @@ import TagIcon from 'lucide-react-native/icons/tag';
 import { Fragment, useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { deleteTag, getOrCreateTag, renameTag, sanitizeTagName, toTagDraft } from '@/core/library/tags';
+import {
+  deleteTag,
+  getOrCreateTag,
+  renameTag,
+  sanitizeTagName,
+  toTagDraft,
+} from '@/core/library/tags';
 import type { Tag } from '@/core/library/types';
 import { formatCount } from '@/core/locale/digits';
 import { errorMessage } from '@/state/liveQuery';
 import { useSingleFlight } from '@/state/useSingleFlight';
 import { getDatabase } from '@/core/storage/open';
 import { useTags } from '@/state/queries';
-import { AppText, Divider, EmptyState, IconButton, openTag, QueryState, ScreenHeader, ScreenScaffold, Surface, useLibraryWrite } from '@/ui';
+import {
+  AppText,
+  Divider,
+  EmptyState,
+  IconButton,
+  openTag,
+  QueryState,
+  ScreenHeader,
+  ScreenScaffold,
+  Surface,
+  useLibraryWrite,
+} from '@/ui';
 import { useToast } from '@/ui/sheets';
 import { TagRow } from './TagRow';
 import { TagSheet, type TagSheetMode } from './TagSheet';
@@ -94,7 +111,9 @@ export function TagsScreen() {
         <ScreenHeader
           title={'برچسب\u200cها'}
           subtitle={`${formatCount(tags.data.length)} برچسب`}
-          actions={<IconButton icon={Plus} filled accessibilityLabel="برچسب جدید" onPress={openCreate} />}
+          actions={
+            <IconButton icon={Plus} filled accessibilityLabel="برچسب جدید" onPress={openCreate} />
+          }
         />
       }
       contentStyle={styles.content}
@@ -105,7 +124,9 @@ export function TagsScreen() {
           <EmptyState
             icon={TagIcon}
             title="هنوز برچسبی نداری"
-            message={'برچسب\u200cها راه سریعی برای دسته\u200cبندی لینک\u200cها هستند؛ مثلاً «الهام» یا «آموزش».'}
+            message={
+              'برچسب\u200cها راه سریعی برای دسته\u200cبندی لینک\u200cها هستند؛ مثلاً «الهام» یا «آموزش».'
+            }
             actionLabel="ساختن اولین برچسب"
             onAction={openCreate}
           />

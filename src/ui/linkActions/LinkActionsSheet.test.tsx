@@ -19,7 +19,9 @@ jest.mock('@/platform/browser', () => ({ openInBrowser: (address: string) => moc
 const mockCopy = jest.fn(async (_text: string) => {});
 jest.mock('@/platform/clipboard', () => ({ copyText: (text: string) => mockCopy(text) }));
 const mockShare = jest.fn(async (_address: string) => {});
-jest.mock('@/platform/shareAddress', () => ({ shareAddress: (address: string) => mockShare(address) }));
+jest.mock('@/platform/shareAddress', () => ({
+  shareAddress: (address: string) => mockShare(address),
+}));
 
 const FAVOURITE = 'علاقه\u200cمندی';
 const READ = 'خوانده\u200cشده';
@@ -42,14 +44,23 @@ async function openSheet(overrides: Partial<LinkActionsSheetProps> = {}) {
   const onDeleted = jest.fn();
   const view = await renderWithShell(<></>);
   const data = await act(library);
-  const props: LinkActionsSheetProps = { link: data.link, collections: data.collections, visible: true, onClose, onDeleted, ...overrides };
+  const props: LinkActionsSheetProps = {
+    link: data.link,
+    collections: data.collections,
+    visible: true,
+    onClose,
+    onDeleted,
+    ...overrides,
+  };
   view.rerender(<LinkActionsSheet {...props} />);
   await screen.findByText('A page');
-  const rerender = (changes: Partial<LinkActionsSheetProps>) => view.rerender(<LinkActionsSheet {...props} {...changes} />);
+  const rerender = (changes: Partial<LinkActionsSheetProps>) =>
+    view.rerender(<LinkActionsSheet {...props} {...changes} />);
   return { ...data, props, onClose, onDeleted, rerender };
 }
 
-const checked = (label: string) => screen.queryByRole('switch', { name: label, checked: true }) !== null;
+const checked = (label: string) =>
+  screen.queryByRole('switch', { name: label, checked: true }) !== null;
 
 afterEach(() => jest.clearAllMocks());
 
@@ -113,7 +124,11 @@ describe('LinkActionsSheet', () => {
   test.each([
     // chip or row → stored patch, toast
     ['کار', (l: LinkWithRelations | null) => l?.collectionId !== null, 'به «کار» منتقل شد.'],
-    ['بدون مجموعه', (l: LinkWithRelations | null) => l?.collectionId === null, 'لینک از مجموعه خارج شد.'],
+    [
+      'بدون مجموعه',
+      (l: LinkWithRelations | null) => l?.collectionId === null,
+      'لینک از مجموعه خارج شد.',
+    ],
     ['بایگانی کردن', (l: LinkWithRelations | null) => l?.isArchived === true, 'به بایگانی رفت.'],
   ])('"%s" writes, reports and closes', async (label, stored, toast) => {
     const { link, onClose } = await openSheet();

@@ -128,7 +128,13 @@ export function LinkActionsSheet({
           </AppText>
           <View style={styles.buttons}>
             <Button label={DELETE_LABEL} variant="danger" size="lg" fullWidth onPress={remove} />
-            <Button label="نگهش دار" variant="ghost" size="lg" fullWidth onPress={() => setMode('actions')} />
+            <Button
+              label="نگهش دار"
+              variant="ghost"
+              size="lg"
+              fullWidth
+              onPress={() => setMode('actions')}
+            />
           </View>
         </View>
       </Sheet>
@@ -156,7 +162,13 @@ export function LinkActionsSheet({
         <Divider />
         <View>
           {TOGGLES.map(({ key, label, icon }) => (
-            <ToggleRow key={key} icon={icon} label={label} active={flags[key]} onPress={() => toggle(key)} />
+            <ToggleRow
+              key={key}
+              icon={icon}
+              label={label}
+              active={flags[key]}
+              onPress={() => toggle(key)}
+            />
           ))}
         </View>
         <Divider />
@@ -179,7 +191,9 @@ export function LinkActionsSheet({
                 iconKey={collection.icon}
                 color={collection.color}
                 selected={link.collectionId === collection.id}
-                onPress={() => change({ collectionId: collection.id }, `به «${collection.name}» منتقل شد.`)}
+                onPress={() =>
+                  change({ collectionId: collection.id }, `به «${collection.name}» منتقل شد.`)
+                }
               />
             ))}
           </View>
@@ -193,7 +207,11 @@ export function LinkActionsSheet({
               onPress={() => change({ isArchived: false }, 'از بایگانی بازگردانده شد.')}
             />
           ) : (
-            <ActionRow icon={Archive} label="بایگانی کردن" onPress={() => change({ isArchived: true }, 'به بایگانی رفت.')} />
+            <ActionRow
+              icon={Archive}
+              label="بایگانی کردن"
+              onPress={() => change({ isArchived: true }, 'به بایگانی رفت.')}
+            />
           )}
           {onSelect ? (
             <ActionRow
@@ -205,7 +223,9 @@ export function LinkActionsSheet({
               }}
             />
           ) : null}
-          {hideDelete ? null : <ActionRow icon={Trash} label={DELETE_LABEL} danger onPress={() => setMode('delete')} />}
+          {hideDelete ? null : (
+            <ActionRow icon={Trash} label={DELETE_LABEL} danger onPress={() => setMode('delete')} />
+          )}
         </View>
       </ScrollView>
     </Sheet>

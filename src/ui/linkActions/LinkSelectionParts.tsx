@@ -47,7 +47,14 @@ export const SELECTION_TEXTS = {
 
 /** The header button that opens a selection. */
 export function SelectLinksButton({ onPress }: { onPress: () => void }) {
-  return <IconButton icon={ListChecks} subtle accessibilityLabel={SELECTION_TEXTS.enter} onPress={onPress} />;
+  return (
+    <IconButton
+      icon={ListChecks}
+      subtle
+      accessibilityLabel={SELECTION_TEXTS.enter}
+      onPress={onPress}
+    />
+  );
 }
 
 /** The screen's header while a selection is open. */
@@ -58,15 +65,31 @@ export function SelectionHeader({ selection }: { selection: LinkSelection }) {
       title={SELECTION_TEXTS.count(selection.count)}
       actions={
         <>
-          <Button label={SELECTION_TEXTS.selectAll} size="sm" variant="secondary" onPress={() => void selection.selectAll()} />
-          <Button label={SELECTION_TEXTS.cancel} size="sm" variant="ghost" onPress={selection.end} />
+          <Button
+            label={SELECTION_TEXTS.selectAll}
+            size="sm"
+            variant="secondary"
+            onPress={() => void selection.selectAll()}
+          />
+          <Button
+            label={SELECTION_TEXTS.cancel}
+            size="sm"
+            variant="ghost"
+            onPress={selection.end}
+          />
         </>
       }
     />
   );
 }
 
-function BarButton({ icon: Icon, label, onPress, danger, disabled }: {
+function BarButton({
+  icon: Icon,
+  label,
+  onPress,
+  danger,
+  disabled,
+}: {
   icon: Glyph;
   label: string;
   onPress: () => void;
@@ -132,11 +155,37 @@ export function SelectionTools({ selection, padBottom = false }: SelectionToolsP
           padBottom ? { paddingBottom: insets.bottom + space.sm } : null,
         ]}
       >
-        <BarButton icon={FolderInput} label={SELECTION_TEXTS.move} disabled={none} onPress={() => setOpen('move')} />
-        <BarButton icon={Tag} label={SELECTION_TEXTS.addTag} disabled={none} onPress={() => setOpen('addTag')} />
-        <BarButton icon={Tags} label={SELECTION_TEXTS.removeTag} disabled={none} onPress={() => setOpen('removeTag')} />
-        <BarButton icon={CheckCheck} label={SELECTION_TEXTS.mark} disabled={none} onPress={() => setOpen('mark')} />
-        <BarButton icon={Trash} label={SELECTION_TEXTS.delete} danger disabled={none} onPress={() => setOpen('delete')} />
+        <BarButton
+          icon={FolderInput}
+          label={SELECTION_TEXTS.move}
+          disabled={none}
+          onPress={() => setOpen('move')}
+        />
+        <BarButton
+          icon={Tag}
+          label={SELECTION_TEXTS.addTag}
+          disabled={none}
+          onPress={() => setOpen('addTag')}
+        />
+        <BarButton
+          icon={Tags}
+          label={SELECTION_TEXTS.removeTag}
+          disabled={none}
+          onPress={() => setOpen('removeTag')}
+        />
+        <BarButton
+          icon={CheckCheck}
+          label={SELECTION_TEXTS.mark}
+          disabled={none}
+          onPress={() => setOpen('mark')}
+        />
+        <BarButton
+          icon={Trash}
+          label={SELECTION_TEXTS.delete}
+          danger
+          disabled={none}
+          onPress={() => setOpen('delete')}
+        />
       </View>
       <CollectionPicker
         visible={open === 'move'}
@@ -158,7 +207,12 @@ export function SelectionTools({ selection, padBottom = false }: SelectionToolsP
         selectedIds={NO_TAGS}
         onChange={(ids) => void (ids.length > 0 ? finish(() => commands.removeTags(ids)) : close())}
       />
-      <Sheet visible={open === 'mark'} onClose={close} title={SELECTION_TEXTS.mark} subtitle={SELECTION_TEXTS.count(n)}>
+      <Sheet
+        visible={open === 'mark'}
+        onClose={close}
+        title={SELECTION_TEXTS.mark}
+        subtitle={SELECTION_TEXTS.count(n)}
+      >
         <View style={styles.marks}>
           {MARKS.map(({ flag, label, icon: Icon, on, off }) => (
             <View key={flag} style={styles.markRow}>
@@ -166,13 +220,26 @@ export function SelectionTools({ selection, padBottom = false }: SelectionToolsP
               <AppText variant="bodyStrong" style={styles.grow}>
                 {label}
               </AppText>
-              <MarkButton label={on} group={label} onPress={() => void finish(() => commands.mark(flag, true))} />
-              <MarkButton label={off} group={label} onPress={() => void finish(() => commands.mark(flag, false))} />
+              <MarkButton
+                label={on}
+                group={label}
+                onPress={() => void finish(() => commands.mark(flag, true))}
+              />
+              <MarkButton
+                label={off}
+                group={label}
+                onPress={() => void finish(() => commands.mark(flag, false))}
+              />
             </View>
           ))}
         </View>
       </Sheet>
-      <Sheet visible={open === 'delete'} onClose={close} title={BULK_TEXTS.deleteTitle(n)} maxHeightRatio={0.6}>
+      <Sheet
+        visible={open === 'delete'}
+        onClose={close}
+        title={BULK_TEXTS.deleteTitle(n)}
+        maxHeightRatio={0.6}
+      >
         <View style={styles.confirm}>
           <Button
             label={SELECTION_TEXTS.deleteConfirm}
@@ -182,7 +249,13 @@ export function SelectionTools({ selection, padBottom = false }: SelectionToolsP
             loading={commands.busy}
             onPress={() => void finish(commands.remove)}
           />
-          <Button label={SELECTION_TEXTS.keep} variant="ghost" size="lg" fullWidth onPress={close} />
+          <Button
+            label={SELECTION_TEXTS.keep}
+            variant="ghost"
+            size="lg"
+            fullWidth
+            onPress={close}
+          />
         </View>
       </Sheet>
     </>
@@ -190,14 +263,25 @@ export function SelectionTools({ selection, padBottom = false }: SelectionToolsP
 }
 
 /** One side of a flag: its label alone on screen, the flag's name with it for assistive technology. */
-function MarkButton({ label, group, onPress }: { label: string; group: string; onPress: () => void }) {
+function MarkButton({
+  label,
+  group,
+  onPress,
+}: {
+  label: string;
+  group: string;
+  onPress: () => void;
+}) {
   const { palette } = useTheme();
   return (
     <ScalePressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={`${group}: ${label}`}
-      style={[styles.markButton, { borderColor: palette.borderStrong, backgroundColor: palette.surface }]}
+      style={[
+        styles.markButton,
+        { borderColor: palette.borderStrong, backgroundColor: palette.surface },
+      ]}
     >
       <AppText variant="captionStrong" tone="secondary" numberOfLines={1}>
         {label}
@@ -218,10 +302,23 @@ const styles = StyleSheet.create({
     paddingTop: space.sm,
     paddingHorizontal: space.sm,
   },
-  barButton: { flex: 1, minHeight: 56, alignItems: 'center', gap: 4, paddingVertical: 4, paddingHorizontal: 4 },
+  barButton: {
+    flex: 1,
+    minHeight: 56,
+    alignItems: 'center',
+    gap: 4,
+    paddingVertical: 4,
+    paddingHorizontal: 4,
+  },
   marks: { gap: space.md, paddingBottom: space.lg },
   markRow: { flexDirection: 'row-reverse', alignItems: 'center', gap: space.sm, minHeight: 48 },
   grow: { flex: 1 },
-  markButton: { minHeight: 40, borderWidth: 1, borderRadius: 999, paddingHorizontal: space.md, justifyContent: 'center' },
+  markButton: {
+    minHeight: 40,
+    borderWidth: 1,
+    borderRadius: 999,
+    paddingHorizontal: space.md,
+    justifyContent: 'center',
+  },
   confirm: { gap: space.sm, paddingBottom: space.lg },
 });

@@ -9,10 +9,23 @@ import { Switch } from '@/ui/Switch';
 import { useTheme } from '@/ui/theme';
 
 /** One of the four round actions at the top of the sheet. */
-export function QuickAction({ icon: Icon, label, onPress }: { icon: Glyph; label: string; onPress: () => void }) {
+export function QuickAction({
+  icon: Icon,
+  label,
+  onPress,
+}: {
+  icon: Glyph;
+  label: string;
+  onPress: () => void;
+}) {
   const { palette } = useTheme();
   return (
-    <ScalePressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.quick}>
+    <ScalePressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.quick}
+    >
       <View style={[styles.circle, { backgroundColor: palette.surfaceMuted }]}>
         <Icon size={22} color={palette.text} />
       </View>
@@ -35,8 +48,16 @@ export function ToggleRow({ icon: Icon, label, active, onPress }: ToggleRowProps
   const { palette } = useTheme();
   return (
     <ScalePressable onPress={onPress} style={styles.line} accessible={false}>
-      <Icon size={20} color={active ? palette.accent : palette.textTertiary} strokeWidth={active ? 2.3 : 1.9} />
-      <AppText variant={active ? 'bodyStrong' : 'body'} tone={active ? 'accent' : 'secondary'} style={styles.grow}>
+      <Icon
+        size={20}
+        color={active ? palette.accent : palette.textTertiary}
+        strokeWidth={active ? 2.3 : 1.9}
+      />
+      <AppText
+        variant={active ? 'bodyStrong' : 'body'}
+        tone={active ? 'accent' : 'secondary'}
+        style={styles.grow}
+      >
         {label}
       </AppText>
       <Switch value={active} onValueChange={onPress} accessibilityLabel={label} />
@@ -58,7 +79,12 @@ export function ActionRow({
 }) {
   const { palette } = useTheme();
   return (
-    <ScalePressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.line}>
+    <ScalePressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.line}
+    >
       <Icon size={20} color={danger ? palette.danger : palette.textSecondary} strokeWidth={1.9} />
       <AppText variant="bodyStrong" tone={danger ? 'danger' : 'primary'} style={styles.grow}>
         {label}
@@ -105,8 +131,20 @@ export function CollectionChip({ label, iconKey, color, selected, onPress }: Col
 
 const styles = StyleSheet.create({
   quick: { flex: 1, alignItems: 'center', gap: 6 },
-  circle: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
-  line: { flexDirection: 'row-reverse', alignItems: 'center', gap: 14, minHeight: 52, paddingVertical: 6 },
+  circle: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  line: {
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    gap: 14,
+    minHeight: 52,
+    paddingVertical: 6,
+  },
   grow: { flex: 1 },
   chip: {
     flexDirection: 'row-reverse',

@@ -37,11 +37,15 @@ export const BULK_TEXTS = {
     const links = `${count(n)} لینک`;
     switch (flag) {
       case 'isFavorite':
-        return value ? `${links} به علاقه\u200cمندی\u200cها افزوده شد.` : `${links} از علاقه\u200cمندی\u200cها برداشته شد.`;
+        return value
+          ? `${links} به علاقه\u200cمندی\u200cها افزوده شد.`
+          : `${links} از علاقه\u200cمندی\u200cها برداشته شد.`;
       case 'isRead':
         return value ? `${links} خوانده\u200cشده علامت خورد.` : `${links} نخوانده علامت خورد.`;
       case 'readLater':
-        return value ? `${links} به «بعداً بخوانم» افزوده شد.` : `${links} از «بعداً بخوانم» برداشته شد.`;
+        return value
+          ? `${links} به «بعداً بخوانم» افزوده شد.`
+          : `${links} از «بعداً بخوانم» برداشته شد.`;
       case 'isArchived':
         return value ? `${links} به بایگانی رفت.` : `${links} از بایگانی بازگردانده شد.`;
     }
@@ -84,7 +88,9 @@ export function useBulkLinkCommands(ids: ReadonlySet<string> | null): BulkLinkCo
     );
 
   const mark = (flag: LinkFlag, value: boolean) =>
-    write.run((db) => setLinksFlag(db, list, flag, value), { success: BULK_TEXTS.marked(flag, value, n) });
+    write.run((db) => setLinksFlag(db, list, flag, value), {
+      success: BULK_TEXTS.marked(flag, value, n),
+    });
 
   const offerUndo = useCallback(
     (deleted: DeletedLinks) => {
@@ -94,12 +100,17 @@ export function useBulkLinkCommands(ids: ReadonlySet<string> | null): BulkLinkCo
           label: UNDO_LABEL,
           onPress: () => {
             undone = true;
-            void write.run((db) => restoreDeletedLinks(db, deleted), { success: BULK_TEXTS.restored(deleted.count) });
+            void write.run((db) => restoreDeletedLinks(db, deleted), {
+              success: BULK_TEXTS.restored(deleted.count),
+            });
           },
         },
         // Once the offer is gone, so is the copy.
         onEnd: () => {
-          if (!undone) void getDatabase().then((db) => discardDeletedLinks(db, deleted)).catch(() => undefined);
+          if (!undone)
+            void getDatabase()
+              .then((db) => discardDeletedLinks(db, deleted))
+              .catch(() => undefined);
         },
       });
     },

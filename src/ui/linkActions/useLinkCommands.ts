@@ -75,18 +75,25 @@ export function useLinkCommands(link: LinkWithRelations | null): LinkCommands {
 
   const change = useCallback(
     async (patch: LinkPatch, success: string) =>
-      id !== null && run((db) => updateLink(db, id, patch), { success, fallback: UPDATE_FAILED_MESSAGE }),
+      id !== null &&
+      run((db) => updateLink(db, id, patch), { success, fallback: UPDATE_FAILED_MESSAGE }),
     [id, run],
   );
 
   const setTags = useCallback(
     async (ids: readonly string[]) =>
-      id !== null && run((db) => setLinkTags(db, id, [...ids]), { success: TAGS_SAVED_MESSAGE, failure: TAGS_FAILED_MESSAGE }),
+      id !== null &&
+      run((db) => setLinkTags(db, id, [...ids]), {
+        success: TAGS_SAVED_MESSAGE,
+        failure: TAGS_FAILED_MESSAGE,
+      }),
     [id, run],
   );
 
   const remove = useCallback(
-    async () => id !== null && run((db) => deleteLink(db, id), { success: DELETED_MESSAGE, failure: DELETE_FAILED_MESSAGE }),
+    async () =>
+      id !== null &&
+      run((db) => deleteLink(db, id), { success: DELETED_MESSAGE, failure: DELETE_FAILED_MESSAGE }),
     [id, run],
   );
 

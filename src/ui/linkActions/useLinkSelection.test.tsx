@@ -2,7 +2,12 @@ import { act } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import { createCollection } from '@/core/library/collections';
-import { createLink, deleteLinksKeepingCopy, moveLinks, restoreDeletedLinks } from '@/core/library/linkWrites';
+import {
+  createLink,
+  deleteLinksKeepingCopy,
+  moveLinks,
+  restoreDeletedLinks,
+} from '@/core/library/linkWrites';
 import type { LinkQuery } from '@/core/library/types';
 import { getDatabase } from '@/core/storage/open';
 import { renderWithShell } from '@/test/renderWithShell';
@@ -10,7 +15,13 @@ import { useLinkSelection, type LinkSelection } from './useLinkSelection';
 
 const seen: { current: LinkSelection | null } = { current: null };
 
-function Probe({ query, onRender }: { query: LinkQuery; onRender: (selection: LinkSelection) => void }) {
+function Probe({
+  query,
+  onRender,
+}: {
+  query: LinkQuery;
+  onRender: (selection: LinkSelection) => void;
+}) {
   const selection = useLinkSelection(query);
   useEffect(() => {
     onRender(selection);

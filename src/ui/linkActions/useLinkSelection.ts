@@ -29,7 +29,10 @@ export interface LinkSelection {
 const NONE: ReadonlySet<string> = new Set();
 
 /** Keeps the ids that are still in the list; the same set when none left. */
-export function keepListed(selected: ReadonlySet<string>, listed: readonly string[]): ReadonlySet<string> {
+export function keepListed(
+  selected: ReadonlySet<string>,
+  listed: readonly string[],
+): ReadonlySet<string> {
   const present = new Set(listed);
   let dropped = false;
   for (const id of selected) {

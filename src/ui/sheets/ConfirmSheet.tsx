@@ -59,7 +59,13 @@ export function ConfirmSheet({
         {children}
         <View style={styles.buttons}>
           {secondaryLabel && onSecondary ? (
-            <Button label={secondaryLabel} onPress={onSecondary} variant="secondary" size="lg" fullWidth />
+            <Button
+              label={secondaryLabel}
+              onPress={onSecondary}
+              variant="secondary"
+              size="lg"
+              fullWidth
+            />
           ) : null}
           <Button
             label={confirmLabel}

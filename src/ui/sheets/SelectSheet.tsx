@@ -48,7 +48,12 @@ export function SelectSheet<T extends string>({
         keyboardShouldPersistTaps="always"
       >
         {options.map((option) => (
-          <SelectRow key={option.value} option={option} selected={option.value === value} onSelect={onSelect} />
+          <SelectRow
+            key={option.value}
+            option={option}
+            selected={option.value === value}
+            onSelect={onSelect}
+          />
         ))}
       </ScrollView>
     </Sheet>
@@ -76,7 +81,11 @@ function SelectRow<T extends string>({
       aria-selected={selected}
       style={({ pressed }) => [
         styles.row,
-        selected ? { backgroundColor: palette.accentMuted } : pressed ? { backgroundColor: palette.surfaceMuted } : null,
+        selected
+          ? { backgroundColor: palette.accentMuted }
+          : pressed
+            ? { backgroundColor: palette.surfaceMuted }
+            : null,
       ]}
     >
       {option.color ? <View style={[styles.dot, { backgroundColor: option.color }]} /> : null}
@@ -111,6 +120,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   dot: { width: 12, height: 12, borderRadius: 6 },
-  iconTile: { width: 36, height: 36, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center' },
+  iconTile: {
+    width: 36,
+    height: 36,
+    borderRadius: radius.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   text: { flex: 1 },
 });

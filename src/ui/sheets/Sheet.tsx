@@ -4,7 +4,16 @@
  * sheet never hides itself; every way of dismissing it calls `onClose`.
  */
 import X from 'lucide-react-native/icons/x';
-import { useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   Animated,
   BackHandler,
@@ -202,15 +211,32 @@ function SheetFrame({
   const available = hostHeight > 0 ? hostHeight : window.height;
   // On a wide window the panel keeps to the readable column, centred.
   const side = isWideWindow(window.width) ? Math.max(0, (window.width - READABLE_WIDTH) / 2) : 0;
-  const lift = keyboardLift({ keyboardTop, screenHeight: Dimensions.get('screen').height, hostHeight });
-  const maxHeight = panelMaxHeight({ available, ratio: maxHeightRatio, lift, topInset: insets.top });
+  const lift = keyboardLift({
+    keyboardTop,
+    screenHeight: Dimensions.get('screen').height,
+    hostHeight,
+  });
+  const maxHeight = panelMaxHeight({
+    available,
+    ratio: maxHeightRatio,
+    lift,
+    topInset: insets.top,
+  });
 
   const translateY = useMemo(
-    () => Animated.add(progress.interpolate({ inputRange: [0, 1], outputRange: [window.height, 0] }), drag),
+    () =>
+      Animated.add(
+        progress.interpolate({ inputRange: [0, 1], outputRange: [window.height, 0] }),
+        drag,
+      ),
     [progress, drag, window.height],
   );
   const backdropOpacity = useMemo(
-    () => Animated.multiply(progress, drag.interpolate({ ...backdropFadeRange(window.height), extrapolate: 'clamp' })),
+    () =>
+      Animated.multiply(
+        progress,
+        drag.interpolate({ ...backdropFadeRange(window.height), extrapolate: 'clamp' }),
+      ),
     [progress, drag, window.height],
   );
 
@@ -237,7 +263,12 @@ function SheetFrame({
       pointerEvents="box-none"
       onLayout={(event) => onHostHeight(event.nativeEvent.layout.height)}
     >
-      <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: palette.overlay, opacity: backdropOpacity }]}>
+      <Animated.View
+        style={[
+          StyleSheet.absoluteFill,
+          { backgroundColor: palette.overlay, opacity: backdropOpacity },
+        ]}
+      >
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onClose}
@@ -290,7 +321,14 @@ function SheetFrame({
                 ) : null}
               </View>
               {showClose ? (
-                <IconButton icon={X} size="sm" tone="muted" subtle accessibilityLabel="بستن" onPress={onClose} />
+                <IconButton
+                  icon={X}
+                  size="sm"
+                  tone="muted"
+                  subtle
+                  accessibilityLabel="بستن"
+                  onPress={onClose}
+                />
               ) : null}
             </View>
           ) : null}

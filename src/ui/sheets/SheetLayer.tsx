@@ -3,7 +3,15 @@
  * bar included. Sheets are declared by the screens that own them and hand
  * their drawing to this layer under a key of their own.
  */
-import { createContext, useCallback, useContext, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useMemo,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
 export interface SheetLayer {

@@ -2,7 +2,15 @@
  * The toast service: one short message at the top of the screen, above
  * everything, sheets included. A new toast replaces the current one.
  */
-import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -53,7 +61,13 @@ export function ToastProvider({ children }: { children: ReactNode }) {
               easing: Easing.out(Easing.quad),
               useNativeDriver,
             }),
-            Animated.spring(offset, { toValue: 0, damping: 18, stiffness: 210, mass: 0.9, useNativeDriver }),
+            Animated.spring(offset, {
+              toValue: 0,
+              damping: 18,
+              stiffness: 210,
+              mass: 0.9,
+              useNativeDriver,
+            }),
           ]).start();
         },
         exit(done) {
@@ -89,7 +103,8 @@ export function ToastProvider({ children }: { children: ReactNode }) {
 
   const api = useMemo<ToastApi>(
     () => ({
-      show: (message, tone = 'success', options) => controller.current?.show(message, tone, options),
+      show: (message, tone = 'success', options) =>
+        controller.current?.show(message, tone, options),
       success: (message, options) => controller.current?.show(message, 'success', options),
       error: (message) => controller.current?.show(message, 'error'),
     }),
@@ -107,7 +122,10 @@ export function ToastProvider({ children }: { children: ReactNode }) {
             key={toast.id}
             // Only a toast with a button takes touches, and only on its pill.
             pointerEvents={toast.action ? 'box-none' : 'none'}
-            style={[styles.slot, { top: insets.top + 10, opacity, transform: [{ translateY: offset }] }]}
+            style={[
+              styles.slot,
+              { top: insets.top + 10, opacity, transform: [{ translateY: offset }] },
+            ]}
           >
             <View
               // One announcement; a toast with a button leaves the button reachable on its own.
@@ -118,7 +136,12 @@ export function ToastProvider({ children }: { children: ReactNode }) {
               style={[styles.pill, { backgroundColor: palette.text }, shadow]}
             >
               <View style={[styles.dot, { backgroundColor: toastDotColor(toast.tone, isDark) }]} />
-              <AppText variant="captionStrong" tone="canvas" numberOfLines={3} style={styles.message}>
+              <AppText
+                variant="captionStrong"
+                tone="canvas"
+                numberOfLines={3}
+                style={styles.message}
+              >
                 {toast.message}
               </AppText>
               {toast.action ? (
@@ -128,7 +151,10 @@ export function ToastProvider({ children }: { children: ReactNode }) {
                   onPress={() => controller.current?.act(toast.id)}
                   style={({ pressed }) => [styles.action, pressed ? styles.actionPressed : null]}
                 >
-                  <AppText variant="captionStrong" style={{ color: toastDotColor('success', isDark) }}>
+                  <AppText
+                    variant="captionStrong"
+                    style={{ color: toastDotColor('success', isDark) }}
+                  >
                     {toast.action.label}
                   </AppText>
                 </Pressable>
@@ -161,6 +187,11 @@ const styles = StyleSheet.create({
   },
   dot: { width: 7, height: 7, borderRadius: 3.5 },
   message: { flexShrink: 1 },
-  action: { minHeight: 32, justifyContent: 'center', paddingHorizontal: space.sm, borderRadius: radius.pill },
+  action: {
+    minHeight: 32,
+    justifyContent: 'center',
+    paddingHorizontal: space.sm,
+    borderRadius: radius.pill,
+  },
   actionPressed: { opacity: 0.6 },
 });

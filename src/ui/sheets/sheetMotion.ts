@@ -39,7 +39,10 @@ export function backdropFade(offset: number, windowHeight: number): number {
 }
 
 /** The interpolation the animated backdrop uses; the same curve as `backdropFade`. */
-export function backdropFadeRange(windowHeight: number): { inputRange: number[]; outputRange: number[] } {
+export function backdropFadeRange(windowHeight: number): {
+  inputRange: number[];
+  outputRange: number[];
+} {
   return { inputRange: [0, Math.max(1, windowHeight / 2)], outputRange: [1, 0.3] };
 }
 

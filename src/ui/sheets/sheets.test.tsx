@@ -1,6 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { BackHandler, DeviceEventEmitter, Dimensions, Keyboard, StyleSheet, Text } from 'react-native';
+import {
+  BackHandler,
+  DeviceEventEmitter,
+  Dimensions,
+  Keyboard,
+  StyleSheet,
+  Text,
+} from 'react-native';
 
 import { renderWithShell } from '@/test/renderWithShell';
 import { ConfirmSheet } from './ConfirmSheet';
@@ -106,7 +113,8 @@ describe('Sheet', () => {
     await advance(0);
     const panel = () => {
       let node = screen.getByText('برگه').parent;
-      while (node && StyleSheet.flatten(node.props.style)?.borderTopLeftRadius !== 32) node = node.parent;
+      while (node && StyleSheet.flatten(node.props.style)?.borderTopLeftRadius !== 32)
+        node = node.parent;
       return StyleSheet.flatten(node!.props.style);
     };
     // The test safe area has a bottom inset of 34.
@@ -155,32 +163,35 @@ describe('ConfirmSheet', () => {
     [true, undefined, false, true, false],
     [false, 'نگه داشتن', false, false, false],
     [false, 'نگه داشتن', true, false, true],
-  ])('destructive %s, secondary %s (handler %s)', async (destructive, secondaryLabel, withHandler, warning, secondary) => {
-    const onConfirm = jest.fn();
-    const onClose = jest.fn();
-    await renderWithShell(
-      <ConfirmSheet
-        visible
-        onClose={onClose}
-        title="حذف شود؟"
-        message="این لینک حذف می‌شود."
-        confirmLabel="حذف"
-        destructive={destructive}
-        onConfirm={onConfirm}
-        secondaryLabel={secondaryLabel}
-        onSecondary={withHandler ? () => {} : undefined}
-      />,
-    );
-    await advance(0);
-    expect(screen.queryByText('این کار قابل بازگشت نیست.') !== null).toBe(warning);
-    expect(screen.queryByText('نگه داشتن') !== null).toBe(secondary);
-    fireEvent.press(screen.getByText('حذف'));
-    expect(onConfirm).toHaveBeenCalledTimes(1);
-    // Confirming does not close the sheet; cancelling asks the owner to.
-    expect(onClose).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByText('بی\u200cخیال'));
-    expect(onClose).toHaveBeenCalledTimes(1);
-  });
+  ])(
+    'destructive %s, secondary %s (handler %s)',
+    async (destructive, secondaryLabel, withHandler, warning, secondary) => {
+      const onConfirm = jest.fn();
+      const onClose = jest.fn();
+      await renderWithShell(
+        <ConfirmSheet
+          visible
+          onClose={onClose}
+          title="حذف شود؟"
+          message="این لینک حذف می‌شود."
+          confirmLabel="حذف"
+          destructive={destructive}
+          onConfirm={onConfirm}
+          secondaryLabel={secondaryLabel}
+          onSecondary={withHandler ? () => {} : undefined}
+        />,
+      );
+      await advance(0);
+      expect(screen.queryByText('این کار قابل بازگشت نیست.') !== null).toBe(warning);
+      expect(screen.queryByText('نگه داشتن') !== null).toBe(secondary);
+      fireEvent.press(screen.getByText('حذف'));
+      expect(onConfirm).toHaveBeenCalledTimes(1);
+      // Confirming does not close the sheet; cancelling asks the owner to.
+      expect(onClose).not.toHaveBeenCalled();
+      fireEvent.press(screen.getByText('بی\u200cخیال'));
+      expect(onClose).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe('SelectSheet', () => {
@@ -195,7 +206,14 @@ describe('SelectSheet', () => {
   ])('value %s marks %j as selected', async (value, selected) => {
     const onSelect = jest.fn();
     await renderWithShell(
-      <SelectSheet visible onClose={() => {}} title="مرتب‌سازی" options={options} value={value as never} onSelect={onSelect} />,
+      <SelectSheet
+        visible
+        onClose={() => {}}
+        title="مرتب‌سازی"
+        options={options}
+        value={value as never}
+        onSelect={onSelect}
+      />,
     );
     await advance(0);
     const marked = screen
@@ -249,7 +267,11 @@ describe('toasts', () => {
 
   test.each([
     ['useToast', () => useToast(), 'useToast must be used inside ToastProvider'],
-    ['useSheetLayer', () => useSheetLayer(), 'useSheetLayer must be used inside SheetLayerProvider'],
+    [
+      'useSheetLayer',
+      () => useSheetLayer(),
+      'useSheetLayer must be used inside SheetLayerProvider',
+    ],
   ])('%s outside its provider fails with a message naming both', (_name, hook, message) => {
     function Probe() {
       hook();

@@ -1,4 +1,10 @@
-import { ACTION_SHOWN_MS, createToastController, toastDotColor, toastDuration, type ToastItem } from './toastController';
+import {
+  ACTION_SHOWN_MS,
+  createToastController,
+  toastDotColor,
+  toastDuration,
+  type ToastItem,
+} from './toastController';
 
 function setup() {
   const changes: (ToastItem | null)[] = [];
@@ -153,9 +159,16 @@ describe('a toast with an action', () => {
       const t = setup();
       const pressed = jest.fn();
       const ended = jest.fn();
-      t.controller.show('۳ لینک حذف شد.', 'success', { action: { label: 'بازگرداندن', onPress: pressed }, onEnd: ended });
+      t.controller.show('۳ لینک حذف شد.', 'success', {
+        action: { label: 'بازگرداندن', onPress: pressed },
+        onEnd: ended,
+      });
       jest.advanceTimersByTime(ACTION_SHOWN_MS - 1);
-      expect({ name, exits: t.exits.length, ended: ended.mock.calls.length }).toEqual({ name, exits: 0, ended: 0 });
+      expect({ name, exits: t.exits.length, ended: ended.mock.calls.length }).toEqual({
+        name,
+        exits: 0,
+        ended: 0,
+      });
       finish(t);
       t.controller.show('later');
       jest.advanceTimersByTime(10_000);

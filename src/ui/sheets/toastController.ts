@@ -126,12 +126,17 @@ export function createToastController(options: {
       // Two toasts within one millisecond still get distinct identities.
       const id = Math.max(clock.now(), lastId + 1);
       lastId = id;
-      current = options.action ? { id, message, tone, action: options.action } : { id, message, tone };
+      current = options.action
+        ? { id, message, tone, action: options.action }
+        : { id, message, tone };
       onEnd = options.onEnd ?? null;
       fullyShown = true;
       onChange(current);
       animator.enter(fromTop);
-      hideTimer = clock.setTimeout(hide, options.action ? Math.max(ACTION_SHOWN_MS, toastDuration(message)) : toastDuration(message));
+      hideTimer = clock.setTimeout(
+        hide,
+        options.action ? Math.max(ACTION_SHOWN_MS, toastDuration(message)) : toastDuration(message),
+      );
     },
     act(id) {
       if (disposed || !current || current.id !== id || !fullyShown) return;

@@ -33,7 +33,13 @@ export const SAVE_BUTTON_LABEL = 'ذخیرهٔ لینک تازه';
 /** The tabs' rail on a wide window. */
 export const RAIL_WIDTH = 96;
 
-export function AppTabBar({ state, descriptors, emitter, navigateToTab, insets }: BottomTabBarProps) {
+export function AppTabBar({
+  state,
+  descriptors,
+  emitter,
+  navigateToTab,
+  insets,
+}: BottomTabBarProps) {
   const { palette } = useTheme();
   const router = useRouter();
   const { width: windowWidth } = useWindowDimensions();
@@ -57,7 +63,13 @@ export function AppTabBar({ state, descriptors, emitter, navigateToTab, insets }
   };
 
   const slot = (tab: TabEntry, rail = false) => (
-    <TabSlot key={tab.name} tab={tab} active={tab.name === focusedName} onPress={() => pressTab(tab)} rail={rail} />
+    <TabSlot
+      key={tab.name}
+      tab={tab}
+      active={tab.name === focusedName}
+      onPress={() => pressTab(tab)}
+      rail={rail}
+    />
   );
   const saveButton = (style: ViewStyle | ViewStyle[]) => (
     <ScalePressable
@@ -76,7 +88,12 @@ export function AppTabBar({ state, descriptors, emitter, navigateToTab, insets }
       <View
         style={[
           styles.rail,
-          { backgroundColor: palette.surface, borderLeftColor: palette.border, paddingTop: insets.top + 20, paddingBottom: insets.bottom },
+          {
+            backgroundColor: palette.surface,
+            borderLeftColor: palette.border,
+            paddingTop: insets.top + 20,
+            paddingBottom: insets.bottom,
+          },
         ]}
       >
         {saveButton(styles.railCentre)}
@@ -112,7 +129,12 @@ export function AppTabBar({ state, descriptors, emitter, navigateToTab, insets }
             </Filter>
           </Defs>
           <G transform={`translate(${CANVAS_MARGIN}, ${CANVAS_MARGIN + SHADOW_OFFSET_Y})`}>
-            <Path d={outline} fill={palette.shadow} opacity={SHADOW_OPACITY} filter={`url(#${shadowId})`} />
+            <Path
+              d={outline}
+              fill={palette.shadow}
+              opacity={SHADOW_OPACITY}
+              filter={`url(#${shadowId})`}
+            />
           </G>
           <G transform={`translate(${CANVAS_MARGIN}, ${CANVAS_MARGIN})`}>
             <Path

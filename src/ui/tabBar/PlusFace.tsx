@@ -33,16 +33,37 @@ export function PlusFace() {
           <ClipPath id={ids.clip}>
             <Circle cx={C} cy={C} r={C} />
           </ClipPath>
-          <LinearGradient id={ids.fill} x1={0} y1={0} x2={0} y2={SIZE} gradientUnits="userSpaceOnUse">
+          <LinearGradient
+            id={ids.fill}
+            x1={0}
+            y1={0}
+            x2={0}
+            y2={SIZE}
+            gradientUnits="userSpaceOnUse"
+          >
             <Stop offset={0} stopColor={gradient.top} />
             <Stop offset={1} stopColor={gradient.bottom} />
           </LinearGradient>
-          <LinearGradient id={ids.rim} x1={0} y1={0} x2={0} y2={SIZE} gradientUnits="userSpaceOnUse">
+          <LinearGradient
+            id={ids.rim}
+            x1={0}
+            y1={0}
+            x2={0}
+            y2={SIZE}
+            gradientUnits="userSpaceOnUse"
+          >
             <Stop offset={0} stopColor="#000000" stopOpacity={0} />
             <Stop offset={0.5} stopColor="#000000" stopOpacity={0} />
             <Stop offset={1} stopColor="#000000" stopOpacity={0.28} />
           </LinearGradient>
-          <LinearGradient id={ids.light} x1={0} y1={0} x2={0} y2={SIZE} gradientUnits="userSpaceOnUse">
+          <LinearGradient
+            id={ids.light}
+            x1={0}
+            y1={0}
+            x2={0}
+            y2={SIZE}
+            gradientUnits="userSpaceOnUse"
+          >
             <Stop offset={0} stopColor="#FFFFFF" stopOpacity={0.6} />
             <Stop offset={0.45} stopColor="#FFFFFF" stopOpacity={0} />
           </LinearGradient>
@@ -76,5 +97,13 @@ export function PlusFace() {
 
 const styles = StyleSheet.create({
   face: { width: SIZE, height: SIZE, borderRadius: C, overflow: 'hidden' },
-  glyph: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  glyph: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -32,7 +32,12 @@ export function TabSlot({
       <View style={[styles.pill, active ? { backgroundColor: palette.accentMuted } : null]}>
         <Glyph size={22} strokeWidth={2} color={active ? palette.accent : palette.textTertiary} />
       </View>
-      <AppText variant={active ? 'microStrong' : 'micro'} tone={active ? 'accent' : 'tertiary'} numberOfLines={1} centered>
+      <AppText
+        variant={active ? 'microStrong' : 'micro'}
+        tone={active ? 'accent' : 'tertiary'}
+        numberOfLines={1}
+        centered
+      >
         {tab.label}
       </AppText>
     </ScalePressable>
@@ -41,6 +46,12 @@ export function TabSlot({
 
 const styles = StyleSheet.create({
   slot: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: space.xs },
-  railSlot: { height: 68, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', gap: space.xs },
+  railSlot: {
+    height: 68,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.xs,
+  },
   pill: { width: 56, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
 });

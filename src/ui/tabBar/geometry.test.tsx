@@ -34,13 +34,16 @@ const unit = (a: Point, b: Point): Point => {
 };
 
 describe('tab bar outline', () => {
-  test.each([358, 600, 1024])('notch is centred and 124 wide at the top edge for a bar of %i', (W) => {
-    const p = notchPoints(W);
-    expect(p.edgeLeft).toEqual({ x: W / 2 - 62, y: 0 });
-    expect(p.edgeRight).toEqual({ x: W / 2 + 62, y: 0 });
-    expect(p.edgeRight.x - p.edgeLeft.x).toBe(124);
-    expect(p.joinLeft.x + p.joinRight.x).toBeCloseTo(W, 9);
-  });
+  test.each([358, 600, 1024])(
+    'notch is centred and 124 wide at the top edge for a bar of %i',
+    (W) => {
+      const p = notchPoints(W);
+      expect(p.edgeLeft).toEqual({ x: W / 2 - 62, y: 0 });
+      expect(p.edgeRight).toEqual({ x: W / 2 + 62, y: 0 });
+      expect(p.edgeRight.x - p.edgeLeft.x).toBe(124);
+      expect(p.joinLeft.x + p.joinRight.x).toBeCloseTo(W, 9);
+    },
+  );
 
   test('derived join and handle points match the stated values', () => {
     const c = 179;

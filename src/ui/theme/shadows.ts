@@ -19,7 +19,13 @@ function styleOf(level: ShadowLevel, dark: boolean): ViewStyle {
   const { offsetY, blur, elevation, opacity } = LEVELS[level];
   const alpha = dark ? opacity.dark : opacity.light;
   if (IS_WEB) return { boxShadow: `0px ${offsetY}px ${blur}px rgba(0, 0, 0, ${alpha})` };
-  return { shadowColor: '#000000', shadowOpacity: alpha, shadowRadius: blur, shadowOffset: { width: 0, height: offsetY }, elevation };
+  return {
+    shadowColor: '#000000',
+    shadowOpacity: alpha,
+    shadowRadius: blur,
+    shadowOffset: { width: 0, height: offsetY },
+    elevation,
+  };
 }
 
 const STYLES: Readonly<Record<ShadowLevel, { light: ViewStyle; dark: ViewStyle }>> = {

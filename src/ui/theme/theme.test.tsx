@@ -8,9 +8,25 @@ import { renderWithShell } from '@/test/renderWithShell';
 import { accentPalette, darkPalette, lightPalette, resolveMode, useTheme, type Palette } from './';
 
 const TOKENS: (keyof Palette)[] = [
-  'background', 'surface', 'surfaceMuted', 'surfaceStrong', 'text', 'textSecondary', 'textTertiary',
-  'border', 'borderStrong', 'accent', 'accentMuted', 'accentText', 'danger', 'dangerMuted', 'success',
-  'overlay', 'skeleton', 'shadow', 'tabBar',
+  'background',
+  'surface',
+  'surfaceMuted',
+  'surfaceStrong',
+  'text',
+  'textSecondary',
+  'textTertiary',
+  'border',
+  'borderStrong',
+  'accent',
+  'accentMuted',
+  'accentText',
+  'danger',
+  'dangerMuted',
+  'success',
+  'overlay',
+  'skeleton',
+  'shadow',
+  'tabBar',
 ];
 
 describe('palettes', () => {
@@ -19,7 +35,8 @@ describe('palettes', () => {
     ['dark', darkPalette],
   ])('the %s palette holds exactly the nineteen tokens, each a colour', (_name, palette) => {
     expect(Object.keys(palette).sort()).toEqual([...TOKENS].sort());
-    for (const token of TOKENS) expect(palette[token]).toMatch(/^(#[0-9A-F]{6}|rgba\(\d+, \d+, \d+, [\d.]+\))$/);
+    for (const token of TOKENS)
+      expect(palette[token]).toMatch(/^(#[0-9A-F]{6}|rgba\(\d+, \d+, \d+, [\d.]+\))$/);
   });
 
   test('collection colours: sixteen, each "#" and six hex digits, so alpha suffixes make valid tints', () => {
@@ -30,7 +47,8 @@ describe('palettes', () => {
   });
 
   test('tokens the widgets tint with an alpha suffix are six-digit colours in both palettes', () => {
-    for (const palette of [lightPalette, darkPalette]) expect(palette.accentMuted).toMatch(/^#[0-9A-F]{6}$/);
+    for (const palette of [lightPalette, darkPalette])
+      expect(palette.accentMuted).toMatch(/^#[0-9A-F]{6}$/);
   });
 });
 
@@ -51,14 +69,19 @@ describe('resolveMode', () => {
 describe('ThemeProvider', () => {
   test('useTheme outside the provider names both', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    expect(() => renderHook(() => useTheme())).toThrow('useTheme must be used inside ThemeProvider');
+    expect(() => renderHook(() => useTheme())).toThrow(
+      'useTheme must be used inside ThemeProvider',
+    );
   });
 
   function Probe() {
     const theme = useTheme();
     const { settings } = useSettings();
     return (
-      <Text testID="probe" onPress={() => theme.setPreference(theme.preference === 'dark' ? 'system' : 'dark')}>
+      <Text
+        testID="probe"
+        onPress={() => theme.setPreference(theme.preference === 'dark' ? 'system' : 'dark')}
+      >
         {`${theme.preference} ${theme.mode} ${String(theme.isDark)} ${theme.palette.background} ${settings.theme}`}
       </Text>
     );
@@ -67,11 +90,17 @@ describe('ThemeProvider', () => {
   test('setPreference switches the palette at once and stores the preference as the theme setting', async () => {
     await renderWithShell(<Probe />);
     // The test device reports light.
-    expect(screen.getByTestId('probe')).toHaveTextContent(`system light false ${lightPalette.background} system`);
+    expect(screen.getByTestId('probe')).toHaveTextContent(
+      `system light false ${lightPalette.background} system`,
+    );
     await act(async () => screen.getByTestId('probe').props.onPress());
-    expect(screen.getByTestId('probe')).toHaveTextContent(`dark dark true ${darkPalette.background} dark`);
+    expect(screen.getByTestId('probe')).toHaveTextContent(
+      `dark dark true ${darkPalette.background} dark`,
+    );
     await waitFor(async () => expect((await loadSettings(await getDatabase())).theme).toBe('dark'));
     await act(async () => screen.getByTestId('probe').props.onPress());
-    expect(screen.getByTestId('probe')).toHaveTextContent(`system light false ${lightPalette.background} system`);
+    expect(screen.getByTestId('probe')).toHaveTextContent(
+      `system light false ${lightPalette.background} system`,
+    );
   });
 });

@@ -24,7 +24,10 @@ function paragraph(sentences: readonly string[], index: number): string {
 
 function surroundings(body: string, lang: 'fa' | 'en'): string {
   const more = lang === 'fa' ? 'بیشتر بخوانید' : 'Read more';
-  const nav = Array.from({ length: 6 }, (_, i) => `<li><a href="/section/${i}">${more} ${i}</a></li>`).join('');
+  const nav = Array.from(
+    { length: 6 },
+    (_, i) => `<li><a href="/section/${i}">${more} ${i}</a></li>`,
+  ).join('');
   return `<header class="site-header"><nav class="menu"><ul>${nav}</ul></nav></header>
 <main>${body}</main>
 <aside class="sidebar"><h3>${more}</h3><ul>${nav}</ul></aside>
@@ -51,12 +54,17 @@ export function persianArticlePage(options: ArticlePageOptions = {}): string {
     const text = paragraph(PERSIAN_SENTENCES, i);
     return `<p>${i === Math.floor(count / 2) && options.marker ? `${text} ${options.marker}` : text}</p>`;
   }).join('\n');
-  const attributes = options.withoutLang ? '' : options.withoutDir ? ' lang="fa"' : ' lang="fa" dir="rtl"';
+  const attributes = options.withoutLang
+    ? ''
+    : options.withoutDir
+      ? ' lang="fa"'
+      : ' lang="fa" dir="rtl"';
   return `<!DOCTYPE html><html${attributes}><head><meta charset="utf-8">
 <title>کتاب‌خانه‌های کوچک - روزنامهٔ شهر</title>
 <meta property="og:site_name" content="روزنامهٔ شهر">
 <meta name="author" content="مریم احمدی">
-</head><body>${surroundings(`<article>
+</head><body>${surroundings(
+    `<article>
 <h1>کتاب‌خانه‌های کوچک</h1>
 ${paragraphs}
 <h2>آیندهٔ قفسه‌ها</h2>
@@ -64,7 +72,9 @@ ${paragraphs}
 <blockquote><p>هر کتاب‌خانه یک پنجره است.</p></blockquote>
 <figure><img src="/images/shelf.jpg" alt="قفسهٔ کتاب"><figcaption>قفسه‌ای در کتاب‌خانهٔ مرکزی</figcaption></figure>
 <p>متن کامل گزارش را <a href="https://example.org/report">اینجا</a> بخوانید.</p>
-</article>`, 'fa')}</body></html>`;
+</article>`,
+    'fa',
+  )}</body></html>`;
 }
 
 /** An English article page, left to right. */
@@ -74,12 +84,17 @@ export function englishArticlePage(options: ArticlePageOptions = {}): string {
     const text = paragraph(ENGLISH_SENTENCES, i);
     return `<p>${i === Math.floor(count / 2) && options.marker ? `${text} ${options.marker}` : text}</p>`;
   }).join('\n');
-  const attributes = options.withoutLang ? '' : options.withoutDir ? ' lang="en"' : ' lang="en" dir="ltr"';
+  const attributes = options.withoutLang
+    ? ''
+    : options.withoutDir
+      ? ' lang="en"'
+      : ' lang="en" dir="ltr"';
   return `<!DOCTYPE html><html${attributes}><head><meta charset="utf-8">
 <title>Small libraries | The Town Paper</title>
 <meta property="og:site_name" content="The Town Paper">
 <meta name="author" content="Mary Ahmadi">
-</head><body>${surroundings(`<article>
+</head><body>${surroundings(
+    `<article>
 <h1>Small libraries</h1>
 ${paragraphs}
 <h2>The future of the shelves</h2>
@@ -89,5 +104,7 @@ ${paragraphs}
 readers = 480</code></pre>
 <p><img src="images/reading-room.jpg" alt="The reading room"></p>
 <p>Read the <a href="/report">whole report</a> or <a href="javascript:alert(1)">this</a>.</p>
-</article>`, 'en')}</body></html>`;
+</article>`,
+    'en',
+  )}</body></html>`;
 }

@@ -37,11 +37,35 @@ const LIBRARY = {
       readLater: true,
       createdAt: 1_600_000_010_123,
     },
-    { id: 'l2', url: 'https://example.org/fa', title: 'نوشتهٔ فارسی', collectionId: 'c2', tagIds: ['t1'], createdAt: 1_600_000_020_000 },
-    { id: 'l3', url: 'https://loose.example/', title: 'No collection', createdAt: 1_600_000_030_000 },
+    {
+      id: 'l2',
+      url: 'https://example.org/fa',
+      title: 'نوشتهٔ فارسی',
+      collectionId: 'c2',
+      tagIds: ['t1'],
+      createdAt: 1_600_000_020_000,
+    },
+    {
+      id: 'l3',
+      url: 'https://loose.example/',
+      title: 'No collection',
+      createdAt: 1_600_000_030_000,
+    },
     // An address holding a quote, next to the one it would be cut to.
-    { id: 'l4', url: "https://en.wikipedia.org/wiki/Conan_O'Brien", title: 'Conan', collectionId: 'c1', createdAt: 1_600_000_040_000 },
-    { id: 'l5', url: 'https://en.wikipedia.org/wiki/Conan_O', title: 'Cut', collectionId: 'c1', createdAt: 1_600_000_050_000 },
+    {
+      id: 'l4',
+      url: "https://en.wikipedia.org/wiki/Conan_O'Brien",
+      title: 'Conan',
+      collectionId: 'c1',
+      createdAt: 1_600_000_040_000,
+    },
+    {
+      id: 'l5',
+      url: 'https://en.wikipedia.org/wiki/Conan_O',
+      title: 'Cut',
+      collectionId: 'c1',
+      createdAt: 1_600_000_050_000,
+    },
   ],
 };
 
@@ -51,8 +75,12 @@ test('a bookmarks file of the library reads back into the same links, collection
   const { text, links } = await buildBookmarksHtml(source);
   expect(links).toBe(5);
   expect(text.startsWith('<!DOCTYPE NETSCAPE-Bookmark-file-1>')).toBe(true);
-  expect(text).toContain('<DT><H3 ADD_DATE="1600000000" LAST_MODIFIED="1600000000">Fish &amp; &lt;Chips&gt;</H3>');
-  expect(text).toContain('TAGS="a&amp;b,فارسی" TOREAD="1">It&#39;s &lt;b&gt;bold&lt;/b&gt; &amp; &quot;quoted&quot;</A>');
+  expect(text).toContain(
+    '<DT><H3 ADD_DATE="1600000000" LAST_MODIFIED="1600000000">Fish &amp; &lt;Chips&gt;</H3>',
+  );
+  expect(text).toContain(
+    'TAGS="a&amp;b,فارسی" TOREAD="1">It&#39;s &lt;b&gt;bold&lt;/b&gt; &amp; &quot;quoted&quot;</A>',
+  );
   expect(text).toContain('HREF="https://en.wikipedia.org/wiki/Conan_O&#39;Brien"');
 
   const imported = parseImport(text);
@@ -62,7 +90,10 @@ test('a bookmarks file of the library reads back into the same links, collection
   await applyBackup(target, imported.document, 'merge');
   expect(await contents(target)).toEqual(await contents(source));
   // A collection without links has no bookmark to carry it.
-  expect(imported.document.collections.map((c) => c.name).sort()).toEqual(['Fish & <Chips>', 'کار / خواندنی "ها"']);
+  expect(imported.document.collections.map((c) => c.name).sort()).toEqual([
+    'Fish & <Chips>',
+    'کار / خواندنی "ها"',
+  ]);
 });
 
 test('an empty library gives a file browsers read as empty', async () => {
@@ -79,7 +110,15 @@ describe('tag names stored with a separator of these files', () => {
       { id: 't2', name: 'x|y', createdAt: 2 },
       { id: 't3', name: 'plain', createdAt: 3 },
     ],
-    links: [{ id: 'l1', url: 'https://example.com/', title: 'T', tagIds: ['t1', 't2', 't3'], createdAt: 1_600_000_000_000 }],
+    links: [
+      {
+        id: 'l1',
+        url: 'https://example.com/',
+        title: 'T',
+        tagIds: ['t1', 't2', 't3'],
+        createdAt: 1_600_000_000_000,
+      },
+    ],
   };
 
   test.each([
@@ -101,9 +140,29 @@ test('the CSV file of the library reads back into the same links, collections, t
     links: [
       ...LIBRARY.links,
       // Cells a spreadsheet would run, which the file defuses with an apostrophe.
-      { id: 'f1', url: 'https://formula.example/1', title: '=HYPERLINK("x")', description: "'=already quoted", createdAt: 1_600_000_060_000 },
-      { id: 'f2', url: 'https://formula.example/2', title: "'plain apostrophe", description: '-1 | 2, "three"', createdAt: 1_600_000_070_000 },
-      { id: 'f3', url: 'https://flags.example/', title: 'Flags', isFavorite: true, isRead: true, isArchived: true, createdAt: 1_600_000_080_123 },
+      {
+        id: 'f1',
+        url: 'https://formula.example/1',
+        title: '=HYPERLINK("x")',
+        description: "'=already quoted",
+        createdAt: 1_600_000_060_000,
+      },
+      {
+        id: 'f2',
+        url: 'https://formula.example/2',
+        title: "'plain apostrophe",
+        description: '-1 | 2, "three"',
+        createdAt: 1_600_000_070_000,
+      },
+      {
+        id: 'f3',
+        url: 'https://flags.example/',
+        title: 'Flags',
+        isFavorite: true,
+        isRead: true,
+        isArchived: true,
+        createdAt: 1_600_000_080_123,
+      },
     ],
   });
   const { text } = await buildCsvTable(source);

@@ -34,9 +34,14 @@ const LINKS_QUERY = `SELECT l.url, l.title, l.description, l.collectionId, l.rea
 const seconds = (ms: number) => String(Math.max(0, Math.floor(ms / 1000)));
 
 function bookmarkLines(link: BookmarkRow, indent: string): string[] {
-  const attributes = [`HREF="${escapeHtml(link.url)}"`, `ADD_DATE="${seconds(link.createdAt)}"`, `LAST_MODIFIED="${seconds(link.updatedAt)}"`];
+  const attributes = [
+    `HREF="${escapeHtml(link.url)}"`,
+    `ADD_DATE="${seconds(link.createdAt)}"`,
+    `LAST_MODIFIED="${seconds(link.updatedAt)}"`,
+  ];
   // A name stored before commas were kept out of them would read back as two tags.
-  if (link.tags) attributes.push(`TAGS="${escapeHtml(link.tags.replace(/,/g, '_').split('\n').join(','))}"`);
+  if (link.tags)
+    attributes.push(`TAGS="${escapeHtml(link.tags.replace(/,/g, '_').split('\n').join(','))}"`);
   if (link.readLater === 1) attributes.push('TOREAD="1"');
   const lines = [`${indent}<DT><A ${attributes.join(' ')}>${escapeHtml(link.title)}</A>`];
   if (link.description) lines.push(`${indent}<DD>${escapeHtml(link.description)}`);
@@ -46,13 +51,16 @@ function bookmarkLines(link: BookmarkRow, indent: string): string[] {
 /** The whole library as the text of a bookmarks file. */
 export async function buildBookmarksHtml(db: Database): Promise<{ text: string; links: number }> {
   const [folders, links] = await Promise.all([
-    db.getAll<FolderRow>('SELECT id, name, createdAt, updatedAt FROM collections ORDER BY name COLLATE NOCASE ASC'),
+    db.getAll<FolderRow>(
+      'SELECT id, name, createdAt, updatedAt FROM collections ORDER BY name COLLATE NOCASE ASC',
+    ),
     db.getAll<BookmarkRow>(LINKS_QUERY),
   ]);
   const byFolder = new Map<string | null, BookmarkRow[]>();
   const known = new Set(folders.map((folder) => folder.id));
   for (const link of links) {
-    const key = link.collectionId !== null && known.has(link.collectionId) ? link.collectionId : null;
+    const key =
+      link.collectionId !== null && known.has(link.collectionId) ? link.collectionId : null;
     const list = byFolder.get(key);
     if (list) list.push(link);
     else byFolder.set(key, [link]);
@@ -73,7 +81,8 @@ export async function buildBookmarksHtml(db: Database): Promise<{ text: string; 
       `    <DT><H3 ADD_DATE="${seconds(folder.createdAt)}" LAST_MODIFIED="${seconds(folder.updatedAt)}">${escapeHtml(folder.name)}</H3>`,
       '    <DL><p>',
     );
-    for (const link of byFolder.get(folder.id) ?? []) lines.push(...bookmarkLines(link, '        '));
+    for (const link of byFolder.get(folder.id) ?? [])
+      lines.push(...bookmarkLines(link, '        '));
     lines.push('    </DL><p>');
   }
   for (const link of byFolder.get(null) ?? []) lines.push(...bookmarkLines(link, '    '));

@@ -3,7 +3,8 @@ import Papa from 'papaparse';
 import { csvRowSlices } from './csvImports';
 
 /** The rows of a text read whole by the parser: what reading it in parts must give. */
-const whole = (text: string) => Papa.parse<string[]>(text, { header: false, delimiter: ',', skipEmptyLines: 'greedy' }).data;
+const whole = (text: string) =>
+  Papa.parse<string[]>(text, { header: false, delimiter: ',', skipEmptyLines: 'greedy' }).data;
 
 const inParts = (text: string, chunkChars: number) => [...csvRowSlices(text, chunkChars)].flat();
 
@@ -20,7 +21,8 @@ describe('reading CSV in parts of whole rows', () => {
     ['carriage returns and line feeds', 'a,b\r\nc\nd,"e\r\n"\r\nf\r\n'],
     ['carriage returns only', 'a,"b\rc"\rd,e\r'],
   ])('%s', (_name, text) => {
-    for (const chunkChars of [1, 2, 5, 1000]) expect(inParts(text, chunkChars)).toEqual(whole(text));
+    for (const chunkChars of [1, 2, 5, 1000])
+      expect(inParts(text, chunkChars)).toEqual(whole(text));
   });
 
   test('agrees with the whole text on random texts', () => {
@@ -35,7 +37,11 @@ describe('reading CSV in parts of whole rows', () => {
       const size = 1 + Math.floor(random() * 20);
       for (let i = 0; i < size; i += 1) text += pieces[Math.floor(random() * pieces.length)];
       const chunkChars = 1 + Math.floor(random() * 6);
-      expect([JSON.stringify(text), chunkChars, inParts(text, chunkChars)]).toEqual([JSON.stringify(text), chunkChars, whole(text)]);
+      expect([JSON.stringify(text), chunkChars, inParts(text, chunkChars)]).toEqual([
+        JSON.stringify(text),
+        chunkChars,
+        whole(text),
+      ]);
     }
   });
 });

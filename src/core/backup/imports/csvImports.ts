@@ -83,7 +83,8 @@ const FORMATS: readonly CsvFormat[] = [
         url: record.url ?? '',
         title: record.title,
         description: record.selection,
-        collection: special === 'archive' || special === 'starred' || NO_FOLDER.has(special) ? null : folder,
+        collection:
+          special === 'archive' || special === 'starred' || NO_FOLDER.has(special) ? null : folder,
         createdAt: epochMoment(record.timestamp),
         isArchived: special === 'archive',
         isFavorite: special === 'starred',
@@ -169,7 +170,8 @@ function rowEnd(text: string, from: number, lineBreak: LineBreak): number {
         }
         if (quote + 1 === length) return length;
         let next = quote + 1;
-        while (next < length && WHITE_SPACE.test(text[next]!) && !text.startsWith(lineBreak, next)) next += 1;
+        while (next < length && WHITE_SPACE.test(text[next]!) && !text.startsWith(lineBreak, next))
+          next += 1;
         if (next < length && endsCell(next)) {
           at = next;
           break;
@@ -193,9 +195,18 @@ function rowEnd(text: string, from: number, lineBreak: LineBreak): number {
  * break it would guess for the whole text. Each part is read once, so a
  * long cell costs what its length does.
  */
-export function* csvRowSlices(text: string, chunkChars: number = CHUNK_CHARS): Generator<string[][], void, void> {
-  const lineBreak = Papa.parse(text.slice(0, 1 << 20), { delimiter: ',', preview: 1 }).meta.linebreak as LineBreak;
-  const config = { header: false, delimiter: ',', newline: lineBreak, skipEmptyLines: 'greedy' } as const;
+export function* csvRowSlices(
+  text: string,
+  chunkChars: number = CHUNK_CHARS,
+): Generator<string[][], void, void> {
+  const lineBreak = Papa.parse(text.slice(0, 1 << 20), { delimiter: ',', preview: 1 }).meta
+    .linebreak as LineBreak;
+  const config = {
+    header: false,
+    delimiter: ',',
+    newline: lineBreak,
+    skipEmptyLines: 'greedy',
+  } as const;
   let from = 0;
   while (from < text.length) {
     let to = from;
@@ -214,7 +225,8 @@ export function* readCsvSteps(text: string, format: CsvFormat, into: EntrySink):
   let header: Map<string, number> | null = null;
   for (const rows of csvRowSlices(text)) {
     for (const row of rows) {
-      for (const cell of row) if (cell.length > CSV_CELL_MAX_LENGTH) throw new ImportError(CSV_CELL_TOO_LONG);
+      for (const cell of row)
+        if (cell.length > CSV_CELL_MAX_LENGTH) throw new ImportError(CSV_CELL_TOO_LONG);
       if (header === null) {
         const names = new Map<string, number>();
         row.forEach((name, index) => {

@@ -5,7 +5,12 @@
  * do, folders turned into collections and tag texts into tag names.
  */
 import { isDateMoment } from '@/core/locale/moment';
-import type { BackupCollection, BackupDocument, BackupLink, BackupTag } from '@/core/backup/document';
+import type {
+  BackupCollection,
+  BackupDocument,
+  BackupLink,
+  BackupTag,
+} from '@/core/backup/document';
 import { BACKUP_VERSION } from '@/core/backup/document';
 import { BACKUP_MARKER } from '@/core/constants';
 import { DEFAULT_COLLECTION_COLOR, DEFAULT_COLLECTION_ICON } from '@/core/library/linkReads';
@@ -36,7 +41,8 @@ export interface EntrySink {
   add(entry: ImportEntry): void;
 }
 
-export type ImportFormat = 'bookmarks' | 'ownCsv' | 'pocketCsv' | 'instapaperCsv' | 'raindropCsv' | 'pocketHtml';
+export type ImportFormat =
+  'bookmarks' | 'ownCsv' | 'pocketCsv' | 'instapaperCsv' | 'raindropCsv' | 'pocketHtml';
 
 /** Entries of a file left out, by reason. */
 export interface ImportSkipped {

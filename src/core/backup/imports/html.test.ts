@@ -9,7 +9,8 @@ import { looksLikeReadingListHtml } from './pocketHtml';
  * with, token for token (the expression rescans to the end of the text for
  * each "<" that opens no tag, so it only serves small texts).
  */
-const REFERENCE_TAG = /<!--[\s\S]*?(?:-->|$)|<![^>]*>?|<\/?([A-Za-z][A-Za-z0-9]*)((?:[^>"']|"[^"]*"|'[^']*')*)>/g;
+const REFERENCE_TAG =
+  /<!--[\s\S]*?(?:-->|$)|<![^>]*>?|<\/?([A-Za-z][A-Za-z0-9]*)((?:[^>"']|"[^"]*"|'[^']*')*)>/g;
 
 function referenceTokens(source: string): unknown[] {
   const tokens: unknown[] = [];
@@ -20,7 +21,11 @@ function referenceTokens(source: string): unknown[] {
     last = index + match[0].length;
     const name = match[1];
     if (name === undefined) continue;
-    tokens.push(match[0].startsWith('</') ? { kind: 'close', name: name.toLowerCase() } : { kind: 'open', name: name.toLowerCase(), source: match[2] });
+    tokens.push(
+      match[0].startsWith('</')
+        ? { kind: 'close', name: name.toLowerCase() }
+        : { kind: 'open', name: name.toLowerCase(), source: match[2] },
+    );
   }
   if (last < source.length) tokens.push({ kind: 'text', text: source.slice(last) });
   return tokens;
@@ -29,7 +34,9 @@ function referenceTokens(source: string): unknown[] {
 /** Our tokens in the reference's terms: text undecoded is not comparable, so no entities are used. */
 function tokens(source: string): unknown[] {
   return [...htmlTokens(source)].map((token: HtmlToken) =>
-    token.kind === 'open' ? { kind: 'open', name: token.name, source: expect.anything() as unknown } : token,
+    token.kind === 'open'
+      ? { kind: 'open', name: token.name, source: expect.anything() as unknown }
+      : token,
   );
 }
 
@@ -123,7 +130,23 @@ describe('format detection', () => {
       seed = (seed * 1103515245 + 12345) & 0x7fffffff;
       return seed / 0x80000000;
     };
-    const pieces = ['<dt', '<dt>', '<a ', '<a', 'href', '=', '>', ' ', 'x', '<h1', '<h1>', 'unread', '</h1>', '<li>', '\n'];
+    const pieces = [
+      '<dt',
+      '<dt>',
+      '<a ',
+      '<a',
+      'href',
+      '=',
+      '>',
+      ' ',
+      'x',
+      '<h1',
+      '<h1>',
+      'unread',
+      '</h1>',
+      '<li>',
+      '\n',
+    ];
     for (let round = 0; round < 3000; round += 1) {
       let text = '';
       const size = 1 + Math.floor(random() * 16);

@@ -3,7 +3,12 @@
  * `<DT><H3>` starts a folder whose contents follow in a `<DL>`, `<DT><A>` is
  * a bookmark, and a `<DD>` after it holds its description.
  */
-import { COLLECTION_NAME_MAX_LENGTH, epochMoment, FOLDER_SEPARATOR, type EntrySink } from './entries';
+import {
+  COLLECTION_NAME_MAX_LENGTH,
+  epochMoment,
+  FOLDER_SEPARATOR,
+  type EntrySink,
+} from './entries';
 import { htmlTokens } from './html';
 import { cutText, trimText } from '@/core/library/text';
 import { drain, type ReadSteps } from './steps';
@@ -90,12 +95,18 @@ interface FolderLevel {
 const TOP_LEVEL: FolderLevel = { collection: null, depth: 0 };
 
 /** The level a heading opens under `parent`: one deeper and named by it, until the depth bound. */
-function levelOf(parent: FolderLevel, heading: { name: string; isRoot: boolean } | null): FolderLevel {
+function levelOf(
+  parent: FolderLevel,
+  heading: { name: string; isRoot: boolean } | null,
+): FolderLevel {
   if (heading === null || heading.isRoot || parent.depth >= FOLDER_DEPTH_MAX) return parent;
   const name = trimText(heading.name);
   if (name === '') return parent;
   const joined = parent.collection === null ? name : parent.collection + FOLDER_SEPARATOR + name;
-  return { collection: trimText(cutText(joined, COLLECTION_NAME_MAX_LENGTH)), depth: parent.depth + 1 };
+  return {
+    collection: trimText(cutText(joined, COLLECTION_NAME_MAX_LENGTH)),
+    depth: parent.depth + 1,
+  };
 }
 
 interface OpenBookmark {
@@ -183,7 +194,12 @@ export function* readBookmarksSteps(text: string, into: EntrySink): ReadSteps<vo
         bookmark = null;
         continue;
       }
-      bookmark = { href, attributes: token.attributes, title: '', collection: current().collection };
+      bookmark = {
+        href,
+        attributes: token.attributes,
+        title: '',
+        collection: current().collection,
+      };
     } else if (name === 'dd') {
       // A folder's description (after its heading) is not kept; a bookmark's is.
       if (bookmark !== null) description = '';

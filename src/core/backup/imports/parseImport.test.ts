@@ -1,7 +1,14 @@
 import { applyBackup } from '@/core/backup/restore';
 import type { BackupDocument, BackupLink } from '@/core/backup/document';
 import { memoryDatabase, seed } from '@/test/backup';
-import { CSV_CELL_TOO_LONG, ImportError, isImportError, NOT_AN_IMPORT, NO_USABLE_LINKS, UNKNOWN_CSV_COLUMNS } from './errors';
+import {
+  CSV_CELL_TOO_LONG,
+  ImportError,
+  isImportError,
+  NOT_AN_IMPORT,
+  NO_USABLE_LINKS,
+  UNKNOWN_CSV_COLUMNS,
+} from './errors';
 import { epochMoment } from './entries';
 import { parseImport, parseImports, parseImportsSteps } from './parseImport';
 
@@ -90,7 +97,10 @@ describe('bookmarks files', () => {
     expect([fish.createdAt, fish.updatedAt]).toEqual([1600000001000, 1600000500000]);
     expect(fish.description).toBe('Line one & more');
     expect(fish.metadataStatus).toBe('manual');
-    expect(byUrl('https://example.com/deep')).toMatchObject({ createdAt: 1600000002000, readLater: true });
+    expect(byUrl('https://example.com/deep')).toMatchObject({
+      createdAt: 1600000002000,
+      readLater: true,
+    });
     expect(byUrl('https://example.com/after').createdAt).toBe(1600000003000);
     expect(byUrl('https://example.com/top')).toMatchObject({ description: null, readLater: false });
     expect(byUrl('https://untitled.example/').metadataStatus).toBe('pending');
@@ -108,7 +118,10 @@ test('a heading without its list names no folder of what follows', () => {
     '</DL><p>',
   ].join('\n');
   const { document } = parseImport(text);
-  expect(document.links.map((link) => described(document, link).collection)).toEqual([null, 'Real']);
+  expect(document.links.map((link) => described(document, link).collection)).toEqual([
+    null,
+    'Real',
+  ]);
 });
 
 test('references decode as the page reader decodes them: the whole table, and "&copy=" in an address kept', () => {
@@ -147,7 +160,11 @@ describe('refused files', () => {
       '<!DOCTYPE NETSCAPE-Bookmark-file-1><DL><DT><A HREF="javascript:alert(1)">x</A></DL>',
       NO_USABLE_LINKS,
     ],
-    ['an empty bookmarks file', '<!DOCTYPE NETSCAPE-Bookmark-file-1>\n<DL><p>\n</DL><p>', NO_USABLE_LINKS],
+    [
+      'an empty bookmarks file',
+      '<!DOCTYPE NETSCAPE-Bookmark-file-1>\n<DL><p>\n</DL><p>',
+      NO_USABLE_LINKS,
+    ],
   ])('%s', (_name, text, message) => {
     expect(importError(() => parseImport(text)).message).toBe(message);
   });
@@ -179,23 +196,39 @@ describe('merging an import into the library', () => {
     const result = await applyBackup(db, document, 'merge');
     expect(result).toEqual({ collections: 1, links: 5, tags: 1, skippedLinks: 1 });
 
-    const rows = await db.getAll<{ url: string; title: string; collection: string | null; tags: string | null }>(
+    const rows = await db.getAll<{
+      url: string;
+      title: string;
+      collection: string | null;
+      tags: string | null;
+    }>(
       `SELECT l.url, l.title, c.name AS collection,
         (SELECT GROUP_CONCAT(t.name, ',') FROM link_tags lt JOIN tags t ON t.id = lt.tagId WHERE lt.linkId = l.id) AS tags
        FROM links l LEFT JOIN collections c ON c.id = l.collectionId ORDER BY l.url`,
     );
     expect(rows).toEqual([
-      { url: 'https://example.com/a?x=1&y=2', title: 'Fish & Chips <3 \u{1F41F} س', collection: 'WORK', tags: expect.stringMatching(/^(News,سیاست_روز|سیاست_روز,News)$/) },
+      {
+        url: 'https://example.com/a?x=1&y=2',
+        title: 'Fish & Chips <3 \u{1F41F} س',
+        collection: 'WORK',
+        tags: expect.stringMatching(/^(News,سیاست_روز|سیاست_روز,News)$/),
+      },
       { url: 'https://example.com/after', title: 'Back in Work', collection: 'WORK', tags: null },
       { url: 'https://example.com/deep', title: 'Deep', collection: 'Work / Reading', tags: null },
       { url: 'https://example.com/top', title: 'Mine', collection: null, tags: null },
-      { url: 'https://example.org/lower', title: 'lower-case tags', collection: 'WORK', tags: null },
+      {
+        url: 'https://example.org/lower',
+        title: 'lower-case tags',
+        collection: 'WORK',
+        tags: null,
+      },
       { url: 'https://untitled.example/', title: 'untitled.example', collection: null, tags: null },
     ]);
   });
 
   test('several files become one document; an address in two files is taken once', () => {
-    const second = '<!DOCTYPE NETSCAPE-Bookmark-file-1><DL><DT><A HREF="https://example.com/deep/">Again</A><DT><A HREF="https://new.example/">New</A></DL>';
+    const second =
+      '<!DOCTYPE NETSCAPE-Bookmark-file-1><DL><DT><A HREF="https://example.com/deep/">Again</A><DT><A HREF="https://new.example/">New</A></DL>';
     const result = parseImports([BOOKMARKS, second]);
     expect(result.formats).toEqual(['bookmarks', 'bookmarks']);
     expect(result.skipped.duplicates).toBe(2);
@@ -205,11 +238,14 @@ describe('merging an import into the library', () => {
 });
 
 describe('addresses are taken whole', () => {
-  const bookmarks = (anchors: string) => `<!DOCTYPE NETSCAPE-Bookmark-file-1><DL><p>${anchors}</DL><p>`;
+  const bookmarks = (anchors: string) =>
+    `<!DOCTYPE NETSCAPE-Bookmark-file-1><DL><p>${anchors}</DL><p>`;
   test.each([
     [
       'a quote in a double-quoted address',
-      bookmarks(`<DT><A HREF="https://en.wikipedia.org/wiki/Conan_O'Brien">A</A><DT><A HREF="https://en.wikipedia.org/wiki/Conan_O">B</A>`),
+      bookmarks(
+        `<DT><A HREF="https://en.wikipedia.org/wiki/Conan_O'Brien">A</A><DT><A HREF="https://en.wikipedia.org/wiki/Conan_O">B</A>`,
+      ),
       ["https://en.wikipedia.org/wiki/Conan_O'Brien", 'https://en.wikipedia.org/wiki/Conan_O'],
     ],
     [
@@ -219,7 +255,9 @@ describe('addresses are taken whole', () => {
     ],
     [
       'a double quote in a single-quoted address, and one written as a reference',
-      bookmarks(`<DT><A HREF='https://example.com/say"hi"'>A</A><DT><A HREF="https://example.com/it&#39;s">B</A>`),
+      bookmarks(
+        `<DT><A HREF='https://example.com/say"hi"'>A</A><DT><A HREF="https://example.com/it&#39;s">B</A>`,
+      ),
       ['https://example.com/say%22hi%22', "https://example.com/it's"],
     ],
     [
@@ -242,17 +280,22 @@ describe('addresses are taken whole', () => {
 describe('deep folders', () => {
   /** Folders nested `depth` deep, named by their level, with a link at the top, halfway and at the bottom. */
   function nested(depth: number, name: (level: number) => string = (level) => `f${level}`): string {
-    const parts = ['<!DOCTYPE NETSCAPE-Bookmark-file-1><DL><p><DT><A HREF="https://top.example/">top</A>'];
+    const parts = [
+      '<!DOCTYPE NETSCAPE-Bookmark-file-1><DL><p><DT><A HREF="https://top.example/">top</A>',
+    ];
     for (let level = 1; level <= depth; level += 1) {
       parts.push(`<DT><H3>${name(level)}</H3><DL><p>`);
-      if (level === Math.ceil(depth / 2)) parts.push('<DT><A HREF="https://half.example/">half</A>');
+      if (level === Math.ceil(depth / 2))
+        parts.push('<DT><A HREF="https://half.example/">half</A>');
     }
     parts.push('<DT><A HREF="https://bottom.example/">bottom</A>', '</DL><p>'.repeat(depth + 1));
     return parts.join('');
   }
   const collectionOf = (text: string) => {
     const { document } = parseImport(text);
-    return Object.fromEntries(document.links.map((link) => [link.url, described(document, link).collection]));
+    return Object.fromEntries(
+      document.links.map((link) => [link.url, described(document, link).collection]),
+    );
   };
 
   test('folders below the eighth level join the collection of the eighth', () => {
@@ -265,13 +308,18 @@ describe('deep folders', () => {
 
   test('a hundred thousand levels give the same collections as eight', () => {
     const { document } = parseImport(nested(100_000));
-    expect(document.collections.map((c) => c.name)).toEqual(['f1 / f2 / f3 / f4 / f5 / f6 / f7 / f8']);
+    expect(document.collections.map((c) => c.name)).toEqual([
+      'f1 / f2 / f3 / f4 / f5 / f6 / f7 / f8',
+    ]);
   });
 
   test.each([
     ['long folder names', nested(8, (level) => `${level}`.repeat(60))],
     ['one very long folder name', nested(1, () => 'x'.repeat(400_000))],
-    ['a long CSV folder', `URL,Title,Selection,Folder,Timestamp\nhttps://a.example/,A,,${'y'.repeat(5000)},1\n`],
+    [
+      'a long CSV folder',
+      `URL,Title,Selection,Folder,Timestamp\nhttps://a.example/,A,,${'y'.repeat(5000)},1\n`,
+    ],
   ])('%s make a collection name of at most 160 characters', (_name, text) => {
     const names = parseImport(text).document.collections.map((c) => c.name);
     expect(names.length).toBeGreaterThan(0);
@@ -288,11 +336,17 @@ test('a CSV cell longer than a million characters refuses the file, with its rea
     expect(importError(() => parseImport(text)).message).toBe(CSV_CELL_TOO_LONG);
   }
   const justFits = 'x'.repeat(1_000_000);
-  expect(parseImport(`title,url,time_added\n${justFits},https://example.com/,1\n`).document.links[0]!.title).toBe(justFits);
+  expect(
+    parseImport(`title,url,time_added\n${justFits},https://example.com/,1\n`).document.links[0]!
+      .title,
+  ).toBe(justFits);
 });
 
 test('a file is split into entries in steps that report no count, then its entries are counted', () => {
-  const anchors = Array.from({ length: 5000 }, (_, i) => `<DT><A HREF="https://example.com/${i}">${i}</A>`);
+  const anchors = Array.from(
+    { length: 5000 },
+    (_, i) => `<DT><A HREF="https://example.com/${i}">${i}</A>`,
+  );
   const text = `<!DOCTYPE NETSCAPE-Bookmark-file-1><DL><p>${anchors.join('\n')}</DL><p>`;
   const steps = parseImportsSteps([text]);
   const reports: { done: number; total: number }[] = [];
@@ -308,7 +362,11 @@ test('a file is split into entries in steps that report no count, then its entri
   const firstCounted = reports.findIndex((report) => report.total > 0);
   // Splitting 20,000 tags takes several steps before the first entry is counted.
   expect(firstCounted).toBeGreaterThan(1);
-  expect(reports.slice(0, firstCounted).every((report) => report.done === 0 && report.total === 0)).toBe(true);
-  expect(reports.slice(firstCounted)).toEqual(Array.from({ length: 5000 }, (_, done) => ({ done, total: 5000 })));
+  expect(
+    reports.slice(0, firstCounted).every((report) => report.done === 0 && report.total === 0),
+  ).toBe(true);
+  expect(reports.slice(firstCounted)).toEqual(
+    Array.from({ length: 5000 }, (_, done) => ({ done, total: 5000 })),
+  );
   expect(result.document.links).toHaveLength(5000);
 });

@@ -7,7 +7,13 @@
 import { parseBackup } from '@/core/backup/parse';
 import { csvFormatOf, looksLikeCsv, readCsvSteps } from './csvImports';
 import type { BackupProgress } from '@/core/backup/document';
-import { ImportCollector, type EntrySink, type ImportEntry, type ImportFormat, type ImportResult } from './entries';
+import {
+  ImportCollector,
+  type EntrySink,
+  type ImportEntry,
+  type ImportFormat,
+  type ImportResult,
+} from './entries';
 import { ImportError, NOT_AN_IMPORT, NO_USABLE_LINKS } from './errors';
 import { looksLikeBookmarksSteps, readBookmarksSteps } from './netscape';
 import { looksLikeReadingListHtmlSteps, readReadingListHtmlSteps } from './pocketHtml';
@@ -66,7 +72,9 @@ const SPLITTING: BackupProgress = { done: 0, total: 0 };
  * count yet; then each entry is checked and cleaned in a step of its own
  * (its address parsed twice, the slow part), with how far it has got.
  */
-export function* parseImportsSteps(texts: readonly string[]): Generator<BackupProgress, ImportResult, void> {
+export function* parseImportsSteps(
+  texts: readonly string[],
+): Generator<BackupProgress, ImportResult, void> {
   const entries: ImportEntry[] = [];
   const sink: EntrySink = { add: (entry) => entries.push(entry) };
   const formats: ImportFormat[] = [];
@@ -95,7 +103,9 @@ export function* parseImportsSteps(texts: readonly string[]): Generator<BackupPr
  * One file of any supported kind: a bookmarks file, a reading app's CSV or
  * HTML export, or this app's own JSON backup (cleaned by `parseBackup`).
  */
-export function parseImport(text: string): { format: DetectedFormat } & Omit<ImportResult, 'formats'> {
+export function parseImport(
+  text: string,
+): { format: DetectedFormat } & Omit<ImportResult, 'formats'> {
   if (looksLikeJson(text)) {
     return { format: 'backup', document: parseBackup(text), skipped: { notWeb: 0, duplicates: 0 } };
   }

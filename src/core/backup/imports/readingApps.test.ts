@@ -34,8 +34,16 @@ test.each([
       'Done,https://example.com/2,1600000001,def,,archive\r\n' +
       '\r\n',
     [
-      link('https://example.com/1', { title: 'Two\r\nlines, quoted', tags: ['news', 'کتاب_خوب'], createdAt: 1600000000000 }),
-      link('https://example.com/2', { title: 'Done', createdAt: 1600000001000, flags: ['archived'] }),
+      link('https://example.com/1', {
+        title: 'Two\r\nlines, quoted',
+        tags: ['news', 'کتاب_خوب'],
+        createdAt: 1600000000000,
+      }),
+      link('https://example.com/2', {
+        title: 'Done',
+        createdAt: 1600000001000,
+        flags: ['archived'],
+      }),
     ],
   ],
   [
@@ -53,7 +61,11 @@ test.each([
       'https://example.com/c,C,,Starred,1600000002\n' +
       'https://example.com/d,D,,Recipes,1600000003\n',
     [
-      link('https://example.com/a', { title: 'A', description: 'He said "hi"', createdAt: 1600000000000 }),
+      link('https://example.com/a', {
+        title: 'A',
+        description: 'He said "hi"',
+        createdAt: 1600000000000,
+      }),
       link('https://example.com/b', { title: 'B', flags: ['archived'] }),
       link('https://example.com/c', { title: 'C', flags: ['favorite'] }),
       link('https://example.com/d', { title: 'D', collection: 'Recipes' }),
@@ -86,7 +98,11 @@ test.each([
       '<li><a href="https://example.com/r" time_added="1600000001" tags="">Old</a></li>\n' +
       '<li><a href="javascript:void(0)" time_added="1">Nope</a></li>\n</ul></body></html>',
     [
-      link('https://example.com/u', { title: 'Unread & new', tags: ['a', 'b_c'], createdAt: 1600000000000 }),
+      link('https://example.com/u', {
+        title: 'Unread & new',
+        tags: ['a', 'b_c'],
+        createdAt: 1600000000000,
+      }),
       link('https://example.com/r', { title: 'Old', flags: ['archived'] }),
     ],
   ],

@@ -9,8 +9,18 @@ jest.mock('expo-router', () => ({ usePathname: () => '/', useRouter: () => ({}) 
 
 const NAME = 'مثلاً ایده\u200cهای طراحی';
 
-async function renderForm(onSubmit: (values: CollectionFormValues) => Promise<void>, initial?: Partial<CollectionFormValues>) {
-  await renderWithShell(<CollectionForm header={<Text>سرصفحه</Text>} submitLabel="ذخیره" onSubmit={onSubmit} initial={initial} />);
+async function renderForm(
+  onSubmit: (values: CollectionFormValues) => Promise<void>,
+  initial?: Partial<CollectionFormValues>,
+) {
+  await renderWithShell(
+    <CollectionForm
+      header={<Text>سرصفحه</Text>}
+      submitLabel="ذخیره"
+      onSubmit={onSubmit}
+      initial={initial}
+    />,
+  );
   await act(async () => {});
 }
 
@@ -38,25 +48,38 @@ describe('CollectionForm', () => {
     await renderForm(onSubmit);
     fireEvent.changeText(screen.getByPlaceholderText(NAME), '  کتاب  ');
     await press('ذخیره');
-    expect(onSubmit).toHaveBeenCalledWith({ name: '  کتاب  ', description: '', color: '#12A37F', icon: 'folder' });
+    expect(onSubmit).toHaveBeenCalledWith({
+      name: '  کتاب  ',
+      description: '',
+      color: '#12A37F',
+      icon: 'folder',
+    });
   });
 
   test.each([
     ['its own message', new NoticeError('نام مجموعه را وارد کنید.'), 'نام مجموعه را وارد کنید.'],
     ['no message', new Error(''), 'ذخیره انجام نشد.'],
     ["an engine's message", new Error('SQLITE_IOERR: disk I/O error'), 'ذخیره انجام نشد.'],
-  ])('a failing save with %s is shown under the name and keeps what was typed', async (_, failure, shown) => {
-    const onSubmit = jest.fn(async () => {
-      throw failure;
-    });
-    await renderForm(onSubmit, { name: 'سفر', description: 'جاده', color: '#3B82F6', icon: 'plane' });
-    await press('ذخیره');
-    expect(screen.getByText(shown)).toBeTruthy();
-    expect(screen.getByPlaceholderText(NAME).props.value).toBe('سفر');
-    // The button is usable again.
-    await press('ذخیره');
-    expect(onSubmit).toHaveBeenCalledTimes(2);
-  });
+  ])(
+    'a failing save with %s is shown under the name and keeps what was typed',
+    async (_, failure, shown) => {
+      const onSubmit = jest.fn(async () => {
+        throw failure;
+      });
+      await renderForm(onSubmit, {
+        name: 'سفر',
+        description: 'جاده',
+        color: '#3B82F6',
+        icon: 'plane',
+      });
+      await press('ذخیره');
+      expect(screen.getByText(shown)).toBeTruthy();
+      expect(screen.getByPlaceholderText(NAME).props.value).toBe('سفر');
+      // The button is usable again.
+      await press('ذخیره');
+      expect(onSubmit).toHaveBeenCalledTimes(2);
+    },
+  );
 
   test('a second press while the save runs is ignored', async () => {
     let finish = () => {};

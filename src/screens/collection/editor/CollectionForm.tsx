@@ -10,7 +10,15 @@ import { DEFAULT_COLLECTION_COLOR } from '@/core/library/linkReads';
 import { trimText } from '@/core/library/text';
 import { errorMessage } from '@/state/liveQuery';
 import { useSingleFlight } from '@/state/useSingleFlight';
-import { accentPalette, AppText, Button, DEFAULT_COLLECTION_ICON, Input, ScreenScaffold, useTheme } from '@/ui';
+import {
+  accentPalette,
+  AppText,
+  Button,
+  DEFAULT_COLLECTION_ICON,
+  Input,
+  ScreenScaffold,
+  useTheme,
+} from '@/ui';
 import { CollectionPreview } from './CollectionPreview';
 import { ColorSwatches } from './ColorSwatches';
 import { IconTiles } from './IconTiles';
@@ -43,7 +51,9 @@ export function CollectionForm({ header, initial, submitLabel, onSubmit }: Colle
   // Taken once: later changes of the host's data do not reset what was typed.
   const [name, setName] = useState(() => initial?.name ?? '');
   const [description, setDescription] = useState(() => initial?.description ?? '');
-  const [color, setColor] = useState(() => initial?.color ?? accentPalette[0]?.value ?? DEFAULT_COLLECTION_COLOR);
+  const [color, setColor] = useState(
+    () => initial?.color ?? accentPalette[0]?.value ?? DEFAULT_COLLECTION_COLOR,
+  );
   const [icon, setIcon] = useState(() => initial?.icon ?? DEFAULT_COLLECTION_ICON);
   const [error, setError] = useState<string | null>(null);
   const submission = useSingleFlight();
@@ -71,50 +81,61 @@ export function CollectionForm({ header, initial, submitLabel, onSubmit }: Colle
       header={header}
       contentStyle={styles.content}
       footer={
-        <View style={[styles.bar, { borderTopColor: palette.border, backgroundColor: palette.background }]}>
-          <Button label={submitLabel} size="lg" fullWidth loading={submission.busy} onPress={submit} />
+        <View
+          style={[
+            styles.bar,
+            { borderTopColor: palette.border, backgroundColor: palette.background },
+          ]}
+        >
+          <Button
+            label={submitLabel}
+            size="lg"
+            fullWidth
+            loading={submission.busy}
+            onPress={submit}
+          />
         </View>
       }
     >
-        <CollectionPreview icon={icon} color={color} name={name} description={description} />
-        <Input
-          label="نام مجموعه"
-          placeholder={'مثلاً ایده\u200cهای طراحی'}
-          value={name}
-          onChangeText={(text) => {
-            setName(text);
-            setError(null);
-          }}
-          maxLength={NAME_MAX_LENGTH}
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => descriptionField.current?.focus()}
-          autoFocus={focusName}
-          error={error ?? undefined}
-        />
-        <Input
-          ref={descriptionField}
-          label="توضیح کوتاه"
-          placeholder="این مجموعه برای چیست؟ (اختیاری)"
-          value={description}
-          onChangeText={setDescription}
-          maxLength={DESCRIPTION_MAX_LENGTH}
-          multiline
-          numberOfLines={2}
-          style={styles.description}
-        />
-        <View style={styles.block}>
-          <AppText variant="captionStrong" tone="secondary">
-            رنگ
-          </AppText>
-          <ColorSwatches value={color} onChange={setColor} />
-        </View>
-        <View style={styles.block}>
-          <AppText variant="captionStrong" tone="secondary">
-            نماد
-          </AppText>
-          <IconTiles value={icon} color={color} onChange={setIcon} />
-        </View>
+      <CollectionPreview icon={icon} color={color} name={name} description={description} />
+      <Input
+        label="نام مجموعه"
+        placeholder={'مثلاً ایده\u200cهای طراحی'}
+        value={name}
+        onChangeText={(text) => {
+          setName(text);
+          setError(null);
+        }}
+        maxLength={NAME_MAX_LENGTH}
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => descriptionField.current?.focus()}
+        autoFocus={focusName}
+        error={error ?? undefined}
+      />
+      <Input
+        ref={descriptionField}
+        label="توضیح کوتاه"
+        placeholder="این مجموعه برای چیست؟ (اختیاری)"
+        value={description}
+        onChangeText={setDescription}
+        maxLength={DESCRIPTION_MAX_LENGTH}
+        multiline
+        numberOfLines={2}
+        style={styles.description}
+      />
+      <View style={styles.block}>
+        <AppText variant="captionStrong" tone="secondary">
+          رنگ
+        </AppText>
+        <ColorSwatches value={color} onChange={setColor} />
+      </View>
+      <View style={styles.block}>
+        <AppText variant="captionStrong" tone="secondary">
+          نماد
+        </AppText>
+        <IconTiles value={icon} color={color} onChange={setIcon} />
+      </View>
     </ScreenScaffold>
   );
 }
@@ -123,5 +144,9 @@ const styles = StyleSheet.create({
   content: { padding: FORM_INSET, paddingBottom: 40, gap: 24 },
   description: { minHeight: 56, textAlignVertical: 'top' },
   block: { gap: 12 },
-  bar: { borderTopWidth: StyleSheet.hairlineWidth, paddingHorizontal: FORM_INSET, paddingVertical: 12 },
+  bar: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    paddingHorizontal: FORM_INSET,
+    paddingVertical: 12,
+  },
 });

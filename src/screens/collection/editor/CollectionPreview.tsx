@@ -27,7 +27,13 @@ export function CollectionPreview({ icon, color, name, description }: Collection
           {shownName === '' ? 'نام مجموعه' : shownName}
         </AppText>
         {shownDescription !== '' ? (
-          <AppText variant="caption" tone="tertiary" numberOfLines={1} centered style={ownDirection(shownDescription)}>
+          <AppText
+            variant="caption"
+            tone="tertiary"
+            numberOfLines={1}
+            centered
+            style={ownDirection(shownDescription)}
+          >
             {shownDescription}
           </AppText>
         ) : null}

@@ -15,7 +15,12 @@ export function ColorSwatches({ value, onChange }: ColorSwatchesProps) {
   return (
     <View style={styles.row}>
       {accentPalette.map((entry) => (
-        <Swatch key={entry.value} entry={entry} selected={entry.value === value} onChange={onChange} />
+        <Swatch
+          key={entry.value}
+          entry={entry}
+          selected={entry.value === value}
+          onChange={onChange}
+        />
       ))}
     </View>
   );

@@ -5,7 +5,16 @@ import { ActivityIndicator, StyleSheet } from 'react-native';
 import { updateCollection } from '@/core/library/collections';
 import { getDatabase } from '@/core/storage/open';
 import { useCollection } from '@/state/queries';
-import { EmptyState, NOT_FOUND_MESSAGE, notFoundTitle, QueryState, ScreenHeader, ScreenScaffold, useGoBack, useTheme } from '@/ui';
+import {
+  EmptyState,
+  NOT_FOUND_MESSAGE,
+  notFoundTitle,
+  QueryState,
+  ScreenHeader,
+  ScreenScaffold,
+  useGoBack,
+  useTheme,
+} from '@/ui';
 import { useToast } from '@/ui/sheets';
 import { CollectionForm, type CollectionFormValues } from './CollectionForm';
 
@@ -31,7 +40,12 @@ export function EditCollectionScreen({ id }: { id: string | undefined }) {
     return (
       <CollectionForm
         header={header}
-        initial={{ name: found.name, description: found.description ?? '', color: found.color, icon: found.icon }}
+        initial={{
+          name: found.name,
+          description: found.description ?? '',
+          color: found.color,
+          icon: found.icon,
+        }}
         submitLabel={'ذخیرهٔ تغییرات'}
         onSubmit={save}
       />
@@ -41,7 +55,9 @@ export function EditCollectionScreen({ id }: { id: string | undefined }) {
     <ScreenScaffold header={header}>
       <QueryState
         query={collection}
-        placeholder={<ActivityIndicator size="large" color={palette.accent} style={styles.loading} />}
+        placeholder={
+          <ActivityIndicator size="large" color={palette.accent} style={styles.loading} />
+        }
         empty={
           <EmptyState
             icon={FolderX}

@@ -58,7 +58,11 @@ const Tile = memo(function Tile({
           : { backgroundColor: palette.surfaceMuted, borderColor: 'transparent' },
       ]}
     >
-      {createElement(entry.glyph, { size: 22, strokeWidth: 1.8, color: color ?? palette.textSecondary })}
+      {createElement(entry.glyph, {
+        size: 22,
+        strokeWidth: 1.8,
+        color: color ?? palette.textSecondary,
+      })}
     </Pressable>
   );
 });

@@ -19,6 +19,10 @@ export function NewCollectionScreen() {
   };
 
   return (
-    <CollectionForm header={<ScreenHeader title={'مجموعهٔ جدید'} />} submitLabel="ساختن مجموعه" onSubmit={create} />
+    <CollectionForm
+      header={<ScreenHeader title={'مجموعهٔ جدید'} />}
+      submitLabel="ساختن مجموعه"
+      onSubmit={create}
+    />
   );
 }

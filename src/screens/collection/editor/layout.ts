@@ -15,7 +15,8 @@ export interface IconGrid {
 /** Five columns on phones, seven on wider windows; tiles fill the row between the insets. */
 export function iconGrid(windowWidth: number): IconGrid {
   const columns = windowWidth > 420 ? 7 : 5;
-  const usable = Math.min(windowWidth, ICON_GRID_MAX_WIDTH) - 2 * FORM_INSET - ICON_GAP * (columns - 1);
+  const usable =
+    Math.min(windowWidth, ICON_GRID_MAX_WIDTH) - 2 * FORM_INSET - ICON_GAP * (columns - 1);
   return { columns, tile: Math.max(0, Math.floor(usable / columns)) };
 }
 

@@ -3,7 +3,14 @@ import LinkGlyph from 'lucide-react-native/icons/link';
 import Sparkles from 'lucide-react-native/icons/sparkles';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText, EmptyState, NOT_FOUND_MESSAGE, notFoundTitle, ScalePressable, Skeleton } from '@/ui';
+import {
+  AppText,
+  EmptyState,
+  NOT_FOUND_MESSAGE,
+  notFoundTitle,
+  ScalePressable,
+  Skeleton,
+} from '@/ui';
 import { useTheme } from '@/ui/theme';
 
 export const REREAD_LABEL = 'دریافت دوبارهٔ اطلاعات صفحه';

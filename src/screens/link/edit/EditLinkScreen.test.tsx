@@ -12,7 +12,12 @@ import { renderWithShell } from '@/test/renderWithShell';
 import { editPatch } from './editLink';
 import { EditLinkScreen } from './EditLinkScreen';
 
-const mockRouter = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: jest.fn(() => true) };
+const mockRouter = {
+  push: jest.fn(),
+  back: jest.fn(),
+  replace: jest.fn(),
+  canGoBack: jest.fn(() => true),
+};
 jest.mock('expo-router', () => ({ usePathname: () => '/', useRouter: () => mockRouter }));
 
 const PAGE: PageMetadata = {
@@ -24,14 +29,40 @@ const PAGE: PageMetadata = {
 };
 
 describe('editPatch', () => {
-  const fields = { address: 'https://example.org/a', title: ' Mine ', description: ' Why ', collectionId: 'c1' };
+  const fields = {
+    address: 'https://example.org/a',
+    title: ' Mine ',
+    description: ' Why ',
+    collectionId: 'c1',
+  };
   test.each<[string, PageMetadata | null, object, string[]]>([
-    ['no page read: edited by hand, picture and icon untouched', null, { metadataStatus: 'manual' }, ['imageUrl', 'faviconUrl']],
-    ['a page read: its picture and icon, status ok', PAGE, { metadataStatus: 'ok', imageUrl: PAGE.imageUrl, faviconUrl: PAGE.faviconUrl }, []],
-    ['a page without picture or icon leaves them', { ...PAGE, imageUrl: '', faviconUrl: null }, { metadataStatus: 'ok' }, ['imageUrl', 'faviconUrl']],
+    [
+      'no page read: edited by hand, picture and icon untouched',
+      null,
+      { metadataStatus: 'manual' },
+      ['imageUrl', 'faviconUrl'],
+    ],
+    [
+      'a page read: its picture and icon, status ok',
+      PAGE,
+      { metadataStatus: 'ok', imageUrl: PAGE.imageUrl, faviconUrl: PAGE.faviconUrl },
+      [],
+    ],
+    [
+      'a page without picture or icon leaves them',
+      { ...PAGE, imageUrl: '', faviconUrl: null },
+      { metadataStatus: 'ok' },
+      ['imageUrl', 'faviconUrl'],
+    ],
   ])('%s', (_name, page, expected, absent) => {
     const patch = editPatch({ ...fields, page });
-    expect(patch).toMatchObject({ url: fields.address, title: 'Mine', description: ' Why ', collectionId: 'c1', ...expected });
+    expect(patch).toMatchObject({
+      url: fields.address,
+      title: 'Mine',
+      description: ' Why ',
+      collectionId: 'c1',
+      ...expected,
+    });
     for (const key of absent) expect(patch).not.toHaveProperty(key);
   });
 
@@ -51,7 +82,11 @@ async function openEdit(): Promise<Library> {
   const view = await renderWithShell(<></>);
   const library = await act(async () => {
     const db = await getDatabase();
-    const collection = await createCollection(db, { name: 'کار', color: '#3B82F6', icon: 'briefcase' });
+    const collection = await createCollection(db, {
+      name: 'کار',
+      color: '#3B82F6',
+      icon: 'briefcase',
+    });
     const tags = [await getOrCreateTag(db, 'alpha'), await getOrCreateTag(db, 'beta')];
     const link = await createLink(db, {
       url: 'https://example.com/a',
@@ -76,7 +111,9 @@ describe('EditLinkScreen', () => {
   test('typing survives a change made elsewhere to the same link, and is what the save stores', async () => {
     const { link } = await openEdit();
     fireEvent.changeText(screen.getByLabelText('عنوان'), 'Typed here');
-    await act(async () => updateLink(await getDatabase(), link.id, { title: 'Changed elsewhere', isFavorite: true }));
+    await act(async () =>
+      updateLink(await getDatabase(), link.id, { title: 'Changed elsewhere', isFavorite: true }),
+    );
     await waitFor(async () => expect((await stored(link.id))?.isFavorite).toBe(true));
     expect(screen.getByDisplayValue('Typed here')).toBeTruthy();
     save();
@@ -114,7 +151,9 @@ describe('EditLinkScreen', () => {
   test('a tag step that fails keeps the field changes, shows its message and leaves the form open', async () => {
     const { link } = await openEdit();
     await act(async () =>
-      (await getDatabase()).exec("CREATE TRIGGER refuse BEFORE INSERT ON link_tags BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END"),
+      (await getDatabase()).exec(
+        "CREATE TRIGGER refuse BEFORE INSERT ON link_tags BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END",
+      ),
     );
     fireEvent.changeText(screen.getByLabelText('عنوان'), 'New title');
     save();
@@ -129,6 +168,9 @@ describe('EditLinkScreen', () => {
     mockRouter.canGoBack.mockReturnValueOnce(false);
     save();
     await screen.findByText('تغییرات ذخیره شد.');
-    expect(mockRouter.replace).toHaveBeenCalledWith({ pathname: '/link/[id]', params: { id: link.id } });
+    expect(mockRouter.replace).toHaveBeenCalledWith({
+      pathname: '/link/[id]',
+      params: { id: link.id },
+    });
   });
 });

@@ -12,7 +12,16 @@ import type { LinkWithRelations } from '@/core/library/types';
 import { getDomain } from '@/core/library/url';
 import { firstParam } from '@/shell/params';
 import { useCollections, useLink, useTags } from '@/state/queries';
-import { Button, CollectionPicker, Input, MetadataPreview, QueryState, ScreenHeader, ScreenScaffold, TagPicker } from '@/ui';
+import {
+  Button,
+  CollectionPicker,
+  Input,
+  MetadataPreview,
+  QueryState,
+  ScreenHeader,
+  ScreenScaffold,
+  TagPicker,
+} from '@/ui';
 import { useTheme } from '@/ui/theme';
 import { CollectionRow, TagsBlock } from '@/screens/save/SaveLinkParts';
 import { EditLinkNotFound, EditLinkSkeleton, RereadCard } from './EditLinkParts';
@@ -60,7 +69,10 @@ function EditLinkForm({ link }: { link: LinkWithRelations }) {
   const closePicker = () => setPicker(null);
 
   const chosenCollection = collections.find((c) => c.id === form.collectionId) ?? null;
-  const chosenTags = useMemo(() => tags.filter((tag) => form.tagIds.includes(tag.id)), [tags, form.tagIds]);
+  const chosenTags = useMemo(
+    () => tags.filter((tag) => form.tagIds.includes(tag.id)),
+    [tags, form.tagIds],
+  );
 
   const save = async () => {
     if (!(await form.save())) return;
@@ -69,13 +81,28 @@ function EditLinkForm({ link }: { link: LinkWithRelations }) {
   };
 
   const footer = (
-    <View style={[styles.footer, { borderTopColor: palette.border, backgroundColor: palette.background }]}>
-      <Button label={SAVE_CHANGES_LABEL} size="lg" fullWidth loading={form.saving} onPress={() => void save()} />
+    <View
+      style={[
+        styles.footer,
+        { borderTopColor: palette.border, backgroundColor: palette.background },
+      ]}
+    >
+      <Button
+        label={SAVE_CHANGES_LABEL}
+        size="lg"
+        fullWidth
+        loading={form.saving}
+        onPress={() => void save()}
+      />
     </View>
   );
 
   return (
-    <ScreenScaffold header={<ScreenHeader title={EDIT_TITLE} />} footer={footer} contentStyle={styles.content}>
+    <ScreenScaffold
+      header={<ScreenHeader title={EDIT_TITLE} />}
+      footer={footer}
+      contentStyle={styles.content}
+    >
       <Input
         label="آدرس"
         accessibilityLabel="آدرس"
@@ -86,7 +113,13 @@ function EditLinkForm({ link }: { link: LinkWithRelations }) {
         value={form.address}
         onChangeText={form.setAddress}
       />
-      <Input label="عنوان" accessibilityLabel="عنوان" maxLength={160} value={form.title} onChangeText={form.setTitle} />
+      <Input
+        label="عنوان"
+        accessibilityLabel="عنوان"
+        maxLength={160}
+        value={form.title}
+        onChangeText={form.setTitle}
+      />
       <Input
         label="توضیح"
         accessibilityLabel="توضیح"
@@ -122,7 +155,12 @@ function EditLinkForm({ link }: { link: LinkWithRelations }) {
           closePicker();
         }}
       />
-      <TagPicker visible={picker === 'tags'} onClose={closePicker} selectedIds={form.tagIds} onChange={form.setTagIds} />
+      <TagPicker
+        visible={picker === 'tags'}
+        onClose={closePicker}
+        selectedIds={form.tagIds}
+        onChange={form.setTagIds}
+      />
     </ScreenScaffold>
   );
 }
@@ -130,5 +168,10 @@ function EditLinkForm({ link }: { link: LinkWithRelations }) {
 const styles = StyleSheet.create({
   content: { padding: 20, gap: 18 },
   description: { minHeight: 76 },
-  footer: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 12, borderTopWidth: StyleSheet.hairlineWidth },
+  footer: {
+    paddingHorizontal: 20,
+    paddingTop: 12,
+    paddingBottom: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
 });

@@ -22,7 +22,13 @@ export interface EditFields {
  * Every field at once. Picture and icon change only when the page read again
  * gave one; without such a reading the link counts as edited by hand.
  */
-export function editPatch({ address, title, description, collectionId, page }: EditFields): LinkPatch {
+export function editPatch({
+  address,
+  title,
+  description,
+  collectionId,
+  page,
+}: EditFields): LinkPatch {
   const patch: LinkPatch = {
     url: address,
     title: linkTitle(title, address),

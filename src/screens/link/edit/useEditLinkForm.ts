@@ -33,7 +33,14 @@ interface Fields {
   tagIds: readonly string[];
 }
 
-const EMPTY: Fields = { filledFor: null, address: '', title: '', description: '', collectionId: null, tagIds: [] };
+const EMPTY: Fields = {
+  filledFor: null,
+  address: '',
+  title: '',
+  description: '',
+  collectionId: null,
+  tagIds: [],
+};
 
 function fieldsOf(link: LinkWithRelations): Fields {
   return {
