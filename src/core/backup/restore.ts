@@ -10,7 +10,7 @@ import {
   type PreparedWrite,
   type TextBinding,
 } from '@/core/library/rows';
-import { articleWrite } from '@/core/article/store';
+import { articleWrites } from '@/core/article/store';
 import { notifyDataChanged } from '@/core/storage/dataVersion';
 import type { Database } from '@/core/storage/database';
 import type {
@@ -344,8 +344,8 @@ async function restoreArticles(
 ): Promise<void> {
   for (const article of document.articles ?? []) {
     if (!inserted.has(article.linkId)) continue;
-    const [sql, params] = articleWrite(article.linkId, article, article.storedAt);
-    await tx.run(sql, params);
+    for (const [sql, params] of articleWrites(article.linkId, article, article.storedAt))
+      await tx.run(sql, params);
   }
 }
 
