@@ -95,7 +95,7 @@ function generator(seed: number) {
       // A stretch of a kept text, cut anywhere.
       const source = pick(texts);
       const from = int(0, source.length - 1);
-      return source.slice(from, from + int(1, 14));
+      return source.slice(from, from + (next() < 0.15 ? int(20, 60) : int(1, 14)));
     }
     if (kind < 0.7) {
       // Two words of a text typed without the space between them.

@@ -7,6 +7,8 @@
  * Arabic-script letters out), so the vocabulary also keeps, as a join, the
  * last two letters of a word with the first two of the word folding joins to
  * it (`joinEntry`): a search that runs across two words looks those up.
+ * Each word is kept backwards too, so that the words ending in a given way
+ * are read from an index as those starting in a given way are.
  *
  * Each article lists the ids of its entries (`articles.words`, JSON), and
  * triggers keep both tables in step with every insert, replacement and
@@ -38,6 +40,11 @@ export function joinEntry(before: string, after: string): string {
   return `${JOIN_MARK}${end}${JOIN_MARK}${start}`;
 }
 
+/** A word by code points from its end: what the vocabulary keeps as its `backward`. */
+export function backwards(word: string): string {
+  return Array.from(word).reverse().join('');
+}
+
 /** A text's entries in the vocabulary, each once: its words and its joins. */
 export function vocabularyEntries(text: string): string[] {
   const entries = new Set<string>();
@@ -58,8 +65,12 @@ export const ARTICLE_WORD_INDEX_SCHEMA: readonly string[] = [
   `CREATE TABLE IF NOT EXISTS articleVocabulary (
     id INTEGER PRIMARY KEY,
     word TEXT NOT NULL UNIQUE,
+    backward TEXT,
     articleCount INTEGER NOT NULL
   )`,
+  // The words by their ends (joins have none).
+  `CREATE INDEX IF NOT EXISTS idx_article_vocabulary_backward ON articleVocabulary(backward)
+    WHERE backward IS NOT NULL`,
   // Read by entry: the articles that hold it.
   `CREATE TABLE IF NOT EXISTS articleWords (
     wordId INTEGER NOT NULL,
@@ -94,12 +105,18 @@ export function vocabularyWrite(
   linkId: string,
   text: string,
 ): { sql: string; params: SqlValue[]; words: string } {
-  const words = JSON.stringify(vocabularyEntries(text));
+  const entries = vocabularyEntries(text);
   return {
-    sql: `INSERT OR IGNORE INTO articleVocabulary (word, articleCount)
-      SELECT value, 0 FROM json_each(?) WHERE EXISTS (SELECT 1 FROM links WHERE id = ?)`,
-    params: [words, linkId],
-    words,
+    sql: `INSERT OR IGNORE INTO articleVocabulary (word, backward, articleCount)
+      SELECT json_extract(value, '$[0]'), json_extract(value, '$[1]'), 0 FROM json_each(?)
+      WHERE EXISTS (SELECT 1 FROM links WHERE id = ?)`,
+    params: [
+      JSON.stringify(
+        entries.map((entry) => [entry, entry.startsWith(JOIN_MARK) ? null : backwards(entry)]),
+      ),
+      linkId,
+    ],
+    words: JSON.stringify(entries),
   };
 }
 
