@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppText } from './AppText';
 import { ScalePressable } from './ScalePressable';
 import { isRightToLeft, shownName } from './textDirection';
-import { useTheme, type Palette } from './theme';
+import { space, useTheme, type Palette } from './theme';
 
 export type ChipSize = 'md' | 'sm';
 
@@ -22,7 +22,7 @@ export interface ChipProps {
 
 export const CHIP_SIZES = {
   sm: { height: 32, padding: 14, label: 'captionStrong' },
-  md: { height: 40, padding: 16, label: 'bodyStrong' },
+  md: { height: 40, padding: space.lg, label: 'bodyStrong' },
 } as const;
 
 /** The widest a chip's label is drawn before it is cut with "…". */

@@ -14,7 +14,7 @@ import { AppText } from './AppText';
 import { CollectionIcon } from './CollectionIcon';
 import { ScalePressable } from './ScalePressable';
 import { Sheet } from './sheets';
-import { useTheme } from './theme';
+import { space, useTheme } from './theme';
 
 export interface CollectionPickerProps {
   visible: boolean;
@@ -148,24 +148,24 @@ function EntryRow({
 
 const styles = StyleSheet.create({
   scroll: { flexGrow: 0 },
-  list: { gap: 4, paddingBottom: 4 },
+  list: { gap: space.xs, paddingBottom: space.xs },
   row: {
     minHeight: 58,
     borderRadius: 16,
     paddingHorizontal: 14,
     paddingVertical: 10,
-    gap: 12,
+    gap: space.md,
     flexDirection: 'row-reverse',
     alignItems: 'center',
   },
   text: { flex: 1 },
   create: {
     height: 48,
-    marginTop: 8,
+    marginTop: space.sm,
     borderRadius: 24,
     borderWidth: 1,
     borderStyle: 'dashed',
-    gap: 8,
+    gap: space.sm,
     flexDirection: 'row-reverse',
     alignItems: 'center',
     justifyContent: 'center',

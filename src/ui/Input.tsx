@@ -18,7 +18,7 @@ import {
 import { AppText } from './AppText';
 import { NO_FOCUS_RING } from './focusRing';
 import type { Glyph } from './glyph';
-import { useTheme } from './theme';
+import { space, useTheme } from './theme';
 import { MAX_FONT_SCALE } from './typography';
 
 export interface InputProps extends Omit<TextInputProps, 'style'> {
@@ -147,7 +147,7 @@ export function Input({
 }
 
 const styles = StyleSheet.create({
-  label: { marginBottom: 8 },
+  label: { marginBottom: space.sm },
   halo: {
     position: 'absolute',
     top: -2,
@@ -166,8 +166,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row-reverse',
     alignItems: 'center',
   },
-  boxMultiline: { alignItems: 'flex-start', paddingVertical: 12 },
-  leadingMultiline: { marginTop: 4 },
+  boxMultiline: { alignItems: 'flex-start', paddingVertical: space.md },
+  leadingMultiline: { marginTop: space.xs },
   field: {
     flex: 1,
     alignSelf: 'stretch',

@@ -24,7 +24,7 @@ import { Sheet } from './sheets';
 import { NO_FOCUS_RING } from './focusRing';
 import { QueryState } from './QueryState';
 import { filterTags, queryNamesExistingTag, toggleId } from './tagPickerFilter';
-import { useTheme } from './theme';
+import { space, useTheme } from './theme';
 import { MAX_FONT_SCALE } from './typography';
 
 export interface TagPickerProps {
@@ -206,11 +206,11 @@ function TagChoice({
 }
 
 const styles = StyleSheet.create({
-  body: { gap: 12 },
+  body: { gap: space.md },
   field: {
     height: 48,
     borderRadius: 24,
-    paddingHorizontal: 16,
+    paddingHorizontal: space.lg,
     gap: 10,
     flexDirection: 'row-reverse',
     alignItems: 'center',
@@ -236,8 +236,8 @@ const styles = StyleSheet.create({
   },
   shrink: { flexShrink: 1 },
   scroll: { maxHeight: 360, flexGrow: 0 },
-  pills: { flexDirection: 'row-reverse', flexWrap: 'wrap', gap: 8, paddingBottom: 4 },
-  empty: { alignItems: 'center', gap: 8, paddingVertical: 20 },
+  pills: { flexDirection: 'row-reverse', flexWrap: 'wrap', gap: space.sm, paddingBottom: space.xs },
+  empty: { alignItems: 'center', gap: space.sm, paddingVertical: space.xl },
   pill: {
     height: 40,
     borderRadius: 20,

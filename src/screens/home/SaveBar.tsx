@@ -3,7 +3,7 @@ import Link2 from 'lucide-react-native/icons/link-2';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText, ScalePressable } from '@/ui';
-import { useTheme } from '@/ui/theme';
+import { space, useTheme } from '@/ui/theme';
 
 export const SAVE_BAR_LABEL = 'ذخیرهٔ لینک تازه';
 
@@ -41,5 +41,5 @@ const styles = StyleSheet.create({
     paddingLeft: 6,
   },
   grow: { flex: 1 },
-  button: { height: 40, borderRadius: 20, paddingHorizontal: 12, justifyContent: 'center' },
+  button: { height: 40, borderRadius: 20, paddingHorizontal: space.md, justifyContent: 'center' },
 });

@@ -10,7 +10,7 @@ import { Image, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import type { ArticleBlock, TextDirection, TextRun } from '@/core/article/types';
 import type { ReaderTextSize } from '@/core/storage/settings';
-import { AppText, radius, useTheme, type FontFamily } from '@/ui';
+import { AppText, radius, space, useTheme, type FontFamily } from '@/ui';
 import { READER_SIZES } from './readerText';
 
 /** Stretches of Latin letters (with the digits, spaces and punctuation between them) and of everything else. */
@@ -167,7 +167,7 @@ export function ArticleBlocks({ blocks, dir, size, showPictures, onOpenLink }: A
                   ...body,
                   fontSize: fontSize * scale,
                   lineHeight: lineHeight * scale,
-                  marginTop: 8,
+                  marginTop: space.sm,
                 }}
               />
             );
@@ -243,13 +243,13 @@ export function ArticleBlocks({ blocks, dir, size, showPictures, onOpenLink }: A
 }
 
 const styles = StyleSheet.create({
-  blocks: { gap: 16 },
+  blocks: { gap: space.lg },
   list: { gap: 6 },
-  item: { gap: 8, alignItems: 'flex-start' },
+  item: { gap: space.sm, alignItems: 'flex-start' },
   marker: { minWidth: 18 },
   shrink: { flexShrink: 1, flexGrow: 1 },
-  quote: { gap: 10, paddingVertical: 2 },
-  code: { borderRadius: radius.sm, padding: 12 },
+  quote: { gap: 10, paddingVertical: space.xxs },
+  code: { borderRadius: radius.sm, padding: space.md },
   picture: { width: '100%', aspectRatio: 4 / 3, borderRadius: radius.md },
   placeholder: {
     borderRadius: radius.md,

@@ -34,6 +34,7 @@ import {
   Screen,
   ScreenHeader,
   Skeleton,
+  space,
   useTheme,
 } from '@/ui';
 import { useToast } from '@/ui/sheets';
@@ -208,8 +209,8 @@ function Reader({ link, article }: { link: LinkWithRelations; article: StoredArt
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { paddingHorizontal: 22, paddingTop: 12, paddingBottom: 48 },
-  head: { gap: 8 },
+  content: { paddingHorizontal: 22, paddingTop: space.md, paddingBottom: 48 },
+  head: { gap: space.sm },
   pictures: { alignSelf: 'center', marginTop: 14 },
   rule: { height: StyleSheet.hairlineWidth, marginVertical: 18 },
   skeleton: { padding: 22, gap: 14 },

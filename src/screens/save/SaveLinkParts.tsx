@@ -15,7 +15,7 @@ import {
   Switch,
   TagPill,
 } from '@/ui';
-import { useTheme } from '@/ui/theme';
+import { space, useTheme } from '@/ui/theme';
 
 export const DUPLICATE_NOTICE = 'این لینک قبلاً ذخیره شده';
 export const ADD_TAG_LABEL = 'افزودن برچسب';
@@ -191,20 +191,20 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     paddingHorizontal: 14,
     paddingVertical: 10,
-    gap: 12,
+    gap: space.md,
     flexDirection: 'row-reverse',
     alignItems: 'center',
   },
   tile: { width: 32, height: 32, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   tags: { gap: 10 },
-  pills: { flexDirection: 'row-reverse', flexWrap: 'wrap', gap: 8, alignItems: 'center' },
+  pills: { flexDirection: 'row-reverse', flexWrap: 'wrap', gap: space.sm, alignItems: 'center' },
   addTag: {
     height: 28,
     borderRadius: 14,
     borderWidth: 1,
     borderStyle: 'dashed',
-    paddingHorizontal: 12,
-    gap: 4,
+    paddingHorizontal: space.md,
+    gap: space.xs,
     flexDirection: 'row-reverse',
     alignItems: 'center',
   },

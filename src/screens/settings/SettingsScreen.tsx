@@ -24,6 +24,7 @@ import {
   Row,
   ScreenScaffold,
   SegmentedControl,
+  space,
   Surface,
   Switch,
 } from '@/ui';
@@ -176,8 +177,8 @@ export function SettingsScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 20, paddingTop: 16 },
-  section: { marginTop: 24, marginBottom: 10, paddingHorizontal: 4 },
+  content: { paddingHorizontal: space.xl, paddingTop: space.lg },
+  section: { marginTop: space.xxl, marginBottom: 10, paddingHorizontal: space.xs },
   clip: { overflow: 'hidden' },
-  closing: { marginTop: 24, paddingHorizontal: 24 },
+  closing: { marginTop: space.xxl, paddingHorizontal: space.xxl },
 });

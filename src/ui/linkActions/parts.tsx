@@ -6,7 +6,7 @@ import { CollectionIcon } from '@/ui/CollectionIcon';
 import type { Glyph } from '@/ui/glyph';
 import { ScalePressable } from '@/ui/ScalePressable';
 import { Switch } from '@/ui/Switch';
-import { useTheme } from '@/ui/theme';
+import { space, useTheme } from '@/ui/theme';
 
 /** One of the four round actions at the top of the sheet. */
 export function QuickAction({
@@ -149,9 +149,9 @@ const styles = StyleSheet.create({
   chip: {
     flexDirection: 'row-reverse',
     alignItems: 'center',
-    gap: 8,
+    gap: space.sm,
     height: 42,
-    paddingRight: 4,
+    paddingRight: space.xs,
     paddingLeft: 14,
     borderRadius: 21,
     borderWidth: 1,

@@ -17,6 +17,7 @@ import {
   DEFAULT_COLLECTION_ICON,
   Input,
   ScreenScaffold,
+  space,
   useTheme,
 } from '@/ui';
 import { CollectionPreview } from './CollectionPreview';
@@ -141,12 +142,12 @@ export function CollectionForm({ header, initial, submitLabel, onSubmit }: Colle
 }
 
 const styles = StyleSheet.create({
-  content: { padding: FORM_INSET, paddingBottom: 40, gap: 24 },
+  content: { padding: FORM_INSET, paddingBottom: 40, gap: space.xxl },
   description: { minHeight: 56, textAlignVertical: 'top' },
-  block: { gap: 12 },
+  block: { gap: space.md },
   bar: {
     borderTopWidth: StyleSheet.hairlineWidth,
     paddingHorizontal: FORM_INSET,
-    paddingVertical: 12,
+    paddingVertical: space.md,
   },
 });

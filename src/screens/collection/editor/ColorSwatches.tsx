@@ -3,7 +3,7 @@ import Check from 'lucide-react-native/icons/check';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { accentPalette, type AccentColor } from '@/ui';
+import { accentPalette, space, type AccentColor } from '@/ui';
 import { checkMarkColor } from './layout';
 
 export interface ColorSwatchesProps {
@@ -56,7 +56,7 @@ const Swatch = memo(function Swatch({
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row-reverse', flexWrap: 'wrap', gap: 12 },
+  row: { flexDirection: 'row-reverse', flexWrap: 'wrap', gap: space.md },
   target: { width: 44, height: 44 },
   ring: {
     width: 44,
