@@ -21,7 +21,7 @@ export interface ChipProps {
 }
 
 export const CHIP_SIZES = {
-  sm: { height: 32, padding: 14, label: 'captionStrong' },
+  sm: { height: 32, padding: space.md, label: 'captionStrong' },
   md: { height: 40, padding: space.lg, label: 'bodyStrong' },
 } as const;
 
@@ -122,7 +122,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row-reverse',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
+    gap: space.sm,
   },
   dot: { width: 8, height: 8, borderRadius: 4 },
   // Chips sit in strips that scroll sideways: a long tag name is cut, not a chip wider than the screen.

@@ -152,8 +152,8 @@ const styles = StyleSheet.create({
   row: {
     minHeight: 58,
     borderRadius: 16,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.sm,
     gap: space.md,
     flexDirection: 'row-reverse',
     alignItems: 'center',

@@ -161,8 +161,8 @@ const styles = StyleSheet.create({
   box: {
     borderRadius: 12,
     borderWidth: 1,
-    paddingHorizontal: 14,
-    gap: 10,
+    paddingHorizontal: space.lg,
+    gap: space.sm,
     flexDirection: 'row-reverse',
     alignItems: 'center',
   },
@@ -176,5 +176,5 @@ const styles = StyleSheet.create({
     ...NO_FOCUS_RING,
   },
   fieldMultiline: { textAlignVertical: 'top' },
-  note: { marginTop: 6 },
+  note: { marginTop: space.sm },
 });

@@ -211,7 +211,7 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     gap: space.md,
     paddingHorizontal: space.xl,
-    paddingVertical: 14,
+    paddingVertical: space.md,
   },
   icon: { marginTop: space.xxs },
   check: {
@@ -225,7 +225,7 @@ const styles = StyleSheet.create({
   },
   column: { flex: 1, minWidth: 0, gap: space.xxs },
   // Above the title, so that the options button's touch area reaches over it.
-  meta: { flexDirection: 'row', alignItems: 'center', gap: 6, zIndex: 1 },
+  meta: { flexDirection: 'row', alignItems: 'center', gap: space.xs, zIndex: 1 },
   unread: { width: 8, height: 8, borderRadius: 4 },
   address: { flexShrink: 1, fontFamily: 'GeistSemiBold', fontSize: 14, lineHeight: 22 },
   path: { fontFamily: 'Geist', fontSize: 14, lineHeight: 22 },
@@ -234,7 +234,7 @@ const styles = StyleSheet.create({
   badge: { borderRadius: 999, paddingHorizontal: space.sm },
   spacer: { flex: 1 },
   cover: {
-    marginTop: 10,
+    marginTop: space.sm,
     width: '100%',
     aspectRatio: 16 / 9,
     borderRadius: 16,
@@ -245,10 +245,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row-reverse',
     flexWrap: 'wrap',
     alignItems: 'center',
-    gap: 6,
+    gap: space.sm,
     marginTop: space.sm,
   },
-  collection: { flexDirection: 'row-reverse', alignItems: 'center', gap: 6, marginTop: space.sm },
+  collection: {
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    gap: space.sm,
+    marginTop: space.sm,
+  },
   collectionDot: { width: 8, height: 8, borderRadius: 4 },
   shrink: { flexShrink: 1 },
 });

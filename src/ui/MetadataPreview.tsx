@@ -139,11 +139,11 @@ export function MetadataPreview({
 
 const styles = StyleSheet.create({
   card: { overflow: 'hidden' },
-  skeletonText: { padding: space.lg, gap: 10, alignItems: 'flex-start' },
+  skeletonText: { padding: space.lg, gap: space.sm, alignItems: 'flex-start' },
   skeletonSite: { alignSelf: 'stretch' },
   failure: {
     borderRadius: 18,
-    padding: 14,
+    padding: space.lg,
     gap: space.md,
     flexDirection: 'row-reverse',
     alignItems: 'center',
@@ -157,7 +157,12 @@ const styles = StyleSheet.create({
   },
   failureText: { flex: 1, gap: space.xxs },
   image: { width: '100%', height: 170 },
-  pageText: { paddingHorizontal: space.lg, paddingTop: space.md, paddingBottom: 14, gap: 6 },
+  pageText: {
+    paddingHorizontal: space.lg,
+    paddingTop: space.md,
+    paddingBottom: space.lg,
+    gap: space.sm,
+  },
   site: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   domain: { flexShrink: 1 },
   gap: { flex: 1 },

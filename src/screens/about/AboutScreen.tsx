@@ -92,9 +92,14 @@ export function AboutScreen() {
 const styles = StyleSheet.create({
   content: { paddingHorizontal: space.xl, paddingTop: space.lg, gap: space.xl },
   card: { overflow: 'hidden', marginTop: space.sm },
-  point: { flexDirection: 'row-reverse', alignItems: 'flex-start', gap: 14, padding: space.lg },
+  point: {
+    flexDirection: 'row-reverse',
+    alignItems: 'flex-start',
+    gap: space.md,
+    padding: space.lg,
+  },
   tile: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   pointText: { flex: 1, minWidth: 0, gap: space.xxs },
-  privacy: { gap: 6 },
+  privacy: { gap: space.sm },
   footnote: { marginTop: space.xs },
 });

@@ -25,6 +25,6 @@ export function AppIdentity({ logoSize }: { logoSize: number }) {
 
 const styles = StyleSheet.create({
   block: { alignItems: 'center', paddingTop: space.md, paddingBottom: space.sm },
-  name: { marginTop: 14 },
+  name: { marginTop: space.lg },
   version: { marginTop: space.xs },
 });

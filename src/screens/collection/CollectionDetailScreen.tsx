@@ -35,6 +35,9 @@ import {
 } from '@/ui';
 import { CollectionHeaderIcon } from './CollectionHeaderIcon';
 
+/** Above and below the spinner while the collection is read. */
+const LOADING_SPACE = 64;
+
 export function CollectionDetailScreen({ id }: { id: string | undefined }) {
   const router = useRouter();
   const { palette } = useTheme();
@@ -169,7 +172,7 @@ function DetailHeader({ collection }: { collection: Collection }) {
 }
 
 const styles = StyleSheet.create({
-  loading: { marginVertical: 64 },
+  loading: { marginVertical: LOADING_SPACE },
   header: {
     borderBottomWidth: StyleSheet.hairlineWidth,
     paddingHorizontal: space.xl,
@@ -177,6 +180,6 @@ const styles = StyleSheet.create({
     paddingBottom: space.xl,
     gap: space.md,
   },
-  identity: { flexDirection: 'row-reverse', alignItems: 'center', gap: 14 },
+  identity: { flexDirection: 'row-reverse', alignItems: 'center', gap: space.md },
   names: { flex: 1, minWidth: 0 },
 });

@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
     padding: space.lg,
     flexDirection: 'row-reverse',
     alignItems: 'center',
-    gap: 14,
+    gap: space.md,
   },
   glyph: {
     width: 44,

@@ -173,7 +173,7 @@ const styles = StyleSheet.create({
   note: { marginTop: space.sm, paddingHorizontal: space.xs },
   progress: { marginTop: space.md },
   pending: { marginTop: space.lg },
-  cardProgress: { marginTop: 14 },
+  cardProgress: { marginTop: space.lg },
   privacy: {
     marginTop: space.xxl,
     flexDirection: 'row-reverse',

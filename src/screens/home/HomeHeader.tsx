@@ -75,6 +75,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.xl,
   },
   brand: { flexDirection: 'row-reverse', alignItems: 'center', gap: space.md, flexShrink: 1 },
-  strip: { gap: 10, paddingHorizontal: space.lg },
+  strip: { gap: space.sm, paddingHorizontal: space.lg },
   saveBar: { paddingHorizontal: space.xl },
 });

@@ -101,5 +101,5 @@ export function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  footer: { alignSelf: 'center', paddingVertical: 18, paddingHorizontal: space.xl },
+  footer: { alignSelf: 'center', paddingVertical: space.lg, paddingHorizontal: space.xl },
 });

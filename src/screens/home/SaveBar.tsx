@@ -36,9 +36,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row-reverse',
     alignItems: 'center',
     // Room for the whole prompt on a 390-wide phone.
-    gap: 6,
-    paddingRight: 14,
-    paddingLeft: 6,
+    gap: space.sm,
+    paddingRight: space.md,
+    paddingLeft: space.xs,
   },
   grow: { flex: 1 },
   button: { height: 40, borderRadius: 20, paddingHorizontal: space.md, justifyContent: 'center' },

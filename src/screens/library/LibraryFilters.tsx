@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     borderWidth: 1,
     paddingHorizontal: space.md,
-    gap: 6,
+    gap: space.sm,
     flexDirection: 'row-reverse',
     alignItems: 'center',
     maxWidth: 220,

@@ -180,14 +180,14 @@ const styles = StyleSheet.create({
   badge: {
     height: 28,
     borderRadius: 14,
-    paddingHorizontal: 10,
-    gap: 5,
+    paddingHorizontal: space.md,
+    gap: space.xs,
     flexDirection: 'row-reverse',
     alignItems: 'center',
   },
   badges: { flexDirection: 'row-reverse', flexWrap: 'wrap', gap: space.sm },
   cover: { width: '100%', aspectRatio: 16 / 9, borderRadius: radius.lg, overflow: 'hidden' },
-  info: { gap: 10 },
+  info: { gap: space.sm },
   description: { gap: space.xs },
   more: { alignSelf: 'flex-end', paddingVertical: space.xs },
   // Latin content: left to right.

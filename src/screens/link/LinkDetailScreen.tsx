@@ -194,5 +194,5 @@ function LinkDetail({ link }: { link: LinkWithRelations }) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: space.xl, gap: 18 },
+  content: { padding: space.xl, gap: space.lg },
 });

@@ -37,6 +37,6 @@ export function LinkNotFound({ onBack }: { onBack: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  column: { padding: space.xl, gap: 14, alignItems: 'flex-start' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10, width: '100%' },
+  column: { padding: space.xl, gap: space.lg, alignItems: 'flex-start' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.sm, width: '100%' },
 });

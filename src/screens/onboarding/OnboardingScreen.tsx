@@ -267,7 +267,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 28,
+    paddingHorizontal: space.xxl,
     gap: space.lg,
     transform: MIRROR,
   },
@@ -294,7 +294,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   body: { maxWidth: 330 },
-  bottom: { paddingHorizontal: space.xxl, paddingBottom: space.lg, gap: 18 },
-  dots: { flexDirection: 'row-reverse', justifyContent: 'center', alignItems: 'center', gap: 6 },
+  bottom: { paddingHorizontal: space.xxl, paddingBottom: space.lg, gap: space.lg },
+  dots: {
+    flexDirection: 'row-reverse',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: space.sm,
+  },
   dot: { height: 6, borderRadius: 3 },
 });

@@ -198,8 +198,8 @@ export function ArticleBlocks({ blocks, dir, size, showPictures, onOpenLink }: A
                 style={[
                   styles.quote,
                   dir === 'rtl'
-                    ? { borderRightWidth: 3, paddingRight: 14 }
-                    : { borderLeftWidth: 3, paddingLeft: 14 },
+                    ? { borderRightWidth: 3, paddingRight: space.lg }
+                    : { borderLeftWidth: 3, paddingLeft: space.lg },
                   { borderColor: palette.accent },
                 ]}
               >
@@ -244,17 +244,17 @@ export function ArticleBlocks({ blocks, dir, size, showPictures, onOpenLink }: A
 
 const styles = StyleSheet.create({
   blocks: { gap: space.lg },
-  list: { gap: 6 },
+  list: { gap: space.sm },
   item: { gap: space.sm, alignItems: 'flex-start' },
   marker: { minWidth: 18 },
   shrink: { flexShrink: 1, flexGrow: 1 },
-  quote: { gap: 10, paddingVertical: space.xxs },
+  quote: { gap: space.sm, paddingVertical: space.xxs },
   code: { borderRadius: radius.sm, padding: space.md },
   picture: { width: '100%', aspectRatio: 4 / 3, borderRadius: radius.md },
   placeholder: {
     borderRadius: radius.md,
-    padding: 14,
-    gap: 10,
+    padding: space.lg,
+    gap: space.sm,
     alignItems: 'center',
     minHeight: 56,
   },

@@ -209,7 +209,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   headerTitle: { flex: 1 },
-  content: { padding: space.xl, gap: 18 },
+  content: { padding: space.xl, gap: space.lg },
   description: { minHeight: 76 },
   footer: {
     paddingHorizontal: space.xl,

@@ -117,9 +117,9 @@ const styles = StyleSheet.create({
   noTags: {
     flexDirection: 'row-reverse',
     alignItems: 'center',
-    gap: 10,
+    gap: space.sm,
     borderRadius: 16,
-    padding: 14,
+    padding: space.lg,
   },
   noTagsText: { flex: 1, minWidth: 0 },
   clip: { overflow: 'hidden' },

@@ -178,7 +178,7 @@ export function SettingsScreen() {
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: space.xl, paddingTop: space.lg },
-  section: { marginTop: space.xxl, marginBottom: 10, paddingHorizontal: space.xs },
+  section: { marginTop: space.xxl, marginBottom: space.sm, paddingHorizontal: space.xs },
   clip: { overflow: 'hidden' },
   closing: { marginTop: space.xxl, paddingHorizontal: space.xxl },
 });

@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row-reverse',
     alignItems: 'center',
-    gap: 14,
+    gap: space.md,
     paddingHorizontal: space.lg,
     paddingVertical: space.md,
   },

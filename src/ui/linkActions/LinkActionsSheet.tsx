@@ -235,7 +235,7 @@ export function LinkActionsSheet({
 const styles = StyleSheet.create({
   content: { gap: space.md, paddingBottom: space.sm },
   quickRow: { flexDirection: 'row-reverse', paddingVertical: space.sm },
-  section: { gap: 10 },
+  section: { gap: space.sm },
   chips: { flexDirection: 'row-reverse', flexWrap: 'wrap', gap: space.sm },
   confirm: { gap: space.xl, paddingBottom: space.sm },
   buttons: { gap: space.sm },

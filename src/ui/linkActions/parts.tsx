@@ -130,7 +130,7 @@ export function CollectionChip({ label, iconKey, color, selected, onPress }: Col
 }
 
 const styles = StyleSheet.create({
-  quick: { flex: 1, alignItems: 'center', gap: 6 },
+  quick: { flex: 1, alignItems: 'center', gap: space.sm },
   circle: {
     width: 56,
     height: 56,
@@ -141,9 +141,9 @@ const styles = StyleSheet.create({
   line: {
     flexDirection: 'row-reverse',
     alignItems: 'center',
-    gap: 14,
+    gap: space.md,
     minHeight: 52,
-    paddingVertical: 6,
+    paddingVertical: space.sm,
   },
   grow: { flex: 1 },
   chip: {
@@ -152,7 +152,7 @@ const styles = StyleSheet.create({
     gap: space.sm,
     height: 42,
     paddingRight: space.xs,
-    paddingLeft: 14,
+    paddingLeft: space.lg,
     borderRadius: 21,
     borderWidth: 1,
     maxWidth: '100%',

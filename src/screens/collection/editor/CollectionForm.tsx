@@ -25,6 +25,8 @@ import { ColorSwatches } from './ColorSwatches';
 import { IconTiles } from './IconTiles';
 import { FORM_INSET } from './layout';
 
+/** Room after the last field, above the bar. */
+const END_SPACE = 40;
 const NAME_MAX_LENGTH = 48;
 const DESCRIPTION_MAX_LENGTH = 120;
 
@@ -142,7 +144,7 @@ export function CollectionForm({ header, initial, submitLabel, onSubmit }: Colle
 }
 
 const styles = StyleSheet.create({
-  content: { padding: FORM_INSET, paddingBottom: 40, gap: space.xxl },
+  content: { padding: FORM_INSET, paddingBottom: END_SPACE, gap: space.xxl },
   description: { minHeight: 56, textAlignVertical: 'top' },
   block: { gap: space.md },
   bar: {

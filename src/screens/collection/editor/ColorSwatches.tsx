@@ -6,6 +6,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { accentPalette, space, type AccentColor } from '@/ui';
 import { checkMarkColor } from './layout';
 
+/** Between the ring and the disc it holds: 44 = 2 × (2 + 3) + 34. */
+const RING_GAP = 3;
+
 export interface ColorSwatchesProps {
   value: string;
   onChange: (color: string) => void;
@@ -63,7 +66,7 @@ const styles = StyleSheet.create({
     height: 44,
     borderRadius: 22,
     borderWidth: 2,
-    padding: 3,
+    padding: RING_GAP,
   },
   disc: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
 });

@@ -65,11 +65,11 @@ const styles = StyleSheet.create({
   reread: {
     borderRadius: 16,
     paddingHorizontal: space.lg,
-    paddingVertical: 14,
+    paddingVertical: space.lg,
     gap: space.md,
     flexDirection: 'row-reverse',
     alignItems: 'center',
   },
   grow: { flex: 1 },
-  skeleton: { padding: space.xl, gap: 14 },
+  skeleton: { padding: space.xl, gap: space.lg },
 });

@@ -166,7 +166,7 @@ function EditLinkForm({ link }: { link: LinkWithRelations }) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: space.xl, gap: 18 },
+  content: { padding: space.xl, gap: space.lg },
   description: { minHeight: 76 },
   footer: {
     paddingHorizontal: space.xl,
