@@ -15,6 +15,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { FONT_FAMILY } from '@/platform/fonts';
 import { AppText } from './AppText';
 import { NO_FOCUS_RING } from './focusRing';
 import type { Glyph } from './glyph';
@@ -81,7 +82,7 @@ export function Input({
       : { borderColor: 'transparent', backgroundColor: palette.surfaceMuted };
 
   const text: TextStyle = {
-    fontFamily: latin ? 'Geist' : 'Sahel',
+    fontFamily: latin ? FONT_FAMILY.Geist : FONT_FAMILY.Sahel,
     fontSize: large ? 16 : 15,
     lineHeight: large ? 26 : 24,
     color: palette.text,

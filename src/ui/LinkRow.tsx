@@ -12,6 +12,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { LinkWithRelations } from '@/core/library/types';
 import { formatRelative } from '@/core/locale/relative';
+import { FONT_FAMILY } from '@/platform/fonts';
 import { openTag } from './openTag';
 import { AppText } from './AppText';
 import { Favicon } from './Favicon';
@@ -227,8 +228,8 @@ const styles = StyleSheet.create({
   // Above the title, so that the options button's touch area reaches over it.
   meta: { flexDirection: 'row', alignItems: 'center', gap: space.xs, zIndex: 1 },
   unread: { width: 8, height: 8, borderRadius: 4 },
-  address: { flexShrink: 1, fontFamily: 'GeistSemiBold', fontSize: 14, lineHeight: 22 },
-  path: { fontFamily: 'Geist', fontSize: 14, lineHeight: 22 },
+  address: { flexShrink: 1, fontFamily: FONT_FAMILY.GeistSemiBold, fontSize: 14, lineHeight: 22 },
+  path: { fontFamily: FONT_FAMILY.Geist, fontSize: 14, lineHeight: 22 },
   dot: { width: 3, height: 3, borderRadius: 1.5 },
   fixed: { flexShrink: 0 },
   badge: { borderRadius: 999, paddingHorizontal: space.sm },

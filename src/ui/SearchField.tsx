@@ -3,6 +3,7 @@ import Search from 'lucide-react-native/icons/search';
 import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
+import { FONT_FAMILY } from '@/platform/fonts';
 import { ClearButton } from './ClearButton';
 import { NO_FOCUS_RING } from './focusRing';
 import { space, useTheme } from './theme';
@@ -80,7 +81,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     paddingVertical: 0,
     ...NO_FOCUS_RING,
-    fontFamily: 'Sahel',
+    fontFamily: FONT_FAMILY.Sahel,
     fontSize: 15,
     lineHeight: 24,
     textAlign: 'right',

@@ -15,6 +15,7 @@ import { type Tag } from '@/core/library/types';
 import { trimText } from '@/core/library/text';
 import { toFaDigits } from '@/core/locale/digits';
 import { getDatabase } from '@/core/storage/open';
+import { FONT_FAMILY } from '@/platform/fonts';
 import { useTags } from '@/state/queries';
 import { IN_FLIGHT, useSingleFlight } from '@/state/useSingleFlight';
 import { AppText } from './AppText';
@@ -218,7 +219,7 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     alignSelf: 'stretch',
-    fontFamily: 'Sahel',
+    fontFamily: FONT_FAMILY.Sahel,
     fontSize: 15,
     lineHeight: 24,
     textAlign: 'right',

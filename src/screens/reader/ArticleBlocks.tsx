@@ -10,7 +10,9 @@ import { Image, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import type { ArticleBlock, TextDirection, TextRun } from '@/core/article/types';
 import type { ReaderTextSize } from '@/core/storage/settings';
-import { AppText, radius, space, useTheme, type FontFamily } from '@/ui';
+import { FONT_FAMILY } from '@/platform/fonts';
+import type { Face } from '@/platform/fontNames';
+import { AppText, radius, space, useTheme } from '@/ui';
 import { READER_SIZES } from './readerText';
 
 /** Stretches of Latin letters (with the digits, spaces and punctuation between them) and of everything else. */
@@ -31,8 +33,8 @@ export function scriptStretches(text: string): { text: string; latin: boolean }[
 }
 
 interface Faces {
-  regular: { persian: FontFamily; latin: FontFamily };
-  strong: { persian: FontFamily; latin: FontFamily };
+  regular: { persian: Face; latin: Face };
+  strong: { persian: Face; latin: Face };
 }
 
 const BODY: Faces = {
@@ -75,7 +77,10 @@ function Runs({ runs, faces, style, onOpenLink }: RunsProps) {
             accessibilityRole={href ? 'link' : undefined}
           >
             {scriptStretches(run.text).map((stretch, j) => (
-              <Text key={j} style={{ fontFamily: stretch.latin ? face.latin : face.persian }}>
+              <Text
+                key={j}
+                style={{ fontFamily: FONT_FAMILY[stretch.latin ? face.latin : face.persian] }}
+              >
                 {stretch.text}
               </Text>
             ))}
@@ -220,7 +225,7 @@ export function ArticleBlocks({ blocks, dir, size, showPictures, onOpenLink }: A
               <View key={i} style={[styles.code, { backgroundColor: palette.surfaceMuted }]}>
                 <Text
                   style={{
-                    fontFamily: 'Geist',
+                    fontFamily: FONT_FAMILY.Geist,
                     fontSize: fontSize * 0.85,
                     lineHeight: lineHeight * 0.85,
                     color: palette.text,
