@@ -200,6 +200,67 @@ describe("the browser's back", () => {
       expect(pathname(page)).not.toBe(target);
     },
   );
+  /** Whether the browser has an entry after the current one (Chromium's Navigation API). */
+  const canGoForward = (page: Page) =>
+    page.evaluate(
+      () =>
+        (window as unknown as { navigation: { canGoForward: boolean } }).navigation.canGoForward,
+    );
+
+  test.each(SHEETS)(
+    'with %s closed by back, forward keeps the screen and opens nothing; the next back leaves',
+    async (_name, reach, route, open) => {
+      const { page, ids } = await openApp('/');
+      await row(page).waitFor();
+      const target = route(ids);
+      await reach(page);
+      await page.waitForURL((url) => url.pathname === target);
+      await page.waitForTimeout(600);
+      const before = pathname(page);
+      await open(page);
+      await page.getByRole('button', { name: CLOSE, exact: true }).first().waitFor();
+      await page.waitForTimeout(400);
+      await page.goBack();
+      await waitClosed(page);
+      await page.waitForTimeout(300);
+
+      await page.goForward();
+      await page.waitForTimeout(600);
+      // No bounce back off the entry: the browser rests on it, at the end of the history.
+      expect(await canGoForward(page)).toBe(false);
+      expect(await sheetOpen(page)).toBe(false);
+      expect(pathname(page)).toBe(before);
+
+      await page.goBack();
+      await page.waitForTimeout(500);
+      expect(pathname(page)).not.toBe(target);
+      expect(await sheetOpen(page)).toBe(false);
+    },
+  );
+
+  test("forward onto a sheet's leftover entry goes on to the screen that followed it", async () => {
+    const { page, ids } = await openApp('/');
+    await row(page).click();
+    await page.waitForURL((url) => url.pathname === `/link/${ids.link}`);
+    await page.getByRole('button', { name: 'گزینه‌های بیشتر' }).click();
+    await page.getByRole('button', { name: 'ویرایش', exact: true }).last().waitFor();
+    await page.waitForTimeout(400);
+    await page.getByRole('button', { name: 'ویرایش', exact: true }).last().click();
+    await page.waitForURL((url) => url.pathname === `/link/${ids.link}/edit`);
+    await page.waitForTimeout(300);
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === `/link/${ids.link}`);
+    await page.waitForTimeout(300);
+
+    // One press of forward, the editor again.
+    await page.goForward();
+    await page.waitForURL((url) => url.pathname === `/link/${ids.link}/edit`);
+    await page.getByRole('button', { name: BACK, exact: true }).first().waitFor();
+    await page.waitForTimeout(300);
+    expect(pathname(page)).toBe(`/link/${ids.link}/edit`);
+    expect(await sheetOpen(page)).toBe(false);
+  });
+
   test('a sheet closed another way, or left by one of its actions, costs no press of back', async () => {
     const { page, ids } = await openApp('/');
     await row(page).click();
