@@ -8,7 +8,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 
 import { darkPalette, lightPalette } from '@/ui/theme/palettes';
-import { appUrl, newAppPage, type AppPage, browserPerFile } from './support/browser';
+import { appUrl, newAppPage, rgb, type AppPage, browserPerFile } from './support/browser';
 import { libraryFile, openWithLibrary } from './support/library';
 import { saveLinks } from './support/links';
 
@@ -361,12 +361,32 @@ const titleInView = (page: Page) =>
       .map((el) => el.textContent),
   );
 
-describe('onboarding swipes', () => {
+/** What the pager's live region says (empty until the first turn). */
+const announced = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll('[aria-live="polite"]'))
+      .map((el) => el.textContent ?? '')
+      .join(''),
+  );
+
+describe('onboarding swipes and keys', () => {
   const TITLES = [
     'هر چیزی که ارزش نگه داشتن دارد',
     'در چند ثانیه ذخیره کن',
     'بعداً راحت پیدا می\u200cشود',
   ];
+  const ANNOUNCEMENTS = TITLES.map((title, i) => `صفحهٔ ${'۱۲۳'[i]} از ۳: ${title}`);
+
+  /** What each step should leave: [page, titles in view, what was last announced]. */
+  const expectedAfter = (pages: readonly number[]) => {
+    let last = '';
+    let at = 0;
+    return pages.map((index) => {
+      if (index !== at) last = ANNOUNCEMENTS[index]!;
+      at = index;
+      return [index, [TITLES[index]], last];
+    });
+  };
 
   test.each(['mouse', 'touch'] as const)(
     'one swipe moves one page, whatever its length (%s)',
@@ -396,13 +416,65 @@ describe('onboarding swipes', () => {
         [-120, 0],
         [-300, 0],
       ];
-      const seen: [number, number, (string | null)[]][] = [];
+      const seen: [number, ...unknown[]][] = [];
       for (const [dx] of steps) {
         await swipe(page, touch, dx);
-        seen.push([dx, await currentPage(page), await titleInView(page)]);
+        seen.push([dx, await currentPage(page), await titleInView(page), await announced(page)]);
       }
-      expect(seen).toEqual(steps.map(([dx, index]) => [dx, index, [TITLES[index]]]));
+      const after = expectedAfter(steps.map(([, index]) => index));
+      expect(seen).toEqual(steps.map(([dx], i) => [dx, ...after[i]!]));
       expect(await page.getByRole('button', { name: 'بعدی' }).count()).toBe(1);
+    },
+  );
+
+  test.each(['nothing', 'the main button'] as const)(
+    'the arrow keys turn one page each, the left one forward, with %s focused; the focus stays',
+    async (focused) => {
+      app = await newAppPage(browser());
+      const page = app.page;
+      await page.goto(appUrl('/onboarding'));
+      await page.getByText(TITLES[0]!, { exact: true }).waitFor();
+      await page.waitForTimeout(300);
+      const focus = () =>
+        page.evaluate(() => {
+          const el = document.activeElement;
+          if (!el || el === document.body) return 'the page';
+          return el.getAttribute('aria-label') ?? el.textContent;
+        });
+      if (focused === 'the main button') {
+        for (let i = 0; i < 4 && (await focus()) !== 'بعدی'; i++) await page.keyboard.press('Tab');
+        // The ring shows on the accent fill too: a band of the canvas inside it.
+        const ring = await page
+          .getByRole('button', { name: 'بعدی' })
+          .evaluate((el) => getComputedStyle(el).boxShadow);
+        expect(ring).toContain(rgb(lightPalette.background));
+      }
+
+      // [key, page it rests on]
+      const steps: readonly [string, number][] = [
+        ['ArrowLeft', 1],
+        ['ArrowLeft', 2],
+        ['ArrowLeft', 2],
+        ['ArrowRight', 1],
+        ['ArrowUp', 1],
+        ['ArrowRight', 0],
+        ['ArrowRight', 0],
+      ];
+      const seen: [string, ...unknown[]][] = [];
+      const focusSeen: (string | null)[] = [];
+      for (const [key] of steps) {
+        await page.keyboard.press(key);
+        await page.waitForTimeout(500);
+        seen.push([key, await currentPage(page), await titleInView(page), await announced(page)]);
+        focusSeen.push(await focus());
+      }
+      const after = expectedAfter(steps.map(([, index]) => index));
+      expect(seen).toEqual(steps.map(([key], i) => [key, ...after[i]!]));
+      // The focus is where it was: the page itself, or the main button, whatever its label.
+      if (focused === 'nothing') expect(new Set(focusSeen)).toEqual(new Set(['the page']));
+      else expect(focusSeen.every((label) => label === 'بعدی' || label === 'شروع کنیم')).toBe(true);
+      // The page itself never scrolled.
+      expect((await pageMeasure(page)).scrolled).toEqual([0, 0, 0, 0]);
     },
   );
 });
