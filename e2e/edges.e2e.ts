@@ -743,44 +743,82 @@ describe('small texts are legible', () => {
 });
 
 describe('fingertip targets and the focus ring', () => {
-  // [control, where it is, how to find it]
+  const search = (route: string) => async (page: Page) => {
+    await page.goto(appUrl(route));
+    // A query with results: with none, the empty state offers a clear button of its own.
+    await page.getByRole('searchbox').or(page.getByRole('textbox')).first().fill('نوشته');
+  };
+  // [control, how to bring it on screen, how to find it]
   const CONTROLS: readonly [
     string,
-    (ids: Ids) => string,
+    (page: Page, ids: Ids) => Promise<unknown>,
     (page: Page) => ReturnType<Page['getByRole']>,
   ][] = [
     [
-      "a row's options button",
-      () => '/',
+      "a row's options button on home",
+      (page) => page.goto(appUrl('/')),
       (page) => page.getByRole('button', { name: 'گزینه\u200cهای لینک' }).first(),
     ],
     [
-      "a tag pill's ×",
-      (ids) => `/link/${ids.link}/edit`,
+      "a row's options button in the library",
+      (page) => page.goto(appUrl('/library')),
+      (page) => page.getByRole('button', { name: 'گزینه\u200cهای لینک' }).first(),
+    ],
+    [
+      "a tag pill's × in the link editor",
+      (page, ids) => page.goto(appUrl(`/link/${ids.link}/edit`)),
       (page) => page.getByRole('button', { name: 'حذف برچسب طراحی' }),
     ],
     [
+      "a tag pill's × on the save screen",
+      async (page) => {
+        await page.goto(appUrl('/save'));
+        await page.getByRole('button', { name: 'افزودن برچسب' }).click();
+        await page.getByRole('button', { name: 'طراحی', exact: true }).click();
+        await page.getByRole('button', { name: 'تایید برچسب\u200cها' }).click();
+      },
+      (page) => page.getByRole('button', { name: 'حذف برچسب طراحی' }),
+    ],
+    [
+      'the clear button of the search screen',
+      search('/search'),
+      (page) => page.getByRole('button', { name: 'پاک کردن جست\u200cوجو' }),
+    ],
+    [
+      "the clear button of the library's search",
+      search('/library'),
+      (page) => page.getByRole('button', { name: 'پاک کردن جست\u200cوجو' }),
+    ],
+    [
+      'the clear button of the address on the save screen',
+      async (page) => {
+        await page.goto(appUrl('/save'));
+        await page.getByPlaceholder(/https/).first().fill('https://example.test/a');
+      },
+      (page) => page.getByRole('button', { name: 'پاک کردن آدرس' }),
+    ],
+    [
       '"افزودن" on a link',
-      (ids) => `/link/${ids.link}`,
+      (page, ids) => page.goto(appUrl(`/link/${ids.link}`)),
       (page) => page.getByRole('button', { name: 'افزودن برچسب' }),
     ],
     [
       'the read-later switch',
-      () => '/save',
+      (page) => page.goto(appUrl('/save')),
       (page) => page.getByRole('switch', { name: 'بعداً بخوانم' }),
     ],
     [
       'the skip button of the introduction',
-      () => '/onboarding',
+      (page) => page.goto(appUrl('/onboarding')),
       (page) => page.getByRole('button', { name: 'رد کردن معرفی' }),
     ],
   ];
 
-  test('every enlarged control takes a 44×44 square around its centre', async () => {
+  test('at phone size every enlarged control takes a 44×44 square around its centre', async () => {
     const { page, ids } = await openApp('/');
     const missed: string[] = [];
-    for (const [name, route, find] of CONTROLS) {
-      await page.goto(appUrl(route(ids)));
+    for (const [name, bring, find] of CONTROLS) {
+      await bring(page, ids);
       const control = find(page);
       await control.waitFor();
       await page.waitForTimeout(400);
@@ -794,6 +832,8 @@ describe('fingertip targets and the focus ring', () => {
           [0, -21],
           [0, 21],
           [-20, -20],
+          [20, -20],
+          [-20, 20],
           [20, 20],
         ];
         return probes
@@ -805,21 +845,6 @@ describe('fingertip targets and the focus ring', () => {
       });
       if (misses.length) missed.push(`${name} misses ${misses.join(' ')}`);
     }
-    // The clear button of the search field, once there is something to clear.
-    await page.goto(appUrl('/search'));
-    await page.getByRole('searchbox').or(page.getByRole('textbox')).first().fill('x');
-    const clear = page.getByRole('button', { name: 'پاک کردن جست\u200cوجو' });
-    await clear.waitFor();
-    const box = await clear.boundingBox();
-    const hit = await page.evaluate(
-      (point) =>
-        document
-          .elementFromPoint(point.x, point.y)
-          ?.closest('[aria-label]')
-          ?.getAttribute('aria-label'),
-      { x: box!.x + box!.width / 2 - 21, y: box!.y + box!.height / 2 },
-    );
-    if (hit !== 'پاک کردن جست\u200cوجو') missed.push(`the clear button misses -21,0 (${hit})`);
     expect(missed).toEqual([]);
   });
 
