@@ -3,7 +3,7 @@
  * window two side by side, the first at the right, as the lists of links are.
  */
 import { Fragment, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Divider, Surface, useTheme } from '@/ui';
 
@@ -14,7 +14,7 @@ export interface GridTile {
 
 export interface TileGridProps {
   tiles: readonly GridTile[];
-  columns: 1 | 2;
+  columns: number;
   /** How far the line between two tiles stays short of the right edge, one under another. */
   inset?: number;
 }
@@ -26,12 +26,16 @@ function tileRows<T>(tiles: readonly T[], columns: number): T[][] {
   return rows;
 }
 
-export function TileGrid({ tiles, columns, inset = 0 }: TileGridProps) {
+export function TileGrid({ tiles, columns: wanted, inset = 0 }: TileGridProps) {
   const { palette } = useTheme();
   if (tiles.length === 0) return null;
   const rule = { backgroundColor: palette.border };
+  // Fewer tiles than a row holds: the card is as wide as they are, at the right, over the first column.
+  const columns = Math.min(wanted, tiles.length);
+  const narrow: ViewStyle | null =
+    columns < wanted ? { width: `${(100 * columns) / wanted}%`, alignSelf: 'flex-end' } : null;
   return (
-    <Surface padded={false} style={styles.clipped}>
+    <Surface padded={false} style={[styles.clipped, narrow]}>
       {columns === 1
         ? tiles.map(({ key, tile }, index) => (
             <Fragment key={key}>
