@@ -22,8 +22,9 @@ const DELETED_TOAST = 'مجموعه و لینک\u200cهایش حذف شدند.';
 async function openCollections(
   seed?: (db: Database) => Promise<void>,
   theme?: 'light' | 'dark',
+  viewport?: { width: number; height: number },
 ): Promise<Page> {
-  app = await newAppPage(browser(), { colorScheme: theme });
+  app = await newAppPage(browser(), { colorScheme: theme, viewport });
   const settings = { onboardingDone: true, ...(theme ? { theme } : {}) };
   await openWithLibrary(app.page, await libraryFile({ settings, fill: seed }), '/collections');
   await app.page.getByRole('heading', { name: 'مجموعه\u200cها' }).waitFor();
@@ -209,4 +210,88 @@ describe('collections tab', () => {
       await screenshot(page, `collections-delete-${theme}`);
     },
   );
+});
+
+describe('collections at wide windows', () => {
+  /** The widest the column of the link lists grows. */
+  const LIST_WIDTH = 1120;
+  const NAMES = ['مجموعهٔ ۱', 'مجموعهٔ ۲', 'مجموعهٔ ۳', 'مجموعهٔ ۴', 'مجموعهٔ ۵'];
+
+  const seed = async (db: Database) => {
+    for (const [index, name] of NAMES.entries()) {
+      const collection = await addCollection(db, name, { color: accentPalette[index]?.value });
+      await addLinks(db, index + 1, { collectionId: collection.id });
+    }
+    await addLinks(db, 2);
+    await addLinks(db, 1, { archived: true });
+  };
+
+  /** The tiles' boxes in the order of the list, then the two groups'. */
+  const boxes = async (page: Page) => ({
+    tiles: await Promise.all(NAMES.map(async (name) => (await tile(page, name).boundingBox())!)),
+    groups: [
+      (await button(page, UNORGANIZED).boundingBox())!,
+      (await button(page, ARCHIVE).boundingBox())!,
+    ],
+  });
+
+  test.each([
+    [1280, 800, 'light'],
+    [1280, 800, 'dark'],
+    [768, 1024, 'light'],
+    [768, 1024, 'dark'],
+  ] as const)(
+    '%i×%i, %s: two tiles a row, the first at the right, in the column of the link lists',
+    async (width, height, theme) => {
+      const page = await openCollections(seed, theme, { width, height });
+      await tile(page, NAMES[4]!).waitFor();
+      await page.waitForTimeout(300);
+      const { tiles, groups } = await boxes(page);
+      for (const [index, box] of tiles.entries()) {
+        const before = tiles[index - 1];
+        if (!before) continue;
+        if (index % 2 === 1) {
+          // Beside the one before it, to its left, as wide.
+          expect(box.y).toBeCloseTo(before.y, 0);
+          expect(box.x + box.width).toBeLessThanOrEqual(before.x + 1);
+          expect(box.width).toBeCloseTo(before.width, 0);
+        } else {
+          // A new row starts at the right, under the last.
+          expect(box.y).toBeGreaterThanOrEqual(before.y + before.height - 1);
+          expect(box.x).toBeCloseTo(tiles[0]!.x, 0);
+        }
+      }
+      // The two groups stand side by side in the same way.
+      expect(groups[1]!.y).toBeCloseTo(groups[0]!.y, 0);
+      expect(groups[1]!.x).toBeLessThan(groups[0]!.x);
+
+      // The rows span the column the library's link rows take.
+      const left = tiles[1]!.x;
+      const right = tiles[0]!.x + tiles[0]!.width;
+      expect(right - left).toBeLessThanOrEqual(LIST_WIDTH);
+      if (width >= LIST_WIDTH) expect(right - left).toBeGreaterThan(720);
+      await screenshot(page, `collections-wide-${width}-${theme}`);
+      await button(page, 'کتابخانه').click();
+      const links = page.getByRole('link', { name: /^Example page \d+،/ });
+      await links.nth(1).waitFor();
+      await page.waitForTimeout(300);
+      const [first, second] = [
+        (await links.nth(0).boundingBox())!,
+        (await links.nth(1).boundingBox())!,
+      ];
+      expect((left + right) / 2).toBeCloseTo((second.x + first.x + first.width) / 2, 0);
+    },
+  );
+
+  test('a phone-sized window keeps one tile a row', async () => {
+    const page = await openCollections(seed);
+    await tile(page, NAMES[4]!).waitFor();
+    const { tiles, groups } = await boxes(page);
+    for (const [index, box] of tiles.slice(1).entries()) {
+      expect(box.y).toBeGreaterThanOrEqual(tiles[index]!.y + tiles[index]!.height - 1);
+      expect(box.x).toBeCloseTo(tiles[0]!.x, 0);
+      expect(box.width).toBeGreaterThan(300);
+    }
+    expect(groups[1]!.y).toBeGreaterThan(groups[0]!.y);
+  });
 });

@@ -8,7 +8,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 
 import { darkPalette, lightPalette } from '@/ui/theme/palettes';
-import { appUrl, newAppPage, type AppPage, browserPerFile } from './support/browser';
+import { appUrl, newAppPage, rgb, type AppPage, browserPerFile } from './support/browser';
 import { libraryFile, openWithLibrary } from './support/library';
 import { saveLinks } from './support/links';
 
@@ -200,6 +200,67 @@ describe("the browser's back", () => {
       expect(pathname(page)).not.toBe(target);
     },
   );
+  /** Whether the browser has an entry after the current one (Chromium's Navigation API). */
+  const canGoForward = (page: Page) =>
+    page.evaluate(
+      () =>
+        (window as unknown as { navigation: { canGoForward: boolean } }).navigation.canGoForward,
+    );
+
+  test.each(SHEETS)(
+    'with %s closed by back, forward keeps the screen and opens nothing; the next back leaves',
+    async (_name, reach, route, open) => {
+      const { page, ids } = await openApp('/');
+      await row(page).waitFor();
+      const target = route(ids);
+      await reach(page);
+      await page.waitForURL((url) => url.pathname === target);
+      await page.waitForTimeout(600);
+      const before = pathname(page);
+      await open(page);
+      await page.getByRole('button', { name: CLOSE, exact: true }).first().waitFor();
+      await page.waitForTimeout(400);
+      await page.goBack();
+      await waitClosed(page);
+      await page.waitForTimeout(300);
+
+      await page.goForward();
+      await page.waitForTimeout(600);
+      // No bounce back off the entry: the browser rests on it, at the end of the history.
+      expect(await canGoForward(page)).toBe(false);
+      expect(await sheetOpen(page)).toBe(false);
+      expect(pathname(page)).toBe(before);
+
+      await page.goBack();
+      await page.waitForTimeout(500);
+      expect(pathname(page)).not.toBe(target);
+      expect(await sheetOpen(page)).toBe(false);
+    },
+  );
+
+  test("forward onto a sheet's leftover entry goes on to the screen that followed it", async () => {
+    const { page, ids } = await openApp('/');
+    await row(page).click();
+    await page.waitForURL((url) => url.pathname === `/link/${ids.link}`);
+    await page.getByRole('button', { name: 'گزینه‌های بیشتر' }).click();
+    await page.getByRole('button', { name: 'ویرایش', exact: true }).last().waitFor();
+    await page.waitForTimeout(400);
+    await page.getByRole('button', { name: 'ویرایش', exact: true }).last().click();
+    await page.waitForURL((url) => url.pathname === `/link/${ids.link}/edit`);
+    await page.waitForTimeout(300);
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === `/link/${ids.link}`);
+    await page.waitForTimeout(300);
+
+    // One press of forward, the editor again.
+    await page.goForward();
+    await page.waitForURL((url) => url.pathname === `/link/${ids.link}/edit`);
+    await page.getByRole('button', { name: BACK, exact: true }).first().waitFor();
+    await page.waitForTimeout(300);
+    expect(pathname(page)).toBe(`/link/${ids.link}/edit`);
+    expect(await sheetOpen(page)).toBe(false);
+  });
+
   test('a sheet closed another way, or left by one of its actions, costs no press of back', async () => {
     const { page, ids } = await openApp('/');
     await row(page).click();
@@ -300,12 +361,32 @@ const titleInView = (page: Page) =>
       .map((el) => el.textContent),
   );
 
-describe('onboarding swipes', () => {
+/** What the pager's live region says (empty until the first turn). */
+const announced = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll('[aria-live="polite"]'))
+      .map((el) => el.textContent ?? '')
+      .join(''),
+  );
+
+describe('onboarding swipes and keys', () => {
   const TITLES = [
     'هر چیزی که ارزش نگه داشتن دارد',
     'در چند ثانیه ذخیره کن',
     'بعداً راحت پیدا می\u200cشود',
   ];
+  const ANNOUNCEMENTS = TITLES.map((title, i) => `صفحهٔ ${'۱۲۳'[i]} از ۳: ${title}`);
+
+  /** What each step should leave: [page, titles in view, what was last announced]. */
+  const expectedAfter = (pages: readonly number[]) => {
+    let last = '';
+    let at = 0;
+    return pages.map((index) => {
+      if (index !== at) last = ANNOUNCEMENTS[index]!;
+      at = index;
+      return [index, [TITLES[index]], last];
+    });
+  };
 
   test.each(['mouse', 'touch'] as const)(
     'one swipe moves one page, whatever its length (%s)',
@@ -335,13 +416,65 @@ describe('onboarding swipes', () => {
         [-120, 0],
         [-300, 0],
       ];
-      const seen: [number, number, (string | null)[]][] = [];
+      const seen: [number, ...unknown[]][] = [];
       for (const [dx] of steps) {
         await swipe(page, touch, dx);
-        seen.push([dx, await currentPage(page), await titleInView(page)]);
+        seen.push([dx, await currentPage(page), await titleInView(page), await announced(page)]);
       }
-      expect(seen).toEqual(steps.map(([dx, index]) => [dx, index, [TITLES[index]]]));
+      const after = expectedAfter(steps.map(([, index]) => index));
+      expect(seen).toEqual(steps.map(([dx], i) => [dx, ...after[i]!]));
       expect(await page.getByRole('button', { name: 'بعدی' }).count()).toBe(1);
+    },
+  );
+
+  test.each(['nothing', 'the main button'] as const)(
+    'the arrow keys turn one page each, the left one forward, with %s focused; the focus stays',
+    async (focused) => {
+      app = await newAppPage(browser());
+      const page = app.page;
+      await page.goto(appUrl('/onboarding'));
+      await page.getByText(TITLES[0]!, { exact: true }).waitFor();
+      await page.waitForTimeout(300);
+      const focus = () =>
+        page.evaluate(() => {
+          const el = document.activeElement;
+          if (!el || el === document.body) return 'the page';
+          return el.getAttribute('aria-label') ?? el.textContent;
+        });
+      if (focused === 'the main button') {
+        for (let i = 0; i < 4 && (await focus()) !== 'بعدی'; i++) await page.keyboard.press('Tab');
+        // The ring shows on the accent fill too: a band of the canvas inside it.
+        const ring = await page
+          .getByRole('button', { name: 'بعدی' })
+          .evaluate((el) => getComputedStyle(el).boxShadow);
+        expect(ring).toContain(rgb(lightPalette.background));
+      }
+
+      // [key, page it rests on]
+      const steps: readonly [string, number][] = [
+        ['ArrowLeft', 1],
+        ['ArrowLeft', 2],
+        ['ArrowLeft', 2],
+        ['ArrowRight', 1],
+        ['ArrowUp', 1],
+        ['ArrowRight', 0],
+        ['ArrowRight', 0],
+      ];
+      const seen: [string, ...unknown[]][] = [];
+      const focusSeen: (string | null)[] = [];
+      for (const [key] of steps) {
+        await page.keyboard.press(key);
+        await page.waitForTimeout(500);
+        seen.push([key, await currentPage(page), await titleInView(page), await announced(page)]);
+        focusSeen.push(await focus());
+      }
+      const after = expectedAfter(steps.map(([, index]) => index));
+      expect(seen).toEqual(steps.map(([key], i) => [key, ...after[i]!]));
+      // The focus is where it was: the page itself, or the main button, whatever its label.
+      if (focused === 'nothing') expect(new Set(focusSeen)).toEqual(new Set(['the page']));
+      else expect(focusSeen.every((label) => label === 'بعدی' || label === 'شروع کنیم')).toBe(true);
+      // The page itself never scrolled.
+      expect((await pageMeasure(page)).scrolled).toEqual([0, 0, 0, 0]);
     },
   );
 });
@@ -610,44 +743,82 @@ describe('small texts are legible', () => {
 });
 
 describe('fingertip targets and the focus ring', () => {
-  // [control, where it is, how to find it]
+  const search = (route: string) => async (page: Page) => {
+    await page.goto(appUrl(route));
+    // A query with results: with none, the empty state offers a clear button of its own.
+    await page.getByRole('searchbox').or(page.getByRole('textbox')).first().fill('نوشته');
+  };
+  // [control, how to bring it on screen, how to find it]
   const CONTROLS: readonly [
     string,
-    (ids: Ids) => string,
+    (page: Page, ids: Ids) => Promise<unknown>,
     (page: Page) => ReturnType<Page['getByRole']>,
   ][] = [
     [
-      "a row's options button",
-      () => '/',
+      "a row's options button on home",
+      (page) => page.goto(appUrl('/')),
       (page) => page.getByRole('button', { name: 'گزینه\u200cهای لینک' }).first(),
     ],
     [
-      "a tag pill's ×",
-      (ids) => `/link/${ids.link}/edit`,
+      "a row's options button in the library",
+      (page) => page.goto(appUrl('/library')),
+      (page) => page.getByRole('button', { name: 'گزینه\u200cهای لینک' }).first(),
+    ],
+    [
+      "a tag pill's × in the link editor",
+      (page, ids) => page.goto(appUrl(`/link/${ids.link}/edit`)),
       (page) => page.getByRole('button', { name: 'حذف برچسب طراحی' }),
     ],
     [
+      "a tag pill's × on the save screen",
+      async (page) => {
+        await page.goto(appUrl('/save'));
+        await page.getByRole('button', { name: 'افزودن برچسب' }).click();
+        await page.getByRole('button', { name: 'طراحی', exact: true }).click();
+        await page.getByRole('button', { name: 'تایید برچسب\u200cها' }).click();
+      },
+      (page) => page.getByRole('button', { name: 'حذف برچسب طراحی' }),
+    ],
+    [
+      'the clear button of the search screen',
+      search('/search'),
+      (page) => page.getByRole('button', { name: 'پاک کردن جست\u200cوجو' }),
+    ],
+    [
+      "the clear button of the library's search",
+      search('/library'),
+      (page) => page.getByRole('button', { name: 'پاک کردن جست\u200cوجو' }),
+    ],
+    [
+      'the clear button of the address on the save screen',
+      async (page) => {
+        await page.goto(appUrl('/save'));
+        await page.getByPlaceholder(/https/).first().fill('https://example.test/a');
+      },
+      (page) => page.getByRole('button', { name: 'پاک کردن آدرس' }),
+    ],
+    [
       '"افزودن" on a link',
-      (ids) => `/link/${ids.link}`,
+      (page, ids) => page.goto(appUrl(`/link/${ids.link}`)),
       (page) => page.getByRole('button', { name: 'افزودن برچسب' }),
     ],
     [
       'the read-later switch',
-      () => '/save',
+      (page) => page.goto(appUrl('/save')),
       (page) => page.getByRole('switch', { name: 'بعداً بخوانم' }),
     ],
     [
       'the skip button of the introduction',
-      () => '/onboarding',
+      (page) => page.goto(appUrl('/onboarding')),
       (page) => page.getByRole('button', { name: 'رد کردن معرفی' }),
     ],
   ];
 
-  test('every enlarged control takes a 44×44 square around its centre', async () => {
+  test('at phone size every enlarged control takes a 44×44 square around its centre', async () => {
     const { page, ids } = await openApp('/');
     const missed: string[] = [];
-    for (const [name, route, find] of CONTROLS) {
-      await page.goto(appUrl(route(ids)));
+    for (const [name, bring, find] of CONTROLS) {
+      await bring(page, ids);
       const control = find(page);
       await control.waitFor();
       await page.waitForTimeout(400);
@@ -661,6 +832,8 @@ describe('fingertip targets and the focus ring', () => {
           [0, -21],
           [0, 21],
           [-20, -20],
+          [20, -20],
+          [-20, 20],
           [20, 20],
         ];
         return probes
@@ -672,21 +845,6 @@ describe('fingertip targets and the focus ring', () => {
       });
       if (misses.length) missed.push(`${name} misses ${misses.join(' ')}`);
     }
-    // The clear button of the search field, once there is something to clear.
-    await page.goto(appUrl('/search'));
-    await page.getByRole('searchbox').or(page.getByRole('textbox')).first().fill('x');
-    const clear = page.getByRole('button', { name: 'پاک کردن جست\u200cوجو' });
-    await clear.waitFor();
-    const box = await clear.boundingBox();
-    const hit = await page.evaluate(
-      (point) =>
-        document
-          .elementFromPoint(point.x, point.y)
-          ?.closest('[aria-label]')
-          ?.getAttribute('aria-label'),
-      { x: box!.x + box!.width / 2 - 21, y: box!.y + box!.height / 2 },
-    );
-    if (hit !== 'پاک کردن جست\u200cوجو') missed.push(`the clear button misses -21,0 (${hit})`);
     expect(missed).toEqual([]);
   });
 

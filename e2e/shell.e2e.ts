@@ -81,7 +81,9 @@ describe('first start', () => {
     const finish = page.getByRole('button', { name: 'شروع کنیم' });
     await finish.waitFor();
     // The last page is the one in view.
-    await expect(page.getByText('بعداً راحت پیدا می\u200cشود').isVisible()).resolves.toBe(true);
+    await expect(
+      page.getByText('بعداً راحت پیدا می\u200cشود', { exact: true }).isVisible(),
+    ).resolves.toBe(true);
     await finish.click();
 
     await expectHome(page);
@@ -154,8 +156,8 @@ describe('first start', () => {
     app = await newAppPage(browser());
     const { page } = app;
     await page.goto(appUrl('/onboarding'));
-    const first = page.getByText('هر چیزی که ارزش نگه داشتن دارد');
-    const second = page.getByText('در چند ثانیه ذخیره کن');
+    const first = page.getByText('هر چیزی که ارزش نگه داشتن دارد', { exact: true });
+    const second = page.getByText('در چند ثانیه ذخیره کن', { exact: true });
     await first.waitFor();
     const [a, b] = [await first.boundingBox(), await second.boundingBox()];
     expect(a!.x).toBeGreaterThanOrEqual(0);
@@ -169,7 +171,7 @@ describe('first start', () => {
     app = await newAppPage(browser());
     const { page } = app;
     await page.goto(appUrl('/onboarding'));
-    const second = page.getByText('در چند ثانیه ذخیره کن');
+    const second = page.getByText('در چند ثانیه ذخیره کن', { exact: true });
     await second.waitFor();
     // Which page's dot is the wide one, and whether the dots run right to left like the pages.
     const wideDot = async () => {
@@ -191,6 +193,8 @@ describe('first start', () => {
       return b !== null && b.x >= 0 && b.x + b.width <= 390;
     }, true);
 
+    // A wheel within a quarter second of the last one is that swipe's inertia: wait it out.
+    await page.waitForTimeout(300);
     await page.mouse.wheel(300, 0);
     await page.getByRole('button', { name: 'شروع کنیم' }).waitFor();
     await waitForValue(wideDot, 2);

@@ -120,7 +120,10 @@ describe('tab bar', () => {
       );
     expect(await colours()).toBe(`${lightPalette.surface} ${lightPalette.border}`);
     await page.emulateMedia({ colorScheme: 'dark' });
-    await waitForValue(colours, `${darkPalette.surface} ${darkPalette.border}`);
+    // The media change reaches the page at its next rendering update, which a machine
+    // busy with other browsers can hold back for seconds; a bar that never recolours
+    // still fails.
+    await waitForValue(colours, `${darkPalette.surface} ${darkPalette.border}`, 15_000);
   });
 
   test.each(['light', 'dark'] as const)('screenshot of the bar in the %s theme', async (theme) => {

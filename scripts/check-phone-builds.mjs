@@ -4,11 +4,11 @@
  *
  * 1. The Android and iOS JavaScript is bundled (`expo export`, Hermes
  *    bytecode, into a scratch folder): an import that only breaks a phone
- *    build fails here. Each bundle must carry the seven font files
- *    byte for byte and no other font, must take the phone variant of every
- *    device wrapper in src/platform (never its Node or web variant), must
- *    hold the share hand-over's redirect and none of the packages no screen
- *    uses; each bundle's size is printed.
+ *    build fails here. Each bundle must carry no font file and no font
+ *    loader (the faces are in the native projects), must take the phone
+ *    variant of every device wrapper in src/platform (never its Node or web
+ *    variant), must hold the share hand-over's redirect and none of the
+ *    packages no screen uses; each bundle's size is printed.
  * 2. A scratch copy of the project is prebuilt for both platforms
  *    (`expo prebuild --no-install`), and the native projects must declare
  *    the URL scheme, portrait orientation, the share intake (Android's SEND
@@ -18,8 +18,10 @@
  *    layer), the app's identity, what a store checks (the app's privacy
  *    manifest, the encryption declaration, the blocked permissions) and
  *    the first-day settings (no system backup, plain http allowed, no
- *    system mirroring, Persian as the app's language); on Android every
- *    resource the manifest and styles name must exist.
+ *    system mirroring, Persian as the app's language) and the seven fonts
+ *    (in Android's assets/fonts, and in the iOS app target and its
+ *    UIAppFonts, byte for byte); on Android every resource the manifest and
+ *    styles name must exist.
  *
  * Nothing is written into the project; the scratch folder is removed at the
  * end (`--keep` leaves it and prints where it is). Exits 1 when a check
@@ -52,7 +54,8 @@ const EXPECTED = {
   scheme: 'talvaro',
   appId: 'app.talvaro',
   displayName: 'Talvaro',
-  // The seven faces the app registers at start-up (src/ui/fonts.ts).
+  // The seven faces, put into the native projects by expo-font's config plugin (app.json);
+  // src/platform/fontNames.ts names them as each platform knows them.
   fonts: [
     'sahel-black.ttf',
     'sahel-bold.ttf',
@@ -90,6 +93,7 @@ const EXPECTED = {
 };
 
 const PLATFORMS = ['android', 'ios'];
+const FONT_EXTENSIONS = ['ttf', 'otf', 'woff', 'woff2'];
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 /** Left out of the scratch copy: installed, built or generated things. */
 const NOT_COPIED = new Set([
@@ -212,9 +216,6 @@ const timed = async (label, work) => {
 
 function checkBundles(outDir) {
   const metadata = JSON.parse(read(path.join(outDir, 'metadata.json')));
-  const fontHashes = new Map(
-    EXPECTED.fonts.map((name) => [name, md5(path.join(ROOT, 'assets', 'fonts', name))]),
-  );
   const wrappers = readdirSync(path.join(ROOT, 'src', 'platform'))
     .filter((name) => /^[^.]+\.native\.ts$/.test(name))
     .map((name) => name.replace(/\.native\.ts$/, ''));
@@ -231,16 +232,14 @@ function checkBundles(outDir) {
     const bundle = path.join(outDir, entry.bundle);
     check(`${platform}: Hermes bytecode written`, existsSync(bundle) && statSync(bundle).size > 0);
 
-    // Assets are stored under the MD5 of their bytes.
-    const assets = new Set(entry.assets.map((asset) => `${asset.path}.${asset.ext}`));
-    for (const [name, hash] of fontHashes) {
-      const exported = path.join(outDir, 'assets', hash);
-      check(
-        `${platform}: font ${name} bundled`,
-        assets.has(`assets/${hash}.ttf`) && existsSync(exported) && md5(exported) === hash,
-        'not among the bundle assets',
-      );
-    }
+    // The faces are in the native projects: a font among the bundle's assets would be loaded at
+    // start-up (or be an icon font of a library that nothing draws).
+    const bundledFonts = entry.assets.filter((asset) => FONT_EXTENSIONS.includes(asset.ext));
+    check(
+      `${platform}: no font file in the bundle`,
+      bundledFonts.length === 0,
+      `has ${bundledFonts.map((asset) => `${asset.path}.${asset.ext}`).join(', ')}`,
+    );
 
     const sources = new Set(JSON.parse(read(`${bundle}.map`)).sources);
     const shadowed = wrappers.flatMap((name) => [
@@ -276,15 +275,12 @@ function checkBundles(outDir) {
       unused.length === 0,
       `the bundle holds ${unused.join(', ')}`,
     );
-    // Fonts other than the app's own: a face no text asks for (icon fonts of libraries).
-    const ownFonts = new Set([...fontHashes.values()]);
-    const strayFonts = entry.assets.filter(
-      (asset) => ['ttf', 'otf'].includes(asset.ext) && !ownFonts.has(path.basename(asset.path)),
-    );
+    // Nothing loads a font while the splash is up.
+    const loaders = [...sources].filter((source) => source.includes('/node_modules/expo-font/'));
     check(
-      `${platform}: no font but the app's`,
-      strayFonts.length === 0,
-      `also ${strayFonts.map((asset) => asset.path).join(', ')}`,
+      `${platform}: no font loaded at start-up`,
+      loaders.length === 0,
+      `the bundle holds ${loaders.join(', ')}`,
     );
     console.log(
       `${platform}: JavaScript ${(statSync(bundle).size / 1e6).toFixed(2)} MB as Hermes bytecode`,
@@ -311,8 +307,48 @@ function scratchProject(dir) {
 function expoParsers() {
   const fromExpo = createRequire(require.resolve('expo/package.json'));
   const fromPlugins = createRequire(fromExpo.resolve('@expo/config-plugins'));
-  const { AndroidConfig } = fromExpo('expo/config-plugins');
-  return { AndroidConfig, plist: fromPlugins('@expo/plist').default };
+  const { AndroidConfig, IOSConfig } = fromExpo('expo/config-plugins');
+  return { AndroidConfig, IOSConfig, plist: fromPlugins('@expo/plist').default };
+}
+
+/** MD5 of each of the app's font files (assets/fonts). */
+const fontHashes = () =>
+  new Map(EXPECTED.fonts.map((name) => [name, md5(path.join(ROOT, 'assets', 'fonts', name))]));
+
+const sameNames = (names, expected) =>
+  JSON.stringify([...names].sort()) === JSON.stringify([...expected].sort());
+
+/** The files a target of the Xcode project copies into its bundle, by name, with where each is on disk. */
+function targetResources(project, targetName, { IOSConfig }) {
+  const objects = IOSConfig.XcodeUtils.getPbxproj(project).hash.project.objects;
+  const unquote = (value) => String(value ?? '').replace(/^"(.*)"$/, '$1');
+  const entries = (section) =>
+    Object.entries(objects[section] ?? {}).filter(([key]) => !key.endsWith('_comment'));
+  const groups = entries('PBXGroup');
+  const target = entries('PBXNativeTarget').find(([, t]) => unquote(t.name) === targetName)?.[1];
+  const phases = new Set((target?.buildPhases ?? []).map((phase) => phase.value));
+  const phase = entries('PBXResourcesBuildPhase').find(([key]) => phases.has(key))?.[1];
+  // A path in a "<group>" is relative to its group's, up to the project's folder.
+  const onDisk = (key, reference) => {
+    const parts = [unquote(reference.path)];
+    for (
+      let at = key;
+      reference.sourceTree === '"<group>"' || reference.sourceTree === '<group>';
+    ) {
+      const parent = groups.find(([, group]) => group.children?.some((c) => c.value === at));
+      if (!parent) break;
+      if (unquote(parent[1].path)) parts.unshift(unquote(parent[1].path));
+      at = parent[0];
+    }
+    return path.resolve(project, 'ios', ...parts);
+  };
+  const files = new Map();
+  for (const { value } of phase?.files ?? []) {
+    const key = objects.PBXBuildFile?.[value]?.fileRef;
+    const reference = objects.PBXFileReference?.[key];
+    if (reference) files.set(path.basename(unquote(reference.path)), onDisk(key, reference));
+  }
+  return files;
 }
 
 const hexOf = (components) =>
@@ -549,6 +585,20 @@ async function checkAndroid(project, { AndroidConfig }) {
       ),
   );
 
+  // The fonts, where React Native looks a family up (assets/fonts/<family>.ttf).
+  const fontDir = path.join(main, 'assets', 'fonts');
+  const shippedFonts = existsSync(fontDir) ? readdirSync(fontDir) : [];
+  const hashes = fontHashes();
+  const unlikeFonts = EXPECTED.fonts.filter(
+    (name) =>
+      !existsSync(path.join(fontDir, name)) || md5(path.join(fontDir, name)) !== hashes.get(name),
+  );
+  check(
+    "android: the fonts are in the app's assets/fonts, byte for byte",
+    sameNames(shippedFonts, EXPECTED.fonts) && unlikeFonts.length === 0,
+    `holds ${shippedFonts.join(', ')}; missing or different ${unlikeFonts.join(', ')}`,
+  );
+
   // Every resource that the manifest and the value files name must exist, or the build will not link.
   const valueFiles = readdirSync(res)
     .filter((folder) => folder.startsWith('values'))
@@ -581,7 +631,8 @@ async function checkAndroid(project, { AndroidConfig }) {
   );
 }
 
-function checkIos(project, { plist }) {
+function checkIos(project, parsers) {
+  const { plist } = parsers;
   const ios = path.join(project, 'ios');
   const app = readdirSync(ios).find((name) => existsSync(path.join(ios, name, 'Info.plist')));
   check('ios: app target', app !== undefined);
@@ -685,6 +736,25 @@ function checkIos(project, { plist }) {
     'ios: Persian among the localizations',
     (info.CFBundleLocalizations ?? []).includes(EXPECTED.locale),
     `are ${info.CFBundleLocalizations}`,
+  );
+
+  // The fonts: registered at launch, and copied into the app's bundle from the files themselves.
+  const appFonts = info.UIAppFonts ?? [];
+  check(
+    'ios: the fonts are registered at launch',
+    sameNames(appFonts, EXPECTED.fonts),
+    `UIAppFonts lists ${appFonts.join(', ')}`,
+  );
+  const resources = targetResources(project, app, parsers);
+  const hashes = fontHashes();
+  const unbundled = EXPECTED.fonts.filter((name) => {
+    const file = resources.get(name);
+    return file === undefined || !existsSync(file) || md5(file) !== hashes.get(name);
+  });
+  check(
+    'ios: the fonts are in the app target, byte for byte',
+    unbundled.length === 0,
+    `missing or different ${unbundled.join(', ')}`,
   );
 
   // The app icon: the logo's square to the edges, opaque, the ribbon in the middle.

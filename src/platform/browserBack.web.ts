@@ -4,99 +4,144 @@
  * the navigation does.
  *
  * While something holds the back, the history has one entry of ours on top of
- * the screen's: the same address and the router's own state, with a mark. A
- * back from it lands on the screen's entry, which the router already shows;
- * the `popstate` is kept from the router (a capturing listener on the window
- * runs before its own) and the holder closes. An entry of ours left behind,
- * because the sheet closed another way, is stepped over whenever a back or the
- * app's own navigation reaches it, so no press of back is ever lost on it.
+ * the screen's: the same address and the router's own state, with a mark
+ * naming the router's entry it is the twin of. A back from it lands on that
+ * twin, which the router already shows; the `popstate` is kept from the router
+ * (a capturing listener on the window runs before its own) and the holder
+ * closes.
+ *
+ * An entry of ours that nothing holds any more (the sheet closed another way,
+ * or by that back, which leaves it ahead) shows the same screen as its twin,
+ * so a press of back never stops on it, and forward never bounces off it:
+ * - a back from it to its twin goes on to the entry before the twin;
+ * - a back onto it from a later screen goes on to the twin, whose screen the
+ *   router then shows;
+ * - a forward onto it from its twin goes on to the entry after it, when there
+ *   is one (the Navigation API says so); else the browser stays on it, the
+ *   screen unchanged, and nothing opens again.
  */
 const MARK = '__talvaroHeld';
 
 type HistoryState = Record<string, unknown> | null;
 
-const holders: (() => void)[] = [];
-let installed = false;
-/** Our entry is on top and nothing holds it any more. */
-let deadOnTop = false;
-/** The app itself is moving through the history: its `popstate` goes to the router. */
-let appMoves = 0;
-/** Our own step over an entry of ours: its `popstate` goes to the router. */
-let stepping = false;
+/** The router keeps the key of its entry under `id`; null where there is none. */
+const routerId = (state: unknown): unknown =>
+  (typeof state === 'object' && state !== null ? (state as Record<string, unknown>).id : null) ??
+  null;
 
 const marked = (state: unknown): boolean =>
-  typeof state === 'object' && state !== null && (state as Record<string, unknown>)[MARK] === true;
+  typeof state === 'object' && state !== null && MARK in state;
+
+/** The router's key of the entry `state` (one of ours) is the twin of. */
+const twinOf = (state: unknown): unknown => (state as Record<string, unknown>)[MARK];
+
+/** Whether `to` is the twin of `from`, an entry of ours. */
+const isTwin = (from: unknown, to: unknown): boolean =>
+  marked(from) && !marked(to) && routerId(to) === twinOf(from);
+
+/** Where the Navigation API is there (Chromium), whether an entry follows the current one. */
+function canGoForward(): boolean {
+  const navigation = (window as { navigation?: { canGoForward?: unknown } }).navigation;
+  return navigation?.canGoForward === true;
+}
+
+/** A step of ours or the app's that no `popstate` follows (past either end) is forgotten after this. */
+const UNANSWERED_STEP_MS = 1000;
+
+const holders: (() => void)[] = [];
+let installed = false;
+/** The app itself is moving through the history: its `popstate` goes to the router. */
+let appMoves = 0;
+/** Our own step past an entry of ours: its `popstate` goes to the router. */
+let stepping = 0;
 
 function install() {
   if (installed) return;
   installed = true;
   const history = window.history;
   const go = history.go.bind(history);
-  const back = history.back.bind(history);
   const pushState = history.pushState.bind(history);
   const replaceState = history.replaceState.bind(history);
+  // The entry the browser is on, as the last push, replace or `popstate` left it.
+  let current: unknown = history.state;
+
+  const counted = (decrement: () => void) => setTimeout(decrement, UNANSWERED_STEP_MS);
+  const step = (delta: number) => {
+    stepping += 1;
+    counted(() => {
+      stepping = Math.max(0, stepping - 1);
+    });
+    go(delta);
+  };
 
   const appGo = (delta: number) => {
-    // A step back from our entry must step over it as well.
-    const onOurs = marked(history.state);
-    if (onOurs && delta < 0) delta -= 1;
-    deadOnTop = false;
+    // A step back from our entry must step over its twin as well.
+    if (marked(history.state) && delta < 0) delta -= 1;
     appMoves += 1;
-    // A move past either end of the history sends no event; it must not leave a count behind.
-    setTimeout(() => {
+    counted(() => {
       appMoves = Math.max(0, appMoves - 1);
-    }, 1000);
+    });
     go(delta);
   };
   history.go = (delta?: number) => appGo(delta ?? 0);
   history.back = () => appGo(-1);
   history.pushState = (state: unknown, unused: string, url?: string | URL | null) => {
-    deadOnTop = false;
     pushState(state, unused, url);
+    current = history.state;
   };
   history.replaceState = (state: unknown, unused: string, url?: string | URL | null) => {
-    // Replacing our entry keeps it ours.
+    // Replacing our entry keeps it ours, the twin of the same entry.
     const keep = marked(history.state) && typeof state === 'object' && state !== null;
-    replaceState(keep ? { ...(state as object), [MARK]: true } : state, unused, url);
+    replaceState(
+      keep ? { ...(state as object), [MARK]: twinOf(history.state) } : state,
+      unused,
+      url,
+    );
+    current = history.state;
   };
 
   window.addEventListener(
     'popstate',
     (event: PopStateEvent) => {
+      const left = current;
+      current = event.state;
       if (appMoves > 0) {
         appMoves -= 1;
         return;
       }
-      if (stepping) {
-        stepping = false;
+      if (stepping > 0) {
+        stepping -= 1;
         return;
       }
-      const holder = holders[holders.length - 1];
-      if (holder && !marked(event.state)) {
-        // Back from our entry: the screen stays, the sheet closes.
+      if (isTwin(left, event.state)) {
+        // Back from our entry to its twin: the screen stays.
         event.stopImmediatePropagation();
-        holder();
+        const holder = holders[holders.length - 1];
+        // The sheet that holds it closes; with nothing open, the back goes on.
+        if (holder) holder();
+        else step(-1);
         return;
       }
-      if (deadOnTop || marked(event.state)) {
-        // Left an entry of ours, or landed on one: the screen is the same, so go on one more.
-        deadOnTop = false;
+      if (marked(event.state)) {
         event.stopImmediatePropagation();
-        stepping = true;
-        back();
+        if (isTwin(event.state, left)) {
+          // Forward from the twin: on to what follows, or stay.
+          if (canGoForward()) step(1);
+        } else {
+          // Back from a later entry: on to the twin.
+          step(-1);
+        }
       }
     },
     true,
   );
 
-  // Our entry's twin: a new entry on top, same address, same router state.
+  // Our entry: a new entry on top, same address, same router state, marked as its twin.
   holdEntry = () => {
-    if (marked(history.state)) {
-      deadOnTop = false;
-      return;
-    }
+    if (marked(history.state)) return;
     const state = (history.state as HistoryState) ?? {};
-    pushState({ ...state, [MARK]: true }, '', window.location.href);
+    pushState({ ...state, [MARK]: routerId(state) }, '', window.location.href);
+    current = history.state;
   };
 }
 
@@ -111,7 +156,5 @@ export function holdBrowserBack(onBack: () => void): () => void {
   return () => {
     const index = holders.lastIndexOf(onBack);
     if (index >= 0) holders.splice(index, 1);
-    // Closed another way while our entry is still on top: the next back steps over it.
-    if (holders.length === 0 && marked(window.history.state)) deadOnTop = true;
   };
 }

@@ -2,4 +2,4 @@
 export function setBrowserBarColour(_colour: string): void {}
 
 /** Phones draw no focus ring. */
-export function setFocusRingColour(_colour: string): void {}
+export function setFocusRingColour(_colour: string, _inner: string): void {}

@@ -18,11 +18,14 @@ export function setBrowserBarColour(colour: string): void {
 }
 
 /**
- * The colour of the app's own focus ring, drawn by the page template's style
+ * The colours of the app's own focus ring, drawn by the page template's style
  * for every focused control the keyboard reached (`:focus-visible`), inside
- * its edge, so that a rounded card that clips its content does not cut it.
+ * its edge, so that a rounded card that clips its content does not cut it:
+ * the ring, and the band just inside it, which keeps the ring in view on a
+ * control filled with the ring's own colour.
  */
-export function setFocusRingColour(colour: string): void {
+export function setFocusRingColour(colour: string, inner: string): void {
   if (typeof document === 'undefined') return;
   document.documentElement.style.setProperty('--focus-ring', colour);
+  document.documentElement.style.setProperty('--focus-ring-inner', inner);
 }

@@ -4,6 +4,7 @@
  */
 import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
+import { FONT_FAMILY } from '@/platform/fonts';
 import { useTheme, type Palette } from './theme';
 import { MAX_FONT_SCALE, TEXT_VARIANTS, type TextVariant } from './typography';
 
@@ -53,7 +54,7 @@ export function AppText({
   const spec = TEXT_VARIANTS[variant];
   const leftToRight = ltr || latin;
   const base: TextStyle = {
-    fontFamily: latin ? spec.latin : spec.persian,
+    fontFamily: FONT_FAMILY[latin ? spec.latin : spec.persian],
     fontSize: spec.fontSize,
     lineHeight: spec.lineHeight,
     color: toneColor(tone, palette),

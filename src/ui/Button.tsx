@@ -1,5 +1,6 @@
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { FONT_FAMILY } from '@/platform/fonts';
 import { AppText } from './AppText';
 import type { Glyph } from './glyph';
 import { ScalePressable } from './ScalePressable';
@@ -86,7 +87,7 @@ export function Button({
             centered
             maxFontSizeMultiplier={BUTTON_MAX_FONT_SCALE}
             style={{
-              fontFamily: 'SahelBold',
+              fontFamily: FONT_FAMILY.SahelBold,
               fontSize: dims.fontSize,
               lineHeight: dims.lineHeight,
               color: ink,

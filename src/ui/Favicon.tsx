@@ -8,6 +8,7 @@ import { memo, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { domainColor, domainInitial } from '@/core/library/url';
+import { FONT_FAMILY } from '@/platform/fonts';
 import { AppText } from './AppText';
 import { faviconSources } from './faviconSources';
 import { useTheme } from './theme';
@@ -44,7 +45,7 @@ export const Favicon = memo(function Favicon({
       centered
       selectable={false}
       style={{
-        fontFamily: 'GeistSemiBold',
+        fontFamily: FONT_FAMILY.GeistSemiBold,
         fontSize: size * 0.42,
         lineHeight: size * 0.62,
         color: colour,

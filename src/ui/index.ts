@@ -2,7 +2,6 @@ export { AppText, type AppTextProps, type TextTone } from './AppText';
 export { Button, type ButtonProps, type ButtonSize, type ButtonVariant } from './Button';
 export { Divider } from './Divider';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
-export { FONT_FILES, loadWebFaces, type FontFamily } from './fonts';
 export type { Glyph } from './glyph';
 export { IconButton, type IconButtonProps, type IconButtonTone } from './IconButton';
 export { Row, type RowProps } from './Row';

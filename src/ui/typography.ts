@@ -1,8 +1,8 @@
-import type { FontFamily } from './fonts';
+import type { Face } from '@/platform/fontNames';
 
 export interface TextVariantSpec {
-  persian: FontFamily;
-  latin: FontFamily;
+  persian: Face;
+  latin: Face;
   fontSize: number;
   lineHeight: number;
 }

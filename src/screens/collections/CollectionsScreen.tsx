@@ -5,7 +5,7 @@
 import { useRouter } from 'expo-router';
 import FolderClosed from 'lucide-react-native/icons/folder-closed';
 import Plus from 'lucide-react-native/icons/plus';
-import { Fragment, useCallback, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { deleteCollection } from '@/core/library/collections';
@@ -14,17 +14,18 @@ import { formatCount } from '@/core/locale/digits';
 import { useCollections, useStats, useUnorganizedCount } from '@/state/queries';
 import {
   AppText,
-  Divider,
   EmptyState,
   IconButton,
   QueryState,
   ScreenScaffold,
-  Surface,
+  space,
   useLibraryWrite,
+  useWideWindow,
 } from '@/ui';
 import { CollectionDeleteSheet } from './CollectionDeleteSheet';
 import { CollectionManageSheet } from './CollectionManageSheet';
 import { CollectionTile } from './CollectionTile';
+import { TileGrid } from './TileGrid';
 import { VirtualGroups } from './VirtualGroups';
 
 const DELETED_WITH_LINKS = 'مجموعه و لینک\u200cهایش حذف شدند.';
@@ -36,6 +37,8 @@ export function CollectionsScreen() {
   const collections = useCollections();
   const stats = useStats();
   const unorganized = useUnorganizedCount();
+  // A wide window lays the tiles out in two columns, as the lists of links are.
+  const columns = useWideWindow() ? 2 : 1;
   // One deletion at a time: a choice pressed twice deletes once.
   const write = useLibraryWrite();
 
@@ -85,7 +88,7 @@ export function CollectionsScreen() {
   const hasCollections = collections.data.length > 0;
 
   return (
-    <ScreenScaffold header={header} underTabBar contentStyle={styles.content}>
+    <ScreenScaffold header={header} underTabBar column="list" contentStyle={styles.content}>
       {/* Until the first read nothing is known, so neither the list nor the empty state is shown. */}
       <QueryState
         query={collections}
@@ -102,21 +105,23 @@ export function CollectionsScreen() {
         }
       >
         {(list) => (
-          <Surface padded={false} style={styles.clipped}>
-            {list.map((collection, index) => (
-              <Fragment key={collection.id}>
-                {index > 0 ? <Divider /> : null}
+          <TileGrid
+            columns={columns}
+            tiles={list.map((collection) => ({
+              key: collection.id,
+              tile: (
                 <CollectionTile
                   collection={collection}
                   onPress={openCollection}
                   onLongPress={manage}
                 />
-              </Fragment>
-            ))}
-          </Surface>
+              ),
+            }))}
+          />
         )}
       </QueryState>
       <VirtualGroups
+        columns={columns}
         unorganized={unorganized.data}
         archived={stats.data.archived}
         onUnorganized={() =>
@@ -164,12 +169,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row-reverse',
     justifyContent: 'space-between',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 20,
-    paddingTop: 8,
-    paddingBottom: 12,
+    gap: space.md,
+    paddingHorizontal: space.xl,
+    paddingTop: space.sm,
+    paddingBottom: space.md,
   },
   heading: { flex: 1, minWidth: 0 },
-  content: { paddingHorizontal: 20, paddingTop: 4, gap: 20 },
-  clipped: { overflow: 'hidden' },
+  content: { paddingHorizontal: space.xl, paddingTop: space.xs, gap: space.xl },
 });

@@ -1,15 +1,17 @@
 /** The two groups that are not collections: links without one, and archived links. */
 import Archive from 'lucide-react-native/icons/archive';
-import { StyleSheet } from 'react-native';
 
 import { pluralizeLinks } from '@/core/locale/digits';
-import { CollectionIcon, Divider, Row, Surface, useTheme } from '@/ui';
+import { CollectionIcon, Row, useTheme } from '@/ui';
+import { TileGrid, type GridTile } from './TileGrid';
 
 export interface VirtualGroupsProps {
   unorganized: number;
   archived: number;
   onUnorganized: () => void;
   onArchived: () => void;
+  /** Two on a wide window: the groups side by side, as the collections above them. */
+  columns: 1 | 2;
 }
 
 /** Shown only when at least one of the two groups holds a link; each row only for a group that does. */
@@ -18,12 +20,14 @@ export function VirtualGroups({
   archived,
   onUnorganized,
   onArchived,
+  columns,
 }: VirtualGroupsProps) {
   const { palette } = useTheme();
-  if (unorganized <= 0 && archived <= 0) return null;
-  return (
-    <Surface padded={false} style={styles.clipped}>
-      {unorganized > 0 ? (
+  const tiles: GridTile[] = [];
+  if (unorganized > 0)
+    tiles.push({
+      key: 'unorganized',
+      tile: (
         <Row
           leading={<CollectionIcon icon="folder" color={palette.textTertiary} />}
           title="بدون مجموعه"
@@ -31,9 +35,12 @@ export function VirtualGroups({
           value={pluralizeLinks(unorganized)}
           onPress={onUnorganized}
         />
-      ) : null}
-      {unorganized > 0 && archived > 0 ? <Divider inset={72} /> : null}
-      {archived > 0 ? (
+      ),
+    });
+  if (archived > 0)
+    tiles.push({
+      key: 'archived',
+      tile: (
         <Row
           icon={Archive}
           title="بایگانی"
@@ -41,9 +48,7 @@ export function VirtualGroups({
           value={pluralizeLinks(archived)}
           onPress={onArchived}
         />
-      ) : null}
-    </Surface>
-  );
+      ),
+    });
+  return <TileGrid tiles={tiles} columns={columns} inset={72} />;
 }
-
-const styles = StyleSheet.create({ clipped: { overflow: 'hidden' } });

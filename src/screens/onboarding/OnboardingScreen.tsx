@@ -5,6 +5,7 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
+  AccessibilityInfo,
   PanResponder,
   ScrollView,
   type ScrollViewInstance,
@@ -27,7 +28,9 @@ import {
   ONBOARDING_PAGES,
   SKIP_ACCESSIBILITY_LABEL,
   SKIP_LABEL,
+  pageAfterKey,
   pageAfterSwipe,
+  pageAnnouncement,
   pageAtOffset,
   type OnboardingPage,
 } from './pages';
@@ -68,6 +71,8 @@ export function OnboardingScreen() {
   const router = useRouter();
   const { width } = useWindowDimensions();
   const [index, setIndex] = useState(0);
+  // Only a turn of the pager is announced, not the page it opens on.
+  const [turned, setTurned] = useState(false);
   const pager = useRef<ScrollViewInstance>(null);
   const finishing = useRef(false);
   const last = index === ONBOARDING_PAGES.length - 1;
@@ -81,9 +86,28 @@ export function OnboardingScreen() {
     return () => clearTimeout(timer);
   }, [index, width]);
 
+  // Every way of turning (swipe, wheel, arrow keys, the main button) goes through here.
+  const indexRef = useRef(index);
+  useEffect(() => {
+    indexRef.current = index;
+  }, [index]);
+  const turnTo = useCallback((next: number) => {
+    const page = Math.min(ONBOARDING_PAGES.length - 1, Math.max(0, next));
+    if (page === indexRef.current) return;
+    indexRef.current = page;
+    setIndex(page);
+    setTurned(true);
+  }, []);
+
+  const announcement = turned ? pageAnnouncement(index) : '';
+  // Phones announce through the system; the web through the live region below.
+  useEffect(() => {
+    if (announcement && !IS_WEB) AccessibilityInfo.announceForAccessibility(announcement);
+  }, [announcement]);
+
   const settle = useCallback(
-    (offset: number) => setIndex(pageAtOffset(offset, width, ONBOARDING_PAGES.length)),
-    [width],
+    (offset: number) => turnTo(pageAtOffset(offset, width, ONBOARDING_PAGES.length)),
+    [width, turnTo],
   );
 
   const onMomentumScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
@@ -93,10 +117,6 @@ export function OnboardingScreen() {
   // snapping lets a long swipe skip pages or spring back, and a mouse cannot
   // drag it at all. A swipe follows the finger (or the mouse) and, once let
   // go, moves exactly one page.
-  const indexRef = useRef(index);
-  useEffect(() => {
-    indexRef.current = index;
-  }, [index]);
   const follow = useCallback(
     (dx: number) =>
       pager.current?.scrollTo({
@@ -111,9 +131,9 @@ export function OnboardingScreen() {
       const next = pageAfterSwipe(indexRef.current, dx, dy, ONBOARDING_PAGES.length);
       if (next === indexRef.current)
         pager.current?.scrollTo({ x: next * width, y: 0, animated: true });
-      else setIndex(next);
+      else turnTo(next);
     },
-    [width],
+    [width, turnTo],
   );
   // The web pager listens to sideways wheels too: one burst, one page.
   const pagerArea = useRef<ViewInstance>(null);
@@ -139,15 +159,33 @@ export function OnboardingScreen() {
       }, WHEEL_QUIET_MS);
       if (turned || Math.abs(burst) < WHEEL_MIN_DELTA) return;
       turned = true;
-      const step = burst > 0 ? 1 : -1;
-      setIndex((current) => Math.min(ONBOARDING_PAGES.length - 1, Math.max(0, current + step)));
+      turnTo(indexRef.current + (burst > 0 ? 1 : -1));
     };
     node.addEventListener('wheel', onWheel, { passive: false });
     return () => {
       node.removeEventListener('wheel', onWheel);
       if (quiet) clearTimeout(quiet);
     };
-  }, []);
+  }, [turnTo]);
+
+  // On the web the arrow keys turn the pages too, wherever the focus is (it stays there):
+  // the one pointing left brings the next page, as the pages lie right to left.
+  useEffect(() => {
+    if (!IS_WEB || typeof document === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+      if (event.shiftKey) return;
+      const target = event.target as HTMLElement | null;
+      if (target?.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(target?.tagName ?? ''))
+        return;
+      const next = pageAfterKey(indexRef.current, event.key, ONBOARDING_PAGES.length);
+      if (next === null) return;
+      event.preventDefault();
+      turnTo(next);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [turnTo]);
 
   const swipe = useMemo(() => {
     // eslint-disable-next-line react-hooks/refs -- the handlers read the refs while a gesture moves, never while drawing
@@ -172,7 +210,7 @@ export function OnboardingScreen() {
 
   const onMain = () => {
     if (last) void finish();
-    else setIndex((current) => Math.min(current + 1, ONBOARDING_PAGES.length - 1));
+    else turnTo(indexRef.current + 1);
   };
 
   return (
@@ -236,6 +274,11 @@ export function OnboardingScreen() {
           {FOOTNOTE}
         </AppText>
       </View>
+      {IS_WEB ? (
+        <View aria-live="polite" style={styles.unseen}>
+          <AppText>{announcement}</AppText>
+        </View>
+      ) : null}
     </Screen>
   );
 }
@@ -267,7 +310,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 28,
+    paddingHorizontal: space.xxl,
     gap: space.lg,
     transform: MIRROR,
   },
@@ -294,7 +337,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   body: { maxWidth: 330 },
-  bottom: { paddingHorizontal: space.xxl, paddingBottom: space.lg, gap: 18 },
-  dots: { flexDirection: 'row-reverse', justifyContent: 'center', alignItems: 'center', gap: 6 },
+  bottom: { paddingHorizontal: space.xxl, paddingBottom: space.lg, gap: space.lg },
+  dots: {
+    flexDirection: 'row-reverse',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: space.sm,
+  },
   dot: { height: 6, borderRadius: 3 },
+  // Read by screen readers, not drawn.
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

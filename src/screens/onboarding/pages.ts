@@ -4,6 +4,7 @@ import Link from 'lucide-react-native/icons/link';
 import Tags from 'lucide-react-native/icons/tags';
 
 import { APP_NAME } from '@/core/constants';
+import { toFaDigits } from '@/core/locale/digits';
 import type { Glyph } from '@/ui';
 
 export interface OnboardingPage {
@@ -56,4 +57,22 @@ export function pageAfterSwipe(index: number, dx: number, dy: number, count: num
   if (Math.abs(dx) < SWIPE_MIN_DISTANCE || Math.abs(dx) < Math.abs(dy)) return index;
   const next = dx > 0 ? index + 1 : index - 1;
   return Math.min(count - 1, Math.max(0, next));
+}
+
+/**
+ * The page an arrow key leads to, or null for any other key. The pages lie
+ * right to left, so the arrow pointing left brings the next one in, as a
+ * finger moving right does.
+ */
+export function pageAfterKey(index: number, key: string, count: number): number | null {
+  const step = key === 'ArrowLeft' ? 1 : key === 'ArrowRight' ? -1 : 0;
+  if (step === 0) return null;
+  return Math.min(count - 1, Math.max(0, index + step));
+}
+
+/** What a screen reader says once the pager has turned to `index`. */
+export function pageAnnouncement(index: number): string {
+  const page = ONBOARDING_PAGES[index];
+  const place = `صفحهٔ ${toFaDigits(index + 1)} از ${toFaDigits(ONBOARDING_PAGES.length)}`;
+  return page ? `${place}: ${page.title}` : place;
 }

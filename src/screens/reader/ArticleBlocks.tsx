@@ -10,7 +10,9 @@ import { Image, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import type { ArticleBlock, TextDirection, TextRun } from '@/core/article/types';
 import type { ReaderTextSize } from '@/core/storage/settings';
-import { AppText, radius, useTheme, type FontFamily } from '@/ui';
+import { FONT_FAMILY } from '@/platform/fonts';
+import type { Face } from '@/platform/fontNames';
+import { AppText, radius, space, useTheme } from '@/ui';
 import { READER_SIZES } from './readerText';
 
 /** Stretches of Latin letters (with the digits, spaces and punctuation between them) and of everything else. */
@@ -31,8 +33,8 @@ export function scriptStretches(text: string): { text: string; latin: boolean }[
 }
 
 interface Faces {
-  regular: { persian: FontFamily; latin: FontFamily };
-  strong: { persian: FontFamily; latin: FontFamily };
+  regular: { persian: Face; latin: Face };
+  strong: { persian: Face; latin: Face };
 }
 
 const BODY: Faces = {
@@ -75,7 +77,10 @@ function Runs({ runs, faces, style, onOpenLink }: RunsProps) {
             accessibilityRole={href ? 'link' : undefined}
           >
             {scriptStretches(run.text).map((stretch, j) => (
-              <Text key={j} style={{ fontFamily: stretch.latin ? face.latin : face.persian }}>
+              <Text
+                key={j}
+                style={{ fontFamily: FONT_FAMILY[stretch.latin ? face.latin : face.persian] }}
+              >
                 {stretch.text}
               </Text>
             ))}
@@ -167,7 +172,7 @@ export function ArticleBlocks({ blocks, dir, size, showPictures, onOpenLink }: A
                   ...body,
                   fontSize: fontSize * scale,
                   lineHeight: lineHeight * scale,
-                  marginTop: 8,
+                  marginTop: space.sm,
                 }}
               />
             );
@@ -198,8 +203,8 @@ export function ArticleBlocks({ blocks, dir, size, showPictures, onOpenLink }: A
                 style={[
                   styles.quote,
                   dir === 'rtl'
-                    ? { borderRightWidth: 3, paddingRight: 14 }
-                    : { borderLeftWidth: 3, paddingLeft: 14 },
+                    ? { borderRightWidth: 3, paddingRight: space.lg }
+                    : { borderLeftWidth: 3, paddingLeft: space.lg },
                   { borderColor: palette.accent },
                 ]}
               >
@@ -220,7 +225,7 @@ export function ArticleBlocks({ blocks, dir, size, showPictures, onOpenLink }: A
               <View key={i} style={[styles.code, { backgroundColor: palette.surfaceMuted }]}>
                 <Text
                   style={{
-                    fontFamily: 'Geist',
+                    fontFamily: FONT_FAMILY.Geist,
                     fontSize: fontSize * 0.85,
                     lineHeight: lineHeight * 0.85,
                     color: palette.text,
@@ -243,18 +248,18 @@ export function ArticleBlocks({ blocks, dir, size, showPictures, onOpenLink }: A
 }
 
 const styles = StyleSheet.create({
-  blocks: { gap: 16 },
-  list: { gap: 6 },
-  item: { gap: 8, alignItems: 'flex-start' },
+  blocks: { gap: space.lg },
+  list: { gap: space.sm },
+  item: { gap: space.sm, alignItems: 'flex-start' },
   marker: { minWidth: 18 },
   shrink: { flexShrink: 1, flexGrow: 1 },
-  quote: { gap: 10, paddingVertical: 2 },
-  code: { borderRadius: radius.sm, padding: 12 },
+  quote: { gap: space.sm, paddingVertical: space.xxs },
+  code: { borderRadius: radius.sm, padding: space.md },
   picture: { width: '100%', aspectRatio: 4 / 3, borderRadius: radius.md },
   placeholder: {
     borderRadius: radius.md,
-    padding: 14,
-    gap: 10,
+    padding: space.lg,
+    gap: space.sm,
     alignItems: 'center',
     minHeight: 56,
   },

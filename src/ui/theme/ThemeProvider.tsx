@@ -37,7 +37,10 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
     setBrowserBarColour(palette.background);
   }, [palette.background]);
 
-  useEffect(() => setFocusRingColour(palette.accent), [palette.accent]);
+  useEffect(
+    () => setFocusRingColour(palette.accent, palette.background),
+    [palette.accent, palette.background],
+  );
 
   const theme = useMemo<Theme>(
     () => ({ palette, mode, preference, isDark: mode === 'dark', setPreference }),
