@@ -6,7 +6,12 @@
  * (`@/core/storage/articleWords`) names the articles whose copies can hold
  * the query, and only those are searched.
  */
-import { INDEX_BYTES, vocabularyWrite, WORD_IDS } from '@/core/storage/articleWords';
+import {
+  EMPTY_WORD_INDEX,
+  INDEX_BYTES,
+  vocabularyWrite,
+  WORD_IDS,
+} from '@/core/storage/articleWords';
 import type { Database, SqlValue } from '@/core/storage/database';
 import { notifyDataChanged } from '@/core/storage/dataVersion';
 import { foldForSearch } from '@/core/locale/searchFold';
@@ -162,7 +167,9 @@ export async function articleSpace(db: Database): Promise<ArticleSpace> {
 
 /** Removes every kept article; the links stay. */
 export async function deleteAllArticles(db: Database): Promise<void> {
-  await db.run('DELETE FROM articles');
+  await db.withTransaction(async (tx) => {
+    for (const statement of [...EMPTY_WORD_INDEX, 'DELETE FROM articles']) await tx.run(statement);
+  });
   notifyDataChanged();
 }
 

@@ -11,6 +11,7 @@ import {
   type TextBinding,
 } from '@/core/library/rows';
 import { articleWrites } from '@/core/article/store';
+import { EMPTY_WORD_INDEX } from '@/core/storage/articleWords';
 import { notifyDataChanged } from '@/core/storage/dataVersion';
 import type { Database } from '@/core/storage/database';
 import type {
@@ -401,6 +402,7 @@ export async function applyBackup(
     let rebuild: readonly IndexDefinition[] = [];
     if (mode === 'replace') {
       await tx.run('DELETE FROM link_tags');
+      for (const statement of EMPTY_WORD_INDEX) await tx.run(statement);
       await tx.run('DELETE FROM articles');
       await tx.run('DELETE FROM links');
       await tx.run('DELETE FROM tags');

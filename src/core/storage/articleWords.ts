@@ -97,6 +97,15 @@ export const ARTICLE_WORD_INDEX_SCHEMA: readonly string[] = [
 ];
 
 /**
+ * Empties the index ahead of a removal of every article: the removal's
+ * triggers then find nothing to take out, entry by entry.
+ */
+export const EMPTY_WORD_INDEX: readonly string[] = [
+  'DELETE FROM articleWords',
+  'DELETE FROM articleVocabulary',
+];
+
+/**
  * The statement and values that enter a text's words and joins into the
  * vocabulary, ahead of the article that lists them (`WORD_IDS`); nothing
  * when the link is gone. `words` is the JSON that `WORD_IDS` takes.
