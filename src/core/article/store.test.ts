@@ -1,4 +1,11 @@
-import { createLink, deleteLink, deleteLinks } from '@/core/library/linkWrites';
+import {
+  createLink,
+  deleteLink,
+  deleteLinks,
+  deleteLinksKeepingCopy,
+  restoreDeletedLinks,
+} from '@/core/library/linkWrites';
+import { ARTICLE_ROW_COLUMNS } from '@/core/storage/articleWords';
 import type { Database } from '@/core/storage/database';
 import { getDataVersion } from '@/core/storage/dataVersion';
 import { foldForSearch } from '@/core/locale/searchFold';
@@ -107,6 +114,106 @@ describe('keeping articles', () => {
     await deleteAllArticles(db);
     expect(await articleSpace(db)).toEqual({ count: 0, bytes: 0 });
     expect(await db.getAll('SELECT id FROM links')).toEqual([{ id }]);
+  });
+});
+
+describe('an undone delete', () => {
+  /** Every column of the kept articles but the list of their entries' ids, text as bytes. */
+  const articleRows = () =>
+    db.getAll<Record<string, unknown>>(
+      `SELECT id, linkId, hex(searchText) AS searchText, title, byline, excerpt, siteName, lang, dir,
+         hex(text) AS text, hex(blocks) AS blocks, storedAt FROM articles ORDER BY linkId`,
+    );
+  const linksFound = async (query: string) =>
+    (await searchArticles(db, query)).map((match) => match.linkId);
+  /** Entries of the vocabulary counted wrong: none when the index is in step. */
+  const miscounted = () =>
+    db.getAll(
+      `SELECT word FROM articleVocabulary v
+       WHERE articleCount < 1 OR articleCount <> (SELECT count(*) FROM articleWords w WHERE w.wordId = v.id)`,
+    );
+
+  test('brings the kept articles back as they were, found by their words', async () => {
+    const persian = await link('https://paper.example/fa');
+    const odd = await link('https://odd.example/');
+    const bare = await link('https://bare.example/');
+    const kept = await link('https://kept.example/');
+    const extracted = extractArticle(
+      persianArticlePage({ marker: 'زنگبار' }),
+      'https://paper.example/fa',
+    );
+    if (extracted === null) throw new Error('no article');
+    await storeArticle(db, persian, extracted);
+    await storeArticle(db, kept, article('a river at night'));
+    // Stored last, its words have the vocabulary's highest ids.
+    await storeArticle(
+      db,
+      odd,
+      article('nul\u0000 and \ud800 lone; quixotic yonder', { lang: 'en' }),
+    );
+    const rows = await articleRows();
+    const before = await Promise.all([persian, odd].map((id) => getArticle(db, id)));
+
+    const deleted = await deleteLinksKeepingCopy(db, [persian, odd, bare]);
+    expect(deleted.count).toBe(3);
+    expect([await getArticle(db, persian), await getArticle(db, odd)]).toEqual([null, null]);
+    expect(await linksFound('quixotic')).toEqual([]);
+    // New words take the ids the deleted article's words let go of, and a
+    // new article the deleted one's key.
+    const fresh = await link('https://fresh.example/');
+    await storeArticle(db, fresh, article('mellow kestrel'));
+
+    await restoreDeletedLinks(db, deleted);
+    expect(await Promise.all([persian, odd].map((id) => getArticle(db, id)))).toEqual(before);
+    expect(await hasArticle(db, bare)).toBe(false);
+    const restored = await articleRows();
+    const byLink = (list: Record<string, unknown>[]) =>
+      new Map(list.map(({ id, ...row }) => [row.linkId, { id, row }]));
+    const [then, now] = [byLink(rows), byLink(restored)];
+    for (const id of [persian, odd, kept]) expect(now.get(id)?.row).toEqual(then.get(id)?.row);
+    expect(now.get(persian)?.id).toBe(then.get(persian)?.id);
+    expect(now.get(odd)?.id).not.toBe(then.get(odd)?.id);
+    expect(new Set(restored.map((row) => row.id)).size).toBe(restored.length);
+
+    expect(await linksFound('زنگبار')).toEqual([persian]);
+    expect(await linksFound('کتابخانه')).toEqual([persian]);
+    expect(await linksFound('quixotic')).toEqual([odd]);
+    expect(await linksFound('yonder')).toEqual([odd]);
+    expect(await linksFound('kestrel')).toEqual([fresh]);
+    expect(await linksFound('river')).toEqual([kept]);
+    expect(await miscounted()).toEqual([]);
+  });
+
+  test('the put-back writes every column a kept article has', async () => {
+    const columns = await db.getAll<{ name: string }>('SELECT name FROM pragma_table_info(?)', [
+      'articles',
+    ]);
+    expect(columns.map((column) => column.name).sort()).toEqual(
+      ['id', ...ARTICLE_ROW_COLUMNS, 'words'].sort(),
+    );
+  });
+
+  test.each<[string, () => Promise<unknown>, boolean]>([
+    [
+      'an address saved again meanwhile keeps the new link, and the old article stays away',
+      () => createLink(db, { url: 'https://a.example/', title: 'again' }),
+      false,
+    ],
+    [
+      'every kept article removed meanwhile: the link comes back without its article',
+      () => deleteAllArticles(db),
+      true,
+    ],
+  ])('%s', async (_, meanwhile, back) => {
+    const id = await link('https://a.example/');
+    await storeArticle(db, id, article('quixotic yonder'));
+    const deleted = await deleteLinksKeepingCopy(db, [id]);
+    await meanwhile();
+    await restoreDeletedLinks(db, deleted);
+    expect((await db.getAll('SELECT id FROM links WHERE id = ?', [id])).length).toBe(back ? 1 : 0);
+    expect(await db.getAll('SELECT linkId FROM articles')).toEqual([]);
+    expect(await linksFound('quixotic')).toEqual([]);
+    expect(await db.getAll('SELECT word FROM articleVocabulary')).toEqual([]);
   });
 });
 

@@ -6,6 +6,7 @@
  * (`@/core/storage/articleWords`) names the articles whose copies can hold
  * the query, and only those are searched.
  */
+import { forgetDeletedArticles } from '@/core/library/linkWrites';
 import {
   EMPTY_WORD_INDEX,
   INDEX_BYTES,
@@ -165,10 +166,14 @@ export async function articleSpace(db: Database): Promise<ArticleSpace> {
   return { count: row?.count ?? 0, bytes: (row?.bytes ?? 0) + (row?.index ?? 0) };
 }
 
-/** Removes every kept article; the links stay. */
+/**
+ * Removes every kept article; the links stay. Links deleted with an undo
+ * still on offer come back without theirs.
+ */
 export async function deleteAllArticles(db: Database): Promise<void> {
   await db.withTransaction(async (tx) => {
     for (const statement of [...EMPTY_WORD_INDEX, 'DELETE FROM articles']) await tx.run(statement);
+    await forgetDeletedArticles(tx);
   });
   notifyDataChanged();
 }

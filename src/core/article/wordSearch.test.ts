@@ -5,7 +5,12 @@
  */
 import { buildBackup } from '@/core/backup/document';
 import { applyBackup } from '@/core/backup/restore';
-import { createLink, deleteLinks, deleteLinksKeepingCopy } from '@/core/library/linkWrites';
+import {
+  createLink,
+  deleteLinks,
+  deleteLinksKeepingCopy,
+  restoreDeletedLinks,
+} from '@/core/library/linkWrites';
 import { foldForSearch } from '@/core/locale/searchFold';
 import { vocabularyEntries } from '@/core/storage/articleWords';
 import type { Database } from '@/core/storage/database';
@@ -188,8 +193,25 @@ describe('searching through the word index', () => {
     // A word only this article holds, in its old text and its new one.
     await storeArticle(db, ids[40] ?? '', article('zanzibar once'));
     await storeArticle(db, ids[40] ?? '', article('zanzibar twice'));
+    texts.push('quixotic yonder');
     await deleteLinks(db, ids.slice(0, 10));
-    await deleteLinksKeepingCopy(db, ids.slice(10, 20));
+    // Its words are the vocabulary's newest: once they leave it, later words take their ids.
+    await storeArticle(db, ids[15] ?? '', article('quixotic yonder'));
+    const deleted = await deleteLinksKeepingCopy(db, ids.slice(10, 20));
+    const second = await deleteLinksKeepingCopy(db, ids.slice(20, 25));
+    await expectIndexInStep();
+    await expectSameAsPlain(generate, texts, 150);
+
+    // Brought back after the index moved on: new words, replaced and deleted articles.
+    for (const id of [...ids.slice(25, 30), ids[40] ?? '']) {
+      const text = generate.text(generate.int(1, 40));
+      await storeArticle(db, id, article(text));
+      texts.push(text);
+    }
+    await deleteLinks(db, ids.slice(30, 33));
+    await restoreDeletedLinks(db, deleted);
+    await restoreDeletedLinks(db, second);
+    expect(await found('quixotic', 50)).toEqual([ids[15]]);
     await expectIndexInStep();
     await expectSameAsPlain(generate, texts, 150);
 

@@ -319,10 +319,11 @@ describe('undoing a delete', () => {
     await discardDeletedLinks(db, first);
     expect(
       await db.getAll("SELECT name FROM temp.sqlite_master WHERE type = 'table' ORDER BY name"),
-    ).toEqual([
-      { name: `deleted_link_tags_${second.copy}` },
-      { name: `deleted_links_${second.copy}` },
-    ]);
+    ).toEqual(
+      ['article_words', 'articles', 'link_tags', 'links'].map((kind) => ({
+        name: `deleted_${kind}_${second.copy}`,
+      })),
+    );
     await restoreDeletedLinks(db, first);
     await restoreDeletedLinks(db, second);
     const rows = byId((await tables()).links);

@@ -1,5 +1,10 @@
-/** The link store's writes: SQL that changes `links` and `link_tags`, each followed by one change notice. */
+/**
+ * The link store's writes: SQL that changes `links` and `link_tags` (and
+ * puts back the kept articles of links whose delete is undone), each
+ * followed by one change notice.
+ */
 import { notifyDataChanged } from '@/core/storage/dataVersion';
+import { putArticlesBack, setArticlesAside, type ArticlesAside } from '@/core/storage/articleWords';
 import type { Database, SqlValue } from '@/core/storage/database';
 import { LibraryError, NoticeError } from '@/core/storage/failures';
 import { newId } from '@/core/storage/ids';
@@ -314,11 +319,12 @@ export async function removeTagFromLinks(
 }
 
 /**
- * Deleted links kept for an undo: every column and every tag row, copied
- * into temporary tables of this connection inside the delete's transaction,
- * so that they come back byte for byte (text that is not valid UTF-8
- * included). Until `restoreDeletedLinks` or `discardDeletedLinks` the copy
- * stays, and it is gone when the app closes.
+ * Deleted links kept for an undo: every column, every tag row and the kept
+ * article, copied into temporary tables of this connection inside the
+ * delete's transaction, so that they come back byte for byte (text that is
+ * not valid UTF-8 included; an article's word index is written again for
+ * it, see `ArticlesAside`). Until `restoreDeletedLinks` or
+ * `discardDeletedLinks` the copy stays, and it is gone when the app closes.
  */
 export interface DeletedLinks {
   /** How many links were deleted. */
@@ -332,12 +338,17 @@ const LINK_COLUMN_NAMES = INSERT_LINK.slice(INSERT_LINK.indexOf('(') + 1, INSERT
   .map((name) => name.trim());
 
 let lastCopy = 0;
-/** Copies that exist, each in its own two tables (their names hold only its number). */
+/** Copies that exist, each in its own tables (their names hold only its number). */
 const liveCopies = new Set<number>();
 
 const copyTables = (copy: number) => ({
   links: `temp.deleted_links_${copy}`,
   tags: `temp.deleted_link_tags_${copy}`,
+});
+
+const copyArticles = (copy: number): ArticlesAside => ({
+  articles: `deleted_articles_${copy}`,
+  words: `deleted_article_words_${copy}`,
 });
 
 /** `deleteLinks`, keeping a copy that `restoreDeletedLinks` puts back. */
@@ -359,6 +370,8 @@ export async function deleteLinksKeepingCopy(
       `CREATE TABLE ${tables.tags} AS SELECT linkId, tagId FROM link_tags WHERE linkId IN (${LISTED_IDS})`,
       [listed],
     );
+    for (const [sql, params] of setArticlesAside(copyArticles(copy), LISTED_IDS, listed))
+      await tx.run(sql, params);
     const row = await tx.getFirst<{ count: number }>(
       `SELECT COUNT(*) AS count FROM ${tables.links}`,
     );
@@ -393,12 +406,29 @@ function restoreStatements(copy: number): [string, string] {
 
 async function dropCopy(tx: Database, copy: number): Promise<void> {
   const tables = copyTables(copy);
-  await tx.exec(`DROP TABLE IF EXISTS ${tables.links}; DROP TABLE IF EXISTS ${tables.tags}`);
+  const articles = copyArticles(copy);
+  await tx.exec(
+    [tables.links, tables.tags, `temp.${articles.articles}`, `temp.${articles.words}`]
+      .map((table) => `DROP TABLE IF EXISTS ${table}`)
+      .join('; '),
+  );
+}
+
+/**
+ * Lets go of the articles every copy keeps, the links staying: after every
+ * kept article is removed, an undo brings back none.
+ */
+export async function forgetDeletedArticles(tx: Database): Promise<void> {
+  for (const copy of liveCopies) {
+    const articles = copyArticles(copy);
+    await tx.exec(`DELETE FROM temp.${articles.articles}; DELETE FROM temp.${articles.words}`);
+  }
 }
 
 /**
  * Puts links deleted by `deleteLinksKeepingCopy` back: collections, tags,
- * flags and dates. A copy restored or discarded already does nothing.
+ * flags, dates and kept articles. A copy restored or discarded already does
+ * nothing.
  */
 export async function restoreDeletedLinks(db: Database, deleted: DeletedLinks): Promise<void> {
   if (!liveCopies.has(deleted.copy)) return;
@@ -406,6 +436,7 @@ export async function restoreDeletedLinks(db: Database, deleted: DeletedLinks): 
   await db.withTransaction(async (tx) => {
     await tx.run(links);
     await tx.run(tags);
+    for (const sql of putArticlesBack(copyArticles(deleted.copy))) await tx.run(sql);
     await dropCopy(tx, deleted.copy);
   });
   liveCopies.delete(deleted.copy);

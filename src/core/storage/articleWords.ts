@@ -142,6 +142,85 @@ export const WORD_IDS = `(SELECT json_group_array(v.id) FROM json_each(?) j
 export const INDEX_BYTES = `SELECT COALESCE(SUM(articleCount) * 12 + SUM(length(CAST(word AS BLOB))) * 2 + COUNT(*) * 16, 0)
   FROM articleVocabulary`;
 
+/**
+ * Articles set aside with their links, for an undo of the delete, in two
+ * temporary tables: the rows as they are, and their entries by text. An
+ * entry no article holds any more leaves the vocabulary, and its id may be
+ * given to another word meanwhile, so the ids an article's `words` lists
+ * are not kept: putting it back enters its entries again and lists the ids
+ * they have then, and the insert's trigger indexes it as any kept article.
+ */
+export interface ArticlesAside {
+  /** The rows, every column (a temporary table's bare name). */
+  readonly articles: string;
+  /** `(linkId, word, backward)` for each entry of each article. */
+  readonly words: string;
+}
+
+/** The columns of an article besides its key and its entries' ids, as the put-back writes them. */
+export const ARTICLE_ROW_COLUMNS = [
+  'linkId',
+  'searchText',
+  'title',
+  'byline',
+  'excerpt',
+  'siteName',
+  'lang',
+  'dir',
+  'text',
+  'blocks',
+  'storedAt',
+] as const;
+
+/**
+ * Statements that copy the articles of some links aside, before the links
+ * are deleted; `linkIds` is a subquery of one parameter, the links' ids as
+ * `listed` hands them over.
+ */
+export function setArticlesAside(
+  aside: ArticlesAside,
+  linkIds: string,
+  listed: string,
+): [string, SqlValue[]][] {
+  return [
+    [
+      `CREATE TABLE temp.${aside.articles} AS SELECT * FROM articles WHERE linkId IN (${linkIds})`,
+      [listed],
+    ],
+    [
+      `CREATE TABLE temp.${aside.words} AS SELECT a.linkId AS linkId, v.word AS word, v.backward AS backward
+        FROM temp.${aside.articles} a, json_each(a.words) j JOIN articleVocabulary v ON v.id = j.value`,
+      [],
+    ],
+  ];
+}
+
+/**
+ * Statements that put the articles set aside back, once their links are.
+ * An article whose link stayed away, or that has an article again (a
+ * backup merged meanwhile), is left out, and so are its entries. The key is
+ * kept unless another article took it meanwhile.
+ */
+export function putArticlesBack(aside: ArticlesAside): string[] {
+  const articles = `temp.${aside.articles}`;
+  const words = `temp.${aside.words}`;
+  const wanted = (row: string) =>
+    `EXISTS (SELECT 1 FROM links l WHERE l.id = ${row}.linkId)` +
+    ` AND NOT EXISTS (SELECT 1 FROM articles x WHERE x.linkId = ${row}.linkId)`;
+  const columns = ARTICLE_ROW_COLUMNS.join(', ');
+  return [
+    `CREATE INDEX temp.${aside.words}_link ON ${aside.words}(linkId)`,
+    `INSERT OR IGNORE INTO articleVocabulary (word, backward, articleCount)
+      SELECT w.word, w.backward, 0 FROM ${words} w WHERE ${wanted('w')}`,
+    `INSERT INTO articles (id, ${columns}, words)
+      SELECT CASE WHEN EXISTS (SELECT 1 FROM articles x WHERE x.id = d.id) THEN NULL ELSE d.id END,
+        ${ARTICLE_ROW_COLUMNS.map((name) => `d.${name}`).join(', ')},
+        (SELECT json_group_array(v.id) FROM ${words} w JOIN articleVocabulary v ON v.word = w.word
+          WHERE w.linkId = d.linkId)
+      FROM ${articles} d WHERE ${wanted('d')} ORDER BY d.id`,
+  ];
+}
+
 /** Articles indexed per batch when a whole library's index is written. */
 const FILL_BATCH = 100;
 
