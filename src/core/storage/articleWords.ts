@@ -211,7 +211,8 @@ export function putArticlesBack(aside: ArticlesAside): string[] {
   return [
     `CREATE INDEX temp.${aside.words}_link ON ${aside.words}(linkId)`,
     `INSERT OR IGNORE INTO articleVocabulary (word, backward, articleCount)
-      SELECT w.word, w.backward, 0 FROM ${words} w WHERE ${wanted('w')}`,
+      SELECT w.word, w.backward, 0 FROM ${articles} d JOIN ${words} w ON w.linkId = d.linkId
+      WHERE ${wanted('d')}`,
     `INSERT INTO articles (id, ${columns}, words)
       SELECT CASE WHEN EXISTS (SELECT 1 FROM articles x WHERE x.id = d.id) THEN NULL ELSE d.id END,
         ${ARTICLE_ROW_COLUMNS.map((name) => `d.${name}`).join(', ')},
