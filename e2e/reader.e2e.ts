@@ -2,7 +2,8 @@
  * Reading saved pages without a network, in a real browser: a saved page
  * keeps its article, the reader draws it with the network cut (both themes,
  * both directions), pictures wait to be asked for, the end marks the link
- * read, and the search finds words of the kept text.
+ * read, the search finds words of the kept text, and a link deleted and
+ * brought back keeps it.
  */
 import type { Page } from 'playwright-core';
 
@@ -151,6 +152,30 @@ describe('keeping the article of a saved page', () => {
     await page.getByText('Bare link').first().click();
     await page.getByRole('button', { name: MARK_READ }).waitFor();
     await expect(page.getByRole('button', { name: READ, exact: true }).count()).resolves.toBe(0);
+  });
+
+  test('a link deleted from a selection and brought back with "بازگرداندن" keeps its text', async () => {
+    const { bytes, ids } = await keptLibrary();
+    const page = await open('/library', bytes);
+    await page.getByRole('button', { name: 'انتخاب لینک\u200cها', exact: true }).click();
+    await page.getByRole('checkbox', { name: /^Small libraries، / }).click();
+    await page.getByRole('button', { name: 'حذف', exact: true }).click();
+    await page.getByRole('button', { name: 'حذف لینک\u200cها', exact: true }).click();
+    await page.getByRole('alert').getByText('۱ لینک حذف شد.', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'بازگرداندن', exact: true }).click();
+    await page.getByRole('alert').getByText('۱ لینک بازگردانده شد.', { exact: true }).waitFor();
+
+    await page.getByText('Small libraries').first().click();
+    await page.getByRole('button', { name: READ, exact: true }).click();
+    await page.waitForURL((url) => url.pathname === `/link/${ids.en}/read`);
+    await page.getByText(ENGLISH_SENTENCE, { exact: false }).first().waitFor();
+    // Its words are found again through the index the restore wrote.
+    await page.goto(new URL('/search', page.url()).href);
+    await page.getByRole('searchbox').or(page.getByRole('textbox')).first().fill('zanzibar');
+    await page.getByText(IN_TEXTS).waitFor();
+    await expect(
+      page.getByRole('button', { name: 'Small libraries' }).innerText(),
+    ).resolves.toContain('zanzibar');
   });
 });
 
