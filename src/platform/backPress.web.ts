@@ -1,18 +1,20 @@
 /**
- * Browser: lets whatever is open over a screen (a sheet) take the browser's
- * back (the back button, Android's back gesture in the installed app) before
- * the navigation does.
+ * Browser: lets whatever is open over a screen (a sheet, a selection of links)
+ * take the browser's back (the back button, Android's back gesture in the
+ * installed app) before the navigation does.
  *
  * While something holds the back, the history has one entry of ours on top of
  * the screen's: the same address and the router's own state, with a mark
  * naming the router's entry it is the twin of. A back from it lands on that
  * twin, which the router already shows; the `popstate` is kept from the router
- * (a capturing listener on the window runs before its own) and the holder
- * closes.
+ * (a capturing listener on the window runs before its own) and the latest
+ * holder is let go and runs its `onBack`. When something is still held under
+ * it (a selection under a sheet), a new entry of ours goes on top for that
+ * one, so each back closes one thing.
  *
- * An entry of ours that nothing holds any more (the sheet closed another way,
- * or by that back, which leaves it ahead) shows the same screen as its twin,
- * so a press of back never stops on it, and forward never bounces off it:
+ * An entry of ours that nothing holds any more (closed another way, or by that
+ * back, which leaves it ahead) shows the same screen as its twin, so a press
+ * of back never stops on it, and forward never bounces off it:
  * - a back from it to its twin goes on to the entry before the twin;
  * - a back onto it from a later screen goes on to the twin, whose screen the
  *   router then shows;
@@ -48,7 +50,8 @@ function canGoForward(): boolean {
 /** A step of ours or the app's that no `popstate` follows (past either end) is forgotten after this. */
 const UNANSWERED_STEP_MS = 1000;
 
-const holders: (() => void)[] = [];
+/** Each hold in its own record, so a release lets go of that hold only. */
+const holders: { onBack: () => void }[] = [];
 let installed = false;
 /** The app itself is moving through the history: its `popstate` goes to the router. */
 let appMoves = 0;
@@ -116,10 +119,15 @@ function install() {
       if (isTwin(left, event.state)) {
         // Back from our entry to its twin: the screen stays.
         event.stopImmediatePropagation();
-        const holder = holders[holders.length - 1];
-        // The sheet that holds it closes; with nothing open, the back goes on.
-        if (holder) holder();
-        else step(-1);
+        // The latest holder takes this back; with nothing held, the back goes on.
+        const holder = holders.pop();
+        if (!holder) {
+          step(-1);
+          return;
+        }
+        // One held under it takes the next back.
+        if (holders.length > 0) holdEntry();
+        holder.onBack();
         return;
       }
       if (marked(event.state)) {
@@ -147,14 +155,18 @@ function install() {
 
 let holdEntry: () => void = () => {};
 
-/** Registers `onBack` for the browser's back until the returned release is called; the latest holder wins. */
-export function holdBrowserBack(onBack: () => void): () => void {
+/**
+ * Runs `onBack` on the browser's back until the returned release is called,
+ * or until a back has run it; the latest holder wins.
+ */
+export function holdBackPress(onBack: () => void): () => void {
   if (typeof window === 'undefined') return () => {};
   install();
   if (holders.length === 0) holdEntry();
-  holders.push(onBack);
+  const hold = { onBack };
+  holders.push(hold);
   return () => {
-    const index = holders.lastIndexOf(onBack);
+    const index = holders.indexOf(hold);
     if (index >= 0) holders.splice(index, 1);
   };
 }
