@@ -294,6 +294,39 @@ describe('the back press and the selection', () => {
     await page.waitForURL((url) => url.pathname === HOME);
   });
 
+  test.each([
+    ["the browser's back", (page: Page) => page.goBack().then(() => undefined)],
+    [
+      "the editor's own back",
+      (page: Page) => page.getByRole('button', { name: 'بازگشت', exact: true }).first().click(),
+    ],
+  ])(
+    'a collection begun from the move picker, left by %s, returns to the selection still open; back then ends it, and the next leaves',
+    async (_name, leave) => {
+      const page = await reachList(toLibrary, '/library');
+      await enterSelection(page);
+      await rowBox(page, 'Two').click();
+      await page.getByRole('button', { name: 'انتقال به مجموعه', exact: true }).click();
+      await page.getByRole('button', { name: 'مجموعهٔ جدید', exact: true }).last().click();
+      await page.waitForURL((url) => url.pathname === '/collection/new');
+      await page.waitForTimeout(600);
+
+      await leave(page);
+      await page.waitForURL((url) => url.pathname === '/library');
+      await selected(page, '۱').waitFor();
+      await page.waitForTimeout(400);
+
+      await page.goBack();
+      await enterButton(page).waitFor();
+      expect(await boxes(page)).toBe(0);
+      await page.waitForTimeout(300);
+      expect(pathname(page)).toBe('/library');
+
+      await page.goBack();
+      await page.waitForURL((url) => url.pathname === HOME);
+    },
+  );
+
   test('a selection ended by its command from a sheet costs no press of back', async () => {
     const page = await reachList(toLibrary, '/library');
     await enterSelection(page);

@@ -50,8 +50,22 @@ function canGoForward(): boolean {
 /** A step of ours or the app's that no `popstate` follows (past either end) is forgotten after this. */
 const UNANSWERED_STEP_MS = 1000;
 
-/** Each hold in its own record, so a release lets go of that hold only. */
-const holders: { onBack: () => void }[] = [];
+/**
+ * The holds, latest last, each with the router's key of the entry it was made
+ * on: one made under another screen (a selection under an editor opened from
+ * it) stays with its own screen.
+ */
+const holders: { onBack: () => void; at: unknown }[] = [];
+
+/** The router's key of the screen's entry, whether the browser is on it or on our entry above it. */
+const screenOf = (state: unknown): unknown => (marked(state) ? twinOf(state) : routerId(state));
+
+/** The latest hold made on the screen's entry `at`. */
+function latestHoldOn(at: unknown): number {
+  for (let index = holders.length - 1; index >= 0; index -= 1)
+    if (holders[index]?.at === at) return index;
+  return -1;
+}
 let installed = false;
 /** The app itself is moving through the history: its `popstate` goes to the router. */
 let appMoves = 0;
@@ -119,26 +133,32 @@ function install() {
       if (isTwin(left, event.state)) {
         // Back from our entry to its twin: the screen stays.
         event.stopImmediatePropagation();
-        // The latest holder takes this back; with nothing held, the back goes on.
-        const holder = holders.pop();
-        if (!holder) {
+        // The screen's latest hold takes this back; with nothing held, the back goes on.
+        const at = twinOf(left);
+        const index = latestHoldOn(at);
+        const hold = holders[index];
+        if (!hold) {
           step(-1);
           return;
         }
+        holders.splice(index, 1);
         // One held under it takes the next back.
-        if (holders.length > 0) holdEntry();
-        holder.onBack();
+        if (latestHoldOn(at) >= 0) holdEntry();
+        hold.onBack();
         return;
       }
       if (marked(event.state)) {
-        event.stopImmediatePropagation();
+        const held = latestHoldOn(twinOf(event.state)) >= 0;
         if (isTwin(event.state, left)) {
           // Forward from the twin: on to what follows, or stay.
-          if (canGoForward()) step(1);
-        } else {
+          event.stopImmediatePropagation();
+          if (!held && canGoForward()) step(1);
+        } else if (!held) {
           // Back from a later entry: on to the twin.
+          event.stopImmediatePropagation();
           step(-1);
         }
+        // Back onto an entry still held: the router shows its screen, and the next back is the holder's.
       }
     },
     true,
@@ -162,8 +182,8 @@ let holdEntry: () => void = () => {};
 export function holdBackPress(onBack: () => void): () => void {
   if (typeof window === 'undefined') return () => {};
   install();
-  if (holders.length === 0) holdEntry();
-  const hold = { onBack };
+  holdEntry();
+  const hold = { onBack, at: screenOf(window.history.state) };
   holders.push(hold);
   return () => {
     const index = holders.indexOf(hold);
