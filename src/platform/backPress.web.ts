@@ -8,9 +8,12 @@
  * naming the router's entry it is the twin of. A back from it lands on that
  * twin, which the router already shows; the `popstate` is kept from the router
  * (a capturing listener on the window runs before its own) and the latest
- * holder is let go and runs its `onBack`. When something is still held under
- * it (a selection under a sheet), a new entry of ours goes on top for that
- * one, so each back closes one thing.
+ * hold made on that screen is let go and runs its `onBack`. When another is
+ * still held there (a selection under a sheet), a new entry of ours goes on
+ * top for it, so each back closes one thing. A hold belongs to the screen it
+ * was made on: a screen opened over it (an editor begun from a selection's
+ * picker) has entries of its own, and a back from that screen onto an entry
+ * still held rests there, the router showing its screen.
  *
  * An entry of ours that nothing holds any more (closed another way, or by that
  * back, which leaves it ahead) shows the same screen as its twin, so a press
@@ -66,6 +69,7 @@ function latestHoldOn(at: unknown): number {
     if (holders[index]?.at === at) return index;
   return -1;
 }
+
 let installed = false;
 /** The app itself is moving through the history: its `popstate` goes to the router. */
 let appMoves = 0;
