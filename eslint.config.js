@@ -64,17 +64,39 @@ const PLATFORM_OS = [
   'MemberExpression[property.name="OS"][object.property.name="Platform"]',
 ].map((selector) => ({ selector, message: PLATFORM_IMPORT.message }));
 
-/** The import restrictions of one folder of src. */
+/**
+ * Paddings, margins and gaps in the interface come from the theme's spacing
+ * steps (`space.md`), so a change of spacing is one edit. A size that belongs
+ * to one widget alone (a ring around a swatch, the room after a page) is a
+ * named constant beside it; zero is no spacing and stays as it is.
+ */
+const SPACING_KEY =
+  '/^(padding|margin)(Top|Bottom|Left|Right|Start|End|Horizontal|Vertical)?$|^(gap|rowGap|columnGap)$/';
+const SPACING_LITERALS = [
+  `Property[key.name=${SPACING_KEY}] > Literal[value>0]`,
+  `Property[key.name=${SPACING_KEY}] > :matches(ConditionalExpression, BinaryExpression) > Literal[value>0]`,
+].map((selector) => ({
+  selector,
+  message:
+    'Take spacing from the theme (space.sm, space.md …); a size of one widget alone is a named constant.',
+}));
+const STYLED = ['app', 'screens', 'shell', 'ui'];
+
+/** The import restrictions of one folder of src, and the spacing rule where styles are written. */
 function folderRules(folder) {
   const patterns = [PARENT_PATH];
   if (folder === 'core') patterns.push(TOOLKITS);
   if (folder !== 'ui') patterns.push(UI_INSIDES);
   const paths = folder === 'platform' ? [] : [PLATFORM_IMPORT];
+  const syntax = [
+    ...(folder === 'platform' ? [] : PLATFORM_OS),
+    ...(STYLED.includes(folder) ? SPACING_LITERALS : []),
+  ];
   return {
     files: [inSrc(folder)],
     rules: {
       'no-restricted-imports': ['error', { paths, patterns }],
-      'no-restricted-syntax': folder === 'platform' ? 'off' : ['error', ...PLATFORM_OS],
+      'no-restricted-syntax': syntax.length > 0 ? ['error', ...syntax] : 'off',
     },
   };
 }
@@ -83,6 +105,11 @@ module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'bench/results/*'] },
   ...[...LAYERS, 'test'].map(folderRules),
+  {
+    // A test's styles are fixtures, not the interface.
+    files: STYLED.map((folder) => `src/${folder}/**/*.test.{ts,tsx}`),
+    rules: { 'no-restricted-syntax': ['error', ...PLATFORM_OS] },
+  },
   {
     // App code: the layer order, no test support, no development packages.
     files: [`src/${SOURCES}`],

@@ -12,7 +12,7 @@ import { USE_NATIVE_DRIVER } from '@/platform/detection';
 import { useAppUpdate } from '@/platform/appWorker';
 import { AppText, ScalePressable } from '@/ui';
 import { toastDotColor } from '@/ui/sheets';
-import { motion, shadowStyle, useTheme } from '@/ui/theme';
+import { motion, shadowStyle, space, useTheme } from '@/ui/theme';
 
 export const UPDATE_MESSAGE = 'نسخهٔ تازه\u200cای آماده است.';
 export const UPDATE_ACTION = 'تازه کن';
@@ -88,15 +88,15 @@ const styles = StyleSheet.create({
   pill: {
     maxWidth: 420,
     borderRadius: 999,
-    paddingRight: 16,
-    paddingLeft: 8,
-    paddingVertical: 8,
+    paddingRight: space.lg,
+    paddingLeft: space.sm,
+    paddingVertical: space.sm,
     flexDirection: 'row-reverse',
     alignItems: 'center',
-    gap: 10,
+    gap: space.sm,
   },
   dot: { width: 7, height: 7, borderRadius: 3.5 },
   message: { flexShrink: 1 },
-  action: { borderRadius: 999, paddingHorizontal: 14, paddingVertical: 4 },
+  action: { borderRadius: 999, paddingHorizontal: space.lg, paddingVertical: space.xs },
   close: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
 });

@@ -84,7 +84,7 @@ describe('Chip', () => {
   });
 
   test.each([
-    ['sm', 32, 14, 'SahelSemiBold', 13],
+    ['sm', 32, 12, 'SahelSemiBold', 13],
     ['md', 40, 16, 'SahelSemiBold', 15],
   ] as const)(
     'size %s: %d high, %d side insets, %s %d',

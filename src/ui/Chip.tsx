@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppText } from './AppText';
 import { ScalePressable } from './ScalePressable';
 import { isRightToLeft, shownName } from './textDirection';
-import { useTheme, type Palette } from './theme';
+import { space, useTheme, type Palette } from './theme';
 
 export type ChipSize = 'md' | 'sm';
 
@@ -21,8 +21,8 @@ export interface ChipProps {
 }
 
 export const CHIP_SIZES = {
-  sm: { height: 32, padding: 14, label: 'captionStrong' },
-  md: { height: 40, padding: 16, label: 'bodyStrong' },
+  sm: { height: 32, padding: space.md, label: 'captionStrong' },
+  md: { height: 40, padding: space.lg, label: 'bodyStrong' },
 } as const;
 
 /** The widest a chip's label is drawn before it is cut with "…". */
@@ -122,7 +122,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row-reverse',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
+    gap: space.sm,
   },
   dot: { width: 8, height: 8, borderRadius: 4 },
   // Chips sit in strips that scroll sideways: a long tag name is cut, not a chip wider than the screen.

@@ -4,6 +4,7 @@ import { createCollection } from '@/core/library/collections';
 import { createLink, updateLink } from '@/core/library/linkWrites';
 import { getDatabase } from '@/core/storage/open';
 import { CollectionPicker, NEW_COLLECTION_LABEL, NO_COLLECTION_LABEL } from './CollectionPicker';
+import { QUERY_FAILED_TITLE, RETRY_LABEL } from './QueryState';
 import { renderWithShell } from '@/test/renderWithShell';
 
 const mockPush = jest.fn();
@@ -75,6 +76,31 @@ describe('CollectionPicker', () => {
       <CollectionPicker visible onClose={jest.fn()} value="gone" onSelect={onSelect} />,
     );
     expect(selectedNames()).toEqual([]);
+  });
+
+  test('collections that cannot be read offer the retry beside "بدون مجموعه", not a list of none; the retry shows them', async () => {
+    const onSelect = jest.fn();
+    const view = await renderWithShell(<></>);
+    const db = await getDatabase();
+    await act(async () => {
+      await createCollection(db, { name: 'کتاب‌ها', color: '#3B82F6', icon: 'book' });
+      await db.exec('ALTER TABLE collections RENAME TO collections_away');
+    });
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    view.rerender(
+      <CollectionPicker visible onClose={jest.fn()} value={null} onSelect={onSelect} />,
+    );
+    await screen.findByText(QUERY_FAILED_TITLE);
+    logged.mockRestore();
+    // What needs no read stays: no collection can still be chosen, a new one made.
+    fireEvent.press(entry(NO_COLLECTION_LABEL));
+    expect(onSelect).toHaveBeenCalledWith(null);
+    expect(entry(NEW_COLLECTION_LABEL)).toBeTruthy();
+
+    await act(() => db.exec('ALTER TABLE collections_away RENAME TO collections'));
+    fireEvent.press(screen.getByRole('button', { name: RETRY_LABEL }));
+    await screen.findByRole('button', { name: 'کتاب‌ها' });
+    expect(screen.queryByText(QUERY_FAILED_TITLE)).toBeNull();
   });
 
   test('"مجموعهٔ جدید" closes the sheet, then opens the editor; without allowCreate it is not offered', async () => {

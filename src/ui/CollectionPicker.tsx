@@ -1,6 +1,8 @@
 /**
  * The sheet in which one collection, or none, is chosen. It reports the
  * pressed entry and never closes itself; every caller closes it in `onSelect`.
+ * "بدون مجموعه" and "مجموعهٔ جدید" need no read; the collections between them
+ * are drawn through `QueryState`, so a failed read offers the retry.
  */
 import Check from 'lucide-react-native/icons/check';
 import FolderPlus from 'lucide-react-native/icons/folder-plus';
@@ -12,9 +14,10 @@ import { pluralizeLinks } from '@/core/locale/digits';
 import { useCollections } from '@/state/queries';
 import { AppText } from './AppText';
 import { CollectionIcon } from './CollectionIcon';
+import { QueryState } from './QueryState';
 import { ScalePressable } from './ScalePressable';
 import { Sheet } from './sheets';
-import { useTheme } from './theme';
+import { space, useTheme } from './theme';
 
 export interface CollectionPickerProps {
   visible: boolean;
@@ -38,17 +41,14 @@ interface Entry {
   count: number;
 }
 
-function entriesOf(collections: readonly Collection[], noneColor: string): Entry[] {
-  return [
-    { id: null, name: NO_COLLECTION_LABEL, color: noneColor, icon: 'folder', count: 0 },
-    ...collections.map((c) => ({
-      id: c.id,
-      name: c.name,
-      color: c.color,
-      icon: c.icon,
-      count: c.linkCount ?? 0,
-    })),
-  ];
+function entryOf(collection: Collection): Entry {
+  return {
+    id: collection.id,
+    name: collection.name,
+    color: collection.color,
+    icon: collection.icon,
+    count: collection.linkCount ?? 0,
+  };
 }
 
 export function CollectionPicker({
@@ -61,8 +61,14 @@ export function CollectionPicker({
 }: CollectionPickerProps) {
   const { palette } = useTheme();
   const router = useRouter();
-  const collections = useCollections().data;
-  const entries = entriesOf(collections, palette.textTertiary);
+  const collections = useCollections();
+  const none: Entry = {
+    id: null,
+    name: NO_COLLECTION_LABEL,
+    color: palette.textTertiary,
+    icon: 'folder',
+    count: 0,
+  };
 
   const createNew = () => {
     onClose();
@@ -77,14 +83,19 @@ export function CollectionPicker({
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="always"
       >
-        {entries.map((entry) => (
-          <EntryRow
-            key={entry.id ?? ''}
-            entry={entry}
-            selected={entry.id === value}
-            onSelect={onSelect}
-          />
-        ))}
+        <EntryRow entry={none} selected={value === null} onSelect={onSelect} />
+        <QueryState query={collections}>
+          {(list) =>
+            list.map((collection) => (
+              <EntryRow
+                key={collection.id}
+                entry={entryOf(collection)}
+                selected={collection.id === value}
+                onSelect={onSelect}
+              />
+            ))
+          }
+        </QueryState>
         {allowCreate ? (
           <ScalePressable
             onPress={createNew}
@@ -148,24 +159,24 @@ function EntryRow({
 
 const styles = StyleSheet.create({
   scroll: { flexGrow: 0 },
-  list: { gap: 4, paddingBottom: 4 },
+  list: { gap: space.xs, paddingBottom: space.xs },
   row: {
     minHeight: 58,
     borderRadius: 16,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    gap: 12,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.sm,
+    gap: space.md,
     flexDirection: 'row-reverse',
     alignItems: 'center',
   },
   text: { flex: 1 },
   create: {
     height: 48,
-    marginTop: 8,
+    marginTop: space.sm,
     borderRadius: 24,
     borderWidth: 1,
     borderStyle: 'dashed',
-    gap: 8,
+    gap: space.sm,
     flexDirection: 'row-reverse',
     alignItems: 'center',
     justifyContent: 'center',

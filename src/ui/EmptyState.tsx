@@ -5,6 +5,9 @@ import { Button } from './Button';
 import type { Glyph } from './glyph';
 import { space, useTheme } from './theme';
 
+/** Above and below an empty state that has the page to itself. */
+const PAGE_PADDING = 56;
+
 export interface EmptyStateProps {
   icon: Glyph;
   title: string;
@@ -25,7 +28,7 @@ export function EmptyState({
 }: EmptyStateProps) {
   const { palette } = useTheme();
   return (
-    <View style={[styles.column, { paddingVertical: compact ? 32 : 56 }]}>
+    <View style={[styles.column, { paddingVertical: compact ? space.xxxl : PAGE_PADDING }]}>
       {/* accentMuted is "#" and six digits in both palettes: "80" is half opacity. */}
       <View style={[styles.halo, { backgroundColor: `${palette.accentMuted}80` }]}>
         <View style={[styles.core, { backgroundColor: palette.accentMuted }]}>
@@ -53,5 +56,5 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center', gap: space.lg, paddingHorizontal: space.xxxl },
   halo: { width: 96, height: 96, borderRadius: 48, alignItems: 'center', justifyContent: 'center' },
   core: { width: 68, height: 68, borderRadius: 34, alignItems: 'center', justifyContent: 'center' },
-  text: { maxWidth: 320, width: '100%', gap: 6 },
+  text: { maxWidth: 320, width: '100%', gap: space.sm },
 });

@@ -19,7 +19,7 @@ import { FONT_FAMILY } from '@/platform/fonts';
 import { AppText } from './AppText';
 import { NO_FOCUS_RING } from './focusRing';
 import type { Glyph } from './glyph';
-import { useTheme } from './theme';
+import { space, useTheme } from './theme';
 import { MAX_FONT_SCALE } from './typography';
 
 export interface InputProps extends Omit<TextInputProps, 'style'> {
@@ -148,7 +148,7 @@ export function Input({
 }
 
 const styles = StyleSheet.create({
-  label: { marginBottom: 8 },
+  label: { marginBottom: space.sm },
   halo: {
     position: 'absolute',
     top: -2,
@@ -162,13 +162,13 @@ const styles = StyleSheet.create({
   box: {
     borderRadius: 12,
     borderWidth: 1,
-    paddingHorizontal: 14,
-    gap: 10,
+    paddingHorizontal: space.lg,
+    gap: space.sm,
     flexDirection: 'row-reverse',
     alignItems: 'center',
   },
-  boxMultiline: { alignItems: 'flex-start', paddingVertical: 12 },
-  leadingMultiline: { marginTop: 4 },
+  boxMultiline: { alignItems: 'flex-start', paddingVertical: space.md },
+  leadingMultiline: { marginTop: space.xs },
   field: {
     flex: 1,
     alignSelf: 'stretch',
@@ -177,5 +177,5 @@ const styles = StyleSheet.create({
     ...NO_FOCUS_RING,
   },
   fieldMultiline: { textAlignVertical: 'top' },
-  note: { marginTop: 6 },
+  note: { marginTop: space.sm },
 });

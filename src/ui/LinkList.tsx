@@ -9,10 +9,10 @@ import type { LinkWithRelations } from '@/core/library/types';
 import { useWideWindow } from './layout';
 import { LinkRow } from './LinkRow';
 import { useTabBarSpace } from './tabBar/useTabBarSpace';
-import { useTheme } from './theme';
+import { space, useTheme } from './theme';
 
 export const LIST_BATCH = { initial: 8, perBatch: 10, windowSize: 9 } as const;
-const BOTTOM_SPACE_OUTSIDE_TABS = 24;
+const BOTTOM_SPACE_OUTSIDE_TABS = space.xxl;
 
 export interface LinkListProps {
   links: readonly LinkWithRelations[];

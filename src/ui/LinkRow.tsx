@@ -20,7 +20,7 @@ import { addressRun, splitAddress } from './linkAddress';
 import { ScalePressable } from './ScalePressable';
 import { TagPill } from './TagPill';
 import { isRightToLeft } from './textDirection';
-import { useTheme } from './theme';
+import { space, useTheme } from './theme';
 
 export const LONG_PRESS_MS = 320;
 export const ROW_TAG_LIMIT = 3;
@@ -210,32 +210,32 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: 12,
-    paddingHorizontal: 20,
-    paddingVertical: 14,
+    gap: space.md,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.md,
   },
-  icon: { marginTop: 2 },
+  icon: { marginTop: space.xxs },
   check: {
     width: 24,
     height: 24,
     borderRadius: 12,
     borderWidth: 2,
-    marginTop: 12,
+    marginTop: space.md,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  column: { flex: 1, minWidth: 0, gap: 2 },
+  column: { flex: 1, minWidth: 0, gap: space.xxs },
   // Above the title, so that the options button's touch area reaches over it.
-  meta: { flexDirection: 'row', alignItems: 'center', gap: 6, zIndex: 1 },
+  meta: { flexDirection: 'row', alignItems: 'center', gap: space.xs, zIndex: 1 },
   unread: { width: 8, height: 8, borderRadius: 4 },
   address: { flexShrink: 1, fontFamily: FONT_FAMILY.GeistSemiBold, fontSize: 14, lineHeight: 22 },
   path: { fontFamily: FONT_FAMILY.Geist, fontSize: 14, lineHeight: 22 },
   dot: { width: 3, height: 3, borderRadius: 1.5 },
   fixed: { flexShrink: 0 },
-  badge: { borderRadius: 999, paddingHorizontal: 8 },
+  badge: { borderRadius: 999, paddingHorizontal: space.sm },
   spacer: { flex: 1 },
   cover: {
-    marginTop: 10,
+    marginTop: space.sm,
     width: '100%',
     aspectRatio: 16 / 9,
     borderRadius: 16,
@@ -246,10 +246,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row-reverse',
     flexWrap: 'wrap',
     alignItems: 'center',
-    gap: 6,
-    marginTop: 8,
+    gap: space.sm,
+    marginTop: space.sm,
   },
-  collection: { flexDirection: 'row-reverse', alignItems: 'center', gap: 6, marginTop: 8 },
+  collection: {
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    gap: space.sm,
+    marginTop: space.sm,
+  },
   collectionDot: { width: 8, height: 8, borderRadius: 4 },
   shrink: { flexShrink: 1 },
 });

@@ -12,7 +12,7 @@ import { Favicon } from './Favicon';
 import { ScalePressable } from './ScalePressable';
 import { Skeleton } from './Skeleton';
 import { Surface } from './Surface';
-import { useTheme } from './theme';
+import { space, useTheme } from './theme';
 
 export interface MetadataPreviewProps {
   status: MetadataPreviewStatus;
@@ -139,12 +139,12 @@ export function MetadataPreview({
 
 const styles = StyleSheet.create({
   card: { overflow: 'hidden' },
-  skeletonText: { padding: 16, gap: 10, alignItems: 'flex-start' },
+  skeletonText: { padding: space.lg, gap: space.sm, alignItems: 'flex-start' },
   skeletonSite: { alignSelf: 'stretch' },
   failure: {
     borderRadius: 18,
-    padding: 14,
-    gap: 12,
+    padding: space.lg,
+    gap: space.md,
     flexDirection: 'row-reverse',
     alignItems: 'center',
   },
@@ -155,10 +155,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  failureText: { flex: 1, gap: 2 },
+  failureText: { flex: 1, gap: space.xxs },
   image: { width: '100%', height: 170 },
-  pageText: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 14, gap: 6 },
-  site: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  pageText: {
+    paddingHorizontal: space.lg,
+    paddingTop: space.md,
+    paddingBottom: space.lg,
+    gap: space.sm,
+  },
+  site: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   domain: { flexShrink: 1 },
   gap: { flex: 1 },
 });

@@ -104,7 +104,7 @@ const styles = StyleSheet.create({
     paddingVertical: space.md,
     flexDirection: 'row-reverse',
     alignItems: 'center',
-    gap: 14,
+    gap: space.md,
   },
   tile: {
     width: 40,

@@ -72,7 +72,7 @@ const styles = StyleSheet.create({
   header: { paddingHorizontal: space.xl, paddingBottom: space.sm },
   row: { minHeight: 54, flexDirection: 'row-reverse', alignItems: 'center', gap: space.xs },
   titleBlock: { flex: 1, minWidth: 0 },
-  titleBeside: { gap: 1, paddingHorizontal: space.xs },
+  titleBeside: { gap: space.xxs, paddingHorizontal: space.xs },
   actions: { flexDirection: 'row-reverse', alignItems: 'center', gap: space.xs },
   ltrText: { writingDirection: 'ltr' },
 });

@@ -19,9 +19,10 @@ import { IS_WEB } from '@/platform/detection';
 import { LIST_WIDTH, READABLE_WIDTH, columnStyle, useWideWindow } from './layout';
 import { Screen } from './Screen';
 import { useTabBarSpace } from './tabBar/useTabBarSpace';
+import { space } from './theme';
 
 /** Space after the last element of a scrolled page that is not under the tab bar. */
-export const PAGE_END_SPACE = 24;
+export const PAGE_END_SPACE = space.xxl;
 
 export interface ScreenScaffoldProps {
   /** Usually a `ScreenHeader`; lists that scroll their header away put it in the list instead. */

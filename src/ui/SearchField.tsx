@@ -6,7 +6,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { FONT_FAMILY } from '@/platform/fonts';
 import { ClearButton } from './ClearButton';
 import { NO_FOCUS_RING } from './focusRing';
-import { useTheme } from './theme';
+import { space, useTheme } from './theme';
 import { MAX_FONT_SCALE } from './typography';
 
 export interface SearchFieldProps {
@@ -71,8 +71,8 @@ const styles = StyleSheet.create({
     height: 48,
     borderRadius: 24,
     borderWidth: 1,
-    paddingHorizontal: 14,
-    gap: 10,
+    paddingHorizontal: space.lg,
+    gap: space.sm,
     flexDirection: 'row-reverse',
     alignItems: 'center',
   },

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText, type TextTone } from './AppText';
 import { ScalePressable } from './ScalePressable';
+import { space } from './theme';
 
 export interface SectionHeaderProps {
   title: string;
@@ -50,8 +51,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row-reverse',
     justifyContent: 'space-between',
     alignItems: 'center',
-    gap: 12,
-    marginBottom: 12,
+    gap: space.md,
+    marginBottom: space.md,
   },
   titles: { flexShrink: 1, minWidth: 0 },
 });

@@ -15,7 +15,7 @@ import {
 import { USE_NATIVE_DRIVER } from '@/platform/detection';
 import { AppText } from './AppText';
 import type { Glyph } from './glyph';
-import { shadowStyle, useTheme } from './theme';
+import { shadowStyle, space, useTheme } from './theme';
 
 export interface SegmentedOption<T extends string> {
   value: T;
@@ -30,7 +30,7 @@ export interface SegmentedControlProps<T extends string> {
 }
 
 export const SEGMENTED_HEIGHT = 48;
-const INSET = 4;
+const INSET = space.xs;
 export const THUMB_SLIDE_MS = 200;
 
 const useNativeDriver = USE_NATIVE_DRIVER;
@@ -154,6 +154,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row-reverse',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
+    gap: space.sm,
   },
 });

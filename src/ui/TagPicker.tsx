@@ -25,7 +25,7 @@ import { Sheet } from './sheets';
 import { NO_FOCUS_RING } from './focusRing';
 import { QueryState } from './QueryState';
 import { filterTags, queryNamesExistingTag, toggleId } from './tagPickerFilter';
-import { useTheme } from './theme';
+import { space, useTheme } from './theme';
 import { MAX_FONT_SCALE } from './typography';
 
 export interface TagPickerProps {
@@ -207,12 +207,12 @@ function TagChoice({
 }
 
 const styles = StyleSheet.create({
-  body: { gap: 12 },
+  body: { gap: space.md },
   field: {
     height: 48,
     borderRadius: 24,
-    paddingHorizontal: 16,
-    gap: 10,
+    paddingHorizontal: space.lg,
+    gap: space.sm,
     flexDirection: 'row-reverse',
     alignItems: 'center',
   },
@@ -227,7 +227,7 @@ const styles = StyleSheet.create({
     paddingVertical: 0,
     ...NO_FOCUS_RING,
   },
-  createRow: { flexDirection: 'row-reverse', alignItems: 'center', gap: 10, minHeight: 40 },
+  createRow: { flexDirection: 'row-reverse', alignItems: 'center', gap: space.sm, minHeight: 40 },
   createBadge: {
     width: 28,
     height: 28,
@@ -237,14 +237,14 @@ const styles = StyleSheet.create({
   },
   shrink: { flexShrink: 1 },
   scroll: { maxHeight: 360, flexGrow: 0 },
-  pills: { flexDirection: 'row-reverse', flexWrap: 'wrap', gap: 8, paddingBottom: 4 },
-  empty: { alignItems: 'center', gap: 8, paddingVertical: 20 },
+  pills: { flexDirection: 'row-reverse', flexWrap: 'wrap', gap: space.sm, paddingBottom: space.xs },
+  empty: { alignItems: 'center', gap: space.sm, paddingVertical: space.xl },
   pill: {
     height: 40,
     borderRadius: 20,
     borderWidth: 1,
-    paddingHorizontal: 14,
-    gap: 6,
+    paddingHorizontal: space.lg,
+    gap: space.sm,
     flexDirection: 'row-reverse',
     alignItems: 'center',
   },

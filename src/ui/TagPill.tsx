@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
     height: 28,
     borderRadius: 14,
     paddingHorizontal: space.md,
-    gap: 6,
+    gap: space.sm,
     flexDirection: 'row-reverse',
     alignItems: 'center',
   },

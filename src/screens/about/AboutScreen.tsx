@@ -9,11 +9,12 @@ import { APP_NAME, APP_NAME_FA } from '@/core/constants';
 import {
   AppText,
   Divider,
-  type Glyph,
   ScreenHeader,
   ScreenScaffold,
+  space,
   Surface,
   useTheme,
+  type Glyph,
 } from '@/ui';
 import { AppIdentity } from './AppIdentity';
 
@@ -89,11 +90,16 @@ export function AboutScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 20, paddingTop: 16, gap: 20 },
-  card: { overflow: 'hidden', marginTop: 8 },
-  point: { flexDirection: 'row-reverse', alignItems: 'flex-start', gap: 14, padding: 16 },
+  content: { paddingHorizontal: space.xl, paddingTop: space.lg, gap: space.xl },
+  card: { overflow: 'hidden', marginTop: space.sm },
+  point: {
+    flexDirection: 'row-reverse',
+    alignItems: 'flex-start',
+    gap: space.md,
+    padding: space.lg,
+  },
   tile: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  pointText: { flex: 1, minWidth: 0, gap: 2 },
-  privacy: { gap: 6 },
-  footnote: { marginTop: 4 },
+  pointText: { flex: 1, minWidth: 0, gap: space.xxs },
+  privacy: { gap: space.sm },
+  footnote: { marginTop: space.xs },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { APP_NAME, APP_TAGLINE } from '@/core/constants';
 import { toFaDigits } from '@/core/locale/digits';
 import { appVersion } from '@/platform/appVersion';
-import { AppText, LogoMark } from '@/ui';
+import { AppText, LogoMark, space } from '@/ui';
 
 /** The app's mark, name, tagline and version, centred; settings and about show it at their top. */
 export function AppIdentity({ logoSize }: { logoSize: number }) {
@@ -24,7 +24,7 @@ export function AppIdentity({ logoSize }: { logoSize: number }) {
 }
 
 const styles = StyleSheet.create({
-  block: { alignItems: 'center', paddingTop: 12, paddingBottom: 8 },
-  name: { marginTop: 14 },
-  version: { marginTop: 4 },
+  block: { alignItems: 'center', paddingTop: space.md, paddingBottom: space.sm },
+  name: { marginTop: space.lg },
+  version: { marginTop: space.xs },
 });

@@ -28,11 +28,15 @@ import {
   SelectionHeader,
   SelectionTools,
   SelectLinksButton,
+  space,
   useLinkActions,
   useLinkSelection,
   useTheme,
 } from '@/ui';
 import { CollectionHeaderIcon } from './CollectionHeaderIcon';
+
+/** Above and below the spinner while the collection is read. */
+const LOADING_SPACE = 64;
 
 export function CollectionDetailScreen({ id }: { id: string | undefined }) {
   const router = useRouter();
@@ -168,14 +172,14 @@ function DetailHeader({ collection }: { collection: Collection }) {
 }
 
 const styles = StyleSheet.create({
-  loading: { marginVertical: 64 },
+  loading: { marginVertical: LOADING_SPACE },
   header: {
     borderBottomWidth: StyleSheet.hairlineWidth,
-    paddingHorizontal: 20,
-    paddingTop: 8,
-    paddingBottom: 20,
-    gap: 12,
+    paddingHorizontal: space.xl,
+    paddingTop: space.sm,
+    paddingBottom: space.xl,
+    gap: space.md,
   },
-  identity: { flexDirection: 'row-reverse', alignItems: 'center', gap: 14 },
+  identity: { flexDirection: 'row-reverse', alignItems: 'center', gap: space.md },
   names: { flex: 1, minWidth: 0 },
 });

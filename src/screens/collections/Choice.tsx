@@ -1,7 +1,7 @@
 /** One answer of a choice sheet: a bordered card with a glyph, a title and a line of body text. */
 import { StyleSheet, View } from 'react-native';
 
-import { AppText, ScalePressable, useTheme, type Glyph } from '@/ui';
+import { AppText, ScalePressable, space, useTheme, type Glyph } from '@/ui';
 
 export type ChoiceTone = 'neutral' | 'danger';
 
@@ -51,10 +51,10 @@ const styles = StyleSheet.create({
   card: {
     borderRadius: 16,
     borderWidth: 1,
-    padding: 16,
+    padding: space.lg,
     flexDirection: 'row-reverse',
     alignItems: 'center',
-    gap: 14,
+    gap: space.md,
   },
   glyph: {
     width: 44,
@@ -63,5 +63,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { flex: 1, minWidth: 0, gap: 2 },
+  text: { flex: 1, minWidth: 0, gap: space.xxs },
 });

@@ -10,7 +10,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import type { Collection } from '@/core/library/types';
 import { formatCount } from '@/core/locale/digits';
-import { AppText, Button } from '@/ui';
+import { AppText, Button, space } from '@/ui';
 import { Sheet } from '@/ui/sheets';
 import { Choice } from './Choice';
 
@@ -88,5 +88,5 @@ export function CollectionDeleteSheet({
 
 const styles = StyleSheet.create({
   scroll: { flexGrow: 0 },
-  content: { gap: 12 },
+  content: { gap: space.md },
 });

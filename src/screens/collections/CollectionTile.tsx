@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Collection } from '@/core/library/types';
 import { pluralizeLinks } from '@/core/locale/digits';
-import { AppText, CollectionIcon, ownDirection, useTheme } from '@/ui';
+import { AppText, CollectionIcon, ownDirection, space, useTheme } from '@/ui';
 
 export interface CollectionTileProps {
   collection: Collection;
@@ -59,9 +59,9 @@ const styles = StyleSheet.create({
   tile: {
     flexDirection: 'row-reverse',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    gap: space.md,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
   },
   text: { flex: 1, minWidth: 0 },
 });

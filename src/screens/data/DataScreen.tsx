@@ -8,7 +8,16 @@ import ShieldCheck from 'lucide-react-native/icons/shield-check';
 import { StyleSheet, View } from 'react-native';
 
 import { APP_NAME, APP_NAME_FA } from '@/core/constants';
-import { AppText, Divider, Row, ScreenHeader, ScreenScaffold, Surface, useTheme } from '@/ui';
+import {
+  AppText,
+  Divider,
+  Row,
+  ScreenHeader,
+  ScreenScaffold,
+  space,
+  Surface,
+  useTheme,
+} from '@/ui';
 import { ConfirmSheet } from '@/ui/sheets';
 import { KeptArticles } from './KeptArticles';
 import { PendingBackupCard } from './PendingBackupCard';
@@ -158,13 +167,18 @@ export function DataScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 20, paddingTop: 8 },
-  section: { marginTop: 20, marginBottom: 8, paddingHorizontal: 4 },
+  content: { paddingHorizontal: space.xl, paddingTop: space.sm },
+  section: { marginTop: space.xl, marginBottom: space.sm, paddingHorizontal: space.xs },
   clip: { overflow: 'hidden' },
-  note: { marginTop: 8, paddingHorizontal: 4 },
-  progress: { marginTop: 12 },
-  pending: { marginTop: 16 },
-  cardProgress: { marginTop: 14 },
-  privacy: { marginTop: 24, flexDirection: 'row-reverse', alignItems: 'flex-start', gap: 12 },
-  privacyText: { flex: 1, minWidth: 0, gap: 4 },
+  note: { marginTop: space.sm, paddingHorizontal: space.xs },
+  progress: { marginTop: space.md },
+  pending: { marginTop: space.lg },
+  cardProgress: { marginTop: space.lg },
+  privacy: {
+    marginTop: space.xxl,
+    flexDirection: 'row-reverse',
+    alignItems: 'flex-start',
+    gap: space.md,
+  },
+  privacyText: { flex: 1, minWidth: 0, gap: space.xs },
 });

@@ -14,7 +14,7 @@ import { formatCount } from '@/core/locale/digits';
 import { formatBytes } from '@/core/locale/units';
 import type { ReadAgainProgress } from '@/core/article/reread';
 import { useArticleSpace, useLinksToReadAgain } from '@/state/articleQueries';
-import { AppText, Button, Divider, Row, Surface, useLibraryWrite } from '@/ui';
+import { AppText, Button, Divider, Row, space, Surface, useLibraryWrite } from '@/ui';
 import { useReadAgainAll } from './useReadAgainAll';
 import { ConfirmSheet } from '@/ui/sheets';
 
@@ -46,7 +46,7 @@ export function articleCountLabel(count: number): string {
 }
 
 export function KeptArticles({ sectionStyle }: { sectionStyle?: object }) {
-  const space = useArticleSpace().data;
+  const kept = useArticleSpace().data;
   const toReadAgain = useLinksToReadAgain().data;
   const readAgain = useReadAgainAll();
   const running = readAgain.progress !== null;
@@ -76,10 +76,10 @@ export function KeptArticles({ sectionStyle }: { sectionStyle?: object }) {
         <Row
           icon={BookOpenText}
           title={KEPT_ARTICLES_TITLE}
-          subtitle={articleCountLabel(space.count)}
-          value={formatBytes(space.bytes)}
+          subtitle={articleCountLabel(kept.count)}
+          value={formatBytes(kept.bytes)}
         />
-        {space.count > 0 ? (
+        {kept.count > 0 ? (
           <>
             <Divider />
             <Row
@@ -110,5 +110,5 @@ export function KeptArticles({ sectionStyle }: { sectionStyle?: object }) {
 
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
-  cancel: { paddingHorizontal: 16, paddingBottom: 12, alignItems: 'flex-start' },
+  cancel: { paddingHorizontal: space.lg, paddingBottom: space.md, alignItems: 'flex-start' },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { BackupDocument } from '@/core/backup/document';
 import type { ImportSkipped } from '@/core/backup/imports/parseImport';
 import { formatCount } from '@/core/locale/digits';
-import { AppText, Button, Surface } from '@/ui';
+import { AppText, Button, space, Surface } from '@/ui';
 
 export interface PendingBackupCardProps {
   backup: BackupDocument;
@@ -118,6 +118,6 @@ export function PendingBackupCard({
 }
 
 const styles = StyleSheet.create({
-  card: { gap: 4 },
-  buttons: { flexDirection: 'row-reverse', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+  card: { gap: space.xs },
+  buttons: { flexDirection: 'row-reverse', flexWrap: 'wrap', gap: space.sm, marginTop: space.md },
 });

@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { formatCount } from '@/core/locale/digits';
-import { AppText, useTheme } from '@/ui';
+import { AppText, space, useTheme } from '@/ui';
 import type { TaskPhase, TaskProgress } from './useTaskProgress';
 
 const PHASE_LABELS: Record<TaskPhase, string> = {
@@ -57,8 +57,8 @@ export function TaskProgressView({ progress }: { progress: TaskProgress }) {
 }
 
 const styles = StyleSheet.create({
-  block: { gap: 8 },
-  line: { flexDirection: 'row-reverse', alignItems: 'center', gap: 12 },
+  block: { gap: space.sm },
+  line: { flexDirection: 'row-reverse', alignItems: 'center', gap: space.md },
   label: { flex: 1, minWidth: 0 },
   // The bar fills from the right, the way the screen reads.
   track: { height: 6, borderRadius: 3, overflow: 'hidden', flexDirection: 'row-reverse' },

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Collection } from '@/core/library/types';
 import { AppText, collectionGlyph, ownDirection, ScalePressable } from '@/ui';
-import { useTheme } from '@/ui/theme';
+import { space, useTheme } from '@/ui/theme';
 
 export const NEW_COLLECTION_LABEL = 'مجموعهٔ جدید';
 
@@ -69,7 +69,7 @@ export function NewCollectionAvatar({ onPress }: { onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  column: { width: 76, alignItems: 'center', gap: 6 },
+  column: { width: 76, alignItems: 'center', gap: space.sm },
   ring: {
     width: 72,
     height: 72,

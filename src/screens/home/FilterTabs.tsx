@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-nat
 import type { LinkStats } from '@/core/library/types';
 import { toFaDigits } from '@/core/locale/digits';
 import { AppText, ScalePressable } from '@/ui';
-import { useTheme } from '@/ui/theme';
+import { space, useTheme } from '@/ui/theme';
 
 export type HomeFilter = 'all' | 'unread' | 'readLater' | 'favorites';
 
@@ -119,13 +119,19 @@ export function FilterTabs({ value, stats, onChange }: FilterTabsProps) {
 const styles = StyleSheet.create({
   strip: { flexGrow: 0, borderBottomWidth: StyleSheet.hairlineWidth },
   row: { flexGrow: 1, flexDirection: 'row-reverse' },
-  tab: { flexGrow: 1, alignItems: 'center', paddingTop: 12, paddingHorizontal: 14, gap: 10 },
-  labelRow: { flexDirection: 'row-reverse', alignItems: 'center', gap: 6 },
+  tab: {
+    flexGrow: 1,
+    alignItems: 'center',
+    paddingTop: space.md,
+    paddingHorizontal: space.md,
+    gap: space.sm,
+  },
+  labelRow: { flexDirection: 'row-reverse', alignItems: 'center', gap: space.sm },
   badge: {
     minWidth: 20,
     height: 20,
     borderRadius: 10,
-    paddingHorizontal: 6,
+    paddingHorizontal: space.xs,
     justifyContent: 'center',
   },
   bar: { alignSelf: 'stretch', height: 4, borderTopLeftRadius: 2, borderTopRightRadius: 2 },

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Collection, LinkStats } from '@/core/library/types';
 import { formatLongToday } from '@/core/locale/jalali';
 import { greetingForHour } from '@/core/locale/units';
-import { AppText, IconButton, LogoMark, RtlHScroll } from '@/ui';
+import { AppText, IconButton, LogoMark, RtlHScroll, space } from '@/ui';
 import { CollectionAvatar, NewCollectionAvatar } from './CollectionAvatar';
 import { FilterTabs, type HomeFilter } from './FilterTabs';
 import { SaveBar } from './SaveBar';
@@ -67,14 +67,14 @@ export function HomeHeader(props: HomeHeaderProps) {
 }
 
 const styles = StyleSheet.create({
-  header: { gap: 16, paddingTop: 8 },
+  header: { gap: space.lg, paddingTop: space.sm },
   topBar: {
     flexDirection: 'row-reverse',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingHorizontal: 20,
+    paddingHorizontal: space.xl,
   },
-  brand: { flexDirection: 'row-reverse', alignItems: 'center', gap: 12, flexShrink: 1 },
-  strip: { gap: 10, paddingHorizontal: 16 },
-  saveBar: { paddingHorizontal: 20 },
+  brand: { flexDirection: 'row-reverse', alignItems: 'center', gap: space.md, flexShrink: 1 },
+  strip: { gap: space.sm, paddingHorizontal: space.lg },
+  saveBar: { paddingHorizontal: space.xl },
 });

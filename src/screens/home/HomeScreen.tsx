@@ -17,6 +17,7 @@ import {
   QueryState,
   ScalePressable,
   ScreenScaffold,
+  space,
   useLinkActions,
 } from '@/ui';
 import type { HomeFilter } from './FilterTabs';
@@ -100,5 +101,5 @@ export function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  footer: { alignSelf: 'center', paddingVertical: 18, paddingHorizontal: 20 },
+  footer: { alignSelf: 'center', paddingVertical: space.lg, paddingHorizontal: space.xl },
 });

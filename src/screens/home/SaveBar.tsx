@@ -3,7 +3,7 @@ import Link2 from 'lucide-react-native/icons/link-2';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText, ScalePressable } from '@/ui';
-import { useTheme } from '@/ui/theme';
+import { space, useTheme } from '@/ui/theme';
 
 export const SAVE_BAR_LABEL = 'ذخیرهٔ لینک تازه';
 
@@ -36,10 +36,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row-reverse',
     alignItems: 'center',
     // Room for the whole prompt on a 390-wide phone.
-    gap: 6,
-    paddingRight: 14,
-    paddingLeft: 6,
+    gap: space.sm,
+    paddingRight: space.md,
+    paddingLeft: space.xs,
   },
   grow: { flex: 1 },
-  button: { height: 40, borderRadius: 20, paddingHorizontal: 12, justifyContent: 'center' },
+  button: { height: 40, borderRadius: 20, paddingHorizontal: space.md, justifyContent: 'center' },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { LinkFilter, LinkStats, Tag } from '@/core/library/types';
 import { AppText, Chip, isRightToLeft, RtlHScroll, ScalePressable, SearchField } from '@/ui';
-import { useTheme } from '@/ui/theme';
+import { space, useTheme } from '@/ui/theme';
 import { FILTER_CHIPS } from './libraryView';
 
 export const CLEAR_FILTER_LABEL = 'حذف فیلتر';
@@ -94,19 +94,19 @@ function ClearFilterChip({ label, onPress }: { label: string; onPress: () => voi
 
 const styles = StyleSheet.create({
   block: {
-    gap: 12,
-    paddingTop: 12,
-    paddingBottom: 12,
+    gap: space.md,
+    paddingTop: space.md,
+    paddingBottom: space.md,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  search: { paddingHorizontal: 20 },
-  strip: { gap: 8, paddingHorizontal: 20 },
+  search: { paddingHorizontal: space.xl },
+  strip: { gap: space.sm, paddingHorizontal: space.xl },
   clear: {
     height: 32,
     borderRadius: 16,
     borderWidth: 1,
-    paddingHorizontal: 12,
-    gap: 6,
+    paddingHorizontal: space.md,
+    gap: space.sm,
     flexDirection: 'row-reverse',
     alignItems: 'center',
     maxWidth: 220,

@@ -24,7 +24,7 @@ import {
   TagPill,
 } from '@/ui';
 import type { Glyph } from '@/ui';
-import { useTheme } from '@/ui/theme';
+import { space, useTheme } from '@/ui/theme';
 
 export const ADD_TAG_LABEL = 'افزودن برچسب';
 export const DELETE_LABEL = 'حذف لینک';
@@ -194,16 +194,16 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row-reverse',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    gap: space.md,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.sm,
   },
   line: { minHeight: 52 },
   grow: { flex: 1, minWidth: 0 },
   tile: { width: 32, height: 32, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  tags: { paddingHorizontal: 16, paddingVertical: 14, gap: 10 },
+  tags: { paddingHorizontal: space.lg, paddingVertical: space.lg, gap: space.sm },
   // Above the pills, so that the add button's touch area reaches over them.
   tagsLine: { flexDirection: 'row-reverse', alignItems: 'center', zIndex: 1 },
-  add: { flexDirection: 'row-reverse', alignItems: 'center', gap: 4 },
-  pills: { flexDirection: 'row-reverse', flexWrap: 'wrap', gap: 8 },
+  add: { flexDirection: 'row-reverse', alignItems: 'center', gap: space.xs },
+  pills: { flexDirection: 'row-reverse', flexWrap: 'wrap', gap: space.sm },
 });

@@ -14,7 +14,7 @@ import type { LinkWithRelations } from '@/core/library/types';
 import { formatRelative } from '@/core/locale/relative';
 import { AppText, Button, Favicon, IconButton, isRightToLeft, radius, ScalePressable } from '@/ui';
 import type { Glyph } from '@/ui';
-import { useTheme } from '@/ui/theme';
+import { space, useTheme } from '@/ui/theme';
 
 export const OPEN_LABEL = 'باز کردن لینک';
 export const SHOW_ALL_LABEL = 'نمایش همه';
@@ -180,21 +180,21 @@ const styles = StyleSheet.create({
   badge: {
     height: 28,
     borderRadius: 14,
-    paddingHorizontal: 10,
-    gap: 5,
+    paddingHorizontal: space.md,
+    gap: space.xs,
     flexDirection: 'row-reverse',
     alignItems: 'center',
   },
-  badges: { flexDirection: 'row-reverse', flexWrap: 'wrap', gap: 8 },
+  badges: { flexDirection: 'row-reverse', flexWrap: 'wrap', gap: space.sm },
   cover: { width: '100%', aspectRatio: 16 / 9, borderRadius: radius.lg, overflow: 'hidden' },
-  info: { gap: 10 },
-  description: { gap: 4 },
-  more: { alignSelf: 'flex-end', paddingVertical: 4 },
+  info: { gap: space.sm },
+  description: { gap: space.xs },
+  more: { alignSelf: 'flex-end', paddingVertical: space.xs },
   // Latin content: left to right.
-  site: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  site: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   shrink: { flexShrink: 1 },
   fixed: { flexShrink: 0 },
   dot: { width: 3, height: 3, borderRadius: 1.5 },
-  actions: { flexDirection: 'row-reverse', alignItems: 'center', gap: 8 },
+  actions: { flexDirection: 'row-reverse', alignItems: 'center', gap: space.sm },
   grow: { flex: 1 },
 });

@@ -20,6 +20,7 @@ import {
   QueryState,
   ScreenHeader,
   ScreenScaffold,
+  space,
   TagPicker,
   useLinkCommands,
 } from '@/ui';
@@ -193,5 +194,5 @@ function LinkDetail({ link }: { link: LinkWithRelations }) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 20, gap: 18 },
+  content: { padding: space.xl, gap: space.lg },
 });

@@ -2,7 +2,7 @@
 import LinkGlyph from 'lucide-react-native/icons/link';
 import { StyleSheet, View } from 'react-native';
 
-import { EmptyState, NOT_FOUND_MESSAGE, notFoundTitle, Skeleton } from '@/ui';
+import { EmptyState, NOT_FOUND_MESSAGE, notFoundTitle, Skeleton, space } from '@/ui';
 
 /** Blocks where the cover, the site line, the texts and the badges will stand, from the left edge. */
 export function LinkDetailSkeleton() {
@@ -37,6 +37,6 @@ export function LinkNotFound({ onBack }: { onBack: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  column: { padding: 20, gap: 14, alignItems: 'flex-start' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10, width: '100%' },
+  column: { padding: space.xl, gap: space.lg, alignItems: 'flex-start' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.sm, width: '100%' },
 });

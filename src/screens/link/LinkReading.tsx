@@ -9,7 +9,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { LinkWithRelations } from '@/core/library/types';
 import { useHasArticle } from '@/state/articleQueries';
-import { Button } from '@/ui';
+import { Button, space } from '@/ui';
 import { READ_LABEL } from '@/screens/reader/readerText';
 
 export const READ_AGAIN_LABEL = 'خواندن دوباره صفحه';
@@ -52,6 +52,6 @@ export function LinkReading({ link, onReadAgain, readingAgain = false }: LinkRea
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row-reverse', gap: 8 },
+  row: { flexDirection: 'row-reverse', gap: space.sm },
   grow: { flex: 1 },
 });

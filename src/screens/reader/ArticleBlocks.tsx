@@ -12,7 +12,7 @@ import type { ArticleBlock, TextDirection, TextRun } from '@/core/article/types'
 import type { ReaderTextSize } from '@/core/storage/settings';
 import { FONT_FAMILY } from '@/platform/fonts';
 import type { Face } from '@/platform/fontNames';
-import { AppText, radius, useTheme } from '@/ui';
+import { AppText, radius, space, useTheme } from '@/ui';
 import { READER_SIZES } from './readerText';
 
 /** Stretches of Latin letters (with the digits, spaces and punctuation between them) and of everything else. */
@@ -172,7 +172,7 @@ export function ArticleBlocks({ blocks, dir, size, showPictures, onOpenLink }: A
                   ...body,
                   fontSize: fontSize * scale,
                   lineHeight: lineHeight * scale,
-                  marginTop: 8,
+                  marginTop: space.sm,
                 }}
               />
             );
@@ -203,8 +203,8 @@ export function ArticleBlocks({ blocks, dir, size, showPictures, onOpenLink }: A
                 style={[
                   styles.quote,
                   dir === 'rtl'
-                    ? { borderRightWidth: 3, paddingRight: 14 }
-                    : { borderLeftWidth: 3, paddingLeft: 14 },
+                    ? { borderRightWidth: 3, paddingRight: space.lg }
+                    : { borderLeftWidth: 3, paddingLeft: space.lg },
                   { borderColor: palette.accent },
                 ]}
               >
@@ -248,18 +248,18 @@ export function ArticleBlocks({ blocks, dir, size, showPictures, onOpenLink }: A
 }
 
 const styles = StyleSheet.create({
-  blocks: { gap: 16 },
-  list: { gap: 6 },
-  item: { gap: 8, alignItems: 'flex-start' },
+  blocks: { gap: space.lg },
+  list: { gap: space.sm },
+  item: { gap: space.sm, alignItems: 'flex-start' },
   marker: { minWidth: 18 },
   shrink: { flexShrink: 1, flexGrow: 1 },
-  quote: { gap: 10, paddingVertical: 2 },
-  code: { borderRadius: radius.sm, padding: 12 },
+  quote: { gap: space.sm, paddingVertical: space.xxs },
+  code: { borderRadius: radius.sm, padding: space.md },
   picture: { width: '100%', aspectRatio: 4 / 3, borderRadius: radius.md },
   placeholder: {
     borderRadius: radius.md,
-    padding: 14,
-    gap: 10,
+    padding: space.lg,
+    gap: space.sm,
     alignItems: 'center',
     minHeight: 56,
   },

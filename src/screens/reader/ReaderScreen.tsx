@@ -34,6 +34,7 @@ import {
   Screen,
   ScreenHeader,
   Skeleton,
+  space,
   useTheme,
 } from '@/ui';
 import { useToast } from '@/ui/sheets';
@@ -49,6 +50,8 @@ import {
 
 /** How close to the end of the text counts as having reached it. */
 const END_SLACK = 48;
+/** Room after the last block of the text. */
+const END_SPACE = 48;
 
 export function ReaderRoute() {
   const { id } = useLocalSearchParams<{ id?: string | string[] }>();
@@ -208,9 +211,9 @@ function Reader({ link, article }: { link: LinkWithRelations; article: StoredArt
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { paddingHorizontal: 22, paddingTop: 12, paddingBottom: 48 },
-  head: { gap: 8 },
-  pictures: { alignSelf: 'center', marginTop: 14 },
-  rule: { height: StyleSheet.hairlineWidth, marginVertical: 18 },
-  skeleton: { padding: 22, gap: 14 },
+  content: { paddingHorizontal: space.xxl, paddingTop: space.md, paddingBottom: END_SPACE },
+  head: { gap: space.sm },
+  pictures: { alignSelf: 'center', marginTop: space.lg },
+  rule: { height: StyleSheet.hairlineWidth, marginVertical: space.lg },
+  skeleton: { padding: space.xxl, gap: space.lg },
 });

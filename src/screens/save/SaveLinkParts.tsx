@@ -15,7 +15,7 @@ import {
   Switch,
   TagPill,
 } from '@/ui';
-import { useTheme } from '@/ui/theme';
+import { space, useTheme } from '@/ui/theme';
 
 export const DUPLICATE_NOTICE = 'این لینک قبلاً ذخیره شده';
 export const ADD_TAG_LABEL = 'افزودن برچسب';
@@ -179,9 +179,9 @@ const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
   notice: {
     borderRadius: 16,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    gap: 10,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.sm,
+    gap: space.sm,
     flexDirection: 'row-reverse',
     alignItems: 'center',
   },
@@ -189,22 +189,22 @@ const styles = StyleSheet.create({
     minHeight: 64,
     borderRadius: 16,
     borderWidth: StyleSheet.hairlineWidth,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    gap: 12,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.sm,
+    gap: space.md,
     flexDirection: 'row-reverse',
     alignItems: 'center',
   },
   tile: { width: 32, height: 32, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  tags: { gap: 10 },
-  pills: { flexDirection: 'row-reverse', flexWrap: 'wrap', gap: 8, alignItems: 'center' },
+  tags: { gap: space.sm },
+  pills: { flexDirection: 'row-reverse', flexWrap: 'wrap', gap: space.sm, alignItems: 'center' },
   addTag: {
     height: 28,
     borderRadius: 14,
     borderWidth: 1,
     borderStyle: 'dashed',
-    paddingHorizontal: 12,
-    gap: 4,
+    paddingHorizontal: space.md,
+    gap: space.xs,
     flexDirection: 'row-reverse',
     alignItems: 'center',
   },

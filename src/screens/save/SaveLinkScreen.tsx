@@ -25,7 +25,7 @@ import {
   TagPicker,
 } from '@/ui';
 import { useToast } from '@/ui/sheets';
-import { useTheme } from '@/ui/theme';
+import { space, useTheme } from '@/ui/theme';
 import { ADDRESS_PLACEHOLDER } from './saveLink';
 import { CollectionRow, DuplicateNotice, ReadLaterRow, TagsBlock } from './SaveLinkParts';
 import {
@@ -200,21 +200,21 @@ export function SaveLinkScreen(params: SaveLinkParams) {
 
 const styles = StyleSheet.create({
   header: {
-    paddingHorizontal: 20,
-    paddingBottom: 8,
+    paddingHorizontal: space.xl,
+    paddingBottom: space.sm,
     minHeight: 62,
-    gap: 8,
+    gap: space.sm,
     flexDirection: 'row-reverse',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   headerTitle: { flex: 1 },
-  content: { padding: 20, gap: 18 },
+  content: { padding: space.xl, gap: space.lg },
   description: { minHeight: 76 },
   footer: {
-    paddingHorizontal: 20,
-    paddingTop: 12,
-    paddingBottom: 12,
+    paddingHorizontal: space.xl,
+    paddingTop: space.md,
+    paddingBottom: space.md,
     borderTopWidth: StyleSheet.hairlineWidth,
   },
 });

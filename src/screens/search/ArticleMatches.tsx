@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ArticleMatch } from '@/core/article/store';
 import { formatCount } from '@/core/locale/digits';
-import { AppText, Divider, isRightToLeft, SectionHeader, Surface, useTheme } from '@/ui';
+import { AppText, Divider, isRightToLeft, SectionHeader, space, Surface, useTheme } from '@/ui';
 
 export const ARTICLE_MATCHES_TITLE = 'در متن صفحه\u200cها';
 
@@ -65,9 +65,9 @@ export function ArticleMatches({ matches }: { matches: readonly ArticleMatch[] }
 }
 
 const styles = StyleSheet.create({
-  block: { paddingHorizontal: 20, paddingTop: 20, gap: 4 },
+  block: { paddingHorizontal: space.xl, paddingTop: space.xl, gap: space.xs },
   clip: { overflow: 'hidden' },
-  row: { paddingHorizontal: 16, paddingVertical: 12, gap: 4 },
-  titleLine: { flexDirection: 'row-reverse', alignItems: 'center', gap: 8 },
+  row: { paddingHorizontal: space.lg, paddingVertical: space.md, gap: space.xs },
+  titleLine: { flexDirection: 'row-reverse', alignItems: 'center', gap: space.sm },
   shrink: { flexShrink: 1 },
 });

@@ -14,6 +14,7 @@ import {
   openTag,
   Row,
   SectionHeader,
+  space,
   Surface,
   useTheme,
 } from '@/ui';
@@ -110,15 +111,15 @@ export function SearchHeader({ search, sections, linkCount }: SearchHeaderProps)
 }
 
 const styles = StyleSheet.create({
-  block: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 4 },
-  sections: { gap: 20 },
-  chips: { flexDirection: 'row-reverse', flexWrap: 'wrap', gap: 8 },
+  block: { paddingHorizontal: space.xl, paddingTop: space.lg, paddingBottom: space.xs },
+  sections: { gap: space.xl },
+  chips: { flexDirection: 'row-reverse', flexWrap: 'wrap', gap: space.sm },
   noTags: {
     flexDirection: 'row-reverse',
     alignItems: 'center',
-    gap: 10,
+    gap: space.sm,
     borderRadius: 16,
-    padding: 14,
+    padding: space.lg,
   },
   noTagsText: { flex: 1, minWidth: 0 },
   clip: { overflow: 'hidden' },

@@ -23,6 +23,7 @@ import {
   SelectionHeader,
   SelectionTools,
   SelectLinksButton,
+  space,
   useLinkSelection,
 } from '@/ui';
 import { ArticleMatches } from './ArticleMatches';
@@ -125,6 +126,6 @@ export function SearchScreen() {
 }
 
 const styles = StyleSheet.create({
-  field: { paddingHorizontal: 20, paddingTop: 12 },
-  hint: { paddingHorizontal: 32, paddingTop: 24 },
+  field: { paddingHorizontal: space.xl, paddingTop: space.md },
+  hint: { paddingHorizontal: space.xxxl, paddingTop: space.xxl },
 });

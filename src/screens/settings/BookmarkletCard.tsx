@@ -7,7 +7,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View, type TextInstance } from 'react-native';
 
 import { AppText, Surface } from '@/ui';
-import { useTheme } from '@/ui/theme';
+import { space, useTheme } from '@/ui/theme';
 import {
   BOOKMARKLET_HINT,
   BOOKMARKLET_LABEL,
@@ -55,11 +55,11 @@ export function BookmarkletCard({ origin }: { origin: string }) {
 }
 
 const styles = StyleSheet.create({
-  card: { gap: 8 },
-  row: { flexDirection: 'row-reverse', marginTop: 4 },
+  card: { gap: space.sm },
+  row: { flexDirection: 'row-reverse', marginTop: space.xs },
   link: {
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.sm,
     borderRadius: 999,
     textDecorationLine: 'none',
   },

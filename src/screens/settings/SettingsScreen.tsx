@@ -21,9 +21,11 @@ import {
   AppText,
   CollectionPicker,
   Divider,
+  QueryState,
   Row,
   ScreenScaffold,
   SegmentedControl,
+  space,
   Surface,
   Switch,
 } from '@/ui';
@@ -38,6 +40,9 @@ import {
   THEME_OPTIONS,
   archiveValue,
   collectionName,
+  holdsCounts,
+  holdsItems,
+  readShown,
   sortLabel,
   tagsValue,
 } from './settingsRows';
@@ -56,9 +61,26 @@ function SectionLabel({ children }: { children: string }) {
 export function SettingsScreen() {
   const router = useRouter();
   const { settings, update } = useSettings();
-  const collections = useCollections().data;
-  const tags = useTags().data;
-  const stats = useStats().data;
+  const collections = useCollections();
+  const tags = useTags();
+  const stats = useStats();
+  const shown = {
+    collections: readShown(collections, holdsItems),
+    tags: readShown(tags, holdsItems),
+    stats: readShown(stats, holdsCounts),
+  };
+  // The library's values count as one read: any of them failing with nothing
+  // to show offers the retry under the section; the rows stay usable.
+  const reads = {
+    data: shown.collections && shown.tags && shown.stats,
+    loading: collections.loading || tags.loading || stats.loading,
+    error: collections.error ?? tags.error ?? stats.error,
+    refresh: () => {
+      collections.refresh();
+      tags.refresh();
+      stats.refresh();
+    },
+  };
   const [sortVisible, setSortVisible] = useState(false);
   const [pickerVisible, setPickerVisible] = useState(false);
 
@@ -79,7 +101,13 @@ export function SettingsScreen() {
           icon={FolderClosed}
           title={DEFAULT_COLLECTION_TITLE}
           subtitle={'لینک\u200cهای تازه اینجا ذخیره می\u200cشوند'}
-          value={collectionName(collections, settings.defaultCollectionId) ?? NO_COLLECTION}
+          value={
+            settings.defaultCollectionId === null
+              ? NO_COLLECTION
+              : shown.collections
+                ? (collectionName(collections.data, settings.defaultCollectionId) ?? NO_COLLECTION)
+                : undefined
+          }
           onPress={() => setPickerVisible(true)}
         />
         <Divider />
@@ -93,14 +121,14 @@ export function SettingsScreen() {
         <Row
           icon={Tags}
           title={'برچسب\u200cها'}
-          value={tagsValue(tags.length)}
+          value={shown.tags ? tagsValue(tags.data.length) : undefined}
           onPress={() => router.push('/tags')}
         />
         <Divider />
         <Row
           icon={Archive}
           title="بایگانی"
-          value={archiveValue(stats.archived)}
+          value={shown.stats ? archiveValue(stats.data.archived) : undefined}
           onPress={() =>
             router.push({ pathname: '/library', params: { filter: 'archived', title: 'بایگانی' } })
           }
@@ -119,6 +147,7 @@ export function SettingsScreen() {
           }
         />
       </Surface>
+      <QueryState query={reads} isEmpty={(all) => !all} />
 
       <SectionLabel>{'داده\u200cها و برنامه'}</SectionLabel>
       <Surface padded={false} style={styles.clip}>
@@ -176,8 +205,8 @@ export function SettingsScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 20, paddingTop: 16 },
-  section: { marginTop: 24, marginBottom: 10, paddingHorizontal: 4 },
+  content: { paddingHorizontal: space.xl, paddingTop: space.lg },
+  section: { marginTop: space.xxl, marginBottom: space.sm, paddingHorizontal: space.xs },
   clip: { overflow: 'hidden' },
-  closing: { marginTop: 24, paddingHorizontal: 24 },
+  closing: { marginTop: space.xxl, paddingHorizontal: space.xxl },
 });

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Tag } from '@/core/library/types';
 import { pluralizeLinks } from '@/core/locale/digits';
-import { AppText, IconButton, useTheme } from '@/ui';
+import { AppText, IconButton, space, useTheme } from '@/ui';
 import { tagLabel } from './tagLabel';
 
 export interface TagRowProps {
@@ -55,9 +55,9 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row-reverse',
     alignItems: 'center',
-    gap: 14,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    gap: space.md,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
   },
   tile: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   text: { flex: 1, minWidth: 0 },

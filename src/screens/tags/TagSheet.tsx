@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { TAG_NAME_MAX_LENGTH } from '@/core/library/tags';
 import type { Tag } from '@/core/library/types';
 import { formatCount } from '@/core/locale/digits';
-import { AppText, Button, Input } from '@/ui';
+import { AppText, Button, Input, space } from '@/ui';
 import { Sheet } from '@/ui/sheets';
 
 export type TagSheetMode = 'create' | 'edit' | 'delete';
@@ -101,4 +101,4 @@ export function TagSheet({
   );
 }
 
-const styles = StyleSheet.create({ content: { gap: 12 } });
+const styles = StyleSheet.create({ content: { gap: space.md } });

@@ -29,6 +29,7 @@ import {
   QueryState,
   ScreenHeader,
   ScreenScaffold,
+  space,
   Surface,
   useLibraryWrite,
 } from '@/ui';
@@ -169,6 +170,6 @@ export function TagsScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 20, gap: 16 },
+  content: { padding: space.xl, gap: space.lg },
   clipped: { overflow: 'hidden' },
 });

@@ -24,7 +24,7 @@ import { Divider } from '@/ui/Divider';
 import { shownAddress } from '@/ui/linkAddress';
 import { Sheet } from '@/ui/sheets/Sheet';
 import { isRightToLeft } from '@/ui/textDirection';
-import { useTheme } from '@/ui/theme';
+import { space, useTheme } from '@/ui/theme';
 import { ActionRow, CollectionChip, QuickAction, ToggleRow } from './parts';
 import { useLinkCommands } from './useLinkCommands';
 
@@ -233,10 +233,10 @@ export function LinkActionsSheet({
 }
 
 const styles = StyleSheet.create({
-  content: { gap: 12, paddingBottom: 8 },
-  quickRow: { flexDirection: 'row-reverse', paddingVertical: 8 },
-  section: { gap: 10 },
-  chips: { flexDirection: 'row-reverse', flexWrap: 'wrap', gap: 8 },
-  confirm: { gap: 20, paddingBottom: 8 },
-  buttons: { gap: 8 },
+  content: { gap: space.md, paddingBottom: space.sm },
+  quickRow: { flexDirection: 'row-reverse', paddingVertical: space.sm },
+  section: { gap: space.sm },
+  chips: { flexDirection: 'row-reverse', flexWrap: 'wrap', gap: space.sm },
+  confirm: { gap: space.xl, paddingBottom: space.sm },
+  buttons: { gap: space.sm },
 });

@@ -6,7 +6,7 @@ import { CollectionIcon } from '@/ui/CollectionIcon';
 import type { Glyph } from '@/ui/glyph';
 import { ScalePressable } from '@/ui/ScalePressable';
 import { Switch } from '@/ui/Switch';
-import { useTheme } from '@/ui/theme';
+import { space, useTheme } from '@/ui/theme';
 
 /** One of the four round actions at the top of the sheet. */
 export function QuickAction({
@@ -130,7 +130,7 @@ export function CollectionChip({ label, iconKey, color, selected, onPress }: Col
 }
 
 const styles = StyleSheet.create({
-  quick: { flex: 1, alignItems: 'center', gap: 6 },
+  quick: { flex: 1, alignItems: 'center', gap: space.sm },
   circle: {
     width: 56,
     height: 56,
@@ -141,18 +141,18 @@ const styles = StyleSheet.create({
   line: {
     flexDirection: 'row-reverse',
     alignItems: 'center',
-    gap: 14,
+    gap: space.md,
     minHeight: 52,
-    paddingVertical: 6,
+    paddingVertical: space.sm,
   },
   grow: { flex: 1 },
   chip: {
     flexDirection: 'row-reverse',
     alignItems: 'center',
-    gap: 8,
+    gap: space.sm,
     height: 42,
-    paddingRight: 4,
-    paddingLeft: 14,
+    paddingRight: space.xs,
+    paddingLeft: space.lg,
     borderRadius: 21,
     borderWidth: 1,
     maxWidth: '100%',

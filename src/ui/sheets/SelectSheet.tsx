@@ -115,7 +115,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     paddingHorizontal: space.lg,
     paddingVertical: space.md,
-    gap: 14,
+    gap: space.md,
     flexDirection: 'row-reverse',
     alignItems: 'center',
   },

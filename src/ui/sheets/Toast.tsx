@@ -183,7 +183,7 @@ const styles = StyleSheet.create({
     paddingVertical: space.md,
     flexDirection: 'row-reverse',
     alignItems: 'center',
-    gap: 10,
+    gap: space.sm,
   },
   dot: { width: 7, height: 7, borderRadius: 3.5 },
   message: { flexShrink: 1 },

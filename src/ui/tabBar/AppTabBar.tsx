@@ -11,7 +11,7 @@ import Svg, { Defs, FeGaussianBlur, Filter, G, Path } from 'react-native-svg';
 
 import { isWideWindow } from '@/ui/layout';
 import { ScalePressable } from '@/ui/ScalePressable';
-import { useTheme } from '@/ui/theme';
+import { space, useTheme } from '@/ui/theme';
 import {
   BAR_HEIGHT,
   BAR_STROKE_WIDTH,
@@ -91,7 +91,7 @@ export function AppTabBar({
           {
             backgroundColor: palette.surface,
             borderLeftColor: palette.border,
-            paddingTop: insets.top + 20,
+            paddingTop: insets.top + space.xl,
             paddingBottom: insets.bottom,
           },
         ]}
@@ -178,14 +178,14 @@ const styles = StyleSheet.create({
   rail: {
     width: RAIL_WIDTH,
     alignItems: 'center',
-    gap: 6,
+    gap: space.sm,
     borderLeftWidth: StyleSheet.hairlineWidth,
   },
   railCentre: {
     width: CENTER_BUTTON_SIZE,
     height: CENTER_BUTTON_SIZE,
     borderRadius: CENTER_BUTTON_SIZE / 2,
-    marginBottom: 18,
+    marginBottom: space.lg,
   },
   centre: {
     position: 'absolute',

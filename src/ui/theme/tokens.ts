@@ -1,7 +1,9 @@
 /**
  * Spacing and corner radii in layout units. Widgets and screens take their
  * paddings, margins, gaps and corners from these steps; a size that belongs
- * to one widget alone (an icon box, a ring) stays written where it is used.
+ * to one widget alone (an icon box, a ring) stays written where it is used,
+ * as a named constant when it is a padding, margin or gap (lint refuses a
+ * bare number there).
  */
 export const space = Object.freeze({
   xxs: 2,

@@ -17,6 +17,7 @@ import {
   DEFAULT_COLLECTION_ICON,
   Input,
   ScreenScaffold,
+  space,
   useTheme,
 } from '@/ui';
 import { CollectionPreview } from './CollectionPreview';
@@ -24,6 +25,8 @@ import { ColorSwatches } from './ColorSwatches';
 import { IconTiles } from './IconTiles';
 import { FORM_INSET } from './layout';
 
+/** Room after the last field, above the bar. */
+const END_SPACE = 40;
 const NAME_MAX_LENGTH = 48;
 const DESCRIPTION_MAX_LENGTH = 120;
 
@@ -141,12 +144,12 @@ export function CollectionForm({ header, initial, submitLabel, onSubmit }: Colle
 }
 
 const styles = StyleSheet.create({
-  content: { padding: FORM_INSET, paddingBottom: 40, gap: 24 },
+  content: { padding: FORM_INSET, paddingBottom: END_SPACE, gap: space.xxl },
   description: { minHeight: 56, textAlignVertical: 'top' },
-  block: { gap: 12 },
+  block: { gap: space.md },
   bar: {
     borderTopWidth: StyleSheet.hairlineWidth,
     paddingHorizontal: FORM_INSET,
-    paddingVertical: 12,
+    paddingVertical: space.md,
   },
 });

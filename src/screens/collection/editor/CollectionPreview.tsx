@@ -3,7 +3,7 @@ import { createElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { trimText } from '@/core/library/text';
-import { AppText, collectionGlyph, ownDirection } from '@/ui';
+import { AppText, collectionGlyph, ownDirection, space } from '@/ui';
 
 export interface CollectionPreviewProps {
   icon: string;
@@ -43,7 +43,7 @@ export function CollectionPreview({ icon, color, name, description }: Collection
 }
 
 const styles = StyleSheet.create({
-  preview: { alignItems: 'center', gap: 12 },
+  preview: { alignItems: 'center', gap: space.md },
   ring: {
     width: 104,
     height: 104,

@@ -3,8 +3,11 @@ import Check from 'lucide-react-native/icons/check';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { accentPalette, type AccentColor } from '@/ui';
+import { accentPalette, space, type AccentColor } from '@/ui';
 import { checkMarkColor } from './layout';
+
+/** Between the ring and the disc it holds: 44 = 2 × (2 + 3) + 34. */
+const RING_GAP = 3;
 
 export interface ColorSwatchesProps {
   value: string;
@@ -56,14 +59,14 @@ const Swatch = memo(function Swatch({
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row-reverse', flexWrap: 'wrap', gap: 12 },
+  row: { flexDirection: 'row-reverse', flexWrap: 'wrap', gap: space.md },
   target: { width: 44, height: 44 },
   ring: {
     width: 44,
     height: 44,
     borderRadius: 22,
     borderWidth: 2,
-    padding: 3,
+    padding: RING_GAP,
   },
   disc: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
 });

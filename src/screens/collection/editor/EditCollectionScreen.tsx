@@ -18,6 +18,9 @@ import {
 import { useToast } from '@/ui/sheets';
 import { CollectionForm, type CollectionFormValues } from './CollectionForm';
 
+/** Above and below the spinner while the collection is read. */
+const LOADING_SPACE = 64;
+
 export function EditCollectionScreen({ id }: { id: string | undefined }) {
   const toast = useToast();
   const { palette } = useTheme();
@@ -72,4 +75,4 @@ export function EditCollectionScreen({ id }: { id: string | undefined }) {
   );
 }
 
-const styles = StyleSheet.create({ loading: { marginVertical: 64 } });
+const styles = StyleSheet.create({ loading: { marginVertical: LOADING_SPACE } });

@@ -1,9 +1,10 @@
 /** Sizes and colours of the collection editor that follow from the window and the chosen colour. */
+import { space } from '@/ui/theme';
 
 /** The icon grid stops growing past this window width. */
 export const ICON_GRID_MAX_WIDTH = 560;
 /** The form's inset on each side. */
-export const FORM_INSET = 20;
+export const FORM_INSET = space.xl;
 export const ICON_GAP = 10;
 
 export interface IconGrid {

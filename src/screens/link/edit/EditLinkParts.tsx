@@ -11,7 +11,7 @@ import {
   ScalePressable,
   Skeleton,
 } from '@/ui';
-import { useTheme } from '@/ui/theme';
+import { space, useTheme } from '@/ui/theme';
 
 export const REREAD_LABEL = 'دریافت دوبارهٔ اطلاعات صفحه';
 
@@ -64,12 +64,12 @@ export function EditLinkNotFound({ onBack }: { onBack: () => void }) {
 const styles = StyleSheet.create({
   reread: {
     borderRadius: 16,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    gap: 12,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.lg,
+    gap: space.md,
     flexDirection: 'row-reverse',
     alignItems: 'center',
   },
   grow: { flex: 1 },
-  skeleton: { padding: 20, gap: 14 },
+  skeleton: { padding: space.xl, gap: space.lg },
 });

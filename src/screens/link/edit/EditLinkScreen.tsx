@@ -22,7 +22,7 @@ import {
   ScreenScaffold,
   TagPicker,
 } from '@/ui';
-import { useTheme } from '@/ui/theme';
+import { space, useTheme } from '@/ui/theme';
 import { CollectionRow, TagsBlock } from '@/screens/save/SaveLinkParts';
 import { EditLinkNotFound, EditLinkSkeleton, RereadCard } from './EditLinkParts';
 import { useEditLinkForm } from './useEditLinkForm';
@@ -166,12 +166,12 @@ function EditLinkForm({ link }: { link: LinkWithRelations }) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 20, gap: 18 },
+  content: { padding: space.xl, gap: space.lg },
   description: { minHeight: 76 },
   footer: {
-    paddingHorizontal: 20,
-    paddingTop: 12,
-    paddingBottom: 12,
+    paddingHorizontal: space.xl,
+    paddingTop: space.md,
+    paddingBottom: space.md,
     borderTopWidth: StyleSheet.hairlineWidth,
   },
 });
