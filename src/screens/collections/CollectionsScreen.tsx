@@ -34,7 +34,7 @@ const DELETED_KEEPING_LINKS = 'مجموعه حذف شد و لینک\u200cها ب
 const DELETE_FAILED = 'حذف مجموعه ممکن نشد.';
 export const COLLECTIONS_PROMPT = 'کتابخانه\u200cات را مرتب کن';
 /** The header's line before its count is known: blank, so the header keeps its height. */
-const UNKNOWN_COUNT = ' ';
+const UNKNOWN_COUNT = '\u00a0';
 
 /** The header's line: how many collections there are, once read. */
 export function collectionsCountLabel(count: number | null): string {
