@@ -9,6 +9,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import type { LinkFilter, LinkSort, LinkWithRelations, Tag } from '@/core/library/types';
 import { firstParam } from '@/shell/params';
+import { holdsCounts, holdsItems, joinReads, readShown } from '@/state/liveQuery';
 import {
   useCollection,
   useCollections,
@@ -115,6 +116,20 @@ export function LibraryScreen() {
         : router.push({ pathname: '/link/[id]', params: { id: link.id } }),
     [router, selecting, toggle],
   );
+  const shown = {
+    links: readShown(links, holdsItems),
+    stats: readShown(stats, holdsCounts),
+    // Narrowed to a tag, the screen draws no tag strip.
+    tags: params.tagId ? true : readShown(tags, holdsItems),
+  };
+  // The filters' reads (the chips' counts, the tag strip) offer their retry
+  // above the rows while rows are drawn; with no row, the list's place offers
+  // one retry for every read of the list.
+  const filterReads = [
+    [stats, shown.stats],
+    [tags, shown.tags],
+  ] as const;
+  const reads = joinReads([[links, shown.links], ...filterReads]);
   const strip = params.tagId ? [] : topTags(tags.data);
 
   return (
@@ -150,7 +165,7 @@ export function LibraryScreen() {
         onSearch={setSearch}
         filter={filter}
         onFilter={setFilter}
-        stats={stats.data}
+        stats={shown.stats ? stats.data : null}
         clearLabel={clearChipLabel(params, narrowing)}
         onClear={() => router.replace('/library')}
         tags={strip}
@@ -162,10 +177,15 @@ export function LibraryScreen() {
         onLongPress={actions.open}
         onRefresh={links.refresh}
         selectedIds={selection.ids}
+        header={
+          links.data.length > 0 ? (
+            <QueryState query={joinReads(filterReads)} isEmpty={(all) => !all} />
+          ) : null
+        }
         // Nothing until the first result, then the empty state that applies; no skeletons.
         empty={
           <QueryState
-            query={links}
+            query={{ ...reads, data: links.data }}
             empty={
               <LibraryEmpty filter={filter} search={search} onSave={() => router.push('/save')} />
             }
