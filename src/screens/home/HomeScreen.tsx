@@ -114,7 +114,7 @@ export function HomeScreen() {
           />
         }
       />
-      <LinkActionsSheet {...actions.sheet} collections={collections.data} />
+      <LinkActionsSheet {...actions.sheet} />
     </ScreenScaffold>
   );
 }

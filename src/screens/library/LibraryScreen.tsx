@@ -10,14 +10,7 @@ import { useCallback, useEffect, useState } from 'react';
 import type { LinkFilter, LinkSort, LinkWithRelations, Tag } from '@/core/library/types';
 import { firstParam } from '@/shell/params';
 import { holdsCounts, holdsItems, joinReads, readShown } from '@/state/liveQuery';
-import {
-  useCollection,
-  useCollections,
-  useLinks,
-  useStats,
-  useTag,
-  useTags,
-} from '@/state/queries';
+import { useCollection, useLinks, useStats, useTag, useTags } from '@/state/queries';
 import { useSettings } from '@/state/settingsProvider';
 import {
   IconButton,
@@ -98,7 +91,6 @@ export function LibraryScreen() {
     navigation.setOptions({ tabBarStyle: selection.active ? { display: 'none' } : undefined });
   }, [navigation, selection.active]);
   const stats = useStats();
-  const collections = useCollections();
   const tags = useTags();
   const narrowing = {
     tag: useTag(params.tagId).data,
@@ -203,11 +195,7 @@ export function LibraryScreen() {
           setSortOpen(false);
         }}
       />
-      <LinkActionsSheet
-        {...actions.sheet}
-        collections={collections.data}
-        onSelect={(link) => selection.begin(link.id)}
-      />
+      <LinkActionsSheet {...actions.sheet} onSelect={(link) => selection.begin(link.id)} />
     </ScreenScaffold>
   );
 }
