@@ -8,7 +8,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { JSDOM } from 'jsdom';
 
 import { extractArticle } from '@/core/article/extract';
-import { articleWrite, searchArticles } from '@/core/article/store';
+import { articleWrites, searchArticles } from '@/core/article/store';
 import { englishArticlePage, persianArticlePage } from '@/core/article/testing/pages';
 import { INSERT_LINK, linkRowValues } from '@/core/library/rows';
 import { foldForSearch } from '@/core/locale/searchFold';
@@ -102,24 +102,115 @@ const ENGLISH_WORDS =
 const RARE_WORD = 'zanzibar';
 const RARE_PERSIAN = 'زنگبار';
 
-function articleBody(r: Random, index: number, wordsPerParagraph: number): string {
+/** The words placed in a few articles: the Persian one in two, the Latin one in one. */
+function placedWord(index: number): string | null {
+  if (index === 500 || index === 1500) return RARE_PERSIAN;
+  return index === 1001 ? RARE_WORD : null;
+}
+
+/** Paragraphs of words drawn evenly from the forty common ones of each language. */
+function commonWordsBody(r: Random, index: number, words: number): string {
   const persian = index % 2 === 0;
-  const words = persian ? PERSIAN_WORDS : ENGLISH_WORDS;
+  const list = persian ? PERSIAN_WORDS : ENGLISH_WORDS;
   const paragraphs: string[] = [];
   for (let p = 0; p < 20; p += 1) {
     const sentence: string[] = [];
-    for (let w = 0; w < wordsPerParagraph; w += 1) sentence.push(r.pick(words));
+    for (let w = 0; w < words / 20; w += 1) sentence.push(r.pick(list));
     paragraphs.push(sentence.join(' '));
   }
-  if (index % 1000 === 500) paragraphs[10] += persian ? ` ${RARE_PERSIAN}` : ` ${RARE_WORD}`;
+  const placed = placedWord(index);
+  if (placed !== null) paragraphs[10] += ` ${placed}`;
+  return paragraphs.join('\n\n');
+}
+
+// Letters by how often each language uses them, the most frequent first.
+const PERSIAN_LETTERS = 'اییرنهودمتبکسشلزخگفجعقحپچصطغضظثذژ';
+const LATIN_LETTERS = 'etaoinshrdlcumwfgypbvkjxqz';
+const PERSIAN_FUNCTION_WORDS =
+  'و در به از که این را با است برای آن یک خود تا بر هم نیز شد یا اما اگر چه همه ما او من هر بود کرد شود دارد باید'.split(
+    ' ',
+  );
+const LATIN_FUNCTION_WORDS =
+  'the of and to a in is that for it as was with on be by this are or from at an but not have has which their they you we more can its one all also'.split(
+    ' ',
+  );
+const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
+
+/**
+ * Words of a long-tailed vocabulary, as real texts have: the function words,
+ * the forty common ones, then made-up words (letters by their frequency,
+ * some Persian ones with "می‌" before or "‌ها" after a half-space), 30,000
+ * per language in all, drawn by a Zipf law.
+ */
+interface Vocabulary {
+  persian: string[];
+  latin: string[];
+}
+
+function vocabulary(r: Random, size: number): Vocabulary {
+  const made = (start: string[], letters: string, persian: boolean): string[] => {
+    const words = [...start];
+    const seen = new Set(words);
+    while (words.length < size) {
+      let word = '';
+      for (let i = r.int(persian ? 2 : 3, persian ? 7 : 10); i > 0; i -= 1)
+        word += letters[r.zipf(letters.length, persian ? 1.1 : 1)];
+      if (persian && r.chance(0.15)) word = `می\u200c${word}`;
+      if (persian && r.chance(0.12)) word += '\u200cها';
+      if (!seen.has(word)) {
+        seen.add(word);
+        words.push(word);
+      }
+    }
+    return words;
+  };
+  return {
+    persian: made([...PERSIAN_FUNCTION_WORDS, ...PERSIAN_WORDS], PERSIAN_LETTERS, true),
+    latin: made([...LATIN_FUNCTION_WORDS, ...ENGLISH_WORDS], LATIN_LETTERS, false),
+  };
+}
+
+const VOCABULARY_SIZE = 30_000;
+
+/** Sentences of 6–18 words from the vocabulary, with commas, full stops, question marks and numbers. */
+function longTailBody(r: Random, words: Vocabulary, index: number, length: number): string {
+  const persian = index % 2 === 0;
+  const list = persian ? words.persian : words.latin;
+  const paragraphs: string[] = [];
+  let left = length;
+  while (left > 0) {
+    const sentences: string[] = [];
+    for (let s = r.int(2, 5); s > 0 && left > 0; s -= 1) {
+      const parts: string[] = [];
+      for (let w = r.int(6, 18); w > 0 && left > 0; w -= 1, left -= 1) {
+        let word = r.chance(0.03) ? String(r.int(1, 2030)) : (list[r.zipf(list.length, 1)] ?? '');
+        if (persian) word = word.replace(/\d/g, (digit) => PERSIAN_DIGITS[Number(digit)] ?? digit);
+        else if (parts.length === 0) word = word.charAt(0).toUpperCase() + word.slice(1);
+        if (r.chance(0.06)) word += persian ? '،' : ',';
+        parts.push(word);
+      }
+      sentences.push(`${parts.join(' ')}${persian && r.chance(0.1) ? '؟' : '.'}`);
+    }
+    paragraphs.push(sentences.join(' '));
+  }
+  const placed = placedWord(index);
+  if (placed !== null) paragraphs[Math.floor(paragraphs.length / 2)] += ` ${placed}`;
   return paragraphs.join('\n\n');
 }
 
 export const KEPT_ARTICLES = 2_600;
 
-async function searchLibrary(
-  wordsPerParagraph: number,
-): Promise<{ db: ReturnType<typeof createDatabase>; bare: BetterSqlite3.Database; bytes: number }> {
+interface SearchLibrary {
+  db: ReturnType<typeof createDatabase>;
+  bare: BetterSqlite3.Database;
+  /** UTF-8 bytes of the kept texts. */
+  bytes: number;
+  /** Bytes of the articles table and of the word index (its tables, their indexes, the lists of the articles' words). */
+  tableBytes: number;
+  indexBytes: number;
+}
+
+async function searchLibrary(body: (r: Random, index: number) => string): Promise<SearchLibrary> {
   const bare = new BetterSqlite3(':memory:');
   const db = createDatabase(nodeConnection(bare));
   await migrateDatabase(db);
@@ -150,9 +241,9 @@ async function searchLibrary(
           updatedAt: 1_700_000_000_000 + i * 60_000,
         }),
       );
-      const text = articleBody(r, i, wordsPerParagraph);
+      const text = body(r, i);
       bytes += Buffer.byteLength(text);
-      const [sql, params] = articleWrite(
+      const writes = articleWrites(
         id,
         {
           title: `Article ${i}`,
@@ -166,10 +257,33 @@ async function searchLibrary(
         },
         1,
       );
-      await tx.run(sql, params);
+      for (const [sql, params] of writes) await tx.run(sql, params);
     }
   });
-  return { db, bare, bytes };
+  const pages = (names: string) =>
+    Number(
+      (
+        bare
+          .prepare(`SELECT COALESCE(SUM(pgsize), 0) AS bytes FROM dbstat WHERE name IN (${names})`)
+          .get() as { bytes: number }
+      ).bytes,
+    );
+  const lists = Number(
+    (bare.prepare('SELECT SUM(length(words)) AS bytes FROM articles').get() as { bytes: number })
+      .bytes,
+  );
+  const indexTables = bare
+    .prepare(
+      "SELECT name FROM sqlite_master WHERE tbl_name IN ('articleVocabulary', 'articleWords') AND type IN ('table', 'index')",
+    )
+    .all() as { name: string }[];
+  return {
+    db,
+    bare,
+    bytes,
+    tableBytes: pages("'articles', 'sqlite_autoindex_articles_1'"),
+    indexBytes: pages(indexTables.map(({ name }) => `'${name}'`).join(', ')) + lists,
+  };
 }
 
 const ARTICLE_SEARCH_SQL =
@@ -177,10 +291,15 @@ const ARTICLE_SEARCH_SQL =
   ' WHERE instr(a.searchText, ?) > 0 ORDER BY l.createdAt DESC, l.id LIMIT ?';
 
 export interface ArticleSearchSet {
+  /** How the texts are made. */
+  kind?: string;
   /** Words of each article. */
   words: number;
   /** UTF-8 bytes of the kept texts searched. */
   bytes: number;
+  /** Bytes of the articles table, and of the word index beside it. */
+  tableBytes?: number;
+  indexBytes?: number;
   results: CaseResult[];
 }
 
@@ -189,8 +308,54 @@ export interface ArticleBenchResult {
   search: ArticleSearchSet[];
 }
 
-/** Articles of 600 words (a news story) and of 1,200 (a long read), 20 paragraphs each. */
-const ARTICLE_LENGTHS = [30, 60];
+interface SearchSet {
+  kind: string;
+  words: number;
+  body: (r: Random, index: number) => string;
+  queries: { label: string; text: string }[];
+}
+
+const PLACED_QUERIES = [
+  { label: 'a common Persian word (50 matches, stops early)', text: 'كتاب' },
+  { label: `a Latin word in 1 article (“${RARE_WORD}”)`, text: RARE_WORD },
+  { label: `a Persian word in 2 articles (“${RARE_PERSIAN}”)`, text: RARE_PERSIAN },
+  { label: 'a word no article holds', text: 'nowhere-to-be-found' },
+];
+
+/**
+ * Articles of 600 words (a news story) and of 1,200 (a long read) of the
+ * forty common words, and of 600 words of the long-tailed vocabulary.
+ */
+function searchSets(): SearchSet[] {
+  const words = vocabulary(createRandom(30_000), VOCABULARY_SIZE);
+  const rank = (list: readonly string[], at: number) => list[at] ?? '';
+  const shortRare = words.persian.filter((word, at) => at > 5_000 && word.length === 4);
+  return [
+    ...[600, 1_200].map((length) => ({
+      kind: 'the forty common words of each language',
+      words: length,
+      body: (r: Random, index: number) => commonWordsBody(r, index, length),
+      queries: PLACED_QUERIES,
+    })),
+    {
+      kind: `a vocabulary of ${VOCABULARY_SIZE.toLocaleString('en-US')} words per language, drawn by a Zipf law`,
+      words: 600,
+      body: (r: Random, index: number) => longTailBody(r, words, index, 600),
+      queries: [
+        ...PLACED_QUERIES.slice(1),
+        { label: 'a Persian function word (“از”)', text: 'از' },
+        { label: 'a Persian word of rank 300', text: rank(words.persian, 300) },
+        { label: 'a Persian word of rank 10,000', text: rank(words.persian, 10_000) },
+        { label: 'a rare Persian word of four letters', text: shortRare[0] ?? '' },
+        { label: 'a Latin word of rank 10,000', text: rank(words.latin, 10_000) },
+        {
+          label: 'two Persian words of rank 1,000 and 1,200',
+          text: `${rank(words.persian, 1_000)} ${rank(words.persian, 1_200)}`,
+        },
+      ],
+    },
+  ];
+}
 
 export async function runArticles(
   scale: number,
@@ -217,33 +382,36 @@ export async function runArticles(
     log(`  extractArticle ${page.label}`);
   }
   const search: ArticleSearchSet[] = [];
-  for (const wordsPerParagraph of ARTICLE_LENGTHS) {
-    const { db, bare, bytes } = await searchLibrary(wordsPerParagraph);
-    const statement = bare.prepare(ARTICLE_SEARCH_SQL);
+  for (const set of searchSets()) {
+    const library = await searchLibrary(set.body);
+    const statement = library.bare.prepare(ARTICLE_SEARCH_SQL);
     const results: CaseResult[] = [];
-    for (const { label, text } of [
-      { label: 'a common Persian word (50 matches, stops early)', text: 'كتاب' },
-      { label: `a Latin word in 1 article (“${RARE_WORD}”)`, text: RARE_WORD },
-      { label: `a Persian word in 2 articles (“${RARE_PERSIAN}”)`, text: RARE_PERSIAN },
-      { label: 'a word no article holds', text: 'nowhere-to-be-found' },
-    ]) {
+    const prefix = set.queries === PLACED_QUERIES ? '' : 'longTail.';
+    for (const { label, text } of set.queries) {
       results.push(
         await measure(
           {
-            id: `searchArticles.${wordsPerParagraph * 20}.${label}`,
+            id: `searchArticles.${prefix}${set.words}.${label}`,
             label,
             group: 'articles',
-            run: () => searchArticles(db, text),
+            run: () => searchArticles(library.db, text),
             floor: () => statement.all(foldForSearch(text), 50),
           },
           policy,
           null,
         ),
       );
-      log(`  searchArticles, ${wordsPerParagraph * 20} words each: ${label}`);
+      log(`  searchArticles, ${set.words} words each (${set.kind}): ${label}`);
     }
-    bare.close();
-    search.push({ words: wordsPerParagraph * 20, bytes, results });
+    library.bare.close();
+    search.push({
+      kind: set.kind,
+      words: set.words,
+      bytes: library.bytes,
+      tableBytes: library.tableBytes,
+      indexBytes: library.indexBytes,
+      results,
+    });
   }
   return { extraction, search };
 }

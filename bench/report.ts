@@ -270,11 +270,15 @@ export function articlesSection(articles: ArticleBenchResult): string {
     );
   }
   for (const set of articles.search) {
+    const index =
+      set.indexBytes !== undefined && set.tableBytes !== undefined
+        ? `; the word index takes ${(set.indexBytes / 1e6).toFixed(1)} MB beside the ${(set.tableBytes / 1e6).toFixed(1)} MB of the articles table`
+        : '';
     lines.push(
       '',
-      `\`searchArticles\` over ${KEPT_ARTICLES.toLocaleString('en-US')} kept articles of ${set.words.toLocaleString('en-US')} words (half Persian; ${(set.bytes / 1e6).toFixed(1)} MB of text), against its SELECT on a bare handle:`,
+      `\`searchArticles\` over ${KEPT_ARTICLES.toLocaleString('en-US')} kept articles of ${set.words.toLocaleString('en-US')} words${set.kind ? ` (${set.kind})` : ''}, half Persian (${(set.bytes / 1e6).toFixed(1)} MB of text${index}), against the search of every folded copy it replaced (its SELECT on a bare handle, no snippets):`,
       '',
-      '| query | median / p95 ms | floor | ×floor |',
+      '| query | median / p95 ms | every copy, median ms | ×every copy |',
       '|---|---|---|---|',
     );
     for (const r of set.results) {

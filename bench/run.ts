@@ -7,6 +7,7 @@
  *   --no-build       reuse the last benchmark build of the web app
  *   --baseline-web=DIR  also measure the start-up of another version's built web folder, interleaved with this one's
  *   --startup-only   in the browser part, only the start-up (first visit and returning start)
+ *   --articles-only  only the kept articles (reuses the last figures of everything else)
  *   --sizes=1000,10000
  *   --cases=listTags,library.   only the Node cases whose id starts with one of these (no page reader, no articles)
  *   --quick          fewer repetitions (checks the plumbing, not the numbers)
@@ -111,7 +112,8 @@ async function main(): Promise<void> {
   const withBrowser = browserOnly || flag('browser');
   const started = Date.now();
 
-  const previous = browserOnly ? previousReport() : null;
+  const articlesOnly = flag('articles-only');
+  const previous = browserOnly || articlesOnly ? previousReport() : null;
   const report: Report = {
     generatedAt: new Date().toISOString(),
     commit: commit(),
@@ -130,7 +132,15 @@ async function main(): Promise<void> {
     browserNote: withBrowser ? null : 'run with --browser',
   };
 
-  if (!browserOnly && !flag('report-only')) {
+  if (articlesOnly && !flag('report-only')) {
+    log('Kept articles');
+    report.machine.sqlite = previous?.machine.sqlite ?? 'unknown';
+    report.browser = previous?.browser ?? null;
+    report.browserNote = previous?.browserNote ?? null;
+    report.articles = await runArticles(scale, log);
+  }
+
+  if (!browserOnly && !articlesOnly && !flag('report-only')) {
     const results: SizeResult[] = [];
     for (const links of sizes) {
       log(`Node, ${links.toLocaleString('en-US')} links`);

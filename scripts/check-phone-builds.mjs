@@ -74,6 +74,7 @@ const EXPECTED = {
     'android.permission.SYSTEM_ALERT_WINDOW',
     'android.permission.READ_EXTERNAL_STORAGE',
     'android.permission.WRITE_EXTERNAL_STORAGE',
+    'android.permission.ACCESS_WIFI_STATE',
   ],
   // The required-reason APIs React Native, expo-file-system and SQLite call, with the reasons declared for them.
   privacyReasons: {

@@ -1,13 +1,10 @@
 /**
- * Whether the device has a network. Phones are taken as online (the app
- * carries no network-state module; a read without one fails on its own);
- * the web build asks the browser.
+ * Whether the device has a network. Node (tests, tools) is taken as online;
+ * phones ask the system (`network.native.ts`), the web build the browser.
  */
-export function isOnline(): boolean {
-  return true;
-}
+import type { NetworkWatch } from './network.types';
 
-/** Settles when the network is back, or when `signal` aborts. */
-export function whenOnline(_signal?: AbortSignal): Promise<void> {
-  return Promise.resolve();
-}
+export const isOnline: NetworkWatch['isOnline'] = () => true;
+
+/** Settles at once: Node is never offline here. */
+export const whenOnline: NetworkWatch['whenOnline'] = () => Promise.resolve();

@@ -1,10 +1,11 @@
 /** Whether the browser has a network, and the moment it is back. */
-export function isOnline(): boolean {
-  return typeof navigator === 'undefined' || navigator.onLine !== false;
-}
+import type { NetworkWatch } from './network.types';
+
+export const isOnline: NetworkWatch['isOnline'] = () =>
+  typeof navigator === 'undefined' || navigator.onLine !== false;
 
 /** Settles when the browser says it is online again, or when `signal` aborts. */
-export function whenOnline(signal?: AbortSignal): Promise<void> {
+export const whenOnline: NetworkWatch['whenOnline'] = (signal) => {
   if (isOnline() || typeof window === 'undefined' || signal?.aborted) return Promise.resolve();
   return new Promise((resolve) => {
     const done = (): void => {
@@ -15,4 +16,4 @@ export function whenOnline(signal?: AbortSignal): Promise<void> {
     window.addEventListener('online', done);
     signal?.addEventListener('abort', done);
   });
-}
+};

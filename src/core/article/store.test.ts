@@ -98,10 +98,11 @@ describe('keeping articles', () => {
     const id = await link('https://a.example/');
     await storeArticle(db, id, article('سلام', { title: null }));
     const space = await articleSpace(db);
-    // The text (8 bytes), its folded copy (8) and the blocks' JSON.
+    // The text (8 bytes), its folded copy (8), the blocks' JSON, the list of
+    // its one word ("[1]") and that word in the index (one row, its 8 bytes twice).
     expect(space).toEqual({
       count: 1,
-      bytes: 16 + Buffer.byteLength(JSON.stringify(article('سلام').blocks)),
+      bytes: 16 + Buffer.byteLength(JSON.stringify(article('سلام').blocks)) + 3 + (12 + 16 + 16),
     });
     await deleteAllArticles(db);
     expect(await articleSpace(db)).toEqual({ count: 0, bytes: 0 });

@@ -1,14 +1,23 @@
 /**
  * The articles kept with links: one per link, written when its page is read
- * and removed with the link. Search goes through a folded copy of the text
+ * and removed with the link. Search compares a folded copy of the text
  * (`foldForSearch`), as the link search does; the web's SQLite has no
- * full-text index, and the same column search runs everywhere.
+ * full-text index, so a word index of the library's own
+ * (`@/core/storage/articleWords`) names the articles whose copies can hold
+ * the query, and only those are searched.
  */
-import type { Database } from '@/core/storage/database';
+import {
+  EMPTY_WORD_INDEX,
+  INDEX_BYTES,
+  vocabularyWrite,
+  WORD_IDS,
+} from '@/core/storage/articleWords';
+import type { Database, SqlValue } from '@/core/storage/database';
 import { notifyDataChanged } from '@/core/storage/dataVersion';
 import { foldForSearch } from '@/core/locale/searchFold';
 import { cleanBlocks } from './blocks';
 import { articleText } from './text';
+import { articleCandidates } from './wordSearch';
 import type { Article, ArticleBlock, TextDirection } from './types';
 
 interface ArticleRow {
@@ -68,41 +77,53 @@ function asStored(row: ArticleRow): StoredArticle {
   };
 }
 
-/** The statement and values that keep an article; the caller runs them, alone or in a transaction. */
-export function articleWrite(
+/**
+ * The statements and values that keep an article, in order: its words into
+ * the vocabulary, then the article with their ids. The caller runs them in
+ * one transaction.
+ */
+export function articleWrites(
   linkId: string,
   article: Article,
   storedAt: number,
-): [string, (string | number | null)[]] {
+): [string, SqlValue[]][] {
   const text = article.text || articleText(article.blocks);
+  const vocabulary = vocabularyWrite(linkId, text);
   return [
-    // A link deleted while its page was read keeps nothing.
-    `INSERT INTO articles (linkId, searchText, title, byline, excerpt, siteName, lang, dir, text, blocks, storedAt)
-     SELECT ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ? WHERE EXISTS (SELECT 1 FROM links WHERE id = ?)
-     ON CONFLICT(linkId) DO UPDATE SET searchText = excluded.searchText, title = excluded.title,
-       byline = excluded.byline, excerpt = excluded.excerpt, siteName = excluded.siteName, lang = excluded.lang,
-       dir = excluded.dir, text = excluded.text, blocks = excluded.blocks, storedAt = excluded.storedAt`,
+    [vocabulary.sql, vocabulary.params],
     [
-      linkId,
-      foldForSearch(text),
-      article.title,
-      article.byline,
-      article.excerpt,
-      article.siteName,
-      article.lang,
-      article.dir === 'rtl' ? 'rtl' : 'ltr',
-      text,
-      JSON.stringify(article.blocks),
-      storedAt,
-      linkId,
+      // A link deleted while its page was read keeps nothing.
+      `INSERT INTO articles (linkId, searchText, title, byline, excerpt, siteName, lang, dir, text, blocks, storedAt, words)
+       SELECT ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ${WORD_IDS} WHERE EXISTS (SELECT 1 FROM links WHERE id = ?)
+       ON CONFLICT(linkId) DO UPDATE SET searchText = excluded.searchText, title = excluded.title,
+         byline = excluded.byline, excerpt = excluded.excerpt, siteName = excluded.siteName, lang = excluded.lang,
+         dir = excluded.dir, text = excluded.text, blocks = excluded.blocks, storedAt = excluded.storedAt,
+         words = excluded.words`,
+      [
+        linkId,
+        foldForSearch(text),
+        article.title,
+        article.byline,
+        article.excerpt,
+        article.siteName,
+        article.lang,
+        article.dir === 'rtl' ? 'rtl' : 'ltr',
+        text,
+        JSON.stringify(article.blocks),
+        storedAt,
+        vocabulary.words,
+        linkId,
+      ],
     ],
   ];
 }
 
 /** Keeps a link's article, replacing the one it had; nothing when the link is gone. */
 export async function storeArticle(db: Database, linkId: string, article: Article): Promise<void> {
-  const [sql, params] = articleWrite(linkId, article, Date.now());
-  await db.run(sql, params);
+  const writes = articleWrites(linkId, article, Date.now());
+  await db.withTransaction(async (tx) => {
+    for (const [sql, params] of writes) await tx.run(sql, params);
+  });
   notifyDataChanged();
 }
 
@@ -130,23 +151,25 @@ export async function listArticles(db: Database): Promise<StoredArticle[]> {
 
 export interface ArticleSpace {
   count: number;
-  /** Bytes of text the articles hold (UTF-8), their folded copies included. */
+  /** Bytes the articles take: their texts (UTF-8), folded copies and blocks, and their word index. */
   bytes: number;
 }
 
-/** How many articles are kept and the space their texts take. */
+/** How many articles are kept and the space they take. */
 export async function articleSpace(db: Database): Promise<ArticleSpace> {
-  const row = await db.getFirst<{ count: number; bytes: number | null }>(
+  const row = await db.getFirst<{ count: number; bytes: number | null; index: number | null }>(
     `SELECT COUNT(*) AS count, SUM(length(CAST(text AS BLOB)) + length(CAST(blocks AS BLOB)) +
-       length(CAST(searchText AS BLOB)) + COALESCE(length(CAST(title AS BLOB)), 0) +
-       COALESCE(length(CAST(excerpt AS BLOB)), 0)) AS bytes FROM articles`,
+       length(CAST(searchText AS BLOB)) + length(words) + COALESCE(length(CAST(title AS BLOB)), 0) +
+       COALESCE(length(CAST(excerpt AS BLOB)), 0)) AS bytes, (${INDEX_BYTES}) AS "index" FROM articles`,
   );
-  return { count: row?.count ?? 0, bytes: row?.bytes ?? 0 };
+  return { count: row?.count ?? 0, bytes: (row?.bytes ?? 0) + (row?.index ?? 0) };
 }
 
 /** Removes every kept article; the links stay. */
 export async function deleteAllArticles(db: Database): Promise<void> {
-  await db.run('DELETE FROM articles');
+  await db.withTransaction(async (tx) => {
+    for (const statement of [...EMPTY_WORD_INDEX, 'DELETE FROM articles']) await tx.run(statement);
+  });
   notifyDataChanged();
 }
 
@@ -212,6 +235,15 @@ export function articleSnippet(text: string, foldedQuery: string): string {
   return `${from > 0 ? '…' : ''}${flat.slice(from, to).trim()}${to < flat.length ? '…' : ''}`;
 }
 
+const MATCHES =
+  'SELECT a.linkId AS linkId, l.title AS title, l.domain AS domain, a.text AS text FROM links l JOIN articles a ON a.linkId = l.id';
+/** The same, read in the links' order so that the search stops at the limit. */
+const MATCHES_NEWEST_FIRST =
+  'SELECT a.linkId AS linkId, l.title AS title, l.domain AS domain, a.text AS text FROM links l CROSS JOIN articles a ON a.linkId = l.id';
+const NEWEST = 'ORDER BY l.createdAt DESC, l.id LIMIT ?';
+/** Candidates per match sought up to which they are searched one by one rather than in the links' order. */
+const FEW_CANDIDATES_PER_MATCH = 4;
+
 /**
  * The links whose kept article holds the text (folded, as the link search
  * compares), newest link first, each with a snippet of the text around the
@@ -224,10 +256,16 @@ export async function searchArticles(
 ): Promise<ArticleMatch[]> {
   const folded = foldForSearch(text);
   if (folded === '') return [];
+  const candidates = await articleCandidates(db, folded);
+  if (candidates !== null && candidates.length === 0) return [];
   const rows = await db.getAll<{ linkId: string; title: string; domain: string; text: string }>(
-    `SELECT a.linkId AS linkId, l.title AS title, l.domain AS domain, a.text AS text FROM links l JOIN articles a ON a.linkId = l.id
-     WHERE instr(a.searchText, ?) > 0 ORDER BY l.createdAt DESC, l.id LIMIT ?`,
-    [folded, limit],
+    candidates === null
+      ? `${MATCHES} WHERE instr(a.searchText, ?) > 0 ${NEWEST}`
+      : candidates.length <= limit * FEW_CANDIDATES_PER_MATCH
+        ? `${MATCHES} WHERE a.id IN (SELECT value FROM json_each(?)) AND instr(a.searchText, ?) > 0 ${NEWEST}`
+        : // "+": the ids are a filter; as a key SQLite would walk the whole list for every link.
+          `${MATCHES_NEWEST_FIRST} WHERE +a.id IN (SELECT value FROM json_each(?)) AND instr(a.searchText, ?) > 0 ${NEWEST}`,
+    candidates === null ? [folded, limit] : [JSON.stringify(candidates), folded, limit],
   );
   return rows.map((row) => ({
     linkId: row.linkId,

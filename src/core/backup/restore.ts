@@ -10,7 +10,8 @@ import {
   type PreparedWrite,
   type TextBinding,
 } from '@/core/library/rows';
-import { articleWrite } from '@/core/article/store';
+import { articleWrites } from '@/core/article/store';
+import { EMPTY_WORD_INDEX } from '@/core/storage/articleWords';
 import { notifyDataChanged } from '@/core/storage/dataVersion';
 import type { Database } from '@/core/storage/database';
 import type {
@@ -344,8 +345,8 @@ async function restoreArticles(
 ): Promise<void> {
   for (const article of document.articles ?? []) {
     if (!inserted.has(article.linkId)) continue;
-    const [sql, params] = articleWrite(article.linkId, article, article.storedAt);
-    await tx.run(sql, params);
+    for (const [sql, params] of articleWrites(article.linkId, article, article.storedAt))
+      await tx.run(sql, params);
   }
 }
 
@@ -401,6 +402,7 @@ export async function applyBackup(
     let rebuild: readonly IndexDefinition[] = [];
     if (mode === 'replace') {
       await tx.run('DELETE FROM link_tags');
+      for (const statement of EMPTY_WORD_INDEX) await tx.run(statement);
       await tx.run('DELETE FROM articles');
       await tx.run('DELETE FROM links');
       await tx.run('DELETE FROM tags');

@@ -1,6 +1,12 @@
 import { searchVariants } from '@/core/library/search';
 import { trimText } from '@/core/library/text';
-import { applyRules, foldForSearch, SEARCH_FOLD_RULES } from './searchFold';
+import {
+  applyRules,
+  foldedWordRuns,
+  foldForSearch,
+  SEARCH_FOLD_RULES,
+  searchWords,
+} from './searchFold';
 import { seededRandom } from '@/test/random';
 
 /** Whether a folded search for `query` finds `text`. */
@@ -208,6 +214,26 @@ test('folding in one pass gives what the rules give one after another', () => {
     if (folded !== oneAfterAnother(text)) {
       throw new Error(
         `${JSON.stringify(text)} folds to ${JSON.stringify(folded)}, not ${JSON.stringify(oneAfterAnother(text))}`,
+      );
+    }
+  }
+});
+
+test('the runs of a folded text are the words of the text, those marked joined run on from the one before', () => {
+  const wider = ['\ud83d\ude00', '\ud83d', 'Σ', '\u06D4', '\u0640 ', ' \u064E', '\u08C9', '\u2028'];
+  const next = seededRandom(2026);
+  for (let round = 0; round < 20_000; round += 1) {
+    let text = randomText(next, 20);
+    if (next() < 0.3) text += wider[Math.floor(next() * wider.length)]! + randomText(next, 8);
+    const runs: string[] = [];
+    for (const { word, joined } of searchWords(text)) {
+      if (joined) runs[runs.length - 1] += word;
+      else runs.push(word);
+    }
+    const expected = foldedWordRuns(foldForSearch(text));
+    if (runs.join('|') !== expected.join('|')) {
+      throw new Error(
+        `${JSON.stringify(text)}: ${JSON.stringify(runs)} ≠ ${JSON.stringify(expected)}`,
       );
     }
   }

@@ -156,7 +156,66 @@ function foldUnit(unit: string): string {
   return folded;
 }
 
+/** The text with the character rules alone: its spaces stay where they were. */
+function foldCharacters(text: string): string {
+  return text.replace(TOUCHED_BY_A_CHARACTER_RULE, foldUnit);
+}
+
 /** The text as search compares it: stored texts and typed queries alike. */
 export function foldForSearch(text: string): string {
-  return applyRules(SPACE_FOLD_RULES, text.replace(TOUCHED_BY_A_CHARACTER_RULE, foldUnit));
+  return applyRules(SPACE_FOLD_RULES, foldCharacters(text));
+}
+
+/** Letters, marks and digits of any script: what search counts as the inside of a word. */
+const WORD_RUN = /[\p{L}\p{M}\p{N}]+/gu;
+
+/** One word of a text as search folds it. */
+export interface SearchWord {
+  word: string;
+  /** Folding takes out the space between this word and the one before it. */
+  joined: boolean;
+}
+
+const WHITE_SPACE_ONLY = new RegExp(`^[${WHITE_SPACE_CHARS}]+$`);
+
+/**
+ * The words of a text as search folds it, in order: the runs of letters,
+ * marks and digits once the character rules have run, cut at every space
+ * (before the space rules take the spaces between Arabic-script letters
+ * out). A folded text is these words with some of the spaces between them
+ * gone, so each run of word characters in it (`foldedWordRuns`) is one of
+ * them, or several in a row, each after the first `joined`: white space alone
+ * before it, and an Arabic-script letter on either side of that space
+ * (`joinedAcrossSpace`).
+ */
+export function searchWords(text: string): SearchWord[] {
+  const folded = foldCharacters(text);
+  const words: SearchWord[] = [];
+  let end = -1;
+  for (const match of folded.matchAll(WORD_RUN)) {
+    const word = match[0];
+    const previous = words[words.length - 1]?.word;
+    words.push({
+      word,
+      joined:
+        previous !== undefined &&
+        WHITE_SPACE_ONLY.test(folded.slice(end, match.index ?? end)) &&
+        joinedAcrossSpace(previous.charCodeAt(previous.length - 1), word.charCodeAt(0)),
+    });
+    end = (match.index ?? end) + word.length;
+  }
+  return words;
+}
+
+/** The runs of letters, marks and digits of a text folded already (a folded query). */
+export function foldedWordRuns(folded: string): string[] {
+  return folded.match(WORD_RUN) ?? [];
+}
+
+/**
+ * Whether folding may have taken out a space between these two UTF-16
+ * units: both are Arabic-script letters.
+ */
+export function joinedAcrossSpace(before: number, after: number): boolean {
+  return isArabicLetter(before) && isArabicLetter(after);
 }

@@ -1,4 +1,5 @@
 import type { Database } from './database';
+import { ARTICLE_WORD_INDEX_SCHEMA, fillArticleWords } from './articleWords';
 import { fillSearchTexts } from './searchText';
 
 export interface Migration {
@@ -126,6 +127,35 @@ export const migrations: Migration[] = [
         storedAt INTEGER NOT NULL
       )`,
     ],
+  },
+  {
+    version: 6,
+    name: 'article-word-index',
+    statements: [
+      // The same table with a key of its own for the word index to point at
+      // (a rowid that VACUUM keeps) and the list of its words' ids last.
+      `CREATE TABLE articles_next (
+        id INTEGER PRIMARY KEY,
+        linkId TEXT NOT NULL UNIQUE REFERENCES links(id) ON DELETE CASCADE,
+        searchText TEXT NOT NULL,
+        title TEXT,
+        byline TEXT,
+        excerpt TEXT,
+        siteName TEXT,
+        lang TEXT,
+        dir TEXT NOT NULL,
+        text TEXT NOT NULL,
+        blocks TEXT NOT NULL,
+        storedAt INTEGER NOT NULL,
+        words TEXT NOT NULL DEFAULT '[]'
+      )`,
+      `INSERT INTO articles_next (linkId, searchText, title, byline, excerpt, siteName, lang, dir, text, blocks, storedAt)
+        SELECT linkId, searchText, title, byline, excerpt, siteName, lang, dir, text, blocks, storedAt FROM articles ORDER BY rowid`,
+      `DROP TABLE articles`,
+      `ALTER TABLE articles_next RENAME TO articles`,
+      ...ARTICLE_WORD_INDEX_SCHEMA,
+    ],
+    fill: fillArticleWords,
   },
 ];
 

@@ -3,10 +3,13 @@ import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'nod
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { searchArticles } from '@/core/article/store';
 import { queryLinks } from '@/core/library/linkReads';
+import { foldForSearch } from '@/core/locale/searchFold';
 import { nodeDatabaseHost } from '@/platform/databaseHost';
 import { openNodeConnection } from '@/platform/sqliteNode';
 import { createDatabase, type Database } from './database';
+import { vocabularyEntries } from './articleWords';
 import type { DatabaseHost } from './host';
 import { newId } from './ids';
 import { LATEST_SCHEMA_VERSION, migrations } from './migrations';
@@ -58,6 +61,8 @@ describe('opening the library', () => {
       "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name",
     );
     expect(tables.map((t) => t.name)).toEqual([
+      'articleVocabulary',
+      'articleWords',
       'articles',
       'collections',
       'link_tags',
@@ -161,6 +166,56 @@ describe('opening the library', () => {
     expect(await db.getAll('SELECT linkId FROM articles')).toEqual([{ linkId: 'l1' }]);
     await db.run("DELETE FROM links WHERE id = 'l1'");
     expect(await db.getAll('SELECT linkId FROM articles')).toEqual([]);
+  });
+
+  test('a library at schema 5 keeps its articles and gets their word index', async () => {
+    const old = new BetterSqlite3(file(DATABASE_NAME));
+    for (const migration of migrations.filter((m) => m.version <= 5)) {
+      for (const statement of migration.statements) old.exec(statement);
+    }
+    old.pragma('user_version = 5');
+    const texts = ['کتاب خانه‌ها را دیدیم', 'A Library of ۱۴۰۵ pages', 'کتاب دیگری'];
+    texts.forEach((text, i) => {
+      old
+        .prepare(
+          `INSERT INTO links (id, url, normalizedUrl, title, domain, metadataStatus, createdAt, updatedAt) VALUES (?, ?, ?, 'A', 'a.example', 'ok', ?, ?)`,
+        )
+        .run(`l${i}`, `https://a.example/${i}`, `https://a.example/${i}`, i, i);
+      old
+        .prepare(
+          `INSERT INTO articles (linkId, searchText, title, dir, text, blocks, storedAt) VALUES (?, ?, 'T', 'rtl', ?, '[]', ?)`,
+        )
+        .run(`l${i}`, foldForSearch(text), text, i);
+    });
+    old.close();
+    const db = await openLibraryDatabase(nodeDatabaseHost(dir));
+    expect(await db.getFirst('PRAGMA user_version')).toEqual({
+      user_version: LATEST_SCHEMA_VERSION,
+    });
+    expect(
+      await db.getAll('SELECT linkId, title, text, storedAt FROM articles ORDER BY id'),
+    ).toEqual(texts.map((text, i) => ({ linkId: `l${i}`, title: 'T', text, storedAt: i })));
+    const entries = await db.getAll<{ linkId: string; word: string }>(
+      `SELECT a.linkId AS linkId, v.word AS word FROM articleWords w
+       JOIN articles a ON a.id = w.articleId JOIN articleVocabulary v ON v.id = w.wordId ORDER BY a.id, v.word`,
+    );
+    expect(entries).toEqual(
+      texts.flatMap((text, i) =>
+        vocabularyEntries(text)
+          .sort()
+          .map((word) => ({ linkId: `l${i}`, word })),
+      ),
+    );
+    expect((await searchArticles(db, 'کتابخانه')).map((match) => match.linkId)).toEqual(['l0']);
+    expect((await searchArticles(db, 'library of 1405')).map((match) => match.linkId)).toEqual([
+      'l1',
+    ]);
+    await db.run("DELETE FROM links WHERE id = 'l0'");
+    expect(
+      await db.getFirst("SELECT count(*) AS n FROM articleVocabulary WHERE word = 'خانهها'"),
+    ).toEqual({
+      n: 0,
+    });
   });
 
   test('a file from a newer app is refused and left byte for byte', async () => {

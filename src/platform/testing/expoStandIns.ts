@@ -7,10 +7,13 @@
  * - expo-sqlite: real SQLite (better-sqlite3) behind its async API, in a
  *   temporary folder;
  * - expo-crypto: Node's generator, with every id handed out recorded;
+ * - expo-network: a network state the test answers with and changes, each
+ *   change reaching the listeners as the system's events do;
  * - expo-file-system needs none: the presets run its own code over Expo's
  *   in-memory file system (its "mocks" folder); `resetExpoFiles` empties it.
  */
 import BetterSqlite3 from 'better-sqlite3';
+import { NetworkStateType, type NetworkState } from 'expo-network/build/Network.types';
 import { randomUUID as nodeRandomUUID } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -129,3 +132,34 @@ function expoFilesNative(): { __resetMockFileSystem(): void } {
 export function resetExpoFiles(): void {
   expoFilesNative().__resetMockFileSystem();
 }
+
+/**
+ * expo-network: `getNetworkStateAsync` waits until the test answers
+ * (`answer`), and `change` is the system reporting a new state to every
+ * listener.
+ */
+export const expoNetwork = {
+  NetworkStateType,
+  state: {
+    type: NetworkStateType.WIFI,
+    isConnected: true,
+    isInternetReachable: true,
+  } as NetworkState,
+  listeners: new Set<(state: NetworkState) => void>(),
+  asked: [] as ((state: NetworkState) => void)[],
+  getNetworkStateAsync: (): Promise<NetworkState> =>
+    new Promise((resolve) => expoNetwork.asked.push(resolve)),
+  addNetworkStateListener: (listener: (state: NetworkState) => void) => {
+    expoNetwork.listeners.add(listener);
+    return { remove: () => expoNetwork.listeners.delete(listener) };
+  },
+  /** Answers every read of the state so far with `state`. */
+  answer(state: NetworkState): void {
+    expoNetwork.state = state;
+    for (const resolve of expoNetwork.asked.splice(0)) resolve({ ...state });
+  },
+  change(state: NetworkState): void {
+    expoNetwork.state = state;
+    for (const listener of expoNetwork.listeners) listener({ ...state });
+  },
+};
