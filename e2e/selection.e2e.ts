@@ -176,6 +176,171 @@ describe('selection in the library', () => {
   });
 });
 
+describe('the back press and the selection', () => {
+  const pathname = (page: Page) => new URL(page.url()).pathname;
+  /** Whether the browser has an entry after the current one (Chromium's Navigation API). */
+  const canGoForward = (page: Page) =>
+    page.evaluate(
+      () =>
+        (window as unknown as { navigation: { canGoForward: boolean } }).navigation.canGoForward,
+    );
+  const boxes = (page: Page) => page.getByRole('checkbox').count();
+  const enterButton = (page: Page) => page.getByRole('button', { name: ENTER, exact: true });
+  // A button of the marking sheet: there while the sheet is.
+  const markSheet = (page: Page) =>
+    page.getByRole('button', { name: 'بایگانی: بایگانی کردن', exact: true });
+
+  // [list, how it is reached from home, its path]; a plain back from each goes home.
+  const LISTS: readonly [string, (page: Page) => Promise<void>, string][] = [
+    [
+      'the library',
+      (page) => page.getByRole('button', { name: 'کتابخانه', exact: true }).click(),
+      '/library',
+    ],
+    [
+      'a collection',
+      (page) => page.getByRole('button', { name: 'سفر', exact: true }).click(),
+      '/collection/',
+    ],
+    [
+      'the search',
+      async (page) => {
+        await page.getByRole('button', { name: 'جست\u200cوجو', exact: true }).click();
+        await page.getByPlaceholder('عنوان، آدرس، برچسب…').fill('One');
+      },
+      '/search',
+    ],
+  ];
+  const HOME = '/';
+  const toLibrary = LISTS[0]![1];
+
+  async function reachList(reach: (page: Page) => Promise<void>, path: string): Promise<Page> {
+    const page = await open(HOME, (db) => saveLinks(db, FEW));
+    await page.getByRole('button', { name: 'سفر', exact: true }).waitFor();
+    await page.waitForTimeout(400);
+    await reach(page);
+    await page.waitForURL((url) => url.pathname.startsWith(path));
+    await enterButton(page).waitFor();
+    await page.waitForTimeout(300);
+    return page;
+  }
+
+  async function enterSelection(page: Page): Promise<void> {
+    await enterButton(page).click();
+    await selected(page, '۰').waitFor();
+    await page.waitForTimeout(300);
+  }
+
+  test.each(LISTS)(
+    'in %s, back leaves the selection; forward then reopens nothing and stays; the next back leaves the screen',
+    async (_name, reach, path) => {
+      const page = await reachList(reach, path);
+      const screen = pathname(page);
+      await enterSelection(page);
+
+      await page.goBack();
+      await enterButton(page).waitFor();
+      expect(await boxes(page)).toBe(0);
+      await page.waitForTimeout(300);
+      expect(pathname(page)).toBe(screen);
+
+      await page.goForward();
+      await page.waitForTimeout(600);
+      // No bounce back off the entry: the browser rests on it, at the end of the history.
+      expect(await canGoForward(page)).toBe(false);
+      expect(await boxes(page)).toBe(0);
+      expect(pathname(page)).toBe(screen);
+
+      // One press of back leaves the screen, as it would had no selection been opened.
+      await page.goBack();
+      await page.waitForURL((url) => url.pathname === HOME);
+      expect(await boxes(page)).toBe(0);
+    },
+  );
+
+  test.each(LISTS)(
+    'in %s, a selection ended by "لغو انتخاب" costs no press of back',
+    async (_name, reach, path) => {
+      const page = await reachList(reach, path);
+      await enterSelection(page);
+      await page.getByRole('button', { name: CANCEL, exact: true }).click();
+      await enterButton(page).waitFor();
+      await page.waitForTimeout(300);
+      await page.goBack();
+      await page.waitForURL((url) => url.pathname === HOME);
+    },
+  );
+
+  test('a sheet over the selection is closed by back first, then the selection, then the screen', async () => {
+    const page = await reachList(toLibrary, '/library');
+    await enterSelection(page);
+    await rowBox(page, 'Two').click();
+    await page.getByRole('button', { name: 'علامت\u200cگذاری', exact: true }).click();
+    await markSheet(page).waitFor();
+    await page.waitForTimeout(400);
+
+    await page.goBack();
+    await markSheet(page).waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    await selected(page, '۱').waitFor();
+
+    await page.goBack();
+    await enterButton(page).waitFor();
+    expect(await boxes(page)).toBe(0);
+    await page.waitForTimeout(300);
+    expect(pathname(page)).toBe('/library');
+
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === HOME);
+  });
+
+  test.each([
+    ["the browser's back", (page: Page) => page.goBack().then(() => undefined)],
+    [
+      "the editor's own back",
+      (page: Page) => page.getByRole('button', { name: 'بازگشت', exact: true }).first().click(),
+    ],
+  ])(
+    'a collection begun from the move picker, left by %s, returns to the selection still open; back then ends it, and the next leaves',
+    async (_name, leave) => {
+      const page = await reachList(toLibrary, '/library');
+      await enterSelection(page);
+      await rowBox(page, 'Two').click();
+      await page.getByRole('button', { name: 'انتقال به مجموعه', exact: true }).click();
+      await page.getByRole('button', { name: 'مجموعهٔ جدید', exact: true }).last().click();
+      await page.waitForURL((url) => url.pathname === '/collection/new');
+      await page.waitForTimeout(600);
+
+      await leave(page);
+      await page.waitForURL((url) => url.pathname === '/library');
+      await selected(page, '۱').waitFor();
+      await page.waitForTimeout(400);
+
+      await page.goBack();
+      await enterButton(page).waitFor();
+      expect(await boxes(page)).toBe(0);
+      await page.waitForTimeout(300);
+      expect(pathname(page)).toBe('/library');
+
+      await page.goBack();
+      await page.waitForURL((url) => url.pathname === HOME);
+    },
+  );
+
+  test('a selection ended by its command from a sheet costs no press of back', async () => {
+    const page = await reachList(toLibrary, '/library');
+    await enterSelection(page);
+    await rowBox(page, 'Two').click();
+    await page.getByRole('button', { name: 'علامت\u200cگذاری', exact: true }).click();
+    await page.getByRole('button', { name: 'علاقه\u200cمندی: افزودن', exact: true }).click();
+    await toast(page, '۱ لینک به علاقه\u200cمندی\u200cها افزوده شد.').waitFor();
+    await enterButton(page).waitFor();
+    await page.waitForTimeout(400);
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === HOME);
+  });
+});
+
 describe('selection elsewhere', () => {
   test('a collection’s links, all of them, are marked and leave its list when archived', async () => {
     let id = '';

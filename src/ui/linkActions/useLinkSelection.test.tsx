@@ -1,5 +1,6 @@
 import { act } from '@testing-library/react-native';
 import { useEffect } from 'react';
+import { BackHandler } from 'react-native';
 
 import { createCollection } from '@/core/library/collections';
 import {
@@ -90,5 +91,39 @@ describe('useLinkSelection', () => {
     act(() => selection().end());
     await settle();
     expect(selection()).toMatchObject({ active: false, ids: null, count: 0 });
+  });
+
+  test("the phone's back ends the selection and is taken; once it has ended nothing holds the back", async () => {
+    type BackPress = Parameters<typeof BackHandler.addEventListener>[1];
+    const held = new Set<BackPress>();
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      held.add(handler);
+      return { remove: () => held.delete(handler) };
+    });
+    /** The back as the phone sends it: the latest listener first, until one takes it. */
+    const pressBack = () => {
+      let taken = false;
+      act(() => {
+        taken = [...held]
+          .reverse()
+          .some((handler) => handler({ type: 'hardwareBackPress', timeStamp: 0 }));
+      });
+      return taken;
+    };
+    try {
+      await renderWithShell(
+        <Probe query={{ filter: 'all' }} onRender={(s) => (seen.current = s)} />,
+      );
+      await settle();
+      expect(held.size).toBe(0);
+      act(() => selection().begin());
+      await settle();
+      expect(pressBack()).toBe(true);
+      await settle();
+      expect(selection().active).toBe(false);
+      expect(held.size).toBe(0);
+    } finally {
+      jest.restoreAllMocks();
+    }
   });
 });

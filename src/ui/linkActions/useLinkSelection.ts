@@ -10,7 +10,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { queryLinkIds } from '@/core/library/linkReads';
 import type { LinkQuery } from '@/core/library/types';
 import { getDatabase } from '@/core/storage/open';
-import { holdBackPress } from '@/platform/backGuard';
+import { holdBackPress } from '@/platform/backPress';
 import { useLinkIds } from '@/state/queries';
 
 export interface LinkSelection {

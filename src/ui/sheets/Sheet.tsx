@@ -16,7 +16,6 @@ import {
 } from 'react';
 import {
   Animated,
-  BackHandler,
   Dimensions,
   Easing,
   Keyboard,
@@ -29,7 +28,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { holdBrowserBack } from '@/platform/browserBack';
+import { holdBackPress } from '@/platform/backPress';
 import { USE_NATIVE_DRIVER } from '@/platform/detection';
 import { AppText } from '@/ui/AppText';
 import { IconButton } from '@/ui/IconButton';
@@ -115,19 +114,8 @@ export function Sheet(props: SheetProps) {
     };
   }, [visible, progress, drag]);
 
-  // Hardware back (and the browser's back) closes the visible sheet instead of leaving the screen.
-  useEffect(() => {
-    if (!visible) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      requestClose();
-      return true;
-    });
-    const release = holdBrowserBack(requestClose);
-    return () => {
-      subscription.remove();
-      release();
-    };
-  }, [visible, requestClose]);
+  // The back press (the phone's, the browser's) closes the visible sheet instead of leaving the screen.
+  useEffect(() => (visible ? holdBackPress(requestClose) : undefined), [visible, requestClose]);
 
   // The keyboard, watched for the sheet's whole life.
   useEffect(() => {

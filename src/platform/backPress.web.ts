@@ -1,18 +1,23 @@
 /**
- * Browser: lets whatever is open over a screen (a sheet) take the browser's
- * back (the back button, Android's back gesture in the installed app) before
- * the navigation does.
+ * Browser: lets whatever is open over a screen (a sheet, a selection of links)
+ * take the browser's back (the back button, Android's back gesture in the
+ * installed app) before the navigation does.
  *
  * While something holds the back, the history has one entry of ours on top of
  * the screen's: the same address and the router's own state, with a mark
  * naming the router's entry it is the twin of. A back from it lands on that
  * twin, which the router already shows; the `popstate` is kept from the router
- * (a capturing listener on the window runs before its own) and the holder
- * closes.
+ * (a capturing listener on the window runs before its own) and the latest
+ * hold made on that screen is let go and runs its `onBack`. When another is
+ * still held there (a selection under a sheet), a new entry of ours goes on
+ * top for it, so each back closes one thing. A hold belongs to the screen it
+ * was made on: a screen opened over it (an editor begun from a selection's
+ * picker) has entries of its own, and a back from that screen onto an entry
+ * still held rests there, the router showing its screen.
  *
- * An entry of ours that nothing holds any more (the sheet closed another way,
- * or by that back, which leaves it ahead) shows the same screen as its twin,
- * so a press of back never stops on it, and forward never bounces off it:
+ * An entry of ours that nothing holds any more (closed another way, or by that
+ * back, which leaves it ahead) shows the same screen as its twin, so a press
+ * of back never stops on it, and forward never bounces off it:
  * - a back from it to its twin goes on to the entry before the twin;
  * - a back onto it from a later screen goes on to the twin, whose screen the
  *   router then shows;
@@ -48,7 +53,23 @@ function canGoForward(): boolean {
 /** A step of ours or the app's that no `popstate` follows (past either end) is forgotten after this. */
 const UNANSWERED_STEP_MS = 1000;
 
-const holders: (() => void)[] = [];
+/**
+ * The holds, latest last, each with the router's key of the entry it was made
+ * on: one made under another screen (a selection under an editor opened from
+ * it) stays with its own screen.
+ */
+const holders: { onBack: () => void; at: unknown }[] = [];
+
+/** The router's key of the screen's entry, whether the browser is on it or on our entry above it. */
+const screenOf = (state: unknown): unknown => (marked(state) ? twinOf(state) : routerId(state));
+
+/** The latest hold made on the screen's entry `at`. */
+function latestHoldOn(at: unknown): number {
+  for (let index = holders.length - 1; index >= 0; index -= 1)
+    if (holders[index]?.at === at) return index;
+  return -1;
+}
+
 let installed = false;
 /** The app itself is moving through the history: its `popstate` goes to the router. */
 let appMoves = 0;
@@ -116,21 +137,32 @@ function install() {
       if (isTwin(left, event.state)) {
         // Back from our entry to its twin: the screen stays.
         event.stopImmediatePropagation();
-        const holder = holders[holders.length - 1];
-        // The sheet that holds it closes; with nothing open, the back goes on.
-        if (holder) holder();
-        else step(-1);
+        // The screen's latest hold takes this back; with nothing held, the back goes on.
+        const at = twinOf(left);
+        const index = latestHoldOn(at);
+        const hold = holders[index];
+        if (!hold) {
+          step(-1);
+          return;
+        }
+        holders.splice(index, 1);
+        // One held under it takes the next back.
+        if (latestHoldOn(at) >= 0) holdEntry();
+        hold.onBack();
         return;
       }
       if (marked(event.state)) {
-        event.stopImmediatePropagation();
+        const held = latestHoldOn(twinOf(event.state)) >= 0;
         if (isTwin(event.state, left)) {
           // Forward from the twin: on to what follows, or stay.
-          if (canGoForward()) step(1);
-        } else {
+          event.stopImmediatePropagation();
+          if (!held && canGoForward()) step(1);
+        } else if (!held) {
           // Back from a later entry: on to the twin.
+          event.stopImmediatePropagation();
           step(-1);
         }
+        // Back onto an entry still held: the router shows its screen, and the next back is the holder's.
       }
     },
     true,
@@ -147,14 +179,18 @@ function install() {
 
 let holdEntry: () => void = () => {};
 
-/** Registers `onBack` for the browser's back until the returned release is called; the latest holder wins. */
-export function holdBrowserBack(onBack: () => void): () => void {
+/**
+ * Runs `onBack` on the browser's back until the returned release is called,
+ * or until a back has run it; the latest holder wins.
+ */
+export function holdBackPress(onBack: () => void): () => void {
   if (typeof window === 'undefined') return () => {};
   install();
-  if (holders.length === 0) holdEntry();
-  holders.push(onBack);
+  holdEntry();
+  const hold = { onBack, at: screenOf(window.history.state) };
+  holders.push(hold);
   return () => {
-    const index = holders.lastIndexOf(onBack);
+    const index = holders.indexOf(hold);
     if (index >= 0) holders.splice(index, 1);
   };
 }
