@@ -180,6 +180,13 @@ function install() {
 let holdEntry: () => void = () => {};
 
 /**
+ * Whether a hold stays while its screen is covered: here it does, as it
+ * belongs to its screen's entry and a back from a screen opened over it
+ * leaves that screen first.
+ */
+export const HOLD_UNDER_OTHER_SCREENS = true;
+
+/**
  * Runs `onBack` on the browser's back until the returned release is called,
  * or until a back has run it; the latest holder wins.
  */

@@ -52,6 +52,16 @@ const SETTLE_TURNS = 50;
  * have loaded, so the theme is settled and no load lands after the test.
  */
 export async function renderWithShell(element: ReactElement) {
+  return renderOnceSettled((wrapper) => render(element, { wrapper }));
+}
+
+/**
+ * Draws with `draw`, given the wrapper of the shell's providers, and resolves
+ * once the settings have finished their first load.
+ */
+export async function renderOnceSettled<T>(
+  draw: (wrapper: (props: { children: ReactNode }) => ReactElement) => T | Promise<T>,
+): Promise<T> {
   setDatabaseHost(nodeDatabaseHost(mkdtempSync(path.join(tmpdir(), 'talvaro-ui-'))));
   const settings = { ready: false };
   const markReady = () => {
@@ -63,7 +73,7 @@ export async function renderWithShell(element: ReactElement) {
       {children}
     </ShellProviders>
   );
-  const result = render(element, { wrapper });
+  const result = await draw(wrapper);
   // The load runs on promises alone, so it also finishes under fake timers.
   // Each turn lets React apply what has arrived; a state update cannot land
   // inside an act() that is still waiting for it.

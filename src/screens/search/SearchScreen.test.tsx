@@ -14,7 +14,11 @@ const mockRouter = {
   replace: jest.fn(),
   canGoBack: jest.fn(() => true),
 };
-jest.mock('expo-router', () => ({ usePathname: () => '/', useRouter: () => mockRouter }));
+jest.mock('expo-router', () => ({
+  useIsFocused: () => true,
+  usePathname: () => '/',
+  useRouter: () => mockRouter,
+}));
 
 const NOTHING_FOUND = 'چیزی پیدا نشد';
 

@@ -1,4 +1,6 @@
 import { act } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { Stack } from 'expo-router/stack';
 import { useEffect } from 'react';
 import { BackHandler } from 'react-native';
 
@@ -11,7 +13,7 @@ import {
 } from '@/core/library/linkWrites';
 import type { LinkQuery } from '@/core/library/types';
 import { getDatabase } from '@/core/storage/open';
-import { renderWithShell } from '@/test/renderWithShell';
+import { renderRoutesWithShell } from '@/test/renderRoutesWithShell';
 import { useLinkSelection, type LinkSelection } from './useLinkSelection';
 
 const seen: { current: LinkSelection | null } = { current: null };
@@ -29,6 +31,14 @@ function Probe({
   });
   return null;
 }
+
+/** The probe on the first screen of a stack, with another screen to push over it. */
+const renderProbe = (query: LinkQuery) =>
+  renderRoutesWithShell({
+    _layout: () => <Stack />,
+    index: () => <Probe query={query} onRender={(s) => (seen.current = s)} />,
+    other: () => null,
+  });
 
 const selection = () => seen.current!;
 const selectedTitles = (ids: string[], titles: Map<string, string>) =>
@@ -51,7 +61,7 @@ async function settle(): Promise<void> {
 describe('useLinkSelection', () => {
   test('"all" takes every link of the query past any window, and ids that leave the list leave the selection', async () => {
     const query: LinkQuery = { filter: 'all', limit: 2, sort: 'title' };
-    await renderWithShell(<Probe query={query} onRender={(s) => (seen.current = s)} />);
+    await renderProbe(query);
     const db = await getDatabase();
     const titles = new Map<string, string>();
     const box = await write(async () => {
@@ -93,35 +103,42 @@ describe('useLinkSelection', () => {
     expect(selection()).toMatchObject({ active: false, ids: null, count: 0 });
   });
 
-  test("the phone's back ends the selection and is taken; once it has ended nothing holds the back", async () => {
+  test("the phone's back ends the selection, except while another screen covers it: that back is the screen's", async () => {
     type BackPress = Parameters<typeof BackHandler.addEventListener>[1];
+    // Every listener of the back, the router's own among them, latest last.
     const held = new Set<BackPress>();
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
       held.add(handler);
       return { remove: () => held.delete(handler) };
     });
     /** The back as the phone sends it: the latest listener first, until one takes it. */
-    const pressBack = () => {
-      let taken = false;
-      act(() => {
-        taken = [...held]
-          .reverse()
-          .some((handler) => handler({ type: 'hardwareBackPress', timeStamp: 0 }));
+    const pressBack = async () => {
+      await act(async () => {
+        [...held].reverse().some((handler) => handler({ type: 'hardwareBackPress', timeStamp: 0 }));
       });
-      return taken;
+      await settle();
     };
     try {
-      await renderWithShell(
-        <Probe query={{ filter: 'all' }} onRender={(s) => (seen.current = s)} />,
-      );
+      const app = await renderProbe({ filter: 'all' });
       await settle();
-      expect(held.size).toBe(0);
+      const routerOnly = held.size;
       act(() => selection().begin());
       await settle();
-      expect(pressBack()).toBe(true);
+      expect(held.size).toBe(routerOnly + 1);
+
+      // An editor opened from the selection: its back returns to the screen, the selection still open.
+      act(() => router.push('/other'));
       await settle();
+      expect(held.size).toBe(routerOnly);
+      await pressBack();
+      expect(app.getPathname()).toBe('/');
+      expect(selection().active).toBe(true);
+
+      // Shown again, the selection takes the next back, and lets it go once ended.
+      await pressBack();
+      expect(app.getPathname()).toBe('/');
       expect(selection().active).toBe(false);
-      expect(held.size).toBe(0);
+      expect(held.size).toBe(routerOnly);
     } finally {
       jest.restoreAllMocks();
     }

@@ -5,12 +5,13 @@
  * drawn; ids that leave that list (a change made elsewhere) leave the
  * selection too.
  */
+import { useIsFocused } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { queryLinkIds } from '@/core/library/linkReads';
 import type { LinkQuery } from '@/core/library/types';
 import { getDatabase } from '@/core/storage/open';
-import { holdBackPress } from '@/platform/backPress';
+import { HOLD_UNDER_OTHER_SCREENS, holdBackPress } from '@/platform/backPress';
 import { useLinkIds } from '@/state/queries';
 
 export interface LinkSelection {
@@ -67,7 +68,11 @@ export function useLinkSelection(query: LinkQuery): LinkSelection {
   }
 
   const end = useCallback(() => setIds(null), []);
-  useEffect(() => (active ? holdBackPress(end) : undefined), [active, end]);
+  // A selection left open under another screen (the editor its move picker
+  // opened) lets that screen have the phone's back until it is shown again.
+  const focused = useIsFocused();
+  const holding = active && (focused || HOLD_UNDER_OTHER_SCREENS);
+  useEffect(() => (holding ? holdBackPress(end) : undefined), [holding, end]);
 
   const begin = useCallback((id?: string) => setIds(new Set(id ? [id] : [])), []);
   const toggle = useCallback((id: string) => {

@@ -115,6 +115,7 @@ export function Sheet(props: SheetProps) {
   }, [visible, progress, drag]);
 
   // The back press (the phone's, the browser's) closes the visible sheet instead of leaving the screen.
+  // The layer draws it over every screen, so it keeps the back even while its own screen is covered.
   useEffect(() => (visible ? holdBackPress(requestClose) : undefined), [visible, requestClose]);
 
   // The keyboard, watched for the sheet's whole life.
