@@ -7,6 +7,7 @@ import { QUERY_FAILED_TITLE, RETRY_LABEL } from '@/ui';
 import { LibraryScreen } from './LibraryScreen';
 
 jest.mock('expo-router', () => ({
+  useIsFocused: () => true,
   usePathname: () => '/library',
   useRouter: () => ({
     push: jest.fn(),
