@@ -11,7 +11,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { Collection, LinkWithRelations } from '@/core/library/types';
 import { pluralizeLinks } from '@/core/locale/digits';
-import { useCollection, useCollections, useLinks } from '@/state/queries';
+import { useCollection, useLinks } from '@/state/queries';
 import { useSettings } from '@/state/settingsProvider';
 import {
   AppText,
@@ -47,7 +47,6 @@ export function CollectionDetailScreen({ id }: { id: string | undefined }) {
   const query = { collectionId: id ?? null, sort: settings.defaultSort };
   const links = useLinks(query);
   const selection = useLinkSelection(query);
-  const collections = useCollections();
   const actions = useLinkActions();
 
   const { active: selecting, toggle } = selection;
@@ -137,11 +136,7 @@ export function CollectionDetailScreen({ id }: { id: string | undefined }) {
         onRefresh={links.refresh}
         selectedIds={selection.ids}
       />
-      <LinkActionsSheet
-        {...actions.sheet}
-        collections={collections.data}
-        onSelect={(link) => selection.begin(link.id)}
-      />
+      <LinkActionsSheet {...actions.sheet} onSelect={(link) => selection.begin(link.id)} />
     </ScreenScaffold>
   );
 }

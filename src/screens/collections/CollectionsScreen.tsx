@@ -11,6 +11,7 @@ import { StyleSheet, View } from 'react-native';
 import { deleteCollection } from '@/core/library/collections';
 import type { Collection, CollectionDeleteMode } from '@/core/library/types';
 import { formatCount } from '@/core/locale/digits';
+import { holdsCount, holdsCounts, holdsItems, joinReads, readShown } from '@/state/liveQuery';
 import { useCollections, useStats, useUnorganizedCount } from '@/state/queries';
 import {
   AppText,
@@ -31,12 +32,42 @@ import { VirtualGroups } from './VirtualGroups';
 const DELETED_WITH_LINKS = 'مجموعه و لینک\u200cهایش حذف شدند.';
 const DELETED_KEEPING_LINKS = 'مجموعه حذف شد و لینک\u200cها به «بدون مجموعه» رفتند.';
 const DELETE_FAILED = 'حذف مجموعه ممکن نشد.';
+export const COLLECTIONS_PROMPT = 'کتابخانه\u200cات را مرتب کن';
+/** The header's line before its count is known: blank, so the header keeps its height. */
+const UNKNOWN_COUNT = '\u00a0';
+
+/** The header's line: how many collections there are, once read. */
+export function collectionsCountLabel(count: number | null): string {
+  if (count === null) return UNKNOWN_COUNT;
+  return count > 0 ? `${formatCount(count)} مجموعه` : COLLECTIONS_PROMPT;
+}
 
 export function CollectionsScreen() {
   const router = useRouter();
   const collections = useCollections();
   const stats = useStats();
   const unorganized = useUnorganizedCount();
+  const shown = {
+    collections: readShown(collections, holdsItems),
+    stats: readShown(stats, holdsCounts),
+    unorganized: readShown(unorganized, holdsCount),
+  };
+  const groups = joinReads([
+    [stats, shown.stats],
+    [unorganized, shown.unorganized],
+  ]);
+  // One retry on screen: while the collections cannot be drawn, theirs runs
+  // the groups' reads too, and the groups offer none of their own beneath it.
+  const listFailed = !collections.loading && !shown.collections;
+  const list = listFailed
+    ? {
+        ...collections,
+        refresh: () => {
+          collections.refresh();
+          groups.refresh();
+        },
+      }
+    : collections;
   // A wide window lays the tiles out in two columns, as the lists of links are.
   const columns = useWideWindow() ? 2 : 1;
   // One deletion at a time: a choice pressed twice deletes once.
@@ -76,9 +107,7 @@ export function CollectionsScreen() {
           {'مجموعه\u200cها'}
         </AppText>
         <AppText variant="micro" tone="tertiary" numberOfLines={1}>
-          {stats.data.collections > 0
-            ? `${formatCount(stats.data.collections)} مجموعه`
-            : 'کتابخانه\u200cات را مرتب کن'}
+          {collectionsCountLabel(shown.collections ? collections.data.length : null)}
         </AppText>
       </View>
       <IconButton icon={Plus} filled accessibilityLabel="مجموعهٔ جدید" onPress={newCollection} />
@@ -91,7 +120,7 @@ export function CollectionsScreen() {
     <ScreenScaffold header={header} underTabBar column="list" contentStyle={styles.content}>
       {/* Until the first read nothing is known, so neither the list nor the empty state is shown. */}
       <QueryState
-        query={collections}
+        query={list}
         empty={
           <EmptyState
             icon={FolderClosed}
@@ -120,20 +149,29 @@ export function CollectionsScreen() {
           />
         )}
       </QueryState>
-      <VirtualGroups
-        columns={columns}
-        unorganized={unorganized.data}
-        archived={stats.data.archived}
-        onUnorganized={() =>
-          router.push({
-            pathname: '/library',
-            params: { collectionId: 'none', title: 'بدون مجموعه' },
-          })
-        }
-        onArchived={() =>
-          router.push({ pathname: '/library', params: { filter: 'archived', title: 'بایگانی' } })
-        }
-      />
+      {groups.data || !listFailed ? (
+        <QueryState query={groups} isEmpty={(all) => !all}>
+          {() => (
+            <VirtualGroups
+              columns={columns}
+              unorganized={unorganized.data}
+              archived={stats.data.archived}
+              onUnorganized={() =>
+                router.push({
+                  pathname: '/library',
+                  params: { collectionId: 'none', title: 'بدون مجموعه' },
+                })
+              }
+              onArchived={() =>
+                router.push({
+                  pathname: '/library',
+                  params: { filter: 'archived', title: 'بایگانی' },
+                })
+              }
+            />
+          )}
+        </QueryState>
+      ) : null}
       {hasCollections ? (
         <AppText variant="micro" tone="tertiary" centered>
           برای ویرایش یا حذف، روی مجموعه نگه دار.

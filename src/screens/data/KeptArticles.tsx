@@ -13,8 +13,10 @@ import { deleteAllArticles } from '@/core/article/store';
 import { formatCount } from '@/core/locale/digits';
 import { formatBytes } from '@/core/locale/units';
 import type { ReadAgainProgress } from '@/core/article/reread';
+import type { ArticleSpace } from '@/core/article/store';
 import { useArticleSpace, useLinksToReadAgain } from '@/state/articleQueries';
-import { AppText, Button, Divider, Row, space, Surface, useLibraryWrite } from '@/ui';
+import { holdsCount, joinReads, readShown } from '@/state/liveQuery';
+import { AppText, Button, Divider, QueryState, Row, space, Surface, useLibraryWrite } from '@/ui';
 import { useReadAgainAll } from './useReadAgainAll';
 import { ConfirmSheet } from '@/ui/sheets';
 
@@ -45,11 +47,26 @@ export function articleCountLabel(count: number): string {
   return count === 0 ? 'هنوز متنی نگه داشته نشده' : `${formatCount(count)} صفحه`;
 }
 
+const holdsArticles = (kept: ArticleSpace): boolean => kept.count > 0;
+
 export function KeptArticles({ sectionStyle }: { sectionStyle?: object }) {
-  const kept = useArticleSpace().data;
-  const toReadAgain = useLinksToReadAgain().data;
+  const used = useArticleSpace();
+  const pending = useLinksToReadAgain();
+  // A count is drawn only once read: a read that failed with nothing to show
+  // draws none (never "none left"), and the retry stands under the section.
+  const shown = {
+    kept: readShown(used, holdsArticles),
+    toReadAgain: readShown(pending, holdsCount),
+  };
+  const reads = joinReads([
+    [used, shown.kept],
+    [pending, shown.toReadAgain],
+  ]);
+  const kept = shown.kept ? used.data : null;
+  const toReadAgain = shown.toReadAgain ? pending.data : null;
   const readAgain = useReadAgainAll();
   const running = readAgain.progress !== null;
+  const canReadAgain = toReadAgain !== null && toReadAgain > 0;
   const removal = useLibraryWrite();
   const [confirming, setConfirming] = useState(false);
   return (
@@ -61,11 +78,11 @@ export function KeptArticles({ sectionStyle }: { sectionStyle?: object }) {
         <Row
           icon={RefreshCw}
           title={READ_AGAIN_ALL_TITLE}
-          subtitle={toReadAgainLabel(toReadAgain)}
+          subtitle={toReadAgain === null ? undefined : toReadAgainLabel(toReadAgain)}
           value={readAgain.progress ? readAgainProgressLabel(readAgain.progress) : undefined}
-          onPress={toReadAgain > 0 && !running ? readAgain.start : undefined}
-          disabled={toReadAgain === 0 && !running}
-          showChevron={!running && toReadAgain > 0}
+          onPress={canReadAgain && !running ? readAgain.start : undefined}
+          disabled={!canReadAgain && !running}
+          showChevron={!running && canReadAgain}
         />
         {running ? (
           <View style={styles.cancel}>
@@ -76,10 +93,10 @@ export function KeptArticles({ sectionStyle }: { sectionStyle?: object }) {
         <Row
           icon={BookOpenText}
           title={KEPT_ARTICLES_TITLE}
-          subtitle={articleCountLabel(kept.count)}
-          value={formatBytes(kept.bytes)}
+          subtitle={kept ? articleCountLabel(kept.count) : undefined}
+          value={kept ? formatBytes(kept.bytes) : undefined}
         />
-        {kept.count > 0 ? (
+        {kept && kept.count > 0 ? (
           <>
             <Divider />
             <Row
@@ -91,6 +108,7 @@ export function KeptArticles({ sectionStyle }: { sectionStyle?: object }) {
           </>
         ) : null}
       </Surface>
+      <QueryState query={reads} isEmpty={(all) => !all} />
       <ConfirmSheet
         visible={confirming}
         onClose={() => setConfirming(false)}

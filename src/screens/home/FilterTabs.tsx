@@ -20,7 +20,8 @@ export const HOME_FILTERS: readonly { value: HomeFilter; label: string; count: k
 
 export interface FilterTabsProps {
   value: HomeFilter;
-  stats: LinkStats;
+  /** None while the counts are not read: no tab shows one. */
+  stats: LinkStats | null;
   onChange: (filter: HomeFilter) => void;
 }
 
@@ -66,7 +67,7 @@ export function FilterTabs({ value, stats, onChange }: FilterTabsProps) {
     >
       {HOME_FILTERS.map((tab) => {
         const selected = tab.value === value;
-        const count = stats[tab.count];
+        const count = stats?.[tab.count] ?? 0;
         return (
           <ScalePressable
             key={tab.value}

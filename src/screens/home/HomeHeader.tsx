@@ -1,6 +1,9 @@
-/** Everything above the home list: greeting, collections strip, save bar, filter tabs. */
+/**
+ * Everything above the home list: greeting, collections strip, save bar,
+ * filter tabs, and under them the failure of the header's reads.
+ */
 import Search from 'lucide-react-native/icons/search';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Collection, LinkStats } from '@/core/library/types';
@@ -15,7 +18,10 @@ export const HOME_TITLE = 'کتابخانهٔ من';
 
 export interface HomeHeaderProps {
   collections: readonly Collection[];
-  stats: LinkStats;
+  /** None while the counts are not read. */
+  stats: LinkStats | null;
+  /** Under the tabs: the failure of the header's reads, if any. */
+  failure?: ReactNode;
   filter: HomeFilter;
   onFilter: (filter: HomeFilter) => void;
   onSearch: () => void;
@@ -62,6 +68,7 @@ export function HomeHeader(props: HomeHeaderProps) {
         <SaveBar onPress={props.onSave} />
       </View>
       <FilterTabs value={props.filter} stats={props.stats} onChange={props.onFilter} />
+      {props.failure}
     </View>
   );
 }

@@ -7,6 +7,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { Collection, LinkWithRelations } from '@/core/library/types';
+import { holdsCounts, holdsItems, joinReads, readShown } from '@/state/liveQuery';
 import { useCollections, useLinks, useStats } from '@/state/queries';
 import { useSettings } from '@/state/settingsProvider';
 import {
@@ -53,6 +54,19 @@ export function HomeScreen() {
     refreshCollections();
   }, [refreshLinks, refreshCollections]);
 
+  const shown = {
+    links: readShown(links, holdsItems),
+    collections: readShown(collections, holdsItems),
+    stats: readShown(stats, holdsCounts),
+  };
+  // The header's reads (the collections strip, the tabs' counts) offer their
+  // retry under the tabs while rows are drawn; with no row, the list's place
+  // offers one retry for every read of the screen.
+  const headerReads = [
+    [collections, shown.collections],
+    [stats, shown.stats],
+  ] as const;
+  const reads = joinReads([[links, shown.links], ...headerReads]);
   const libraryEmpty = stats.data.total === 0 && stats.data.archived === 0;
   return (
     <ScreenScaffold body="fixed" underTabBar>
@@ -64,7 +78,12 @@ export function HomeScreen() {
         header={
           <HomeHeader
             collections={collections.data}
-            stats={stats.data}
+            stats={shown.stats ? stats.data : null}
+            failure={
+              links.data.length > 0 ? (
+                <QueryState query={joinReads(headerReads)} isEmpty={(all) => !all} />
+              ) : null
+            }
             filter={filter}
             onFilter={setFilter}
             onSearch={() => router.push('/search')}
@@ -87,15 +106,15 @@ export function HomeScreen() {
           ) : null
         }
         empty={
-          // Until both the links and the counts are in, which empty state applies is not known yet.
+          // Until the links and the counts are in, which empty state applies is not known yet.
           <QueryState
-            query={{ ...links, loading: links.loading || stats.loading }}
+            query={{ ...reads, data: links.data }}
             placeholder={<LinkListPlaceholder />}
             empty={<HomeEmpty libraryEmpty={libraryEmpty} onSave={save} />}
           />
         }
       />
-      <LinkActionsSheet {...actions.sheet} collections={collections.data} />
+      <LinkActionsSheet {...actions.sheet} />
     </ScreenScaffold>
   );
 }

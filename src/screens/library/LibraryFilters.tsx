@@ -17,7 +17,8 @@ export interface LibraryFiltersProps {
   onSearch: (text: string) => void;
   filter: LinkFilter;
   onFilter: (filter: LinkFilter) => void;
-  stats: LinkStats;
+  /** None while the counts are not read: no chip shows one. */
+  stats: LinkStats | null;
   /** The clear-filter chip's label; none hides the chip. */
   clearLabel: string | null;
   onClear: () => void;
@@ -39,7 +40,7 @@ export function LibraryFilters(props: LibraryFiltersProps) {
           <ClearFilterChip label={props.clearLabel} onPress={props.onClear} />
         ) : null}
         {FILTER_CHIPS.map((chip) => {
-          const count = props.stats[chip.count];
+          const count = props.stats?.[chip.count] ?? 0;
           return (
             <Chip
               key={chip.value}

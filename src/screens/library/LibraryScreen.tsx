@@ -9,14 +9,8 @@ import { useCallback, useEffect, useState } from 'react';
 
 import type { LinkFilter, LinkSort, LinkWithRelations, Tag } from '@/core/library/types';
 import { firstParam } from '@/shell/params';
-import {
-  useCollection,
-  useCollections,
-  useLinks,
-  useStats,
-  useTag,
-  useTags,
-} from '@/state/queries';
+import { holdsCounts, holdsItems, joinReads, readShown } from '@/state/liveQuery';
+import { useCollection, useLinks, useStats, useTag, useTags } from '@/state/queries';
 import { useSettings } from '@/state/settingsProvider';
 import {
   IconButton,
@@ -97,7 +91,6 @@ export function LibraryScreen() {
     navigation.setOptions({ tabBarStyle: selection.active ? { display: 'none' } : undefined });
   }, [navigation, selection.active]);
   const stats = useStats();
-  const collections = useCollections();
   const tags = useTags();
   const narrowing = {
     tag: useTag(params.tagId).data,
@@ -115,6 +108,20 @@ export function LibraryScreen() {
         : router.push({ pathname: '/link/[id]', params: { id: link.id } }),
     [router, selecting, toggle],
   );
+  const shown = {
+    links: readShown(links, holdsItems),
+    stats: readShown(stats, holdsCounts),
+    // Narrowed to a tag, the screen draws no tag strip.
+    tags: params.tagId ? true : readShown(tags, holdsItems),
+  };
+  // The filters' reads (the chips' counts, the tag strip) offer their retry
+  // above the rows while rows are drawn; with no row, the list's place offers
+  // one retry for every read of the list.
+  const filterReads = [
+    [stats, shown.stats],
+    [tags, shown.tags],
+  ] as const;
+  const reads = joinReads([[links, shown.links], ...filterReads]);
   const strip = params.tagId ? [] : topTags(tags.data);
 
   return (
@@ -150,7 +157,7 @@ export function LibraryScreen() {
         onSearch={setSearch}
         filter={filter}
         onFilter={setFilter}
-        stats={stats.data}
+        stats={shown.stats ? stats.data : null}
         clearLabel={clearChipLabel(params, narrowing)}
         onClear={() => router.replace('/library')}
         tags={strip}
@@ -162,10 +169,15 @@ export function LibraryScreen() {
         onLongPress={actions.open}
         onRefresh={links.refresh}
         selectedIds={selection.ids}
+        header={
+          links.data.length > 0 ? (
+            <QueryState query={joinReads(filterReads)} isEmpty={(all) => !all} />
+          ) : null
+        }
         // Nothing until the first result, then the empty state that applies; no skeletons.
         empty={
           <QueryState
-            query={links}
+            query={{ ...reads, data: links.data }}
             empty={
               <LibraryEmpty filter={filter} search={search} onSave={() => router.push('/save')} />
             }
@@ -183,11 +195,7 @@ export function LibraryScreen() {
           setSortOpen(false);
         }}
       />
-      <LinkActionsSheet
-        {...actions.sheet}
-        collections={collections.data}
-        onSelect={(link) => selection.begin(link.id)}
-      />
+      <LinkActionsSheet {...actions.sheet} onSelect={(link) => selection.begin(link.id)} />
     </ScreenScaffold>
   );
 }

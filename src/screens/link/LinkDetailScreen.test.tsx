@@ -1,13 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { storeArticle } from '@/core/article/store';
 import { createLink, deleteLink } from '@/core/library/linkWrites';
 import { getLink } from '@/core/library/linkReads';
 import { getOrCreateTag } from '@/core/library/tags';
 import type { LinkWithRelations } from '@/core/library/types';
 import { getDatabase } from '@/core/storage/open';
 import { FAILURE_TEXTS } from '@/state/liveQuery';
+import { READ_LABEL } from '@/screens/reader/readerText';
 import { renderWithShell } from '@/test/renderWithShell';
+import { QUERY_FAILED_TITLE, RETRY_LABEL } from '@/ui';
 import { LinkDetailScreen } from './LinkDetailScreen';
+import { READ_AGAIN_LABEL } from './LinkReading';
 
 const mockRouter = {
   push: jest.fn(),
@@ -42,6 +46,36 @@ const stored = async (id: string) => getLink(await getDatabase(), id);
 afterEach(() => jest.clearAllMocks());
 
 describe('LinkDetailScreen', () => {
+  test('a failed read of whether a text is kept offers the retry instead of leaving "خواندن" out; the retry offers it', async () => {
+    const view = await renderWithShell(<></>);
+    const db = await getDatabase();
+    const link = await act(async () => {
+      const created = await createLink(db, { url: 'https://example.com/a', title: 'A page' });
+      await storeArticle(db, created.id, {
+        title: 'A page',
+        byline: null,
+        excerpt: null,
+        siteName: null,
+        lang: null,
+        dir: 'ltr',
+        text: 'Kept text',
+        blocks: [{ type: 'paragraph', runs: [{ text: 'Kept text' }] }],
+      });
+      await db.exec('ALTER TABLE articles RENAME TO articles_away');
+      return created;
+    });
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    view.rerender(<LinkDetailScreen id={link.id} />);
+    await screen.findByText(QUERY_FAILED_TITLE);
+    expect(screen.getByRole('button', { name: READ_AGAIN_LABEL })).toBeTruthy();
+    logged.mockRestore();
+
+    await act(() => db.exec('ALTER TABLE articles_away RENAME TO articles'));
+    fireEvent.press(screen.getByRole('button', { name: RETRY_LABEL }));
+    await screen.findByRole('button', { name: READ_LABEL });
+    expect(screen.queryByText(QUERY_FAILED_TITLE)).toBeNull();
+  });
+
   test('the link deleted elsewhere while shown turns the page into its not-found state', async () => {
     const link = await openDetail();
     await act(async () => deleteLink(await getDatabase(), link.id));

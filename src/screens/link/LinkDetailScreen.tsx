@@ -11,7 +11,7 @@ import { StyleSheet } from 'react-native';
 
 import type { LinkWithRelations } from '@/core/library/types';
 import { firstParam } from '@/shell/params';
-import { useCollections, useLink } from '@/state/queries';
+import { useLink } from '@/state/queries';
 import {
   Button,
   CollectionPicker,
@@ -65,7 +65,6 @@ export function LinkDetailScreen({ id }: { id: string | undefined }) {
 }
 
 function LinkDetail({ link }: { link: LinkWithRelations }) {
-  const collections = useCollections().data;
   const router = useRouter();
   const toast = useToast();
   const commands = useLinkCommands(link);
@@ -154,7 +153,6 @@ function LinkDetail({ link }: { link: LinkWithRelations }) {
 
       <LinkActionsSheet
         link={link}
-        collections={collections}
         visible={sheet === 'actions'}
         onClose={close}
         hideDelete

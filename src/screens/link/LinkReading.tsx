@@ -1,6 +1,8 @@
 /**
  * The link screen's way to its kept article: "خواندن" opens the reader when
- * an article is kept, and "خواندن دوباره صفحه" reads the page again.
+ * an article is kept, and "خواندن دوباره صفحه" reads the page again. Whether
+ * one is kept is drawn through `QueryState`: a failed read offers the retry
+ * under the buttons instead of leaving "خواندن" out.
  */
 import { useRouter } from 'expo-router';
 import BookOpenText from 'lucide-react-native/icons/book-open-text';
@@ -9,7 +11,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { LinkWithRelations } from '@/core/library/types';
 import { useHasArticle } from '@/state/articleQueries';
-import { Button, space } from '@/ui';
+import { Button, QueryState, space } from '@/ui';
 import { READ_LABEL } from '@/screens/reader/readerText';
 
 export const READ_AGAIN_LABEL = 'خواندن دوباره صفحه';
@@ -23,31 +25,36 @@ export interface LinkReadingProps {
 
 export function LinkReading({ link, onReadAgain, readingAgain = false }: LinkReadingProps) {
   const router = useRouter();
-  const kept = useHasArticle(link.id).data;
-  if (!kept && onReadAgain === undefined) return null;
+  const hasArticle = useHasArticle(link.id);
+  const kept = hasArticle.data;
   return (
-    <View style={styles.row}>
-      {kept ? (
-        <Button
-          label={READ_LABEL}
-          icon={BookOpenText}
-          size="md"
-          onPress={() => router.push({ pathname: '/link/[id]/read', params: { id: link.id } })}
-          style={styles.grow}
-        />
+    <>
+      {kept || onReadAgain ? (
+        <View style={styles.row}>
+          {kept ? (
+            <Button
+              label={READ_LABEL}
+              icon={BookOpenText}
+              size="md"
+              onPress={() => router.push({ pathname: '/link/[id]/read', params: { id: link.id } })}
+              style={styles.grow}
+            />
+          ) : null}
+          {onReadAgain ? (
+            <Button
+              label={READ_AGAIN_LABEL}
+              icon={RefreshCw}
+              variant="secondary"
+              size="md"
+              loading={readingAgain}
+              onPress={onReadAgain}
+              style={styles.grow}
+            />
+          ) : null}
+        </View>
       ) : null}
-      {onReadAgain ? (
-        <Button
-          label={READ_AGAIN_LABEL}
-          icon={RefreshCw}
-          variant="secondary"
-          size="md"
-          loading={readingAgain}
-          onPress={onReadAgain}
-          style={styles.grow}
-        />
-      ) : null}
-    </View>
+      <QueryState query={hasArticle} isEmpty={(found) => !found} />
+    </>
   );
 }
 

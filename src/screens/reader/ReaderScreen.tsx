@@ -24,6 +24,7 @@ import { READER_TEXT_SIZES } from '@/core/storage/settings';
 import { openInBrowser } from '@/platform/browser';
 import { firstParam } from '@/shell/params';
 import { useArticle } from '@/state/articleQueries';
+import { joinReads, readShown } from '@/state/liveQuery';
 import { useLink } from '@/state/queries';
 import { useSettings } from '@/state/settingsProvider';
 import {
@@ -31,6 +32,7 @@ import {
   Button,
   EmptyState,
   IconButton,
+  QueryState,
   Screen,
   ScreenHeader,
   Skeleton,
@@ -58,31 +60,41 @@ export function ReaderRoute() {
   return <ReaderScreen id={firstParam(id)} />;
 }
 
+const found = <T,>(record: T | null): boolean => record !== null;
+
 export function ReaderScreen({ id }: { id: string | undefined }) {
   const link = useLink(id);
   const article = useArticle(id);
-  const loading =
-    (link.loading && link.data === null) || (article.loading && article.data === null);
   if (link.data !== null && article.data !== null)
     return <Reader link={link.data} article={article.data} />;
+  // The link or its article is missing: still being read, not read (the
+  // failure with its retry), or not there.
+  const reads = joinReads([
+    [link, readShown(link, found)],
+    [article, readShown(article, found)],
+  ]);
   return (
     <Screen>
       <ScreenHeader />
-      {loading ? (
-        <View style={styles.skeleton} accessibilityLabel="در حال بارگذاری">
-          <Skeleton width="80%" height={26} radius="sm" />
-          <Skeleton width="40%" height={12} />
-          <Skeleton height={12} />
-          <Skeleton height={12} />
-          <Skeleton width="70%" height={12} />
-        </View>
-      ) : (
-        <EmptyState
-          icon={BookOpenText}
-          title={READER_NOT_FOUND_TITLE}
-          message={READER_NOT_FOUND_MESSAGE}
-        />
-      )}
+      <QueryState
+        query={{ ...reads, data: null }}
+        placeholder={
+          <View style={styles.skeleton} accessibilityLabel="در حال بارگذاری">
+            <Skeleton width="80%" height={26} radius="sm" />
+            <Skeleton width="40%" height={12} />
+            <Skeleton height={12} />
+            <Skeleton height={12} />
+            <Skeleton width="70%" height={12} />
+          </View>
+        }
+        empty={
+          <EmptyState
+            icon={BookOpenText}
+            title={READER_NOT_FOUND_TITLE}
+            message={READER_NOT_FOUND_MESSAGE}
+          />
+        }
+      />
     </Screen>
   );
 }

@@ -69,16 +69,24 @@ function GlyphTile({ children }: { children: ReactNode }) {
   return <View style={[styles.tile, { backgroundColor: palette.surfaceMuted }]}>{children}</View>;
 }
 
-/** The chosen collection (shown only when it still exists); pressing it opens the picker. */
+/** The row's name before the collections are read: blank, so the row keeps its height. */
+const UNREAD_NAME = '\u00a0';
+
+/**
+ * The chosen collection (shown only when it still exists); pressing it opens
+ * the picker. Until the collections are read (`read`) it names none.
+ */
 export function CollectionRow({
   collection,
+  read = true,
   onPress,
 }: {
   collection: Collection | null;
+  read?: boolean;
   onPress: () => void;
 }) {
   const { palette } = useTheme();
-  const name = collection?.name ?? NO_COLLECTION_LABEL;
+  const name = read ? (collection?.name ?? NO_COLLECTION_LABEL) : UNREAD_NAME;
   return (
     <ScalePressable
       onPress={onPress}

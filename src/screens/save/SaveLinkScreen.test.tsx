@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { createCollection } from '@/core/library/collections';
 import { queryLinks } from '@/core/library/linkReads';
 import { deleteTag, getOrCreateTag } from '@/core/library/tags';
 import { getDatabase } from '@/core/storage/open';
 import { FAILURE_TEXTS } from '@/state/liveQuery';
 import { renderWithShell } from '@/test/renderWithShell';
-import { TAG_PICKER_CONFIRM } from '@/ui';
+import { QUERY_FAILED_TITLE, RETRY_LABEL, TAG_PICKER_CONFIRM } from '@/ui';
 import { SAVE_BUTTON_LABEL, SaveLinkScreen } from './SaveLinkScreen';
 import { ADD_TAG_LABEL } from './SaveLinkParts';
 import { SAVED_MESSAGE } from './useSaveLinkForm';
@@ -60,5 +61,31 @@ describe('saving with a tag deleted meanwhile', () => {
     logged.mockRestore();
     // The save can be pressed again once the tag is off the list.
     await waitFor(() => expect(screen.queryByText('design')).toBeNull());
+  });
+});
+
+describe('the chosen collection', () => {
+  test('that cannot be read is not called "بدون مجموعه"; the failure offers the retry, which names it', async () => {
+    const view = await renderWithShell(<></>);
+    const db = await getDatabase();
+    const books = await act(async () => {
+      const created = await createCollection(db, {
+        name: 'کتاب‌ها',
+        color: '#3B82F6',
+        icon: 'book',
+      });
+      await db.exec('ALTER TABLE collections RENAME TO collections_away');
+      return created;
+    });
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    view.rerender(<SaveLinkScreen collectionId={books.id} />);
+    await screen.findByText(QUERY_FAILED_TITLE);
+    expect(screen.queryByRole('button', { name: 'مجموعه، بدون مجموعه' })).toBeNull();
+    logged.mockRestore();
+
+    await act(() => db.exec('ALTER TABLE collections_away RENAME TO collections'));
+    fireEvent.press(screen.getByRole('button', { name: RETRY_LABEL }));
+    await screen.findByRole('button', { name: 'مجموعه، کتاب‌ها' });
+    expect(screen.queryByText(QUERY_FAILED_TITLE)).toBeNull();
   });
 });

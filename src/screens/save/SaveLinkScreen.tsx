@@ -6,12 +6,11 @@ import BookmarkPlus from 'lucide-react-native/icons/bookmark-plus';
 import LinkGlyph from 'lucide-react-native/icons/link';
 import X from 'lucide-react-native/icons/x';
 import { useRouter } from 'expo-router';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type TextInputInstance } from 'react-native';
 
 import { getDomain } from '@/core/library/url';
 import { playSuccessHaptic } from '@/platform/haptics';
-import { useCollections, useTags } from '@/state/queries';
 import { useSettings } from '@/state/settingsProvider';
 import {
   AppText,
@@ -21,6 +20,7 @@ import {
   IconButton,
   Input,
   MetadataPreview,
+  QueryState,
   ScreenScaffold,
   TagPicker,
 } from '@/ui';
@@ -28,6 +28,7 @@ import { useToast } from '@/ui/sheets';
 import { space, useTheme } from '@/ui/theme';
 import { ADDRESS_PLACEHOLDER } from './saveLink';
 import { CollectionRow, DuplicateNotice, ReadLaterRow, TagsBlock } from './SaveLinkParts';
+import { useChoices } from './useChoices';
 import {
   ALREADY_SAVED_MESSAGE,
   SAVED_MESSAGE,
@@ -46,8 +47,7 @@ export function SaveLinkScreen(params: SaveLinkParams) {
   const toast = useToast();
   const { settings } = useSettings();
   const form = useSaveLinkForm(params, settings.defaultCollectionId, settings.keepArticles);
-  const collections = useCollections().data;
-  const tags = useTags().data;
+  const choices = useChoices(form.collectionId, form.tagIds);
   const [collectionPickerOpen, setCollectionPickerOpen] = useState(false);
   const [tagPickerOpen, setTagPickerOpen] = useState(false);
   // Focus goes to the address only when there is none to start with.
@@ -61,12 +61,6 @@ export function SaveLinkScreen(params: SaveLinkParams) {
   useEffect(() => {
     if (refused && !descriptionInput.current?.isFocused()) titleInput.current?.focus();
   }, [refused, previewUrl]);
-
-  const chosenCollection = collections.find((c) => c.id === form.collectionId) ?? null;
-  const chosenTags = useMemo(
-    () => tags.filter((tag) => form.tagIds.includes(tag.id)),
-    [tags, form.tagIds],
-  );
 
   const close = () => {
     if (router.canGoBack()) router.back();
@@ -168,12 +162,17 @@ export function SaveLinkScreen(params: SaveLinkParams) {
         value={form.description}
         onChangeText={form.setDescription}
       />
-      <CollectionRow collection={chosenCollection} onPress={() => setCollectionPickerOpen(true)} />
+      <CollectionRow
+        collection={choices.collection}
+        read={choices.collectionRead}
+        onPress={() => setCollectionPickerOpen(true)}
+      />
       <TagsBlock
-        tags={chosenTags}
+        tags={choices.tags}
         onRemove={(id) => form.setTagIds(form.tagIds.filter((other) => other !== id))}
         onAdd={() => setTagPickerOpen(true)}
       />
+      <QueryState query={choices.reads} isEmpty={(all) => !all} />
       <ReadLaterRow value={form.readLater} onChange={form.setReadLater} />
       <AppText variant="micro" tone="tertiary" centered>
         {SAVE_HINT}

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { storeArticle } from '@/core/article/store';
 import { createLink } from '@/core/library/linkWrites';
 import { getDatabase } from '@/core/storage/open';
 import { renderWithShell } from '@/test/renderWithShell';
@@ -42,6 +43,40 @@ describe('SearchScreen', () => {
     await act(async () => (await getDatabase()).exec('ALTER TABLE links_away RENAME TO links'));
     fireEvent.press(screen.getByRole('button', { name: RETRY_LABEL }));
     await screen.findByText('Design notes');
+    expect(screen.queryByText(QUERY_FAILED_TITLE)).toBeNull();
+  });
+
+  test('a search of the kept texts that fails offers the retry, never "nothing found"; the retry finds the text', async () => {
+    const view = await renderWithShell(<></>);
+    await act(async () => {
+      const db = await getDatabase();
+      const link = await createLink(db, { url: 'https://example.com/a', title: 'Notes' });
+      await storeArticle(db, link.id, {
+        title: 'Notes',
+        byline: null,
+        excerpt: null,
+        siteName: null,
+        lang: null,
+        dir: 'ltr',
+        text: 'A zebra crossing',
+        blocks: [{ type: 'paragraph', runs: [{ text: 'A zebra crossing' }] }],
+      });
+      // Only the kept texts fail: the links, tags and collections hold no "zebra".
+      await db.exec('ALTER TABLE articles RENAME TO articles_away');
+    });
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    view.rerender(<SearchScreen />);
+    fireEvent.changeText(screen.getByPlaceholderText('عنوان، آدرس، برچسب…'), 'zebra');
+    await act(() => new Promise((resolve) => setTimeout(resolve, SEARCH_DELAY_MS + 100)));
+    await screen.findByText(QUERY_FAILED_TITLE, {}, { timeout: 3000 });
+    expect(screen.queryByText(NOTHING_FOUND)).toBeNull();
+    logged.mockRestore();
+
+    await act(async () =>
+      (await getDatabase()).exec('ALTER TABLE articles_away RENAME TO articles'),
+    );
+    fireEvent.press(screen.getByRole('button', { name: RETRY_LABEL }));
+    await screen.findByText('Notes');
     expect(screen.queryByText(QUERY_FAILED_TITLE)).toBeNull();
   });
 

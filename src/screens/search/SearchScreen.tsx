@@ -39,7 +39,7 @@ export function SearchScreen() {
   const links = useLinks(query);
   // "All" is every link the search finds, not only the first ones shown.
   const selection = useLinkSelection(query);
-  const articleMatches = useArticleSearch(search).data;
+  const articles = useArticleSearch(search);
   const tags = useTags();
   const names = useNameMatches(search, COLLECTION_LIMIT);
   const sections = useMemo(
@@ -60,16 +60,17 @@ export function SearchScreen() {
     links.data.length > 0 ||
     sections.matchingTags.length > 0 ||
     sections.matchingCollections.length > 0 ||
-    articleMatches.length > 0;
-  // The three reads count as one: any of them failing with nothing to show offers the retry.
+    articles.data.length > 0;
+  // The four reads count as one: any of them failing with nothing to show offers the retry.
   const reads = {
     data: anyResult,
     loading: links.loading,
-    error: links.error ?? names.error ?? tags.error,
+    error: links.error ?? names.error ?? tags.error ?? articles.error,
     refresh: () => {
       links.refresh();
       names.refresh();
       tags.refresh();
+      articles.refresh();
     },
   };
   const empty =
@@ -117,7 +118,7 @@ export function SearchScreen() {
         underTabBar={false}
         onPress={openLink}
         header={<SearchHeader search={search} sections={sections} linkCount={links.data.length} />}
-        footer={search === '' ? undefined : <ArticleMatches matches={articleMatches} />}
+        footer={search === '' ? undefined : <ArticleMatches matches={articles.data} />}
         empty={<QueryState query={reads} isEmpty={(found) => !found} empty={empty} />}
         selectedIds={selection.ids}
       />

@@ -15,6 +15,7 @@ import { StyleSheet } from 'react-native';
 
 import { APP_NAME } from '@/core/constants';
 import { IS_WEB } from '@/platform/detection';
+import { holdsCounts, holdsItems, joinReads, readShown } from '@/state/liveQuery';
 import { useCollections, useStats, useTags } from '@/state/queries';
 import { useSettings } from '@/state/settingsProvider';
 import {
@@ -40,9 +41,6 @@ import {
   THEME_OPTIONS,
   archiveValue,
   collectionName,
-  holdsCounts,
-  holdsItems,
-  readShown,
   sortLabel,
   tagsValue,
 } from './settingsRows';
@@ -71,16 +69,11 @@ export function SettingsScreen() {
   };
   // The library's values count as one read: any of them failing with nothing
   // to show offers the retry under the section; the rows stay usable.
-  const reads = {
-    data: shown.collections && shown.tags && shown.stats,
-    loading: collections.loading || tags.loading || stats.loading,
-    error: collections.error ?? tags.error ?? stats.error,
-    refresh: () => {
-      collections.refresh();
-      tags.refresh();
-      stats.refresh();
-    },
-  };
+  const reads = joinReads([
+    [collections, shown.collections],
+    [tags, shown.tags],
+    [stats, shown.stats],
+  ]);
   const [sortVisible, setSortVisible] = useState(false);
   const [pickerVisible, setPickerVisible] = useState(false);
 

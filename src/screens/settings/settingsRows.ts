@@ -2,10 +2,9 @@ import Moon from 'lucide-react-native/icons/moon';
 import Smartphone from 'lucide-react-native/icons/smartphone';
 import Sun from 'lucide-react-native/icons/sun';
 
-import type { Collection, LinkSort, LinkStats } from '@/core/library/types';
+import type { Collection, LinkSort } from '@/core/library/types';
 import { formatCount } from '@/core/locale/digits';
 import type { Settings } from '@/core/storage/settings';
-import type { LiveQuery } from '@/state/liveQuery';
 import type { SegmentedOption } from '@/ui';
 import type { SelectOption } from '@/ui/sheets';
 
@@ -39,23 +38,6 @@ export function collectionName(
   if (id === null) return null;
   return collections.find((collection) => collection.id === id)?.name ?? null;
 }
-
-/**
- * Whether a row may draw a value read by `query`: its first run is over, and
- * either it succeeded or, failed again, it still holds what an earlier run
- * read (`holds`). A read that failed with nothing to show draws no value at
- * all, never a zero.
- */
-export function readShown<T>(
-  query: Pick<LiveQuery<T>, 'data' | 'loading' | 'error'>,
-  holds: (data: T) => boolean,
-): boolean {
-  return !query.loading && (query.error === null || holds(query.data));
-}
-
-export const holdsItems = (list: readonly unknown[]): boolean => list.length > 0;
-export const holdsCounts = (stats: LinkStats): boolean =>
-  Object.values(stats).some((count) => count > 0);
 
 export function tagsValue(count: number): string {
   return count === 0 ? 'بدون برچسب' : `${formatCount(count)} برچسب`;

@@ -3,10 +3,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createCollection } from '@/core/library/collections';
 import { createLink } from '@/core/library/linkWrites';
 import { getLink } from '@/core/library/linkReads';
-import type { Collection, LinkWithRelations } from '@/core/library/types';
+import type { LinkWithRelations } from '@/core/library/types';
 import { getDatabase } from '@/core/storage/open';
 import { FAILURE_TEXTS } from '@/state/liveQuery';
 import { renderWithShell } from '@/test/renderWithShell';
+import { QUERY_FAILED_TITLE, RETRY_LABEL } from '@/ui/QueryState';
 import { LinkActionsSheet, type LinkActionsSheetProps } from './LinkActionsSheet';
 
 const mockPush = jest.fn();
@@ -26,16 +27,12 @@ jest.mock('@/platform/shareAddress', () => ({
 const FAVOURITE = 'علاقه\u200cمندی';
 const READ = 'خوانده\u200cشده';
 
-interface Library {
-  link: LinkWithRelations;
-  collections: Collection[];
-}
-
-async function library(): Promise<Library> {
+/** A link and a collection it could move to. */
+async function library(): Promise<{ link: LinkWithRelations }> {
   const db = await getDatabase();
-  const work = await createCollection(db, { name: 'کار', color: '#3B82F6', icon: 'briefcase' });
+  await createCollection(db, { name: 'کار', color: '#3B82F6', icon: 'briefcase' });
   const link = await createLink(db, { url: 'https://example.com/a', title: 'A page' });
-  return { link, collections: [work] };
+  return { link };
 }
 
 /** Renders the sheet over a fresh library and lets `props` change it later. */
@@ -46,7 +43,6 @@ async function openSheet(overrides: Partial<LinkActionsSheetProps> = {}) {
   const data = await act(library);
   const props: LinkActionsSheetProps = {
     link: data.link,
-    collections: data.collections,
     visible: true,
     onClose,
     onDeleted,
@@ -65,6 +61,23 @@ const checked = (label: string) =>
 afterEach(() => jest.clearAllMocks());
 
 describe('LinkActionsSheet', () => {
+  test('collections that cannot be read offer the retry beside "بدون مجموعه", not a list of none; the retry shows them', async () => {
+    const view = await renderWithShell(<></>);
+    const { link } = await act(library);
+    const db = await getDatabase();
+    await act(() => db.exec('ALTER TABLE collections RENAME TO collections_away'));
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    view.rerender(<LinkActionsSheet link={link} visible onClose={jest.fn()} />);
+    await screen.findByText(QUERY_FAILED_TITLE);
+    logged.mockRestore();
+    expect(screen.getByRole('button', { name: 'بدون مجموعه' })).toBeTruthy();
+
+    await act(() => db.exec('ALTER TABLE collections_away RENAME TO collections'));
+    fireEvent.press(screen.getByRole('button', { name: RETRY_LABEL }));
+    await screen.findByRole('button', { name: 'کار' });
+    expect(screen.queryByText(QUERY_FAILED_TITLE)).toBeNull();
+  });
+
   test('a favourite switch that fails to save flips back and shows the failure', async () => {
     await openSheet();
     const db = await getDatabase();

@@ -1,7 +1,8 @@
 /**
  * Quick actions on one link: open, copy, share and edit it, flip its three
  * flags, move it to a collection, archive or restore it, and delete it after a
- * confirmation inside the same sheet.
+ * confirmation inside the same sheet. The collections to move to are drawn
+ * through `QueryState`: a failed read offers the retry beside "بدون مجموعه".
  */
 import Archive from 'lucide-react-native/icons/archive';
 import ArchiveRestore from 'lucide-react-native/icons/archive-restore';
@@ -17,11 +18,13 @@ import Trash from 'lucide-react-native/icons/trash';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { Collection, LinkPatch, LinkWithRelations } from '@/core/library/types';
+import type { LinkPatch, LinkWithRelations } from '@/core/library/types';
+import { useCollections } from '@/state/queries';
 import { AppText } from '@/ui/AppText';
 import { Button } from '@/ui/Button';
 import { Divider } from '@/ui/Divider';
 import { shownAddress } from '@/ui/linkAddress';
+import { QueryState } from '@/ui/QueryState';
 import { Sheet } from '@/ui/sheets/Sheet';
 import { isRightToLeft } from '@/ui/textDirection';
 import { space, useTheme } from '@/ui/theme';
@@ -30,7 +33,6 @@ import { useLinkCommands } from './useLinkCommands';
 
 export interface LinkActionsSheetProps {
   link: LinkWithRelations | null;
-  collections: readonly Collection[];
   visible: boolean;
   onClose: () => void;
   hideDelete?: boolean;
@@ -63,7 +65,6 @@ function flagsOf(link: LinkWithRelations | null): Flags {
 
 export function LinkActionsSheet({
   link,
-  collections,
   visible,
   onClose,
   hideDelete = false,
@@ -72,6 +73,7 @@ export function LinkActionsSheet({
 }: LinkActionsSheetProps) {
   const { palette } = useTheme();
   const commands = useLinkCommands(link);
+  const collections = useCollections();
   const [mode, setMode] = useState<Mode>('actions');
   const [flags, setFlags] = useState<Flags>(() => flagsOf(link));
 
@@ -184,7 +186,7 @@ export function LinkActionsSheet({
               selected={link.collectionId === null}
               onPress={() => change({ collectionId: null }, 'لینک از مجموعه خارج شد.')}
             />
-            {collections.map((collection) => (
+            {collections.data.map((collection) => (
               <CollectionChip
                 key={collection.id}
                 label={collection.name}
@@ -197,6 +199,7 @@ export function LinkActionsSheet({
               />
             ))}
           </View>
+          <QueryState query={collections} />
         </View>
         <Divider />
         <View>

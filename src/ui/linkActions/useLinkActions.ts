@@ -13,7 +13,7 @@ import { motion } from '@/ui/theme';
 export interface LinkActionsState {
   /** Opens the sheet for `link` (a list row's copy; the stored one replaces it once read). */
   open: (link: LinkWithRelations) => void;
-  /** The inputs of `LinkActionsSheet`, apart from the collections. */
+  /** The inputs of `LinkActionsSheet`. */
   sheet: { link: LinkWithRelations | null; visible: boolean; onClose: () => void };
 }
 

@@ -5,13 +5,13 @@
  */
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import LinkGlyph from 'lucide-react-native/icons/link';
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { LinkWithRelations } from '@/core/library/types';
 import { getDomain } from '@/core/library/url';
 import { firstParam } from '@/shell/params';
-import { useCollections, useLink, useTags } from '@/state/queries';
+import { useLink } from '@/state/queries';
 import {
   Button,
   CollectionPicker,
@@ -24,6 +24,7 @@ import {
 } from '@/ui';
 import { space, useTheme } from '@/ui/theme';
 import { CollectionRow, TagsBlock } from '@/screens/save/SaveLinkParts';
+import { useChoices } from '@/screens/save/useChoices';
 import { EditLinkNotFound, EditLinkSkeleton, RereadCard } from './EditLinkParts';
 import { useEditLinkForm } from './useEditLinkForm';
 
@@ -63,16 +64,9 @@ function EditLinkForm({ link }: { link: LinkWithRelations }) {
   const { palette } = useTheme();
   const router = useRouter();
   const form = useEditLinkForm(link);
-  const collections = useCollections().data;
-  const tags = useTags().data;
+  const choices = useChoices(form.collectionId, form.tagIds);
   const [picker, setPicker] = useState<'collection' | 'tags' | null>(null);
   const closePicker = () => setPicker(null);
-
-  const chosenCollection = collections.find((c) => c.id === form.collectionId) ?? null;
-  const chosenTags = useMemo(
-    () => tags.filter((tag) => form.tagIds.includes(tag.id)),
-    [tags, form.tagIds],
-  );
 
   const save = async () => {
     if (!(await form.save())) return;
@@ -131,12 +125,17 @@ function EditLinkForm({ link }: { link: LinkWithRelations }) {
         value={form.description}
         onChangeText={form.setDescription}
       />
-      <CollectionRow collection={chosenCollection} onPress={() => setPicker('collection')} />
+      <CollectionRow
+        collection={choices.collection}
+        read={choices.collectionRead}
+        onPress={() => setPicker('collection')}
+      />
       <TagsBlock
-        tags={chosenTags}
+        tags={choices.tags}
         onRemove={(id) => form.setTagIds(form.tagIds.filter((other) => other !== id))}
         onAdd={() => setPicker('tags')}
       />
+      <QueryState query={choices.reads} isEmpty={(all) => !all} />
       <RereadCard onPress={() => void form.fetchAgain()} />
       <MetadataPreview
         status={form.preview.status}
