@@ -175,18 +175,26 @@ describe("the browser's back", () => {
     ],
   ];
 
+  type Sheet = (typeof SHEETS)[number];
+
+  /** Opens the app, goes to the sheet's screen and opens the sheet; gives the page and that screen's path. */
+  async function openSheet([, reach, route, open]: Sheet) {
+    const { page, ids } = await openApp('/');
+    await row(page).waitFor();
+    const target = route(ids);
+    await reach(page);
+    await page.waitForURL((url) => url.pathname === target);
+    await page.waitForTimeout(600);
+    await open(page);
+    await page.getByRole('button', { name: CLOSE, exact: true }).first().waitFor();
+    await page.waitForTimeout(400);
+    return { page, target };
+  }
+
   test.each(SHEETS)(
     'with %s open, back closes the sheet and stays; the next back leaves',
-    async (_name, reach, route, open) => {
-      const { page, ids } = await openApp('/');
-      await row(page).waitFor();
-      const target = route(ids);
-      await reach(page);
-      await page.waitForURL((url) => url.pathname === target);
-      await page.waitForTimeout(600);
-      await open(page);
-      await page.getByRole('button', { name: CLOSE, exact: true }).first().waitFor();
-      await page.waitForTimeout(400);
+    async (...sheet) => {
+      const { page, target } = await openSheet(sheet);
 
       await page.goBack();
       await waitClosed(page);
@@ -209,17 +217,8 @@ describe("the browser's back", () => {
 
   test.each(SHEETS)(
     'with %s closed by back, forward keeps the screen and opens nothing; the next back leaves',
-    async (_name, reach, route, open) => {
-      const { page, ids } = await openApp('/');
-      await row(page).waitFor();
-      const target = route(ids);
-      await reach(page);
-      await page.waitForURL((url) => url.pathname === target);
-      await page.waitForTimeout(600);
-      const before = pathname(page);
-      await open(page);
-      await page.getByRole('button', { name: CLOSE, exact: true }).first().waitFor();
-      await page.waitForTimeout(400);
+    async (...sheet) => {
+      const { page, target } = await openSheet(sheet);
       await page.goBack();
       await waitClosed(page);
       await page.waitForTimeout(300);
@@ -229,7 +228,7 @@ describe("the browser's back", () => {
       // No bounce back off the entry: the browser rests on it, at the end of the history.
       expect(await canGoForward(page)).toBe(false);
       expect(await sheetOpen(page)).toBe(false);
-      expect(pathname(page)).toBe(before);
+      expect(pathname(page)).toBe(target);
 
       await page.goBack();
       await page.waitForTimeout(500);

@@ -225,6 +225,15 @@ describe('the back press and the selection', () => {
     return page;
   }
 
+  /** Back ends the open selection and keeps the screen at `path`. */
+  async function backEndsSelection(page: Page, path: string): Promise<void> {
+    await page.goBack();
+    await enterButton(page).waitFor();
+    expect(await boxes(page)).toBe(0);
+    await page.waitForTimeout(300);
+    expect(pathname(page)).toBe(path);
+  }
+
   async function enterSelection(page: Page): Promise<void> {
     await enterButton(page).click();
     await selected(page, '۰').waitFor();
@@ -238,11 +247,7 @@ describe('the back press and the selection', () => {
       const screen = pathname(page);
       await enterSelection(page);
 
-      await page.goBack();
-      await enterButton(page).waitFor();
-      expect(await boxes(page)).toBe(0);
-      await page.waitForTimeout(300);
-      expect(pathname(page)).toBe(screen);
+      await backEndsSelection(page, screen);
 
       await page.goForward();
       await page.waitForTimeout(600);
@@ -284,11 +289,7 @@ describe('the back press and the selection', () => {
     await page.waitForTimeout(300);
     await selected(page, '۱').waitFor();
 
-    await page.goBack();
-    await enterButton(page).waitFor();
-    expect(await boxes(page)).toBe(0);
-    await page.waitForTimeout(300);
-    expect(pathname(page)).toBe('/library');
+    await backEndsSelection(page, '/library');
 
     await page.goBack();
     await page.waitForURL((url) => url.pathname === HOME);
@@ -316,11 +317,7 @@ describe('the back press and the selection', () => {
       await selected(page, '۱').waitFor();
       await page.waitForTimeout(400);
 
-      await page.goBack();
-      await enterButton(page).waitFor();
-      expect(await boxes(page)).toBe(0);
-      await page.waitForTimeout(300);
-      expect(pathname(page)).toBe('/library');
+      await backEndsSelection(page, '/library');
 
       await page.goBack();
       await page.waitForURL((url) => url.pathname === HOME);

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { storeArticle } from '@/core/article/store';
+import { plainArticle } from '@/core/article/testing/plainArticle';
 import { createLink } from '@/core/library/linkWrites';
 import { notifyDataChanged } from '@/core/storage/dataVersion';
 import { getDatabase } from '@/core/storage/open';
@@ -12,16 +13,7 @@ import { KEPT_ARTICLES_TITLE, KeptArticles, READ_AGAIN_ALL_TITLE } from './KeptA
 async function seed() {
   const db = await getDatabase();
   const link = await createLink(db, { url: 'https://example.com/a', title: 'A' });
-  await storeArticle(db, link.id, {
-    title: 'A',
-    byline: null,
-    excerpt: null,
-    siteName: null,
-    lang: null,
-    dir: 'ltr',
-    text: 'Some kept text',
-    blocks: [{ type: 'paragraph', runs: [{ text: 'Some kept text' }] }],
-  });
+  await storeArticle(db, link.id, plainArticle('Some kept text', 'A'));
   return db;
 }
 

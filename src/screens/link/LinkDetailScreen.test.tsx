@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { storeArticle } from '@/core/article/store';
+import { plainArticle } from '@/core/article/testing/plainArticle';
 import { createLink, deleteLink } from '@/core/library/linkWrites';
 import { getLink } from '@/core/library/linkReads';
 import { getOrCreateTag } from '@/core/library/tags';
@@ -51,16 +52,7 @@ describe('LinkDetailScreen', () => {
     const db = await getDatabase();
     const link = await act(async () => {
       const created = await createLink(db, { url: 'https://example.com/a', title: 'A page' });
-      await storeArticle(db, created.id, {
-        title: 'A page',
-        byline: null,
-        excerpt: null,
-        siteName: null,
-        lang: null,
-        dir: 'ltr',
-        text: 'Kept text',
-        blocks: [{ type: 'paragraph', runs: [{ text: 'Kept text' }] }],
-      });
+      await storeArticle(db, created.id, plainArticle('Kept text', 'A page'));
       await db.exec('ALTER TABLE articles RENAME TO articles_away');
       return created;
     });

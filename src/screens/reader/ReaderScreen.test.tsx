@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { storeArticle } from '@/core/article/store';
+import { plainArticle } from '@/core/article/testing/plainArticle';
 import { createLink } from '@/core/library/linkWrites';
 import { getDatabase } from '@/core/storage/open';
 import { renderWithShell } from '@/test/renderWithShell';
@@ -24,16 +25,7 @@ describe('ReaderScreen', () => {
     const db = await getDatabase();
     const link = await act(async () => {
       const saved = await createLink(db, { url: 'https://example.com/a', title: 'Notes' });
-      await storeArticle(db, saved.id, {
-        title: 'Notes',
-        byline: null,
-        excerpt: null,
-        siteName: null,
-        lang: null,
-        dir: 'ltr',
-        text: 'A zebra crossing',
-        blocks: [{ type: 'paragraph', runs: [{ text: 'A zebra crossing' }] }],
-      });
+      await storeArticle(db, saved.id, plainArticle('A zebra crossing', 'Notes'));
       await db.exec('ALTER TABLE articles RENAME TO articles_away');
       return saved;
     });
