@@ -110,9 +110,15 @@ describe('collection detail', () => {
     const { page } = await openCollection(async (db) => {
       const big = await addCollection(db, 'بزرگ');
       const ids = await addLinks(db, 501, { collectionId: big.id, title: 'Row' });
-      // Newest first: the first link saved is the one left out.
-      for (const [index, linkId] of ids.entries())
+      // Newest first: the first link saved is the one left out. Each is given its own moment,
+      // as a fast machine saves several in one millisecond and those keep their stored order.
+      for (const [index, linkId] of ids.entries()) {
         await updateLink(db, linkId, { title: `Row ${index + 1}` });
+        await db.run('UPDATE links SET createdAt = ? WHERE id = ?', [
+          1_700_000_000_000 + index * 1000,
+          linkId,
+        ]);
+      }
       return big.id;
     });
     await page.getByText('۵۰۱ لینک', { exact: true }).waitFor();
