@@ -9,10 +9,18 @@ import { JSDOM } from 'jsdom';
 
 import { extractArticle } from '@/core/article/extract';
 import { articleWrites, searchArticles } from '@/core/article/store';
+import type { Article } from '@/core/article/types';
+import {
+  deleteLink,
+  deleteLinksKeepingCopy,
+  discardDeletedLinks,
+  restoreDeletedLinks,
+  type DeletedLinks,
+} from '@/core/library/linkWrites';
 import { englishArticlePage, persianArticlePage } from '@/core/article/testing/pages';
 import { INSERT_LINK, linkRowValues } from '@/core/library/rows';
 import { foldForSearch } from '@/core/locale/searchFold';
-import { createDatabase } from '@/core/storage/database';
+import { createDatabase, type Database, type SqlValue } from '@/core/storage/database';
 import { migrateDatabase } from '@/core/storage/open';
 import { nodeConnection } from '@/platform/sqliteNode';
 import { createRandom, type Random } from './generate';
@@ -210,56 +218,72 @@ interface SearchLibrary {
   indexBytes: number;
 }
 
-async function searchLibrary(body: (r: Random, index: number) => string): Promise<SearchLibrary> {
+/** A link of the bench libraries, numbered. */
+function benchLink(i: number): SqlValue[] {
+  const id = `link-${i}`;
+  const url = `https://site${i % 97}.example/${i}`;
+  return linkRowValues({
+    id,
+    url,
+    normalizedUrl: url,
+    title: `Article ${i}`,
+    description: null,
+    imageUrl: null,
+    faviconUrl: null,
+    domain: `site${i % 97}.example`,
+    collectionId: null,
+    isFavorite: false,
+    isRead: false,
+    isArchived: false,
+    readLater: false,
+    metadataStatus: 'ok',
+    createdAt: 1_700_000_000_000 + i * 60_000,
+    updatedAt: 1_700_000_000_000 + i * 60_000,
+  });
+}
+
+/** The article of bench link `i`, of the given text. */
+function benchArticle(i: number, text: string): Article {
+  return {
+    title: `Article ${i}`,
+    byline: null,
+    excerpt: null,
+    siteName: null,
+    lang: i % 2 === 0 ? 'fa' : 'en',
+    dir: i % 2 === 0 ? 'rtl' : 'ltr',
+    text,
+    blocks: text.split('\n\n').map((part) => ({ type: 'paragraph', runs: [{ text: part }] })),
+  };
+}
+
+/** Keeps the article of each text with its link, `first` on, in one transaction. */
+async function keepArticles(db: Database, texts: readonly string[], first = 0): Promise<void> {
+  await db.withTransaction(async (tx) => {
+    for (const [at, text] of texts.entries()) {
+      const i = first + at;
+      for (const [sql, params] of articleWrites(`link-${i}`, benchArticle(i, text), 1))
+        await tx.run(sql, params);
+    }
+  });
+}
+
+/** A fresh database with the links of the bench library and no article yet. */
+async function benchLinks(): Promise<{ db: Database; bare: BetterSqlite3.Database }> {
   const bare = new BetterSqlite3(':memory:');
   const db = createDatabase(nodeConnection(bare));
   await migrateDatabase(db);
-  const r = createRandom(2_600);
-  let bytes = 0;
   await db.withTransaction(async (tx) => {
-    for (let i = 0; i < KEPT_ARTICLES; i += 1) {
-      const id = `link-${i}`;
-      const url = `https://site${i % 97}.example/${i}`;
-      await tx.run(
-        INSERT_LINK,
-        linkRowValues({
-          id,
-          url,
-          normalizedUrl: url,
-          title: `Article ${i}`,
-          description: null,
-          imageUrl: null,
-          faviconUrl: null,
-          domain: `site${i % 97}.example`,
-          collectionId: null,
-          isFavorite: false,
-          isRead: false,
-          isArchived: false,
-          readLater: false,
-          metadataStatus: 'ok',
-          createdAt: 1_700_000_000_000 + i * 60_000,
-          updatedAt: 1_700_000_000_000 + i * 60_000,
-        }),
-      );
-      const text = body(r, i);
-      bytes += Buffer.byteLength(text);
-      const writes = articleWrites(
-        id,
-        {
-          title: `Article ${i}`,
-          byline: null,
-          excerpt: null,
-          siteName: null,
-          lang: i % 2 === 0 ? 'fa' : 'en',
-          dir: i % 2 === 0 ? 'rtl' : 'ltr',
-          text,
-          blocks: text.split('\n\n').map((part) => ({ type: 'paragraph', runs: [{ text: part }] })),
-        },
-        1,
-      );
-      for (const [sql, params] of writes) await tx.run(sql, params);
-    }
+    for (let i = 0; i < KEPT_ARTICLES; i += 1) await tx.run(INSERT_LINK, benchLink(i));
   });
+  return { db, bare };
+}
+
+async function searchLibrary(body: (r: Random, index: number) => string): Promise<SearchLibrary> {
+  const { db, bare } = await benchLinks();
+  const r = createRandom(2_600);
+  const texts = Array.from({ length: KEPT_ARTICLES }, (_, i) => body(r, i));
+  const bytes = texts.reduce((sum, text) => sum + Buffer.byteLength(text), 0);
+  await keepArticles(db, texts);
   const pages = (names: string) =>
     Number(
       (
@@ -306,6 +330,8 @@ export interface ArticleSearchSet {
 export interface ArticleBenchResult {
   extraction: CaseResult[];
   search: ArticleSearchSet[];
+  /** What the word index costs the writes (absent in reports older than them). */
+  writes?: CaseResult[];
 }
 
 interface SearchSet {
@@ -413,5 +439,124 @@ export async function runArticles(
       results,
     });
   }
-  return { extraction, search };
+  return { extraction, search, writes: await runArticleWrites(log) };
+}
+
+/**
+ * The writes of 2,600 kept articles of the long-tailed vocabulary, 600 words
+ * each: keeping them, deleting their links (the undoable delete of the
+ * selection), the undo, one link deleted alone, and the work left for later
+ * once an undo is no longer offered. Each is seconds long, so each is run a
+ * few times only, on one library that every run leaves as it found it.
+ */
+export async function runArticleWrites(log: (line: string) => void): Promise<CaseResult[]> {
+  const words = vocabulary(createRandom(30_000), VOCABULARY_SIZE);
+  const r = createRandom(2_600);
+  const texts = Array.from({ length: KEPT_ARTICLES }, (_, i) => longTailBody(r, words, i, 600));
+  const ids = texts.map((_, i) => `link-${i}`);
+  const results: CaseResult[] = [];
+  const policy = { ...policyFor(1_000), maxRuns: 20, budgetMs: 4_000 };
+  const held: { library: { db: Database; bare: BetterSqlite3.Database } | null } = {
+    library: null,
+  };
+  const current = () => {
+    if (held.library === null) throw new Error('no library');
+    return held.library.db;
+  };
+  results.push(
+    await measure(
+      {
+        id: 'articleWrites.keep',
+        label: `keeping ${KEPT_ARTICLES.toLocaleString('en-US')} articles in one transaction`,
+        group: 'articles',
+        runs: 2,
+        before: async () => {
+          held.library?.bare.close();
+          held.library = await benchLinks();
+        },
+        run: () => keepArticles(current(), texts),
+      },
+      policy,
+      null,
+    ),
+  );
+  log('  keeping the articles');
+  let deleted: DeletedLinks | null = null;
+  const undo = async () => {
+    if (deleted !== null) await restoreDeletedLinks(current(), deleted);
+    deleted = null;
+  };
+  const remove = async () => {
+    deleted = await deleteLinksKeepingCopy(current(), ids);
+  };
+  results.push(
+    await measure(
+      {
+        id: 'articleWrites.deleteKeepingCopy',
+        label: `deleting their ${KEPT_ARTICLES.toLocaleString('en-US')} links, a copy kept for the undo`,
+        group: 'articles',
+        runs: 3,
+        run: remove,
+        after: undo,
+      },
+      policy,
+      null,
+    ),
+  );
+  log('  deleting their links');
+  results.push(
+    await measure(
+      {
+        id: 'articleWrites.undo',
+        label: 'the undo of that delete',
+        group: 'articles',
+        runs: 3,
+        before: remove,
+        run: undo,
+      },
+      policy,
+      null,
+    ),
+  );
+  log('  the undo');
+  const one = KEPT_ARTICLES / 2;
+  results.push(
+    await measure(
+      {
+        id: 'articleWrites.deleteOne',
+        label: 'deleting one link with its article',
+        group: 'articles',
+        run: () => deleteLink(current(), `link-${one}`),
+        after: async () => {
+          await current().run(INSERT_LINK, benchLink(one));
+          await keepArticles(current(), [texts[one] ?? ''], one);
+        },
+      },
+      policy,
+      null,
+    ),
+  );
+  log('  one link deleted alone');
+  const halves = [ids.slice(0, KEPT_ARTICLES / 2), ids.slice(KEPT_ARTICLES / 2)];
+  results.push(
+    await measure(
+      {
+        id: 'articleWrites.discard',
+        label: `letting go of a copy of ${(KEPT_ARTICLES / 2).toLocaleString('en-US')} deleted links and their articles`,
+        group: 'articles',
+        runs: 2,
+        before: async (i) => {
+          deleted = await deleteLinksKeepingCopy(current(), halves[i % 2] ?? []);
+        },
+        run: async () => {
+          if (deleted !== null) await discardDeletedLinks(current(), deleted);
+        },
+      },
+      { ...policy, warmup: 0 },
+      null,
+    ),
+  );
+  log('  a copy let go');
+  held.library?.bare.close();
+  return results;
 }

@@ -287,6 +287,17 @@ export function articlesSection(articles: ArticleBenchResult): string {
       );
     }
   }
+  if (articles.writes !== undefined && articles.writes.length > 0) {
+    lines.push(
+      '',
+      `What the word index costs the writes, over ${KEPT_ARTICLES.toLocaleString('en-US')} kept articles of 600 words of the long-tailed vocabulary (a few runs each, as each is seconds long):`,
+      '',
+      '| write | median / p95 ms |',
+      '|---|---|',
+    );
+    for (const r of articles.writes)
+      lines.push(`| ${r.label} | ${ms(r.ours.median)} / ${ms(r.ours.p95)} |`);
+  }
   return lines.join('\n');
 }
 

@@ -3,7 +3,9 @@ import {
   deleteLink,
   deleteLinks,
   deleteLinksKeepingCopy,
+  discardDeletedLinks,
   restoreDeletedLinks,
+  takeOutDeletedArticleWords,
 } from '@/core/library/linkWrites';
 import { ARTICLE_ROW_COLUMNS } from '@/core/storage/articleWords';
 import type { Database } from '@/core/storage/database';
@@ -181,6 +183,42 @@ describe('an undone delete', () => {
     expect(await linksFound('yonder')).toEqual([odd]);
     expect(await linksFound('kestrel')).toEqual([fresh]);
     expect(await linksFound('river')).toEqual([kept]);
+    expect(await miscounted()).toEqual([]);
+  });
+
+  test('what deleted articles leave in the word index waits for the undo, then goes', async () => {
+    const [a, b, c] = [
+      await link('https://a.example/'),
+      await link('https://b.example/'),
+      await link('https://c.example/'),
+    ];
+    await storeArticle(db, a, article('quixotic yonder'));
+    await storeArticle(db, b, article('quixotic river'));
+    await storeArticle(db, c, article('mellow kestrel'));
+    const vocabulary = async () =>
+      (await db.getAll<{ word: string }>('SELECT word FROM articleVocabulary ORDER BY word')).map(
+        (row) => row.word,
+      );
+    const everything = await vocabulary();
+
+    const first = await deleteLinksKeepingCopy(db, [a]);
+    const second = await deleteLinksKeepingCopy(db, [c]);
+    // Not found meanwhile, though the index still names them.
+    expect(await linksFound('quixotic')).toEqual([b]);
+    expect(await linksFound('yonder')).toEqual([]);
+    expect(await linksFound('kestrel')).toEqual([]);
+    // A delete without an undo waits while another's copy is kept.
+    await deleteLink(db, b);
+    await takeOutDeletedArticleWords(db);
+    expect(await vocabulary()).toEqual(everything);
+    expect(await miscounted()).toEqual([]);
+
+    await discardDeletedLinks(db, first);
+    expect(await vocabulary()).toEqual(everything);
+    await restoreDeletedLinks(db, second);
+    expect(await linksFound('kestrel')).toEqual([c]);
+    expect(await vocabulary()).toEqual(['kestrel', 'mellow']);
+    expect(await db.getAll('SELECT articleId FROM articleWordsLeft')).toEqual([]);
     expect(await miscounted()).toEqual([]);
   });
 

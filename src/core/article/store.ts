@@ -172,7 +172,7 @@ export async function articleSpace(db: Database): Promise<ArticleSpace> {
  */
 export async function deleteAllArticles(db: Database): Promise<void> {
   await db.withTransaction(async (tx) => {
-    for (const statement of [...EMPTY_WORD_INDEX, 'DELETE FROM articles']) await tx.run(statement);
+    for (const statement of ['DELETE FROM articles', ...EMPTY_WORD_INDEX]) await tx.run(statement);
     await forgetDeletedArticles(tx);
   });
   notifyDataChanged();

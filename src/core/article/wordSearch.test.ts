@@ -148,9 +148,16 @@ async function expectSameAsPlain(
   }
 }
 
-/** The index holds exactly each article's entries, counted right, and nothing else. */
+/**
+ * The index holds exactly each article's entries, and each removed article's
+ * entries while they wait to be taken out (its list as it left it), counted
+ * right, and nothing else.
+ */
 async function expectIndexInStep(): Promise<void> {
   const articles = await db.getAll<{ id: number; text: string }>('SELECT id, text FROM articles');
+  const left = await db.getAll<{ id: number; words: string }>(
+    'SELECT articleId AS id, words FROM articleWordsLeft',
+  );
   const vocabulary = new Map(
     (await db.getAll<{ id: number; word: string }>('SELECT id, word FROM articleVocabulary')).map(
       (row) => [row.id, row.word],
@@ -162,10 +169,16 @@ async function expectIndexInStep(): Promise<void> {
   const held = new Map<number, string[]>();
   for (const { wordId, articleId } of pairs)
     held.set(articleId, [...(held.get(articleId) ?? []), vocabulary.get(wordId) ?? '?']);
-  expect(articles.map((row) => [row.id, (held.get(row.id) ?? []).sort()])).toEqual(
-    articles.map((row) => [row.id, vocabularyEntries(row.text).sort()]),
-  );
-  expect(held.size).toBe(articles.length);
+  const holders = [...articles.map((row) => row.id), ...left.map((row) => row.id)];
+  expect(holders.map((id) => [id, (held.get(id) ?? []).sort()])).toEqual([
+    ...articles.map((row) => [row.id, vocabularyEntries(row.text).sort()]),
+    ...left.map((row) => [
+      row.id,
+      (JSON.parse(row.words) as number[]).map((id) => vocabulary.get(id) ?? '?').sort(),
+    ]),
+  ]);
+  expect(held.size).toBe(holders.length);
+  expect(new Set(holders).size).toBe(holders.length);
   expect(
     await db.getAll(
       `SELECT word, articleCount FROM articleVocabulary v
@@ -173,6 +186,9 @@ async function expectIndexInStep(): Promise<void> {
     ),
   ).toEqual([]);
 }
+
+const leftCount = async () =>
+  Number((await db.getFirst<{ n: number }>('SELECT count(*) AS n FROM articleWordsLeft'))?.n ?? -1);
 
 describe('searching through the word index', () => {
   test('finds what a search of every folded copy finds, for stretches of the texts cut anywhere', async () => {
@@ -199,6 +215,9 @@ describe('searching through the word index', () => {
     await storeArticle(db, ids[15] ?? '', article('quixotic yonder'));
     const deleted = await deleteLinksKeepingCopy(db, ids.slice(10, 20));
     const second = await deleteLinksKeepingCopy(db, ids.slice(20, 25));
+    // What the kept copies' articles left stays for the undo; a delete meanwhile waits with it.
+    await deleteLinks(db, ids.slice(33, 35));
+    expect(await leftCount()).toBe(17);
     await expectIndexInStep();
     await expectSameAsPlain(generate, texts, 150);
 
@@ -212,6 +231,7 @@ describe('searching through the word index', () => {
     await restoreDeletedLinks(db, deleted);
     await restoreDeletedLinks(db, second);
     expect(await found('quixotic', 50)).toEqual([ids[15]]);
+    expect(await leftCount()).toBe(0);
     await expectIndexInStep();
     await expectSameAsPlain(generate, texts, 150);
 

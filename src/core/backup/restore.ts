@@ -402,8 +402,8 @@ export async function applyBackup(
     let rebuild: readonly IndexDefinition[] = [];
     if (mode === 'replace') {
       await tx.run('DELETE FROM link_tags');
-      for (const statement of EMPTY_WORD_INDEX) await tx.run(statement);
       await tx.run('DELETE FROM articles');
+      for (const statement of EMPTY_WORD_INDEX) await tx.run(statement);
       await tx.run('DELETE FROM links');
       await tx.run('DELETE FROM tags');
       await tx.run('DELETE FROM collections');

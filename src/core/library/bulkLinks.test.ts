@@ -320,7 +320,7 @@ describe('undoing a delete', () => {
     expect(
       await db.getAll("SELECT name FROM temp.sqlite_master WHERE type = 'table' ORDER BY name"),
     ).toEqual(
-      ['article_words', 'articles', 'link_tags', 'links'].map((kind) => ({
+      ['articles', 'link_tags', 'links'].map((kind) => ({
         name: `deleted_${kind}_${second.copy}`,
       })),
     );

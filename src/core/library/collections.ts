@@ -4,6 +4,7 @@ import { NoticeError } from '@/core/storage/failures';
 import type { Database } from '@/core/storage/database';
 import { newId } from '@/core/storage/ids';
 import { nameSearchText } from '@/core/storage/searchText';
+import { takeOutDeletedArticleWords } from './linkWrites';
 import { insertCollectionRow, type CollectionTableRow } from './rows';
 import { nameMatch } from './search';
 import { optionalText, trimText } from './text';
@@ -125,6 +126,7 @@ export async function deleteCollection(
     await tx.run('DELETE FROM collections WHERE id = ?', [id]);
   });
   notifyDataChanged();
+  if (mode === 'deleteLinks') void takeOutDeletedArticleWords(db);
 }
 
 /** Non-archived links that belong to no collection. */

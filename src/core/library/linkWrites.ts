@@ -4,7 +4,12 @@
  * followed by one change notice.
  */
 import { notifyDataChanged } from '@/core/storage/dataVersion';
-import { putArticlesBack, setArticlesAside, type ArticlesAside } from '@/core/storage/articleWords';
+import {
+  putArticlesBack,
+  setArticlesAside,
+  takeOutLeftWordsInTurns,
+  type ArticlesAside,
+} from '@/core/storage/articleWords';
 import type { Database, SqlValue } from '@/core/storage/database';
 import { LibraryError, NoticeError } from '@/core/storage/failures';
 import { newId } from '@/core/storage/ids';
@@ -196,6 +201,7 @@ export async function setLinkTags(
 export async function deleteLink(db: Database, id: string): Promise<void> {
   await db.run('DELETE FROM links WHERE id = ?', [id]);
   notifyDataChanged();
+  void takeOutDeletedArticleWords(db);
 }
 
 /*
@@ -240,6 +246,7 @@ export async function deleteLinks(db: Database, ids: readonly string[]): Promise
   if (ids.length === 0) return;
   await db.run(`DELETE FROM links WHERE id IN (${LISTED_IDS})`, [JSON.stringify(distinct(ids))]);
   notifyDataChanged();
+  void takeOutDeletedArticleWords(db);
 }
 
 /** Moves links into a collection, or out of every collection with `null`. */
@@ -322,8 +329,8 @@ export async function removeTagFromLinks(
  * Deleted links kept for an undo: every column, every tag row and the kept
  * article, copied into temporary tables of this connection inside the
  * delete's transaction, so that they come back byte for byte (text that is
- * not valid UTF-8 included; an article's word index is written again for
- * it, see `ArticlesAside`). Until `restoreDeletedLinks` or
+ * not valid UTF-8 included; the articles' word index as they left it, see
+ * `ArticlesAside`). Until `restoreDeletedLinks` or
  * `discardDeletedLinks` the copy stays, and it is gone when the app closes.
  */
 export interface DeletedLinks {
@@ -346,10 +353,18 @@ const copyTables = (copy: number) => ({
   tags: `temp.deleted_link_tags_${copy}`,
 });
 
-const copyArticles = (copy: number): ArticlesAside => ({
-  articles: `deleted_articles_${copy}`,
-  words: `deleted_article_words_${copy}`,
-});
+const copyArticles = (copy: number): ArticlesAside => ({ articles: `deleted_articles_${copy}` });
+
+/**
+ * Takes what removed articles left in the word index out of it once no
+ * copy for an undo is kept (a copy wants its articles' entries as they
+ * were). A copy made meanwhile stops it; the next delete, or letting go of
+ * that copy, takes up the rest. The deletes start it without waiting for
+ * it: nothing the user sees changes, it only makes the index small again.
+ */
+export function takeOutDeletedArticleWords(db: Database): Promise<void> {
+  return takeOutLeftWordsInTurns(db, () => liveCopies.size === 0);
+}
 
 /** `deleteLinks`, keeping a copy that `restoreDeletedLinks` puts back. */
 export async function deleteLinksKeepingCopy(
@@ -361,24 +376,29 @@ export async function deleteLinksKeepingCopy(
   const copy = ++lastCopy;
   const tables = copyTables(copy);
   let count = 0;
-  await db.withTransaction(async (tx) => {
-    await tx.run(
-      `CREATE TABLE ${tables.links} AS SELECT * FROM links WHERE id IN (${LISTED_IDS})`,
-      [listed],
-    );
-    await tx.run(
-      `CREATE TABLE ${tables.tags} AS SELECT linkId, tagId FROM link_tags WHERE linkId IN (${LISTED_IDS})`,
-      [listed],
-    );
-    for (const [sql, params] of setArticlesAside(copyArticles(copy), LISTED_IDS, listed))
-      await tx.run(sql, params);
-    const row = await tx.getFirst<{ count: number }>(
-      `SELECT COUNT(*) AS count FROM ${tables.links}`,
-    );
-    count = Number(row?.count ?? 0);
-    await tx.run(`DELETE FROM links WHERE id IN (${LISTED_IDS})`, [listed]);
-  });
-  liveCopies.add(copy);
+  await db
+    .withTransaction(async (tx) => {
+      // Kept from here on: the word index is left as the articles leave it.
+      liveCopies.add(copy);
+      await tx.run(
+        `CREATE TABLE ${tables.links} AS SELECT * FROM links WHERE id IN (${LISTED_IDS})`,
+        [listed],
+      );
+      await tx.run(
+        `CREATE TABLE ${tables.tags} AS SELECT linkId, tagId FROM link_tags WHERE linkId IN (${LISTED_IDS})`,
+        [listed],
+      );
+      await tx.run(...setArticlesAside(copyArticles(copy), LISTED_IDS, listed));
+      const row = await tx.getFirst<{ count: number }>(
+        `SELECT COUNT(*) AS count FROM ${tables.links}`,
+      );
+      count = Number(row?.count ?? 0);
+      await tx.run(`DELETE FROM links WHERE id IN (${LISTED_IDS})`, [listed]);
+    })
+    .catch((error: unknown) => {
+      liveCopies.delete(copy);
+      throw error;
+    });
   notifyDataChanged();
   return { count, copy };
 }
@@ -408,7 +428,7 @@ async function dropCopy(tx: Database, copy: number): Promise<void> {
   const tables = copyTables(copy);
   const articles = copyArticles(copy);
   await tx.exec(
-    [tables.links, tables.tags, `temp.${articles.articles}`, `temp.${articles.words}`]
+    [tables.links, tables.tags, `temp.${articles.articles}`]
       .map((table) => `DROP TABLE IF EXISTS ${table}`)
       .join('; '),
   );
@@ -420,8 +440,7 @@ async function dropCopy(tx: Database, copy: number): Promise<void> {
  */
 export async function forgetDeletedArticles(tx: Database): Promise<void> {
   for (const copy of liveCopies) {
-    const articles = copyArticles(copy);
-    await tx.exec(`DELETE FROM temp.${articles.articles}; DELETE FROM temp.${articles.words}`);
+    await tx.run(`DELETE FROM temp.${copyArticles(copy).articles}`);
   }
 }
 
@@ -436,15 +455,18 @@ export async function restoreDeletedLinks(db: Database, deleted: DeletedLinks): 
   await db.withTransaction(async (tx) => {
     await tx.run(links);
     await tx.run(tags);
-    for (const sql of putArticlesBack(copyArticles(deleted.copy))) await tx.run(sql);
+    await putArticlesBack(tx, copyArticles(deleted.copy));
     await dropCopy(tx, deleted.copy);
+    liveCopies.delete(deleted.copy);
   });
-  liveCopies.delete(deleted.copy);
   if (deleted.count > 0) notifyDataChanged();
+  // Articles that stayed away (their addresses saved again meanwhile).
+  void takeOutDeletedArticleWords(db);
 }
 
 /** Lets go of the copy once the undo is no longer offered. */
 export async function discardDeletedLinks(db: Database, deleted: DeletedLinks): Promise<void> {
   if (!liveCopies.delete(deleted.copy)) return;
   await dropCopy(db, deleted.copy);
+  await takeOutDeletedArticleWords(db);
 }

@@ -11,9 +11,10 @@
  * are read from an index as those starting in a given way are.
  *
  * Each article lists the ids of its entries (`articles.words`, JSON), and
- * triggers keep both tables in step with every insert, replacement and
- * removal of an article, the removals a deleted link cascades into included.
- * An entry no article holds any more leaves the vocabulary. Like the folded
+ * triggers keep both tables in step with every insert and replacement of an
+ * article. A removal (those a deleted link cascades into included) leaves
+ * its entries for later (`takeOutLeftWords`). An entry no article holds any
+ * more leaves the vocabulary. Like the folded
  * columns the index is derived data, never part of a backup, and a change of
  * the folding rules fills it again.
  */
@@ -59,6 +60,56 @@ export function vocabularyEntries(text: string): string[] {
 
 const OLD_WORDS = 'SELECT value FROM json_each(old.words)';
 const NEW_WORDS = 'SELECT value FROM json_each(new.words)';
+/**
+ * The entries to take out for an article that gets the id of one removed
+ * (as that one left them), or null: none left, or the very entries `new`
+ * lists (the article itself come back, indexed still).
+ */
+const STALE_WORDS = `(SELECT words FROM articleWordsLeft WHERE articleId = new.id AND words IS NOT new.words)`;
+/** The entries `new` lists, or null when it is indexed still. Both are read once per statement. */
+const UNINDEXED_WORDS = `CASE WHEN NOT EXISTS (SELECT 1 FROM articleWordsLeft
+  WHERE articleId = new.id AND words = new.words) THEN new.words END`;
+const STALE = `SELECT value FROM json_each(${STALE_WORDS})`;
+const UNINDEXED = `SELECT value FROM json_each(${UNINDEXED_WORDS})`;
+
+/**
+ * The index's triggers. A removed article leaves its entries where they are
+ * and its list in `articleWordsLeft`, for `takeOutLeftWords` to take out
+ * later: removing thousands of articles (a delete of many links) then costs
+ * a row each, not one per entry, and an undone delete that puts them back
+ * under their ids with the same lists finds them indexed already. Until
+ * then the index names a few articles that are gone, which a search passes
+ * over as it reads the candidates' texts, and the entries they hold keep
+ * their ids, as their counts include them. An article that takes the id of
+ * one gone has that one's entries taken out first.
+ */
+export const ARTICLE_WORD_TRIGGERS: readonly string[] = [
+  `CREATE TRIGGER articles_words_insert AFTER INSERT ON articles BEGIN
+    DELETE FROM articleWords WHERE articleId = new.id AND wordId IN (${STALE});
+    INSERT INTO articleWords (wordId, articleId) SELECT value, new.id FROM json_each(${UNINDEXED_WORDS});
+    UPDATE articleVocabulary SET articleCount = articleCount + 1 WHERE id IN (${UNINDEXED});
+    UPDATE articleVocabulary SET articleCount = articleCount - 1 WHERE id IN (${STALE});
+    DELETE FROM articleVocabulary WHERE articleCount <= 0 AND id IN (${STALE});
+    DELETE FROM articleWordsLeft WHERE articleId = new.id;
+  END`,
+  // New entries are counted before old ones are let go, so an entry in both stays.
+  `CREATE TRIGGER articles_words_update AFTER UPDATE OF words ON articles BEGIN
+    DELETE FROM articleWords WHERE articleId = old.id AND wordId IN (${OLD_WORDS});
+    INSERT INTO articleWords (wordId, articleId) SELECT value, new.id FROM json_each(new.words);
+    UPDATE articleVocabulary SET articleCount = articleCount + 1 WHERE id IN (${NEW_WORDS});
+    UPDATE articleVocabulary SET articleCount = articleCount - 1 WHERE id IN (${OLD_WORDS});
+    DELETE FROM articleVocabulary WHERE articleCount <= 0 AND id IN (${OLD_WORDS});
+  END`,
+  // An id is listed only while no article has it, so nothing listed is replaced here.
+  `CREATE TRIGGER articles_words_delete AFTER DELETE ON articles BEGIN
+    INSERT OR REPLACE INTO articleWordsLeft (articleId, words) VALUES (old.id, old.words);
+  END`,
+];
+
+const LEFT_TABLE = `CREATE TABLE IF NOT EXISTS articleWordsLeft (
+    articleId INTEGER PRIMARY KEY,
+    words TEXT NOT NULL
+  )`;
 
 /** The index's tables and triggers, as the migration that brought it creates them. */
 export const ARTICLE_WORD_INDEX_SCHEMA: readonly string[] = [
@@ -77,33 +128,89 @@ export const ARTICLE_WORD_INDEX_SCHEMA: readonly string[] = [
     articleId INTEGER NOT NULL,
     PRIMARY KEY (wordId, articleId)
   ) WITHOUT ROWID`,
-  `CREATE TRIGGER IF NOT EXISTS articles_words_insert AFTER INSERT ON articles BEGIN
-    INSERT INTO articleWords (wordId, articleId) SELECT value, new.id FROM json_each(new.words);
-    UPDATE articleVocabulary SET articleCount = articleCount + 1 WHERE id IN (${NEW_WORDS});
-  END`,
-  // New entries are counted before old ones are let go, so an entry in both stays.
-  `CREATE TRIGGER IF NOT EXISTS articles_words_update AFTER UPDATE OF words ON articles BEGIN
-    DELETE FROM articleWords WHERE articleId = old.id AND wordId IN (${OLD_WORDS});
-    INSERT INTO articleWords (wordId, articleId) SELECT value, new.id FROM json_each(new.words);
-    UPDATE articleVocabulary SET articleCount = articleCount + 1 WHERE id IN (${NEW_WORDS});
-    UPDATE articleVocabulary SET articleCount = articleCount - 1 WHERE id IN (${OLD_WORDS});
-    DELETE FROM articleVocabulary WHERE articleCount <= 0 AND id IN (${OLD_WORDS});
-  END`,
-  `CREATE TRIGGER IF NOT EXISTS articles_words_delete AFTER DELETE ON articles BEGIN
-    DELETE FROM articleWords WHERE articleId = old.id AND wordId IN (${OLD_WORDS});
-    UPDATE articleVocabulary SET articleCount = articleCount - 1 WHERE id IN (${OLD_WORDS});
-    DELETE FROM articleVocabulary WHERE articleCount <= 0 AND id IN (${OLD_WORDS});
-  END`,
+  LEFT_TABLE,
+  ...ARTICLE_WORD_TRIGGERS.map((sql) =>
+    sql.replace('CREATE TRIGGER', 'CREATE TRIGGER IF NOT EXISTS'),
+  ),
+];
+
+/** What brings an index whose removals took their entries out at once to this one. */
+export const LEFT_WORDS_SCHEMA: readonly string[] = [
+  LEFT_TABLE,
+  'DROP TRIGGER IF EXISTS articles_words_insert',
+  'DROP TRIGGER IF EXISTS articles_words_update',
+  'DROP TRIGGER IF EXISTS articles_words_delete',
+  ...ARTICLE_WORD_TRIGGERS,
 ];
 
 /**
- * Empties the index ahead of a removal of every article: the removal's
- * triggers then find nothing to take out, entry by entry.
+ * Empties the index once every article is removed: what they left goes
+ * with the rest.
  */
 export const EMPTY_WORD_INDEX: readonly string[] = [
   'DELETE FROM articleWords',
   'DELETE FROM articleVocabulary',
+  'DELETE FROM articleWordsLeft',
 ];
+
+/**
+ * Takes out the entries of up to `most` removed articles (the oldest ids
+ * first), in the caller's transaction, and says how many it took. Their
+ * entries' counts fall by one for each, and an entry no article holds any
+ * more leaves the vocabulary.
+ */
+export async function takeOutLeftWords(tx: Database, most: number): Promise<number> {
+  const taken = await tx.getAll<{ articleId: number }>(
+    'SELECT articleId FROM articleWordsLeft ORDER BY articleId LIMIT ?',
+    [most],
+  );
+  if (taken.length === 0) return 0;
+  const ids = JSON.stringify(taken.map((row) => row.articleId));
+  const entries = `SELECT l.articleId AS articleId, j.value AS wordId FROM articleWordsLeft l, json_each(l.words) j
+    WHERE l.articleId IN (SELECT value FROM json_each(?))`;
+  await tx.run(
+    `DELETE FROM articleWords WHERE (wordId, articleId) IN (SELECT wordId, articleId FROM (${entries}))`,
+    [ids],
+  );
+  await tx.run(
+    `UPDATE articleVocabulary SET articleCount = articleCount - g.times
+      FROM (SELECT wordId, count(*) AS times FROM (${entries}) GROUP BY wordId) g
+      WHERE articleVocabulary.id = g.wordId`,
+    [ids],
+  );
+  await tx.run(
+    `DELETE FROM articleVocabulary WHERE articleCount <= 0 AND id IN (SELECT wordId FROM (${entries}))`,
+    [ids],
+  );
+  await tx.run('DELETE FROM articleWordsLeft WHERE articleId IN (SELECT value FROM json_each(?))', [
+    ids,
+  ]);
+  return taken.length;
+}
+
+/** Removed articles whose entries one turn of `takeOutLeftWordsInTurns` takes out. */
+const TAKEN_OUT_PER_TURN = 20;
+
+/**
+ * Takes out what removed articles left, a few at a time, each turn its own
+ * transaction so that other work goes on between turns, while `allowed`
+ * says so (it is asked inside each turn's transaction). It never fails:
+ * what it could not take out waits for the next time, as the index is right
+ * with it or without it.
+ */
+export async function takeOutLeftWordsInTurns(db: Database, allowed: () => boolean): Promise<void> {
+  let taken = TAKEN_OUT_PER_TURN;
+  try {
+    while (taken === TAKEN_OUT_PER_TURN) {
+      taken = 0;
+      await db.withTransaction(async (tx) => {
+        if (allowed()) taken = await takeOutLeftWords(tx, TAKEN_OUT_PER_TURN);
+      });
+    }
+  } catch {
+    // See above.
+  }
+}
 
 /**
  * The statement and values that enter a text's words and joins into the
@@ -143,18 +250,15 @@ export const INDEX_BYTES = `SELECT COALESCE(SUM(articleCount) * 12 + SUM(length(
   FROM articleVocabulary`;
 
 /**
- * Articles set aside with their links, for an undo of the delete, in two
- * temporary tables: the rows as they are, and their entries by text. An
- * entry no article holds any more leaves the vocabulary, and its id may be
- * given to another word meanwhile, so the ids an article's `words` lists
- * are not kept: putting it back enters its entries again and lists the ids
- * they have then, and the insert's trigger indexes it as any kept article.
+ * Articles set aside with their links, for an undo of the delete: the rows
+ * as they are, in a temporary table (its bare name). While the copy is
+ * kept, what the removed articles left in the index stays there (no
+ * `takeOutLeftWords`), so the put-back gives them their ids and lists again
+ * and finds them indexed as they were. One whose id another article took
+ * meanwhile has its entries entered again from its text.
  */
 export interface ArticlesAside {
-  /** The rows, every column (a temporary table's bare name). */
   readonly articles: string;
-  /** `(linkId, word, backward)` for each entry of each article. */
-  readonly words: string;
 }
 
 /** The columns of an article besides its key and its entries' ids, as the put-back writes them. */
@@ -173,53 +277,55 @@ export const ARTICLE_ROW_COLUMNS = [
 ] as const;
 
 /**
- * Statements that copy the articles of some links aside, before the links
- * are deleted; `linkIds` is a subquery of one parameter, the links' ids as
- * `listed` hands them over.
+ * The statement that copies the articles of some links aside, before the
+ * links are deleted; `linkIds` is a subquery of one parameter, the links'
+ * ids as `listed` hands them over.
  */
 export function setArticlesAside(
   aside: ArticlesAside,
   linkIds: string,
   listed: string,
-): [string, SqlValue[]][] {
+): [string, SqlValue[]] {
   return [
-    [
-      `CREATE TABLE temp.${aside.articles} AS SELECT * FROM articles WHERE linkId IN (${linkIds})`,
-      [listed],
-    ],
-    [
-      `CREATE TABLE temp.${aside.words} AS SELECT a.linkId AS linkId, v.word AS word, v.backward AS backward
-        FROM temp.${aside.articles} a, json_each(a.words) j JOIN articleVocabulary v ON v.id = j.value`,
-      [],
-    ],
+    `CREATE TABLE temp.${aside.articles} AS SELECT * FROM articles WHERE linkId IN (${linkIds})`,
+    [listed],
   ];
 }
 
 /**
- * Statements that put the articles set aside back, once their links are.
- * An article whose link stayed away, or that has an article again (a
- * backup merged meanwhile), is left out, and so are its entries. The key is
- * kept unless another article took it meanwhile.
+ * Puts the articles set aside back, once their links are. An article whose
+ * link stayed away, or that has an article again (a backup merged
+ * meanwhile), is left out. The key is kept unless another article took it
+ * meanwhile.
  */
-export function putArticlesBack(aside: ArticlesAside): string[] {
+export async function putArticlesBack(tx: Database, aside: ArticlesAside): Promise<void> {
   const articles = `temp.${aside.articles}`;
-  const words = `temp.${aside.words}`;
-  const wanted = (row: string) =>
-    `EXISTS (SELECT 1 FROM links l WHERE l.id = ${row}.linkId)` +
-    ` AND NOT EXISTS (SELECT 1 FROM articles x WHERE x.linkId = ${row}.linkId)`;
+  const wanted =
+    'EXISTS (SELECT 1 FROM links l WHERE l.id = d.linkId)' +
+    ' AND NOT EXISTS (SELECT 1 FROM articles x WHERE x.linkId = d.linkId)';
   const columns = ARTICLE_ROW_COLUMNS.join(', ');
-  return [
-    `CREATE INDEX temp.${aside.words}_link ON ${aside.words}(linkId)`,
-    `INSERT OR IGNORE INTO articleVocabulary (word, backward, articleCount)
-      SELECT w.word, w.backward, 0 FROM ${articles} d JOIN ${words} w ON w.linkId = d.linkId
-      WHERE ${wanted('d')}`,
+  const values = ARTICLE_ROW_COLUMNS.map((name) => `d.${name}`).join(', ');
+  // Those whose entries are in the index still, as they left them.
+  await tx.run(
     `INSERT INTO articles (id, ${columns}, words)
-      SELECT CASE WHEN EXISTS (SELECT 1 FROM articles x WHERE x.id = d.id) THEN NULL ELSE d.id END,
-        ${ARTICLE_ROW_COLUMNS.map((name) => `d.${name}`).join(', ')},
-        (SELECT json_group_array(v.id) FROM ${words} w JOIN articleVocabulary v ON v.word = w.word
-          WHERE w.linkId = d.linkId)
-      FROM ${articles} d WHERE ${wanted('d')} ORDER BY d.id`,
-  ];
+      SELECT d.id, ${values}, d.words FROM ${articles} d
+      WHERE ${wanted} AND NOT EXISTS (SELECT 1 FROM articles x WHERE x.id = d.id)
+        AND EXISTS (SELECT 1 FROM articleWordsLeft f WHERE f.articleId = d.id AND f.words = d.words)
+      ORDER BY d.id`,
+  );
+  const others = await tx.getAll<{ linkId: string; text: string }>(
+    `SELECT d.linkId AS linkId, d.text AS text FROM ${articles} d WHERE ${wanted} ORDER BY d.id`,
+  );
+  for (const { linkId, text } of others) {
+    const vocabulary = vocabularyWrite(linkId, text);
+    await tx.run(vocabulary.sql, vocabulary.params);
+    await tx.run(
+      `INSERT INTO articles (id, ${columns}, words)
+        SELECT CASE WHEN EXISTS (SELECT 1 FROM articles x WHERE x.id = d.id) THEN NULL ELSE d.id END,
+          ${values}, ${WORD_IDS} FROM ${articles} d WHERE d.linkId = ?`,
+      [vocabulary.words, linkId],
+    );
+  }
 }
 
 /** Articles indexed per batch when a whole library's index is written. */

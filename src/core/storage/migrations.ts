@@ -1,5 +1,5 @@
 import type { Database } from './database';
-import { ARTICLE_WORD_INDEX_SCHEMA, fillArticleWords } from './articleWords';
+import { ARTICLE_WORD_INDEX_SCHEMA, fillArticleWords, LEFT_WORDS_SCHEMA } from './articleWords';
 import { fillSearchTexts } from './searchText';
 
 export interface Migration {
@@ -156,6 +156,11 @@ export const migrations: Migration[] = [
       ...ARTICLE_WORD_INDEX_SCHEMA,
     ],
     fill: fillArticleWords,
+  },
+  {
+    version: 7,
+    name: 'article-words-left',
+    statements: [...LEFT_WORDS_SCHEMA],
   },
 ];
 

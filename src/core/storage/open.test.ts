@@ -3,13 +3,14 @@ import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'nod
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { searchArticles } from '@/core/article/store';
+import { articleWrites, searchArticles } from '@/core/article/store';
+import { plainArticle } from '@/core/article/testing/plainArticle';
 import { queryLinks } from '@/core/library/linkReads';
 import { foldForSearch } from '@/core/locale/searchFold';
 import { nodeDatabaseHost } from '@/platform/databaseHost';
-import { openNodeConnection } from '@/platform/sqliteNode';
+import { nodeConnection, openNodeConnection } from '@/platform/sqliteNode';
 import { createDatabase, type Database } from './database';
-import { vocabularyEntries } from './articleWords';
+import { takeOutLeftWords, vocabularyEntries } from './articleWords';
 import type { DatabaseHost } from './host';
 import { newId } from './ids';
 import { LATEST_SCHEMA_VERSION, migrations } from './migrations';
@@ -63,6 +64,7 @@ describe('opening the library', () => {
     expect(tables.map((t) => t.name)).toEqual([
       'articleVocabulary',
       'articleWords',
+      'articleWordsLeft',
       'articles',
       'collections',
       'link_tags',
@@ -211,11 +213,70 @@ describe('opening the library', () => {
       'l1',
     ]);
     await db.run("DELETE FROM links WHERE id = 'l0'");
-    expect(
-      await db.getFirst("SELECT count(*) AS n FROM articleVocabulary WHERE word = 'خانهها'"),
-    ).toEqual({
-      n: 0,
+    const kept = () =>
+      db.getFirst("SELECT count(*) AS n FROM articleVocabulary WHERE word = 'خانهها'");
+    expect(await kept()).toEqual({ n: 1 });
+    await db.withTransaction(async (tx) => {
+      expect(await takeOutLeftWords(tx, 10)).toBe(1);
     });
+    expect(await kept()).toEqual({ n: 0 });
+  });
+
+  test('a library at schema 6 keeps its word index; a removal from then on leaves its entries for later', async () => {
+    const old = new BetterSqlite3(file(DATABASE_NAME));
+    for (const migration of migrations.filter((m) => m.version <= 6)) {
+      for (const statement of migration.statements) old.exec(statement);
+    }
+    // The index as schema 6 wrote it: a removal took its entries out at once.
+    old.exec(`DROP TABLE articleWordsLeft;
+      DROP TRIGGER articles_words_insert;
+      DROP TRIGGER articles_words_delete;
+      CREATE TRIGGER articles_words_insert AFTER INSERT ON articles BEGIN
+        INSERT INTO articleWords (wordId, articleId) SELECT value, new.id FROM json_each(new.words);
+        UPDATE articleVocabulary SET articleCount = articleCount + 1 WHERE id IN (SELECT value FROM json_each(new.words));
+      END;
+      CREATE TRIGGER articles_words_delete AFTER DELETE ON articles BEGIN
+        DELETE FROM articleWords WHERE articleId = old.id AND wordId IN (SELECT value FROM json_each(old.words));
+        UPDATE articleVocabulary SET articleCount = articleCount - 1 WHERE id IN (SELECT value FROM json_each(old.words));
+        DELETE FROM articleVocabulary WHERE articleCount <= 0 AND id IN (SELECT value FROM json_each(old.words));
+      END;`);
+    old.pragma('user_version = 6');
+    const texts = ['کتاب خانه‌ها را دیدیم', 'quixotic yonder', 'quixotic river'];
+    const writer = createDatabase(nodeConnection(old));
+    for (const [i, text] of texts.entries()) {
+      await writer.run(
+        `INSERT INTO links (id, url, normalizedUrl, title, domain, metadataStatus, createdAt, updatedAt) VALUES (?, ?, ?, 'A', 'a.example', 'ok', ?, ?)`,
+        [`l${i}`, `https://a.example/${i}`, `https://a.example/${i}`, i, i],
+      );
+      for (const [sql, params] of articleWrites(`l${i}`, plainArticle(text), i))
+        await writer.run(sql, params);
+    }
+    await writer.run("DELETE FROM links WHERE id = 'l0'");
+    old.close();
+
+    const db = await openLibraryDatabase(nodeDatabaseHost(dir));
+    const words = () =>
+      db.getAll<{ word: string; articleCount: number }>(
+        "SELECT word, articleCount FROM articleVocabulary WHERE word GLOB '[a-z]*' ORDER BY word",
+      );
+    expect(
+      await db.getAll("SELECT word FROM articleVocabulary WHERE word NOT GLOB '[a-z]*'"),
+    ).toEqual([]);
+    expect(await words()).toEqual([
+      { word: 'quixotic', articleCount: 2 },
+      { word: 'river', articleCount: 1 },
+      { word: 'yonder', articleCount: 1 },
+    ]);
+    await db.run("DELETE FROM links WHERE id = 'l1'");
+    expect((await searchArticles(db, 'yonder')).map((match) => match.linkId)).toEqual([]);
+    expect(await words()).toHaveLength(3);
+    await db.withTransaction(async (tx) => {
+      expect(await takeOutLeftWords(tx, 10)).toBe(1);
+    });
+    expect(await words()).toEqual([
+      { word: 'quixotic', articleCount: 1 },
+      { word: 'river', articleCount: 1 },
+    ]);
   });
 
   test('a file from a newer app is refused and left byte for byte', async () => {
