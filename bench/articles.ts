@@ -155,7 +155,7 @@ interface Vocabulary {
   latin: string[];
 }
 
-function vocabulary(r: Random, size: number): Vocabulary {
+export function vocabulary(r: Random, size: number): Vocabulary {
   const made = (start: string[], letters: string, persian: boolean): string[] => {
     const words = [...start];
     const seen = new Set(words);
@@ -178,10 +178,10 @@ function vocabulary(r: Random, size: number): Vocabulary {
   };
 }
 
-const VOCABULARY_SIZE = 30_000;
+export const VOCABULARY_SIZE = 30_000;
 
 /** Sentences of 6–18 words from the vocabulary, with commas, full stops, question marks and numbers. */
-function longTailBody(r: Random, words: Vocabulary, index: number, length: number): string {
+export function longTailBody(r: Random, words: Vocabulary, index: number, length: number): string {
   const persian = index % 2 === 0;
   const list = persian ? words.persian : words.latin;
   const paragraphs: string[] = [];
@@ -257,7 +257,11 @@ function benchArticle(i: number, text: string): Article {
 }
 
 /** Keeps the article of each text with its link, `first` on, in one transaction. */
-async function keepArticles(db: Database, texts: readonly string[], first = 0): Promise<void> {
+export async function keepArticles(
+  db: Database,
+  texts: readonly string[],
+  first = 0,
+): Promise<void> {
   await db.withTransaction(async (tx) => {
     for (const [at, text] of texts.entries()) {
       const i = first + at;
@@ -268,7 +272,7 @@ async function keepArticles(db: Database, texts: readonly string[], first = 0): 
 }
 
 /** A fresh database with the links of the bench library and no article yet. */
-async function benchLinks(): Promise<{ db: Database; bare: BetterSqlite3.Database }> {
+export async function benchLinks(): Promise<{ db: Database; bare: BetterSqlite3.Database }> {
   const bare = new BetterSqlite3(':memory:');
   const db = createDatabase(nodeConnection(bare));
   await migrateDatabase(db);
@@ -381,6 +385,25 @@ function searchSets(): SearchSet[] {
       ],
     },
   ];
+}
+
+/**
+ * The long-tailed set of the search figures for the browser: the links'
+ * row values, the texts of their articles and the queries.
+ */
+export function longTailArticleSet(): {
+  links: SqlValue[][];
+  texts: string[];
+  queries: { label: string; text: string }[];
+} {
+  const set = searchSets().find((candidate) => candidate.queries !== PLACED_QUERIES);
+  if (set === undefined) throw new Error('no long-tailed set');
+  const r = createRandom(2_600);
+  return {
+    links: Array.from({ length: KEPT_ARTICLES }, (_, i) => benchLink(i)),
+    texts: Array.from({ length: KEPT_ARTICLES }, (_, i) => set.body(r, i)),
+    queries: set.queries,
+  };
 }
 
 export async function runArticles(
@@ -537,6 +560,32 @@ export async function runArticleWrites(log: (line: string) => void): Promise<Cas
     ),
   );
   log('  one link deleted alone');
+  const few = ids.slice(0, 100);
+  results.push(
+    await measure(
+      {
+        id: 'articleWrites.discardFew',
+        label: `letting go of a copy of ${few.length} deleted links and their articles`,
+        group: 'articles',
+        runs: 3,
+        before: async () => {
+          deleted = await deleteLinksKeepingCopy(current(), few);
+        },
+        run: async () => {
+          if (deleted !== null) await discardDeletedLinks(current(), deleted);
+        },
+        after: async () => {
+          await current().withTransaction(async (tx) => {
+            for (let i = 0; i < few.length; i += 1) await tx.run(INSERT_LINK, benchLink(i));
+          });
+          await keepArticles(current(), texts.slice(0, few.length));
+        },
+      },
+      policy,
+      null,
+    ),
+  );
+  log('  a copy of a few let go');
   const halves = [ids.slice(0, KEPT_ARTICLES / 2), ids.slice(KEPT_ARTICLES / 2)];
   results.push(
     await measure(

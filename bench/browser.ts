@@ -30,7 +30,8 @@ import {
   SEARCH_TEXTS,
   variantSearchQuery,
 } from './node';
-import type { BrowserCase, BrowserResult } from './report';
+import { KEPT_ARTICLES, longTailArticleSet } from './articles';
+import type { BrowserArticles, BrowserCase, BrowserResult } from './report';
 import type { RecordedStatement } from './sql';
 import { APP_BUILD_DIR, runStartup } from './startup';
 import { summarize } from './stats';
@@ -121,15 +122,26 @@ export function buildBenchWeb(log: (line: string) => void): void {
 }
 
 /** A static server for the build, cross-origin isolated as wa-sqlite needs, plus the library document. */
-function serve(dir: string, libraryText: string, mergeText: string): Promise<http.Server> {
+function serve(
+  dir: string,
+  libraryText: string,
+  mergeText: string,
+  articlesText: string,
+): Promise<http.Server> {
   const server = http.createServer((req, res) => {
     res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
     res.setHeader('Cross-Origin-Embedder-Policy', 'credentialless');
     res.setHeader('Cache-Control', 'no-store');
     const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
-    if (pathname === '/__bench/library.json' || pathname === '/__bench/merge.json') {
+    const documents: Record<string, string> = {
+      '/__bench/library.json': libraryText,
+      '/__bench/merge.json': mergeText,
+      '/__bench/articles.json': articlesText,
+    };
+    const served = documents[pathname];
+    if (served !== undefined) {
       res.setHeader('Content-Type', MIME['.json']);
-      res.end(pathname === '/__bench/library.json' ? libraryText : mergeText);
+      res.end(served);
       return;
     }
     const file = path.resolve(dir, `.${pathname}`);
@@ -314,6 +326,67 @@ const PAGE_AWKWARD = `async () => {
   return { identical: ours === theirs, rows: doc.links.length, ours: ours.slice(0, 400), theirs: theirs.slice(0, 400) };
 }`;
 
+/*
+ * The kept articles on wa-sqlite: the library is emptied, the 2,600 links
+ * of the long-tailed set are written with their articles in one
+ * transaction, then the queries of the Node figures are searched, and the
+ * links are deleted with a copy for the undo, brought back, and deleted
+ * again with the copy let go (which takes their entries out of the index).
+ */
+const PAGE_ARTICLES = `async (spec) => {
+  const h = globalThis.__talvaroBench;
+  const db = await h.getDatabase();
+  const set = await (await fetch('/__bench/articles.json')).json();
+  await db.withTransaction(async (tx) => {
+    for (const sql of ['DELETE FROM link_tags', 'DELETE FROM links', 'DELETE FROM tags', 'DELETE FROM collections']) await tx.run(sql);
+  });
+  const ids = set.links.map((values) => values[0]);
+  const article = (i) => ({ title: 'Article ' + i, byline: null, excerpt: null, siteName: null,
+    lang: i % 2 === 0 ? 'fa' : 'en', dir: i % 2 === 0 ? 'rtl' : 'ltr', text: set.texts[i],
+    blocks: set.texts[i].split('\\n\\n').map((part) => ({ type: 'paragraph', runs: [{ text: part }] })) });
+  const timed = async (op) => { const t0 = performance.now(); await op(); return performance.now() - t0; };
+  const keep = await timed(() => db.withTransaction(async (tx) => {
+    for (const [i, values] of set.links.entries()) {
+      await tx.run(spec.insertLink, values);
+      for (const [sql, params] of h.articleWrites(ids[i], article(i), 1)) await tx.run(sql, params);
+    }
+  }));
+  console.log('bench: kept ' + ids.length + ' articles in ' + keep.toFixed(0) + ' ms');
+  const search = [];
+  for (const query of set.queries) {
+    const samples = [];
+    const started = performance.now();
+    for (let i = 0; i < 1 + spec.maxRuns; i += 1) {
+      const t = await timed(() => h.searchArticles(db, query.text));
+      if (i > 0) samples.push(t);
+      if (samples.length >= spec.minRuns && performance.now() - started > spec.budgetMs) break;
+    }
+    search.push({ label: query.label, samples });
+  }
+  const writes = { deleteKeepingCopy: [], undo: [], discard: [] };
+  for (let i = 0; i < spec.writeRuns; i += 1) {
+    let deleted = null;
+    writes.deleteKeepingCopy.push(await timed(async () => { deleted = await h.deleteLinksKeepingCopy(db, ids); }));
+    writes.undo.push(await timed(() => h.restoreDeletedLinks(db, deleted)));
+  }
+  const few = ids.slice(0, 100);
+  writes.discardFew = [];
+  for (let i = 0; i < spec.writeRuns; i += 1) {
+    const some = await h.deleteLinksKeepingCopy(db, few);
+    writes.discardFew.push(await timed(() => h.discardDeletedLinks(db, some)));
+    await db.withTransaction(async (tx) => {
+      for (const [i, id] of few.entries()) {
+        await tx.run(spec.insertLink, set.links[i]);
+        for (const [sql, params] of h.articleWrites(id, article(i), 1)) await tx.run(sql, params);
+      }
+    });
+  }
+  const deleted = await h.deleteLinksKeepingCopy(db, ids);
+  writes.discard.push(await timed(() => h.discardDeletedLinks(db, deleted)));
+  const left = await db.getFirst('SELECT (SELECT count(*) FROM articleWords) AS pairs, (SELECT count(*) FROM articleVocabulary) AS words');
+  return { keep, search, writes, left };
+}`;
+
 /** The size of the entry script the page loads (the one index.html names). */
 export function entryBundleBytes(dir: string): number {
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
@@ -408,10 +481,16 @@ async function runStores(
   const lib = generateLibrary(links);
   const f = libraryFacts(lib.document);
   const recorded = await recordReadStatements(lib);
+  const articleSet = longTailArticleSet();
   const server = await serve(
     BENCH_BUILD_DIR,
     JSON.stringify(lib.document, null, 2),
     JSON.stringify(lib.mergeDocument),
+    JSON.stringify({
+      links: articleSet.links,
+      texts: articleSet.texts,
+      queries: articleSet.queries,
+    }),
   );
   const port = (server.address() as AddressInfo).port;
   // A profile on disk, as a user's browser has: in the default context the
@@ -572,8 +651,47 @@ async function runStores(
       );
     if (!awkward.identical && !awkwardError)
       log(`      restore: ${awkward.ours}\n      rows:    ${awkward.theirs}`);
+    log(`  kept articles: ${KEPT_ARTICLES.toLocaleString('en-US')} of the long-tailed set`);
+    const kept = (await page.evaluate(
+      `(${PAGE_ARTICLES})(${JSON.stringify({ insertLink: INSERT_LINK, minRuns: policy.minRuns, maxRuns: policy.maxRuns, budgetMs: policy.budgetMs, writeRuns: scale < 1 ? 1 : 3 })})`,
+    )) as {
+      keep: number;
+      search: { label: string; samples: number[] }[];
+      writes: Record<'deleteKeepingCopy' | 'undo' | 'discardFew' | 'discard', number[]>;
+      left: { pairs: number; words: number } | null;
+    };
+    const articles: BrowserArticles = {
+      keepMs: kept.keep,
+      search: kept.search.map(({ label, samples }) => ({
+        id: `searchArticles.${label}`,
+        label,
+        ours: summarize(samples),
+        floor: null,
+      })),
+      writes: (
+        [
+          [
+            'deleteKeepingCopy',
+            `deleting their ${KEPT_ARTICLES.toLocaleString('en-US')} links, a copy kept for the undo`,
+          ],
+          ['undo', 'the undo of that delete'],
+          ['discardFew', 'letting go of a copy of 100 deleted links and their articles'],
+          ['discard', 'deleting them again and letting go of the copy (the index taken out of)'],
+        ] as const
+      ).map(([id, label]) => ({
+        id: `articleWrites.${id}`,
+        label,
+        ours: summarize(kept.writes[id]),
+        floor: null,
+      })),
+    };
+    for (const r of [...articles.search, ...articles.writes])
+      log(`    ${r.label.padEnd(60)} ${r.ours.median.toFixed(3).padStart(9)} ms`);
+    if (kept.left !== null && (kept.left.pairs !== 0 || kept.left.words !== 0))
+      log(`    the index was not empty after the last delete: ${JSON.stringify(kept.left)}`);
     if (errors.length) log(`  page errors: ${errors.slice(0, 3).join(' | ')}`);
     return {
+      articles,
       links,
       chromium: browser.browser()?.version() ?? 'unknown',
       sqliteVersion: setup.sqlite,

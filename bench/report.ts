@@ -27,6 +27,15 @@ export interface BrowserResult {
   awkwardTextError?: string;
   /** First visit and returning start of the production build (and of another version's, when given). */
   startup?: StartupResult | null;
+  /** The kept articles on wa-sqlite (absent in reports older than them). */
+  articles?: BrowserArticles;
+}
+
+export interface BrowserArticles {
+  /** Keeping the 2,600 articles in one transaction, once. */
+  keepMs: number;
+  search: BrowserCase[];
+  writes: BrowserCase[];
 }
 
 export type StartupMeasure = Summary;
@@ -301,6 +310,33 @@ export function articlesSection(articles: ArticleBenchResult): string {
   return lines.join('\n');
 }
 
+/** The kept articles in Chromium, beside the same figures in Node where the report has them. */
+export function browserArticlesSection(
+  browser: BrowserArticles,
+  node: ArticleBenchResult | null,
+): string {
+  const longTail = node?.search.find((set) => set.kind?.includes('Zipf'));
+  const nodeMedian = (list: readonly CaseResult[] | undefined, label: string) => {
+    const found = list?.find((r) => r.label === label);
+    return found ? ms(found.ours.median) : '–';
+  };
+  const lines = [
+    `The kept articles in the browser: ${KEPT_ARTICLES.toLocaleString('en-US')} articles of 600 words of the long-tailed vocabulary, kept in one transaction in ${ms(browser.keepMs)} (statement by statement through the SQLite worker), then searched and deleted through the app\u2019s stores:`,
+    '',
+    '| operation | Chromium median / p95 ms | Node median ms |',
+    '|---|---|---|',
+  ];
+  for (const r of browser.search)
+    lines.push(
+      `| \`searchArticles\`: ${r.label} | ${ms(r.ours.median)} / ${ms(r.ours.p95)} | ${nodeMedian(longTail?.results, r.label)} |`,
+    );
+  for (const r of browser.writes)
+    lines.push(
+      `| ${r.label} | ${ms(r.ours.median)} / ${ms(r.ours.p95)} | ${nodeMedian(node?.writes, r.label)} |`,
+    );
+  return lines.join('\n');
+}
+
 export function renderMarkdown(report: Report): string {
   const m = report.machine;
   const parts: string[] = [];
@@ -370,6 +406,10 @@ export function renderMarkdown(report: Report): string {
         : '') +
         `Restored tables identical to the row-by-row floor\u2019s: ${yes(b.restoreIdentical)}; text with NUL and unpaired surrogates identical to single-row inserts: ${b.awkwardTextError ? `**the check failed** (${b.awkwardTextError})` : yes(b.awkwardTextIdentical)}.`,
     );
+    if (b.articles) {
+      parts.push('');
+      parts.push(browserArticlesSection(b.articles, report.articles ?? null));
+    }
     if (b.startup) {
       parts.push('');
       parts.push(startupSection(b.startup));

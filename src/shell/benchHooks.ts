@@ -5,13 +5,19 @@
  * benchmark's browser driver calls them. In every other build the flag is
  * inlined as undefined, the branch is dead and nothing is exposed.
  */
+import { articleWrites, searchArticles } from '@/core/article/store';
 import { buildCsv } from '@/core/backup/csv';
 import { buildBackup } from '@/core/backup/document';
 import { parseBackup } from '@/core/backup/parse';
 import { applyBackup } from '@/core/backup/restore';
 import { countUnorganized, listCollections } from '@/core/library/collections';
 import { attachTags, getStats, queryLinks } from '@/core/library/linkReads';
-import { moveLinks } from '@/core/library/linkWrites';
+import {
+  deleteLinksKeepingCopy,
+  discardDeletedLinks,
+  moveLinks,
+  restoreDeletedLinks,
+} from '@/core/library/linkWrites';
 import { collectionRowValues, linkRowValues, tagRowValues } from '@/core/library/rows';
 import { listTags } from '@/core/library/tags';
 import { migrations } from '@/core/storage/migrations';
@@ -37,6 +43,12 @@ export interface BenchHooks {
   applyBackup: typeof applyBackup;
   buildCsv: typeof buildCsv;
   moveLinks: typeof moveLinks;
+  /** The kept articles: their writes, their search, and a delete of their links with its undo. */
+  articleWrites: typeof articleWrites;
+  searchArticles: typeof searchArticles;
+  deleteLinksKeepingCopy: typeof deleteLinksKeepingCopy;
+  restoreDeletedLinks: typeof restoreDeletedLinks;
+  discardDeletedLinks: typeof discardDeletedLinks;
   /** A second, separate database file for the benchmark's floor (the bare engine API). */
   openRawDatabase: typeof openDatabaseAsync;
   migrations: typeof migrations;
@@ -59,6 +71,11 @@ if (BENCH_HOOKS_ENABLED) {
     applyBackup,
     buildCsv,
     moveLinks,
+    articleWrites,
+    searchArticles,
+    deleteLinksKeepingCopy,
+    restoreDeletedLinks,
+    discardDeletedLinks,
     openRawDatabase: openDatabaseAsync,
     migrations,
   };

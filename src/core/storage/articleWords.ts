@@ -189,22 +189,52 @@ export async function takeOutLeftWords(tx: Database, most: number): Promise<numb
 }
 
 /** Removed articles whose entries one turn of `takeOutLeftWordsInTurns` takes out. */
-const TAKEN_OUT_PER_TURN = 20;
+const TAKEN_OUT_PER_TURN = 100;
 
 /**
- * Takes out what removed articles left, a few at a time, each turn its own
- * transaction so that other work goes on between turns, while `allowed`
- * says so (it is asked inside each turn's transaction). It never fails:
- * what it could not take out waits for the next time, as the index is right
- * with it or without it.
+ * Writes the index's rows again from the articles' lists, in the order of
+ * its key, and counts every entry again: what removed articles left goes
+ * with it. Taking entries out one by one costs a seek in the index for
+ * each, and on a file it rewrites most of the index's pages for every few
+ * articles; writing the rows of the articles that stay, in order, costs
+ * less once at least as many articles are gone as stay.
+ */
+export async function rewriteArticleWords(tx: Database): Promise<void> {
+  for (const sql of [
+    'DELETE FROM articleWords',
+    'DELETE FROM articleWordsLeft',
+    `INSERT INTO articleWords (wordId, articleId)
+      SELECT j.value, a.id FROM articles a, json_each(a.words) j ORDER BY 1, 2`,
+    'DELETE FROM articleVocabulary WHERE id NOT IN (SELECT wordId FROM articleWords)',
+    `UPDATE articleVocabulary SET articleCount = g.times
+      FROM (SELECT wordId, count(*) AS times FROM articleWords GROUP BY wordId) g
+      WHERE articleVocabulary.id = g.wordId AND articleVocabulary.articleCount <> g.times`,
+  ])
+    await tx.run(sql);
+}
+
+/**
+ * Takes out what removed articles left while `allowed` says so (it is
+ * asked inside each transaction): when at least as many are gone as stay,
+ * by writing the index again in one transaction (`rewriteArticleWords`),
+ * else a few articles at a time, each turn its own transaction so that
+ * other work goes on between turns. It never fails: what it could not
+ * take out waits for the next time, as the index is right with it or
+ * without it.
  */
 export async function takeOutLeftWordsInTurns(db: Database, allowed: () => boolean): Promise<void> {
-  let taken = TAKEN_OUT_PER_TURN;
   try {
-    while (taken === TAKEN_OUT_PER_TURN) {
-      taken = 0;
+    for (let more = true; more;) {
+      more = false;
       await db.withTransaction(async (tx) => {
-        if (allowed()) taken = await takeOutLeftWords(tx, TAKEN_OUT_PER_TURN);
+        if (!allowed()) return;
+        const counts = await tx.getFirst<{ gone: number; kept: number }>(
+          'SELECT (SELECT count(*) FROM articleWordsLeft) AS gone, (SELECT count(*) FROM articles) AS kept',
+        );
+        const gone = Number(counts?.gone ?? 0);
+        if (gone === 0) return;
+        if (gone >= Number(counts?.kept ?? 0)) await rewriteArticleWords(tx);
+        else more = (await takeOutLeftWords(tx, TAKEN_OUT_PER_TURN)) === TAKEN_OUT_PER_TURN;
       });
     }
   } catch {
