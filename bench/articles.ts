@@ -10,6 +10,8 @@ import { JSDOM } from 'jsdom';
 import { extractArticle } from '@/core/article/extract';
 import { articleWrites, searchArticles } from '@/core/article/store';
 import type { Article } from '@/core/article/types';
+import { buildBackup } from '@/core/backup/document';
+import { applyBackup } from '@/core/backup/restore';
 import {
   deleteLink,
   deleteLinksKeepingCopy,
@@ -504,6 +506,36 @@ export async function runArticleWrites(log: (line: string) => void): Promise<Cas
     ),
   );
   log('  keeping the articles');
+  const backup = await buildBackup(current());
+  const restoring: { db: Database | null; bare: BetterSqlite3.Database | null } = {
+    db: null,
+    bare: null,
+  };
+  results.push(
+    await measure(
+      {
+        id: 'articleWrites.restore',
+        label: `restoring a backup of the ${KEPT_ARTICLES.toLocaleString('en-US')} links and their articles into an empty library`,
+        group: 'articles',
+        runs: 2,
+        before: async () => {
+          const bare = new BetterSqlite3(':memory:');
+          restoring.bare = bare;
+          restoring.db = createDatabase(nodeConnection(bare));
+          await migrateDatabase(restoring.db);
+        },
+        run: async () => {
+          if (restoring.db !== null) await applyBackup(restoring.db, backup, 'replace');
+        },
+        after: () => {
+          restoring.bare?.close();
+        },
+      },
+      policy,
+      null,
+    ),
+  );
+  log('  restoring them');
   let deleted: DeletedLinks | null = null;
   const undo = async () => {
     if (deleted !== null) await restoreDeletedLinks(current(), deleted);

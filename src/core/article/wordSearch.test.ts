@@ -12,7 +12,7 @@ import {
   restoreDeletedLinks,
 } from '@/core/library/linkWrites';
 import { foldForSearch } from '@/core/locale/searchFold';
-import { vocabularyEntries } from '@/core/storage/articleWords';
+import { MANY_ARTICLES, vocabularyEntries } from '@/core/storage/articleWords';
 import type { Database } from '@/core/storage/database';
 import { openTestLibrary } from '@/test/library';
 import { seededRandom } from '@/test/random';
@@ -118,11 +118,12 @@ function generator(seed: number) {
 async function keepArticles(
   generate: ReturnType<typeof generator>,
   count: number,
+  site = 'site.example',
 ): Promise<{ ids: string[]; texts: string[] }> {
   const ids: string[] = [];
   const texts: string[] = [];
   for (let i = 0; i < count; i += 1) {
-    const link = await createLink(db, { url: `https://site.example/${i}`, title: `link ${i}` });
+    const link = await createLink(db, { url: `https://${site}/${i}`, title: `link ${i}` });
     const text = generate.text(generate.int(1, 60));
     await storeArticle(db, link.id, article(text));
     ids.push(link.id);
@@ -246,6 +247,31 @@ describe('searching through the word index', () => {
         'SELECT (SELECT count(*) FROM articleVocabulary) AS words, (SELECT count(*) FROM articleWords) AS pairs',
       ),
     ).toEqual([{ words: 0, pairs: 0 }]);
+  });
+
+  test('a restore of many articles enters them in one pass, over the ids of removed ones an undo still wants', async () => {
+    const generate = generator(87);
+    const { ids, texts } = await keepArticles(generate, 60);
+    // The newest articles' ids are the ones the restored articles take.
+    const deleted = await deleteLinksKeepingCopy(db, ids.slice(40));
+    const other = db;
+    db = await openTestLibrary();
+    const restored = await keepArticles(generate, MANY_ARTICLES + 10, 'other.example');
+    const document = await buildBackup(db);
+    db = other;
+    await applyBackup(db, document, 'merge');
+    expect(
+      await db.getFirst(
+        "SELECT count(*) AS kept FROM articles a JOIN links l ON l.id = a.linkId WHERE l.domain = 'other.example'",
+      ),
+    ).toEqual({ kept: restored.ids.length });
+    texts.push(...restored.texts);
+    await expectIndexInStep();
+    await expectSameAsPlain(generate, texts, 150);
+    await restoreDeletedLinks(db, deleted);
+    expect(await leftCount()).toBe(0);
+    await expectIndexInStep();
+    await expectSameAsPlain(generate, texts, 150);
   });
 
   test.each([

@@ -11,7 +11,7 @@ import {
   type TextBinding,
 } from '@/core/library/rows';
 import { articleWrites } from '@/core/article/store';
-import { EMPTY_WORD_INDEX } from '@/core/storage/articleWords';
+import { EMPTY_WORD_INDEX, keepingManyArticles, MANY_ARTICLES } from '@/core/storage/articleWords';
 import { notifyDataChanged } from '@/core/storage/dataVersion';
 import type { Database } from '@/core/storage/database';
 import type {
@@ -343,11 +343,13 @@ async function restoreArticles(
   document: BackupDocument,
   inserted: ReadonlySet<string>,
 ): Promise<void> {
-  for (const article of document.articles ?? []) {
-    if (!inserted.has(article.linkId)) continue;
-    for (const [sql, params] of articleWrites(article.linkId, article, article.storedAt))
-      await tx.run(sql, params);
-  }
+  const kept = (document.articles ?? []).filter((article) => inserted.has(article.linkId));
+  const write = async () => {
+    for (const article of kept)
+      for (const [sql, params] of articleWrites(article.linkId, article, article.storedAt))
+        await tx.run(sql, params);
+  };
+  await (kept.length >= MANY_ARTICLES ? keepingManyArticles(tx, write) : write());
 }
 
 interface IndexDefinition {

@@ -155,14 +155,15 @@ export const EMPTY_WORD_INDEX: readonly string[] = [
 
 /**
  * Takes out the entries of up to `most` removed articles (the oldest ids
- * first), in the caller's transaction, and says how many it took. Their
+ * first, those above `after`), in the caller's transaction, and says how
+ * many it took. Their
  * entries' counts fall by one for each, and an entry no article holds any
  * more leaves the vocabulary.
  */
-export async function takeOutLeftWords(tx: Database, most: number): Promise<number> {
+export async function takeOutLeftWords(tx: Database, most: number, after = 0): Promise<number> {
   const taken = await tx.getAll<{ articleId: number }>(
-    'SELECT articleId FROM articleWordsLeft ORDER BY articleId LIMIT ?',
-    [most],
+    'SELECT articleId FROM articleWordsLeft WHERE articleId > ? ORDER BY articleId LIMIT ?',
+    [after, most],
   );
   if (taken.length === 0) return 0;
   const ids = JSON.stringify(taken.map((row) => row.articleId));
@@ -240,6 +241,47 @@ export async function takeOutLeftWordsInTurns(db: Database, allowed: () => boole
   } catch {
     // See above.
   }
+}
+
+/** Articles kept at once from which `keepingManyArticles` is worth its passes. */
+export const MANY_ARTICLES = 50;
+
+const KEEPING_TRIGGERS = ['articles_words_insert', 'articles_words_update'];
+
+/**
+ * Runs `write`, which keeps new articles (through `articleWrites`), with
+ * the triggers that index each one off, and then enters all their entries
+ * in one pass in the index's key order and counts them in another: for a
+ * restore of thousands of articles that costs a fraction of entering them
+ * article by article. The articles `write` keeps must be new ones: it may
+ * not replace an article kept before. Removed articles whose ids the new
+ * ones may take have their entries taken out first.
+ */
+export async function keepingManyArticles(tx: Database, write: () => Promise<void>): Promise<void> {
+  const triggers = await tx.getAll<{ sql: string }>(
+    `SELECT sql FROM sqlite_master WHERE type = 'trigger' AND name IN (SELECT value FROM json_each(?))`,
+    [JSON.stringify(KEEPING_TRIGGERS)],
+  );
+  const last = await tx.getFirst<{ id: number }>('SELECT coalesce(max(id), 0) AS id FROM articles');
+  const before = Number(last?.id ?? 0);
+  while ((await takeOutLeftWords(tx, 1_000, before)) > 0);
+  for (const name of KEEPING_TRIGGERS) await tx.run(`DROP TRIGGER IF EXISTS ${name}`);
+  await write();
+  const entries =
+    'SELECT j.value AS wordId, a.id AS articleId FROM articles a, json_each(a.words) j WHERE a.id > ?';
+  await tx.run(
+    `INSERT INTO articleWords (wordId, articleId) SELECT wordId, articleId FROM (${entries}) ORDER BY 1, 2`,
+    [before],
+  );
+  await tx.run(
+    `UPDATE articleVocabulary SET articleCount = articleCount + g.times
+      FROM (SELECT wordId, count(*) AS times FROM (${entries}) GROUP BY wordId) g
+      WHERE articleVocabulary.id = g.wordId`,
+    [before],
+  );
+  // Entries a replaced list named and nothing holds.
+  await tx.run('DELETE FROM articleVocabulary WHERE articleCount <= 0');
+  for (const { sql } of triggers) await tx.run(sql);
 }
 
 /**
