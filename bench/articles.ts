@@ -27,6 +27,7 @@ import { migrateDatabase } from '@/core/storage/open';
 import { nodeConnection } from '@/platform/sqliteNode';
 import { createRandom, type Random } from './generate';
 import { measure, type CaseResult } from './harness';
+import { runReaderSuite, type ReaderSuiteResult } from './readerSuite';
 import { policyFor } from './stats';
 
 /** Navigation, sidebars, scripts and styles around an article, as real pages carry. */
@@ -338,6 +339,8 @@ export interface ArticleBenchResult {
   search: ArticleSearchSet[];
   /** What the word index costs the writes (absent in reports older than them). */
   writes?: CaseResult[];
+  /** Against a reader mode's suite of real pages, when one was given (`--reader-suite=DIR`). */
+  readerSuite?: ReaderSuiteResult;
 }
 
 interface SearchSet {
@@ -411,7 +414,10 @@ export function longTailArticleSet(): {
 export async function runArticles(
   scale: number,
   log: (line: string) => void,
+  readerSuiteDir?: string,
 ): Promise<ArticleBenchResult> {
+  const readerSuite =
+    readerSuiteDir === undefined ? undefined : runReaderSuite(readerSuiteDir, log);
   const policy = policyFor(1_000, scale);
   const extraction: CaseResult[] = [];
   for (const page of extractionPages()) {
@@ -464,7 +470,12 @@ export async function runArticles(
       results,
     });
   }
-  return { extraction, search, writes: await runArticleWrites(log) };
+  return {
+    extraction,
+    search,
+    writes: await runArticleWrites(log),
+    ...(readerSuite && { readerSuite }),
+  };
 }
 
 /**

@@ -8,6 +8,8 @@
  *   --baseline-web=DIR  also measure the start-up of another version's built web folder, interleaved with this one's
  *   --startup-only   in the browser part, only the start-up (first visit and returning start)
  *   --articles-only  only the kept articles (reuses the last figures of everything else)
+ *   --reader-suite=DIR  with the kept articles, extract a reader mode's suite of real pages (a folder
+ *                    of page folders, each with source.html, expected.html, expected-metadata.json)
  *   --sizes=1000,10000
  *   --cases=listTags,library.   only the Node cases whose id starts with one of these (no page reader, no articles)
  *   --quick          fewer repetitions (checks the plumbing, not the numbers)
@@ -137,7 +139,7 @@ async function main(): Promise<void> {
     report.machine.sqlite = previous?.machine.sqlite ?? 'unknown';
     report.browser = previous?.browser ?? null;
     report.browserNote = previous?.browserNote ?? null;
-    report.articles = await runArticles(scale, log);
+    report.articles = await runArticles(scale, log, option('reader-suite'));
   }
 
   if (!browserOnly && !articlesOnly && !flag('report-only')) {
@@ -156,7 +158,7 @@ async function main(): Promise<void> {
     log('Page reader');
     if (!cases) report.parser = await runParser(scale);
     log('Kept articles');
-    if (!cases) report.articles = await runArticles(scale, log);
+    if (!cases) report.articles = await runArticles(scale, log, option('reader-suite'));
   }
 
   if (withBrowser && !flag('report-only')) {

@@ -179,6 +179,43 @@ describe('extractArticle', () => {
     });
   });
 
+  test.each<[string, string, ArticleBlock[]]>([
+    [
+      'a table’s caption comes before its rows',
+      '<table><caption>Films with <em>loops</em></caption><tr><th>Film</th><th>Year</th></tr><tr><td>Repeat</td><td>1947</td></tr></table>',
+      [
+        { type: 'paragraph', runs: [{ text: 'Films with ' }, { text: 'loops', emphasis: true }] },
+        { type: 'paragraph', runs: [{ text: 'Film · Year' }] },
+        { type: 'paragraph', runs: [{ text: 'Repeat · 1947' }] },
+      ],
+    ],
+    [
+      'text a list holds outside its items is an item of its own',
+      '<ul> (The goal is to <i>create</i> video.) <li>One</li>Between<li>Two</li></ul>',
+      [
+        {
+          type: 'list',
+          ordered: false,
+          items: [
+            [
+              { text: '(The goal is to ' },
+              { text: 'create', emphasis: true },
+              { text: ' video.)' },
+            ],
+            [{ text: 'One' }],
+            [{ text: 'Between' }],
+            [{ text: 'Two' }],
+          ],
+        },
+      ],
+    ],
+  ])('%s', (_, markup, blocks) => {
+    const html = englishArticlePage({ paragraphs: 3 }).replace('<h2>', `${markup}<h2>`);
+    const found = extracted(html).blocks;
+    const at = found.findIndex((block) => JSON.stringify(block) === JSON.stringify(blocks[0]));
+    expect(found.slice(at, at + blocks.length)).toEqual(blocks);
+  });
+
   test.each([
     ['an empty text', ''],
     [

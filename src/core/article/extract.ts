@@ -332,12 +332,27 @@ class BlockWriter {
     return { runs: tidyRuns(runs), pictures };
   }
 
-  /** Each item of a list, the items of lists inside it following it in the same list. */
+  /**
+   * Each item of a list, the items of lists inside it following it in the
+   * same list. Text and other elements between the items (pages put them
+   * there, and browsers show them) make an item of their own.
+   */
   private listItems(node: DomNode, marks: RunMarks, pictures: ArticleBlock[]): TextRun[][] {
     const items: TextRun[][] = [];
+    let loose: DomNode[] = [];
+    const endLoose = () => {
+      const item = this.inlineRunsOf(loose, marks);
+      loose = [];
+      pictures.push(...item.pictures);
+      if (item.runs.length > 0) items.push(item.runs);
+    };
     for (const child of children(node)) {
-      if (child.nodeType !== ELEMENT_NODE) continue;
-      const tag = tagOf(child);
+      const tag = child.nodeType === ELEMENT_NODE ? tagOf(child) : '';
+      if (tag !== 'li' && tag !== 'ul' && tag !== 'ol') {
+        if (child.nodeType === ELEMENT_NODE || child.nodeType === TEXT_NODE) loose.push(child);
+        continue;
+      }
+      endLoose();
       if (tag === 'ul' || tag === 'ol') {
         items.push(...this.listItems(child, marks, pictures));
         continue;
@@ -353,11 +368,19 @@ class BlockWriter {
       if (item.runs.length > 0) items.push(item.runs);
       for (const list of nested) items.push(...this.listItems(list, marks, pictures));
     }
+    endLoose();
     return items;
   }
 
-  /** A table, one paragraph a row, its cells joined by a separator. */
+  /** A table, its caption first, then one paragraph a row, its cells joined by a separator. */
   private table(node: DomNode, marks: RunMarks): void {
+    const pictures: ArticleBlock[] = [];
+    for (const child of children(node)) {
+      if (child.nodeType !== ELEMENT_NODE || tagOf(child) !== 'caption') continue;
+      const caption = this.inlineRuns(child, marks);
+      pictures.push(...caption.pictures);
+      if (caption.runs.length > 0) this.blocks.push({ type: 'paragraph', runs: caption.runs });
+    }
     const rows: DomNode[] = [];
     const findRows = (parent: DomNode): void => {
       for (const child of children(parent)) {
@@ -368,7 +391,6 @@ class BlockWriter {
       }
     };
     findRows(node);
-    const pictures: ArticleBlock[] = [];
     for (const row of rows) {
       const runs: TextRun[] = [];
       for (const cell of children(row)) {
