@@ -56,6 +56,8 @@ function overlap(a: string, b: string): number {
 export interface ReaderSuitePage {
   name: string;
   readerable: boolean;
+  /** Whether an article came out of it. */
+  article: boolean;
   /** The expected text, or (not readerable) no article: the same. */
   agrees: boolean;
   /** Shared characters with the expected text, 0–1. */
@@ -100,6 +102,7 @@ export function runReaderSuite(dir: string, log: (line: string) => void): Reader
     pages.push({
       name,
       readerable,
+      article: article !== null,
       agrees,
       overlap: article === null ? (readerable ? 0 : 1) : overlap(expected, ours),
       oursMs,

@@ -299,10 +299,10 @@ export function articlesSection(articles: ArticleBenchResult): string {
   const suite = articles.readerSuite;
   if (suite !== undefined) {
     const others = suite.pages.filter((page) => !page.agrees);
-    const notReaderable = suite.pages.filter((page) => !page.readerable && page.agrees).length;
+    const without = suite.pages.filter((page) => !page.article && page.agrees).length;
     lines.push(
       '',
-      `Against a reader mode\u2019s own suite of ${suite.pages.length} real pages (\`--reader-suite=DIR\`; the expected text of each is the reader\u2019s own output, white space and the table rows\u2019 separators left out of the comparison): **${suite.agreeing} of ${suite.pages.length}** (${((suite.agreeing / suite.pages.length) * 100).toFixed(1)}%) give the expected text, ${notReaderable} of them pages the reader calls not readerable, from which no article comes either; ${suite.near} share at least 99% of the characters. \`extractArticle\` took ${ms(suite.oursMs)} over the suite against ${ms(suite.jsdomMs)} for the same reader over jsdom (×${(suite.oursMs / suite.jsdomMs).toFixed(2)}).` +
+      `Against a reader mode\u2019s own suite of ${suite.pages.length} real pages (\`--reader-suite=DIR\`; the expected text of each is the reader\u2019s own output, white space and the table rows\u2019 separators left out of the comparison): **${suite.agreeing} of ${suite.pages.length}** (${((suite.agreeing / suite.pages.length) * 100).toFixed(1)}%) give the expected text, ${without} of them pages the reader calls not readerable, from which no article comes either; ${suite.near} share at least 99% of the characters. \`extractArticle\` took ${ms(suite.oursMs)} over the suite against ${ms(suite.jsdomMs)} for the same reader over jsdom (×${(suite.oursMs / suite.jsdomMs).toFixed(2)}).` +
         (others.length > 0
           ? ` Not the expected text: ${others.map((page) => `${page.name} (${(page.overlap * 100).toFixed(2)}%)`).join(', ')}.`
           : ''),
