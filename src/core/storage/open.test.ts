@@ -270,13 +270,20 @@ describe('opening the library', () => {
     await db.run("DELETE FROM links WHERE id = 'l1'");
     expect((await searchArticles(db, 'yonder')).map((match) => match.linkId)).toEqual([]);
     expect(await words()).toHaveLength(3);
-    await db.withTransaction(async (tx) => {
-      expect(await takeOutLeftWords(tx, 10)).toBe(1);
-    });
-    expect(await words()).toEqual([
+    // Left so when the app closed, it is taken out when the library is next opened.
+    const again = await openLibraryDatabase(nodeDatabaseHost(dir));
+    // It runs behind the opening, without the opening waiting for it.
+    for (let tries = 0; tries < 20; tries += 1)
+      if ((await again.getAll('SELECT articleId FROM articleWordsLeft')).length === 0) break;
+    expect(
+      await again.getAll(
+        "SELECT word, articleCount FROM articleVocabulary WHERE word GLOB '[a-z]*' ORDER BY word",
+      ),
+    ).toEqual([
       { word: 'quixotic', articleCount: 1 },
       { word: 'river', articleCount: 1 },
     ]);
+    expect(await again.getAll('SELECT articleId FROM articleWordsLeft')).toEqual([]);
   });
 
   test('a file from a newer app is refused and left byte for byte', async () => {

@@ -1,3 +1,4 @@
+import { takeOutLeftWordsInTurns } from './articleWords';
 import { createDatabase, type Database } from './database';
 import { joinPath, type DatabaseHost } from './host';
 import { LATEST_SCHEMA_VERSION, migrations } from './migrations';
@@ -58,6 +59,12 @@ export async function openLibraryDatabase(host: DatabaseHost): Promise<Database>
   await adoptLegacyDatabase(host);
   const db = createDatabase(await host.open(DATABASE_NAME));
   await migrateDatabase(db);
+  // What articles removed before the app last closed left in the word
+  // index: no undo can want it back now.
+  void db
+    .getFirst('SELECT 1 AS found FROM articleWordsLeft LIMIT 1')
+    .then((left) => (left === null ? undefined : takeOutLeftWordsInTurns(db, () => true)))
+    .catch(() => undefined);
   return db;
 }
 
