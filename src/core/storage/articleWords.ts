@@ -266,7 +266,16 @@ export async function keepingManyArticles(tx: Database, write: () => Promise<voi
   const before = Number(last?.id ?? 0);
   while ((await takeOutLeftWords(tx, 1_000, before)) > 0);
   for (const name of KEEPING_TRIGGERS) await tx.run(`DROP TRIGGER IF EXISTS ${name}`);
-  await write();
+  try {
+    await write();
+  } finally {
+    // Also when the writing failed part way: what it wrote is indexed, and the triggers are back.
+    await enterNewArticles(tx, before);
+    for (const { sql } of triggers) await tx.run(sql);
+  }
+}
+
+async function enterNewArticles(tx: Database, before: number): Promise<void> {
   const entries =
     'SELECT j.value AS wordId, a.id AS articleId FROM articles a, json_each(a.words) j WHERE a.id > ?';
   await tx.run(
@@ -281,7 +290,6 @@ export async function keepingManyArticles(tx: Database, write: () => Promise<voi
   );
   // Entries a replaced list named and nothing holds.
   await tx.run('DELETE FROM articleVocabulary WHERE articleCount <= 0');
-  for (const { sql } of triggers) await tx.run(sql);
 }
 
 /**
