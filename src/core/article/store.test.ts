@@ -117,6 +117,18 @@ describe('keeping articles', () => {
     expect(await articleSpace(db)).toEqual({ count: 0, bytes: 0 });
     expect(await db.getAll('SELECT id FROM links')).toEqual([{ id }]);
   });
+
+  test('the space of deleted links’ articles is given back once the undo’s offer ends', async () => {
+    const [a, b] = [await link('https://a.example/'), await link('https://b.example/')];
+    await storeArticle(db, b, article('a river at night'));
+    const alone = await articleSpace(db);
+    await storeArticle(db, a, article('quixotic yonder, far and wide'));
+    const deleted = await deleteLinksKeepingCopy(db, [a]);
+    const version = getDataVersion();
+    await discardDeletedLinks(db, deleted);
+    expect(getDataVersion()).toBeGreaterThan(version);
+    expect(await articleSpace(db)).toEqual(alone);
+  });
 });
 
 describe('an undone delete', () => {

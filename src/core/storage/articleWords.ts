@@ -20,6 +20,7 @@
  */
 import { searchWords } from '@/core/locale/searchFold';
 import type { Database, SqlValue } from './database';
+import { notifyDataChanged } from './dataVersion';
 
 /**
  * Starts every join in the vocabulary and stands between its two halves. It
@@ -224,6 +225,7 @@ export async function rewriteArticleWords(tx: Database): Promise<void> {
  * without it.
  */
 export async function takeOutLeftWordsInTurns(db: Database, allowed: () => boolean): Promise<void> {
+  let changed = false;
   try {
     for (let more = true; more;) {
       more = false;
@@ -236,11 +238,14 @@ export async function takeOutLeftWordsInTurns(db: Database, allowed: () => boole
         if (gone === 0) return;
         if (gone >= Number(counts?.kept ?? 0)) await rewriteArticleWords(tx);
         else more = (await takeOutLeftWords(tx, TAKEN_OUT_PER_TURN)) === TAKEN_OUT_PER_TURN;
+        changed = true;
       });
     }
   } catch {
     // See above.
   }
+  // The space the kept articles take counts the index.
+  if (changed) notifyDataChanged();
 }
 
 /** Articles kept at once from which `keepingManyArticles` is worth its passes. */
