@@ -2,6 +2,7 @@ export { AppText, type AppTextProps, type TextTone } from './AppText';
 export { Button, type ButtonProps, type ButtonSize, type ButtonVariant } from './Button';
 export { Divider } from './Divider';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
+export { FormFooter, type FormFooterProps } from './FormFooter';
 export type { Glyph } from './glyph';
 export { IconButton, type IconButtonProps, type IconButtonTone } from './IconButton';
 export { Row, type RowProps } from './Row';

@@ -14,7 +14,7 @@ import { playSuccessHaptic } from '@/platform/haptics';
 import { useSettings } from '@/state/settingsProvider';
 import {
   AppText,
-  Button,
+  FormFooter,
   ClearButton,
   CollectionPicker,
   IconButton,
@@ -95,21 +95,12 @@ export function SaveLinkScreen(params: SaveLinkParams) {
   );
 
   const footer = (
-    <View
-      style={[
-        styles.footer,
-        { borderTopColor: palette.border, backgroundColor: palette.background },
-      ]}
-    >
-      <Button
-        label={SAVE_BUTTON_LABEL}
-        icon={BookmarkPlus}
-        size="lg"
-        fullWidth
-        loading={form.saving}
-        onPress={() => void save()}
-      />
-    </View>
+    <FormFooter
+      label={SAVE_BUTTON_LABEL}
+      icon={BookmarkPlus}
+      loading={form.saving}
+      onPress={() => void save()}
+    />
   );
 
   return (
@@ -210,10 +201,4 @@ const styles = StyleSheet.create({
   headerTitle: { flex: 1 },
   content: { padding: space.xl, gap: space.lg },
   description: { minHeight: 76 },
-  footer: {
-    paddingHorizontal: space.xl,
-    paddingTop: space.md,
-    paddingBottom: space.md,
-    borderTopWidth: StyleSheet.hairlineWidth,
-  },
 });

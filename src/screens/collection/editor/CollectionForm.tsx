@@ -13,12 +13,11 @@ import { useSingleFlight } from '@/state/useSingleFlight';
 import {
   accentPalette,
   AppText,
-  Button,
+  FormFooter,
   DEFAULT_COLLECTION_ICON,
   Input,
   ScreenScaffold,
   space,
-  useTheme,
 } from '@/ui';
 import { CollectionPreview } from './CollectionPreview';
 import { ColorSwatches } from './ColorSwatches';
@@ -50,7 +49,6 @@ export interface CollectionFormProps {
 }
 
 export function CollectionForm({ header, initial, submitLabel, onSubmit }: CollectionFormProps) {
-  const { palette } = useTheme();
   // Taken once: later changes of the host's data do not reset what was typed.
   const [name, setName] = useState(() => initial?.name ?? '');
   const [description, setDescription] = useState(() => initial?.description ?? '');
@@ -83,22 +81,7 @@ export function CollectionForm({ header, initial, submitLabel, onSubmit }: Colle
     <ScreenScaffold
       header={header}
       contentStyle={styles.content}
-      footer={
-        <View
-          style={[
-            styles.bar,
-            { borderTopColor: palette.border, backgroundColor: palette.background },
-          ]}
-        >
-          <Button
-            label={submitLabel}
-            size="lg"
-            fullWidth
-            loading={submission.busy}
-            onPress={submit}
-          />
-        </View>
-      }
+      footer={<FormFooter label={submitLabel} loading={submission.busy} onPress={submit} />}
     >
       <CollectionPreview icon={icon} color={color} name={name} description={description} />
       <Input
@@ -147,9 +130,4 @@ const styles = StyleSheet.create({
   content: { padding: FORM_INSET, paddingBottom: END_SPACE, gap: space.xxl },
   description: { minHeight: 56, textAlignVertical: 'top' },
   block: { gap: space.md },
-  bar: {
-    borderTopWidth: StyleSheet.hairlineWidth,
-    paddingHorizontal: FORM_INSET,
-    paddingVertical: space.md,
-  },
 });

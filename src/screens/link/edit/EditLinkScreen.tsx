@@ -6,14 +6,14 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import LinkGlyph from 'lucide-react-native/icons/link';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { LinkWithRelations } from '@/core/library/types';
 import { getDomain } from '@/core/library/url';
 import { firstParam } from '@/shell/params';
 import { useLink } from '@/state/queries';
 import {
-  Button,
+  FormFooter,
   CollectionPicker,
   Input,
   MetadataPreview,
@@ -22,7 +22,7 @@ import {
   ScreenScaffold,
   TagPicker,
 } from '@/ui';
-import { space, useTheme } from '@/ui/theme';
+import { space } from '@/ui/theme';
 import { CollectionRow, TagsBlock } from '@/screens/save/SaveLinkParts';
 import { useChoices } from '@/screens/save/useChoices';
 import { EditLinkNotFound, EditLinkSkeleton, RereadCard } from './EditLinkParts';
@@ -61,7 +61,6 @@ export function EditLinkScreen({ id }: { id: string | undefined }) {
 }
 
 function EditLinkForm({ link }: { link: LinkWithRelations }) {
-  const { palette } = useTheme();
   const router = useRouter();
   const form = useEditLinkForm(link);
   const choices = useChoices(form.collectionId, form.tagIds);
@@ -75,20 +74,7 @@ function EditLinkForm({ link }: { link: LinkWithRelations }) {
   };
 
   const footer = (
-    <View
-      style={[
-        styles.footer,
-        { borderTopColor: palette.border, backgroundColor: palette.background },
-      ]}
-    >
-      <Button
-        label={SAVE_CHANGES_LABEL}
-        size="lg"
-        fullWidth
-        loading={form.saving}
-        onPress={() => void save()}
-      />
-    </View>
+    <FormFooter label={SAVE_CHANGES_LABEL} loading={form.saving} onPress={() => void save()} />
   );
 
   return (
@@ -167,10 +153,4 @@ function EditLinkForm({ link }: { link: LinkWithRelations }) {
 const styles = StyleSheet.create({
   content: { padding: space.xl, gap: space.lg },
   description: { minHeight: 76 },
-  footer: {
-    paddingHorizontal: space.xl,
-    paddingTop: space.md,
-    paddingBottom: space.md,
-    borderTopWidth: StyleSheet.hairlineWidth,
-  },
 });
