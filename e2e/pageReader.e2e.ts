@@ -461,6 +461,8 @@ describe('raw requests to the reader', () => {
     ["without the reader's header", { 'X-Page-Reader': undefined }],
     ['claiming another origin', { Origin: 'http://evil.example' }],
     ['claiming the same host on another port', { Origin: 'http://127.0.0.1:1' }],
+    ['claiming the same host and port over https', { Origin: 'HTTPS-READER' }],
+    ['claiming the same host and port over another scheme', { Origin: 'ws-READER' }],
     ['from an opaque origin', { Origin: 'null' }],
     ['from another site', { 'Sec-Fetch-Site': 'cross-site' }],
     ['from the same site on another port', { 'Sec-Fetch-Site': 'same-site' }],
@@ -473,7 +475,10 @@ describe('raw requests to the reader', () => {
     const headers = appHeaders();
     for (const [name, value] of Object.entries(changes)) {
       if (value === undefined) delete headers[name];
-      else headers[name] = value;
+      else
+        headers[name] = value.replace(/^(HTTPS|ws)-READER$/, (_, scheme: string) =>
+          readerOrigin.replace(/^http/, scheme.toLowerCase()),
+        );
     }
     if (changes.Host) delete headers.Origin;
     const answer = await ask({ headers, body: JSON.stringify({ url: `${site.origin}/secret` }) });

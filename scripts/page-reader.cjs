@@ -100,6 +100,16 @@ function isTrustedHost(host) {
   return /^\d{1,3}(\.\d{1,3}){3}$/.test(name);
 }
 
+/** The origin the request was sent to: this server's scheme, and the Host it was asked by. */
+function ownOrigin(request) {
+  const scheme = request.socket?.encrypted ? 'https' : 'http';
+  try {
+    return new URL(`${scheme}://${request.headers.host}`).origin;
+  } catch {
+    return null;
+  }
+}
+
 /** Why a request may not use the reader, or null when it may. */
 function refusal(request) {
   const headers = request.headers;
@@ -107,9 +117,9 @@ function refusal(request) {
   if (headers[READER_HEADER] !== '1') return 'not asked by the app';
   const origin = headers.origin;
   if (origin !== undefined) {
-    let host = null;
+    let claimed = null;
     try {
-      host = new URL(origin).host;
+      claimed = new URL(origin).origin;
     } catch {
       // "null" and anything else unparsable: an opaque or unknown origin.
     }
