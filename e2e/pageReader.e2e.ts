@@ -3,8 +3,9 @@
  * served with it reads sites that send no CORS headers, and the sites get
  * none of the browser's headers; pages of other origins, raw clients that
  * claim another origin and addresses that are not http(s) make it read
- * nothing; every read ends at its limits and the server keeps answering.
- * Also the bookmarklet, run on a page with a strict content security policy.
+ * nothing; every read ends at its limits and the server keeps answering; a
+ * page cut at the cap says so and, like one whose site broke off, keeps no
+ * article. Also the bookmarklet, run on a page with a strict content security policy.
  *
  * Real servers throughout: the build served with the reader, a local site
  * that sends no CORS header and records what it receives, and a second
@@ -16,13 +17,16 @@ import { gzipSync } from 'node:zlib';
 
 import type { Page } from 'playwright-core';
 
+import { englishArticlePage, persianArticlePage } from '@/core/article/testing/pages';
 import { METADATA_REQUEST_HEADERS } from '@/core/metadata/fetch';
+import { METADATA_TIMEOUT_MS } from '@/core/metadata/types';
 import { DEFAULT_PAGE_BYTES, MAX_PAGE_BYTES } from '@/platform/http.web';
+import { READ_LABEL } from '@/screens/reader/readerText';
 import { ADDRESS_PLACEHOLDER } from '@/screens/save/saveLink';
 import { BOOKMARKLET_HINT, BOOKMARKLET_LABEL } from '@/screens/settings/bookmarklet';
 import { browserPerFile, newAppPage, screenshot, type AppPage } from './support/browser';
 import { libraryFile, openWithLibrary } from './support/library';
-import { readStoredLinks } from './support/storedLibrary';
+import { readKeptArticles, readStoredLinks } from './support/storedLibrary';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const web = require('../scripts/web-server.cjs');
@@ -32,10 +36,13 @@ const reader = require('../scripts/page-reader.cjs') as {
   DEFAULT_MAX_BYTES: number;
   MAX_BYTES_LIMIT: number;
   MAX_REDIRECTS: number;
+  READ_TIMEOUT_MS: number;
 };
 
 const SAVE = 'ذخیره در کتابخانه';
 const SAVED = 'لینک ذخیره شد.';
+const NEW_LINK = 'ذخیرهٔ لینک تازه';
+const READ_FAILED = 'اطلاعات این صفحه در دسترس نبود.';
 
 interface Received {
   path: string;
@@ -101,10 +108,44 @@ function sendHuge(response: ServerResponse, ended: string[]): void {
   pump();
 }
 
+/** A page of `bytes` bytes or a little more: an article of Persian paragraphs, its title first. */
+function persianPageOf(bytes: number, title: string): Buffer {
+  const sample = Buffer.byteLength(persianArticlePage({ paragraphs: 100 })) / 100;
+  const text = persianArticlePage({ paragraphs: Math.ceil(bytes / sample) }).replace(
+    /<title>[^<]*<\/title>/,
+    `<title>${title}</title>`,
+  );
+  return Buffer.from(text);
+}
+
+/** Far past the largest cap a read may ask for. */
+const LONG_PAGE = persianPageOf(10.5 * 1024 * 1024, 'A very long page');
+/** A page whose site drops the connection after 1.16 MB of the 4.66 MB it declared. */
+const DROPPED_PAGE = persianPageOf(4.66 * 1024 * 1024, 'A page cut off');
+const DROPPED_AFTER = 1.16 * 1024 * 1024;
+const WHOLE_PAGE = englishArticlePage();
+const EXACT_BYTES = 1000;
+
+/** Declares `body` whole (its Content-Length), sends its first `after` bytes and drops the connection. */
+const dropAfter =
+  (body: Buffer, after: number, headers: Record<string, string> = {}) =>
+  (response: ServerResponse) => {
+    response.writeHead(200, {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Content-Length': String(body.length),
+      ...headers,
+    });
+    response.write(body.subarray(0, Math.floor(after)), () => {
+      setTimeout(() => response.socket?.destroy(), 50);
+    });
+  };
+
 let site: Awaited<ReturnType<typeof startServer>>;
 let readerServer: Server;
 let readerOrigin: string;
 let hugeEnded: string[] = [];
+/** When each dripping answer's connection closed. */
+let dripEnded: number[] = [];
 let previousWebUrl: string | undefined;
 
 const page =
@@ -145,9 +186,20 @@ beforeAll(async () => {
       response.writeHead(200, { 'Content-Type': 'text/html' });
       response.write('<title>Dripping</title>');
       const timer = setInterval(() => response.write(' '), 200);
-      response.on('close', () => clearInterval(timer));
+      response.on('close', () => {
+        clearInterval(timer);
+        dripEnded.push(Date.now());
+      });
     },
     '/huge': (response) => sendHuge(response, hugeEnded),
+    '/exact': page('text/html', Buffer.alloc(EXACT_BYTES, 'a')),
+    '/long': page('text/html; charset=utf-8', LONG_PAGE),
+    '/dropped': dropAfter(DROPPED_PAGE, DROPPED_AFTER),
+    '/gzip-dropped': (response) => {
+      const packed = gzipSync(DROPPED_PAGE);
+      dropAfter(packed, packed.length / 2, { 'Content-Encoding': 'gzip' })(response);
+    },
+    '/whole': page('text/html; charset=utf-8', WHOLE_PAGE),
   });
   ({ server: readerServer, url: readerOrigin } = await web.serveWeb({ port: 0 }));
   // The app of these tests is the one served with the reader.
@@ -164,6 +216,7 @@ afterAll(async () => {
 beforeEach(() => {
   site.received.length = 0;
   hugeEnded = [];
+  dripEnded = [];
 });
 
 const hitsOf = (path: string) => site.received.filter((r) => r.path.split('?')[0] === path);
@@ -253,6 +306,46 @@ describe('the app served with the reader', () => {
     await expect(title.inputValue()).resolves.toBe('سلام');
     expect(toReader).toEqual(['GET', 'POST', 'POST']);
   });
+
+  test('a page cut at the cap or broken off keeps no article; a whole one keeps its article', async () => {
+    const page = await openApp('/save');
+    const save = async (path: string, shown: string | RegExp) => {
+      // Within the app: a new page load would drop an article still being kept.
+      if (new URL(page.url()).pathname !== '/save') {
+        await page.getByRole('button', { name: NEW_LINK }).last().click();
+        await page.getByRole('button', { name: SAVE }).waitFor();
+      }
+      await page.getByPlaceholder(ADDRESS_PLACEHOLDER).fill(site.origin + path);
+      await page.getByText(shown).first().waitFor({ timeout: 20000 });
+      await page.getByRole('button', { name: SAVE }).click();
+      await page.getByRole('alert').filter({ hasText: SAVED }).waitFor();
+      await page.waitForURL((url) => url.pathname === '/');
+    };
+    // The head of the cut page still gives its title.
+    await save('/long', 'A very long page');
+    // The broken-off read is a failed read: nothing of it is taken for the page.
+    await save('/dropped', READ_FAILED);
+    await save('/whole', 'Small libraries | The Town Paper');
+    // The whole page's article is kept (after the save, on a later turn) …
+    await page.getByText('Small libraries | The Town Paper').first().click();
+    await page.getByRole('button', { name: READ_LABEL, exact: true }).waitFor({ timeout: 20000 });
+
+    // … and only it.
+    const kept = await readKeptArticles(page);
+    expect(kept).toEqual({ [`${site.origin}/whole`]: expect.any(Number) });
+    const links = await readStoredLinks(page);
+    expect(links.map(({ url, title, metadataStatus }) => ({ url, title, metadataStatus }))).toEqual(
+      [
+        { url: `${site.origin}/long`, title: 'A very long page', metadataStatus: 'ok' },
+        { url: `${site.origin}/dropped`, title: '127.0.0.1', metadataStatus: 'failed' },
+        {
+          url: `${site.origin}/whole`,
+          title: 'Small libraries | The Town Paper',
+          metadataStatus: 'ok',
+        },
+      ],
+    );
+  }, 90000);
 
   test('the bookmarklet on settings opens the save screen in a new window from a page under a strict policy', async () => {
     app = await newAppPage(browser());
@@ -461,6 +554,8 @@ describe('raw requests to the reader', () => {
     ["without the reader's header", { 'X-Page-Reader': undefined }],
     ['claiming another origin', { Origin: 'http://evil.example' }],
     ['claiming the same host on another port', { Origin: 'http://127.0.0.1:1' }],
+    ['claiming the same host and port over https', { Origin: 'HTTPS-READER' }],
+    ['claiming the same host and port over another scheme', { Origin: 'ws-READER' }],
     ['from an opaque origin', { Origin: 'null' }],
     ['from another site', { 'Sec-Fetch-Site': 'cross-site' }],
     ['from the same site on another port', { 'Sec-Fetch-Site': 'same-site' }],
@@ -473,7 +568,10 @@ describe('raw requests to the reader', () => {
     const headers = appHeaders();
     for (const [name, value] of Object.entries(changes)) {
       if (value === undefined) delete headers[name];
-      else headers[name] = value;
+      else
+        headers[name] = value.replace(/^(HTTPS|ws)-READER$/, (_, scheme: string) =>
+          readerOrigin.replace(/^http/, scheme.toLowerCase()),
+        );
     }
     if (changes.Host) delete headers.Origin;
     const answer = await ask({ headers, body: JSON.stringify({ url: `${site.origin}/secret` }) });
@@ -635,6 +733,12 @@ describe('raw requests to the reader', () => {
       reader.MAX_BYTES_LIMIT,
       1000,
     ]);
+    // Each says it was cut.
+    expect([byDefault, atLimit, small].map((a) => a.headers['x-page-truncated'])).toEqual([
+      '1',
+      '1',
+      '1',
+    ]);
     // The caps the web build asks for are the reader's.
     expect([DEFAULT_PAGE_BYTES, MAX_PAGE_BYTES]).toEqual([
       reader.DEFAULT_MAX_BYTES,
@@ -644,7 +748,50 @@ describe('raw requests to the reader', () => {
     expect(hugeEnded).toEqual(['cut', 'cut', 'cut']);
   });
 
-  test('a silent site ends at the 9 s limit with 504, a dripping one is cut there; the server answers meanwhile', async () => {
+  test.each<[string, string, number, number, boolean]>([
+    ['a page of exactly the cap is whole', '/exact', EXACT_BYTES, EXACT_BYTES, false],
+    ['a page one byte over the cap is cut', '/exact', EXACT_BYTES - 1, EXACT_BYTES - 1, true],
+    [
+      'a compressed page of exactly the cap is whole',
+      '/gzip',
+      ARTICLE.length,
+      ARTICLE.length,
+      false,
+    ],
+    [
+      'a compressed page one byte over is cut',
+      '/gzip',
+      ARTICLE.length - 1,
+      ARTICLE.length - 1,
+      true,
+    ],
+    [
+      'a 10.5 MB page is cut at the largest cap',
+      '/long',
+      reader.MAX_BYTES_LIMIT,
+      reader.MAX_BYTES_LIMIT,
+      true,
+    ],
+  ])('%s: it says so', async (_name, path, maxBytes, length, cut) => {
+    const answer = await read(site.origin + path, { maxBytes });
+    expect(answer.status).toBe(200);
+    expect(answer.body.length).toBe(length);
+    expect(answer.headers['content-length']).toBe(String(length));
+    expect(answer.headers['x-page-truncated']).toBe(cut ? '1' : undefined);
+  });
+
+  test.each([
+    ['a site that drops its connection part way', '/dropped'],
+    ['a compressed page whose connection drops part way', '/gzip-dropped'],
+  ])('%s is a failure, not a page', async (_name, path) => {
+    const answer = await read(site.origin + path, { maxBytes: reader.MAX_BYTES_LIMIT });
+    expect(answer.status).toBe(502);
+    expect(answer.headers['x-page-status']).toBeUndefined();
+    expect(answer.body.length).toBeLessThan(1000);
+  });
+
+  test('a silent site ends at the time limit with 504, a dripping one is cut there and says so; the server answers meanwhile', async () => {
+    const limit = reader.READ_TIMEOUT_MS;
     const silent = read(`${site.origin}/silent`);
     const drip = read(`${site.origin}/drip`);
     await new Promise((resolve) => setTimeout(resolve, 1000));
@@ -654,40 +801,38 @@ describe('raw requests to the reader', () => {
 
     const [silentAnswer, dripAnswer] = await Promise.all([silent, drip]);
     expect(silentAnswer.status).toBe(504);
-    expect(silentAnswer.ms).toBeGreaterThanOrEqual(8900);
-    expect(silentAnswer.ms).toBeLessThan(12000);
+    expect(silentAnswer.ms).toBeGreaterThanOrEqual(limit - 100);
+    expect(silentAnswer.ms).toBeLessThan(limit + 3000);
     expect(dripAnswer.status).toBe(200);
+    expect(dripAnswer.headers['x-page-truncated']).toBe('1');
     expect(dripAnswer.body.toString()).toMatch(/^<title>Dripping<\/title> +$/);
-    expect(dripAnswer.ms).toBeGreaterThanOrEqual(8900);
-    expect(dripAnswer.ms).toBeLessThan(12000);
+    expect(dripAnswer.ms).toBeGreaterThanOrEqual(limit - 100);
+    expect(dripAnswer.ms).toBeLessThan(limit + 3000);
+    // What arrived reaches the app before its own limit ends the read there.
+    expect(limit).toBeLessThanOrEqual(METADATA_TIMEOUT_MS - 1000);
   }, 30000);
 
-  test('a caller that gives up mid-body makes the reader let go of the site', async () => {
+  test('a caller that gives up mid-read makes the reader let go of the site', async () => {
     const { hostname, port } = new URL(readerOrigin);
-    await new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error('no body arrived')), 5000);
-      const request = http.request(
-        {
-          hostname,
-          port,
-          path: '/page-reader',
-          method: 'POST',
-          headers: appHeaders(),
-          agent: false,
-        },
-        (response) => {
-          response.once('data', () => {
-            clearTimeout(timer);
-            request.destroy();
-            resolve();
-          });
-        },
-      );
-      request.on('error', () => undefined);
-      request.end(JSON.stringify({ url: `${site.origin}/huge`, maxBytes: reader.MAX_BYTES_LIMIT }));
+    const request = http.request({
+      hostname,
+      port,
+      path: '/page-reader',
+      method: 'POST',
+      headers: appHeaders(),
+      agent: false,
     });
-    for (let i = 0; i < 40 && hugeEnded.length === 0; i++)
+    request.on('error', () => undefined);
+    request.end(JSON.stringify({ url: `${site.origin}/drip`, maxBytes: reader.MAX_BYTES_LIMIT }));
+    for (let i = 0; i < 40 && hitsOf('/drip').length === 0; i++)
       await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(hugeEnded).toEqual(['cut']);
+    expect(hitsOf('/drip')).toHaveLength(1);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const gaveUp = Date.now();
+    request.destroy();
+    for (let i = 0; i < 40 && dripEnded.length === 0; i++)
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(dripEnded).toHaveLength(1);
+    expect(dripEnded[0]! - gaveUp).toBeLessThan(1000);
   });
 });

@@ -42,6 +42,14 @@ beforeAll(async () => {
   symlinkSync(path.join(outside, 'secret.txt'), path.join(root, 'leak.txt'));
   symlinkSync(outside, path.join(root, 'tree'));
   symlinkSync(path.join(root, 'entry.js'), path.join(root, 'alias.js'));
+  // Files beside the build that the app never asks for: the build's own stamp, dotfiles, a dot folder.
+  writeFileSync(path.join(root, '.build-stamp'), SECRET);
+  writeFileSync(path.join(root, '.env'), SECRET);
+  mkdirSync(path.join(root, '.git'));
+  writeFileSync(path.join(root, '.git', 'config'), SECRET);
+  mkdirSync(path.join(root, 'assets', '.cache'));
+  writeFileSync(path.join(root, 'assets', '.cache', 'entry.js'), SECRET);
+  symlinkSync(path.join(root, '.env'), path.join(root, 'settings.txt'));
   ({ server, url: base } = await web.serveWeb({ root, port: 0 }));
 });
 
@@ -87,6 +95,12 @@ describe('static server', () => {
   test.each([
     ['/leak.txt', 'a linked file outside'],
     ['/tree/secret.txt', 'a linked folder outside'],
+    ['/.build-stamp', 'the build stamp'],
+    ['/.env', 'a dotfile'],
+    ['/%2eenv', 'a dotfile, its dot percent-encoded'],
+    ['/.git/config', 'a file in a dot folder'],
+    ['/assets/.cache/entry.js', 'a file in a dot folder of the build'],
+    ['/settings.txt', 'a link to a dotfile'],
   ])('%s (%s) is never served', async (route) => {
     const response = await fetch(base + route);
     const text = await response.text();
@@ -233,6 +247,7 @@ describe('build staleness', () => {
     ['src/ui/Button.tsx', true],
     ['app.json', true],
     ['src/ui/Button.test.tsx', false],
+    ['src/ui/Button.test.native.ts', false],
     ['src/ui/new/Deep.ts', true],
   ])('a change to %s after the build makes it stale: %s', async (file, stale) => {
     const dir = project();

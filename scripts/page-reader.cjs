@@ -23,9 +23,15 @@
  *   POST /page-reader   (header X-Page-Reader: 1, JSON {"url", "maxBytes"?})
  *     → 200, the body bytes (at most maxBytes, after content decoding), with
  *       X-Page-Status, X-Page-Url (after redirects), X-Page-Type (the site's
- *       Content-Type, when it sent one) and X-Page-Truncated: 1 when cut at
- *       the cap; 502 when the site could not be read, 504 when it did not
- *       answer in time.
+ *       Content-Type, when it sent one) and X-Page-Truncated: 1 when the page
+ *       is longer than maxBytes or the time limit cut it short; 502 when the
+ *       site could not be read (its connection broke before the body was
+ *       complete among others), 504 when it did not answer in time.
+ *
+ * The body is gathered before the answer starts (at most maxBytes + 1 bytes,
+ * the one more telling a page longer than the cap from one that fills it),
+ * so the answer can say whether it is whole, carries its Content-Length, and
+ * a read that fails part way is an error status, never a shorter page.
  */
 const { Buffer } = require('node:buffer');
 const http = require('node:http');
@@ -34,8 +40,12 @@ const zlib = require('node:zlib');
 
 const READER_PATH = '/page-reader';
 const READER_HEADER = 'x-page-reader';
-/** The whole exchange with the site, redirects and body included. */
-const READ_TIMEOUT_MS = 9000;
+/**
+ * The whole exchange with the site, redirects and body included: a second
+ * short of the app's own 9 s limit, so that what arrived by then still
+ * reaches the app.
+ */
+const READ_TIMEOUT_MS = 8000;
 /** As browsers' fetch does. */
 const MAX_REDIRECTS = 20;
 /**
@@ -100,6 +110,16 @@ function isTrustedHost(host) {
   return /^\d{1,3}(\.\d{1,3}){3}$/.test(name);
 }
 
+/** The origin the request was sent to: this server's scheme, and the Host it was asked by. */
+function ownOrigin(request) {
+  const scheme = request.socket?.encrypted ? 'https' : 'http';
+  try {
+    return new URL(`${scheme}://${request.headers.host}`).origin;
+  } catch {
+    return null;
+  }
+}
+
 /** Why a request may not use the reader, or null when it may. */
 function refusal(request) {
   const headers = request.headers;
@@ -107,13 +127,14 @@ function refusal(request) {
   if (headers[READER_HEADER] !== '1') return 'not asked by the app';
   const origin = headers.origin;
   if (origin !== undefined) {
-    let host = null;
+    let claimed = null;
     try {
-      host = new URL(origin).host;
+      claimed = new URL(origin).origin;
     } catch {
       // "null" and anything else unparsable: an opaque or unknown origin.
     }
-    if (host !== new URL(`http://${headers.host}`).host) return 'another origin';
+    // Scheme, host and port: the same host over another scheme is another origin.
+    if (claimed === null || claimed !== ownOrigin(request)) return 'another origin';
   }
   const site = headers['sec-fetch-site'];
   if (site !== undefined && site !== 'same-origin') return 'another site';
@@ -228,6 +249,8 @@ function requestOnce(url, onResponse, onError) {
 function readInto(response, start, cap, timeoutMs) {
   let upstream = null;
   let body = null;
+  // Once the site answered: sends what arrived of its body, saying it is not whole.
+  let sendArrived = null;
   let finished = false;
   const finish = () => {
     if (finished) return;
@@ -238,7 +261,7 @@ function readInto(response, start, cap, timeoutMs) {
   };
   const timer = setTimeout(() => {
     if (finished) return;
-    if (response.headersSent) response.end();
+    if (sendArrived !== null) sendArrived();
     else answer(response, 504, 'The site did not answer in time.');
     finish();
   }, timeoutMs);
@@ -247,8 +270,7 @@ function readInto(response, start, cap, timeoutMs) {
 
   const fail = (status, text) => {
     if (finished) return;
-    if (response.headersSent) response.end();
-    else answer(response, status, text);
+    answer(response, status, text);
     finish();
   };
 
@@ -312,32 +334,39 @@ function readInto(response, start, cap, timeoutMs) {
     const decoder = DECODERS[encoding];
     body = decoder ? site.pipe(decoder()) : site;
     if (decoder) site.on('error', (error) => body.destroy(error));
-    // A connection that breaks before the body is complete ends the answer there.
+    // Up to one byte more than the cap: with it, the page is known to be longer.
+    const chunks = [];
+    let size = 0;
+    const send = (whole) => {
+      if (finished) return;
+      const gathered = Buffer.concat(chunks, size);
+      const bytes = gathered.subarray(0, cap);
+      response.writeHead(200, {
+        ...headers,
+        'Content-Length': String(bytes.length),
+        ...(whole && size <= cap ? {} : { 'X-Page-Truncated': '1' }),
+      });
+      response.end(bytes);
+      finish();
+    };
+    sendArrived = () => send(false);
+    // A connection that breaks before the body is complete fails the read:
+    // what arrived is not the page.
     site.on('close', () => {
       if (!site.complete) fail(502, 'The page could not be read.');
     });
-    response.writeHead(200, headers);
-    let sent = 0;
     body.on('data', (chunk) => {
       if (finished) return;
-      const room = cap - sent;
-      if (chunk.length >= room) {
-        response.end(chunk.subarray(0, room));
-        finish();
-        return;
-      }
-      sent += chunk.length;
-      if (!response.write(chunk)) {
-        body.pause();
-        response.once('drain', () => body?.resume());
-      }
+      const room = cap + 1 - size;
+      chunks.push(chunk.length > room ? chunk.subarray(0, room) : chunk);
+      size += Math.min(chunk.length, room);
+      if (size > cap) send(false);
     });
     body.on('end', () => {
-      if (finished) return;
-      response.end();
-      finish();
+      if (site.complete) send(true);
+      else fail(502, 'The page could not be read.');
     });
-    // A broken connection or a corrupt compressed body: what arrived is what there is.
+    // A broken connection or a corrupt compressed body.
     body.on('error', () => fail(502, 'The page could not be read.'));
   };
 

@@ -3,8 +3,8 @@
  * missing or older than its sources, and serves it cross-origin isolated
  * (SQLite runs in a worker over the origin's private file system) with
  * `credentialless` embedding, so pictures from other sites still load. Every
- * path that is not a file answers with index.html, so deep links open the app
- * at that route. Used by `npm start` (serve-web.mjs) and the browser tests.
+ * path that is not a file of the build (dotfiles, the build stamp among them,
+ * are none) answers with index.html, so deep links open the app at that route. Used by `npm start` (serve-web.mjs) and the browser tests.
  */
 /* global __dirname */
 const { Buffer } = require('node:buffer');
@@ -21,6 +21,7 @@ const { addWebApp } = require('./web-app.cjs');
 const PROJECT_ROOT = path.resolve(__dirname, '..');
 const DEFAULT_PORT = 8081;
 const DIST_DIR = path.join(PROJECT_ROOT, 'dist');
+/** When the build in dist/ started; a dotfile, so the server never serves it. */
 const STAMP_NAME = '.build-stamp';
 
 /** Inputs of the web bundle: a change to any of them makes the build stale. Tests are not inputs. */
@@ -35,7 +36,7 @@ const SOURCE_FILES = [
   'tsconfig.json',
   'scripts/web-app.cjs',
 ];
-const IGNORED = /(\.test\.tsx?|\.e2e\.ts)$/;
+const IGNORED = /(\.test(\.native)?\.tsx?|\.e2e\.ts)$/;
 
 const MIME_TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -228,14 +229,29 @@ function requestPathOf(target) {
 }
 
 /**
+ * Whether a path inside `root` names a dotfile or lies in a dot folder: the
+ * build stamp and the like, which are no part of the app (the export writes
+ * no such file of its own).
+ */
+function isHidden(root, file) {
+  return path
+    .relative(root, file)
+    .split(path.sep)
+    .some((segment) => segment.startsWith('.'));
+}
+
+/**
  * The real path and stat of a regular file whose real path lies inside
- * `root`, else null: a symbolic link may point anywhere, so only where it
- * finally leads counts.
+ * `root` and that is no dotfile, by the name asked for nor where it leads,
+ * else null: a symbolic link may point anywhere, so only where it finally
+ * leads counts.
  */
 async function servableFile(root, file) {
+  if (isHidden(root, file)) return null;
   const realRoot = await fs.realpath(root).catch(() => root);
   const real = await fs.realpath(file).catch(() => null);
   if (real === null || !real.startsWith(realRoot + path.sep)) return null;
+  if (isHidden(realRoot, real)) return null;
   const stat = await fs.stat(real).catch(() => null);
   return stat?.isFile() ? { real, stat } : null;
 }

@@ -30,6 +30,15 @@ const READ_STORED_DATABASE = `async ({ fileName }) => {
   throw new Error('no stored ' + fileName + ' in this profile');
 }`;
 
+/** Leaves the app and opens a copy of its library file, read-only. */
+async function openStoredDatabase(page: Page): Promise<BetterSqlite3.Database> {
+  await page.goto(appUrl('/metadata.json'));
+  const base64 = (await page.evaluate(
+    `(${READ_STORED_DATABASE})(${JSON.stringify({ fileName: DATABASE_NAME })})`,
+  )) as string;
+  return new BetterSqlite3(Buffer.from(base64, 'base64'), { readonly: true });
+}
+
 export interface StoredLink {
   id: string;
   url: string;
@@ -50,11 +59,7 @@ export interface StoredLink {
  * and returns the stored links, oldest first.
  */
 export async function readStoredLinks(page: Page): Promise<StoredLink[]> {
-  await page.goto(appUrl('/metadata.json'));
-  const base64 = (await page.evaluate(
-    `(${READ_STORED_DATABASE})(${JSON.stringify({ fileName: DATABASE_NAME })})`,
-  )) as string;
-  const db = new BetterSqlite3(Buffer.from(base64, 'base64'), { readonly: true });
+  const db = await openStoredDatabase(page);
   try {
     const rows = db
       .prepare(
@@ -70,6 +75,21 @@ export async function readStoredLinks(page: Page): Promise<StoredLink[]> {
       ...row,
       tags: (tagsOf.all(row.id) as { name: string }[]).map((t) => t.name),
     }));
+  } finally {
+    db.close();
+  }
+}
+
+/** Leaves the app as `readStoredLinks` does; the kept articles by the address of their link, with the length of their text. */
+export async function readKeptArticles(page: Page): Promise<Record<string, number>> {
+  const db = await openStoredDatabase(page);
+  try {
+    const rows = db
+      .prepare(
+        'SELECT l.url, length(a.text) AS length FROM articles a JOIN links l ON l.id = a.linkId',
+      )
+      .all() as { url: string; length: number }[];
+    return Object.fromEntries(rows.map((row) => [row.url, row.length]));
   } finally {
     db.close();
   }

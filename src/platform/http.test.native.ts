@@ -7,7 +7,12 @@
 import { fetch as expoFetch } from 'expo/fetch';
 import { ReadableStream } from 'node:stream/web';
 
-import { fetchMetadata, METADATA_REQUEST_HEADERS, setPageFetch } from '@/core/metadata/fetch';
+import {
+  fetchMetadata,
+  METADATA_REQUEST_HEADERS,
+  readPage,
+  setPageFetch,
+} from '@/core/metadata/fetch';
 import { emptyMetadata } from '@/core/metadata/parse';
 import { METADATA_HEAD_LENGTH } from '@/core/metadata/types';
 import { platformFetch } from './http.native';
@@ -96,4 +101,51 @@ test.each([
 ])('%s gives the empty metadata of the address', async (_name, answer) => {
   request.mockImplementation(answer as unknown as typeof expoFetch);
   expect(await fetchMetadata(ADDRESS)).toEqual(emptyMetadata(ADDRESS));
+});
+
+/** An answer whose body is `bytes` in chunks of 64 KB; with `breakAfter`, the stream fails there instead of ending. */
+function finitePage(bytes: Uint8Array, breakAfter?: number) {
+  let at = 0;
+  const end = breakAfter ?? bytes.length;
+  const body = new ReadableStream<Uint8Array>({
+    pull(controller) {
+      if (at >= end) {
+        if (breakAfter === undefined) controller.close();
+        else controller.error(new TypeError('Network connection was lost'));
+        return;
+      }
+      controller.enqueue(bytes.slice(at, Math.min(end, at + 64 * 1024)));
+      at += 64 * 1024;
+    },
+  });
+  return {
+    status: 200,
+    ok: true,
+    url: ADDRESS,
+    headers: new Map([['content-type', 'text/html; charset=utf-8']]),
+    body,
+  };
+}
+
+describe('a read that keeps the page whole', () => {
+  const CAP = 300_000;
+  const pageOf = (length: number) => {
+    const head = '<html><head><title>Long</title></head><body>';
+    return new TextEncoder().encode(head + 'a'.repeat(length - head.length));
+  };
+
+  test.each([
+    ['a page of exactly the cap is kept', pageOf(CAP), undefined, true, 'Long'],
+    ['a page one byte over the cap is not', pageOf(CAP + 1), undefined, false, 'Long'],
+    ['a page far over it is not', pageOf(4 * CAP), undefined, false, 'Long'],
+    // Cut at the cap by the connection, not by its end: no whole page at all.
+    ['a page whose connection breaks at the cap is not', pageOf(4 * CAP), CAP, false, null],
+  ])('%s', async (_name, bytes, breakAfter, kept, title) => {
+    request.mockResolvedValue(
+      finitePage(bytes, breakAfter) as unknown as Awaited<ReturnType<typeof expoFetch>>,
+    );
+    const reading = await readPage(ADDRESS, undefined, { bodyLimitBytes: CAP });
+    expect(reading.body?.length ?? null).toBe(kept ? CAP : null);
+    expect(reading.metadata.title).toBe(title);
+  });
 });

@@ -5,10 +5,15 @@
  * at /page-reader: the app asks its origin once whether it is there, and from
  * then on reads pages through it, getting back the site's own status,
  * Content-Type, final address and body, so the core parses them as on
- * phones. Hosted elsewhere, pages are read directly; a site that answers but
+ * phones; a body the reader cut short comes marked so
+ * (`PAGE_TRUNCATED_HEADER`), and a read that broke off is an error. Hosted elsewhere, pages are read directly; a site that answers but
  * allows no other origin then ends in `PageReadRefusedError`.
  */
-import { METADATA_HEAD_LENGTH, PageReadRefusedError } from '@/core/metadata/types';
+import {
+  METADATA_HEAD_LENGTH,
+  PAGE_TRUNCATED_HEADER,
+  PageReadRefusedError,
+} from '@/core/metadata/types';
 
 export const PAGE_READER_PATH = '/page-reader';
 /** The header the reader requires of the app: no form, image or no-cors request can carry it. */
@@ -96,6 +101,8 @@ async function readThroughReader(
   const headers = new Headers();
   const type = answer.headers.get('x-page-type');
   if (type !== null) headers.set('Content-Type', type);
+  // The reader cut the page at the cap or its time limit: the core keeps none of it as the page.
+  if (answer.headers.get(PAGE_TRUNCATED_HEADER) === '1') headers.set(PAGE_TRUNCATED_HEADER, '1');
   const page = new Response(NULL_BODY_STATUSES.has(status) ? null : answer.body, {
     status,
     headers,

@@ -8,6 +8,7 @@ import { encodingForLabel, pageDecoder, type PageDecoder } from './textDecoding'
 import {
   METADATA_HEAD_LENGTH,
   METADATA_TIMEOUT_MS,
+  PAGE_TRUNCATED_HEADER,
   PageReadRefusedError,
   type PageMetadata,
   type PageRead,
@@ -32,8 +33,9 @@ export interface FetchMetadataOptions {
 export interface FetchPageOptions extends FetchMetadataOptions {
   /**
    * Also read the whole body, up to this many bytes, for the page's article.
-   * A body that is longer, or that the time limit cuts short, is not kept;
-   * the metadata is read from the head as always.
+   * A body that is longer, that the time limit cuts short, or that the client
+   * says it cut (`PAGE_TRUNCATED_HEADER`), is not kept; the metadata is read
+   * from the head as always.
    */
   bodyLimitBytes?: number;
 }
@@ -151,6 +153,7 @@ async function readHead(
   contentType: string,
   arrived: { text: string; complete: boolean },
   bodyLimitBytes = 0,
+  truncated = false,
 ): Promise<string> {
   const body = response.body;
   if (
@@ -160,20 +163,19 @@ async function readHead(
     typeof TextDecoder !== 'function'
   ) {
     const text = await response.text();
-    arrived.complete = true;
+    arrived.complete = !truncated;
     return text;
   }
   const reader = body.getReader();
+  // A body the client cut is read only for its head: none of it is kept.
+  const wanted = truncated ? 0 : bodyLimitBytes;
   // The first bytes wait until there are enough of them to settle the encoding.
   const waiting: Uint8Array[] = [];
   let decoder: PageDecoder | null = null;
   let complete = false;
   let received = 0;
   try {
-    while (
-      arrived.text.length < METADATA_HEAD_LENGTH ||
-      (bodyLimitBytes > 0 && received <= bodyLimitBytes)
-    ) {
+    while (arrived.text.length < METADATA_HEAD_LENGTH || (wanted > 0 && received <= wanted)) {
       const { done, value } = await reader.read();
       if (done) {
         if (decoder === null) {
@@ -204,7 +206,7 @@ async function readHead(
   } finally {
     if (!complete) reader.cancel().catch(() => undefined);
   }
-  arrived.complete = complete && (bodyLimitBytes === 0 || received <= bodyLimitBytes);
+  arrived.complete = complete && !truncated && (bodyLimitBytes === 0 || received <= bodyLimitBytes);
   return arrived.text;
 }
 
@@ -280,7 +282,11 @@ export async function readPage(
     if (type !== '' && !PAGE_TYPES.some((kind) => type.includes(kind)))
       return read(emptyMetadata(address));
     base = response.url || address;
-    const text = await Promise.race([readHead(response, contentType, arrived, limit), abandoned]);
+    const truncated = response.headers.get(PAGE_TRUNCATED_HEADER) === '1';
+    const text = await Promise.race([
+      readHead(response, contentType, arrived, limit, truncated),
+      abandoned,
+    ]);
     const kept = limit > 0 && arrived.complete && text.length <= limit;
     return read(parseMetadata(text, base), false, kept ? text : null, base);
   } catch (error) {

@@ -36,6 +36,10 @@ beforeAll(async () => {
         setImmediate(next);
       };
       next();
+    } else if (path === '/cut') {
+      // A page reader's answer for a page longer than the cap it was asked for.
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'X-Page-Truncated': '1' });
+      res.end(PAGE);
     } else if (path === '/stalls') {
       res.writeHead(200, { 'Content-Type': 'text/html' });
       res.write(PAGE.slice(0, 2000));
@@ -81,14 +85,21 @@ describe('readPage', () => {
   });
 
   test.each([
-    ['an error page', '/missing', { timeoutMs: 2000 }],
-    ['a body the time limit cuts short', '/stalls', { timeoutMs: 300 }],
-  ])('%s keeps no body', async (_, path, limits) => {
+    ['an error page', '/missing', { timeoutMs: 2000 }, null],
+    [
+      'a body the time limit cuts short',
+      '/stalls',
+      { timeoutMs: 300 },
+      'Small libraries | The Town Paper',
+    ],
+    ['a body its client says it cut', '/cut', {}, 'Small libraries | The Town Paper'],
+  ])('%s keeps no body; its title is read as always', async (_, path, limits, title) => {
     const reading = await readPage(`${origin}${path}`, undefined, {
       ...limits,
       bodyLimitBytes: 1_000_000,
     });
     expect(reading.body).toBeNull();
+    expect(reading.metadata.title).toBe(title);
   });
 });
 

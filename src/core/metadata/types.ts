@@ -22,6 +22,14 @@ export const TITLE_MAX_LENGTH = 160;
 export const DESCRIPTION_MAX_LENGTH = 400;
 
 /**
+ * The header an HTTP client puts on an answer whose body it cut short (at
+ * its cap, or at its time limit), with the value "1": the body is then no
+ * whole page, so none of it is kept as the page's text; the metadata is still
+ * read from its head.
+ */
+export const PAGE_TRUNCATED_HEADER = 'X-Page-Truncated';
+
+/**
  * Thrown by an HTTP client when the site answered but the platform will not
  * let the app read the answer (a browser, for a site that allows no other
  * origin): trying again cannot help.
