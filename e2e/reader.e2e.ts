@@ -10,6 +10,8 @@ import type { Page } from 'playwright-core';
 import { storeArticle } from '@/core/article/store';
 import { extractArticle } from '@/core/article/extract';
 import { englishArticlePage, persianArticlePage } from '@/core/article/testing/pages';
+import { plainArticle } from '@/core/article/testing/plainArticle';
+import type { ArticleBlock } from '@/core/article/types';
 import { createLink } from '@/core/library/linkWrites';
 import type { Database } from '@/core/storage/database';
 import { darkPalette, lightPalette } from '@/ui/theme/palettes';
@@ -319,5 +321,60 @@ describe('reading pages again', () => {
     // The page that could not be read stays to be read again.
     await page.getByText('۱ لینک بدون اطلاعات صفحه').waitFor();
     await page.getByText('۲ صفحه', { exact: true }).waitFor();
+  });
+});
+
+describe('a very long article', () => {
+  const BLOCKS = 500_000;
+
+  /** A kept article of half a million short paragraphs, the first one marked. */
+  async function longLibrary(): Promise<{ bytes: Buffer; id: string }> {
+    let id = '';
+    const bytes = await libraryFile({
+      settings: { onboardingDone: true },
+      fill: async (db) => {
+        const link = await createLink(db, { url: 'https://paper.example/long', title: 'Long' });
+        const blocks: ArticleBlock[] = Array.from({ length: BLOCKS }, (_, i) => ({
+          type: 'paragraph',
+          runs: [
+            {
+              text:
+                i === 0 ? 'The first paragraph' : i === BLOCKS - 1 ? 'The last paragraph' : 'ab',
+            },
+          ],
+        }));
+        await storeArticle(db, link.id, {
+          ...plainArticle('The first paragraph', 'Long'),
+          text: blocks
+            .map((block) => (block as { runs: { text: string }[] }).runs[0]!.text)
+            .join('\n\n'),
+          blocks,
+        });
+        id = link.id;
+      },
+    });
+    return { bytes, id };
+  }
+
+  test('opens drawing only the rows around the screen, and keeps so while scrolling', async () => {
+    const { bytes, id } = await longLibrary();
+    const page = await open(`/link/${id}/read`, bytes);
+    const first = page.getByText('The first paragraph');
+    await first.first().waitFor({ timeout: 30_000 });
+    const scroller = page.getByTestId('reader-scroll');
+    const drawn = () => scroller.evaluate((element) => element.querySelectorAll('*').length);
+    expect(await drawn()).toBeLessThan(5_000);
+
+    // Rows scrolled far past are let go as new ones are drawn (the first
+    // screenful stays, for a quick way back to the top).
+    for (let step = 0; step < 12; step++) {
+      await scroller.evaluate((element) => {
+        element.scrollTop = element.scrollHeight;
+        element.dispatchEvent(new Event('scroll'));
+      });
+      await page.waitForTimeout(150);
+    }
+    expect(await scroller.evaluate((element) => element.scrollTop)).toBeGreaterThan(10_000);
+    expect(await drawn()).toBeLessThan(5_000);
   });
 });

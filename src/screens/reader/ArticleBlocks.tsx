@@ -5,7 +5,7 @@
  * the browser, http(s) only.
  */
 import ImageIcon from 'lucide-react-native/icons/image';
-import { Fragment } from 'react';
+import { memo } from 'react';
 import { Image, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import type { ArticleBlock, TextDirection, TextRun } from '@/core/article/types';
@@ -140,120 +140,170 @@ function Picture({
   );
 }
 
-export interface ArticleBlocksProps {
-  blocks: readonly ArticleBlock[];
+/**
+ * One row of the reader's list: a block, or one item of a list or one
+ * paragraph of a quote, so a block of many items is never drawn at once.
+ */
+export type ArticleRow =
+  | { kind: 'block'; key: string; first: boolean; block: Exclude<ArticleBlock, ListOrQuote> }
+  | {
+      kind: 'item';
+      key: string;
+      first: boolean;
+      runs: readonly TextRun[];
+      /** The item's number in an ordered list; none in a bulleted one. */
+      number: number | null;
+    }
+  | { kind: 'quote'; key: string; first: boolean; runs: readonly TextRun[] };
+
+type ListOrQuote = Extract<ArticleBlock, { type: 'list' } | { type: 'quote' }>;
+
+/**
+ * The rows of an article in reading order. `first` marks the row that opens a
+ * block (it takes the room between blocks; the rest of a list or a quote
+ * stays close to it).
+ */
+export function articleRows(blocks: readonly ArticleBlock[]): ArticleRow[] {
+  const rows: ArticleRow[] = [];
+  blocks.forEach((block, i) => {
+    if (block.type === 'list') {
+      block.items.forEach((runs, j) =>
+        rows.push({
+          kind: 'item',
+          key: `${i}.${j}`,
+          first: j === 0,
+          runs,
+          number: block.ordered ? j + 1 : null,
+        }),
+      );
+    } else if (block.type === 'quote') {
+      block.paragraphs.forEach((runs, j) =>
+        rows.push({ kind: 'quote', key: `${i}.${j}`, first: j === 0, runs }),
+      );
+    } else {
+      rows.push({ kind: 'block', key: String(i), first: true, block });
+    }
+  });
+  return rows;
+}
+
+export interface ArticleRowViewProps {
+  row: ArticleRow;
   dir: TextDirection;
   size: ReaderTextSize;
   showPictures: boolean;
   onOpenLink: (href: string) => void;
+  /** The first row of the article takes no room above it. */
+  leading: boolean;
 }
 
 const HEADING_SCALE = [1.55, 1.35, 1.2, 1.1, 1.05, 1];
 
-export function ArticleBlocks({ blocks, dir, size, showPictures, onOpenLink }: ArticleBlocksProps) {
+export const ArticleRowView = memo(function ArticleRowView({
+  row,
+  dir,
+  size,
+  showPictures,
+  onOpenLink,
+  leading,
+}: ArticleRowViewProps) {
   const { palette } = useTheme();
   const { fontSize, lineHeight } = READER_SIZES[size];
   const align: TextStyle = { textAlign: dir === 'rtl' ? 'right' : 'left', writingDirection: dir };
   const body: TextStyle = { ...align, fontSize, lineHeight, color: palette.text };
-  const row = dir === 'rtl' ? 'row-reverse' : 'row';
-  return (
-    <View style={styles.blocks}>
-      {blocks.map((block, i) => {
-        switch (block.type) {
-          case 'heading': {
-            const scale = HEADING_SCALE[block.level - 1] ?? 1;
-            return (
-              <Runs
-                key={i}
-                runs={block.runs}
-                faces={HEADING}
-                onOpenLink={onOpenLink}
-                style={{
-                  ...body,
-                  fontSize: fontSize * scale,
-                  lineHeight: lineHeight * scale,
-                  marginTop: space.sm,
-                }}
-              />
-            );
-          }
-          case 'paragraph':
-            return (
-              <Runs key={i} runs={block.runs} faces={BODY} onOpenLink={onOpenLink} style={body} />
-            );
-          case 'list':
-            return (
-              <View key={i} style={styles.list}>
-                {block.items.map((item, j) => (
-                  <View key={j} style={[styles.item, { flexDirection: row }]}>
-                    <Text style={[body, styles.marker, { color: palette.textTertiary }]}>
-                      {block.ordered ? `${j + 1}.` : '•'}
-                    </Text>
-                    <View style={styles.shrink}>
-                      <Runs runs={item} faces={BODY} onOpenLink={onOpenLink} style={body} />
-                    </View>
-                  </View>
-                ))}
-              </View>
-            );
-          case 'quote':
-            return (
-              <View
-                key={i}
-                style={[
-                  styles.quote,
-                  dir === 'rtl'
-                    ? { borderRightWidth: 3, paddingRight: space.lg }
-                    : { borderLeftWidth: 3, paddingLeft: space.lg },
-                  { borderColor: palette.accent },
-                ]}
-              >
-                {block.paragraphs.map((runs, j) => (
-                  <Fragment key={j}>
-                    <Runs
-                      runs={runs}
-                      faces={BODY}
-                      onOpenLink={onOpenLink}
-                      style={{ ...body, color: palette.textSecondary }}
-                    />
-                  </Fragment>
-                ))}
-              </View>
-            );
-          case 'code':
-            return (
-              <View key={i} style={[styles.code, { backgroundColor: palette.surfaceMuted }]}>
-                <Text
-                  style={{
-                    fontFamily: FONT_FAMILY.Geist,
-                    fontSize: fontSize * 0.85,
-                    lineHeight: lineHeight * 0.85,
-                    color: palette.text,
-                    textAlign: 'left',
-                    writingDirection: 'ltr',
-                  }}
-                >
-                  {block.text}
-                </Text>
-              </View>
-            );
-          case 'picture':
-            return (
-              <Picture key={i} src={block.src} alt={block.alt} show={showPictures} dir={dir} />
-            );
-        }
-      })}
-    </View>
-  );
-}
+  // The room above a row: between blocks, or inside a list; a quote's
+  // paragraphs keep theirs inside its rule, so the rule runs unbroken.
+  const between = row.first ? styles.blockGap : styles.innerGap;
+  const gap = leading || (row.kind === 'quote' && !row.first) ? null : between;
+  const drawn = (() => {
+    switch (row.kind) {
+      case 'item':
+        return (
+          <View style={[styles.item, { flexDirection: dir === 'rtl' ? 'row-reverse' : 'row' }]}>
+            <Text style={[body, styles.marker, { color: palette.textTertiary }]}>
+              {row.number === null ? '•' : `${row.number}.`}
+            </Text>
+            <View style={styles.shrink}>
+              <Runs runs={row.runs} faces={BODY} onOpenLink={onOpenLink} style={body} />
+            </View>
+          </View>
+        );
+      case 'quote':
+        return (
+          <View
+            style={[
+              styles.quote,
+              !row.first && styles.innerGap,
+              dir === 'rtl'
+                ? { borderRightWidth: 3, paddingRight: space.lg }
+                : { borderLeftWidth: 3, paddingLeft: space.lg },
+              { borderColor: palette.accent },
+            ]}
+          >
+            <Runs
+              runs={row.runs}
+              faces={BODY}
+              onOpenLink={onOpenLink}
+              style={{ ...body, color: palette.textSecondary }}
+            />
+          </View>
+        );
+      case 'block':
+        return drawBlock(row.block);
+    }
+  })();
+  return <View style={gap}>{drawn}</View>;
+
+  function drawBlock(block: Exclude<ArticleBlock, ListOrQuote>) {
+    switch (block.type) {
+      case 'heading': {
+        const scale = HEADING_SCALE[block.level - 1] ?? 1;
+        return (
+          <Runs
+            runs={block.runs}
+            faces={HEADING}
+            onOpenLink={onOpenLink}
+            style={{
+              ...body,
+              fontSize: fontSize * scale,
+              lineHeight: lineHeight * scale,
+              marginTop: space.sm,
+            }}
+          />
+        );
+      }
+      case 'paragraph':
+        return <Runs runs={block.runs} faces={BODY} onOpenLink={onOpenLink} style={body} />;
+      case 'code':
+        return (
+          <View style={[styles.code, { backgroundColor: palette.surfaceMuted }]}>
+            <Text
+              style={{
+                fontFamily: FONT_FAMILY.Geist,
+                fontSize: fontSize * 0.85,
+                lineHeight: lineHeight * 0.85,
+                color: palette.text,
+                textAlign: 'left',
+                writingDirection: 'ltr',
+              }}
+            >
+              {block.text}
+            </Text>
+          </View>
+        );
+      case 'picture':
+        return <Picture src={block.src} alt={block.alt} show={showPictures} dir={dir} />;
+    }
+  }
+});
 
 const styles = StyleSheet.create({
-  blocks: { gap: space.lg },
-  list: { gap: space.sm },
+  blockGap: { paddingTop: space.lg },
+  innerGap: { paddingTop: space.sm },
   item: { gap: space.sm, alignItems: 'flex-start' },
   marker: { minWidth: 18 },
   shrink: { flexShrink: 1, flexGrow: 1 },
-  quote: { gap: space.sm, paddingVertical: space.xxs },
+  quote: { paddingVertical: space.xxs },
   code: { borderRadius: radius.sm, padding: space.md },
   picture: { width: '100%', aspectRatio: 4 / 3, borderRadius: radius.md },
   placeholder: {

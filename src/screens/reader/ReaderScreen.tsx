@@ -7,14 +7,8 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import ALargeSmall from 'lucide-react-native/icons/a-large-small';
 import BookOpenText from 'lucide-react-native/icons/book-open-text';
 import ImageIcon from 'lucide-react-native/icons/image';
-import { useCallback, useRef, useState } from 'react';
-import {
-  ScrollView,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { StoredArticle } from '@/core/article/store';
 import { updateLink } from '@/core/library/linkWrites';
@@ -40,7 +34,7 @@ import {
   useTheme,
 } from '@/ui';
 import { useToast } from '@/ui/sheets';
-import { ArticleBlocks, isWebLink } from './ArticleBlocks';
+import { articleRows, ArticleRowView, isWebLink, type ArticleRow } from './ArticleBlocks';
 import {
   READER_NOT_FOUND_MESSAGE,
   READER_NOT_FOUND_TITLE,
@@ -50,10 +44,18 @@ import {
   TEXT_SIZE_OPTIONS,
 } from './readerText';
 
-/** How close to the end of the text counts as having reached it. */
-const END_SLACK = 48;
+/** How close to the end of the text counts as having reached it, in screens. */
+const END_REACHED = 0.1;
 /** Room after the last block of the text. */
 const END_SPACE = 48;
+/**
+ * Rows drawn at once: the reader draws the rows around what is on screen, so
+ * an article of any length opens and scrolls as a short one does.
+ */
+const ROWS_PER_BATCH = 16;
+const SCREENS_KEPT = 7;
+
+const rowKey = (row: ArticleRow) => row.key;
 
 export function ReaderRoute() {
   const { id } = useLocalSearchParams<{ id?: string | string[] }>();
@@ -106,11 +108,13 @@ function Reader({ link, article }: { link: LinkWithRelations; article: StoredArt
   const { settings, update } = useSettings();
   const [showPictures, setShowPictures] = useState(false);
   const marked = useRef(link.isRead);
-  const viewport = useRef(0);
-  const content = useRef(0);
 
   const rtl = article.dir === 'rtl';
-  const hasPictures = article.blocks.some((block) => block.type === 'picture');
+  const rows = useMemo(() => articleRows(article.blocks), [article.blocks]);
+  const hasPictures = useMemo(
+    () => article.blocks.some((block) => block.type === 'picture'),
+    [article.blocks],
+  );
   const size = settings.readerTextSize;
 
   const markRead = useCallback(() => {
@@ -123,25 +127,13 @@ function Reader({ link, article }: { link: LinkWithRelations; article: StoredArt
       });
   }, [link.id]);
 
-  const checkEnd = useCallback(
-    (offset: number) => {
-      if (content.current > 0 && offset + viewport.current >= content.current - END_SLACK)
-        markRead();
+  const openLink = useCallback(
+    (href: string) => {
+      if (!isWebLink(href)) return;
+      openInBrowser(href).catch(() => toast.error('مرورگر باز نشد.'));
     },
-    [markRead],
+    [toast],
   );
-
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
-    viewport.current = layoutMeasurement.height;
-    content.current = contentSize.height;
-    checkEnd(contentOffset.y);
-  };
-
-  const openLink = (href: string) => {
-    if (!isWebLink(href)) return;
-    openInBrowser(href).catch(() => toast.error('مرورگر باز نشد.'));
-  };
 
   const nextSize = () => {
     const next =
@@ -170,53 +162,59 @@ function Reader({ link, article }: { link: LinkWithRelations; article: StoredArt
           />
         }
       />
-      <ScrollView
+      <FlatList
         style={styles.fill}
         contentContainerStyle={styles.content}
-        onScroll={onScroll}
-        scrollEventThrottle={100}
-        onLayout={(event) => {
-          viewport.current = event.nativeEvent.layout.height;
-          checkEnd(0);
-        }}
-        onContentSizeChange={(_, height) => {
-          content.current = height;
-          checkEnd(0);
-        }}
-        testID="reader-scroll"
-      >
-        <View style={styles.head} accessibilityLanguage={article.lang ?? undefined}>
-          <AppText variant="title1" ltr={!rtl} latin={!rtl} accessibilityRole="header">
-            {title}
-          </AppText>
-          {meta.length > 0 ? (
-            <AppText variant="caption" tone="secondary" ltr={!rtl}>
-              {meta.join(' · ')}
-            </AppText>
-          ) : null}
-          <AppText variant="micro" tone="tertiary">
-            {readingTimeLabel(article.text)}
-          </AppText>
-        </View>
-        {hasPictures && !showPictures ? (
-          <Button
-            label={SHOW_PICTURES_LABEL}
-            icon={ImageIcon}
-            variant="secondary"
-            size="sm"
-            onPress={() => setShowPictures(true)}
-            style={styles.pictures}
+        data={rows}
+        keyExtractor={rowKey}
+        renderItem={({ item, index }) => (
+          <ArticleRowView
+            row={item}
+            dir={article.dir}
+            size={size}
+            showPictures={showPictures}
+            onOpenLink={openLink}
+            leading={index === 0}
           />
-        ) : null}
-        <View style={[styles.rule, { backgroundColor: palette.border }]} />
-        <ArticleBlocks
-          blocks={article.blocks}
-          dir={article.dir}
-          size={size}
-          showPictures={showPictures}
-          onOpenLink={openLink}
-        />
-      </ScrollView>
+        )}
+        extraData={`${size}:${showPictures}`}
+        initialNumToRender={ROWS_PER_BATCH}
+        maxToRenderPerBatch={ROWS_PER_BATCH}
+        windowSize={SCREENS_KEPT}
+        // Called once the last row is drawn and the end is in view (at once
+        // for a text that fits on the screen).
+        onEndReached={markRead}
+        onEndReachedThreshold={END_REACHED}
+        testID="reader-scroll"
+        ListHeaderComponent={
+          <>
+            <View style={styles.head} accessibilityLanguage={article.lang ?? undefined}>
+              <AppText variant="title1" ltr={!rtl} latin={!rtl} accessibilityRole="header">
+                {title}
+              </AppText>
+              {meta.length > 0 ? (
+                <AppText variant="caption" tone="secondary" ltr={!rtl}>
+                  {meta.join(' · ')}
+                </AppText>
+              ) : null}
+              <AppText variant="micro" tone="tertiary">
+                {readingTimeLabel(article.text)}
+              </AppText>
+            </View>
+            {hasPictures && !showPictures ? (
+              <Button
+                label={SHOW_PICTURES_LABEL}
+                icon={ImageIcon}
+                variant="secondary"
+                size="sm"
+                onPress={() => setShowPictures(true)}
+                style={styles.pictures}
+              />
+            ) : null}
+            <View style={[styles.rule, { backgroundColor: palette.border }]} />
+          </>
+        }
+      />
     </Screen>
   );
 }
