@@ -2,6 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { fetch as undiciFetch } from 'undici';
 
 import type { PageMetadata } from '@/core/metadata/types';
 import { PREVIEW_FAILED_MESSAGE, useMetadataPreview } from './metadataPreview';
@@ -15,9 +16,9 @@ const PAGES: Record<string, string> = {
 };
 
 // Expo's test setup installs its phone fetch, which never answers under Jest,
-// over Node's; it keeps Node's under a backup name. The reader needs the real one.
-const globals = globalThis as unknown as Record<string, typeof fetch | undefined>;
-const nodeFetch = globals.originalFetch ?? globals.originalfetch;
+// over Node's (a lazy global it keeps no copy of); the reader needs a real
+// one: undici's, the implementation behind Node's own fetch.
+const nodeFetch = undiciFetch as unknown as typeof fetch;
 let expoFetch: typeof fetch;
 
 let server: Server;
@@ -26,8 +27,6 @@ let requested: string[] = [];
 let dropped: string[] = [];
 
 beforeAll(async () => {
-  if (typeof nodeFetch !== 'function')
-    throw new Error("Node's fetch is not reachable under the Expo preset");
   expoFetch = globalThis.fetch;
   globalThis.fetch = nodeFetch;
   server = createServer((req, res) => {
