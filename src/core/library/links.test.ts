@@ -1,6 +1,5 @@
 import type { Database, SqlConnection } from '@/core/storage/database';
 import { getDataVersion } from '@/core/storage/dataVersion';
-import { failureKind } from '@/core/storage/failures';
 import { answeringLater, openTestLibrary, recordStatements } from '@/test/library';
 import { createCollection } from './collections';
 import { buildWhere, countLinks, findDuplicate, getLink, getStats, queryLinks } from './linkReads';
