@@ -11,6 +11,7 @@ import { migrateDatabase } from '@/core/storage/open';
 import { nodeConnection } from '@/platform/sqliteNode';
 import { seededRandom } from '@/test/random';
 import { queryLinkIds, queryLinks } from './linkReads';
+import { failureKind } from '@/core/storage/failures';
 import {
   addTagToLinks,
   deleteLinks,
@@ -266,6 +267,8 @@ describe('all or nothing', () => {
     ).toBe(0);
     expect(error).toBeInstanceOf(MissingTargetError);
     expect(error).toMatchObject({ target });
+    // The user is told the collection or tag is gone, not a generic failure.
+    expect(failureKind(error)).toBe('gone');
     expect(await tables()).toEqual(before);
   });
 

@@ -21,6 +21,7 @@ import {
   refreshLinkSearchText,
   type LinkTableRow,
 } from './rows';
+import { existingChoices } from './choices';
 import { optionalText } from './text';
 import type {
   ApplyMetadataOptions,
@@ -89,13 +90,14 @@ export async function createLink(db: Database, input: NewLinkInput): Promise<Lin
     createdAt: now,
     updatedAt: now,
   };
-  const tagIds = distinct(input.tags ?? []);
 
   await db.withTransaction(async (tx) => {
     const duplicate = await findDuplicateKey(tx, normalizedUrl);
     if (duplicate.type === 'duplicate') throw new DuplicateLinkError(duplicate.link);
-    await insertLinkRow(tx, row);
-    for (const tagId of tagIds) await insertLinkTagRow(tx, row.id, tagId);
+    // A collection or tag deleted while the form was open is left out.
+    const chosen = await existingChoices(tx, row.collectionId, input.tags ?? []);
+    await insertLinkRow(tx, { ...row, collectionId: chosen.collectionId });
+    for (const tagId of chosen.tagIds) await insertLinkTagRow(tx, row.id, tagId);
   });
   notifyDataChanged();
 
@@ -106,6 +108,44 @@ export async function createLink(db: Database, input: NewLinkInput): Promise<Lin
 
 /** Changes the given fields of a link; an empty patch does nothing. */
 export async function updateLink(db: Database, id: string, patch: LinkPatch): Promise<void> {
+  const statement = linkUpdate(id, patch);
+  if (statement === null) return;
+  await db.withTransaction((tx) => runLinkUpdate(tx, id, patch, statement));
+  notifyDataChanged();
+}
+
+/**
+ * The edit screen's save: the fields and the tags of a link in one
+ * transaction with one change notice, so a failure leaves the link as it
+ * was. A collection or tag deleted while the form was open is left out.
+ */
+export async function editLink(
+  db: Database,
+  id: string,
+  patch: LinkPatch,
+  tagIds: readonly string[],
+): Promise<void> {
+  await db.withTransaction(async (tx) => {
+    const chosen = await existingChoices(tx, patch.collectionId ?? null, tagIds);
+    const fields =
+      patch.collectionId === undefined ? patch : { ...patch, collectionId: chosen.collectionId };
+    const statement = linkUpdate(id, fields);
+    if (statement !== null) await runLinkUpdate(tx, id, fields, statement);
+    await replaceLinkTags(tx, id, chosen.tagIds);
+  });
+  notifyDataChanged();
+}
+
+interface LinkUpdate {
+  sql: string;
+  values: SqlValue[];
+  /** The address's key, checked against the other links inside the transaction. */
+  normalizedUrl: string | null;
+  /** Whether a searched field changed. */
+  searched: boolean;
+}
+
+function linkUpdate(id: string, patch: LinkPatch): LinkUpdate | null {
   const columns: string[] = [];
   const values: SqlValue[] = [];
   const assign = (column: string, value: SqlValue) => {
@@ -115,8 +155,6 @@ export async function updateLink(db: Database, id: string, patch: LinkPatch): Pr
 
   const address = patch.url !== undefined ? addressKey(patch.url) : null;
   if (patch.url !== undefined && address) {
-    const duplicate = await findDuplicateKey(db, address.normalizedUrl, id);
-    if (duplicate.type === 'duplicate') throw new DuplicateLinkError(duplicate.link);
     assign('url', patch.url);
     assign('normalizedUrl', address.normalizedUrl);
     assign('domain', address.domain);
@@ -135,18 +173,36 @@ export async function updateLink(db: Database, id: string, patch: LinkPatch): Pr
   if (patch.readLater !== undefined) assign('readLater', patch.readLater ? 1 : 0);
   if (patch.metadataStatus !== undefined) assign('metadataStatus', patch.metadataStatus);
 
-  if (columns.length === 0) return;
+  if (columns.length === 0) return null;
   assign('updatedAt', Date.now());
-  const searched =
-    patch.url !== undefined || patch.title !== undefined || patch.description !== undefined;
-  await db.withTransaction(async (tx) => {
-    await tx.run(
-      `UPDATE links SET ${columns.map((column) => `${column} = ?`).join(', ')} WHERE id = ?`,
-      [...values, id],
-    );
-    if (searched) await refreshLinkSearchText(tx, id);
-  });
-  notifyDataChanged();
+  values.push(id);
+  return {
+    sql: `UPDATE links SET ${columns.map((column) => `${column} = ?`).join(', ')} WHERE id = ?`,
+    values,
+    normalizedUrl: address?.normalizedUrl ?? null,
+    searched:
+      patch.url !== undefined || patch.title !== undefined || patch.description !== undefined,
+  };
+}
+
+async function runLinkUpdate(
+  tx: Database,
+  id: string,
+  patch: LinkPatch,
+  update: LinkUpdate,
+): Promise<void> {
+  if (update.normalizedUrl !== null) {
+    const duplicate = await findDuplicateKey(tx, update.normalizedUrl, id);
+    if (duplicate.type === 'duplicate') throw new DuplicateLinkError(duplicate.link);
+  }
+  await tx.run(update.sql, update.values);
+  if (update.searched) await refreshLinkSearchText(tx, id);
+}
+
+async function replaceLinkTags(tx: Database, linkId: string, tagIds: readonly string[]) {
+  await tx.run('DELETE FROM link_tags WHERE linkId = ?', [linkId]);
+  for (const tagId of distinct(tagIds)) await insertLinkTagRow(tx, linkId, tagId);
+  await tx.run('UPDATE links SET updatedAt = ? WHERE id = ?', [Date.now(), linkId]);
 }
 
 /** Fills fetched page data into a stored link without replacing what it already has. */
@@ -189,12 +245,7 @@ export async function setLinkTags(
   linkId: string,
   tagIds: readonly string[],
 ): Promise<void> {
-  const ids = distinct(tagIds);
-  await db.withTransaction(async (tx) => {
-    await tx.run('DELETE FROM link_tags WHERE linkId = ?', [linkId]);
-    for (const tagId of ids) await insertLinkTagRow(tx, linkId, tagId);
-    await tx.run('UPDATE links SET updatedAt = ? WHERE id = ?', [Date.now(), linkId]);
-  });
+  await db.withTransaction((tx) => replaceLinkTags(tx, linkId, tagIds));
   notifyDataChanged();
 }
 
@@ -223,14 +274,15 @@ const LISTED_IDS = 'SELECT value FROM json_each(?)';
 
 /**
  * A change of many links named a collection or tag that is not (or no
- * longer) stored; nothing was changed. Callers recognise it by `target`.
+ * longer) stored; nothing was changed. It is a "gone" failure, so the user
+ * is told the collection or tag was deleted; `target` says which.
  */
-export class MissingTargetError extends Error {
+export class MissingTargetError extends LibraryError {
+  override readonly name = 'MissingTargetError';
   readonly target: 'collection' | 'tag';
 
   constructor(target: 'collection' | 'tag') {
-    super(target === 'collection' ? 'MISSING_COLLECTION' : 'MISSING_TAG');
-    this.name = 'MissingTargetError';
+    super('gone', target === 'collection' ? 'MISSING_COLLECTION' : 'MISSING_TAG');
     this.target = target;
     Object.setPrototypeOf(this, MissingTargetError.prototype);
   }

@@ -1,6 +1,5 @@
 import type { Database, SqlConnection } from '@/core/storage/database';
 import { getDataVersion } from '@/core/storage/dataVersion';
-import { failureKind } from '@/core/storage/failures';
 import { answeringLater, openTestLibrary, recordStatements } from '@/test/library';
 import { createCollection } from './collections';
 import { buildWhere, countLinks, findDuplicate, getLink, getStats, queryLinks } from './linkReads';
@@ -10,6 +9,7 @@ import {
   deleteLink,
   deleteLinks,
   DuplicateLinkError,
+  editLink,
   isDuplicateLinkError,
   moveLinks,
   setLinkTags,
@@ -388,19 +388,12 @@ describe('createLink', () => {
   test.each<[string, (tagId: string) => Partial<NewLinkInput>]>([
     ['a collection that does not exist', () => ({ collectionId: 'missing' })],
     ['a tag that does not exist', (tagId) => ({ tags: [tagId, 'missing'] })],
-  ])('%s fails on the foreign key and stores nothing', async (_name, extra) => {
+  ])('%s is left out: the link is saved without it', async (_name, extra) => {
     const tag = await getOrCreateTag(db, 'real');
-    let error: unknown;
-    const changes = await notificationsOf(async () => {
-      error = await createLink(db, { url: 'https://example.com/', ...extra(tag.id) }).catch(
-        (e) => e,
-      );
-    });
-    expect(String(error)).toMatch(/FOREIGN KEY constraint failed/);
-    expect(failureKind(error)).toBe('gone');
-    expect(changes).toBe(0);
-    expect(await countLinks(db)).toBe(0);
-    expect(await db.getFirst('SELECT COUNT(*) AS n FROM link_tags')).toEqual({ n: 0 });
+    const link = await createLink(db, { url: 'https://example.com/', ...extra(tag.id) });
+    expect(link.collectionId).toBeNull();
+    expect(link.tags.map((t) => t.id)).toEqual(extra(tag.id).tags ? [tag.id] : []);
+    expect(await countLinks(db)).toBe(1);
   });
 });
 
@@ -708,5 +701,97 @@ describe('getStats', () => {
       archived: 1,
       collections: 1,
     });
+  });
+});
+
+describe('editLink', () => {
+  test('saves the fields and the tags in one transaction with one change notice', async () => {
+    const a = await getOrCreateTag(db, 'a');
+    const b = await getOrCreateTag(db, 'b');
+    const link = await addLink({ title: 'before', tags: [a.id] });
+    tick();
+    const changes = await notificationsOf(() =>
+      editLink(db, link.id, { title: 'after', description: 'text' }, [b.id]),
+    );
+    expect(changes).toBe(1);
+    expect(await getLink(db, link.id)).toMatchObject({
+      title: 'after',
+      description: 'text',
+      tags: [{ id: b.id }],
+    });
+  });
+
+  test('a failing tag write leaves the fields as they were and notifies nobody', async () => {
+    const a = await getOrCreateTag(db, 'a');
+    const b = await getOrCreateTag(db, 'b');
+    const link = await addLink({ title: 'before', tags: [a.id] });
+    await db.exec(
+      "CREATE TRIGGER refuse BEFORE INSERT ON link_tags BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    let error: unknown;
+    const changes = await notificationsOf(async () => {
+      error = await editLink(db, link.id, { title: 'after', url: 'https://other.example/' }, [
+        b.id,
+      ]).catch((e: unknown) => e);
+    });
+    expect(String(error)).toMatch(/refused/);
+    expect(changes).toBe(0);
+    expect(await getLink(db, link.id)).toMatchObject({
+      title: 'before',
+      url: link.url,
+      tags: [{ id: a.id }],
+      updatedAt: link.updatedAt,
+    });
+  });
+
+  test('a collection or tag deleted while the form was open is left out', async () => {
+    const kept = await getOrCreateTag(db, 'kept');
+    const gone = await getOrCreateTag(db, 'gone');
+    const collection = await createCollection(db, {
+      name: 'Gone',
+      description: null,
+      color: 'blue',
+      icon: 'folder',
+    });
+    const link = await addLink({ title: 'x' });
+    await db.run('DELETE FROM tags WHERE id = ?', [gone.id]);
+    await db.run('DELETE FROM collections WHERE id = ?', [collection.id]);
+    await editLink(db, link.id, { title: 'y', collectionId: collection.id }, [gone.id, kept.id]);
+    expect(await getLink(db, link.id)).toMatchObject({
+      title: 'y',
+      collectionId: null,
+      tags: [{ id: kept.id }],
+    });
+  });
+
+  test('an address another link has is refused, and nothing is written', async () => {
+    const other = await addLink({ title: 'other' });
+    const link = await addLink({ title: 'x' });
+    const error = await editLink(db, link.id, { url: other.url, title: 'y' }, []).catch(
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(DuplicateLinkError);
+    expect(await getLink(db, link.id)).toMatchObject({ title: 'x', url: link.url });
+  });
+});
+
+describe('createLink with choices deleted meanwhile', () => {
+  test('a collection or tag gone since the form was filled is left out inside the insert', async () => {
+    const kept = await getOrCreateTag(db, 'kept');
+    const gone = await getOrCreateTag(db, 'gone');
+    const collection = await createCollection(db, {
+      name: 'Gone',
+      description: null,
+      color: 'blue',
+      icon: 'folder',
+    });
+    await db.run('DELETE FROM tags WHERE id = ?', [gone.id]);
+    await db.run('DELETE FROM collections WHERE id = ?', [collection.id]);
+    const link = await addLink({
+      title: 'x',
+      collectionId: collection.id,
+      tags: [gone.id, kept.id],
+    });
+    expect(link).toMatchObject({ collectionId: null, tags: [{ id: kept.id }] });
   });
 });

@@ -5,7 +5,6 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { existingChoices } from '@/core/library/choices';
 import { createLink, isDuplicateLinkError } from '@/core/library/linkWrites';
 import { findDuplicate } from '@/core/library/linkReads';
 import type { LinkWithRelations } from '@/core/library/types';
@@ -175,20 +174,18 @@ export function useSaveLinkForm(
     setAddressError(null);
     const outcome = await runSave(async (): Promise<SaveOutcome> => {
       try {
-        const db = await getDatabase();
         // A remembered choice whose collection has gone since counts as none,
         // so a stale default setting never stops a save; so does a tag deleted
-        // while the screen was open.
-        const chosen = await existingChoices(db, collectionId, tagIds);
+        // while the screen was open (the store leaves them out).
         const link = await createLink(
-          db,
+          await getDatabase(),
           newLinkInput({
             address: url,
             title,
             description,
             page: pageDataFor(preview, url),
-            collectionId: chosen.collectionId,
-            tagIds: chosen.tagIds,
+            collectionId,
+            tagIds,
             readLater,
           }),
         );

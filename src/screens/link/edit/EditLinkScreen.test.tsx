@@ -148,7 +148,7 @@ describe('EditLinkScreen', () => {
     expect(after?.tags.map((t) => t.name)).toEqual(['beta']);
   });
 
-  test('a tag step that fails keeps the field changes, shows its message and leaves the form open', async () => {
+  test('a tag step that fails writes nothing, shows its message and leaves the form open', async () => {
     const { link } = await openEdit();
     await act(async () =>
       (await getDatabase()).exec(
@@ -158,7 +158,8 @@ describe('EditLinkScreen', () => {
     fireEvent.changeText(screen.getByLabelText('عنوان'), 'New title');
     save();
     await screen.findByText(FAILURE_TEXTS.diskFull);
-    expect((await stored(link.id))?.title).toBe('New title');
+    // Fields and tags are one save: the link is as it was.
+    expect((await stored(link.id))?.title).toBe(link.title);
     expect(mockRouter.back).not.toHaveBeenCalled();
     expect(screen.getByDisplayValue('New title')).toBeTruthy();
   });

@@ -1,14 +1,13 @@
 /**
  * The edit screen's form: filled once per link from the stored link, so
  * edits in progress survive data changes made elsewhere; the page read again
- * on request; and the one save of every field, then of the tags.
+ * on request; and the one save of every field and the tags together.
  */
 import { useCallback, useState } from 'react';
 
-import { setLinkTags, updateLink } from '@/core/library/linkWrites';
+import { editLink } from '@/core/library/linkWrites';
 import type { LinkWithRelations } from '@/core/library/types';
 import { normalizeInputUrl } from '@/core/library/url';
-import { existingChoices } from '@/core/library/choices';
 import { errorMessage } from '@/state/liveQuery';
 import { useMetadataPreview, type MetadataPreviewControls } from '@/state/metadataPreview';
 import { useSingleFlight } from '@/state/useSingleFlight';
@@ -120,21 +119,19 @@ export function useEditLinkForm(link: LinkWithRelations | null): EditLinkForm {
     }
     const saved = await runSave(async () => {
       try {
-        const db = await getDatabase();
-        const chosen = await existingChoices(db, current.collectionId, current.tagIds);
-        await updateLink(
-          db,
+        await editLink(
+          await getDatabase(),
           id,
           editPatch({
             address: url,
             title: current.title,
             description: current.description,
-            collectionId: chosen.collectionId,
+            collectionId: current.collectionId,
             // A reading of another address than the one saved is not this link's page.
             page: pageDataFor(preview, url),
           }),
+          current.tagIds,
         );
-        await setLinkTags(db, id, chosen.tagIds);
         toast.success(EDIT_SAVED_MESSAGE);
         return true;
       } catch (failure) {
