@@ -75,6 +75,8 @@ export async function newAppPage(
     ignoreHTTPSErrors?: boolean;
     /** 'block': no service worker answers, so routes see every request. */
     serviceWorkers?: 'allow' | 'block';
+    /** A touch screen, as a phone's: `page.touchscreen` taps, and touches can be held through CDP. */
+    hasTouch?: boolean;
   } = {},
 ): Promise<AppPage> {
   const context = await browser.newContext({
@@ -84,6 +86,7 @@ export async function newAppPage(
     locale: 'fa-IR',
     ignoreHTTPSErrors: options.ignoreHTTPSErrors,
     serviceWorkers: options.serviceWorkers,
+    hasTouch: options.hasTouch,
   });
   const page = await context.newPage();
   const errors: string[] = [];

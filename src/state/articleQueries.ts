@@ -48,11 +48,17 @@ export function useArticleSearch(text: string): LiveQuery<ArticleMatch[]> {
   );
 }
 
-/** Links still pending or whose page read failed. */
-export function useLinksToReadAgain(): LiveQuery<number> {
+/** The links of one import: its ids, under a key of its own. */
+export interface ImportedLinks {
+  key: string;
+  ids: readonly string[];
+}
+
+/** Links no page read gave their page's data (`countLinksToReadAgain`); only `among` those, when given. */
+export function useLinksToReadAgain(among?: ImportedLinks): LiveQuery<number> {
   return useSharedQuery(
-    'linksToReadAgain',
-    async () => countLinksToReadAgain(await getDatabase()),
+    among === undefined ? 'linksToReadAgain' : `linksToReadAgain:${among.key}`,
+    async () => countLinksToReadAgain(await getDatabase(), among?.ids),
     0,
   );
 }

@@ -1,12 +1,22 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { parseImport } from '@/core/backup/imports/parseImport';
+import { applyBackup } from '@/core/backup/restore';
 import { getLink } from '@/core/library/linkReads';
 import { createLink, updateLink } from '@/core/library/linkWrites';
+import type { NewLinkInput } from '@/core/library/types';
 import type { Database } from '@/core/storage/database';
 import { openTestLibrary } from '@/test/library';
-import { linksToReadAgain, readPageAgain, readPagesAgain, type ReadAgainProgress } from './reread';
-import { getArticle } from './store';
+import {
+  countLinksToReadAgain,
+  linksToReadAgain,
+  readPageAgain,
+  readPagesAgain,
+  type ReadAgainProgress,
+} from './reread';
+import { getArticle, storeArticle } from './store';
+import { plainArticle } from './testing/plainArticle';
 import { extractArticle } from './extract';
 import { englishArticlePage } from './testing/pages';
 
@@ -177,5 +187,111 @@ describe('readPagesAgain', () => {
     online = true;
     back();
     await expect(run).resolves.toMatchObject({ done: 3, paused: false });
+  });
+});
+
+describe('linksToReadAgain', () => {
+  test('takes the links no page read gave their data, and none that was read', async () => {
+    const cases: [string, Omit<NewLinkInput, 'url'>, boolean][] = [
+      ['saved offline', { title: '127.0.0.1', metadataStatus: 'pending' }, true],
+      ['a read that failed', { title: '127.0.0.1', metadataStatus: 'failed' }, true],
+      ['read', { title: 'Read', faviconUrl: 'https://x.test/i.png', metadataStatus: 'ok' }, false],
+      // An imported bookmark, or a typed title saved while the page could not be read.
+      ['titled by hand, nothing read', { title: 'Mine', metadataStatus: 'manual' }, true],
+      [
+        'titled by hand with a description from the file',
+        { title: 'Mine', description: 'A note', metadataStatus: 'manual' },
+        true,
+      ],
+      // What the edit screen leaves of a link whose page was read once.
+      [
+        'edited after a read',
+        { title: 'Edited', faviconUrl: 'https://x.test/i.png', metadataStatus: 'manual' },
+        false,
+      ],
+      [
+        'titled by hand with a picture',
+        { title: 'Mine', imageUrl: 'https://x.test/p.png', metadataStatus: 'manual' },
+        false,
+      ],
+      ['titled by hand with a kept article', { title: 'Kept', metadataStatus: 'manual' }, false],
+    ];
+    const wanted: string[] = [];
+    for (const [index, [name, fields, listed]] of cases.entries()) {
+      const link = await createLink(db, { url: `${origin}/case/${index}`, ...fields });
+      if (name.endsWith('kept article')) await storeArticle(db, link.id, plainArticle('Text'));
+      if (listed) wanted.push(link.id);
+    }
+    const listed = await linksToReadAgain(db);
+    expect(listed.map((link) => link.id).sort()).toEqual(wanted.sort());
+    expect(await countLinksToReadAgain(db)).toBe(wanted.length);
+
+    // Among given ids only: those that exist and still need their page.
+    const among = [wanted[0]!, wanted[3]!, 'gone'];
+    expect((await linksToReadAgain(db, among)).map((link) => link.id).sort()).toEqual(
+      [wanted[0]!, wanted[3]!].sort(),
+    );
+    expect(await countLinksToReadAgain(db, among)).toBe(2);
+    expect(await countLinksToReadAgain(db, [])).toBe(0);
+  });
+
+  test('imported bookmarks are read with the titles and notes of the file kept; a page gone leaves its bookmark as it was', async () => {
+    const read = await createLink(db, {
+      url: `${origin}/already`,
+      title: 'Already read',
+      faviconUrl: `${origin}/favicon.ico`,
+      metadataStatus: 'ok',
+    });
+    const file = [
+      '<!DOCTYPE NETSCAPE-Bookmark-file-1>',
+      '<DL><p>',
+      `  <DT><A HREF="${origin}/named" ADD_DATE="1700000000">My bookmark</A>`,
+      `  <DT><A HREF="${origin}/noted" ADD_DATE="1700000001">With a note</A>`,
+      '  <DD>Note from the file',
+      `  <DT><A HREF="${origin}/untitled" ADD_DATE="1700000002"></A>`,
+      `  <DT><A HREF="${origin}/missing/page" ADD_DATE="1700000003">Gone page</A>`,
+      `  <DT><A HREF="${origin}/already" ADD_DATE="1700000004">Already here</A>`,
+      '</DL><p>',
+    ].join('\n');
+    const { document } = parseImport(file);
+    await applyBackup(db, document, 'merge');
+    const imported = document.links.map((link) => link.id);
+
+    const toRead = await linksToReadAgain(db, imported);
+    expect(toRead.map((link) => new URL(link.url).pathname)).toEqual([
+      '/named',
+      '/noted',
+      '/untitled',
+      '/missing/page',
+    ]);
+    expect(await linksToReadAgain(db)).toEqual(toRead);
+
+    const result = await readPagesAgain(db, toRead, { extract: extractArticle });
+    expect(result).toMatchObject({ done: 4, found: 3 });
+    const byPath = async (path: string) =>
+      getLink(db, toRead.find((link) => link.url.endsWith(path))!.id);
+    expect(await byPath('/named')).toMatchObject({
+      title: 'My bookmark',
+      description: 'Shelves in small towns',
+      faviconUrl: `${origin}/favicon.ico`,
+      metadataStatus: 'ok',
+    });
+    expect(await byPath('/noted')).toMatchObject({
+      title: 'With a note',
+      description: 'Note from the file',
+      metadataStatus: 'ok',
+    });
+    // Without a title from the file the page's own replaces the domain.
+    expect(await byPath('/untitled')).toMatchObject({ title: 'Small libraries' });
+    expect(await byPath('/missing/page')).toMatchObject({
+      title: 'Gone page',
+      description: null,
+      metadataStatus: 'manual',
+    });
+    expect((await getArticle(db, toRead[0]!.id))?.text).toContain('zanzibar');
+    expect((await getLink(db, read.id))?.title).toBe('Already read');
+    expect(served.filter((path) => path === '/already')).toEqual([]);
+    // Only the page that could not be read is still to be read.
+    expect((await linksToReadAgain(db)).map((link) => link.title)).toEqual(['Gone page']);
   });
 });

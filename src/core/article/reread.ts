@@ -65,17 +65,52 @@ export async function readPageAgain(
   return { found, article: true };
 }
 
-/** The links a bulk re-read goes through: those still pending or whose read failed, oldest first. */
-export async function linksToReadAgain(db: Database): Promise<ReadAgainLink[]> {
+/**
+ * The links no page read has given their page's data: those still pending or
+ * whose read failed, and those titled by hand that hold nothing a read leaves.
+ * A title by hand is a bookmark's or a CSV row's from an import, or one typed
+ * at a save whose page could not be read; such a link has no picture, no icon
+ * (every read keeps one, the site's usual address of it at least) and no kept
+ * article. A link edited after its page was read keeps its icon, so it is not
+ * read again. A description says nothing either way (a file and the user write
+ * them too). The re-read keeps every title and text such a link has.
+ */
+const NEVER_READ =
+  "(metadataStatus IN ('pending', 'failed') OR (metadataStatus = 'manual'" +
+  " AND COALESCE(imageUrl, '') = '' AND COALESCE(faviconUrl, '') = ''" +
+  ' AND NOT EXISTS (SELECT 1 FROM articles WHERE articles.linkId = links.id)))';
+
+/** `NEVER_READ`, among the given ids when there are any. */
+function toReadAgain(among: readonly string[] | undefined): [string, string[]] {
+  return among === undefined
+    ? [NEVER_READ, []]
+    : [`${NEVER_READ} AND id IN (SELECT value FROM json_each(?))`, [JSON.stringify(among)]];
+}
+
+/**
+ * The links a bulk re-read goes through (`NEVER_READ`), oldest first; only
+ * those of `among` when given (the links an import just brought in).
+ */
+export async function linksToReadAgain(
+  db: Database,
+  among?: readonly string[],
+): Promise<ReadAgainLink[]> {
+  const [where, params] = toReadAgain(among);
   return db.getAll<ReadAgainLink>(
-    "SELECT id, url, title, domain, metadataStatus FROM links WHERE metadataStatus IN ('pending', 'failed') ORDER BY createdAt, id",
+    `SELECT id, url, title, domain, metadataStatus FROM links WHERE ${where} ORDER BY createdAt, id`,
+    params,
   );
 }
 
 /** How many links a bulk re-read would go through. */
-export async function countLinksToReadAgain(db: Database): Promise<number> {
+export async function countLinksToReadAgain(
+  db: Database,
+  among?: readonly string[],
+): Promise<number> {
+  const [where, params] = toReadAgain(among);
   const row = await db.getFirst<{ count: number }>(
-    "SELECT COUNT(*) AS count FROM links WHERE metadataStatus IN ('pending', 'failed')",
+    `SELECT COUNT(*) AS count FROM links WHERE ${where}`,
+    params,
   );
   return row?.count ?? 0;
 }

@@ -19,11 +19,13 @@ import {
   useTheme,
 } from '@/ui';
 import { ConfirmSheet } from '@/ui/sheets';
+import { ImportReadOffer } from './ImportReadOffer';
 import { KeptArticles } from './KeptArticles';
 import { PendingBackupCard } from './PendingBackupCard';
 import { TaskProgressView } from './TaskProgressView';
 import { useBackupExport } from './useBackupExport';
 import { useBackupRestore } from './useBackupRestore';
+import { useReadAgainAll } from './useReadAgainAll';
 
 const PREPARING = 'در حال آماده\u200cسازی';
 
@@ -39,6 +41,7 @@ export function DataScreen() {
   const { palette } = useTheme();
   const exports = useBackupExport();
   const restore = useBackupRestore();
+  const readAgain = useReadAgainAll();
   const exporting = exports.running !== null;
   const busy = restore.importing !== null || restore.reading;
   const progress = restore.progress;
@@ -134,7 +137,17 @@ export function DataScreen() {
         </View>
       ) : null}
 
-      <KeptArticles sectionStyle={styles.section} />
+      {restore.imported ? (
+        <View style={styles.pending}>
+          <ImportReadOffer
+            imported={restore.imported}
+            readAgain={readAgain}
+            onDone={restore.forgetImported}
+          />
+        </View>
+      ) : null}
+
+      <KeptArticles readAgain={readAgain} sectionStyle={styles.section} />
 
       <Surface tone="muted" radius="xl" style={styles.privacy}>
         <ShieldCheck size={22} color={palette.success} strokeWidth={1.9} />

@@ -8,6 +8,11 @@ import { getDatabase } from '@/core/storage/open';
 import { renderWithShell } from '@/test/renderWithShell';
 import { QUERY_FAILED_TITLE, RETRY_LABEL } from '@/ui';
 import { KEPT_ARTICLES_TITLE, KeptArticles, READ_AGAIN_ALL_TITLE } from './KeptArticles';
+import { useReadAgainAll } from './useReadAgainAll';
+
+function Kept() {
+  return <KeptArticles readAgain={useReadAgainAll()} />;
+}
 
 /** One link whose page is still to be read, and one article kept with it. */
 async function seed() {
@@ -34,7 +39,7 @@ describe('KeptArticles', () => {
       const db = await act(seed);
       await act(() => db.exec(`ALTER TABLE ${table} RENAME TO ${table}_away`));
       const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
-      view.rerender(<KeptArticles />);
+      view.rerender(<Kept />);
       await screen.findByText(QUERY_FAILED_TITLE);
       expect(screen.queryByText(claimed)).toBeNull();
       expect(screen.getByText(READ_AGAIN_ALL_TITLE)).toBeTruthy();
@@ -51,7 +56,7 @@ describe('KeptArticles', () => {
   test('a read that fails again later keeps the counts it had, with no failure shown', async () => {
     const view = await renderWithShell(<></>);
     const db = await act(seed);
-    view.rerender(<KeptArticles />);
+    view.rerender(<Kept />);
     await screen.findByText('۱ صفحه');
     await screen.findByText('۱ لینک بدون اطلاعات صفحه');
 

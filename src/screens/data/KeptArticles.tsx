@@ -17,7 +17,7 @@ import type { ArticleSpace } from '@/core/article/store';
 import { useArticleSpace, useLinksToReadAgain } from '@/state/articleQueries';
 import { holdsCount, joinReads, readShown } from '@/state/liveQuery';
 import { AppText, Button, Divider, QueryState, Row, space, Surface, useLibraryWrite } from '@/ui';
-import { useReadAgainAll } from './useReadAgainAll';
+import type { ReadAgainAll } from './useReadAgainAll';
 import { ConfirmSheet } from '@/ui/sheets';
 
 export const KEPT_ARTICLES_SECTION = 'متن\u200cهای نگه\u200cداشته';
@@ -49,7 +49,13 @@ export function articleCountLabel(count: number): string {
 
 const holdsArticles = (kept: ArticleSpace): boolean => kept.count > 0;
 
-export function KeptArticles({ sectionStyle }: { sectionStyle?: object }) {
+export interface KeptArticlesProps {
+  /** The screen's one re-read run, which the import's offer shares. */
+  readAgain: ReadAgainAll;
+  sectionStyle?: object;
+}
+
+export function KeptArticles({ readAgain, sectionStyle }: KeptArticlesProps) {
   const used = useArticleSpace();
   const pending = useLinksToReadAgain();
   // A count is drawn only once read: a read that failed with nothing to show
@@ -64,7 +70,6 @@ export function KeptArticles({ sectionStyle }: { sectionStyle?: object }) {
   ]);
   const kept = shown.kept ? used.data : null;
   const toReadAgain = shown.toReadAgain ? pending.data : null;
-  const readAgain = useReadAgainAll();
   const running = readAgain.progress !== null;
   const canReadAgain = toReadAgain !== null && toReadAgain > 0;
   const removal = useLibraryWrite();
@@ -80,7 +85,7 @@ export function KeptArticles({ sectionStyle }: { sectionStyle?: object }) {
           title={READ_AGAIN_ALL_TITLE}
           subtitle={toReadAgain === null ? undefined : toReadAgainLabel(toReadAgain)}
           value={readAgain.progress ? readAgainProgressLabel(readAgain.progress) : undefined}
-          onPress={canReadAgain && !running ? readAgain.start : undefined}
+          onPress={canReadAgain && !running ? () => void readAgain.start() : undefined}
           disabled={!canReadAgain && !running}
           showChevron={!running && canReadAgain}
         />

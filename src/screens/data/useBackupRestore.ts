@@ -13,6 +13,7 @@ import { APP_NAME } from '@/core/constants';
 import { formatCount } from '@/core/locale/digits';
 import { pickDocument, pickDocuments } from '@/platform/documentPicker';
 import { getDatabase } from '@/core/storage/open';
+import type { ImportedLinks } from '@/state/articleQueries';
 import { errorMessage } from '@/state/liveQuery';
 import { useSingleFlight } from '@/state/useSingleFlight';
 import { useToast } from '@/ui/sheets';
@@ -42,6 +43,9 @@ export interface BackupRestore {
   pending: BackupDocument | null;
   /** When the pending document came from another app or a browser: the entries left out of it. */
   pendingImport: ImportSkipped | null;
+  /** The links the last import brought in (those of its file the library already had left out), until forgotten. */
+  imported: ImportedLinks | null;
+  forgetImported: () => void;
   /** A picked file is being read and checked. */
   reading: boolean;
   importing: RestoreMode | null;
@@ -56,6 +60,9 @@ export interface BackupRestore {
   hideConfirm: () => void;
 }
 
+/** Numbers the imports, so that the live count of each one's links has a key of its own. */
+let imports = 0;
+
 /**
  * Picking a backup, holding it while the user decides, and restoring it.
  * Reading and checking a large file runs in slices so the screen keeps
@@ -66,6 +73,7 @@ export function useBackupRestore(): BackupRestore {
   const progress = useTaskProgress();
   const [pending, setPending] = useState<BackupDocument | null>(null);
   const [pendingImport, setPendingImport] = useState<ImportSkipped | null>(null);
+  const [imported, setImported] = useState<ImportedLinks | null>(null);
   const [confirmVisible, setConfirmVisible] = useState(false);
   // Reading a file and restoring one take turns; `task` says which one runs.
   const { busy: taskRunning, run: runTask } = useSingleFlight();
@@ -192,6 +200,9 @@ export function useBackupRestore(): BackupRestore {
             toast.success(
               `${formatCount(result.links)} لینک، ${formatCount(result.collections)} مجموعه و ${formatCount(result.tags)} برچسب وارد شد.${present}`,
             );
+            // The links keep the ids of the document; those already in the library were not inserted under theirs.
+            imports += 1;
+            setImported({ key: `import-${imports}`, ids: pending.links.map((link) => link.id) });
           }
           setPending(null);
           setPendingImport(null);
@@ -207,12 +218,15 @@ export function useBackupRestore(): BackupRestore {
     [pending, pendingImport, runTask, progress, toast],
   );
 
+  const forgetImported = useCallback(() => setImported(null), []);
   const showConfirm = useCallback(() => setConfirmVisible(true), []);
   const hideConfirm = useCallback(() => setConfirmVisible(false), []);
 
   return {
     pending,
     pendingImport,
+    imported,
+    forgetImported,
     reading: task === 'reading',
     importing: task === 'reading' ? null : task,
     confirmVisible,

@@ -1,6 +1,8 @@
 /**
- * The data screen's re-read of every link still pending or failed: a few
- * at a time, with progress and a cancel, waiting while there is no network.
+ * The data screen's re-read of the links no page read gave their data (of
+ * every such link, or of those an import just brought in): a few at a time,
+ * with progress and a cancel, waiting while there is no network. One run at
+ * a time, whichever part of the screen started it.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
@@ -20,7 +22,12 @@ export function readAgainDoneMessage(progress: ReadAgainProgress): string {
 
 export interface ReadAgainAll {
   progress: ReadAgainProgress | null;
-  start: () => void;
+  /**
+   * Starts a run over every link to read, or only those of `among`, unless
+   * one runs. Settles true once that run has gone through its links; false
+   * when it was cancelled, failed, or did not start.
+   */
+  start: (among?: readonly string[]) => Promise<boolean>;
   cancel: () => void;
 }
 
@@ -33,14 +40,14 @@ export function useReadAgainAll(): ReadAgainAll {
   // Leaving the screen ends the run.
   useEffect(() => () => run.current?.abort(), []);
 
-  const start = useCallback(() => {
-    if (run.current !== null) return;
-    const controller = new AbortController();
-    run.current = controller;
-    void (async () => {
+  const start = useCallback(
+    async (among?: readonly string[]) => {
+      if (run.current !== null) return false;
+      const controller = new AbortController();
+      run.current = controller;
       try {
         const db = await getDatabase();
-        const links = await linksToReadAgain(db);
+        const links = await linksToReadAgain(db, among);
         // Without the reader's code (not loaded yet, no network) the pages' data is still read.
         const extract = settings.keepArticles
           ? await loadArticleExtractor().catch(() => undefined)
@@ -54,15 +61,22 @@ export function useReadAgainAll(): ReadAgainAll {
             if (!controller.signal.aborted) setProgress(next);
           },
         });
-        if (!controller.signal.aborted) toast.success(readAgainDoneMessage(result));
+        if (controller.signal.aborted) return false;
+        toast.success(readAgainDoneMessage(result));
+        return true;
       } catch (failure) {
         toast.error(errorMessage(failure, ACTION_FAILED_MESSAGE));
+        return false;
       } finally {
-        if (run.current === controller) run.current = null;
-        setProgress(null);
+        // A run cancelled before it ended may finish after the next one began: that one keeps its progress.
+        if (run.current === controller) {
+          run.current = null;
+          setProgress(null);
+        }
       }
-    })();
-  }, [settings.keepArticles, toast]);
+    },
+    [settings.keepArticles, toast],
+  );
 
   const cancel = useCallback(() => {
     run.current?.abort();

@@ -30,6 +30,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { holdBackPress } from '@/platform/backPress';
 import { USE_NATIVE_DRIVER } from '@/platform/detection';
+import { ignoreReleaseOfHeldPress } from '@/platform/heldPress';
 import { AppText } from '@/ui/AppText';
 import { IconButton } from '@/ui/IconButton';
 import { READABLE_WIDTH, isWideWindow } from '@/ui/layout';
@@ -84,6 +85,8 @@ export function Sheet(props: SheetProps) {
   // Opening and closing.
   useEffect(() => {
     if (visible) {
+      // Opened by a long press: lifting that finger (or mouse button) is no press on the sheet.
+      ignoreReleaseOfHeldPress();
       const timer = setTimeout(() => {
         setLingering(true);
         Animated.timing(progress, {
