@@ -2,7 +2,7 @@
 import { buildCsv } from '@/core/backup/csv';
 import { buildBackup, type BackupDocument } from '@/core/backup/document';
 import { buildBookmarksHtml } from '@/core/backup/imports/bookmarksHtml';
-import { parseImport } from '@/core/backup/imports/parseImport';
+import { parseImport } from '@/core/backup/imports/testing/parseImport';
 import { parseBackup } from '@/core/backup/parse';
 import { applyBackup } from '@/core/backup/restore';
 import { countUnorganized, deleteCollection, listCollections } from '@/core/library/collections';

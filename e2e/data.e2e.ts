@@ -13,7 +13,7 @@ import type { Page } from 'playwright-core';
 
 import { generateLibrary } from '../bench/generate';
 import type { BackupDocument } from '@/core/backup/document';
-import { parseImport } from '@/core/backup/imports/parseImport';
+import { parseImport } from '@/core/backup/imports/testing/parseImport';
 import { appUrl, newAppPage, screenshot, type AppPage, browserPerFile } from './support/browser';
 import {
   SMALL_LIBRARY,

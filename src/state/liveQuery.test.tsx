@@ -6,10 +6,10 @@ import path from 'node:path';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import type { Database } from '@/core/storage/database';
-import { getDataVersion, notifyDataChanged } from '@/core/storage/dataVersion';
+import { notifyDataChanged } from '@/core/storage/dataVersion';
 import { getDatabase, setDatabaseHost } from '@/core/storage/open';
 import { nodeDatabaseHost } from '@/platform/databaseHost';
-import { FAILURE_TEXTS, useDataVersion } from './liveQuery';
+import { FAILURE_TEXTS } from './liveQuery';
 import { useSharedQuery } from './sharedQuery';
 
 /** A live query under a key made of `keys`, as a screen's hook builds one. */
@@ -64,19 +64,6 @@ const tagNames = async (): Promise<string[]> =>
   (await (await getDatabase()).getAll<{ name: string }>('SELECT name FROM tags ORDER BY name')).map(
     (r) => r.name,
   );
-
-describe('useDataVersion', () => {
-  it('follows every notification and stops listening when the element goes away', async () => {
-    const { result, unmount } = renderHook(() => useDataVersion());
-    const start = getDataVersion();
-    expect(result.current).toBe(start);
-    act(() => notifyDataChanged());
-    expect(result.current).toBe(start + 1);
-    unmount();
-    notifyDataChanged();
-    expect(result.current).toBe(start + 1);
-  });
-});
 
 describe('useSharedQuery, one element at a time', () => {
   it('starts with the initial value and loading, then shows the rows', async () => {

@@ -4,11 +4,9 @@
  * element sees it, and the one place a failure becomes a user's text. The
  * queries themselves are shared by key (`sharedQuery.ts`).
  */
-import { useSyncExternalStore } from 'react';
 
 import { APP_NAME_FA } from '@/core/constants';
 import type { LinkStats } from '@/core/library/types';
-import { getDataVersion, subscribeToData } from '@/core/storage/dataVersion';
 import { failureKind, isNoticeError, type FailureKind } from '@/core/storage/failures';
 
 export const UNKNOWN_ERROR_MESSAGE = 'خطای نامشخص';
@@ -64,11 +62,6 @@ export function joinReads(reads: readonly ShownRead[]): LiveQuery<boolean> {
       for (const [query] of reads) query.refresh();
     },
   };
-}
-
-/** The data version as this element sees it; it changes at every notification. */
-export function useDataVersion(): number {
-  return useSyncExternalStore(subscribeToData, getDataVersion, getDataVersion);
 }
 
 /** The user's text for each failure the app knows by kind. */

@@ -31,19 +31,17 @@ export {
 export { LinkList } from './LinkList';
 export { LogoMark } from './LogoMark';
 export { MetadataPreview } from './MetadataPreview';
-export {
-  LinkListPlaceholder,
-  NOT_FOUND_MESSAGE,
-  notFoundTitle,
-  QUERY_FAILED_TITLE,
-  QueryState,
-  RETRY_LABEL,
-} from './QueryState';
+export { LinkListPlaceholder, NOT_FOUND_MESSAGE, notFoundTitle, QueryState } from './QueryState';
+// The words the tests find a failed read and its retry by.
+/** @internal */
+export { QUERY_FAILED_TITLE, RETRY_LABEL } from './QueryState';
 export { RtlHScroll } from './RtlHScroll';
 export { ScreenScaffold } from './ScreenScaffold';
 export { SearchField } from './SearchField';
 export { Switch } from './Switch';
-export { TAG_PICKER_CONFIRM, TagPicker } from './TagPicker';
+export { TagPicker } from './TagPicker';
+/** @internal The tests press the picker's confirmation by it. */
+export { TAG_PICKER_CONFIRM } from './TagPicker';
 export { DEFAULT_COLLECTION_ICON, type CollectionIconEntry } from './collectionIcons';
 export { ACTION_FAILED_MESSAGE, useLibraryWrite } from './useLibraryWrite';
 export { useGoBack } from './backTarget';

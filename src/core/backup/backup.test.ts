@@ -3,7 +3,8 @@ import type { Database } from '@/core/storage/database';
 import { subscribeToData } from '@/core/storage/dataVersion';
 import { SAMPLE, memoryDatabase, seed, snapshot } from '@/test/backup';
 import { BACKUP_VERSION, buildBackup, type BackupDocument } from './document';
-import { BackupError, isBackupError } from './errors';
+import { isNoticeError } from '@/core/storage/failures';
+import { BackupError } from './errors';
 import { parseBackup } from './parse';
 import { applyBackup, type RestoreMode } from './restore';
 
@@ -22,7 +23,8 @@ function parseError(text: string): BackupError {
   } catch (error) {
     expect(error).toBeInstanceOf(BackupError);
     expect((error as Error).name).toBe('BackupError');
-    expect(isBackupError(error)).toBe(true);
+    // Shown to the user as it stands.
+    expect(isNoticeError(error)).toBe(true);
     return error as BackupError;
   }
   throw new Error('parseBackup accepted the file');

@@ -7,8 +7,3 @@ import { NoticeError } from '@/core/storage/failures';
 export class BackupError extends NoticeError {
   override readonly name = 'BackupError';
 }
-
-/** True for a `BackupError`, also one that crossed a module or realm boundary. */
-export function isBackupError(error: unknown): error is BackupError {
-  return error instanceof BackupError || (error instanceof Error && error.name === 'BackupError');
-}

@@ -285,7 +285,10 @@ export async function queryLinkIds(db: Database, query: LinkQuery = {}): Promise
   return rows.map((row) => row.id);
 }
 
-/** The number of links a query matches, ignoring its order and window. */
+/**
+ * The number of links a query matches, ignoring its order and window.
+ * @public One of the store's functions, whether or not a screen calls it now.
+ */
 export async function countLinks(db: Database, query: LinkQuery = {}): Promise<number> {
   const { clause, params } = buildWhere(query);
   const row = await db.getFirst<{ total: number }>(

@@ -293,7 +293,10 @@ async function requireRow(tx: Database, table: 'collections' | 'tags', id: strin
   if (!row) throw new MissingTargetError(table === 'collections' ? 'collection' : 'tag');
 }
 
-/** Deletes the links (their tag rows go with them). */
+/**
+ * Deletes the links (their tag rows go with them).
+ * @public One of the store's functions, whether or not a screen calls it now.
+ */
 export async function deleteLinks(db: Database, ids: readonly string[]): Promise<void> {
   if (ids.length === 0) return;
   await db.run(`DELETE FROM links WHERE id IN (${LISTED_IDS})`, [JSON.stringify(distinct(ids))]);

@@ -157,7 +157,10 @@ export async function searchTags(db: Database, text: string): Promise<Tag[]> {
   return rows.map(mapTagRow);
 }
 
-/** Sets a link's tags by name, creating the missing tags. */
+/**
+ * Sets a link's tags by name, creating the missing tags.
+ * @public One of the store's functions, whether or not a screen calls it now.
+ */
 export async function setLinkTagNames(
   db: Database,
   linkId: string,

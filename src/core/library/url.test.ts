@@ -5,7 +5,6 @@ import {
   getDomain,
   normalizeInputUrl,
   normalizeUrl,
-  prettyUrl,
 } from './url';
 
 describe('normalizeInputUrl', () => {
@@ -131,17 +130,6 @@ describe('address display helpers', () => {
     ['just words', 'just words'],
   ])('getDomain(%j) is %j', (input, expected) => {
     expect(getDomain(input)).toBe(expected);
-  });
-
-  test.each<[string, string]>([
-    ['https://www.example.com/', 'example.com'],
-    ['https://example.com/%D8%B3', 'example.com/س'],
-    ['https://example.com/a/b/?q=1#f', 'example.com/a/b'],
-    ['https://example.com/a%2Fb%3Fc', 'example.com/a%2Fb%3Fc'],
-    ['https://example.com/%E0%A4', 'https://example.com/%E0%A4'],
-    ['not an address', 'not an address'],
-  ])('prettyUrl(%j) is %j', (input, expected) => {
-    expect(prettyUrl(input)).toBe(expected);
   });
 
   test.each<[string, string]>([

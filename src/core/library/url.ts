@@ -148,21 +148,6 @@ export function linkTitle(title: string | null | undefined, address: string): st
   return trimmed !== '' ? trimmed : addressTitle(address);
 }
 
-/** Host and decoded path, for display; the address itself when it cannot be shown better. */
-export function prettyUrl(address: string): string {
-  const url = parse(address);
-  if (!url) return address;
-  let path: string;
-  try {
-    // decodeURI keeps escapes of reserved characters (; / ? : @ & = + $ , #).
-    path = decodeURI(url.pathname);
-  } catch {
-    return address;
-  }
-  if (path.endsWith('/')) path = path.slice(0, -1);
-  return stripWww(url.hostname) + path;
-}
-
 /** The site's "/favicon.ico" at its origin; "" when the address has no usable origin. */
 export function faviconFallback(address: string): string {
   const url = parse(address);

@@ -118,7 +118,11 @@ export const SPACE_FOLD_RULES: readonly (FoldRule | CodedFoldRule)[] = [
   { what: 'a space at either end → removed', find: /^ | $/g, put: '' },
 ];
 
-/** Every rule, in the order it applies. */
+/**
+ * Every rule, in the order it applies. The app folds through `foldForSearch`;
+ * the list is for checking that the fused fold gives the same text.
+ * @internal
+ */
 export const SEARCH_FOLD_RULES: readonly (FoldRule | CodedFoldRule)[] = [
   ...CHARACTER_FOLD_RULES,
   ...SPACE_FOLD_RULES,

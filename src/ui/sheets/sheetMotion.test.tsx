@@ -1,5 +1,5 @@
 import {
-  backdropFade,
+  backdropFadeRange,
   dragOffset,
   keyboardLift,
   panelBottomPadding,
@@ -45,7 +45,12 @@ test.each([
   [422, 0.3],
   [800, 0.3],
 ])('backdrop at drag offset %d of an 844 window fades to %d', (offset, factor) => {
-  expect(backdropFade(offset, 844)).toBeCloseTo(factor, 9);
+  // The factor the clamped interpolation gives at that offset.
+  const { inputRange, outputRange } = backdropFadeRange(844);
+  const [from, to] = inputRange as [number, number];
+  const [start, end] = outputRange as [number, number];
+  const t = Math.min(1, Math.max(0, (offset - from) / (to - from)));
+  expect(start + (end - start) * t).toBeCloseTo(factor, 9);
 });
 
 describe('keyboard lift and panel height', () => {

@@ -28,17 +28,10 @@ export function shouldDismiss(dy: number, vy: number): boolean {
 }
 
 /**
- * The backdrop's opacity factor for a drag offset: 1 at rest, falling
- * linearly to 0.3 at half the window height and staying there.
+ * The interpolation the animated backdrop uses (clamped at both ends): its
+ * opacity factor is 1 at rest, falling linearly to 0.3 at half the window
+ * height and staying there.
  */
-export function backdropFade(offset: number, windowHeight: number): number {
-  const half = windowHeight / 2;
-  if (half <= 0) return 1;
-  const t = Math.min(1, Math.max(0, offset / half));
-  return 1 - 0.7 * t;
-}
-
-/** The interpolation the animated backdrop uses; the same curve as `backdropFade`. */
 export function backdropFadeRange(windowHeight: number): {
   inputRange: number[];
   outputRange: number[];

@@ -3,7 +3,7 @@ import type { Database } from '@/core/storage/database';
 import { memoryDatabase, seed } from '@/test/backup';
 import { buildCsvTable } from '@/core/backup/csv';
 import { buildBookmarksHtml } from './bookmarksHtml';
-import { parseImport } from './parseImport';
+import { parseImport } from './testing/parseImport';
 
 /** Every link with its collection and tags by name: what a bookmarks file can carry. */
 async function contents(db: Database) {

@@ -9,11 +9,6 @@ export class ImportError extends NoticeError {
   override readonly name = 'ImportError';
 }
 
-/** True for an `ImportError`, also one that crossed a module or realm boundary. */
-export function isImportError(error: unknown): error is ImportError {
-  return error instanceof ImportError || (error instanceof Error && error.name === 'ImportError');
-}
-
 export const NOT_AN_IMPORT = 'این فایل نشانک مرورگر یا خروجی شناخته\u200cشدهٔ برنامه\u200cای نیست.';
 export const NO_USABLE_LINKS = 'در این فایل هیچ لینک قابل استفاده\u200cای پیدا نشد.';
 export const UNKNOWN_CSV_COLUMNS = 'ستون\u200cهای این فایل CSV شناخته نشد.';

@@ -1,8 +1,11 @@
 import { NOT_AN_IMPORT } from './errors';
 import { htmlTokens, type HtmlToken } from './html';
-import { looksLikeBookmarks } from './netscape';
-import { parseImport } from './parseImport';
-import { looksLikeReadingListHtml } from './pocketHtml';
+import { looksLikeBookmarksSteps } from './netscape';
+import { parseImport, drain } from './testing/parseImport';
+import { looksLikeReadingListHtmlSteps } from './pocketHtml';
+
+const looksLikeBookmarks = (text: string) => drain(looksLikeBookmarksSteps(text));
+const looksLikeReadingListHtml = (text: string) => drain(looksLikeReadingListHtmlSteps(text));
 
 /**
  * The tokenizer as a single regular expression: what the scanner must agree

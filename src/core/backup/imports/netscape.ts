@@ -11,7 +11,7 @@ import {
 } from './entries';
 import { htmlTokens } from './html';
 import { cutText, trimText } from '@/core/library/text';
-import { drain, type ReadSteps } from './steps';
+import type { ReadSteps } from './steps';
 
 const SIGNATURE = /<!DOCTYPE\s+NETSCAPE-Bookmark-file/i;
 /** Characters that may stand between an item's `<dt>` and its `<a`. */
@@ -62,10 +62,6 @@ function* hasBookmarkItem(text: string): ReadSteps<boolean> {
 export function* looksLikeBookmarksSteps(text: string): ReadSteps<boolean> {
   if (SIGNATURE.test(text.slice(0, 4096))) return true;
   return yield* hasBookmarkItem(text);
-}
-
-export function looksLikeBookmarks(text: string): boolean {
-  return drain(looksLikeBookmarksSteps(text));
 }
 
 /**

@@ -1,16 +1,17 @@
+import { isNoticeError } from '@/core/storage/failures';
 import { applyBackup } from '@/core/backup/restore';
 import type { BackupDocument, BackupLink } from '@/core/backup/document';
 import { memoryDatabase, seed } from '@/test/backup';
 import {
   CSV_CELL_TOO_LONG,
   ImportError,
-  isImportError,
   NOT_AN_IMPORT,
   NO_USABLE_LINKS,
   UNKNOWN_CSV_COLUMNS,
 } from './errors';
 import { epochMoment } from './entries';
-import { parseImport, parseImports, parseImportsSteps } from './parseImport';
+import { parseImportsSteps } from './parseImport';
+import { parseImport, parseImports } from './testing/parseImport';
 
 /** A link of the document with its collection and tags by name, for comparing. */
 function described(document: BackupDocument, link: BackupLink) {
@@ -24,7 +25,7 @@ function importError(run: () => unknown): ImportError {
     run();
   } catch (error) {
     expect(error).toBeInstanceOf(ImportError);
-    expect(isImportError(error)).toBe(true);
+    expect(isNoticeError(error)).toBe(true);
     return error as ImportError;
   }
   throw new Error('the import was accepted');

@@ -4,7 +4,6 @@
  * into one cleaned document that `applyBackup` merges into the library.
  * No page is fetched.
  */
-import { parseBackup } from '@/core/backup/parse';
 import { csvFormatOf, looksLikeCsv, readCsvSteps } from './csvImports';
 import type { BackupProgress } from '@/core/backup/document';
 import {
@@ -17,7 +16,7 @@ import {
 import { ImportError, NOT_AN_IMPORT, NO_USABLE_LINKS } from './errors';
 import { looksLikeBookmarksSteps, readBookmarksSteps } from './netscape';
 import { looksLikeReadingListHtmlSteps, readReadingListHtmlSteps } from './pocketHtml';
-import { drain, type ReadSteps } from './steps';
+import type { ReadSteps } from './steps';
 
 export type { ImportFormat, ImportResult, ImportSkipped } from './entries';
 
@@ -52,22 +51,15 @@ export function looksLikeJson(text: string): boolean {
   return /^\s*[{[]/.test(stripBom(text));
 }
 
-/**
- * Several files read as one import: formats told apart file by file, a link
- * that two files (or one file twice) hold taken once. Fails with
- * `ImportError` when a file is of no known format or no file holds a usable
- * link, or is a JSON document (the app's own backup goes through
- * `parseBackup`).
- */
-export function parseImports(texts: readonly string[]): ImportResult {
-  return drain(parseImportsSteps(texts));
-}
-
 /** What a step of the reading reports: no count yet while the files are split. */
 const SPLITTING: BackupProgress = { done: 0, total: 0 };
 
 /**
- * `parseImports` in steps: the files are told apart and split into entries
+ * Several files read as one import, in steps: formats told apart file by
+ * file, a link that two files (or one file twice) hold taken once. Fails
+ * with `ImportError` when a file is of no known format or no file holds a
+ * usable link, or is a JSON document (the app's own backup goes through
+ * `parseBackup`). The files are told apart and split into entries
  * a few thousand tags (or a quarter megabyte of CSV) at a time, reporting no
  * count yet; then each entry is checked and cleaned in a step of its own
  * (its address parsed twice, the slow part), with how far it has got.
@@ -97,18 +89,4 @@ export function* parseImportsSteps(
   }
   if (collector.linkCount === 0) throw new ImportError(NO_USABLE_LINKS);
   return { formats, document: collector.document(), skipped: collector.skipped };
-}
-
-/**
- * One file of any supported kind: a bookmarks file, a reading app's CSV or
- * HTML export, or this app's own JSON backup (cleaned by `parseBackup`).
- */
-export function parseImport(
-  text: string,
-): { format: DetectedFormat } & Omit<ImportResult, 'formats'> {
-  if (looksLikeJson(text)) {
-    return { format: 'backup', document: parseBackup(text), skipped: { notWeb: 0, duplicates: 0 } };
-  }
-  const { formats, document, skipped } = parseImports([text]);
-  return { format: formats[0] ?? 'bookmarks', document, skipped };
 }

@@ -6,7 +6,7 @@
 import { epochMoment, type EntrySink } from './entries';
 import { htmlTokens } from './html';
 import { splitTags } from './netscape';
-import { drain, type ReadSteps } from './steps';
+import type { ReadSteps } from './steps';
 
 const HEADINGS_PER_STEP = 2048;
 const TOKENS_PER_STEP = 4096;
@@ -39,10 +39,6 @@ function* hasSection(text: string): ReadSteps<boolean> {
 
 export function* looksLikeReadingListHtmlSteps(text: string): ReadSteps<boolean> {
   return (yield* hasSection(text)) && /<li[\s>]/i.test(text);
-}
-
-export function looksLikeReadingListHtml(text: string): boolean {
-  return drain(looksLikeReadingListHtmlSteps(text));
 }
 
 export function* readReadingListHtmlSteps(text: string, into: EntrySink): ReadSteps<void> {

@@ -1,5 +1,5 @@
 import type { BackupDocument } from '@/core/backup/document';
-import { parseImport } from './parseImport';
+import { parseImport } from './testing/parseImport';
 
 /** Each link of a document with its collection and tags by name and its flags. */
 function rows(document: BackupDocument) {
