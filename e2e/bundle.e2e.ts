@@ -49,6 +49,13 @@ const NEVER_ON_THE_WEB: Unwanted[] = [
 ];
 
 const BUILD_SCRIPTS = path.join(__dirname, '..', 'dist', '_expo', 'static', 'js', 'web');
+/** The article worker, bundled on its own beside the app's scripts. */
+const ARTICLE_WORKER = path.join(__dirname, '..', 'dist', 'article-worker.js');
+/** The reader-mode library: its code belongs in the article worker alone. */
+const READER = {
+  text: 'Aborting parsing document; ',
+  file: '@mozilla/readability/Readability.js',
+};
 
 let app: AppPage | undefined;
 const browser = browserPerFile(() => app);
@@ -68,6 +75,7 @@ test('no script of the build carries a module the web never needs', () => {
   expect(
     scripts.flatMap((name) => carried(name, readFileSync(path.join(BUILD_SCRIPTS, name), 'utf8'))),
   ).toEqual([]);
+  expect(carried('article-worker.js', readFileSync(ARTICLE_WORKER, 'utf8'))).toEqual([]);
 });
 
 test('no script the page loads carries a module the web never needs', async () => {
@@ -85,6 +93,15 @@ test('no script the page loads carries a module the web never needs', async () =
   const found: string[] = [];
   for (const [url, body] of scripts) found.push(...carried(new URL(url).pathname, await body));
   expect(found).toEqual([]);
+  // The reader-mode code is the article worker's, started at the first kept article: not at start.
+  expect(readFileSync(path.join(NODE_MODULES, READER.file), 'utf8')).toContain(READER.text);
+  expect(readFileSync(ARTICLE_WORKER, 'utf8')).toContain(READER.text);
+  const withReader: string[] = [];
+  for (const [url, body] of scripts) if ((await body).includes(READER.text)) withReader.push(url);
+  expect(withReader).toEqual([]);
+  expect(page.workers().map((worker) => new URL(worker.url()).pathname)).not.toContain(
+    '/article-worker.js',
+  );
 });
 
 test('the faces come as WOFF2, each fetched once, asked for by the page head before the script runs', async () => {

@@ -16,6 +16,7 @@ import { createLink } from '@/core/library/linkWrites';
 import type { Database } from '@/core/storage/database';
 import { darkPalette, lightPalette } from '@/ui/theme/palettes';
 import {
+  appUrl,
   browserPerFile,
   newAppPage,
   rgb,
@@ -126,6 +127,8 @@ async function textStyle(
 describe('keeping the article of a saved page', () => {
   test('saving a page keeps its text; with the network cut, the link screen opens it in the reader', async () => {
     const page = await open('/save', await libraryFile({ settings: { onboardingDone: true } }));
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(worker.url()));
     await page.getByPlaceholder('https://example.com/article').click();
     await page.keyboard.type(ENGLISH_URL, { delay: 20 });
     await page.getByText('Small libraries | The Town Paper').first().waitFor();
@@ -141,6 +144,8 @@ describe('keeping the article of a saved page', () => {
     // One read of the page, made by the save; the article's picture was never asked for.
     expect(pages!.pageReads().map((read) => read.url)).toEqual([ENGLISH_URL]);
     expect(otherRequests()).not.toContain(ENGLISH_PICTURE);
+    // The article was read in the app's own worker, from the app's own origin.
+    expect(workers).toContain(appUrl('/article-worker.js'));
   });
 
   test('a link without a kept article offers no reader', async () => {

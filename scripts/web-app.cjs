@@ -11,6 +11,11 @@
  * instead of keeping an index.html that points at files it does not hold).
  * Navigations are answered with the precached index.html; nothing else is
  * cached, so page reads and pictures of saved links always go to the network.
+ *
+ * It also bundles the article worker (`src/platform/articleWorker.entry.ts`,
+ * the reader-mode code the app runs off the screen's thread) into the build as
+ * one file of its own, precached with the rest and fetched by the page only
+ * when it first keeps an article.
  */
 /* global __dirname, __filename */
 const { Buffer } = require('node:buffer');
@@ -23,6 +28,9 @@ const PROJECT_ROOT = path.resolve(__dirname, '..');
 const IDENTITY_MODULE = path.join(PROJECT_ROOT, 'src', 'shell', 'webAppManifest.ts');
 
 const SERVICE_WORKER_FILE = 'sw.js';
+/** The article worker's file, at the address `src/platform/articleExtractor.web.ts` starts it from. */
+const ARTICLE_WORKER_FILE = 'article-worker.js';
+const ARTICLE_WORKER_ENTRY = path.join(PROJECT_ROOT, 'src', 'platform', 'articleWorker.entry.ts');
 /** What the worker keeps: the code, SQLite's wasm, the fonts, the pictures, the page and the manifest. */
 const PRECACHE_PATTERNS = ['**/*.{html,js,wasm,ttf,otf,woff,woff2,png,svg,ico,webmanifest}'];
 /** Metro puts a content hash in every file name under these folders. */
@@ -76,6 +84,24 @@ async function writeManifestAndIcons(outDir, identity) {
   await fs.writeFile(indexFile, withHeadTags(html, identity.headTags()));
 }
 
+/** Bundles the article worker into `outDir`, minified, as the production app bundle is. */
+async function writeArticleWorker(outDir) {
+  const esbuild = require('esbuild');
+  await esbuild.build({
+    entryPoints: [ARTICLE_WORKER_ENTRY],
+    outfile: path.join(outDir, ARTICLE_WORKER_FILE),
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2020',
+    minify: true,
+    legalComments: 'none',
+    alias: { '@': path.join(PROJECT_ROOT, 'src') },
+    define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false' },
+    logLevel: 'warning',
+  });
+}
+
 /** Generates the service worker for the build in `outDir`; resolves with its precache list. */
 async function writeServiceWorker(outDir) {
   const { generateSW } = require('workbox-build');
@@ -116,11 +142,13 @@ async function writeServiceWorker(outDir) {
 async function addWebApp(outDir) {
   const identity = loadIdentity();
   await writeManifestAndIcons(outDir, identity);
+  await writeArticleWorker(outDir);
   return writeServiceWorker(outDir);
 }
 
 module.exports = {
   SERVICE_WORKER_FILE,
+  ARTICLE_WORKER_FILE,
   FILE_LIKE_PATH,
   HASHED_NAME,
   addWebApp,

@@ -1,4 +1,8 @@
-/** Live reads of the kept articles, shared by key as the other live queries, each re-read once after every data change. */
+/**
+ * Live reads of the kept articles, shared by key as the other live queries,
+ * each re-read once after every data change, a change of the articles alone
+ * included (`READS_ARTICLES`).
+ */
 import {
   articleSpace,
   getArticle,
@@ -11,7 +15,9 @@ import {
 import { countLinksToReadAgain } from '@/core/article/reread';
 import { getDatabase } from '@/core/storage/open';
 import type { LiveQuery } from './liveQuery';
-import { useSharedQuery } from './sharedQuery';
+import { useSharedQuery, type SharedQueryOptions } from './sharedQuery';
+
+const READS_ARTICLES: SharedQueryOptions = { readsArticles: true };
 
 /** The article kept with a link; none when no id is given or none is kept. */
 export function useArticle(linkId: string | null | undefined): LiveQuery<StoredArticle | null> {
@@ -19,6 +25,7 @@ export function useArticle(linkId: string | null | undefined): LiveQuery<StoredA
     `article:${linkId ?? ''}`,
     async () => (linkId ? getArticle(await getDatabase(), linkId) : null),
     null,
+    READS_ARTICLES,
   );
 }
 
@@ -28,13 +35,19 @@ export function useHasArticle(linkId: string | null | undefined): LiveQuery<bool
     `hasArticle:${linkId ?? ''}`,
     async () => (linkId ? hasArticle(await getDatabase(), linkId) : false),
     false,
+    READS_ARTICLES,
   );
 }
 
 const NO_SPACE: ArticleSpace = { count: 0, bytes: 0 };
 
 export function useArticleSpace(): LiveQuery<ArticleSpace> {
-  return useSharedQuery('articleSpace', async () => articleSpace(await getDatabase()), NO_SPACE);
+  return useSharedQuery(
+    'articleSpace',
+    async () => articleSpace(await getDatabase()),
+    NO_SPACE,
+    READS_ARTICLES,
+  );
 }
 
 const NO_MATCHES: ArticleMatch[] = [];
@@ -45,6 +58,7 @@ export function useArticleSearch(text: string): LiveQuery<ArticleMatch[]> {
     `articleSearch:${text}`,
     async () => (text.trim() === '' ? NO_MATCHES : searchArticles(await getDatabase(), text)),
     NO_MATCHES,
+    READS_ARTICLES,
   );
 }
 

@@ -1,22 +1,19 @@
 /**
  * Keeping a saved page's article: the extraction runs after the save has
- * finished, on a later turn, so it never holds the save screen; its code is
- * loaded only then (on the web it is a bundle of its own).
+ * finished, on a later turn and away from the screen (on the web in a worker
+ * with a time limit, on phones bounded and between turns), so it never holds
+ * the save screen; its code is loaded only then.
  */
-import type { ArticleExtractor } from '@/core/article/reread';
 import { storeArticle } from '@/core/article/store';
 import { getDatabase } from '@/core/storage/open';
+import { loadArticleExtractor } from '@/platform/articleExtractor';
 
-/** The article reader, loaded the first time it is needed. */
-export async function loadArticleExtractor(): Promise<ArticleExtractor> {
-  const { extractArticle } = await import('@/core/article/extract');
-  return extractArticle;
-}
+export { loadArticleExtractor };
 
-/** Reads the article of a page's text and keeps it with the link; a page without one keeps nothing. */
+/** Reads the article of a page's text and keeps it with the link; a page without one (or too slow to read) keeps nothing. */
 export async function keepArticleOf(linkId: string, html: string, url: string): Promise<boolean> {
   const extract = await loadArticleExtractor();
-  const article = extract(html, url);
+  const article = await extract(html, url);
   if (article === null) return false;
   await storeArticle(await getDatabase(), linkId, article);
   return true;

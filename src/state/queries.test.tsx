@@ -5,6 +5,9 @@ import path from 'node:path';
 // Hooks are rendered with the toolkit's test renderer; the code under test stays toolkit-free.
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
+import * as articleStore from '@/core/article/store';
+import { deleteAllArticles, storeArticle } from '@/core/article/store';
+import { plainArticle } from '@/core/article/testing/plainArticle';
 import * as collectionStore from '@/core/library/collections';
 import { createCollection, deleteCollection } from '@/core/library/collections';
 import * as linkStore from '@/core/library/linkReads';
@@ -15,6 +18,7 @@ import type { LinkQuery } from '@/core/library/types';
 import type { Database } from '@/core/storage/database';
 import { getDatabase, setDatabaseHost } from '@/core/storage/open';
 import { nodeDatabaseHost } from '@/platform/databaseHost';
+import { useArticleSpace, useHasArticle } from './articleQueries';
 import { FAILURE_TEXTS } from './liveQuery';
 import {
   EMPTY_STATS,
@@ -235,5 +239,46 @@ describe('shared reads', () => {
         ['Alpha', 'Beta'],
       ]),
     );
+  });
+
+  it('keeping or removing articles reads again what reads articles, and no list of links', async () => {
+    const { id } = await createLink(db, { url: 'https://example.com/a', title: 'Alpha' });
+    const links = jest.spyOn(linkStore, 'queryLinks');
+    const stats = jest.spyOn(linkStore, 'getStats');
+    const kept = jest.spyOn(articleStore, 'hasArticle');
+    const { result } = renderHook(() => ({
+      links: useLinks(),
+      stats: useStats(),
+      kept: useHasArticle(id),
+      space: useArticleSpace(),
+    }));
+    await waitFor(() => expect(result.current.links.data).toHaveLength(1));
+    await waitFor(() => expect(result.current.space.loading).toBe(false));
+
+    await act(async () => {
+      await storeArticle(db, id, plainArticle('A kept text'));
+    });
+    await waitFor(() => expect(result.current.kept.data).toBe(true));
+    await waitFor(() => expect(result.current.space.data.count).toBe(1));
+    // One more element showing the list mounts: the list it shares is still current.
+    const later = renderHook(() => useLinks());
+    await act(settle);
+    expect(later.result.current.data).toHaveLength(1);
+    expect([links.mock.calls.length, stats.mock.calls.length]).toEqual([1, 1]);
+
+    await act(async () => {
+      await deleteAllArticles(db);
+    });
+    await waitFor(() => expect(result.current.kept.data).toBe(false));
+    expect([links.mock.calls.length, stats.mock.calls.length]).toEqual([1, 1]);
+
+    // A change of the links is heard by the readers of articles too.
+    const readsBefore = kept.mock.calls.length;
+    await act(async () => {
+      await updateLink(db, id, { title: 'Alpha again' });
+    });
+    await waitFor(() => expect(links).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(kept.mock.calls.length).toBeGreaterThan(readsBefore));
+    later.unmount();
   });
 });

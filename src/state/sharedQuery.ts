@@ -1,14 +1,21 @@
 /**
  * Live queries shared by key: every element that asks for the same key reads
  * one result, run once when the first of them mounts and once more at each
- * data change, however many screens, sheets and pickers show it. An entry
+ * data change, however many screens, sheets and pickers show it. A change of
+ * the kept articles alone runs again only the queries that read articles
+ * (`readsArticles`), so keeping a page's article reads no list of links. An entry
  * lives while someone shows it; the last one to leave drops it, and a run
  * still in flight then stores nothing. Of overlapping runs of one entry only
  * the newest may store its result.
  */
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
-import { getDataVersion, subscribeToData } from '@/core/storage/dataVersion';
+import {
+  getArticleVersion,
+  getDataVersion,
+  subscribeToArticles,
+  subscribeToData,
+} from '@/core/storage/dataVersion';
 import { errorMessage, type LiveQuery } from './liveQuery';
 
 interface Snapshot<T> {
@@ -23,11 +30,16 @@ interface Entry<T> {
   listeners: Set<() => void>;
   /** Counts runs started; a result is stored only by the newest. */
   runs: number;
-  /** The data version the newest run started at. */
+  /** The query reads kept articles, so it runs again when they alone change too. */
+  readsArticles: boolean;
+  /** The version the newest run started at: the articles' when it reads them, else the data's. */
   version: number;
 }
 
 const entries = new Map<string, Entry<unknown>>();
+
+const versionOf = <T>(entry: Entry<T>): number =>
+  entry.readsArticles ? getArticleVersion() : getDataVersion();
 
 function store<T>(entry: Entry<T>, snapshot: Snapshot<T>): void {
   entry.snapshot = snapshot;
@@ -36,7 +48,7 @@ function store<T>(entry: Entry<T>, snapshot: Snapshot<T>): void {
 
 function run<T>(key: string, entry: Entry<T>): void {
   const n = ++entry.runs;
-  entry.version = getDataVersion();
+  entry.version = versionOf(entry);
   let pending: Promise<T>;
   try {
     pending = Promise.resolve(entry.query());
@@ -55,15 +67,20 @@ function run<T>(key: string, entry: Entry<T>): void {
   );
 }
 
-// One listener for the whole store: each change re-runs every shown entry once.
+// One listener for the whole store: each change re-runs every shown entry once,
+// and a change of the kept articles alone those that read articles.
 subscribeToData(() => {
   for (const [key, entry] of entries) run(key, entry);
+});
+subscribeToArticles(() => {
+  for (const [key, entry] of entries) if (entry.readsArticles) run(key, entry);
 });
 
 function attach<T>(
   key: string,
   query: () => Promise<T>,
   initial: T,
+  readsArticles: boolean,
   listener: () => void,
 ): () => void {
   let entry = entries.get(key) as Entry<T> | undefined;
@@ -73,12 +90,13 @@ function attach<T>(
       query,
       listeners: new Set(),
       runs: 0,
+      readsArticles,
       version: -1,
     };
     entries.set(key, entry as Entry<unknown>);
   }
   entry.listeners.add(listener);
-  if (entry.version !== getDataVersion()) run(key, entry);
+  if (entry.version !== versionOf(entry)) run(key, entry);
   const attached = entry;
   return () => {
     attached.listeners.delete(listener);
@@ -90,14 +108,25 @@ function attach<T>(
   };
 }
 
+export interface SharedQueryOptions {
+  /** The query reads kept articles: it runs again when they alone change, too. */
+  readsArticles?: boolean;
+}
+
 /**
  * The shared live query under `key`. Equal keys must stand for the same
- * query: the first element to show a key supplies the function that runs.
+ * query: the first element to show a key supplies the function that runs
+ * (and says whether it reads articles).
  * Until the first result `data` is `initial` and `loading` is true; a failed
  * run keeps the last data and sets `error`. While the result of a new key is
  * being read, the element goes on showing the one it had.
  */
-export function useSharedQuery<T>(key: string, query: () => Promise<T>, initial: T): LiveQuery<T> {
+export function useSharedQuery<T>(
+  key: string,
+  query: () => Promise<T>,
+  initial: T,
+  { readsArticles = false }: SharedQueryOptions = {},
+): LiveQuery<T> {
   const latest = useRef(query);
   // Declared before the store's subscription, so a new key subscribes with its own function.
   useEffect(() => {
@@ -109,8 +138,9 @@ export function useSharedQuery<T>(key: string, query: () => Promise<T>, initial:
   const before = useMemo<Snapshot<T>>(() => ({ data: initial, loading: true, error: null }), [key]);
 
   const subscribe = useCallback(
-    (listener: () => void) => attach(key, () => latest.current(), before.data, listener),
-    [key, before],
+    (listener: () => void) =>
+      attach(key, () => latest.current(), before.data, readsArticles, listener),
+    [key, before, readsArticles],
   );
   const getSnapshot = useCallback(
     (): Snapshot<T> => (entries.get(key) as Entry<T> | undefined)?.snapshot ?? before,

@@ -11,8 +11,14 @@ import type { Database } from '@/core/storage/database';
 import { storeArticle } from './store';
 import { ARTICLE_BODY_MAX_BYTES, type Article } from './types';
 
-/** Reads a page's article; the caller hands it in, so that it is loaded only where used. */
-export type ArticleExtractor = (html: string, url: string) => Article | null;
+/**
+ * Reads a page's article; the caller hands it in, so that it is loaded only
+ * where used and may run away from the screen (null: no article, or none in time).
+ */
+export type ArticleExtractor = (
+  html: string,
+  url: string,
+) => Article | null | Promise<Article | null>;
 
 export interface ReadAgainOptions extends FetchMetadataOptions {
   /** Keep the page's article too, read with this; without it only the metadata is read. */
@@ -59,8 +65,8 @@ export async function readPageAgain(
     await applyMetadata(db, link.id, metadata, { overwriteTitle: hasFallbackTitle(link) });
   }
   if (extract === undefined || !reading.body) return { found, article: false };
-  const article = extract(reading.body, reading.url ?? link.url);
-  if (article === null) return { found, article: false };
+  const article = await extract(reading.body, reading.url ?? link.url);
+  if (article === null || signal?.aborted) return { found, article: false };
   await storeArticle(db, link.id, article);
   return { found, article: true };
 }

@@ -9,7 +9,7 @@ import {
 } from '@/core/library/linkWrites';
 import { ARTICLE_ROW_COLUMNS } from '@/core/storage/articleWords';
 import type { Database } from '@/core/storage/database';
-import { getDataVersion } from '@/core/storage/dataVersion';
+import { getArticleVersion, getDataVersion } from '@/core/storage/dataVersion';
 import { foldForSearch } from '@/core/locale/searchFold';
 import { openTestLibrary } from '@/test/library';
 import { extractArticle } from './extract';
@@ -57,9 +57,13 @@ describe('keeping articles', () => {
     const id = await link('https://paper.example/fa');
     const extracted = extractArticle(persianArticlePage(), 'https://paper.example/fa');
     if (extracted === null) throw new Error('no article');
-    const before = getDataVersion();
+    const before = { data: getDataVersion(), articles: getArticleVersion() };
     await storeArticle(db, id, extracted);
-    expect(getDataVersion()).toBeGreaterThan(before);
+    // A change of the articles alone: the lists of links are not read again for it.
+    expect({ data: getDataVersion(), articles: getArticleVersion() }).toEqual({
+      data: before.data,
+      articles: before.articles + 1,
+    });
     expect(await getArticle(db, id)).toEqual({
       ...extracted,
       linkId: id,
@@ -124,9 +128,9 @@ describe('keeping articles', () => {
     const alone = await articleSpace(db);
     await storeArticle(db, a, article('quixotic yonder, far and wide'));
     const deleted = await deleteLinksKeepingCopy(db, [a]);
-    const version = getDataVersion();
+    const version = getArticleVersion();
     await discardDeletedLinks(db, deleted);
-    expect(getDataVersion()).toBeGreaterThan(version);
+    expect(getArticleVersion()).toBeGreaterThan(version);
     expect(await articleSpace(db)).toEqual(alone);
   });
 });

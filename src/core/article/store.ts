@@ -14,7 +14,7 @@ import {
   WORD_IDS,
 } from '@/core/storage/articleWords';
 import type { Database, SqlValue } from '@/core/storage/database';
-import { notifyDataChanged } from '@/core/storage/dataVersion';
+import { notifyArticlesChanged } from '@/core/storage/dataVersion';
 import { foldForSearch } from '@/core/locale/searchFold';
 import { cleanBlocks } from './blocks';
 import { articleText } from './text';
@@ -119,13 +119,16 @@ export function articleWrites(
   ];
 }
 
-/** Keeps a link's article, replacing the one it had; nothing when the link is gone. */
+/**
+ * Keeps a link's article, replacing the one it had; nothing when the link is
+ * gone. Only the readers of articles hear of it: no list of links shows one.
+ */
 export async function storeArticle(db: Database, linkId: string, article: Article): Promise<void> {
   const writes = articleWrites(linkId, article, Date.now());
   await db.withTransaction(async (tx) => {
     for (const [sql, params] of writes) await tx.run(sql, params);
   });
-  notifyDataChanged();
+  notifyArticlesChanged();
 }
 
 /** The article kept with a link, or null. */
@@ -175,7 +178,7 @@ export async function deleteAllArticles(db: Database): Promise<void> {
     for (const statement of ['DELETE FROM articles', ...EMPTY_WORD_INDEX]) await tx.run(statement);
     await forgetDeletedArticles(tx);
   });
-  notifyDataChanged();
+  notifyArticlesChanged();
 }
 
 export interface ArticleMatch {
