@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { parseImport } from '@/core/backup/imports/parseImport';
+import { parseImport } from '@/core/backup/imports/testing/parseImport';
 import { applyBackup } from '@/core/backup/restore';
 import { getLink } from '@/core/library/linkReads';
 import { createLink, updateLink } from '@/core/library/linkWrites';

@@ -5,7 +5,7 @@ import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 
 import { createCollection } from '@/core/library/collections';
-import { createLink, DuplicateLinkError } from '@/core/library/linkWrites';
+import { createLink, DuplicateLinkError, setLinkTags, updateLink } from '@/core/library/linkWrites';
 import { deleteTag, getOrCreateTag } from '@/core/library/tags';
 import { nodeConnection } from '@/platform/sqliteNode';
 import { openTestLibrary } from '@/test/library';
@@ -14,24 +14,23 @@ import { failureKind, LibraryError } from './failures';
 import { migrateDatabase } from './open';
 
 describe('failures the engine raises are known by kind', () => {
-  test('a tag deleted before the link that names it is written: gone', async () => {
+  test('a tag deleted before the link is given it: gone', async () => {
     const db = await openTestLibrary();
     const tag = await getOrCreateTag(db, 'later gone');
+    const link = await createLink(db, { url: 'https://example.com/' });
     await deleteTag(db, tag.id);
-    const error = await createLink(db, { url: 'https://example.com/', tags: [tag.id] }).catch(
-      (e: unknown) => e,
-    );
+    const error = await setLinkTags(db, link.id, [tag.id]).catch((e: unknown) => e);
     expect(failureKind(error)).toBe('gone');
   });
 
-  test('a collection deleted before the link is written: gone', async () => {
+  test('a collection deleted before the link is moved into it: gone', async () => {
     const db = await openTestLibrary();
     const collection = await createCollection(db, { name: 'x', color: '#3B82F6', icon: 'folder' });
+    const link = await createLink(db, { url: 'https://example.com/' });
     await db.run('DELETE FROM collections WHERE id = ?', [collection.id]);
-    const error = await createLink(db, {
-      url: 'https://example.com/',
-      collectionId: collection.id,
-    }).catch((e: unknown) => e);
+    const error = await updateLink(db, link.id, { collectionId: collection.id }).catch(
+      (e: unknown) => e,
+    );
     expect(failureKind(error)).toBe('gone');
   });
 
