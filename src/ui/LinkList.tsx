@@ -1,9 +1,12 @@
 /**
  * The one scrolling list of saved links. Virtualized: 8 rows at first, then
  * batches of at most 10, with about nine screen-heights of rows kept mounted.
+ * A list read a page at a time asks for its next page (`onEndReached`) while
+ * two screen-heights of rows are still ahead, and shows a spinner under its
+ * rows until the last page is in.
  */
 import { useCallback, type ReactElement } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { LinkWithRelations } from '@/core/library/types';
 import { useWideWindow } from './layout';
@@ -34,7 +37,14 @@ export interface LinkListProps {
    * circle, and pressing a row runs `onPress` (the screen's toggle).
    */
   selectedIds?: ReadonlySet<string> | null;
+  /** The next page of a list read a page at a time (`usePagedLinks`'s `loadMore`). */
+  onEndReached?: () => void;
+  /** Whether rows remain to be read after those given (a spinner stands under them). */
+  more?: boolean;
 }
+
+/** How far from the end of the rows the next page is asked for, in screen-heights. */
+const END_THRESHOLD = 2;
 
 const keyOf = (link: LinkWithRelations) => link.id;
 
@@ -55,8 +65,11 @@ export function LinkList({
   refreshing = false,
   onRefresh,
   selectedIds,
+  onEndReached,
+  more = false,
 }: LinkListProps) {
   const tabBarSpace = useTabBarSpace();
+  const { palette } = useTheme();
   // A wide window shows two rows side by side, the first at the right.
   const columns = useWideWindow() ? 2 : 1;
   const renderItem = useCallback<ListRenderItem<LinkWithRelations>>(
@@ -86,7 +99,18 @@ export function LinkList({
       extraData={selectedIds}
       ItemSeparatorComponent={Separator}
       ListHeaderComponent={header ?? undefined}
-      ListFooterComponent={footer ?? undefined}
+      ListFooterComponent={
+        more && links.length > 0 ? (
+          <>
+            <ActivityIndicator color={palette.accent} style={styles.more} />
+            {footer}
+          </>
+        ) : (
+          (footer ?? undefined)
+        )
+      }
+      onEndReached={onEndReached}
+      onEndReachedThreshold={END_THRESHOLD}
       ListEmptyComponent={empty ?? undefined}
       initialNumToRender={LIST_BATCH.initial}
       maxToRenderPerBatch={LIST_BATCH.perBatch}
@@ -106,4 +130,5 @@ const styles = StyleSheet.create({
   separator: { height: StyleSheet.hairlineWidth },
   columns: { flexDirection: 'row-reverse' },
   cell: { flex: 1, maxWidth: '50%' },
+  more: { paddingVertical: space.xl },
 });

@@ -72,7 +72,7 @@ function CollectionRows({ collections }: { collections: readonly Collection[] })
 export interface SearchHeaderProps {
   search: string;
   sections: SearchSections;
-  /** Links shown (at most the limit); 0 when none matched. */
+  /** Links shown (the pages read so far); 0 when none matched. */
   linkCount: number;
 }
 

@@ -10,7 +10,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { LinkWithRelations } from '@/core/library/types';
 import { useArticleSearch } from '@/state/articleQueries';
-import { useLinks, useNameMatches, useTags } from '@/state/queries';
+import { useNameMatches, usePagedLinks, useTags } from '@/state/queries';
 import {
   AppText,
   CLEAR_SEARCH_LABEL,
@@ -28,16 +28,17 @@ import {
 } from '@/ui';
 import { ArticleMatches } from './ArticleMatches';
 import { SearchHeader } from './SearchHeader';
-import { COLLECTION_LIMIT, LINK_LIMIT, SEARCH_DELAY_MS, searchSections } from './searchSections';
+import { COLLECTION_LIMIT, LINK_PAGE, SEARCH_DELAY_MS, searchSections } from './searchSections';
 import { useSettledText } from './useSettledText';
 
 export function SearchScreen() {
   const router = useRouter();
   const [typed, setTyped] = useState('');
   const search = useSettledText(typed, SEARCH_DELAY_MS);
-  const query = { search, limit: LINK_LIMIT };
-  const links = useLinks(query);
-  // "All" is every link the search finds, not only the first ones shown.
+  const query = { search };
+  // Read a page at a time as the list nears its end; "all" is every link the
+  // search finds, not only the pages shown.
+  const links = usePagedLinks(query, LINK_PAGE);
   const selection = useLinkSelection(query);
   const articles = useArticleSearch(search);
   const tags = useTags();
@@ -121,6 +122,8 @@ export function SearchScreen() {
         footer={search === '' ? undefined : <ArticleMatches matches={articles.data} />}
         empty={<QueryState query={reads} isEmpty={(found) => !found} empty={empty} />}
         selectedIds={selection.ids}
+        onEndReached={links.loadMore}
+        more={!links.complete}
       />
     </ScreenScaffold>
   );
