@@ -149,7 +149,7 @@ describe('selection in the library', () => {
     await waitForValue(() => chipText(page, 'همه'), 'همه ۵۰۰');
     await page.getByRole('button', { name: ENTER, exact: true }).click();
     await page.getByRole('button', { name: SELECT_ALL, exact: true }).click();
-    // Every link of the list, not only the 300 rows it draws.
+    // Every link of the list, not only the pages read so far.
     await selected(page, '۵۰۰').waitFor();
     await page.getByRole('button', { name: 'حذف', exact: true }).click();
     await page.getByText('حذف ۵۰۰ لینک؟').waitFor();

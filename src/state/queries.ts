@@ -9,7 +9,14 @@ import {
   listCollections,
   searchCollections,
 } from '@/core/library/collections';
-import { getLink, getStats, pageCursor, queryLinkIds, queryLinks } from '@/core/library/linkReads';
+import {
+  countLinks,
+  getLink,
+  getStats,
+  pageCursor,
+  queryLinkIds,
+  queryLinks,
+} from '@/core/library/linkReads';
 import { getTag, listTags, searchTags } from '@/core/library/tags';
 import type {
   Collection,
@@ -77,6 +84,19 @@ export function usePagedLinks(
         after: last ? pageCursor(last, list.sort) : undefined,
       }),
     pageSize,
+  );
+}
+
+/**
+ * How many links `query` matches (its window left out), kept fresh while
+ * `enabled`; none, without touching the database, otherwise.
+ */
+export function useLinkCount(query: LinkQuery, enabled: boolean): LiveQuery<number | null> {
+  const { limit: _limit, offset: _offset, after: _after, ...list } = query;
+  return useSharedQuery(
+    `linkCount:${enabled}:${linkQueryKey(list)}`,
+    async () => (enabled ? countLinks(await getDatabase(), list) : null),
+    null,
   );
 }
 
