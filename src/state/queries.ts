@@ -13,6 +13,7 @@ import {
   countLinks,
   getLink,
   getStats,
+  LIST_PAGE_SIZE,
   pageCursor,
   queryLinkIds,
   queryLinks,
@@ -62,9 +63,6 @@ export function useLinks(query: LinkQuery = {}): LiveQuery<LinkWithRelations[]> 
   );
 }
 
-/** Rows of a list read at a time: a screen and a half of rows, and more as it nears its end. */
-export const LINK_PAGE_SIZE = 50;
-
 /**
  * Every link of `query` (its window left out), read a page at a time:
  * `loadMore` reads the page after the last link shown, by the list's own
@@ -72,7 +70,7 @@ export const LINK_PAGE_SIZE = 50;
  */
 export function usePagedLinks(
   query: LinkQuery,
-  pageSize: number = LINK_PAGE_SIZE,
+  pageSize: number = LIST_PAGE_SIZE,
 ): PagedLiveQuery<LinkWithRelations> {
   const { limit: _limit, offset: _offset, after: _after, ...list } = query;
   return useSharedPages(

@@ -20,6 +20,8 @@ import { METADATA_STATUSES } from './types';
 import { normalizeUrl } from './url';
 
 export const DEFAULT_LINK_LIMIT = 500;
+/** Links per page of the lists read a page at a time: a screen and a half of rows. */
+export const LIST_PAGE_SIZE = 50;
 /** Link ids per tag query of `attachTags`. */
 export const TAG_BATCH_SIZE = 400;
 
