@@ -320,6 +320,23 @@ describe('usePagedLinks', () => {
     expect(whole).toHaveLength(121);
   });
 
+  it('a page that fails keeps the rows shown, says so, and is read again by the next loadMore', async () => {
+    await links(70);
+    const { result } = renderHook(() => usePagedLinks({ sort: 'oldest' }, 50));
+    await waitFor(() => expect(result.current.data).toHaveLength(50));
+    jest
+      .spyOn(linkStore, 'queryLinks')
+      .mockRejectedValueOnce(Object.assign(new Error('busy'), { code: 'SQLITE_BUSY' }));
+    act(() => result.current.loadMore());
+    await waitFor(() => expect(result.current.error).toBe(FAILURE_TEXTS.busy));
+    expect(result.current).toMatchObject({ complete: false });
+    expect(result.current.data).toHaveLength(50);
+    act(() => result.current.loadMore());
+    await waitFor(() => expect(result.current.complete).toBe(true));
+    expect(result.current).toMatchObject({ error: null });
+    expect(result.current.data).toHaveLength(70);
+  });
+
   it('a page asked for while a change is being read comes after that read', async () => {
     await links(80);
     const { result } = renderHook(() => usePagedLinks({ sort: 'oldest' }, 30));

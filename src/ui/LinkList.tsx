@@ -3,7 +3,7 @@
  * batches of at most 10, with about nine screen-heights of rows kept mounted.
  * A list read a page at a time asks for its next page (`onEndReached`) while
  * two screen-heights of rows are still ahead, and shows a spinner under its
- * rows until the last page is in.
+ * rows until the last page is in (a failed read: the failure, with a retry).
  */
 import { useCallback, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
@@ -11,6 +11,7 @@ import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } fr
 import type { LinkWithRelations } from '@/core/library/types';
 import { useWideWindow } from './layout';
 import { LinkRow } from './LinkRow';
+import { QueryState } from './QueryState';
 import { useTabBarSpace } from './tabBar/useTabBarSpace';
 import { space, useTheme } from './theme';
 
@@ -41,6 +42,8 @@ export interface LinkListProps {
   onEndReached?: () => void;
   /** Whether rows remain to be read after those given (a spinner stands under them). */
   more?: boolean;
+  /** The failure of the last read while rows remain: shown with a retry in the spinner's place. */
+  moreError?: string | null;
 }
 
 /** How far from the end of the rows the next page is asked for, in screen-heights. */
@@ -67,6 +70,7 @@ export function LinkList({
   selectedIds,
   onEndReached,
   more = false,
+  moreError = null,
 }: LinkListProps) {
   const tabBarSpace = useTabBarSpace();
   const { palette } = useTheme();
@@ -102,7 +106,13 @@ export function LinkList({
       ListFooterComponent={
         more && links.length > 0 ? (
           <>
-            <ActivityIndicator color={palette.accent} style={styles.more} />
+            {moreError !== null && onEndReached ? (
+              <QueryState
+                query={{ data: null, loading: false, error: moreError, refresh: onEndReached }}
+              />
+            ) : (
+              <ActivityIndicator color={palette.accent} style={styles.more} />
+            )}
             {footer}
           </>
         ) : (

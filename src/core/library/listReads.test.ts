@@ -88,12 +88,12 @@ function random(seed: number) {
 const TITLES = ['Alpha', 'alpha', 'ALPHA', 'Beta', 'beta', 'کتاب', 'كتاب', 'Zeta', '', 'گام'];
 const NAMES = ['Work', 'work', 'Reading', 'خواندنی', 'Archive', 'Later'];
 
-/** The schema before the list indexes: every step but theirs (the search columns change no list read). */
+/** The schema before the list indexes: every step but theirs, both times (the search columns change no list read). */
 async function schemaOneLibrary(): Promise<Database> {
   const db = createDatabase(openNodeConnection(':memory:'));
   await db.exec('PRAGMA foreign_keys = ON;');
   for (const migration of migrations) {
-    if (migration.name === 'list-indexes') continue;
+    if (migration.name === 'list-indexes' || migration.name === 'list-keyset-indexes') continue;
     for (const statement of migration.statements) await db.exec(statement);
   }
   return db;

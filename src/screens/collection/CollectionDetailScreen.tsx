@@ -137,6 +137,7 @@ export function CollectionDetailScreen({ id }: { id: string | undefined }) {
         selectedIds={selection.ids}
         onEndReached={links.loadMore}
         more={!links.complete}
+        moreError={links.error}
       />
       <LinkActionsSheet {...actions.sheet} onSelect={(link) => selection.begin(link.id)} />
     </ScreenScaffold>

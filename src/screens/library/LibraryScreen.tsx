@@ -172,6 +172,7 @@ export function LibraryScreen() {
         selectedIds={selection.ids}
         onEndReached={links.loadMore}
         more={!links.complete}
+        moreError={links.error}
         header={
           links.data.length > 0 ? (
             <QueryState query={joinReads(filterReads)} isEmpty={(all) => !all} />

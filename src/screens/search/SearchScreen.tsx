@@ -138,6 +138,7 @@ export function SearchScreen() {
         selectedIds={selection.ids}
         onEndReached={links.loadMore}
         more={!links.complete}
+        moreError={links.error}
       />
     </ScreenScaffold>
   );
