@@ -8,6 +8,7 @@ import { applyBackup } from '@/core/backup/restore';
 import { countUnorganized, deleteCollection, listCollections } from '@/core/library/collections';
 import {
   attachTags,
+  countLinks,
   getLink,
   getStats,
   LIST_PAGE_SIZE,
@@ -189,8 +190,8 @@ const REREAD_ROWS = 20 * LIST_PAGE_SIZE;
 /**
  * The lists read a page at a time: the first page of each order, the last
  * page of the library and of the biggest collection by keyset (after the
- * link before it) and, for comparison, by OFFSET, and the re-read of 20
- * loaded pages that a change brings.
+ * link before it) and, for comparison, by OFFSET, the search's count of
+ * a long result, and the re-read of 20 loaded pages that a change brings.
  */
 function pagingCases(pair: LibraryPair, f: LibraryFacts): BenchCase[] {
   const db = pair.ours;
@@ -268,6 +269,14 @@ function pagingCases(pair: LibraryPair, f: LibraryFacts): BenchCase[] {
       `collection (${f.biggestCollection.links} links): last page by OFFSET (before)`,
       collection,
     ),
+    {
+      // Asked by the search screen while more than its first page of links is found.
+      id: 'page.count.search',
+      label: 'search: the count of every link found (Latin, 1 letter “a”)',
+      group: 'paging',
+      run: () => countLinks(db, { search: 'a' }),
+      floor,
+    },
     {
       id: 'page.reread',
       label: `library: newest, ${REREAD_ROWS.toLocaleString('en')} rows of loaded pages read again after a change`,
