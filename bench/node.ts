@@ -6,7 +6,17 @@ import { parseImport } from '@/core/backup/imports/testing/parseImport';
 import { parseBackup } from '@/core/backup/parse';
 import { applyBackup } from '@/core/backup/restore';
 import { countUnorganized, deleteCollection, listCollections } from '@/core/library/collections';
-import { attachTags, getStats, queryLinks, variantSearchCondition } from '@/core/library/linkReads';
+import {
+  attachTags,
+  countLinks,
+  getLink,
+  getStats,
+  LIST_PAGE_SIZE,
+  pageCursor,
+  queryLinkIds,
+  queryLinks,
+  variantSearchCondition,
+} from '@/core/library/linkReads';
 import type { LinkJoinedRow } from '@/core/library/rows';
 import {
   addTagToLinks,
@@ -30,7 +40,7 @@ import {
   linkRowValues,
 } from '@/core/library/rows';
 import { listTags } from '@/core/library/tags';
-import { LINK_FILTERS, LINK_SORTS, type LinkQuery } from '@/core/library/types';
+import { LINK_FILTERS, LINK_SORTS, type LinkCursor, type LinkQuery } from '@/core/library/types';
 import { parseMetadata } from '@/core/metadata/parse';
 import type { SqlValue } from '@/core/storage/database';
 import { generateLibrary, makeUrl, type GeneratedLibrary } from './generate';
@@ -169,6 +179,109 @@ function readCases(pair: LibraryPair, f: LibraryFacts): BenchCase[] {
       label: 'countUnorganized',
       group: 'reads',
       run: () => countUnorganized(db),
+      floor,
+    },
+  ];
+}
+
+/** Rows of the pages loaded before a change in the re-read case: 20 pages scrolled through. */
+const REREAD_ROWS = 20 * LIST_PAGE_SIZE;
+
+/**
+ * The lists read a page at a time: the first page of each order, the last
+ * page of the library and of the biggest collection by keyset (after the
+ * link before it) and, for comparison, by OFFSET, the search's count of
+ * a long result, and the re-read of 20 loaded pages that a change brings.
+ */
+function pagingCases(pair: LibraryPair, f: LibraryFacts): BenchCase[] {
+  const db = pair.ours;
+  const floor = replayFloor(pair);
+  /** The cursor of the link just before the last page of `query`, found once, untimed. */
+  const lastPage = (query: LinkQuery) => {
+    let found: { cursor: LinkCursor; offset: number } | null = null;
+    return async () => {
+      if (found) return found;
+      const ids = await queryLinkIds(db, query);
+      const offset = Math.max(0, ids.length - LIST_PAGE_SIZE);
+      const before = await getLink(db, ids[offset - 1]!);
+      found = { cursor: pageCursor(before!, query.sort), offset };
+      return found;
+    };
+  };
+  const keyset = (id: string, label: string, query: LinkQuery): BenchCase => {
+    const where = lastPage(query);
+    let cursor: LinkCursor | undefined;
+    return {
+      id,
+      label,
+      group: 'reads',
+      before: async () => {
+        cursor = (await where()).cursor;
+      },
+      run: () => queryLinks(db, { ...query, limit: LIST_PAGE_SIZE, after: cursor }),
+      floor,
+    };
+  };
+  const byOffset = (id: string, label: string, query: LinkQuery): BenchCase => {
+    const where = lastPage(query);
+    let offset = 0;
+    return {
+      id,
+      label,
+      group: 'paging',
+      before: async () => {
+        offset = (await where()).offset;
+      },
+      run: () => queryLinks(db, { ...query, limit: LIST_PAGE_SIZE, offset }),
+      floor,
+    };
+  };
+  const collection = { collectionId: f.biggestCollection.id, sort: 'newest' } as const;
+  return [
+    ...LINK_SORTS.map((sort) => ({
+      id: `page.first.${sort}`,
+      label: `library: ${sort}, first page of ${LIST_PAGE_SIZE}`,
+      group: 'reads',
+      run: () => queryLinks(db, { filter: 'all', sort, limit: LIST_PAGE_SIZE }),
+      floor,
+    })),
+    ...LINK_SORTS.map((sort) =>
+      keyset(`page.last.${sort}`, `library: ${sort}, last page, after its link before (keyset)`, {
+        filter: 'all',
+        sort,
+      }),
+    ),
+    keyset(
+      'page.last.collection',
+      `collection (${f.biggestCollection.links} links): last page (keyset)`,
+      collection,
+    ),
+    byOffset('page.offset.newest', 'library: newest, last page by OFFSET (before)', {
+      filter: 'all',
+      sort: 'newest',
+    }),
+    byOffset('page.offset.title', 'library: title, last page by OFFSET (before)', {
+      filter: 'all',
+      sort: 'title',
+    }),
+    byOffset(
+      'page.offset.collection',
+      `collection (${f.biggestCollection.links} links): last page by OFFSET (before)`,
+      collection,
+    ),
+    {
+      // Asked by the search screen while more than its first page of links is found.
+      id: 'page.count.search',
+      label: 'search: the count of every link found (Latin, 1 letter “a”)',
+      group: 'paging',
+      run: () => countLinks(db, { search: 'a' }),
+      floor,
+    },
+    {
+      id: 'page.reread',
+      label: `library: newest, ${REREAD_ROWS.toLocaleString('en')} rows of loaded pages read again after a change`,
+      group: 'paging',
+      run: () => queryLinks(db, { filter: 'all', sort: 'newest', limit: REREAD_ROWS }),
       floor,
     },
   ];
@@ -559,6 +672,7 @@ export async function runSize(
   const policy = policyFor(links, scale);
   const cases = [
     ...readCases(pair, f),
+    ...pagingCases(pair, f),
     ...searchCases(pair),
     ...writeCases(pair, lib, f),
     ...bulkCases(pair, lib, f),

@@ -1,7 +1,7 @@
 /**
  * The collection detail screen in a real browser: never "not found" before
- * the read, the header with its count, the 500-link cap, archived links left
- * out, and the way to save a link into an empty collection.
+ * the read, the header with its count, a long collection read a page at a
+ * time down to its first link, archived links left out, and the way to save a link into an empty collection.
  */
 import type { Page } from 'playwright-core';
 
@@ -106,12 +106,12 @@ describe('collection detail', () => {
     await page.waitForURL((url) => url.pathname.startsWith('/link/'));
   });
 
-  test('with 501 links it lists 500 while the header reads 501', async () => {
+  test('with 501 links the list scrolls down to the first one saved, and all 501 are selected', async () => {
     const { page } = await openCollection(async (db) => {
       const big = await addCollection(db, 'بزرگ');
       const ids = await addLinks(db, 501, { collectionId: big.id, title: 'Row' });
-      // Newest first: the first link saved is the one left out. Each is given its own moment,
-      // as a fast machine saves several in one millisecond and those keep their stored order.
+      // Newest first: the first link saved comes last. Each is given its own moment, as a fast
+      // machine saves several in one millisecond.
       for (const [index, linkId] of ids.entries()) {
         await updateLink(db, linkId, { title: `Row ${index + 1}` });
         await db.run('UPDATE links SET createdAt = ? WHERE id = ?', [
@@ -119,22 +119,27 @@ describe('collection detail', () => {
           linkId,
         ]);
       }
+      await addLinks(db, 3, { title: 'Elsewhere' });
       return big.id;
     });
     await page.getByText('۵۰۱ لینک', { exact: true }).waitFor();
     await page.getByText('Row 501', { exact: true }).waitFor();
-    // Rows are drawn in batches as the list scrolls; on a busy machine a batch can lag behind the
-    // scroll, so keep going to the end until the last row is there.
-    const lastRow = page.getByText('Row 2', { exact: true });
+    // Rows are drawn in batches and read in pages as the list scrolls; on a busy machine a batch
+    // can lag behind the scroll, so keep going to the end until the last row is there.
+    const lastRow = page.getByText('Row 1', { exact: true });
     for (
-      const deadline = Date.now() + 40_000;
+      const deadline = Date.now() + 60_000;
       !(await lastRow.isVisible()) && Date.now() < deadline;
     ) {
       await scrollToEnd(page);
     }
     await lastRow.waitFor({ timeout: 1000 });
-    expect(await page.getByText('Row 1', { exact: true }).count()).toBe(0);
-  });
+    expect(await page.getByText('Elsewhere 1').count()).toBe(0);
+
+    await page.getByRole('button', { name: 'انتخاب لینک‌ها', exact: true }).click();
+    await page.getByRole('button', { name: 'انتخاب همه', exact: true }).click();
+    await page.getByRole('heading', { name: '۵۰۱ لینک انتخاب شده' }).waitFor();
+  }, 120_000);
 
   test('an empty collection offers to save a link into it', async () => {
     const { page, id } = await openCollection(async (db) => {

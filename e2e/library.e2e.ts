@@ -2,7 +2,8 @@
  * The library tab in a real browser: the narrowed views other screens open
  * (the archive, a tag, links without a collection), the filter chips and
  * their whole-library counts, the search with both ways of typing Persian
- * letters, the sort sheet, the 300-row window and the empty states.
+ * letters, the sort sheet, a long library read a page at a time down to its
+ * oldest link, and the empty states.
  */
 import type { Locator, Page } from 'playwright-core';
 
@@ -208,35 +209,44 @@ describe('search, sort and the window', () => {
     await waitForRows(page, [DESIGN.title]);
   });
 
-  test('301 matching links list 300; the sort sheet reorders them and is not kept', async () => {
-    const many = Array.from({ length: 301 }, (_, i) => ({
-      url: `https://site${i}.example/`,
-      title: `Link ${i}`,
+  test('472 links scroll down to the oldest; all of them are selected; the sort sheet reorders them and is not kept', async () => {
+    // "Link 1" saved last, "Link 472" first: years of links, more than the first pages hold.
+    const many = Array.from({ length: 472 }, (_, i) => ({
+      url: `https://site${i + 1}.example/`,
+      title: `Link ${i + 1}`,
     }));
     const page = await openLibrary(many);
-    await page.getByText('Link 0', { exact: true }).waitFor();
-    const last = page.getByText('Link 299', { exact: true });
-    // Rows are drawn in batches as the list scrolls: keep scrolling until the last one is there.
+    await page.getByText('Link 1', { exact: true }).waitFor();
+    await waitForValue(() => chipText(page, ALL), `${ALL} ${toFaDigits(472)}`);
+    const oldest = page.getByText('Link 472', { exact: true });
+    // Rows are drawn in batches and read in pages as the list scrolls: keep scrolling to the end.
     for (
-      const deadline = Date.now() + 40_000;
-      !(await last.isVisible()) && Date.now() < deadline;
+      const deadline = Date.now() + 60_000;
+      !(await oldest.isVisible()) && Date.now() < deadline;
     ) {
       await page.mouse.move(195, 600);
       await page.mouse.wheel(0, 2000);
       await page.waitForTimeout(80);
     }
-    await last.waitFor({ timeout: 1000 });
-    await page.waitForTimeout(300);
-    expect(await page.getByText('Link 300', { exact: true }).count()).toBe(0);
+    await oldest.waitFor({ timeout: 1000 });
+    // Every link once, none left out on the way.
+    await waitForValue(async () => (await rowTitles(page)).length > 0, true);
+    const drawn = await rowTitles(page);
+    expect(new Set(drawn).size).toBe(drawn.length);
 
-    await page.getByRole('button', { name: 'مرتب\u200cسازی' }).click();
-    await page.getByRole('button', { name: 'قدیمی\u200cترین' }).click();
-    await waitForValue(async () => (await rowTitles(page))[0], 'Link 300');
-    expect(await page.getByText('Link 0', { exact: true }).count()).toBe(0);
+    await page.getByRole('button', { name: 'انتخاب لینک‌ها', exact: true }).click();
+    await page.getByRole('button', { name: 'انتخاب همه', exact: true }).click();
+    await page.getByRole('heading', { name: `${toFaDigits(472)} لینک انتخاب شده` }).waitFor();
+    await page.getByRole('button', { name: 'لغو انتخاب', exact: true }).click();
+
+    await page.getByRole('button', { name: 'مرتب‌سازی' }).click();
+    await page.getByRole('button', { name: 'قدیمی‌ترین' }).click();
+    await waitForValue(async () => (await rowTitles(page))[0], 'Link 472');
+    expect(await page.getByText('Link 1', { exact: true }).count()).toBe(0);
 
     await page.reload();
-    await waitForValue(async () => (await rowTitles(page))[0], 'Link 0');
-  }, 90_000);
+    await waitForValue(async () => (await rowTitles(page))[0], 'Link 1');
+  }, 120_000);
 });
 
 test('a row’s options open its actions; archiving there takes it off the list at once', async () => {

@@ -1,7 +1,8 @@
 /**
  * The search screen in a real browser: one link query per pause in typing,
  * popular and matching tags, matching collections with their links, the
- * three empty states, the 60-link cap, and where the results lead. Other
+ * three empty states, a long result read 60 links at a time, and where the
+ * results lead. Other
  * sites are answered locally; the page asks them only for shown links' icons.
  */
 import BetterSqlite3 from 'better-sqlite3';
@@ -238,8 +239,8 @@ describe('empty states', () => {
 });
 
 describe('results', () => {
-  test('with 100 matching links the list holds 60 and says "۶۰ نتیجه"', async () => {
-    const links = Array.from({ length: 100 }, (_, i) => ({
+  test('with 130 matching links the list reads them 60 at a time down to the oldest, and says "۱۳۰ نتیجه"', async () => {
+    const links = Array.from({ length: 130 }, (_, i) => ({
       id: `n-${i}`,
       url: `https://notes.example/${i}`,
       title: `Note number ${i}`,
@@ -247,10 +248,22 @@ describe('results', () => {
     }));
     const page = await openSearch({ links });
     await field(page).fill('note');
-    await page.getByText('۶۰ نتیجه', { exact: true }).waitFor();
     // Newest first: the first row is the last link saved.
-    await linkRow(page, 'Note number 99').waitFor();
-  });
+    await linkRow(page, 'Note number 129').waitFor();
+    // The number of every result, not of the first page's rows.
+    await page.getByText('۱۳۰ نتیجه', { exact: true }).waitFor();
+    const oldest = linkRow(page, 'Note number 0');
+    for (
+      const deadline = Date.now() + 40_000;
+      !(await oldest.isVisible()) && Date.now() < deadline;
+    ) {
+      await page.mouse.move(195, 600);
+      await page.mouse.wheel(0, 2000);
+      await page.waitForTimeout(80);
+    }
+    await oldest.waitFor({ timeout: 1000 });
+    expect(await page.getByText('۱۳۰ نتیجه', { exact: true }).count()).toBe(1);
+  }, 90_000);
 
   test.each([
     [

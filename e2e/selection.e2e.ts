@@ -149,7 +149,7 @@ describe('selection in the library', () => {
     await waitForValue(() => chipText(page, 'همه'), 'همه ۵۰۰');
     await page.getByRole('button', { name: ENTER, exact: true }).click();
     await page.getByRole('button', { name: SELECT_ALL, exact: true }).click();
-    // Every link of the list, not only the 300 rows it draws.
+    // Every link of the list, not only the pages read so far.
     await selected(page, '۵۰۰').waitFor();
     await page.getByRole('button', { name: 'حذف', exact: true }).click();
     await page.getByText('حذف ۵۰۰ لینک؟').waitFor();
@@ -360,7 +360,7 @@ describe('selection elsewhere', () => {
     await page.getByText('این مجموعه خالی است').waitFor();
   });
 
-  test('the search’s links: every link found, past the 60 shown, is given a tag', async () => {
+  test('the search’s links: every link found, past the first page of 60, is given a tag', async () => {
     const page = await open('/', async (db) => {
       await saveLinks(db, FEW);
       await saveLinks(
@@ -374,7 +374,9 @@ describe('selection elsewhere', () => {
     });
     await page.goto(appUrl('/search'));
     await page.getByPlaceholder('عنوان، آدرس، برچسب…').fill('Trip');
-    await page.getByText('۶۰ نتیجه').waitFor();
+    // Counted whole while only the first page of 60 is read.
+    await page.getByText('۷۰ نتیجه').waitFor();
+    await rowLink(page, 'Trip 1').waitFor();
     await page.getByRole('button', { name: ENTER, exact: true }).click();
     await page.getByRole('button', { name: SELECT_ALL, exact: true }).click();
     await selected(page, '۷۰').waitFor();

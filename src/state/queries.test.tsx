@@ -12,6 +12,7 @@ import * as collectionStore from '@/core/library/collections';
 import { createCollection, deleteCollection } from '@/core/library/collections';
 import * as linkStore from '@/core/library/linkReads';
 import { createLink, updateLink } from '@/core/library/linkWrites';
+import { insertLinkRow } from '@/core/library/rows';
 import * as tagStore from '@/core/library/tags';
 import { getOrCreateTag, renameTag } from '@/core/library/tags';
 import type { LinkQuery } from '@/core/library/types';
@@ -27,6 +28,7 @@ import {
   useCollections,
   useLink,
   useLinks,
+  usePagedLinks,
   useStats,
   useTag,
   useTags,
@@ -280,5 +282,116 @@ describe('shared reads', () => {
     await waitFor(() => expect(links).toHaveBeenCalledTimes(2));
     await waitFor(() => expect(kept.mock.calls.length).toBeGreaterThan(readsBefore));
     later.unmount();
+  });
+});
+
+describe('usePagedLinks', () => {
+  /** `count` links, the oldest first by date: "Link 1" … */
+  async function links(count: number): Promise<void> {
+    for (let i = 1; i <= count; i += 1) {
+      await insertLinkRow(db, {
+        id: `l${(i * 37) % 1009}`,
+        url: `https://example.com/${i}`,
+        normalizedUrl: `example.com/${i}`,
+        title: `Link ${i}`,
+        description: null,
+        imageUrl: null,
+        faviconUrl: null,
+        domain: 'example.com',
+        collectionId: null,
+        isFavorite: false,
+        isRead: false,
+        isArchived: false,
+        readLater: false,
+        metadataStatus: 'ok',
+        // Two links to each moment: the id settles the order between them.
+        createdAt: Math.ceil(i / 2),
+        updatedAt: 1,
+      });
+    }
+  }
+  const titles = (query: { current: { data: { title: string }[] } }) =>
+    query.current.data.map((link) => link.title);
+
+  it('reads a page at a time after the last link shown, to the end, in the order of one read', async () => {
+    await links(120);
+    const whole = (await linkStore.queryLinks(db, { sort: 'oldest', limit: 1000 })).map(
+      (l) => l.title,
+    );
+    const spy = jest.spyOn(linkStore, 'queryLinks');
+    const { result } = renderHook(() => usePagedLinks({ sort: 'oldest', limit: 300 }, 50));
+    await waitFor(() => expect(result.current.data).toHaveLength(50));
+    expect(result.current.complete).toBe(false);
+    // Asked again before the page came: still one page.
+    act(() => {
+      result.current.loadMore();
+      result.current.loadMore();
+    });
+    await waitFor(() => expect(result.current.data).toHaveLength(100));
+    act(() => result.current.loadMore());
+    await waitFor(() => expect(result.current.complete).toBe(true));
+    expect(titles(result)).toEqual(whole);
+    // The later pages start after the last link shown; none starts again from the top.
+    expect(spy.mock.calls.map(([, query]) => [query?.limit, query?.after?.id ?? null])).toEqual([
+      [50, null],
+      [50, result.current.data[49]!.id],
+      [50, result.current.data[99]!.id],
+    ]);
+    act(() => result.current.loadMore());
+    await act(settle);
+    expect(spy).toHaveBeenCalledTimes(3);
+  });
+
+  it('a change keeps the pages shown: they are read again as one, the new link in its place', async () => {
+    await links(120);
+    const { result } = renderHook(() => usePagedLinks({ sort: 'newest' }, 50));
+    await waitFor(() => expect(result.current.data).toHaveLength(50));
+    act(() => result.current.loadMore());
+    await waitFor(() => expect(result.current.data).toHaveLength(100));
+    const spy = jest.spyOn(linkStore, 'queryLinks');
+    await act(async () => {
+      await createLink(db, { url: 'https://example.com/new', title: 'New' });
+    });
+    await waitFor(() => expect(result.current.data[0]?.title).toBe('New'));
+    expect(result.current.data).toHaveLength(100);
+    expect(spy.mock.calls.map(([, query]) => [query?.limit, query?.after ?? null])).toEqual([
+      [100, null],
+    ]);
+    // The next page follows on from the rows read again: nothing skipped or repeated.
+    act(() => result.current.loadMore());
+    await waitFor(() => expect(result.current.complete).toBe(true));
+    const whole = await linkStore.queryLinks(db, { sort: 'newest', limit: 1000 });
+    expect(titles(result)).toEqual(whole.map((l) => l.title));
+    expect(whole).toHaveLength(121);
+  });
+
+  it('a page that fails keeps the rows shown, says so, and is read again by the next loadMore', async () => {
+    await links(70);
+    const { result } = renderHook(() => usePagedLinks({ sort: 'oldest' }, 50));
+    await waitFor(() => expect(result.current.data).toHaveLength(50));
+    jest
+      .spyOn(linkStore, 'queryLinks')
+      .mockRejectedValueOnce(Object.assign(new Error('busy'), { code: 'SQLITE_BUSY' }));
+    act(() => result.current.loadMore());
+    await waitFor(() => expect(result.current.error).toBe(FAILURE_TEXTS.busy));
+    expect(result.current).toMatchObject({ complete: false });
+    expect(result.current.data).toHaveLength(50);
+    act(() => result.current.loadMore());
+    await waitFor(() => expect(result.current.complete).toBe(true));
+    expect(result.current).toMatchObject({ error: null });
+    expect(result.current.data).toHaveLength(70);
+  });
+
+  it('a page asked for while a change is being read comes after that read', async () => {
+    await links(80);
+    const { result } = renderHook(() => usePagedLinks({ sort: 'oldest' }, 30));
+    await waitFor(() => expect(result.current.data).toHaveLength(30));
+    await act(async () => {
+      await updateLink(db, result.current.data[0]!.id, { title: 'Renamed' });
+      result.current.loadMore();
+    });
+    await waitFor(() => expect(result.current.data).toHaveLength(60));
+    expect(result.current.data[0]?.title).toBe('Renamed');
+    expect(new Set(result.current.data.map((l) => l.id)).size).toBe(60);
   });
 });

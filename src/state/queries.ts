@@ -9,7 +9,15 @@ import {
   listCollections,
   searchCollections,
 } from '@/core/library/collections';
-import { getLink, getStats, queryLinkIds, queryLinks } from '@/core/library/linkReads';
+import {
+  countLinks,
+  getLink,
+  getStats,
+  LIST_PAGE_SIZE,
+  pageCursor,
+  queryLinkIds,
+  queryLinks,
+} from '@/core/library/linkReads';
 import { getTag, listTags, searchTags } from '@/core/library/tags';
 import type {
   Collection,
@@ -20,7 +28,7 @@ import type {
 } from '@/core/library/types';
 import { getDatabase } from '@/core/storage/open';
 import type { LiveQuery } from './liveQuery';
-import { useSharedQuery } from './sharedQuery';
+import { useSharedPages, useSharedQuery, type PagedLiveQuery } from './sharedQuery';
 
 export const EMPTY_STATS: Readonly<LinkStats> = Object.freeze({
   total: 0,
@@ -52,6 +60,41 @@ export function useLinks(query: LinkQuery = {}): LiveQuery<LinkWithRelations[]> 
     `links:${linkQueryKey(query)}`,
     async () => queryLinks(await getDatabase(), query),
     [],
+  );
+}
+
+/**
+ * Every link of `query` (its window left out), read a page at a time:
+ * `loadMore` reads the page after the last link shown, by the list's own
+ * order (keyset), so a page deep in a large library costs what the first does.
+ */
+export function usePagedLinks(
+  query: LinkQuery,
+  pageSize: number = LIST_PAGE_SIZE,
+): PagedLiveQuery<LinkWithRelations> {
+  const { limit: _limit, offset: _offset, after: _after, ...list } = query;
+  return useSharedPages(
+    `links:${linkQueryKey(list)}`,
+    async (last, limit) =>
+      queryLinks(await getDatabase(), {
+        ...list,
+        limit,
+        after: last ? pageCursor(last, list.sort) : undefined,
+      }),
+    pageSize,
+  );
+}
+
+/**
+ * How many links `query` matches (its window left out), kept fresh while
+ * `enabled`; none, without touching the database, otherwise.
+ */
+export function useLinkCount(query: LinkQuery, enabled: boolean): LiveQuery<number | null> {
+  const { limit: _limit, offset: _offset, after: _after, ...list } = query;
+  return useSharedQuery(
+    `linkCount:${enabled}:${linkQueryKey(list)}`,
+    async () => (enabled ? countLinks(await getDatabase(), list) : null),
+    null,
   );
 }
 

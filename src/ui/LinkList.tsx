@@ -1,13 +1,17 @@
 /**
  * The one scrolling list of saved links. Virtualized: 8 rows at first, then
  * batches of at most 10, with about nine screen-heights of rows kept mounted.
+ * A list read a page at a time asks for its next page (`onEndReached`) while
+ * two screen-heights of rows are still ahead, and shows a spinner under its
+ * rows until the last page is in (a failed read: the failure, with a retry).
  */
 import { useCallback, type ReactElement } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { LinkWithRelations } from '@/core/library/types';
 import { useWideWindow } from './layout';
 import { LinkRow } from './LinkRow';
+import { QueryState } from './QueryState';
 import { useTabBarSpace } from './tabBar/useTabBarSpace';
 import { space, useTheme } from './theme';
 
@@ -34,7 +38,16 @@ export interface LinkListProps {
    * circle, and pressing a row runs `onPress` (the screen's toggle).
    */
   selectedIds?: ReadonlySet<string> | null;
+  /** The next page of a list read a page at a time (`usePagedLinks`'s `loadMore`). */
+  onEndReached?: () => void;
+  /** Whether rows remain to be read after those given (a spinner stands under them). */
+  more?: boolean;
+  /** The failure of the last read while rows remain: shown with a retry in the spinner's place. */
+  moreError?: string | null;
 }
+
+/** How far from the end of the rows the next page is asked for, in screen-heights. */
+const END_THRESHOLD = 2;
 
 const keyOf = (link: LinkWithRelations) => link.id;
 
@@ -55,8 +68,12 @@ export function LinkList({
   refreshing = false,
   onRefresh,
   selectedIds,
+  onEndReached,
+  more = false,
+  moreError = null,
 }: LinkListProps) {
   const tabBarSpace = useTabBarSpace();
+  const { palette } = useTheme();
   // A wide window shows two rows side by side, the first at the right.
   const columns = useWideWindow() ? 2 : 1;
   const renderItem = useCallback<ListRenderItem<LinkWithRelations>>(
@@ -86,7 +103,24 @@ export function LinkList({
       extraData={selectedIds}
       ItemSeparatorComponent={Separator}
       ListHeaderComponent={header ?? undefined}
-      ListFooterComponent={footer ?? undefined}
+      ListFooterComponent={
+        more && links.length > 0 ? (
+          <>
+            {moreError !== null && onEndReached ? (
+              <QueryState
+                query={{ data: null, loading: false, error: moreError, refresh: onEndReached }}
+              />
+            ) : (
+              <ActivityIndicator color={palette.accent} style={styles.more} />
+            )}
+            {footer}
+          </>
+        ) : (
+          (footer ?? undefined)
+        )
+      }
+      onEndReached={onEndReached}
+      onEndReachedThreshold={END_THRESHOLD}
       ListEmptyComponent={empty ?? undefined}
       initialNumToRender={LIST_BATCH.initial}
       maxToRenderPerBatch={LIST_BATCH.perBatch}
@@ -106,4 +140,5 @@ const styles = StyleSheet.create({
   separator: { height: StyleSheet.hairlineWidth },
   columns: { flexDirection: 'row-reverse' },
   cell: { flex: 1, maxWidth: '50%' },
+  more: { paddingVertical: space.xl },
 });

@@ -6,6 +6,7 @@ import type { LinkWithRelations } from '@/core/library/types';
 import { Favicon } from './Favicon';
 import { LinkList } from './LinkList';
 import { LINK_OPTIONS_LABEL, LinkRow } from './LinkRow';
+import { QUERY_FAILED_TITLE, RETRY_LABEL } from './QueryState';
 import { renderWithShell } from '@/test/renderWithShell';
 
 const mockPush = jest.fn();
@@ -247,5 +248,33 @@ describe('LinkList', () => {
     expect(list().props.refreshing).toBe(false);
     list().props.onRefresh();
     expect(onRefresh).toHaveBeenCalled();
+  });
+
+  test('a list with pages left asks for the next near its end; a failed page offers its retry there', async () => {
+    const onEndReached = jest.fn();
+    const rows = [link({ id: 'a' }), link({ id: 'b', title: 'B' })];
+    const view = await renderWithShell(
+      <LinkList links={rows} onPress={jest.fn()} onEndReached={onEndReached} more />,
+    );
+    await settle();
+    expect(view.UNSAFE_getByType(FlatList).props.onEndReached).toBe(onEndReached);
+    expect(screen.queryByText(QUERY_FAILED_TITLE)).toBeNull();
+    view.rerender(
+      <LinkList
+        links={rows}
+        onPress={jest.fn()}
+        onEndReached={onEndReached}
+        more
+        moreError="busy"
+      />,
+    );
+    expect(screen.getByText(QUERY_FAILED_TITLE)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: RETRY_LABEL }));
+    expect(onEndReached).toHaveBeenCalledTimes(1);
+    // The last page in: neither spinner nor failure.
+    view.rerender(
+      <LinkList links={rows} onPress={jest.fn()} onEndReached={onEndReached} moreError="busy" />,
+    );
+    expect(screen.queryByText(QUERY_FAILED_TITLE)).toBeNull();
   });
 });

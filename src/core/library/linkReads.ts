@@ -8,6 +8,7 @@ import type {
   DuplicateCheck,
   Link,
   LinkCollectionSummary,
+  LinkCursor,
   LinkQuery,
   LinkSort,
   LinkStats,
@@ -19,6 +20,8 @@ import { METADATA_STATUSES } from './types';
 import { normalizeUrl } from './url';
 
 export const DEFAULT_LINK_LIMIT = 500;
+/** Links per page of the lists read a page at a time: a screen and a half of rows. */
+export const LIST_PAGE_SIZE = 50;
 /** Link ids per tag query of `attachTags`. */
 export const TAG_BATCH_SIZE = 400;
 
@@ -30,20 +33,60 @@ const SELECTED =
 const JOINED = 'LEFT JOIN collections c ON c.id = l.collectionId';
 const BASE_QUERY = `${SELECTED}FROM links l\n${JOINED}`;
 /**
- * The whole archive newest first: read in the archived links' date index,
- * which stops after the page. Without the hint the planner takes the flags
- * index (an equality) and sorts every archived link; the date index keeps
- * their flags after the date, so links of the same moment come in the same
- * order as there.
+ * The whole archive newest (or oldest) first: read in the archived links'
+ * date index, which stops after the page. Without the hint the planner takes
+ * the flags index (an equality) and sorts every archived link.
  */
 const ARCHIVE_BY_DATE_QUERY = `${SELECTED}FROM links l INDEXED BY idx_links_archived_created\n${JOINED}`;
 
-const SORT_ORDER: Record<LinkSort, string> = {
-  newest: 'l.createdAt DESC',
-  oldest: 'l.createdAt ASC',
-  title: 'l.title COLLATE NOCASE ASC',
-  updated: 'l.updatedAt DESC',
+interface SortPlan {
+  order: string;
+  /** The rows after a cursor, as a row value the order's index can seek. */
+  after: string;
+  key: (link: Link) => number | string;
+}
+
+/**
+ * Each order ends in the id, so no two links tie and a page can start right
+ * after the last link of the one before (keyset paging). Each is read from an
+ * index that holds its columns in that order (see migration 9).
+ */
+const SORTS: Record<LinkSort, SortPlan> = {
+  newest: {
+    order: 'l.createdAt DESC, l.id DESC',
+    after: '(l.createdAt, l.id) < (?, ?)',
+    key: (link) => link.createdAt,
+  },
+  oldest: {
+    order: 'l.createdAt ASC, l.id ASC',
+    after: '(l.createdAt, l.id) > (?, ?)',
+    key: (link) => link.createdAt,
+  },
+  title: {
+    order: 'l.title COLLATE NOCASE ASC, l.id ASC',
+    // The collation goes on the cursor's side: written on the column, it keeps
+    // SQLite from seeking the title index and every earlier title is read.
+    after: '(l.title, l.id) > (? COLLATE NOCASE, ?)',
+    key: (link) => link.title,
+  },
+  updated: {
+    order: 'l.updatedAt DESC, l.id DESC',
+    after: '(l.updatedAt, l.id) < (?, ?)',
+    key: (link) => link.updatedAt,
+  },
 };
+
+/** Only the fixed orders ever reach the SQL text; anything else sorts by newest. */
+function sortOf(query: LinkQuery): LinkSort {
+  return query.sort !== undefined && Object.prototype.hasOwnProperty.call(SORTS, query.sort)
+    ? query.sort
+    : 'newest';
+}
+
+/** Where a page that ends with `link` ends, in the order `sort`: the next page's `after`. */
+export function pageCursor(link: Link, sort: LinkSort | undefined): LinkCursor {
+  return { key: SORTS[sortOf({ sort })].key(link), id: link.id };
+}
 
 const SEARCH_GROUP =
   "(l.title LIKE ? ESCAPE '\\' OR l.url LIKE ? ESCAPE '\\' OR l.domain LIKE ? ESCAPE '\\'" +
@@ -168,20 +211,17 @@ export function buildWhere(query: LinkQuery): { clause: string; params: SqlValue
   // Unarchived links are nearly all of them: "+" keeps the planner from
   // walking the flags index for them (and sorting everything) when the
   // date index or a narrower condition serves better. Archived links are few,
-  // so that filter keeps the index. Newest first within one collection (or
-  // none), the (collectionId, isArchived, createdAt DESC) index gives the rows
-  // in their order, links of the same moment in the order they were stored.
-  // By title or by last change, the title and updated indexes give the order
-  // (a collection's links are filtered on the way): "+" keeps the planner off
-  // the collection index, whose date order would break ties differently.
+  // so that filter keeps the index. By title or by last change, the title
+  // and updated indexes give the order (a collection's links are filtered on
+  // the way): "+" keeps the planner off the collection index, which would
+  // have every link of the collection sorted.
+  // By date within one collection (or none), the (collectionId, isArchived,
+  // createdAt, id) index gives the rows in their order, either way round.
+  // Archived links are read through the flags index wherever they are.
   const inCollection = query.collectionId === null || Boolean(query.collectionId);
-  const sort = query.sort ?? 'newest';
+  const sort = sortOf(query);
   const byOwnIndex = sort === 'title' || sort === 'updated';
-  // Oldest first within a collection, the rows are sorted after the
-  // collection index is read in its order (a backward walk of it would put
-  // links of the same moment last stored first). Archived links are read
-  // through the flags index wherever they are.
-  const archived = inCollection && sort === 'newest' ? 'l.isArchived' : '+l.isArchived';
+  const archived = inCollection && !byOwnIndex ? 'l.isArchived' : '+l.isArchived';
   conditions.push(filter === 'archived' ? 'l.isArchived = 1' : `${archived} = 0`);
   if (filter === 'favorites') conditions.push('l.isFavorite = 1');
   else if (filter === 'unread') conditions.push('l.isRead = 0');
@@ -205,6 +245,11 @@ export function buildWhere(query: LinkQuery): { clause: string; params: SqlValue
     const search = searchCondition(query.search);
     conditions.push(search.condition);
     params.push(...search.params);
+  }
+
+  if (query.after) {
+    conditions.push(SORTS[sort].after);
+    params.push(query.after.key, query.after.id);
   }
 
   return { clause: `WHERE ${conditions.join(' AND ')}`, params };
@@ -243,26 +288,25 @@ export async function attachTags(
   return rows.map((row) => mapLinkWithRelations(row, tagsByLink.get(row.id) ?? []));
 }
 
-/** Links under a filter, collection, tag and search text, in the asked order and window. */
+/**
+ * Links under a filter, collection, tag and search text, in the asked order
+ * and window: `limit` links after the cursor `after` (else after skipping
+ * `offset`).
+ */
 export async function queryLinks(
   db: Database,
   query: LinkQuery = {},
 ): Promise<LinkWithRelations[]> {
   const { clause, params } = buildWhere(query);
-  // Only the fixed orders ever reach the SQL text; anything else sorts by newest.
-  const sort =
-    query.sort !== undefined && Object.prototype.hasOwnProperty.call(SORT_ORDER, query.sort)
-      ? query.sort
-      : 'newest';
-  const order = SORT_ORDER[sort];
+  const sort = sortOf(query);
   const wholeArchive =
     query.filter === 'archived' &&
-    sort === 'newest' &&
+    (sort === 'newest' || sort === 'oldest') &&
     query.collectionId === undefined &&
     !query.tagId &&
     (query.search === undefined || trimText(query.search) === '');
   const rows = await db.getAll<LinkJoinedRow>(
-    `${wholeArchive ? ARCHIVE_BY_DATE_QUERY : BASE_QUERY}\n${clause}\nORDER BY ${order}\nLIMIT ? OFFSET ?`,
+    `${wholeArchive ? ARCHIVE_BY_DATE_QUERY : BASE_QUERY}\n${clause}\nORDER BY ${SORTS[sort].order}\nLIMIT ? OFFSET ?`,
     [...params, query.limit ?? DEFAULT_LINK_LIMIT, query.offset ?? 0],
   );
   return attachTags(db, rows);
@@ -270,16 +314,12 @@ export async function queryLinks(
 
 /**
  * The ids of every link a query matches, in its order, without its window:
- * what "all of this list" means where the list shows only its first rows.
+ * what "all of this list" means where the list shows only the pages loaded.
  */
 export async function queryLinkIds(db: Database, query: LinkQuery = {}): Promise<string[]> {
-  const { clause, params } = buildWhere(query);
-  const sort =
-    query.sort !== undefined && Object.prototype.hasOwnProperty.call(SORT_ORDER, query.sort)
-      ? query.sort
-      : 'newest';
+  const { clause, params } = buildWhere({ ...query, after: undefined });
   const rows = await db.getAll<{ id: string }>(
-    `SELECT l.id FROM links l\n${JOINED}\n${clause}\nORDER BY ${SORT_ORDER[sort]}`,
+    `SELECT l.id FROM links l\n${JOINED}\n${clause}\nORDER BY ${SORTS[sortOf(query)].order}`,
     params,
   );
   return rows.map((row) => row.id);
@@ -290,7 +330,7 @@ export async function queryLinkIds(db: Database, query: LinkQuery = {}): Promise
  * @public One of the store's functions, whether or not a screen calls it now.
  */
 export async function countLinks(db: Database, query: LinkQuery = {}): Promise<number> {
-  const { clause, params } = buildWhere(query);
+  const { clause, params } = buildWhere({ ...query, after: undefined });
   const row = await db.getFirst<{ total: number }>(
     `SELECT COUNT(*) AS total FROM links l LEFT JOIN collections c ON c.id = l.collectionId ${clause}`,
     params,

@@ -26,11 +26,12 @@ const OLD_TAGS =
   ' GROUP BY t.id ORDER BY linkCount DESC, t.name COLLATE NOCASE ASC';
 const OLD_UNORGANIZED =
   'SELECT COUNT(*) AS total FROM links WHERE collectionId IS NULL AND +isArchived = 0';
+// The orders end in the id, so ties come out the same whatever index is read.
 const OLD_ORDER: Record<LinkSort, string> = {
-  newest: 'l.createdAt DESC',
-  oldest: 'l.createdAt ASC',
-  title: 'l.title COLLATE NOCASE ASC',
-  updated: 'l.updatedAt DESC',
+  newest: 'l.createdAt DESC, l.id DESC',
+  oldest: 'l.createdAt ASC, l.id ASC',
+  title: 'l.title COLLATE NOCASE ASC, l.id ASC',
+  updated: 'l.updatedAt DESC, l.id DESC',
 };
 const OLD_FILTER: Record<LinkFilter, string> = {
   all: '+l.isArchived = 0',
@@ -87,12 +88,12 @@ function random(seed: number) {
 const TITLES = ['Alpha', 'alpha', 'ALPHA', 'Beta', 'beta', 'کتاب', 'كتاب', 'Zeta', '', 'گام'];
 const NAMES = ['Work', 'work', 'Reading', 'خواندنی', 'Archive', 'Later'];
 
-/** The schema before the list indexes: every step but theirs (the search columns change no list read). */
+/** The schema before the list indexes: every step but theirs, both times (the search columns change no list read). */
 async function schemaOneLibrary(): Promise<Database> {
   const db = createDatabase(openNodeConnection(':memory:'));
   await db.exec('PRAGMA foreign_keys = ON;');
   for (const migration of migrations) {
-    if (migration.name === 'list-indexes') continue;
+    if (migration.name === 'list-indexes' || migration.name === 'list-keyset-indexes') continue;
     for (const statement of migration.statements) await db.exec(statement);
   }
   return db;

@@ -77,6 +77,20 @@ export interface LinkQuery {
   limit?: number;
   /** Default 0. */
   offset?: number;
+  /**
+   * The next page: the links that come after this one in the query's order
+   * (`pageCursor` of the last link of the page before).
+   */
+  after?: LinkCursor;
+}
+
+/**
+ * Where a page of a list ends: the last link's value in the list's order
+ * (its date, or its title) and its id, which settles ties.
+ */
+export interface LinkCursor {
+  key: number | string;
+  id: string;
 }
 
 /** Counts over the whole library. */

@@ -162,6 +162,27 @@ export const migrations: Migration[] = [
     name: 'article-words-left',
     statements: [...LEFT_WORDS_SCHEMA],
   },
+  {
+    version: 9,
+    name: 'list-keyset-indexes',
+    statements: [
+      // The lists are read a page at a time, each page after the last row of
+      // the one before: every order ends in the id, so no two links tie, and
+      // each index the orders are read from carries the id after its date or
+      // title. A page then starts where the index is sought and stops after
+      // its rows, however deep in the list it is.
+      `DROP INDEX IF EXISTS idx_links_created`,
+      `CREATE INDEX IF NOT EXISTS idx_links_created ON links(createdAt, id)`,
+      `DROP INDEX IF EXISTS idx_links_collection_archived`,
+      `CREATE INDEX IF NOT EXISTS idx_links_collection_archived ON links(collectionId, isArchived, createdAt, id)`,
+      `DROP INDEX IF EXISTS idx_links_title`,
+      `CREATE INDEX IF NOT EXISTS idx_links_title ON links(title COLLATE NOCASE, id)`,
+      `DROP INDEX IF EXISTS idx_links_updated`,
+      `CREATE INDEX IF NOT EXISTS idx_links_updated ON links(updatedAt, id)`,
+      `DROP INDEX IF EXISTS idx_links_archived_created`,
+      `CREATE INDEX IF NOT EXISTS idx_links_archived_created ON links(createdAt, id) WHERE isArchived = 1`,
+    ],
+  },
 ];
 
 export const LATEST_SCHEMA_VERSION = Math.max(...migrations.map((migration) => migration.version));

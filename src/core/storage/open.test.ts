@@ -286,6 +286,60 @@ describe('opening the library', () => {
     expect(await again.getAll('SELECT articleId FROM articleWordsLeft')).toEqual([]);
   });
 
+  test('a library at schema 7 gets list indexes that end in the id, and its later pages seek them', async () => {
+    const old = new BetterSqlite3(file(DATABASE_NAME));
+    for (const migration of migrations.filter((m) => m.version <= 7)) {
+      for (const statement of migration.statements) old.exec(statement);
+    }
+    old.pragma('user_version = 7');
+    const insert = old.prepare(
+      "INSERT INTO links (id, url, normalizedUrl, title, domain, metadataStatus, createdAt, updatedAt, isArchived) VALUES (?, ?, ?, 'Same', 'a.example', 'ok', 1, 1, ?)",
+    );
+    for (const id of ['b', 'a', 'c'])
+      insert.run(id, `https://a.example/${id}`, id, id === 'c' ? 1 : 0);
+    old.close();
+    const db = await openLibraryDatabase(nodeDatabaseHost(dir));
+    expect(await db.getFirst('PRAGMA user_version')).toEqual({
+      user_version: LATEST_SCHEMA_VERSION,
+    });
+    const columns = async (index: string) =>
+      (await db.getAll<{ name: string }>(`PRAGMA index_info(${index})`)).map((c) => c.name);
+    expect({
+      created: await columns('idx_links_created'),
+      collection: await columns('idx_links_collection_archived'),
+      title: await columns('idx_links_title'),
+      updated: await columns('idx_links_updated'),
+      archived: await columns('idx_links_archived_created'),
+    }).toEqual({
+      created: ['createdAt', 'id'],
+      collection: ['collectionId', 'isArchived', 'createdAt', 'id'],
+      title: ['title', 'id'],
+      updated: ['updatedAt', 'id'],
+      archived: ['createdAt', 'id'],
+    });
+    // The links kept, in one order even where date and title tie.
+    const titled = await queryLinks(db, { sort: 'title' });
+    expect(titled.map((l) => l.id)).toEqual(['a', 'b']);
+    expect(
+      (await queryLinks(db, { sort: 'title', after: { key: 'SAME', id: 'a' } })).map((l) => l.id),
+    ).toEqual(['b']);
+    const plans: Record<string, string> = {
+      newest: '(l.createdAt, l.id) < (1, ?) ORDER BY l.createdAt DESC, l.id DESC',
+      title: "(l.title, l.id) > ('x' COLLATE NOCASE, ?) ORDER BY l.title COLLATE NOCASE, l.id",
+      updated: '(l.updatedAt, l.id) < (1, ?) ORDER BY l.updatedAt DESC, l.id DESC',
+    };
+    for (const [sort, where] of Object.entries(plans)) {
+      const plan = await db.getAll<{ detail: string }>(
+        `EXPLAIN QUERY PLAN SELECT l.id FROM links l WHERE +l.isArchived = 0 AND ${where} LIMIT 50`,
+        ['m'],
+      );
+      expect([sort, plan.map((step) => step.detail).join(' | ')]).toEqual([
+        sort,
+        expect.stringMatching(/^SEARCH l USING INDEX idx_links_\w+ \(\(\w+,id\)[<>]\(\?,\?\)\)$/),
+      ]);
+    }
+  });
+
   test('a file from a newer app is refused and left byte for byte', async () => {
     const newer = new BetterSqlite3(file(DATABASE_NAME));
     newer.exec('CREATE TABLE future (x)');

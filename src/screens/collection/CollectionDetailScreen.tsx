@@ -11,7 +11,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { Collection, LinkWithRelations } from '@/core/library/types';
 import { pluralizeLinks } from '@/core/locale/digits';
-import { useCollection, useLinks } from '@/state/queries';
+import { useCollection, usePagedLinks } from '@/state/queries';
 import { useSettings } from '@/state/settingsProvider';
 import {
   AppText,
@@ -43,9 +43,9 @@ export function CollectionDetailScreen({ id }: { id: string | undefined }) {
   const { palette } = useTheme();
   const { settings } = useSettings();
   const collection = useCollection(id);
-  // No filter: archived links are left out. No limit: the store's 500 applies.
+  // No filter: archived links are left out. Read a page at a time as the list nears its end.
   const query = { collectionId: id ?? null, sort: settings.defaultSort };
-  const links = useLinks(query);
+  const links = usePagedLinks(query);
   const selection = useLinkSelection(query);
   const actions = useLinkActions();
 
@@ -135,6 +135,9 @@ export function CollectionDetailScreen({ id }: { id: string | undefined }) {
         refreshing={false}
         onRefresh={links.refresh}
         selectedIds={selection.ids}
+        onEndReached={links.loadMore}
+        more={!links.complete}
+        moreError={links.error}
       />
       <LinkActionsSheet {...actions.sheet} onSelect={(link) => selection.begin(link.id)} />
     </ScreenScaffold>

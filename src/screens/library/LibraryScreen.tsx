@@ -10,7 +10,7 @@ import { useCallback, useEffect, useState } from 'react';
 import type { LinkFilter, LinkSort, LinkWithRelations, Tag } from '@/core/library/types';
 import { firstParam } from '@/shell/params';
 import { holdsCounts, holdsItems, joinReads, readShown } from '@/state/liveQuery';
-import { useCollection, useLinks, useStats, useTag, useTags } from '@/state/queries';
+import { useCollection, usePagedLinks, useStats, useTag, useTags } from '@/state/queries';
 import { useSettings } from '@/state/settingsProvider';
 import {
   IconButton,
@@ -83,7 +83,8 @@ export function LibraryScreen() {
   const [sortOpen, setSortOpen] = useState(false);
 
   const query = libraryQuery(params, { filter, search, sort });
-  const links = useLinks(query);
+  // Read a page at a time as the list nears its end; the selection's "all" is every link of it.
+  const links = usePagedLinks(query);
   const selection = useLinkSelection(query);
   const navigation = useNavigation();
   // The selection's bar stands where the tab bar was.
@@ -169,6 +170,9 @@ export function LibraryScreen() {
         onLongPress={actions.open}
         onRefresh={links.refresh}
         selectedIds={selection.ids}
+        onEndReached={links.loadMore}
+        more={!links.complete}
+        moreError={links.error}
         header={
           links.data.length > 0 ? (
             <QueryState query={joinReads(filterReads)} isEmpty={(all) => !all} />

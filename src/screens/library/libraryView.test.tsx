@@ -41,12 +41,12 @@ describe('libraryQuery', () => {
     ['a collection id', { collectionId: 'c1' }, { collectionId: 'c1' }],
     ['a tag id', { tagId: 't1' }, { tagId: 't1' }],
   ])('%s', (_name, params, narrowing) => {
-    // Exactly these fields: an absent narrowing is left out, not given as empty.
+    // Exactly these fields: an absent narrowing is left out, not given as empty,
+    // and no window (the list is read a page at a time).
     expect(libraryQuery(params, CHOICES)).toEqual({
       filter: 'all',
       search: ' x ',
       sort: 'title',
-      limit: 300,
       ...narrowing,
     });
   });

@@ -7,8 +7,6 @@ import type { Collection, LinkFilter, LinkQuery, LinkSort, Tag } from '@/core/li
 import { LINK_FILTERS } from '@/core/library/types';
 import { NO_COLLECTION_LABEL } from '@/ui';
 
-/** There is no paging: at most this many matching links are listed. */
-export const LIBRARY_LIMIT = 300;
 export const TOP_TAG_LIMIT = 12;
 /** The `collectionId` parameter that narrows to links without a collection. */
 export const NO_COLLECTION_PARAM = 'none';
@@ -59,7 +57,7 @@ export function libraryQuery(
   params: LibraryParams,
   { filter, search, sort }: LibraryChoices,
 ): LinkQuery {
-  const query: LinkQuery = { filter, search, sort, limit: LIBRARY_LIMIT };
+  const query: LinkQuery = { filter, search, sort };
   if (params.tagId) query.tagId = params.tagId;
   if (params.collectionId)
     query.collectionId = params.collectionId === NO_COLLECTION_PARAM ? null : params.collectionId;

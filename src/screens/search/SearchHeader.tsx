@@ -72,11 +72,18 @@ function CollectionRows({ collections }: { collections: readonly Collection[] })
 export interface SearchHeaderProps {
   search: string;
   sections: SearchSections;
-  /** Links shown (at most the limit); 0 when none matched. */
+  /** Links the search found (all of them, not only the pages read); 0 when none matched. */
   linkCount: number;
+  /** Whether that number is known yet (a long list's is counted apart); no subtitle until it is. */
+  linkCountShown?: boolean;
 }
 
-export function SearchHeader({ search, sections, linkCount }: SearchHeaderProps) {
+export function SearchHeader({
+  search,
+  sections,
+  linkCount,
+  linkCountShown = true,
+}: SearchHeaderProps) {
   if (search === '') {
     return (
       <View style={styles.block}>
@@ -104,7 +111,10 @@ export function SearchHeader({ search, sections, linkCount }: SearchHeaderProps)
         </View>
       ) : null}
       {linkCount > 0 ? (
-        <SectionHeader title={'لینک\u200cها'} subtitle={`${formatCount(linkCount)} نتیجه`} />
+        <SectionHeader
+          title={'لینک\u200cها'}
+          subtitle={linkCountShown ? `${formatCount(linkCount)} نتیجه` : undefined}
+        />
       ) : null}
     </View>
   );

@@ -10,7 +10,8 @@ import { StyleSheet, View } from 'react-native';
 
 import type { LinkWithRelations } from '@/core/library/types';
 import { useArticleSearch } from '@/state/articleQueries';
-import { useLinks, useNameMatches, useTags } from '@/state/queries';
+import { readShown } from '@/state/liveQuery';
+import { useLinkCount, useNameMatches, usePagedLinks, useTags } from '@/state/queries';
 import {
   AppText,
   CLEAR_SEARCH_LABEL,
@@ -28,16 +29,23 @@ import {
 } from '@/ui';
 import { ArticleMatches } from './ArticleMatches';
 import { SearchHeader } from './SearchHeader';
-import { COLLECTION_LIMIT, LINK_LIMIT, SEARCH_DELAY_MS, searchSections } from './searchSections';
+import { COLLECTION_LIMIT, LINK_PAGE, SEARCH_DELAY_MS, searchSections } from './searchSections';
 import { useSettledText } from './useSettledText';
 
 export function SearchScreen() {
   const router = useRouter();
   const [typed, setTyped] = useState('');
   const search = useSettledText(typed, SEARCH_DELAY_MS);
-  const query = { search, limit: LINK_LIMIT };
-  const links = useLinks(query);
-  // "All" is every link the search finds, not only the first ones shown.
+  const query = { search };
+  // Read a page at a time as the list nears its end; "all" is every link the
+  // search finds, not only the pages shown.
+  const links = usePagedLinks(query, LINK_PAGE);
+  // The number of results: the rows once the last page is in; until then
+  // counted apart (only a search with more than one page of links asks).
+  const counting = !links.loading && !links.complete;
+  const counted = useLinkCount(query, counting);
+  const countShown = !counting || readShown(counted, (count) => count !== null);
+  const linkCount = counting ? Math.max(counted.data ?? 0, links.data.length) : links.data.length;
   const selection = useLinkSelection(query);
   const articles = useArticleSearch(search);
   const tags = useTags();
@@ -117,10 +125,20 @@ export function SearchScreen() {
         links={links.data}
         underTabBar={false}
         onPress={openLink}
-        header={<SearchHeader search={search} sections={sections} linkCount={links.data.length} />}
+        header={
+          <SearchHeader
+            search={search}
+            sections={sections}
+            linkCount={linkCount}
+            linkCountShown={countShown}
+          />
+        }
         footer={search === '' ? undefined : <ArticleMatches matches={articles.data} />}
         empty={<QueryState query={reads} isEmpty={(found) => !found} empty={empty} />}
         selectedIds={selection.ids}
+        onEndReached={links.loadMore}
+        more={!links.complete}
+        moreError={links.error}
       />
     </ScreenScaffold>
   );

@@ -2,7 +2,8 @@ import type { Collection, Tag } from '@/core/library/types';
 import type { NameMatches } from '@/state/queries';
 
 export const SEARCH_DELAY_MS = 220;
-export const LINK_LIMIT = 60;
+/** The links of a search come 60 at a time. */
+export const LINK_PAGE = 60;
 const TAG_LIMIT = 8;
 export const COLLECTION_LIMIT = 4;
 
