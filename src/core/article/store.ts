@@ -17,7 +17,7 @@ import type { Database, SqlValue } from '@/core/storage/database';
 import { notifyDataChanged } from '@/core/storage/dataVersion';
 import { foldForSearch, joinedAcrossSpace } from '@/core/locale/searchFold';
 import { WHITE_SPACE_CHARS } from '@/core/locale/whiteSpace';
-import { cleanBlocks } from './blocks';
+import { cleanBlocks, paragraphsOf } from './blocks';
 import { articleText } from './text';
 import { articleCandidates } from './wordSearch';
 import type { Article, ArticleBlock, TextDirection } from './types';
@@ -53,14 +53,6 @@ function readBlocks(json: string, text: string): ArticleBlock[] {
     // Falls through to the text.
   }
   return paragraphsOf(text);
-}
-
-/** One paragraph block per paragraph of a plain text. */
-export function paragraphsOf(text: string): ArticleBlock[] {
-  return text
-    .split('\n\n')
-    .filter((part) => part !== '')
-    .map((part) => ({ type: 'paragraph', runs: [{ text: part }] }));
 }
 
 function asStored(row: ArticleRow): StoredArticle {
