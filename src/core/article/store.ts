@@ -301,7 +301,8 @@ function matchStart(text: string, query: string): number | null {
 }
 
 /** Whether a unit is white space as the snippet's flattening (`\s`) reads it. */
-const isWhite = (text: string, at: number) => /\s/.test(text.charAt(at));
+const WHITE = /\s/;
+const isWhite = (text: string, at: number) => WHITE.test(text.charAt(at));
 
 /**
  * The snippet of a paragraph around a unit of it: its white space flattened
