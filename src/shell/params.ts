@@ -4,9 +4,8 @@ import { normalizeInputUrl } from '@/core/library/url';
  * The longest address the app takes from outside (a route's parameter, a
  * share): RFC 9110 asks every sender and recipient to handle addresses of at
  * least 8,000 octets. A longer text is refused whole, before it is
- * normalized: cutting an address would give another address, and the
- * normalizing's trim takes time that grows with the square of a long run of
- * white space inside the text.
+ * normalized (cutting an address would give another address), so no
+ * megabyte-long text reaches the address field, the duplicate probe or a read.
  */
 export const SHARED_ADDRESS_MAX_LENGTH = 8000;
 

@@ -171,7 +171,7 @@ describe('what arrives is cut to the fields', () => {
     ],
     // 2,000 Persian letters are 12,000 characters once percent-encoded.
     ['an address that grows past it when normalized', `https://a.example/${'ب'.repeat(2000)}`],
-    // Normalizing would trim it: white space inside a long text costs time that grows with its square.
+    // A long shared text is refused before its address is looked for.
     ['a text of 20,000 characters', `https://a.example/ x${' '.repeat(20_000)}x`],
   ])('%s is not taken: the address field starts empty and nothing is read', async (_name, url) => {
     await renderWithShell(<SaveLinkScreen url={url} />);
