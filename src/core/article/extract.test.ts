@@ -309,14 +309,14 @@ describe('pages built to stall or break the reader', () => {
     expect(article.text).toBe(`سرآغاز\n\n${persian}\n\n${persian} ${persian}`);
   });
 
-  test('the markup is cut after the most elements parsed; what follows is not read', () => {
-    const html = floodPage('<img src="/p.png">', ARTICLE_MAX_ELEMENTS).replace(
+  test('the markup is cut after the most elements parsed; what comes before is read, not what follows', () => {
+    const html = floodPage('<br>', ARTICLE_MAX_ELEMENTS).replace(
       '</article>',
-      `<p>Written after the pictures, past the cut, and never read at all.</p></article>`,
+      `<p>Written after the line breaks, past the cut, and never read at all.</p></article>`,
     );
     const article = hostileArticle(html);
-    expect(parse).not.toHaveBeenCalled();
-    expect(article.blocks).toEqual([{ type: 'paragraph', runs: [{ text: HOSTILE_PARAGRAPH }] }]);
+    expect(parse).toHaveBeenCalledTimes(1);
+    expect(article.text).toBe(HOSTILE_PARAGRAPH);
   });
 
   test('start tags inside scripts, styles and comments are not counted as elements', () => {
@@ -356,7 +356,7 @@ describe('pages built to stall or break the reader', () => {
       [{ type: 'code', text: '  indented' }],
     ],
     [
-      'spaces of 20,000 elements between two words are one',
+      'the spaces of thousands of elements between two words are one',
       `<p>a${'<span> </span>'.repeat(ARTICLE_MAX_ELEMENTS / 2 - 500)}x<br> y</p>`,
       [{ type: 'paragraph', runs: [{ text: 'a x\ny' }] }],
     ],

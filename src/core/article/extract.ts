@@ -581,12 +581,14 @@ function asDocument(html: string): string {
 }
 
 /**
- * The most elements of a page that are parsed. Pages people read as articles
- * hold a few thousand (half of all pages fewer than 1,500, and a page of more
- * than 10,000 is rare); past this the markup is cut before the parser sees
- * it and the part before the cut is read plainly.
+ * The most elements of a page that are parsed and handed to the reader
+ * library; past this the markup is cut before the parser sees it, and the
+ * part before the cut is read. Article pages hold a few thousand elements
+ * (page audits call 1,400 excessive), their article rarely begins past the
+ * first ten thousand, and the reader library's time on ten thousand of the
+ * elements that cost it most (pictures) stays under a second.
  */
-export const ARTICLE_MAX_ELEMENTS = 15_000;
+export const ARTICLE_MAX_ELEMENTS = 10_000;
 
 /**
  * The deepest nesting handed to the reader library, whose work grows with
@@ -599,8 +601,9 @@ export const ARTICLE_MAX_DEPTH = 100;
 /**
  * The most nesting handed to the reader library over the whole page: the sum
  * of every element's depth, the count of (element, ancestor) pairs that its
- * walks up and down the tree go through. A page of 15,000 elements twenty deep
- * on the average stays under it; many lists each nested a hundred deep do not.
+ * walks up and down the tree go through. Ten thousand elements stay under it
+ * unless they are forty deep on the average; many lists each nested forty deep
+ * (each of their levels costs it more than one of `div`s) do not.
  */
 export const ARTICLE_MAX_NESTING = 400_000;
 
@@ -641,11 +644,11 @@ function endTagAt(html: string, name: string, from: number): number {
 }
 
 /**
- * The markup up to its `max + 1`th start tag (all of it when it has no more),
- * and whether it was cut. One pass that counts start tags, passing over
- * comments and the content of script, style and the other raw-text elements.
+ * The markup before its `max + 1`th start tag (all of it when it has no
+ * more): one pass that counts start tags, passing over comments and the
+ * content of script, style and the other raw-text elements.
  */
-function boundedMarkup(html: string, max: number): { markup: string; cut: boolean } {
+function boundedMarkup(html: string, max: number): string {
   let count = 0;
   for (let at = html.indexOf('<'); at >= 0; at = html.indexOf('<', at + 1)) {
     if (html.startsWith('<!--', at)) {
@@ -656,7 +659,7 @@ function boundedMarkup(html: string, max: number): { markup: string; cut: boolea
     }
     if (!isAsciiLetter(html.charCodeAt(at + 1))) continue;
     count += 1;
-    if (count > max) return { markup: html.slice(0, at), cut: true };
+    if (count > max) return html.slice(0, at);
     let end = at + 1;
     while (end < html.length && isAsciiLetter(html.charCodeAt(end))) end += 1;
     const name = html.slice(at + 1, end).toLowerCase();
@@ -666,12 +669,11 @@ function boundedMarkup(html: string, max: number): { markup: string; cut: boolea
       at = close + 1;
     }
   }
-  return { markup: html, cut: false };
+  return html;
 }
 
 /** What the parsed page is like, read in one pass over its elements before anything else reads it. */
 interface PageShape {
-  elements: number;
   depth: number;
   nesting: number;
   /** The `href` of the first `base` that has one. */
@@ -679,12 +681,11 @@ interface PageShape {
 }
 
 function shapeOf(root: DomNode): PageShape {
-  const shape: PageShape = { elements: 0, depth: 0, nesting: 0, baseHref: null };
+  const shape: PageShape = { depth: 0, nesting: 0, baseHref: null };
   const nodes: DomNode[] = [root];
   const depths: number[] = [1];
   for (let node = nodes.pop(); node !== undefined; node = nodes.pop()) {
     const depth = depths.pop() ?? 1;
-    shape.elements += 1;
     shape.nesting += depth;
     if (depth > shape.depth) shape.depth = depth;
     if (shape.baseHref === null && tagOf(node) === 'base') shape.baseHref = attribute(node, 'href');
@@ -700,11 +701,7 @@ function shapeOf(root: DomNode): PageShape {
 }
 
 function withinBounds(shape: PageShape): boolean {
-  return (
-    shape.elements <= ARTICLE_MAX_ELEMENTS &&
-    shape.depth <= ARTICLE_MAX_DEPTH &&
-    shape.nesting <= ARTICLE_MAX_NESTING
-  );
+  return shape.depth <= ARTICLE_MAX_DEPTH && shape.nesting <= ARTICLE_MAX_NESTING;
 }
 
 /** What the plain reading leaves out besides what is never read: the page's surroundings. */
@@ -813,15 +810,15 @@ function plainArticle(document: ParsedDocument, base: string): ReadArticle {
  * direction is the page's own (its `dir` attributes), else its language's,
  * else that of the first letter of its text.
  *
- * The reader library is given at most `ARTICLE_MAX_ELEMENTS` elements,
- * nested at most `ARTICLE_MAX_DEPTH` deep and `ARTICLE_MAX_NESTING` in all;
- * a page past any of them (its markup cut at the first) is read plainly:
- * its title, its paragraphs and headings, its direction. An article keeps at
- * most `ARTICLE_MAX_BLOCKS` blocks.
+ * Only the first `ARTICLE_MAX_ELEMENTS` elements of a page are parsed. The
+ * reader library is given a page nested at most `ARTICLE_MAX_DEPTH` deep
+ * and `ARTICLE_MAX_NESTING` in all; a page past either, or one that the
+ * library fails on, is read plainly: its title, its paragraphs and headings,
+ * its direction. An article keeps at most `ARTICLE_MAX_BLOCKS` blocks.
  */
 export function extractArticle(html: string, url: string): Article | null {
   try {
-    const { markup, cut } = boundedMarkup(asDocument(html), ARTICLE_MAX_ELEMENTS);
+    const markup = boundedMarkup(asDocument(html), ARTICLE_MAX_ELEMENTS);
     const document = parseHTML(markup).document;
     const root = document.documentElement as unknown as DomNode | null;
     if (root === null) return null;
@@ -834,7 +831,7 @@ export function extractArticle(html: string, url: string): Article | null {
     const base = webAddress(shape.baseHref, pageUrl) ?? pageUrl;
     placeAt(document, pageUrl, base);
     let read: ReadArticle | null;
-    if (!cut && withinBounds(shape)) {
+    if (withinBounds(shape)) {
       try {
         read = readerArticle(document, base);
       } catch {
