@@ -309,15 +309,31 @@ describe('pages built to stall or break the reader', () => {
     expect(article.text).toBe(`سرآغاز\n\n${persian}\n\n${persian} ${persian}`);
   });
 
-  test('the markup is cut after the most elements parsed; what comes before is read, not what follows', () => {
-    const html = floodPage('<br>', ARTICLE_MAX_ELEMENTS).replace(
-      '</article>',
-      `<p>Written after the line breaks, past the cut, and never read at all.</p></article>`,
-    );
-    const article = hostileArticle(html);
-    expect(parse).toHaveBeenCalledTimes(1);
-    expect(article.text).toBe(HOSTILE_PARAGRAPH);
-  });
+  const AFTER = 'Written after the flood, past the cut if there is one, and read only then.';
+  test.each([
+    ['line breaks', ARTICLE_MAX_ELEMENTS, false, '<br>'],
+    ['line breaks', ARTICLE_MAX_ELEMENTS - 20, true, '<br>'],
+    [
+      'pictures, each counting thrice',
+      Math.floor(ARTICLE_MAX_ELEMENTS / 3),
+      false,
+      '<img src="/p.png">',
+    ],
+    [
+      'pictures, each counting thrice',
+      Math.floor(ARTICLE_MAX_ELEMENTS / 3) - 20,
+      true,
+      '<img src="/p.png">',
+    ],
+  ])(
+    'the markup is cut after the most elements parsed: %s, %d of them (what follows is read: %s)',
+    (_, count, read, piece) => {
+      const html = floodPage(piece, count).replace('</article>', `<p>${AFTER}</p></article>`);
+      const article = hostileArticle(html);
+      expect(parse).toHaveBeenCalledTimes(1);
+      expect(article.text).toBe(read ? `${HOSTILE_PARAGRAPH}\n\n${AFTER}` : HOSTILE_PARAGRAPH);
+    },
+  );
 
   test('start tags inside scripts, styles and comments are not counted as elements', () => {
     const script = `<script>var s = "${'<b>'.repeat(ARTICLE_MAX_ELEMENTS)}";</script><!-- ${'<i>'.repeat(ARTICLE_MAX_ELEMENTS)} -->`;

@@ -585,8 +585,8 @@ function asDocument(html: string): string {
  * library; past this the markup is cut before the parser sees it, and the
  * part before the cut is read. Article pages hold a few thousand elements
  * (page audits call 1,400 excessive), their article rarely begins past the
- * first ten thousand, and the reader library's time on ten thousand of the
- * elements that cost it most (pictures) stays under a second.
+ * first ten thousand, and the reader library's time on ten thousand
+ * elements stays well under a second (pictures count thrice, see below).
  */
 export const ARTICLE_MAX_ELEMENTS = 10_000;
 
@@ -627,6 +627,14 @@ const RAW_TEXT = new Set([
   'plaintext',
 ]);
 
+/**
+ * A picture counts for three elements: the reader library's work on one
+ * (its address, its lazy-loading attributes, its visibility) is some three
+ * times that on an element of text.
+ */
+const PICTURES = new Set(['img', 'source']);
+const PICTURE_WEIGHT = 3;
+
 function isAsciiLetter(code: number): boolean {
   return (code >= 65 && code <= 90) || (code >= 97 && code <= 122);
 }
@@ -644,9 +652,10 @@ function endTagAt(html: string, name: string, from: number): number {
 }
 
 /**
- * The markup before its `max + 1`th start tag (all of it when it has no
- * more): one pass that counts start tags, passing over comments and the
- * content of script, style and the other raw-text elements.
+ * The markup before the start tag that takes its count of elements past
+ * `max` (all of it when none does): one pass that counts start tags,
+ * pictures thrice, passing over comments and the content of script, style
+ * and the other raw-text elements.
  */
 function boundedMarkup(html: string, max: number): string {
   let count = 0;
@@ -658,11 +667,11 @@ function boundedMarkup(html: string, max: number): string {
       continue;
     }
     if (!isAsciiLetter(html.charCodeAt(at + 1))) continue;
-    count += 1;
-    if (count > max) return html.slice(0, at);
     let end = at + 1;
     while (end < html.length && isAsciiLetter(html.charCodeAt(end))) end += 1;
     const name = html.slice(at + 1, end).toLowerCase();
+    count += PICTURES.has(name) ? PICTURE_WEIGHT : 1;
+    if (count > max) return html.slice(0, at);
     if (RAW_TEXT.has(name)) {
       const close = endTagAt(html, name, end);
       if (close < 0) break;
