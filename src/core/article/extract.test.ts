@@ -335,6 +335,13 @@ describe('pages built to stall or break the reader', () => {
     },
   );
 
+  test('an element the parser reads as elements, unclosed, hides none of them from the count', () => {
+    const html = floodPage(`<noframes>${'<img src="/p.png">'.repeat(ARTICLE_MAX_ELEMENTS)}`, 1);
+    const pictures = hostileArticle(html).blocks.filter((block) => block.type === 'picture');
+    expect(pictures.length).toBeGreaterThan(ARTICLE_MAX_ELEMENTS / 3 - 20);
+    expect(pictures.length).toBeLessThanOrEqual(ARTICLE_MAX_ELEMENTS / 3);
+  });
+
   test('start tags inside scripts, styles and comments are not counted as elements', () => {
     const script = `<script>var s = "${'<b>'.repeat(ARTICLE_MAX_ELEMENTS)}";</script><!-- ${'<i>'.repeat(ARTICLE_MAX_ELEMENTS)} -->`;
     const article = hostileArticle(englishArticlePage().replace('</head>', `${script}</head>`));

@@ -614,18 +614,13 @@ export const ARTICLE_MAX_NESTING = 400_000;
  */
 export const ARTICLE_MAX_BLOCKS = 5_000;
 
-/** Elements whose content the parser reads as plain text, so a `<` in them starts no element. */
-const RAW_TEXT = new Set([
-  'script',
-  'style',
-  'textarea',
-  'title',
-  'xmp',
-  'iframe',
-  'noembed',
-  'noframes',
-  'plaintext',
-]);
+/**
+ * Elements whose content the page parser (htmlparser2, under linkedom) reads
+ * as plain text, so a `<` in them starts no element: exactly its list, since
+ * passing over content that the parser does read as elements would let
+ * them past the count.
+ */
+const RAW_TEXT = new Set(['script', 'style', 'textarea', 'title', 'xmp']);
 
 /**
  * A picture counts for three elements: the reader library's work on one
