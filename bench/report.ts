@@ -278,6 +278,17 @@ export function articlesSection(articles: ArticleBenchResult): string {
       `| ${r.label} | ${ms(r.ours.median)} / ${ms(r.ours.p95)} | ${r.floor ? ms(r.floor.median) : '–'} | ${r.ratio === null ? '–' : `×${r.ratio.toFixed(2)}`} |`,
     );
   }
+  if (articles.hostile !== undefined && articles.hostile.length > 0) {
+    lines.push(
+      '',
+      'Pages built to stall the reader (`src/core/article/testing/hostilePages.ts`): only the first elements of a page are parsed, and one nested past the bounds of what the reader library is given (depth, nesting in all) is read plainly; each once took from 3 s to minutes:',
+      '',
+      '| page | extractArticle median / p95 ms |',
+      '|---|---|',
+    );
+    for (const r of articles.hostile)
+      lines.push(`| ${r.label} | ${ms(r.ours.median)} / ${ms(r.ours.p95)} |`);
+  }
   for (const set of articles.search) {
     const index =
       set.indexBytes !== undefined && set.tableBytes !== undefined

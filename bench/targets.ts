@@ -225,6 +225,9 @@ function startup(report: Report): TargetCheck[] {
   });
 }
 
+/** The article reader's most time on a page built to stall it. */
+const HOSTILE_MS = 1_000;
+
 /** The article reader's time on a page at most this share of the same reader over jsdom. */
 const EXTRACTION_OVER_JSDOM = 0.5;
 
@@ -242,6 +245,14 @@ function articles(report: Report): TargetCheck[] {
       met: kept.extraction.length > 0 && worst <= EXTRACTION_OVER_JSDOM,
     },
   ];
+  if (kept.hostile !== undefined) {
+    const slowest = [...kept.hostile].sort((a, b) => b.ours.median - a.ours.median)[0];
+    checks.push({
+      goal: `extractArticle < ${HOSTILE_MS / 1000} s on every page built to stall it`,
+      measured: slowest ? `slowest: ${slowest.label} ${duration(slowest.ours.median)}` : '–',
+      met: slowest !== undefined && slowest.ours.p95 < HOSTILE_MS,
+    });
+  }
   for (const set of kept.search) {
     const slowest = [...set.results].sort((a, b) => b.ours.median - a.ours.median)[0];
     checks.push({
