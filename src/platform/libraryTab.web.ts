@@ -42,6 +42,8 @@ const TAKE = 'take';
 const BORROW = 'borrow';
 const WHO = 'who';
 const HERE = 'here';
+/** The holder's answer to `borrow`, sent just before it lets go. */
+const LENDING = 'lending';
 
 /** How long a page waits for a lock that no live tab answers for. */
 const LOCK_WAIT_MS = 8000;
@@ -57,6 +59,8 @@ let channel: BroadcastChannel | null = null;
 let holding = false;
 /** This page borrowed the library for a save and gives it back when the save is done. */
 let borrowed = false;
+/** This page gave back what it borrowed (it is closing or loading itself again). */
+let returned = false;
 /** Work that must end before this page lets the library go (an article kept after a save). */
 const pendingWork = new Set<Promise<unknown>>();
 
@@ -78,17 +82,29 @@ function openChannel(): BroadcastChannel | null {
   if (channel === null && typeof BroadcastChannel !== 'undefined') {
     channel = new BroadcastChannel(CHANNEL_NAME);
     channel.addEventListener('message', answer);
+    window.addEventListener('pagehide', () => {
+      going = true;
+    });
+    window.addEventListener('pageshow', () => {
+      going = false;
+    });
   }
   return channel;
 }
 
+/** The page is going (closed, reloaded, navigated away): it answers no more, its lock is about to be free. */
+let going = false;
+
 /** What the page holding the library does with a message of another. */
 function answer(event: MessageEvent): void {
-  if (!holding || state !== 'here') return;
+  if (!holding || going || state !== 'here') return;
   if (event.data === WHO) channel?.postMessage(HERE);
   else if (event.data === TAKE) letGo(MOVED_KEY, 'moved');
   // A borrowed library is not lent on: a second save window waits for it.
-  else if (event.data === BORROW && !borrowed) letGo(LENT_KEY, 'lent');
+  else if (event.data === BORROW && !borrowed) {
+    channel?.postMessage(LENDING);
+    letGo(LENT_KEY, 'lent');
+  }
 }
 
 /** Loads the page again without the library, which ends its worker and frees the lock and the files. */
@@ -165,6 +181,17 @@ async function waitForLock(ask: typeof BORROW | typeof WHO): Promise<boolean> {
     clearTimeout(timer);
     bus?.removeEventListener('message', heard);
   }
+}
+
+/**
+ * A save window notes the holder's word that it lent the library (which may
+ * come just after the lock): only then is it given back after the save; a
+ * lock that a going page let go of is simply this page's.
+ */
+function listenForLoan(): void {
+  openChannel()?.addEventListener('message', (event: MessageEvent) => {
+    if (event.data === LENDING && !returned) borrowed = true;
+  });
 }
 
 /** This page got the lock while it showed another state: it opens the library in place. */
@@ -244,10 +271,8 @@ export async function claimLibrary(): Promise<void> {
   }
   if (session()?.getItem(MOVED_KEY) === '1') keptOut('moved');
   const forSave = window.location.pathname === SAVE_ROUTE;
-  if (await waitForLock(forSave ? BORROW : WHO)) {
-    borrowed = forSave;
-    return;
-  }
+  if (forSave) listenForLoan();
+  if (await waitForLock(forSave ? BORROW : WHO)) return;
   keptOut('elsewhere');
 }
 
@@ -306,8 +331,8 @@ async function workDone(): Promise<void> {
  * that lent it.
  */
 export function returnBorrowedLibrary(): void {
-  if (!borrowed) return;
-  borrowed = false;
+  if (!borrowed || returned) return;
+  returned = true;
   void workDone().then(() => {
     window.close();
     if (window.closed) return;
