@@ -6,11 +6,13 @@
  */
 import type { Page } from 'playwright-core';
 
+import { englishArticlePage } from '@/core/article/testing/pages';
 import type { Database } from '@/core/storage/database';
 import { darkPalette } from '@/ui/theme/palettes';
 import { appUrl, browserPerFile, newAppPage, rgb, type AppPage } from './support/browser';
 import { libraryFile, openWithLibrary } from './support/library';
 import { saveLinks } from './support/links';
+import { servePages, type PageServer } from './support/pageServer';
 
 const ELSEWHERE = 'کتابخانه در تب دیگری باز است';
 const USE_HERE = 'استفاده در این تب';
@@ -23,7 +25,12 @@ const FIRST = { url: 'https://first.example.com/', title: 'Saved before the seco
 const WRITTEN = 'Written in the second tab';
 
 let app: AppPage | undefined;
+let pages: PageServer | undefined;
 const browser = browserPerFile(() => app);
+afterEach(async () => {
+  await pages?.close();
+  pages = undefined;
+});
 
 const home = (page: Page) => page.getByRole('heading', { name: HOME }).waitFor();
 
@@ -164,14 +171,14 @@ describe('a save window', () => {
   const saveRoute = `/save?url=${encodeURIComponent('http://127.0.0.1:9/shared')}&sharedTitle=${encodeURIComponent(SAVED.title)}`;
 
   /** The window the bookmarklet opens from a page of another site, as it opens it. */
-  async function bookmarkletWindow(): Promise<Page> {
+  async function bookmarkletWindow(route = saveRoute): Promise<Page> {
     const site = await app!.context.newPage();
     await site.goto(appUrl('/metadata.json').replace('127.0.0.1', 'localhost'));
     const [opened] = await Promise.all([
       app!.context.waitForEvent('page'),
       site.evaluate((url) => {
         window.open(url, '_blank', 'popup,width=440,height=780');
-      }, appUrl(saveRoute)),
+      }, appUrl(route)),
     ]);
     opened.on('pageerror', (error) => app!.errors.push(`save window: ${error.message}`));
     return opened;
@@ -226,6 +233,21 @@ describe('a save window', () => {
     },
     60_000,
   );
+
+  test("keeps the library until the saved page's article is kept, then closes", async () => {
+    const ARTICLE_URL = 'https://paper.example/news/libraries';
+    const first = await openApp((db) => saveLinks(db, [FIRST]), { keepArticles: true });
+    pages = await servePages(app!.context, { [ARTICLE_URL]: { body: englishArticlePage() } });
+    await first.goto(appUrl('/library'));
+    await first.getByText(FIRST.title).first().waitFor();
+    const second = await bookmarkletWindow(`/save?url=${encodeURIComponent(ARTICLE_URL)}`);
+    await second.getByText('Small libraries | The Town Paper').first().waitFor();
+    await second.getByRole('button', { name: SAVE }).click();
+    if (!second.isClosed()) await second.waitForEvent('close');
+    // Back in the first tab, the new link has its page's text to read.
+    await first.getByText('Small libraries | The Town Paper').first().click();
+    await first.getByRole('button', { name: 'خواندن', exact: true }).waitFor();
+  });
 });
 
 describe('a tab that gave the library away', () => {

@@ -61,6 +61,8 @@ let holding = false;
 let borrowed = false;
 /** This page gave back what it borrowed (it is closing or loading itself again). */
 let returned = false;
+/** The page is going (closed, reloaded, navigated away): it answers no more, its lock is about to be free. */
+let going = false;
 /** Work that must end before this page lets the library go (an article kept after a save). */
 const pendingWork = new Set<Promise<unknown>>();
 
@@ -91,9 +93,6 @@ function openChannel(): BroadcastChannel | null {
   }
   return channel;
 }
-
-/** The page is going (closed, reloaded, navigated away): it answers no more, its lock is about to be free. */
-let going = false;
 
 /** What the page holding the library does with a message of another. */
 function answer(event: MessageEvent): void {
