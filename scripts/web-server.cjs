@@ -16,6 +16,7 @@ const path = require('node:path');
 const { pipeline } = require('node:stream');
 
 const { handlePageReader } = require('./page-reader.cjs');
+const { attachRelay, createRelay, RELAY_PATH } = require('./relay.cjs');
 const { addWebApp } = require('./web-app.cjs');
 
 const PROJECT_ROOT = path.resolve(__dirname, '..');
@@ -323,22 +324,46 @@ async function handleRequest(resolvedRoot, request, response) {
   pipeline(createReadStream(found.real), response, () => {});
 }
 
-/** Starts serving `root`; port 0 picks a free port. Resolves with the server and its address. */
-function serveWeb({
+/**
+ * Starts serving `root`; port 0 picks a free port. Resolves with the server
+ * and its address. `relay` (`{ dataDir, … }`, see relay.cjs) also hosts the
+ * sync relay on the same port, as WebSocket upgrades of `/sync`; then
+ * `relayUrl` is its address and `close()` ends both.
+ */
+async function serveWeb({
   root = DIST_DIR,
   port = DEFAULT_PORT,
   host = '127.0.0.1',
   pageReader = true,
+  relay: relayOptions = null,
 } = {}) {
   const server = createStaticServer(root, { pageReader });
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      const address = server.address();
-      resolve({ server, url: `http://${host}:${address.port}` });
+  const relay = relayOptions ? await createRelay(relayOptions) : null;
+  if (relay) attachRelay(server, relay);
+  try {
+    await new Promise((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
     });
-  });
+  } catch (error) {
+    await relay?.close();
+    throw error;
+  }
+  const address = server.address();
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
+  return {
+    server,
+    url,
+    relayUrl: relay ? `${url.replace(/^http/, 'ws')}${RELAY_PATH}` : null,
+    async close() {
+      await relay?.close();
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(() => resolve()));
+    },
+  };
 }
 
 function parsePort(argv, env) {
