@@ -66,3 +66,14 @@ export type SyncSchema = typeof syncSchema;
 /** A link's id on every device: from its normalized address. */
 export const syncLinkId = (normalizedUrl: string): InferType<typeof SyncLinkId> =>
   createIdFromString<'Link'>(`link\u0000${normalizedUrl}`);
+
+/** A tag's id on every device: from its folded name. */
+export const syncTagId = (foldedName: string): InferType<typeof SyncTagId> =>
+  createIdFromString<'Tag'>(`tag\u0000${foldedName}`);
+
+/** A link's tag, the same pair on every device. */
+export const syncLinkTagId = (
+  linkId: InferType<typeof SyncLinkId>,
+  tagId: InferType<typeof SyncTagId>,
+): InferType<typeof SyncLinkTagId> =>
+  createIdFromString<'LinkTag'>(`linkTag\u0000${linkId}\u0000${tagId}`);
