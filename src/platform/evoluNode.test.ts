@@ -16,6 +16,7 @@ import { type RawData, WebSocket, WebSocketServer } from 'ws';
 
 import { syncLinkId, syncLinkTagId, syncTagId } from '@/core/sync/schema';
 import {
+  countOf,
   eventually,
   openReplica,
   type RelayServer,
@@ -301,24 +302,6 @@ async function startTamperingRelay(change: (message: Buffer) => Buffer) {
       return new Promise<void>((resolve) => server.close(() => resolve()));
     },
   };
-}
-
-/**
- * One count read from a copy of a database's files, so that no lock of the
- * process that holds it (the relay keeps its database to itself) is in the way.
- */
-function countOf(file: string, sql: string): number {
-  const copy = path.join(dir, `copy-${Math.random().toString(36).slice(2)}.db`);
-  for (const suffix of ['', '-wal', '-journal']) {
-    if (fs.existsSync(file + suffix)) fs.copyFileSync(file + suffix, copy + suffix);
-  }
-  const db = new BetterSqlite3(copy, { readonly: true });
-  try {
-    return (db.prepare(sql).get() as { n: number }).n;
-  } finally {
-    db.close();
-    for (const suffix of ['', '-wal', '-journal']) fs.rmSync(copy + suffix, { force: true });
-  }
 }
 
 const CHANGES_BYTES = 2000;

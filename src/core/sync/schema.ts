@@ -36,6 +36,8 @@ export const syncSchema = {
     normalizedUrl: NonEmptyText,
     title: nullOr(Text),
     description: nullOr(Text),
+    imageUrl: nullOr(Text),
+    faviconUrl: nullOr(Text),
     collectionId: nullOr(SyncCollectionId),
     isFavorite: nullOr(SqliteBoolean),
     isRead: nullOr(SqliteBoolean),
@@ -48,11 +50,14 @@ export const syncSchema = {
   collection: {
     id: SyncCollectionId,
     name: NonEmptyText,
-    position: nullOr(NonNegativeInt),
+    description: nullOr(Text),
+    color: nullOr(Text),
+    icon: nullOr(Text),
   },
   tag: {
     id: SyncTagId,
     name: NonEmptyText,
+    color: nullOr(Text),
   },
   linkTag: {
     id: SyncLinkTagId,

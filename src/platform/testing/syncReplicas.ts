@@ -15,7 +15,10 @@ import {
 } from '@evolu/common';
 import * as localFirst from '@evolu/common/local-first';
 import { createOwnerWebSocketTransport } from '@evolu/common/local-first';
+import BetterSqlite3 from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { type SyncSchema, syncSchema } from '@/core/sync/schema';
@@ -115,4 +118,23 @@ export const evoluModules = { common, localFirst };
 /** The relay alone, on loopback (a free port unless one is named). */
 export function startTestRelay(dataDir: string, port = 0): Promise<RelayServer> {
   return relayScript.startRelay({ port, dataDir, evolu: evoluModules });
+}
+
+/**
+ * One count read from a copy of a database's files, so that no lock of the
+ * process that holds it (the relay keeps its database to itself) is in the way.
+ */
+export function countOf(file: string, sql: string): number {
+  const copy = path.join(os.tmpdir(), `talvaro-count-${randomBytes(6).toString('hex')}.db`);
+  const suffixes = ['', '-wal', '-journal'];
+  for (const suffix of suffixes) {
+    if (fs.existsSync(file + suffix)) fs.copyFileSync(file + suffix, copy + suffix);
+  }
+  const db = new BetterSqlite3(copy, { readonly: true });
+  try {
+    return (db.prepare(sql).get() as { n: number }).n;
+  } finally {
+    db.close();
+    for (const suffix of suffixes) fs.rmSync(copy + suffix, { force: true });
+  }
 }
