@@ -282,3 +282,49 @@ describe('the relay’s options', () => {
     },
   );
 });
+
+/** This machine's address on a network other than loopback, if it has one. */
+function networkAddress(): string | null {
+  for (const entries of Object.values(os.networkInterfaces())) {
+    for (const entry of entries ?? []) {
+      if (entry.family === 'IPv4' && !entry.internal) return entry.address;
+    }
+  }
+  return null;
+}
+
+const onNetwork = networkAddress() ? describe : describe.skip;
+
+onNetwork('served off loopback (--host), for devices on the network', () => {
+  test('the relay is reached from the network, the page reader only from this machine', async () => {
+    const root = path.join(dir, 'dist');
+    fs.mkdirSync(root);
+    fs.writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>app</title>');
+    const served = await web.serveWeb({
+      root,
+      port: 0,
+      host: '0.0.0.0',
+      relay: { dataDir: path.join(dir, 'relay'), evolu: evoluModules },
+    });
+    toClose.push(served);
+    const port = new URL(served.url).port;
+    const probe = (host: string) =>
+      new Promise<string>((resolve, reject) => {
+        http
+          .get(
+            { hostname: host, port, path: '/page-reader', headers: { 'X-Page-Reader': '1' } },
+            (response) => {
+              let body = '';
+              response.setEncoding('utf8');
+              response.on('data', (chunk: string) => (body += chunk));
+              response.on('end', () => resolve(body));
+            },
+          )
+          .on('error', reject);
+      });
+    const address = networkAddress()!;
+    expect(await probe('127.0.0.1')).toContain('"pageReader":1');
+    expect(await probe(address)).toContain('<title>app</title>');
+    expect(await upgradeStatus(`http://${address}:${port}`, `/sync?ownerId=${OWNER}`)).toBe(101);
+  });
+});

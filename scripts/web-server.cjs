@@ -257,11 +257,22 @@ async function servableFile(root, file) {
   return stat?.isFile() ? { real, stat } : null;
 }
 
-/** `pageReader`: also offer the app the page reader of page-reader.cjs (on unless turned off). */
+/** Whether a request comes from this machine itself. */
+function fromLoopback(request) {
+  const address = request.socket.remoteAddress ?? '';
+  return address === '::1' || /^(::ffff:)?127\./.test(address);
+}
+
+/**
+ * `pageReader`: also offer the app the page reader of page-reader.cjs (on
+ * unless turned off), to this machine's own pages only: served off loopback
+ * (`--host`, for the sync relay), the server is no proxy for the network to
+ * read addresses through, this machine's own services among them.
+ */
 function createStaticServer(root = DIST_DIR, { pageReader = true } = {}) {
   const resolvedRoot = path.resolve(root);
   return http.createServer((request, response) => {
-    if (pageReader && handlePageReader(request, response)) return;
+    if (pageReader && fromLoopback(request) && handlePageReader(request, response)) return;
     // Whatever goes wrong ends this one response, never the server.
     handleRequest(resolvedRoot, request, response).catch(() => {
       if (response.headersSent) {
