@@ -255,6 +255,29 @@ describe('the reader', () => {
   });
 });
 
+describe('the reader’s drawing', () => {
+  test.each([
+    ['fa', 'کتاب‌خانه‌های کوچک', 'مریم احمدی · روزنامهٔ شهر'],
+    ['en', 'Small libraries', 'Mary Ahmadi · The Town Paper'],
+  ] as const)(
+    '%s page: the title is shown once, without the site the line under it names',
+    async (lang, title, meta) => {
+      const { bytes, ids } = await keptLibrary();
+      const page = await open(`/link/${ids[lang]}/read`, bytes);
+      const heading = page.getByRole('heading').first();
+      await heading.waitFor();
+      await expect(heading.innerText()).resolves.toBe(title);
+      // The article's own opening heading, the same words, is not drawn again.
+      await expect(page.getByText(title).count()).resolves.toBe(1);
+      await page.getByText(meta, { exact: true }).waitFor();
+      // Its other headings stay.
+      await page
+        .getByText(lang === 'fa' ? 'آیندهٔ قفسه‌ها' : 'The future of the shelves', { exact: true })
+        .waitFor();
+    },
+  );
+});
+
 describe('searching kept texts', () => {
   test.each([
     ['a Latin word of the body', 'ZANZIBAR', 'Small libraries', 'zanzibar'],

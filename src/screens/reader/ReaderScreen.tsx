@@ -43,6 +43,7 @@ import {
   TEXT_SIZE_LABEL,
   TEXT_SIZE_OPTIONS,
 } from './readerText';
+import { titleWithoutSite, withoutRepeatedTitle } from './readerTitle';
 
 /** How close to the end of the text counts as having reached it, in screens. */
 const END_REACHED = 0.1;
@@ -110,7 +111,14 @@ function Reader({ link, article }: { link: LinkWithRelations; article: StoredArt
   const marked = useRef(link.isRead);
 
   const rtl = article.dir === 'rtl';
-  const rows = useMemo(() => articleRows(article.blocks), [article.blocks]);
+  const pageTitle = article.title ?? link.title;
+  const site = article.siteName ?? link.domain;
+  // The line under the title names the site: the title need not say it again.
+  const title = titleWithoutSite(pageTitle, site);
+  const rows = useMemo(
+    () => articleRows(withoutRepeatedTitle(article.blocks, pageTitle)),
+    [article.blocks, pageTitle],
+  );
   const hasPictures = useMemo(
     () => article.blocks.some((block) => block.type === 'picture'),
     [article.blocks],
@@ -143,10 +151,7 @@ function Reader({ link, article }: { link: LinkWithRelations; article: StoredArt
   };
   const sizeName = TEXT_SIZE_OPTIONS.find((option) => option.value === size)?.label ?? '';
 
-  const title = article.title ?? link.title;
-  const meta = [article.byline, article.siteName ?? link.domain].filter((part): part is string =>
-    Boolean(part),
-  );
+  const meta = [article.byline, site].filter((part): part is string => Boolean(part));
 
   return (
     <Screen>
