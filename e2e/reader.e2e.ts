@@ -257,7 +257,7 @@ describe('the reader', () => {
 
 describe('the reader’s drawing', () => {
   test.each([
-    ['fa', 'کتاب‌خانه‌های کوچک', 'مریم احمدی · روزنامهٔ شهر'],
+    ['fa', 'کتاب‌خانه‌های کوچک', 'مریم احمدی، روزنامهٔ شهر'],
     ['en', 'Small libraries', 'Mary Ahmadi · The Town Paper'],
   ] as const)(
     '%s page: the title is shown once, without the site the line under it names',
@@ -269,6 +269,8 @@ describe('the reader’s drawing', () => {
       await expect(heading.innerText()).resolves.toBe(title);
       // The article's own opening heading, the same words, is not drawn again.
       await expect(page.getByText(title).count()).resolves.toBe(1);
+      // The byline and the site: a Persian comma between them in a Persian line,
+      // where a middle dot reads as the Persian zero.
       await page.getByText(meta, { exact: true }).waitFor();
       // Its other headings stay.
       await page

@@ -38,6 +38,7 @@ import { articleRows, ArticleRowView, isWebLink, type ArticleRow } from './Artic
 import {
   READER_NOT_FOUND_MESSAGE,
   READER_NOT_FOUND_TITLE,
+  metaSeparator,
   readingTimeLabel,
   SHOW_PICTURES_LABEL,
   TEXT_SIZE_LABEL,
@@ -199,7 +200,7 @@ function Reader({ link, article }: { link: LinkWithRelations; article: StoredArt
               </AppText>
               {meta.length > 0 ? (
                 <AppText variant="caption" tone="secondary" ltr={!rtl}>
-                  {meta.join(' · ')}
+                  {meta.join(metaSeparator(article.dir))}
                 </AppText>
               ) : null}
               <AppText variant="micro" tone="tertiary">

@@ -1,4 +1,5 @@
 /** The reader's texts, sizes and reading time. */
+import type { TextDirection } from '@/core/article/types';
 import type { ReaderTextSize } from '@/core/storage/settings';
 import { toFaDigits } from '@/core/locale/digits';
 
@@ -21,6 +22,15 @@ export const READER_SIZES: Record<ReaderTextSize, { fontSize: number; lineHeight
   medium: { fontSize: 17, lineHeight: 31 },
   large: { fontSize: 20, lineHeight: 36 },
 };
+
+/**
+ * Between the byline and the site's name: the Persian comma in a right-to-left
+ * line, where a middle dot reads as the Persian zero ("۰"); a middle dot in a
+ * left-to-right one.
+ */
+export function metaSeparator(dir: TextDirection): string {
+  return dir === 'rtl' ? '، ' : ' · ';
+}
 
 /** Words a minute, for the reading time. */
 export const WORDS_PER_MINUTE = 200;
