@@ -255,6 +255,39 @@ describe('the reader', () => {
   });
 });
 
+/** A kept Persian article with inline code and a code block; its link's id. */
+async function codeLibrary(): Promise<{ bytes: Buffer; id: string }> {
+  let id = '';
+  const bytes = await libraryFile({
+    settings: { onboardingDone: true },
+    fill: async (db) => {
+      const link = await createLink(db, { url: 'https://paper.example/fa/rtl', title: 'راست‌چین' });
+      const blocks: ArticleBlock[] = [
+        {
+          type: 'paragraph',
+          runs: [
+            { text: 'برای راست‌چین کردن صفحه ویژگی ' },
+            { text: 'dir="rtl"', code: true },
+            { text: ' را به عنصر ریشه بدهید.' },
+          ],
+        },
+        { type: 'code', text: '<html dir="rtl" lang="fa">' },
+      ];
+      await storeArticle(db, link.id, {
+        ...plainArticle(
+          'برای راست‌چین کردن صفحه ویژگی dir="rtl" را به عنصر ریشه بدهید.',
+          'راست‌چین',
+        ),
+        lang: 'fa',
+        dir: 'rtl',
+        blocks,
+      });
+      id = link.id;
+    },
+  });
+  return { bytes, id };
+}
+
 describe('the reader’s drawing', () => {
   test.each([
     ['fa', 'کتاب‌خانه‌های کوچک', 'مریم احمدی، روزنامهٔ شهر'],
@@ -278,6 +311,65 @@ describe('the reader’s drawing', () => {
         .waitFor();
     },
   );
+
+  test('a code run in a Persian sentence is drawn left to right, isolated, in a monospaced face, with its quotes', async () => {
+    const { bytes, id } = await codeLibrary();
+    const page = await open(`/link/${id}/read`, bytes);
+    // Its text, between the isolate marks that keep it whole.
+    const run = page.getByText(/^\u2066?dir="rtl"\u2069?$/);
+    await run.waitFor();
+    const drawn = await run.evaluate((element) => {
+      // Where each letter of the run is drawn, in the order it is written.
+      const xs: { char: string; x: number }[] = [];
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        for (let i = 0; i < text.length; i++) {
+          if (/[\u2066-\u2069]/.test(text[i]!)) continue;
+          const range = document.createRange();
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          xs.push({ char: text[i]!, x: range.getBoundingClientRect().left });
+        }
+      }
+      const style = getComputedStyle(element);
+      return {
+        text: xs.map((one) => one.char).join(''),
+        leftToRight: xs.every((one, i) => i === 0 || one.x > xs[i - 1]!.x),
+        direction: style.direction,
+        font: style.fontFamily,
+      };
+    });
+    expect(drawn).toEqual({
+      text: 'dir="rtl"',
+      leftToRight: true,
+      direction: 'ltr',
+      font: 'ui-monospace, Menlo, Consolas, monospace',
+    });
+    // The Persian around it keeps its order: the sentence starts at the right.
+    const sentence = await page
+      .getByText('برای راست‌چین', { exact: false })
+      .first()
+      .evaluate((element) => {
+        let block: Element = element;
+        while (block.parentElement && getComputedStyle(block).display === 'inline')
+          block = block.parentElement;
+        return getComputedStyle(block).direction;
+      });
+    expect(sentence).toBe('rtl');
+
+    const block = await page
+      .getByText('<html dir="rtl" lang="fa">', { exact: true })
+      .evaluate((element) => {
+        const style = getComputedStyle(element);
+        return { direction: style.direction, font: style.fontFamily, align: style.textAlign };
+      });
+    expect(block).toEqual({
+      direction: 'ltr',
+      font: 'ui-monospace, Menlo, Consolas, monospace',
+      align: 'left',
+    });
+  });
 });
 
 describe('searching kept texts', () => {

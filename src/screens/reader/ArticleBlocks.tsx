@@ -46,6 +46,25 @@ const HEADING: Faces = {
   strong: { persian: 'SahelBlack', latin: 'GeistSemiBold' },
 };
 
+/**
+ * Code inside a line: one stretch in the system's monospaced face, left to
+ * right, that the text around it does not reorder (nor it the text around
+ * it): `dir="rtl"` in a Persian sentence keeps its quotes where they are.
+ */
+function codeRunStyle(background: string): TextStyle {
+  return { fontFamily: FONT_FAMILY.Mono, writingDirection: 'ltr', backgroundColor: background };
+}
+
+/**
+ * The text between a left-to-right isolate and its closing mark
+ * (U+2066 … U+2069): drawn left to right as one unit whatever the paragraph's
+ * direction, on every platform (a style's direction holds only for a whole
+ * paragraph on phones). Marks of its own that would break out are dropped.
+ */
+export function isolatedLtr(text: string): string {
+  return `\u2066${text.replace(/[\u202A-\u202E\u2066-\u2069]/g, '')}\u2069`;
+}
+
 export function isWebLink(href: string | undefined): href is string {
   return href !== undefined && /^https?:\/\//i.test(href);
 }
@@ -66,7 +85,7 @@ function Runs({ runs, faces, style, onOpenLink }: RunsProps) {
         const href = isWebLink(run.href) ? run.href : undefined;
         const runStyle: TextStyle = {
           ...(run.emphasis ? { fontStyle: 'italic' } : null),
-          ...(run.code ? { backgroundColor: palette.surfaceMuted } : null),
+          ...(run.code ? codeRunStyle(palette.surfaceMuted) : null),
           ...(href ? { color: palette.accent, textDecorationLine: 'underline' } : null),
         };
         return (
@@ -76,14 +95,16 @@ function Runs({ runs, faces, style, onOpenLink }: RunsProps) {
             onPress={href ? () => onOpenLink(href) : undefined}
             accessibilityRole={href ? 'link' : undefined}
           >
-            {scriptStretches(run.text).map((stretch, j) => (
-              <Text
-                key={j}
-                style={{ fontFamily: FONT_FAMILY[stretch.latin ? face.latin : face.persian] }}
-              >
-                {stretch.text}
-              </Text>
-            ))}
+            {run.code
+              ? isolatedLtr(run.text)
+              : scriptStretches(run.text).map((stretch, j) => (
+                  <Text
+                    key={j}
+                    style={{ fontFamily: FONT_FAMILY[stretch.latin ? face.latin : face.persian] }}
+                  >
+                    {stretch.text}
+                  </Text>
+                ))}
           </Text>
         );
       })}
@@ -279,7 +300,7 @@ export const ArticleRowView = memo(function ArticleRowView({
           <View style={[styles.code, { backgroundColor: palette.surfaceMuted }]}>
             <Text
               style={{
-                fontFamily: FONT_FAMILY.Geist,
+                fontFamily: FONT_FAMILY.Mono,
                 fontSize: fontSize * 0.85,
                 lineHeight: lineHeight * 0.85,
                 color: palette.text,
