@@ -215,7 +215,7 @@ describe('the reader', () => {
     },
   );
 
-  test('pictures are asked for only after "نمایش تصاویر"; the text size cycles and is kept', async () => {
+  test('pictures are asked for only after "نمایش تصاویر"', async () => {
     const { bytes, ids } = await keptLibrary();
     const page = await open(`/link/${ids.en}/read`, bytes);
     await page.getByText(ENGLISH_SENTENCE, { exact: false }).first().waitFor();
@@ -224,18 +224,47 @@ describe('the reader', () => {
     await page.getByRole('button', { name: SHOW_PICTURES }).click();
     await page.getByRole('img', { name: 'The reading room' }).waitFor();
     await waitForValue(async () => otherRequests().includes(ENGLISH_PICTURE), true);
+  });
 
-    const size = async () =>
-      page
-        .getByText(ENGLISH_SENTENCE, { exact: false })
-        .first()
-        .evaluate((element) => getComputedStyle(element).fontSize);
-    const medium = await size();
+  test('"Aa" opens the text panel: it shows the current size and spacing, a choice applies at once and is kept', async () => {
+    const { bytes, ids } = await keptLibrary();
+    const page = await open(`/link/${ids.en}/read`, bytes);
+    const sentence = page.getByText(ENGLISH_SENTENCE, { exact: false }).first();
+    await sentence.waitFor();
+    const type = () =>
+      sentence.evaluate((element) => {
+        const style = getComputedStyle(element);
+        return {
+          size: Number.parseFloat(style.fontSize),
+          line: Number.parseFloat(style.lineHeight),
+        };
+      });
+    const chosen = (name: string) =>
+      page.getByRole('button', { name, exact: true }).getAttribute('aria-selected');
+    const before = await type();
+
     await page.getByRole('button', { name: 'اندازهٔ متن: متوسط' }).click();
+    await page.getByText('اندازهٔ متن', { exact: true }).waitFor();
+    await expect(chosen('متوسط')).resolves.toBe('true');
+    await expect(chosen('کوچک')).resolves.toBe('false');
+    await expect(chosen('معمولی')).resolves.toBe('true');
+    await page.waitForTimeout(400);
+    await screenshot(page, 'reader-text-panel');
+
+    await page.getByRole('button', { name: 'بزرگ', exact: true }).click();
+    await waitForValue(() => chosen('بزرگ'), 'true');
+    const large = await type();
+    expect(large.size).toBeGreaterThan(before.size);
+    await page.getByRole('button', { name: 'باز', exact: true }).click();
+    await waitForValue(async () => (await type()).line > large.line, true);
+    await page.getByRole('button', { name: 'بستن' }).first().click();
     await page.getByRole('button', { name: 'اندازهٔ متن: بزرگ' }).waitFor();
-    expect(Number.parseFloat(await size())).toBeGreaterThan(Number.parseFloat(medium));
+
     await page.reload();
-    await page.getByRole('button', { name: 'اندازهٔ متن: بزرگ' }).waitFor();
+    await page.getByRole('button', { name: 'اندازهٔ متن: بزرگ' }).click();
+    await expect(chosen('بزرگ')).resolves.toBe('true');
+    await expect(chosen('باز')).resolves.toBe('true');
+    expect((await type()).size).toBe(large.size);
   });
 
   test('reaching the end of the text marks the link read', async () => {

@@ -9,11 +9,11 @@ import { memo } from 'react';
 import { Image, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import type { ArticleBlock, TextDirection, TextRun } from '@/core/article/types';
-import type { ReaderTextSize } from '@/core/storage/settings';
+import type { ReaderLineSpacing, ReaderTextSize } from '@/core/storage/settings';
 import { FONT_FAMILY } from '@/platform/fonts';
 import type { Face } from '@/platform/fontNames';
 import { AppText, radius, space, useTheme } from '@/ui';
-import { READER_SIZES } from './readerText';
+import { readerType } from './readerText';
 
 /** Stretches of Latin letters (with the digits, spaces and punctuation between them) and of everything else. */
 const LATIN_STRETCH =
@@ -212,6 +212,7 @@ export interface ArticleRowViewProps {
   row: ArticleRow;
   dir: TextDirection;
   size: ReaderTextSize;
+  spacing: ReaderLineSpacing;
   showPictures: boolean;
   onOpenLink: (href: string) => void;
   /** The first row of the article takes no room above it. */
@@ -224,12 +225,13 @@ export const ArticleRowView = memo(function ArticleRowView({
   row,
   dir,
   size,
+  spacing,
   showPictures,
   onOpenLink,
   leading,
 }: ArticleRowViewProps) {
   const { palette } = useTheme();
-  const { fontSize, lineHeight } = READER_SIZES[size];
+  const { fontSize, lineHeight } = readerType(size, spacing);
   const align: TextStyle = { textAlign: dir === 'rtl' ? 'right' : 'left', writingDirection: dir };
   const body: TextStyle = { ...align, fontSize, lineHeight, color: palette.text };
   // The room above a row: between blocks, or inside a list; a quote's

@@ -14,7 +14,6 @@ import type { StoredArticle } from '@/core/article/store';
 import { updateLink } from '@/core/library/linkWrites';
 import type { LinkWithRelations } from '@/core/library/types';
 import { getDatabase } from '@/core/storage/open';
-import { READER_TEXT_SIZES } from '@/core/storage/settings';
 import { openInBrowser } from '@/platform/browser';
 import { firstParam } from '@/shell/params';
 import { useArticle } from '@/state/articleQueries';
@@ -44,6 +43,7 @@ import {
   TEXT_SIZE_LABEL,
   TEXT_SIZE_OPTIONS,
 } from './readerText';
+import { ReaderTextSheet } from './ReaderTextSheet';
 import { titleWithoutSite, withoutRepeatedTitle } from './readerTitle';
 
 /** How close to the end of the text counts as having reached it, in screens. */
@@ -107,8 +107,9 @@ function Reader({ link, article }: { link: LinkWithRelations; article: StoredArt
   const { palette } = useTheme();
   const router = useRouter();
   const toast = useToast();
-  const { settings, update } = useSettings();
+  const { settings } = useSettings();
   const [showPictures, setShowPictures] = useState(false);
+  const [panelOpen, setPanelOpen] = useState(false);
   const marked = useRef(link.isRead);
 
   const rtl = article.dir === 'rtl';
@@ -125,6 +126,7 @@ function Reader({ link, article }: { link: LinkWithRelations; article: StoredArt
     [article.blocks],
   );
   const size = settings.readerTextSize;
+  const spacing = settings.readerLineSpacing;
 
   const markRead = useCallback(() => {
     if (marked.current) return;
@@ -144,12 +146,6 @@ function Reader({ link, article }: { link: LinkWithRelations; article: StoredArt
     [toast],
   );
 
-  const nextSize = () => {
-    const next =
-      READER_TEXT_SIZES[(READER_TEXT_SIZES.indexOf(size) + 1) % READER_TEXT_SIZES.length] ??
-      'medium';
-    void update('readerTextSize', next);
-  };
   const sizeName = TEXT_SIZE_OPTIONS.find((option) => option.value === size)?.label ?? '';
 
   const meta = [article.byline, site].filter((part): part is string => Boolean(part));
@@ -164,10 +160,11 @@ function Reader({ link, article }: { link: LinkWithRelations; article: StoredArt
             tone="muted"
             subtle
             accessibilityLabel={`${TEXT_SIZE_LABEL}: ${sizeName}`}
-            onPress={nextSize}
+            onPress={() => setPanelOpen(true)}
           />
         }
       />
+      <ReaderTextSheet visible={panelOpen} onClose={() => setPanelOpen(false)} />
       <FlatList
         style={styles.fill}
         contentContainerStyle={styles.content}
@@ -178,12 +175,13 @@ function Reader({ link, article }: { link: LinkWithRelations; article: StoredArt
             row={item}
             dir={article.dir}
             size={size}
+            spacing={spacing}
             showPictures={showPictures}
             onOpenLink={openLink}
             leading={index === 0}
           />
         )}
-        extraData={`${size}:${showPictures}`}
+        extraData={`${size}:${spacing}:${showPictures}`}
         initialNumToRender={ROWS_PER_BATCH}
         maxToRenderPerBatch={ROWS_PER_BATCH}
         windowSize={SCREENS_KEPT}

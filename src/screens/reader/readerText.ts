@@ -1,11 +1,13 @@
 /** The reader's texts, sizes and reading time. */
 import type { TextDirection } from '@/core/article/types';
-import type { ReaderTextSize } from '@/core/storage/settings';
+import type { ReaderLineSpacing, ReaderTextSize } from '@/core/storage/settings';
 import { toFaDigits } from '@/core/locale/digits';
 
 export const READ_LABEL = 'خواندن';
 export const SHOW_PICTURES_LABEL = 'نمایش تصاویر';
 export const TEXT_SIZE_LABEL = 'اندازهٔ متن';
+export const LINE_SPACING_LABEL = 'فاصلهٔ سطرها';
+export const TEXT_PANEL_TITLE = 'نمایش متن';
 export const READER_NOT_FOUND_TITLE = 'متنی برای این لینک نگه داشته نشده';
 export const READER_NOT_FOUND_MESSAGE =
   'صفحه را دوباره بخوان تا متنش برای خواندن بدون اینترنت نگه داشته شود.';
@@ -14,6 +16,12 @@ export const TEXT_SIZE_OPTIONS: readonly { value: ReaderTextSize; label: string 
   { value: 'small', label: 'کوچک' },
   { value: 'medium', label: 'متوسط' },
   { value: 'large', label: 'بزرگ' },
+];
+
+export const LINE_SPACING_OPTIONS: readonly { value: ReaderLineSpacing; label: string }[] = [
+  { value: 'tight', label: 'فشرده' },
+  { value: 'normal', label: 'معمولی' },
+  { value: 'loose', label: 'باز' },
 ];
 
 /** Body text of each size; headings and quotes scale from it. */
@@ -30,6 +38,22 @@ export const READER_SIZES: Record<ReaderTextSize, { fontSize: number; lineHeight
  */
 export function metaSeparator(dir: TextDirection): string {
   return dir === 'rtl' ? '، ' : ' · ';
+}
+
+/** Each line spacing, as a share of the size's own line height. */
+const LINE_SPACING_SCALE: Record<ReaderLineSpacing, number> = {
+  tight: 0.88,
+  normal: 1,
+  loose: 1.16,
+};
+
+/** The body text's size and line height for the reader's settings. */
+export function readerType(
+  size: ReaderTextSize,
+  spacing: ReaderLineSpacing,
+): { fontSize: number; lineHeight: number } {
+  const { fontSize, lineHeight } = READER_SIZES[size];
+  return { fontSize, lineHeight: Math.round(lineHeight * LINE_SPACING_SCALE[spacing]) };
 }
 
 /** Words a minute, for the reading time. */
