@@ -14,6 +14,7 @@ import { plainArticle } from '@/core/article/testing/plainArticle';
 import type { ArticleBlock } from '@/core/article/types';
 import { createLink } from '@/core/library/linkWrites';
 import type { Database } from '@/core/storage/database';
+import type { Settings } from '@/core/storage/settings';
 import { darkPalette, lightPalette } from '@/ui/theme/palettes';
 import {
   appUrl,
@@ -57,7 +58,9 @@ afterEach(async () => {
 });
 
 /** A library holding both pages with their kept articles; their link ids by language. */
-async function keptLibrary(): Promise<{ bytes: Buffer; ids: { en: string; fa: string } }> {
+async function keptLibrary(
+  settings: Partial<Settings> = {},
+): Promise<{ bytes: Buffer; ids: { en: string; fa: string } }> {
   const ids = { en: '', fa: '' };
   const keep = async (db: Database, url: string, html: string, title: string): Promise<string> => {
     const link = await createLink(db, { url, title });
@@ -67,7 +70,7 @@ async function keptLibrary(): Promise<{ bytes: Buffer; ids: { en: string; fa: st
     return link.id;
   };
   const bytes = await libraryFile({
-    settings: { onboardingDone: true },
+    settings: { onboardingDone: true, ...settings },
     fill: async (db) => {
       ids.en = await keep(db, ENGLISH_URL, PAGES[ENGLISH_URL]!.body as string, 'Small libraries');
       ids.fa = await keep(
@@ -85,8 +88,9 @@ async function open(
   route: string,
   library: Buffer,
   theme: 'light' | 'dark' = 'light',
+  viewport?: { width: number; height: number },
 ): Promise<Page> {
-  app = await newAppPage(browser(), { colorScheme: theme });
+  app = await newAppPage(browser(), { colorScheme: theme, viewport });
   pages = await servePages(app.context, PAGES);
   await recordToasts(app.page);
   await openWithLibrary(app.page, library, route);
@@ -399,6 +403,34 @@ describe('the reader’s drawing', () => {
       align: 'left',
     });
   });
+
+  test.each(['light', 'dark'] as const)(
+    '%s theme, 1280×800: the text keeps a column of about seventy letters, centred',
+    async (theme) => {
+      const { bytes, ids } = await keptLibrary({ readerTextSize: 'large' });
+      const page = await open(`/link/${ids.fa}/read`, bytes, theme, { width: 1280, height: 800 });
+      const paragraph = page.getByText(PERSIAN_SENTENCE, { exact: false }).first();
+      await paragraph.waitFor();
+      await page.waitForTimeout(300);
+      const measured = await paragraph.evaluate((element) => {
+        let block: Element = element;
+        while (block.parentElement && getComputedStyle(block).display === 'inline')
+          block = block.parentElement;
+        const box = block.getBoundingClientRect();
+        const scroller = document.querySelector('[data-testid="reader-scroll"]')!;
+        const frame = scroller.getBoundingClientRect();
+        const size = Number.parseFloat(getComputedStyle(block).fontSize);
+        return {
+          ems: box.width / size,
+          offCentre: Math.abs(box.left + box.width / 2 - (frame.left + frame.width / 2)),
+        };
+      });
+      expect(measured.ems).toBeGreaterThan(30);
+      expect(measured.ems).toBeLessThanOrEqual(34);
+      expect(measured.offCentre).toBeLessThan(2);
+      await screenshot(page, `reader-wide-${theme}`);
+    },
+  );
 });
 
 describe('searching kept texts', () => {

@@ -38,6 +38,7 @@ import {
   READER_NOT_FOUND_MESSAGE,
   READER_NOT_FOUND_TITLE,
   metaSeparator,
+  readerLineWidth,
   readingTimeLabel,
   SHOW_PICTURES_LABEL,
   TEXT_SIZE_LABEL,
@@ -127,6 +128,8 @@ function Reader({ link, article }: { link: LinkWithRelations; article: StoredArt
   );
   const size = settings.readerTextSize;
   const spacing = settings.readerLineSpacing;
+  // A line of about seventy letters at the chosen size, centred in a wide window.
+  const column = { maxWidth: readerLineWidth(size) + 2 * space.xxl };
 
   const markRead = useCallback(() => {
     if (marked.current) return;
@@ -167,7 +170,7 @@ function Reader({ link, article }: { link: LinkWithRelations; article: StoredArt
       <ReaderTextSheet visible={panelOpen} onClose={() => setPanelOpen(false)} />
       <FlatList
         style={styles.fill}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, column]}
         data={rows}
         keyExtractor={rowKey}
         renderItem={({ item, index }) => (
@@ -225,7 +228,13 @@ function Reader({ link, article }: { link: LinkWithRelations; article: StoredArt
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { paddingHorizontal: space.xxl, paddingTop: space.md, paddingBottom: END_SPACE },
+  content: {
+    width: '100%',
+    alignSelf: 'center',
+    paddingHorizontal: space.xxl,
+    paddingTop: space.md,
+    paddingBottom: END_SPACE,
+  },
   head: { gap: space.sm },
   pictures: { alignSelf: 'center', marginTop: space.lg },
   rule: { height: StyleSheet.hairlineWidth, marginVertical: space.lg },

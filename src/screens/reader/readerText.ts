@@ -56,6 +56,18 @@ export function readerType(
   return { fontSize, lineHeight: Math.round(lineHeight * LINE_SPACING_SCALE[spacing]) };
 }
 
+/**
+ * The widest the text column is drawn, in ems of the body size: about 70
+ * letters a line, where a line longer than that is hard to follow back to
+ * its start.
+ */
+const COLUMN_EMS = 34;
+
+/** The widest a line of body text runs at a size, in pixels. */
+export function readerLineWidth(size: ReaderTextSize): number {
+  return Math.round(READER_SIZES[size].fontSize * COLUMN_EMS);
+}
+
 /** Words a minute, for the reading time. */
 export const WORDS_PER_MINUTE = 200;
 
