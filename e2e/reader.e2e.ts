@@ -402,6 +402,7 @@ describe('the reader’s drawing', () => {
       font: 'ui-monospace, Menlo, Consolas, monospace',
       align: 'left',
     });
+    await screenshot(page, 'reader-code');
   });
 
   test.each(['light', 'dark'] as const)(

@@ -46,13 +46,22 @@ const HEADING: Faces = {
   strong: { persian: 'SahelBlack', latin: 'GeistSemiBold' },
 };
 
+/** Code's size beside the text around it. */
+const CODE_SCALE = 0.88;
+
 /**
  * Code inside a line: one stretch in the system's monospaced face, left to
  * right, that the text around it does not reorder (nor it the text around
  * it): `dir="rtl"` in a Persian sentence keeps its quotes where they are.
  */
-function codeRunStyle(background: string): TextStyle {
-  return { fontFamily: FONT_FAMILY.Mono, writingDirection: 'ltr', backgroundColor: background };
+function codeRunStyle(background: string, textSize: number | undefined): TextStyle {
+  return {
+    fontFamily: FONT_FAMILY.Mono,
+    // A monospaced face looks larger than the text's at the same size.
+    ...(textSize === undefined ? null : { fontSize: textSize * CODE_SCALE }),
+    writingDirection: 'ltr',
+    backgroundColor: background,
+  };
 }
 
 /**
@@ -85,7 +94,7 @@ function Runs({ runs, faces, style, onOpenLink }: RunsProps) {
         const href = isWebLink(run.href) ? run.href : undefined;
         const runStyle: TextStyle = {
           ...(run.emphasis ? { fontStyle: 'italic' } : null),
-          ...(run.code ? codeRunStyle(palette.surfaceMuted) : null),
+          ...(run.code ? codeRunStyle(palette.surfaceMuted, style.fontSize) : null),
           ...(href ? { color: palette.accent, textDecorationLine: 'underline' } : null),
         };
         return (
@@ -303,8 +312,8 @@ export const ArticleRowView = memo(function ArticleRowView({
             <Text
               style={{
                 fontFamily: FONT_FAMILY.Mono,
-                fontSize: fontSize * 0.85,
-                lineHeight: lineHeight * 0.85,
+                fontSize: fontSize * CODE_SCALE,
+                lineHeight: lineHeight * CODE_SCALE,
                 color: palette.text,
                 textAlign: 'left',
                 writingDirection: 'ltr',
