@@ -241,6 +241,8 @@ describe('a save window', () => {
     await first.goto(appUrl('/library'));
     await first.getByText(FIRST.title).first().waitFor();
     const second = await bookmarkletWindow(`/save?url=${encodeURIComponent(ARTICLE_URL)}`);
+    // An address from outside is read only when asked for.
+    await second.getByRole('button', { name: 'خواندن صفحه' }).click();
     await second.getByText('Small libraries | The Town Paper').first().waitFor();
     await second.getByRole('button', { name: SAVE }).click();
     if (!second.isClosed()) await second.waitForEvent('close');
