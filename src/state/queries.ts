@@ -111,6 +111,11 @@ export function useLinkIds(query: LinkQuery, enabled: boolean): LiveQuery<string
 }
 
 /** One link with its collection and tags; none (without touching the database) when no id is given. */
+/** Every link id of a query, read once (the whole of "select all", not only the rows drawn). */
+export async function readLinkIds(query: LinkQuery): Promise<string[]> {
+  return queryLinkIds(await getDatabase(), query);
+}
+
 export function useLink(id: string | null | undefined): LiveQuery<LinkWithRelations | null> {
   return useSharedQuery(
     `link:${id ?? ''}`,

@@ -11,9 +11,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { StoredArticle } from '@/core/article/store';
-import { updateLink } from '@/core/library/linkWrites';
 import type { LinkWithRelations } from '@/core/library/types';
-import { getDatabase } from '@/core/storage/open';
 import { READER_TEXT_SIZES } from '@/core/storage/settings';
 import { openInBrowser } from '@/platform/browser';
 import { firstParam } from '@/shell/params';
@@ -21,6 +19,7 @@ import { useArticle } from '@/state/articleQueries';
 import { joinReads, readShown } from '@/state/liveQuery';
 import { useLink } from '@/state/queries';
 import { useSettings } from '@/state/settingsProvider';
+import { markLinkRead } from '@/state/writes';
 import {
   AppText,
   Button,
@@ -120,11 +119,9 @@ function Reader({ link, article }: { link: LinkWithRelations; article: StoredArt
   const markRead = useCallback(() => {
     if (marked.current) return;
     marked.current = true;
-    void getDatabase()
-      .then((db) => updateLink(db, link.id, { isRead: true }))
-      .catch(() => {
-        marked.current = false;
-      });
+    markLinkRead(link.id).catch(() => {
+      marked.current = false;
+    });
   }, [link.id]);
 
   const openLink = useCallback(

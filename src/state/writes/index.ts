@@ -1,0 +1,33 @@
+/**
+ * The one home of the library's writes: a hook per user action, each over
+ * one core call that does the whole action in one transaction, with the
+ * toast that says how it went. Screens and widgets write only through here.
+ */
+export {
+  ACTION_FAILED_MESSAGE,
+  useLibraryWrite,
+  type LibraryWrite,
+  type WriteTexts,
+} from './useLibraryWrite';
+export {
+  BULK_TEXTS,
+  DELETED_MESSAGE,
+  RESTORED_MESSAGE,
+  UNDO_LABEL,
+  useBulkLinkWrites,
+  useLinkWrites,
+  type BulkLinkWrites,
+  type LinkWrites,
+} from './linkWrites';
+export {
+  markLinkRead,
+  saveCollection,
+  saveLinkEdit,
+  saveNewLink,
+  useClearArticles,
+  useDeleteCollection,
+  useTagWrites,
+} from './libraryWrites';
+export { exportLibrary, restoreDocument, type ExportKind } from './backupWrites';
+export { useReadAgain, READ_AGAIN_DONE_MESSAGE } from './useReadAgain';
+export { readAgainDoneMessage, useReadAgainAll, type ReadAgainAll } from './useReadAgainAll';
