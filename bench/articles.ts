@@ -8,7 +8,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { JSDOM } from 'jsdom';
 
 import { extractArticle } from '@/core/article/extract';
-import { articleWrites, searchArticles } from '@/core/article/store';
+import { articleSnippet, articleWrites, searchArticles } from '@/core/article/store';
 import type { Article } from '@/core/article/types';
 import { buildBackup } from '@/core/backup/document';
 import { applyBackup } from '@/core/backup/restore';
@@ -20,6 +20,7 @@ import {
   type DeletedLinks,
 } from '@/core/library/linkWrites';
 import { englishArticlePage, persianArticlePage } from '@/core/article/testing/pages';
+import { queryLinks } from '@/core/library/linkReads';
 import { INSERT_LINK, linkRowValues } from '@/core/library/rows';
 import { foldForSearch } from '@/core/locale/searchFold';
 import { createDatabase, type Database, type SqlValue } from '@/core/storage/database';
@@ -339,6 +340,8 @@ export interface ArticleBenchResult {
   search: ArticleSearchSet[];
   /** What the word index costs the writes (absent in reports older than them). */
   writes?: CaseResult[];
+  /** Long texts and queries: a paste into the search field, an article brought by a backup (absent in older reports). */
+  largeInputs?: CaseResult[];
   /** Against a reader mode's suite of real pages, when one was given (`--reader-suite=DIR`). */
   readerSuite?: ReaderSuiteResult;
 }
@@ -474,6 +477,7 @@ export async function runArticles(
     extraction,
     search,
     writes: await runArticleWrites(log),
+    largeInputs: await runLargeInputs(log),
     ...(readerSuite && { readerSuite }),
   };
 }
@@ -650,5 +654,94 @@ export async function runArticleWrites(log: (line: string) => void): Promise<Cas
   );
   log('  a copy let go');
   held.library?.bare.close();
+  return results;
+}
+
+/** One paragraph of `length` units of common Persian words, with the rare Latin word at its end. */
+function oneLongParagraph(length: number): string {
+  const words = PERSIAN_WORDS.join(' ');
+  return `${words.repeat(Math.ceil(length / words.length)).slice(0, length)} ${RARE_WORD}`;
+}
+
+/** A text of `count` distinct words, Latin and Persian in turn, as a pasted text might be. */
+function distinctWords(count: number): string {
+  return Array.from({ length: count }, (_, i) =>
+    i % 2 === 0
+      ? `w${i.toString(36)}`
+      : Array.from(i.toString(8), (digit) => PERSIAN_LETTERS[Number(digit)]).join(''),
+  ).join(' ');
+}
+
+/**
+ * What no generated library holds: three articles of one paragraph of
+ * 1,000,000 characters each, matched at its end, among the 2,600 links; the
+ * snippet of one of 26,000,000 characters (a backup can bring any length);
+ * and a pasted query of 20,000 distinct words, in the article and the link
+ * search.
+ */
+export async function runLargeInputs(log: (line: string) => void): Promise<CaseResult[]> {
+  const { db, bare } = await benchLinks();
+  await keepArticles(
+    db,
+    [1, 2, 3].map(() => oneLongParagraph(1_000_000)),
+  );
+  const results: CaseResult[] = [];
+  const policy = { ...policyFor(1_000), maxRuns: 20, budgetMs: 4_000 };
+  results.push(
+    await measure(
+      {
+        id: 'largeInputs.searchArticles.longParagraphs',
+        label: `\`searchArticles\` of a word at the end of 3 one-paragraph articles of 1,000,000 characters (their snippets)`,
+        group: 'articles',
+        run: () => searchArticles(db, RARE_WORD),
+      },
+      policy,
+      null,
+    ),
+  );
+  log('  long paragraphs');
+  const huge = oneLongParagraph(26_000_000);
+  const folded = foldForSearch(RARE_WORD);
+  results.push(
+    await measure(
+      {
+        id: 'largeInputs.articleSnippet.26M',
+        label: '`articleSnippet` of a word at the end of one paragraph of 26,000,000 characters',
+        group: 'articles',
+        runs: 3,
+        run: () => articleSnippet(huge, folded),
+      },
+      policy,
+      null,
+    ),
+  );
+  log('  a paragraph of 26 million characters');
+  for (const count of [5_000, 20_000]) {
+    const pasted = distinctWords(count);
+    results.push(
+      await measure(
+        {
+          id: `largeInputs.searchArticles.words${count}`,
+          label: `\`searchArticles\` of a pasted query of ${count.toLocaleString('en-US')} distinct words`,
+          group: 'articles',
+          run: () => searchArticles(db, pasted),
+        },
+        policy,
+        null,
+      ),
+      await measure(
+        {
+          id: `largeInputs.queryLinks.words${count}`,
+          label: `the link search (\`queryLinks\`) of the same query over the ${KEPT_ARTICLES.toLocaleString('en-US')} links`,
+          group: 'articles',
+          run: () => queryLinks(db, { search: pasted }),
+        },
+        policy,
+        null,
+      ),
+    );
+    log(`  a query of ${count} words`);
+  }
+  bare.close();
   return results;
 }

@@ -319,6 +319,17 @@ export function articlesSection(articles: ArticleBenchResult): string {
     for (const r of articles.writes)
       lines.push(`| ${r.label} | ${ms(r.ours.median)} / ${ms(r.ours.p95)} |`);
   }
+  if (articles.largeInputs !== undefined && articles.largeInputs.length > 0) {
+    lines.push(
+      '',
+      'Long texts and queries no generated library holds: a paste into the search field, an article a backup brings:',
+      '',
+      '| case | median / p95 ms |',
+      '|---|---|',
+    );
+    for (const r of articles.largeInputs)
+      lines.push(`| ${r.label} | ${ms(r.ours.median)} / ${ms(r.ours.p95)} |`);
+  }
   return lines.join('\n');
 }
 

@@ -1010,6 +1010,8 @@ describe('small things', () => {
       file,
       `/save?url=${encodeURIComponent('https://slow.test/page')}`,
     );
+    // An address from outside is read once the user asks for it.
+    await app.page.getByRole('button', { name: 'خواندن صفحه' }).click();
     const loading = app.page.getByTestId('metadata-preview-loading');
     await loading.waitFor();
     const box = await loading.boundingBox();

@@ -396,6 +396,8 @@ describe('the app served with the reader', () => {
     await expect(
       popup.getByPlaceholder('چرا این را نگه می\u200cداری؟ (اختیاری)').inputValue(),
     ).resolves.toBe(STRICT_TEXT);
+    // An address from outside is read once the user asks for it.
+    await popup.getByRole('button', { name: 'خواندن صفحه' }).click();
     await popup.getByText('A strict page').first().waitFor();
     await popup.getByRole('button', { name: SAVE }).click();
     await popup.getByRole('alert').filter({ hasText: SAVED }).waitFor();

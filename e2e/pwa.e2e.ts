@@ -307,6 +307,8 @@ describe('offline after one visit', () => {
     await firstVisit(page);
 
     await page.goto(appUrl(`/save?url=${encodeURIComponent(ARTICLE)}`));
+    // An address from outside is read once the user asks for it.
+    await page.getByRole('button', { name: 'خواندن صفحه' }).click();
     await page.getByText(ARTICLE_TITLE).first().waitFor();
     await page.getByRole('button', { name: SAVE }).click();
     await page.waitForURL((url) => url.pathname === '/');

@@ -3,7 +3,8 @@
  * delayed page read and duplicate probe, the preview card's states, the
  * fill-in, the pickers, the save and what it stores. Every request to another
  * origin is answered by a local page server and recorded: one page read per
- * settled address, and nothing else but pictures.
+ * settled address, and nothing else but pictures. An address that arrives with
+ * the route is read only once "خواندن صفحه" is pressed.
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -15,6 +16,7 @@ import { createLink } from '@/core/library/linkWrites';
 import { getOrCreateTag } from '@/core/library/tags';
 import { ADDRESS_ERROR, ADDRESS_PLACEHOLDER } from '@/screens/save/saveLink';
 import {
+  appUrl,
   browserPerFile,
   newAppPage,
   screenshot,
@@ -30,6 +32,7 @@ import {
   type PageServer,
   type PageSpec,
 } from './support/pageServer';
+import { recordRequests, requestsOffDevice } from './support/requests';
 import { readStoredLinks } from './support/storedLibrary';
 import { recordToasts, toastsSeen } from './support/toasts';
 
@@ -38,6 +41,7 @@ const FAILURE_TITLE = 'اطلاعات صفحه دریافت نشد';
 const FAILURE_TEXT = 'اطلاعات این صفحه در دسترس نبود.';
 const REFUSED_TEXT = 'این سایت اجازهٔ خواندن صفحه را از مرورگر نمی\u200cدهد؛ عنوان را خودت بنویس.';
 const RETRY = 'تلاش دوباره';
+const READ_PAGE = 'خواندن صفحه';
 const SAVED = 'لینک ذخیره شد.';
 const ALREADY_SAVED = 'این لینک از قبل در کتابخانه هست.';
 const NOTICE = 'این لینک قبلاً ذخیره شده';
@@ -61,6 +65,11 @@ const PAGES: Record<string, PageSpec> = {
 /** Reached on the local server itself: the browser sees that it allows no other origin. */
 const CLOSED_PAGES: Record<string, PageSpec> = {
   '/closed': htmlPage('<title>Closed</title>', { cors: false }),
+  // Another site, and a page of the user's own machine it would like read.
+  '/any-site': htmlPage('<title>Any site</title>'),
+  '/admin': htmlPage(
+    '<title>Router admin</title><meta name="description" content="Settings of this network">',
+  ),
 };
 
 let app: AppPage | undefined;
@@ -307,22 +316,77 @@ describe('the address and the page read', () => {
   });
 });
 
-describe('shared links', () => {
-  test('"/save?url=…&sharedTitle=…" opens filled in; the shared title survives the page\'s, its description fills in', async () => {
-    const route = `/save?url=${encodeURIComponent('news.example/article')}&sharedTitle=${encodeURIComponent('As shared')}`;
+describe('addresses from outside', () => {
+  test('another site opens the save screen on an address of this machine: nothing leaves until "خواندن صفحه" is pressed', async () => {
+    app = await newAppPage(browser());
+    pages = await servePages(app.context, PAGES, CLOSED_PAGES);
+    await openWithLibrary(app.page, await libraryFile({ settings: { onboardingDone: true } }), '/');
+    await app.page.getByRole('button', { name: NEW_LINK }).first().waitFor();
+    // The app's tab goes on to another site (letting the library go), which opens the app's save
+    // screen on an address of its choosing, with no press of the user's.
+    const site = app.page;
+    await site.goto(pages.directUrl('/any-site'));
+    const target = pages.directUrl('/admin');
+    const opened = app.context.waitForEvent('page');
+    const save = appUrl(`/save?url=${encodeURIComponent(target)}&sharedTitle=Admin`);
+    // Sent as text: the test transpiler would rewrite a function into helpers the page lacks.
+    await site.evaluate(`window.open(${JSON.stringify(save)}, '_blank')`);
+    const page = await opened;
+    const requests = recordRequests(page);
+    await page.getByRole('button', { name: SAVE }).waitFor();
+    await expect(addressField(page).inputValue()).resolves.toBe(target);
+    await expect(titleField(page).inputValue()).resolves.toBe('Admin');
+    const offer = page.getByRole('button', { name: READ_PAGE });
+    await offer.waitFor();
+    await page.waitForTimeout(2000);
+    expect(requestsOffDevice(requests)).toEqual([]);
+    const readsOfTarget = () => readAddresses().filter((read) => read.endsWith(target));
+    expect(readsOfTarget()).toEqual([]);
+    await screenshot(page, 'save-read-on-request-light');
+
+    // Asked for, the page is read once, as a typed address is; its title replaces the shared one.
+    await offer.click();
+    await page.getByText('Settings of this network').first().waitFor();
+    await waitForValue(() => titleField(page).inputValue(), 'Router admin');
+    expect(await offer.count()).toBe(0);
+    expect(readsOfTarget()).toEqual([`GET ${target}`]);
+    const [link] = await saveAndRead(page);
+    expect(link).toMatchObject({
+      url: target,
+      title: 'Router admin',
+      description: 'Settings of this network',
+      metadataStatus: 'ok',
+    });
+  });
+
+  test('saved without the read: the link keeps the shared texts, and the site is never asked', async () => {
+    const route = `/save?url=${encodeURIComponent('news.example/article')}&sharedTitle=${encodeURIComponent('As shared')}&sharedDescription=${encodeURIComponent('Picked on the page')}`;
     const page = await open(route);
     await expect(addressField(page).inputValue()).resolves.toBe(ARTICLE);
-    await expect(titleField(page).inputValue()).resolves.toBe('As shared');
-    await page.getByText('Reading on screens').waitFor();
-    await expect(descriptionField(page).inputValue()).resolves.toBe('Why long pages tire the eyes');
-    await expect(titleField(page).inputValue()).resolves.toBe('As shared');
+    await page.getByRole('button', { name: READ_PAGE }).waitFor();
     // Opened with an address: the address field is not focused.
     expect(await addressField(page).evaluate((node) => node === document.activeElement)).toBe(
       false,
     );
-
+    await page.waitForTimeout(1200);
     const [link] = await saveAndRead(page);
-    expect(link).toMatchObject({ url: ARTICLE, title: 'As shared', metadataStatus: 'ok' });
+    expect(link).toMatchObject({
+      url: ARTICLE,
+      title: 'As shared',
+      description: 'Picked on the page',
+      metadataStatus: 'manual',
+      imageUrl: null,
+    });
+    expect(pages!.requests).toEqual([]);
+  });
+
+  test('an address pasted in place of the one that came is read by itself', async () => {
+    const page = await open(`/save?url=${encodeURIComponent(ARTICLE)}`);
+    await page.getByRole('button', { name: READ_PAGE }).waitFor();
+    await addressField(page).fill('https://news.example/other');
+    await page.getByText('Another page').waitFor();
+    expect(readAddresses()).toEqual(['GET https://news.example/other']);
+    expect(await page.getByRole('button', { name: READ_PAGE }).count()).toBe(0);
   });
 
   test('a shared title fills the title when the page cannot be read; the link is saved with it', async () => {
@@ -337,6 +401,7 @@ describe('shared links', () => {
       route,
     );
     const page = app.page;
+    await page.getByRole('button', { name: READ_PAGE }).click();
     await page.getByText(REFUSED_TEXT).waitFor();
     await expect(titleField(page).inputValue()).resolves.toBe('Shared from the page');
     const [link] = await saveAndRead(page);
@@ -347,10 +412,35 @@ describe('shared links', () => {
     });
   });
 
+  test('a title of 150,000 characters in the address is cut to the field, an emoji at the cut kept whole', async () => {
+    app = await newAppPage(browser(), { serviceWorkers: 'block' });
+    pages = await servePages(app.context, PAGES, CLOSED_PAGES);
+    const page = app.page;
+    await openWithLibrary(page, await libraryFile({ settings: { onboardingDone: true } }), '/');
+    // Past any server's limit on a request line, but a page can still open it in an installed
+    // app: here the app's page answers it, as its service worker would.
+    const index = await fetch(appUrl('/'));
+    const headers = Object.fromEntries(index.headers);
+    const body = await index.text();
+    await page.route(
+      (url) => url.pathname === '/save',
+      (route) => route.fulfill({ status: 200, headers, body }),
+    );
+    const title = `${'t'.repeat(159)}\u{1F4DA}${'x'.repeat(150_000)}`;
+    await page.goto(
+      appUrl(`/save?url=${encodeURIComponent(ARTICLE)}&sharedTitle=${encodeURIComponent(title)}`),
+    );
+    await page.getByRole('button', { name: SAVE }).waitFor();
+    await expect(titleField(page).inputValue()).resolves.toBe('t'.repeat(159));
+    const [link] = await saveAndRead(page);
+    expect(link.title).toBe('t'.repeat(159));
+  });
+
   test('a shared address that is no web address leaves an empty, focused field', async () => {
     const page = await open(`/save?url=${encodeURIComponent('not an address')}`);
     await expect(addressField(page).inputValue()).resolves.toBe('');
     expect(await addressField(page).evaluate((node) => node === document.activeElement)).toBe(true);
+    expect(await page.getByRole('button', { name: READ_PAGE }).count()).toBe(0);
   });
 });
 

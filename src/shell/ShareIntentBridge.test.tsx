@@ -5,6 +5,7 @@ import { render } from '@testing-library/react-native';
 import appConfig from '../../app.json';
 import { APP_SCHEME } from '@/core/constants';
 import type { SharedItem } from '@/platform/shareReceiver.types';
+import { SHARED_ADDRESS_MAX_LENGTH } from './params';
 import { ShareIntentBridge, shareStep } from './ShareIntentBridge';
 
 const mockPush = jest.fn();
@@ -58,6 +59,18 @@ describe('shareStep', () => {
       item({ webUrl: 'https://a.example/x', text: 'https://b.example/y' }),
       null,
       { kind: 'open', url: 'https://a.example/x', sharedTitle: '' },
+    ],
+    [
+      'an address longer than 8,000 characters is ignored',
+      item({ webUrl: `https://a.example/${'p'.repeat(SHARED_ADDRESS_MAX_LENGTH)}` }),
+      null,
+      { kind: 'ignore' },
+    ],
+    [
+      'so is a text that long, before its address is looked for',
+      item({ text: `https://a.example/ x${' '.repeat(SHARED_ADDRESS_MAX_LENGTH)}x` }),
+      null,
+      { kind: 'ignore' },
     ],
     [
       'the address just handled is not opened again',

@@ -5,21 +5,21 @@
 import { useRootNavigationState, useRouter } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
-import { normalizeInputUrl } from '@/core/library/url';
 import { useShareReceiver } from '@/platform/shareReceiver';
 import type { SharedItem } from '@/platform/shareReceiver.types';
+import { sharedAddress } from './params';
 
 export type ShareStep =
   /** No share is pending: the last handled address is forgotten. */
   | { kind: 'forget' }
-  /** Not a web address, or the one just handled: nothing happens and the share stays. */
+  /** Not a web address (or one longer than any taken), or the one just handled: nothing happens and the share stays. */
   | { kind: 'ignore' }
   | { kind: 'open'; url: string; sharedTitle: string };
 
 /** What the bridge does with the receiver's current state. */
 export function shareStep(share: SharedItem | null, lastHandled: string | null): ShareStep {
   if (share === null) return { kind: 'forget' };
-  const url = normalizeInputUrl(share.webUrl || share.text || '');
+  const url = sharedAddress(share.webUrl || share.text || '');
   if (url === null || url === lastHandled) return { kind: 'ignore' };
   return { kind: 'open', url, sharedTitle: share.title ?? '' };
 }

@@ -1,3 +1,25 @@
+import { normalizeInputUrl } from '@/core/library/url';
+
+/**
+ * The longest address the app takes from outside (a route's parameter, a
+ * share): RFC 9110 asks every sender and recipient to handle addresses of at
+ * least 8,000 octets. A longer text is refused whole, before it is
+ * normalized (cutting an address would give another address), so no
+ * megabyte-long text reaches the address field, the duplicate probe or a read.
+ */
+export const SHARED_ADDRESS_MAX_LENGTH = 8000;
+
+/**
+ * The web address in a text handed in from outside (`normalizeInputUrl`);
+ * none when there is none, or when the text or the address is longer than
+ * `SHARED_ADDRESS_MAX_LENGTH`.
+ */
+export function sharedAddress(text: string | null | undefined): string | null {
+  if (text === null || text === undefined || text.length > SHARED_ADDRESS_MAX_LENGTH) return null;
+  const address = normalizeInputUrl(text);
+  return address !== null && address.length <= SHARED_ADDRESS_MAX_LENGTH ? address : null;
+}
+
 /** A route parameter that arrived more than once counts by its first value. */
 export function firstParam(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;

@@ -99,3 +99,11 @@ export function cleanBlocks(value: unknown): ArticleBlock[] | null {
   if (!Array.isArray(value)) return null;
   return value.map(cleanBlock).filter((block): block is ArticleBlock => block !== null);
 }
+
+/** One paragraph block per paragraph of a plain text. */
+export function paragraphsOf(text: string): ArticleBlock[] {
+  return text
+    .split('\n\n')
+    .filter((part) => part !== '')
+    .map((part) => ({ type: 'paragraph', runs: [{ text: part }] }));
+}

@@ -10,7 +10,9 @@ import {
 import { ARTICLE_ROW_COLUMNS } from '@/core/storage/articleWords';
 import type { Database } from '@/core/storage/database';
 import { getArticleVersion, getDataVersion } from '@/core/storage/dataVersion';
+import * as searchFold from '@/core/locale/searchFold';
 import { foldForSearch } from '@/core/locale/searchFold';
+import { seededRandom } from '@/test/random';
 import { openTestLibrary } from '@/test/library';
 import { extractArticle } from './extract';
 import {
@@ -355,5 +357,121 @@ describe('articleSnippet', () => {
     const snippet = articleSnippet(text, 'نشانه');
     expect(snippet).toContain('نشانه');
     expect(snippet.length).toBeLessThan(200);
+  });
+
+  /**
+   * The snippet as plainly defined: the paragraph with the first match, its
+   * white space flattened, and the match's start the shortest prefix whose
+   * folding reaches past the match's folded offset (each prefix folded whole).
+   */
+  function plainSnippet(text: string, foldedQuery: string): string {
+    const paragraphs = text.split('\n\n');
+    const paragraph =
+      paragraphs.find((part) => foldForSearch(part).includes(foldedQuery)) ?? paragraphs[0] ?? '';
+    const at = foldForSearch(paragraph).indexOf(foldedQuery);
+    const flat = paragraph.replace(/\s+/g, ' ');
+    let start = 0;
+    let high = at === -1 ? 0 : flat.length;
+    while (start < high) {
+      const middle = (start + high) >> 1;
+      if (foldForSearch(flat.slice(0, middle + 1)).length > at) high = middle;
+      else start = middle + 1;
+    }
+    let from = Math.max(0, start - 60);
+    let to = Math.min(flat.length, start + 120);
+    if (from > 0) {
+      const space = flat.indexOf(' ', from);
+      if (space !== -1 && space < start) from = space + 1;
+    }
+    if (to < flat.length) {
+      const space = flat.lastIndexOf(' ', to);
+      if (space > start + foldedQuery.length) to = space;
+    }
+    return `${from > 0 ? '…' : ''}${flat.slice(from, to).trim()}${to < flat.length ? '…' : ''}`;
+  }
+
+  /**
+   * Letters folding keeps, changes or drops, white space of several kinds,
+   * and long runs of what folding drops (longer than the stretches a text is
+   * folded in).
+   */
+  const PIECES = [
+    'کتاب',
+    'ي',
+    'ك',
+    'آ',
+    'ة',
+    'ۀ',
+    '\u064E',
+    '\u0640',
+    '\u200C',
+    'می\u200cشود',
+    'Zanzibar',
+    'É',
+    'é',
+    'e\u0301',
+    '۱۲',
+    '٣',
+    'x',
+    '\0',
+    ' ',
+    ' ',
+    ' ',
+    '  ',
+    '\t',
+    '\u00A0',
+    '\n',
+    '\u2003',
+    '،',
+    '.',
+  ];
+  const LONG_RUNS = ['\u064E'.repeat(5_000), ' '.repeat(4_500), '\u200C \u0640'.repeat(2_000)];
+
+  function generatedText(random: () => number, length: number): string {
+    let text = '';
+    while (text.length < length) {
+      text +=
+        random() < 0.002
+          ? (LONG_RUNS[Math.floor(random() * LONG_RUNS.length)] ?? '')
+          : random() < 0.01
+            ? '\n\n'
+            : (PIECES[Math.floor(random() * PIECES.length)] ?? '');
+    }
+    return text;
+  }
+
+  test('is the snippet of the plain definition, for matches anywhere in long generated texts', () => {
+    const random = seededRandom(404);
+    for (let round = 0; round < 30; round += 1) {
+      const text = generatedText(random, 5_000 + Math.floor(random() * 25_000));
+      const folded = foldForSearch(text);
+      for (let query = 0; query < 4; query += 1) {
+        const at = Math.floor(random() * folded.length);
+        const needle = folded.slice(at, at + 1 + Math.floor(random() * 12));
+        expect([text.length, needle, articleSnippet(text, needle)]).toEqual([
+          text.length,
+          needle,
+          plainSnippet(text, needle),
+        ]);
+      }
+    }
+  });
+
+  test('a match at the end of one long paragraph: the snippet around it, the text folded about once', () => {
+    const text = `${'کتابِ خانه‌ها و Éléments '.repeat(8_000)}نشانه پایان`;
+    const query = foldForSearch('نشانه');
+    const fold = jest.spyOn(searchFold, 'foldForSearch');
+    let snippet: string;
+    let folded: number;
+    try {
+      snippet = articleSnippet(text, query);
+      folded = fold.mock.calls.reduce((sum, [part]) => sum + part.length, 0);
+    } finally {
+      fold.mockRestore();
+    }
+    expect(snippet).toMatch(/^….*نشانه پایان$/);
+    expect(snippet).toBe(plainSnippet(text, query));
+    // Once for the search, a little more for the offset of the match.
+    expect(folded).toBeLessThan(text.length * 1.2);
   });
 });

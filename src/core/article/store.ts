@@ -15,8 +15,9 @@ import {
 } from '@/core/storage/articleWords';
 import type { Database, SqlValue } from '@/core/storage/database';
 import { notifyArticlesChanged } from '@/core/storage/dataVersion';
-import { foldForSearch } from '@/core/locale/searchFold';
-import { cleanBlocks } from './blocks';
+import { foldForSearch, joinedAcrossSpace } from '@/core/locale/searchFold';
+import { WHITE_SPACE_CHARS } from '@/core/locale/whiteSpace';
+import { cleanBlocks, paragraphsOf } from './blocks';
 import { articleText } from './text';
 import { articleCandidates } from './wordSearch';
 import type { Article, ArticleBlock, TextDirection } from './types';
@@ -52,14 +53,6 @@ function readBlocks(json: string, text: string): ArticleBlock[] {
     // Falls through to the text.
   }
   return paragraphsOf(text);
-}
-
-/** One paragraph block per paragraph of a plain text. */
-export function paragraphsOf(text: string): ArticleBlock[] {
-  return text
-    .split('\n\n')
-    .filter((part) => part !== '')
-    .map((part) => ({ type: 'paragraph', runs: [{ text: part }] }));
 }
 
 function asStored(row: ArticleRow): StoredArticle {
@@ -197,39 +190,144 @@ export const ARTICLE_SEARCH_LIMIT = 50;
 const SNIPPET_BEFORE = 60;
 const SNIPPET_AFTER = 120;
 
+/** Code units of a text folded at a time while its folded offsets are walked. */
+const FOLD_STRETCH = 4_096;
+
+/** Units as folded alone: what `foldForSearch` makes of one (the character rules keep it within one unit). */
+const foldedUnits = new Map<number, string>();
+
+function foldedUnit(text: string, at: number): string {
+  const unit = text.charCodeAt(at);
+  let folded = foldedUnits.get(unit);
+  if (folded === undefined) {
+    folded = foldForSearch(text.charAt(at));
+    foldedUnits.set(unit, folded);
+  }
+  return folded;
+}
+
+const WHITE_SPACE_UNIT = new RegExp(`[${WHITE_SPACE_CHARS}]`);
+
+/** One stretch of a text as folded, with what its folding before it leaves. */
+interface FoldStretch {
+  /** Where the stretch starts and ends in the text. */
+  cut: number;
+  end: number;
+  /** The first unit of it that folding keeps, and whether a space stands before that one. */
+  kept: number;
+  space: number;
+  /** The folded length of the text before the stretch, and of the stretch. */
+  before: number;
+  length: number;
+}
+
 /**
- * Where in `text` the folded `needle` starts: the shortest prefix whose
- * folded form reaches the folded offset. Folding never makes a text longer
- * nor a longer prefix fold shorter, so a binary search finds it.
+ * Folds a text a stretch at a time, handing each stretch and its folded
+ * text to `visit` until it returns true. The stretches' foldings, one after
+ * the other, are the text's folding.
+ *
+ * Folding a text gives the folding of its part before a cut followed by the
+ * folding of its part after it, when the unit before the cut folds to one
+ * unit that is no white space: the character rules map each unit alone, and
+ * no space rule looks across such a unit, but at the white space right after
+ * the cut. Dropped on its own, that becomes one space where something follows
+ * it, unless an Arabic-script letter stands on both sides.
  */
-function unfoldedOffset(text: string, foldedOffset: number): number {
-  let low = 0;
-  let high = text.length;
+function foldStretches(text: string, visit: (stretch: FoldStretch, folded: string) => boolean) {
+  let cut = 0;
+  let before = 0;
+  for (;;) {
+    let kept = cut;
+    let white = false;
+    for (; kept < text.length && foldedUnit(text, kept) === ''; kept += 1)
+      white ||= WHITE_SPACE_UNIT.test(text.charAt(kept));
+    const space =
+      cut > 0 &&
+      white &&
+      kept < text.length &&
+      !joinedAcrossSpace(
+        foldedUnit(text, cut - 1).charCodeAt(0),
+        foldedUnit(text, kept).charCodeAt(0),
+      )
+        ? 1
+        : 0;
+    // The unit at `kept` folds to one: a cut after it is always there.
+    let end = Math.min(kept + FOLD_STRETCH, text.length);
+    while (end < text.length && end > kept + 1 && foldedUnit(text, end - 1).length !== 1) end -= 1;
+    const folded =
+      end > kept ? `${space === 1 ? ' ' : ''}${foldForSearch(text.slice(kept, end))}` : '';
+    if (visit({ cut, end, kept, space, before, length: folded.length }, folded)) return;
+    if (end >= text.length) return;
+    before += folded.length;
+    cut = end;
+  }
+}
+
+/**
+ * Where in `text` the first place its folding holds `query` starts: the
+ * shortest prefix whose folding reaches past the folded offset of the match
+ * (folding never makes a longer prefix fold shorter). Null without a match.
+ */
+function matchStart(text: string, query: string): number | null {
+  const stretches: FoldStretch[] = [];
+  // A query longer than a stretch is looked for once the whole text is folded.
+  const whole: string[] | null = query.length > FOLD_STRETCH ? [] : null;
+  let tail = '';
+  let found = -1;
+  foldStretches(text, (stretch, folded) => {
+    stretches.push(stretch);
+    if (whole !== null) {
+      whole.push(folded);
+      return false;
+    }
+    const searched = tail + folded;
+    const at = searched.indexOf(query);
+    if (at !== -1) found = stretch.before - tail.length + at;
+    tail = searched.slice(Math.max(0, searched.length - query.length + 1));
+    return at !== -1;
+  });
+  if (whole !== null) found = whole.join('').indexOf(query);
+  if (found === -1) return null;
+  const stretch = stretches.find(({ before, length }) => before + length > found);
+  if (stretch === undefined) return text.length;
+  const { cut, end, kept, space, before } = stretch;
+  const foldedLength = (length: number) =>
+    length <= kept ? before : before + space + foldForSearch(text.slice(kept, length)).length;
+  let low = cut;
+  let high = end;
   while (low < high) {
     const middle = (low + high) >> 1;
-    if (foldForSearch(text.slice(0, middle + 1)).length > foldedOffset) high = middle;
+    if (foldedLength(middle + 1) > found) high = middle;
     else low = middle + 1;
   }
   return low;
 }
 
-/** The snippet of a text around the first place its folding holds the folded query. */
-export function articleSnippet(text: string, foldedQuery: string): string {
-  // A paragraph at a time, so the search for the offset folds a little text.
-  const paragraphs = text.split('\n\n');
-  let paragraph = paragraphs[0] ?? '';
-  let at = -1;
-  for (const candidate of paragraphs) {
-    const found = foldForSearch(candidate).indexOf(foldedQuery);
-    if (found !== -1) {
-      paragraph = candidate;
-      at = found;
-      break;
-    }
+/** Whether a unit is white space as the snippet's flattening (`\s`) reads it. */
+const WHITE = /\s/;
+const isWhite = (text: string, at: number) => WHITE.test(text.charAt(at));
+
+/**
+ * The snippet of a paragraph around a unit of it: its white space flattened
+ * to single spaces, `SNIPPET_BEFORE` units (flattened) before it and
+ * `SNIPPET_AFTER` after, cut at spaces; only the stretch around it is read.
+ */
+function snippetAround(paragraph: string, at: number, queryLength: number): string {
+  // One unit more on either side than the snippet takes: whether anything is left out there.
+  let first = at;
+  let start = 0;
+  while (first > 0 && start <= SNIPPET_BEFORE) {
+    first -= 1;
+    if (isWhite(paragraph, first)) while (first > 0 && isWhite(paragraph, first - 1)) first -= 1;
+    start += 1;
   }
-  const flat = paragraph.replace(/\s+/g, ' ');
-  // Without a match in one paragraph (a query across two), the start of the text.
-  const start = at === -1 ? 0 : unfoldedOffset(flat, at);
+  let last = at;
+  for (let ahead = 0; last < paragraph.length && ahead <= SNIPPET_AFTER; ahead += 1) {
+    if (!isWhite(paragraph, last)) last += 1;
+    else while (last < paragraph.length && isWhite(paragraph, last)) last += 1;
+  }
+  // Flattened, the stretch read holds what the whole paragraph does around the unit.
+  const flat = paragraph.slice(first, last).replace(/\s+/g, ' ');
   let from = Math.max(0, start - SNIPPET_BEFORE);
   let to = Math.min(flat.length, start + SNIPPET_AFTER);
   if (from > 0) {
@@ -238,9 +336,24 @@ export function articleSnippet(text: string, foldedQuery: string): string {
   }
   if (to < flat.length) {
     const space = flat.lastIndexOf(' ', to);
-    if (space > start + foldedQuery.length) to = space;
+    if (space > start + queryLength) to = space;
   }
   return `${from > 0 ? '…' : ''}${flat.slice(from, to).trim()}${to < flat.length ? '…' : ''}`;
+}
+
+/**
+ * The snippet of a text around the first place its folding holds the folded
+ * query, a paragraph at a time. The work is the folding of the text up to the
+ * match, once.
+ */
+export function articleSnippet(text: string, foldedQuery: string): string {
+  const paragraphs = text.split('\n\n');
+  for (const paragraph of paragraphs) {
+    const at = matchStart(paragraph, foldedQuery);
+    if (at !== null) return snippetAround(paragraph, at, foldedQuery.length);
+  }
+  // Without a match in one paragraph (a query across two), the start of the text.
+  return snippetAround(paragraphs[0] ?? '', 0, foldedQuery.length);
 }
 
 const MATCHES =

@@ -274,6 +274,33 @@ describe('searching through the word index', () => {
     await expectSameAsPlain(generate, texts, 150);
   });
 
+  test('a pasted text of thousands of distinct words finds the articles that hold it, and no other', async () => {
+    // Latin words and Persian ones in turn: runs of one word, and runs folding joins of two.
+    const words = Array.from({ length: 6_000 }, (_, i) =>
+      i % 2 === 0
+        ? `w${i.toString(36)}`
+        : Array.from(i.toString(8), (digit) => 'ابتکیهنمرو'[Number(digit)]).join(''),
+    );
+    const whole = words.join(' ');
+    const changed = [...words.slice(0, 5_000), 'zanzibar', ...words.slice(5_001)].join(' ');
+    const ids: string[] = [];
+    for (const [i, text] of [whole, changed, 'چیزی دیگر و something else'].entries()) {
+      const link = await createLink(db, { url: `https://${i}.example/`, title: String(i) });
+      await storeArticle(db, link.id, article(text));
+      ids.push(link.id);
+    }
+    const [holder, near] = ids;
+    for (const [query, expected] of [
+      [whole, [holder]],
+      [words.slice(100, 4_900).join(' '), [near, holder]],
+      [changed, [near]],
+      [[...words.slice(0, 3_000), 'nowhere', ...words.slice(3_000)].join(' '), []],
+    ] as const) {
+      expect(await found(query, 50)).toEqual(expected);
+      expect(await plainSearch(query, 50)).toEqual(expected);
+    }
+  });
+
   test.each([
     ['a word inside a longer one', 'در کتابخانه‌ها نشستیم', 'تابخان'],
     ['across two words folding joins', 'کتاب خانه', 'کتابخانه'],

@@ -316,16 +316,20 @@ export async function articleCandidates(db: Database, folded: string): Promise<n
   const runs = [...new Set(foldedWordRuns(folded).map(shortened))].sort(
     (a, b) => b.length - a.length,
   );
-  // A run inside a longer one is wherever that one is.
-  const looked = runs.filter(
-    (run, index) => !runs.slice(0, index).some((longer) => longer.includes(run)),
-  );
+  // A run inside a longer one is wherever that one is; as "inside" carries
+  // over, a run is compared with the runs taken before it alone, and only as
+  // many are taken as are looked up (a pasted text can hold thousands).
+  const looked: string[] = [];
+  for (const run of runs) {
+    if (looked.length === RUNS_MAX) break;
+    if (!looked.some((longer) => longer.includes(run))) looked.push(run);
+  }
   if (looked.length === 0) return null;
   const articles = Number(
     (await db.getFirst<{ count: number }>('SELECT count(*) AS count FROM articles'))?.count ?? 0,
   );
   let candidates: Set<number> | null = null;
-  for (const run of looked.slice(0, RUNS_MAX)) {
+  for (const run of looked) {
     const held = await runArticles(db, run, articles);
     if (held === null) continue;
     candidates = within(candidates, held);

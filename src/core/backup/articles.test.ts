@@ -1,5 +1,5 @@
 import { extractArticle } from '@/core/article/extract';
-import { getArticle, listArticles, storeArticle } from '@/core/article/store';
+import { getArticle, listArticles, searchArticles, storeArticle } from '@/core/article/store';
 import { englishArticlePage, persianArticlePage } from '@/core/article/testing/pages';
 import type { Article } from '@/core/article/types';
 import { createLink } from '@/core/library/linkWrites';
@@ -143,6 +143,61 @@ describe('articles in backups', () => {
         storedAt: expect.any(Number),
       },
     ]);
+  });
+
+  /** A document of one link, l1, and these entries of articles. */
+  const documentWith = (articles: unknown[]) =>
+    JSON.stringify({
+      app: 'Talvaro',
+      version: 1,
+      collections: [],
+      tags: [],
+      links: [{ id: 'l1', url: 'https://a.example/', title: 'A' }],
+      articles,
+    });
+  const paragraph = (text: string) => ({ type: 'paragraph', runs: [{ text }] });
+
+  test('a search finds in a restored article only what its blocks show, whatever its text member says', async () => {
+    const target = await openTestLibrary();
+    await applyBackup(
+      target,
+      parseBackup(
+        documentWith([{ linkId: 'l1', text: 'secretword', blocks: [paragraph('shown text')] }]),
+      ),
+      'replace',
+    );
+    expect(await searchArticles(target, 'secretword')).toEqual([]);
+    expect(await searchArticles(target, 'shown')).toMatchObject([{ snippet: 'shown text' }]);
+    expect((await getArticle(target, 'l1'))?.text).toBe('shown text');
+  });
+
+  test.each([
+    [
+      'text and blocks that agree, as every backup written so far',
+      'one\n\ntwo',
+      [paragraph('one'), paragraph('two')],
+      'one\n\ntwo',
+      [paragraph('one'), paragraph('two')],
+    ],
+    [
+      'no text member: the blocks’ text',
+      undefined,
+      [paragraph('only')],
+      'only',
+      [paragraph('only')],
+    ],
+    [
+      'blocks this version cannot read: the text, as paragraphs',
+      'kept\n\ntext',
+      [{ type: 'table', rows: [] }],
+      'kept\n\ntext',
+      [paragraph('kept'), paragraph('text')],
+    ],
+  ])('%s', (_, givenText, givenBlocks, expectedText, expectedBlocks) => {
+    const [article] =
+      parseBackup(documentWith([{ linkId: 'l1', text: givenText, blocks: givenBlocks }]))
+        .articles ?? [];
+    expect([article?.text, article?.blocks]).toEqual([expectedText, expectedBlocks]);
   });
 
   test.each([

@@ -1,5 +1,5 @@
 /** Reading a backup file: its text checked and cleaned into a document that is safe to apply. */
-import { cleanBlocks } from '@/core/article/blocks';
+import { cleanBlocks, paragraphsOf } from '@/core/article/blocks';
 import { articleText } from '@/core/article/text';
 import { isDateMoment } from '@/core/locale/moment';
 import { APP_NAME, BACKUP_MARKER, LEGACY_BACKUP_MARKERS } from '@/core/constants';
@@ -181,7 +181,8 @@ function* parseLinks(
 /**
  * The kept articles of links the document holds, one per link (the first
  * wins); an entry without readable blocks or text is dropped. Addresses in
- * the blocks must be absolute http(s) ones, as the reader writes them.
+ * the blocks must be absolute http(s) ones, as the reader writes them. The
+ * `text` member is read only where the blocks show none.
  */
 function parseArticles(
   entries: readonly unknown[],
@@ -194,9 +195,14 @@ function parseArticles(
     if (!isObject(entry)) continue;
     const linkId = text(entry, 'linkId');
     if (linkId === null || !linkIds.has(linkId) || seen.has(linkId)) continue;
-    const blocks = cleanBlocks(member(entry, 'blocks'));
-    if (blocks === null) continue;
-    const body = text(entry, 'text') ?? articleText(blocks);
+    const cleaned = cleanBlocks(member(entry, 'blocks'));
+    if (cleaned === null) continue;
+    // The text is what the blocks show, as when the page was read, so that a
+    // search finds only what the reader shows. Blocks that show no text (of
+    // kinds this version does not read) give way to the text as paragraphs.
+    const given = text(entry, 'text');
+    const blocks = articleText(cleaned) === '' && given !== null ? paragraphsOf(given) : cleaned;
+    const body = articleText(blocks);
     if (body === '') continue;
     seen.add(linkId);
     articles.push({

@@ -1,4 +1,4 @@
-import { cutText } from './text';
+import { cutText, trimText } from './text';
 
 const EMOJI = '😀'; // U+1F600: two code units
 const RARE_CJK = '𠀀'; // U+20000: two code units
@@ -28,5 +28,27 @@ describe('cutText', () => {
     expect(cut).toBe(expected);
     expect(cut.length).toBeLessThanOrEqual(max);
     expect(hasLoneSurrogate(cut)).toBe(false);
+  });
+});
+
+describe('trimText', () => {
+  test.each<[string, string]>([
+    ['', ''],
+    ['   ', ''],
+    ['a', 'a'],
+    ['  a b  ', 'a b'],
+    ['\t\n\u00A0a\u3000\uFEFF', 'a'],
+    ['\u2000\u200Aa\u2028\u2029\u202F\u205F', 'a'],
+    // The half-space joins letters: it is no white space, at an end either.
+    ['\u200Ca\u200C', '\u200Ca\u200C'],
+    [`${EMOJI} a ${EMOJI}`, `${EMOJI} a ${EMOJI}`],
+  ])('trimText(%j) is %j', (text, expected) => {
+    expect(trimText(text)).toBe(expected);
+  });
+
+  test('a long run of white space between two letters is kept, and trimmed at the ends', () => {
+    // A pattern anchored at the end took minutes over this: it was tried at every space of the run.
+    const inside = ' '.repeat(1_000_000);
+    expect(trimText(`  x${inside}x  `)).toBe(`x${inside}x`);
   });
 });

@@ -2,11 +2,21 @@ import { WHITE_SPACE_CHARS } from '@/core/locale/whiteSpace';
 
 export { WHITE_SPACE_CHARS };
 
-const EDGE_SPACE = new RegExp(`^[${WHITE_SPACE_CHARS}]+|[${WHITE_SPACE_CHARS}]+$`, 'g');
+const SPACE = new RegExp(`^[${WHITE_SPACE_CHARS}]$`);
 
-/** Removes white space at both ends. */
+/**
+ * Removes white space at both ends. Each end is walked character by character
+ * (every white space character is a single UTF-16 unit): a pattern anchored at
+ * the end would be tried again at every white space inside the text, and a
+ * long run of it between two letters would take time that grows with its
+ * square.
+ */
 export function trimText(text: string): string {
-  return text.replace(EDGE_SPACE, '');
+  let start = 0;
+  let end = text.length;
+  while (start < end && SPACE.test(text.charAt(start))) start += 1;
+  while (end > start && SPACE.test(text.charAt(end - 1))) end -= 1;
+  return start === 0 && end === text.length ? text : text.slice(start, end);
 }
 
 /** A trimmed optional text, null when absent or empty. */

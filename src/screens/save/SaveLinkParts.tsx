@@ -1,7 +1,9 @@
-/** The rows of the save screen below its text fields. */
+/** The parts of the save screen: the offer to read a page, and the rows below its text fields. */
 import ChevronLeft from 'lucide-react-native/icons/chevron-left';
 import Clock from 'lucide-react-native/icons/clock';
+import FileSearch from 'lucide-react-native/icons/file-search';
 import FolderClosed from 'lucide-react-native/icons/folder-closed';
+import Globe from 'lucide-react-native/icons/globe';
 import Plus from 'lucide-react-native/icons/plus';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -9,6 +11,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Collection, LinkWithRelations, Tag } from '@/core/library/types';
 import {
   AppText,
+  Button,
   CollectionIcon,
   NO_COLLECTION_LABEL,
   ScalePressable,
@@ -20,6 +23,41 @@ import { space, useTheme } from '@/ui/theme';
 export const DUPLICATE_NOTICE = 'این لینک قبلاً ذخیره شده';
 export const ADD_TAG_LABEL = 'افزودن برچسب';
 export const READ_LATER_LABEL = 'بعداً بخوانم';
+export const READ_PAGE_LABEL = 'خواندن صفحه';
+const READ_PAGE_OFFER_TITLE = 'صفحه هنوز خوانده نشده';
+const READ_PAGE_OFFER_TEXT =
+  'این آدرس از جای دیگری رسیده؛ صفحه\u200cاش فقط وقتی خوانده می\u200cشود که خودت بخواهی.';
+
+/**
+ * In the preview's place while an address from outside waits: it asks
+ * nothing of the site (no icon either) until the user presses the button.
+ */
+export function ReadPageOffer({ onRead }: { onRead: () => void }) {
+  const { palette } = useTheme();
+  return (
+    <View style={[styles.offer, { backgroundColor: palette.surfaceMuted }]}>
+      <View style={styles.offerRow}>
+        <View style={[styles.globe, { backgroundColor: palette.surfaceStrong }]}>
+          <Globe size={19} color={palette.textSecondary} />
+        </View>
+        <View style={styles.offerText}>
+          <AppText variant="captionStrong">{READ_PAGE_OFFER_TITLE}</AppText>
+          <AppText variant="micro" tone="tertiary">
+            {READ_PAGE_OFFER_TEXT}
+          </AppText>
+        </View>
+      </View>
+      <Button
+        label={READ_PAGE_LABEL}
+        icon={FileSearch}
+        variant="secondary"
+        size="sm"
+        onPress={onRead}
+        style={styles.offerButton}
+      />
+    </View>
+  );
+}
 
 /** The stored link with the same address; pressing it opens that link. */
 export function DuplicateNotice({ link, onOpen }: { link: LinkWithRelations; onOpen: () => void }) {
@@ -185,6 +223,17 @@ export function ReadLaterRow({
 
 const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
+  offer: { borderRadius: 18, padding: space.lg, gap: space.md },
+  offerRow: { gap: space.md, flexDirection: 'row-reverse', alignItems: 'center' },
+  globe: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  offerText: { flex: 1, gap: space.xxs },
+  offerButton: { alignSelf: 'flex-end' },
   notice: {
     borderRadius: 16,
     paddingHorizontal: space.lg,

@@ -1,6 +1,7 @@
 /**
- * Route "/save": where a new link enters the library. The address is read
- * in the background while the user fills in the rest; one press stores it.
+ * Route "/save": where a new link enters the library. A typed or pasted
+ * address is read in the background while the user fills in the rest (one
+ * from outside when the user asks); one press stores it.
  */
 import BookmarkPlus from 'lucide-react-native/icons/bookmark-plus';
 import LinkGlyph from 'lucide-react-native/icons/link';
@@ -10,6 +11,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type TextInputInstance } from 'react-native';
 
 import { getDomain } from '@/core/library/url';
+import { DESCRIPTION_MAX_LENGTH, TITLE_MAX_LENGTH } from '@/core/metadata/types';
 import { playSuccessHaptic } from '@/platform/haptics';
 import { useSettings } from '@/state/settingsProvider';
 import {
@@ -27,7 +29,13 @@ import {
 import { useToast } from '@/ui/sheets';
 import { space, useTheme } from '@/ui/theme';
 import { ADDRESS_PLACEHOLDER } from './saveLink';
-import { CollectionRow, DuplicateNotice, ReadLaterRow, TagsBlock } from './SaveLinkParts';
+import {
+  CollectionRow,
+  DuplicateNotice,
+  ReadLaterRow,
+  ReadPageOffer,
+  TagsBlock,
+} from './SaveLinkParts';
 import { useChoices } from './useChoices';
 import {
   ALREADY_SAVED_MESSAGE,
@@ -126,18 +134,22 @@ export function SaveLinkScreen(params: SaveLinkParams) {
       {form.duplicate ? (
         <DuplicateNotice link={form.duplicate} onOpen={() => openStored(form.duplicate!.id)} />
       ) : null}
-      <MetadataPreview
-        status={form.preview.status}
-        metadata={form.preview.metadata}
-        error={form.preview.error}
-        domain={form.normalized ? getDomain(form.normalized) : ''}
-        onRetry={refused ? undefined : form.retryPreview}
-      />
+      {form.readOnRequest ? (
+        <ReadPageOffer onRead={form.readPage} />
+      ) : (
+        <MetadataPreview
+          status={form.preview.status}
+          metadata={form.preview.metadata}
+          error={form.preview.error}
+          domain={form.normalized ? getDomain(form.normalized) : ''}
+          onRetry={refused ? undefined : form.retryPreview}
+        />
+      )}
       <Input
         ref={titleInput}
         label="عنوان"
         placeholder="عنوان صفحه"
-        maxLength={160}
+        maxLength={TITLE_MAX_LENGTH}
         value={form.title}
         onChangeText={form.setTitle}
       />
@@ -148,7 +160,7 @@ export function SaveLinkScreen(params: SaveLinkParams) {
         multiline
         numberOfLines={3}
         textAlignVertical="top"
-        maxLength={400}
+        maxLength={DESCRIPTION_MAX_LENGTH}
         style={styles.description}
         value={form.description}
         onChangeText={form.setDescription}

@@ -1,9 +1,10 @@
 /** What the save screen hands the link store, worked out from what it holds. */
 import type { MetadataStatus, NewLinkInput } from '@/core/library/types';
-import { linkTitle, normalizeInputUrl } from '@/core/library/url';
-import { trimText } from '@/core/library/text';
+import { linkTitle } from '@/core/library/url';
+import { cutText, trimText } from '@/core/library/text';
 import type { PageMetadata } from '@/core/metadata/types';
 import type { MetadataPreviewState } from '@/state/metadataPreview';
+import { sharedAddress } from '@/shell/params';
 
 /** The reserved documentation domain of the address placeholder and the address error. */
 export const EXAMPLE_DOMAIN = 'example.com';
@@ -14,10 +15,23 @@ export const ADDRESS_ERROR = `یک آدرس معتبر وارد کن؛ مثلا�
 export const PAGE_READ_DELAY_MS = 650;
 export const DUPLICATE_PROBE_DELAY_MS = 400;
 
-/** The address field's first text: a given address normalized, or empty when it does not normalize. */
+/**
+ * The address field's first text: a given address normalized, or empty when
+ * it does not normalize or is longer than any address taken from outside.
+ */
 export function initialAddress(url: string | undefined): string {
-  if (url === undefined || url === '') return '';
-  return normalizeInputUrl(url) ?? '';
+  return sharedAddress(url) ?? '';
+}
+
+/**
+ * A title or description brought along, cut to its field's limit the way the
+ * field cuts typed text (`cutText`: UTF-16 units, no surrogate pair split).
+ * Whoever sent it may have sent any length: the field's limit holds only for
+ * what is typed into it, and a bookmarklet's own cut runs in the page's realm,
+ * whose functions that page may have replaced.
+ */
+export function initialText(text: string | undefined, max: number): string {
+  return text === undefined ? '' : cutText(text, max);
 }
 
 /**

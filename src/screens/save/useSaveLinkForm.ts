@@ -2,6 +2,12 @@
  * The save screen's state and behaviour: the fields, the page read and the
  * duplicate probe that follow the address after a pause, the fill-in from
  * the page, and the one save.
+ *
+ * An address that came with the route (a link on another site, the
+ * bookmarklet, a share) is read only when the user asks: any page can open
+ * "/save?url=…" with an address of its choosing, and a read by itself would
+ * have the page reader fetch addresses of the user's own machine or network
+ * on that page's behalf. What the user types or pastes is read by itself.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
@@ -14,10 +20,12 @@ import { keepArticleLater } from '@/state/keepArticle';
 import { useMetadataPreview, type MetadataPreviewControls } from '@/state/metadataPreview';
 import { IN_FLIGHT, useSingleFlight } from '@/state/useSingleFlight';
 import { getDatabase } from '@/core/storage/open';
+import { DESCRIPTION_MAX_LENGTH, TITLE_MAX_LENGTH } from '@/core/metadata/types';
 import {
   ADDRESS_ERROR,
   DUPLICATE_PROBE_DELAY_MS,
   initialAddress,
+  initialText,
   newLinkInput,
   PAGE_READ_DELAY_MS,
   pageDataFor,
@@ -28,7 +36,12 @@ export const ALREADY_SAVED_MESSAGE = 'این لینک از قبل در کتاب�
 export const SAVE_FAILED_MESSAGE = 'ذخیرهٔ لینک ممکن نشد.';
 
 export interface SaveLinkParams {
+  /** An address from outside: shown, and read only on request. */
   url?: string;
+  /**
+   * The title brought along (often the window's, the site's name after it):
+   * the page's own title replaces it once the page is read.
+   */
   sharedTitle?: string;
   /** A description brought along (the text selected on the page a bookmarklet saved). */
   sharedDescription?: string;
@@ -65,6 +78,10 @@ export interface SaveLinkForm {
   preview: MetadataPreviewControls;
   /** Reads the last requested address again. */
   retryPreview: () => void;
+  /** The address came from outside and waits for the user to ask for its read. */
+  readOnRequest: boolean;
+  /** The user asked for the page: it is read now. */
+  readPage: () => void;
   saving: boolean;
   save: () => Promise<SaveOutcome>;
 }
@@ -83,9 +100,12 @@ export function useSaveLinkForm(
   const { load } = preview;
 
   const [address, setAddressText] = useState(() => initialAddress(params.url));
+  const [readOnRequest, setReadOnRequest] = useState(() => address !== '');
   const [addressError, setAddressError] = useState<string | null>(null);
-  const [title, setTitleText] = useState(params.sharedTitle ?? '');
-  const [description, setDescriptionText] = useState(params.sharedDescription ?? '');
+  const [title, setTitleText] = useState(() => initialText(params.sharedTitle, TITLE_MAX_LENGTH));
+  const [description, setDescriptionText] = useState(() =>
+    initialText(params.sharedDescription, DESCRIPTION_MAX_LENGTH),
+  );
   const [picked, setPicked] = useState<{ id: string | null } | null>(() =>
     params.collectionId ? { id: params.collectionId } : null,
   );
@@ -93,8 +113,9 @@ export function useSaveLinkForm(
   const [readLater, setReadLater] = useState(false);
   const [duplicate, setDuplicate] = useState<LinkWithRelations | null>(null);
 
-  // A shared title counts as typed: the page's title never replaces it.
-  const titleEdited = useRef(Boolean(params.sharedTitle));
+  // A shared title gives way to the page's own title; only typing keeps it.
+  // A shared description is the text the user selected on the page: it stays.
+  const titleEdited = useRef(false);
   const descriptionEdited = useRef(Boolean(params.sharedDescription));
   const lastRequested = useRef<string | null>(null);
   const saving = useSingleFlight();
@@ -103,6 +124,8 @@ export function useSaveLinkForm(
   const normalized = normalizeInputUrl(address);
 
   const setAddress = useCallback((text: string) => {
+    // Typed or pasted: the user's own address, read by itself.
+    setReadOnRequest(false);
     setAddressText(text);
     setAddressError(null);
     setDuplicate(null);
@@ -121,14 +144,21 @@ export function useSaveLinkForm(
   // The page read: once the address has rested, unless the preview already
   // holds (or is reading) this address. A failed read is not repeated by itself.
   useEffect(() => {
-    if (normalized === null) return;
+    if (normalized === null || readOnRequest) return;
     if (preview.url === normalized && preview.status !== 'idle') return;
     const timer = setTimeout(() => {
       lastRequested.current = normalized;
       void load(normalized);
     }, PAGE_READ_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [normalized, preview.url, preview.status, load]);
+  }, [normalized, readOnRequest, preview.url, preview.status, load]);
+
+  const readPage = useCallback(() => {
+    setReadOnRequest(false);
+    if (normalized === null) return;
+    lastRequested.current = normalized;
+    void load(normalized);
+  }, [normalized, load]);
 
   // The duplicate probe, after every change of the address text.
   useEffect(() => {
@@ -233,6 +263,8 @@ export function useSaveLinkForm(
     duplicate,
     preview,
     retryPreview,
+    readOnRequest,
+    readPage,
     saving: saving.busy,
     save,
   };
