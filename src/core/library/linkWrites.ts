@@ -249,6 +249,10 @@ export async function setLinkTags(
   notifyDataChanged();
 }
 
+/**
+ * Deletes one link for good (the app deletes with a copy for the undo).
+ * @public One of the store's functions, whether or not a screen calls it now.
+ */
 export async function deleteLink(db: Database, id: string): Promise<void> {
   await db.run('DELETE FROM links WHERE id = ?', [id]);
   notifyDataChanged();

@@ -3,17 +3,8 @@
  * one core call that does the whole action in one transaction, with the
  * toast that says how it went. Screens and widgets write only through here.
  */
+export { ACTION_FAILED_MESSAGE, type LibraryWrite, type WriteTexts } from './useLibraryWrite';
 export {
-  ACTION_FAILED_MESSAGE,
-  useLibraryWrite,
-  type LibraryWrite,
-  type WriteTexts,
-} from './useLibraryWrite';
-export {
-  BULK_TEXTS,
-  DELETED_MESSAGE,
-  RESTORED_MESSAGE,
-  UNDO_LABEL,
   useBulkLinkWrites,
   useLinkWrites,
   type BulkLinkWrites,
@@ -29,5 +20,5 @@ export {
   useTagWrites,
 } from './libraryWrites';
 export { exportLibrary, restoreDocument, type ExportKind } from './backupWrites';
-export { useReadAgain, READ_AGAIN_DONE_MESSAGE } from './useReadAgain';
-export { readAgainDoneMessage, useReadAgainAll, type ReadAgainAll } from './useReadAgainAll';
+export { useReadAgain } from './useReadAgain';
+export { useReadAgainAll, type ReadAgainAll } from './useReadAgainAll';

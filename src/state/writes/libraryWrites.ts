@@ -20,6 +20,7 @@ import type {
   Tag,
 } from '@/core/library/types';
 import { getDatabase } from '@/core/storage/open';
+import { keepArticleLater } from '@/state/keepArticle';
 import { IN_FLIGHT, useSingleFlight, type SingleFlight } from '@/state/useSingleFlight';
 import { useLibraryWrite, type WriteTexts } from './useLibraryWrite';
 
@@ -97,8 +98,15 @@ export async function saveLinkEdit(
 
 /**
  * The save screen's save: the new link with its collection and tags, checked
- * inside the insert; a `DuplicateLinkError` when the address is saved already.
+ * inside the insert (a `DuplicateLinkError` when the address is saved
+ * already); then, when the page's text came with it, its article is kept
+ * once the save is done, away from the screen.
  */
-export async function saveNewLink(input: NewLinkInput): Promise<LinkWithRelations> {
-  return createLink(await getDatabase(), input);
+export async function saveNewLink(
+  input: NewLinkInput,
+  page: { body: string; url: string } | null,
+): Promise<LinkWithRelations> {
+  const link = await createLink(await getDatabase(), input);
+  if (page !== null) keepArticleLater(link.id, page.body, page.url);
+  return link;
 }
