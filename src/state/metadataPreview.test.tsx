@@ -2,9 +2,9 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import { fetch as undiciFetch } from 'undici';
 
 import type { PageMetadata } from '@/core/metadata/types';
+import { nodeFetch } from '@/test/nodeFetch';
 import { PREVIEW_FAILED_MESSAGE, useMetadataPreview } from './metadataPreview';
 
 // The page reader runs for real against a local server; each page answers
@@ -15,10 +15,6 @@ const PAGES: Record<string, string> = {
   '/icon-only': '<link rel="icon" href="/i.png">',
 };
 
-// Expo's test setup installs its phone fetch, which never answers under Jest,
-// over Node's (a lazy global it keeps no copy of); the reader needs a real
-// one: undici's, the implementation behind Node's own fetch.
-const nodeFetch = undiciFetch as unknown as typeof fetch;
 let expoFetch: typeof fetch;
 
 let server: Server;

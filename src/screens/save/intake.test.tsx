@@ -13,6 +13,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { queryLinks } from '@/core/library/linkReads';
 import { getDatabase } from '@/core/storage/open';
 import { SHARED_ADDRESS_MAX_LENGTH } from '@/shell/params';
+import { nodeFetch } from '@/test/nodeFetch';
 import { renderWithShell } from '@/test/renderWithShell';
 import { SAVE_BUTTON_LABEL, SaveLinkScreen } from './SaveLinkScreen';
 import { READ_PAGE_LABEL } from './SaveLinkParts';
@@ -35,18 +36,12 @@ const PAGES: Record<string, string> = {
   '/other': '<title>Other page</title>',
 };
 
-// Expo's test setup puts its phone fetch, which never answers under Jest, over
-// Node's and keeps Node's under a backup name; the reader needs the real one.
-const globals = globalThis as unknown as Record<string, typeof fetch | undefined>;
-const nodeFetch = globals.originalFetch ?? globals.originalfetch;
 let expoFetch: typeof fetch;
 let server: Server;
 let origin: string;
 let requested: string[] = [];
 
 beforeAll(async () => {
-  if (typeof nodeFetch !== 'function')
-    throw new Error("Node's fetch is not reachable under the Expo preset");
   expoFetch = globalThis.fetch;
   globalThis.fetch = nodeFetch;
   server = createServer((req, res) => {
