@@ -186,8 +186,8 @@ describe('link detail', () => {
     await page.getByRole('heading', { name: 'کتابخانهٔ من' }).waitFor();
     await rowOf(page, LATER_READ).waitFor();
     await rowOf(page, LATIN).waitFor({ state: 'detached' });
-    expect(await toastsSeen(page)).toContain('لینک حذف شد.');
-    await page.getByRole('alert').getByRole('button', { name: 'بازگرداندن' }).click();
+    const toast = page.getByRole('alert').filter({ hasText: 'لینک حذف شد.' });
+    await toast.getByRole('button', { name: 'بازگرداندن' }).click();
     await rowOf(page, LATIN).waitFor();
     expect(await toastsSeen(page)).toContain('لینک بازگردانده شد.');
   });
