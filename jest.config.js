@@ -11,7 +11,18 @@ const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 // only as ES modules; Babel turns them into CommonJS for Jest.
 const ES_MODULE_PACKAGES =
   'linkedom|htmlparser2|css-select|css-what|boolbase|dom-serializer|domelementtype|domhandler|domutils|entities|nth-check|html-escaper|cssom|cssomnom|uhyphen';
-const nodeTransformIgnore = [`node_modules/(?!(linkedom/node_modules/)?(${ES_MODULE_PACKAGES})/)`];
+// Evolu (sync) and the packages it is made of are ES modules too; its own
+// package exports them only to `import`, so Jest is pointed at the files.
+const SYNC_ES_MODULE_PACKAGES =
+  '@evolu/common|@noble/ciphers|@noble/hashes|@scure/bip39|@scure/base|random';
+const nodeTransformIgnore = [
+  `node_modules/(?!(linkedom/node_modules/)?(${ES_MODULE_PACKAGES}|${SYNC_ES_MODULE_PACKAGES})/)`,
+];
+const evolu = {
+  '^@evolu/common$': '<rootDir>/node_modules/@evolu/common/dist/src/index.js',
+  '^@evolu/common/local-first$':
+    '<rootDir>/node_modules/@evolu/common/dist/src/local-first/index.js',
+};
 
 // Date code is run again in fixed zones: a local-date slip only shows in some.
 // Only the tests of code that reads the local clock or calendar run there
@@ -47,11 +58,12 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      roots: NODE_FOLDERS.map((dir) => `<rootDir>/src/${dir}`),
+      // The sync relay (scripts/relay.cjs) is tested here too.
+      roots: [...NODE_FOLDERS.map((dir) => `<rootDir>/src/${dir}`), '<rootDir>/scripts'],
       testMatch,
       transform: babel,
       transformIgnorePatterns: nodeTransformIgnore,
-      moduleNameMapper: alias,
+      moduleNameMapper: { ...evolu, ...alias },
     },
     {
       displayName: 'expo',

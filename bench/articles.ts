@@ -19,6 +19,7 @@ import {
   restoreDeletedLinks,
   type DeletedLinks,
 } from '@/core/library/linkWrites';
+import { hostilePages } from '@/core/article/testing/hostilePages';
 import { englishArticlePage, persianArticlePage } from '@/core/article/testing/pages';
 import { queryLinks } from '@/core/library/linkReads';
 import { INSERT_LINK, linkRowValues } from '@/core/library/rows';
@@ -337,6 +338,8 @@ export interface ArticleSearchSet {
 
 export interface ArticleBenchResult {
   extraction: CaseResult[];
+  /** Pages built to stall the reader, no floor (absent in reports older than them). */
+  hostile?: CaseResult[];
   search: ArticleSearchSet[];
   /** What the word index costs the writes (absent in reports older than them). */
   writes?: CaseResult[];
@@ -441,6 +444,25 @@ export async function runArticles(
     );
     log(`  extractArticle ${page.label}`);
   }
+  // No floor: the same reader over jsdom stalls on these pages as it once did here.
+  const hostile: CaseResult[] = [];
+  for (const page of hostilePages()) {
+    const url = 'https://paper.example/hostile';
+    if (extractArticle(page.html, url) === null) throw new Error(`no article in ${page.label}`);
+    hostile.push(
+      await measure(
+        {
+          id: `extractArticle.hostile.${page.label}`,
+          label: `${page.label} (${Math.round(Buffer.byteLength(page.html) / 1000)} KB)`,
+          group: 'articles',
+          run: () => extractArticle(page.html, url),
+        },
+        { ...policy, maxRuns: Math.min(policy.maxRuns, 20) },
+        null,
+      ),
+    );
+    log(`  extractArticle, hostile: ${page.label}`);
+  }
   const search: ArticleSearchSet[] = [];
   for (const set of searchSets()) {
     const library = await searchLibrary(set.body);
@@ -475,6 +497,7 @@ export async function runArticles(
   }
   return {
     extraction,
+    hostile,
     search,
     writes: await runArticleWrites(log),
     largeInputs: await runLargeInputs(log),

@@ -3,6 +3,7 @@ import { KEPT_ARTICLES, type ArticleBenchResult } from './articles';
 import type { CaseResult } from './harness';
 import type { SizeResult } from './node';
 import { growthExponent, type Summary } from './stats';
+import type { SyncBenchResult } from './sync';
 
 export interface BrowserCase {
   id: string;
@@ -90,6 +91,8 @@ export interface Report {
   parser: CaseResult[];
   /** Kept articles: extraction and search (absent in reports older than them). */
   articles?: ArticleBenchResult | null;
+  /** Sync between replicas through the relay (absent in reports older than it). */
+  sync?: SyncBenchResult | null;
   browser: BrowserResult | null;
   /** Why the browser part is missing, when it is. */
   browserNote: string | null;
@@ -278,6 +281,17 @@ export function articlesSection(articles: ArticleBenchResult): string {
       `| ${r.label} | ${ms(r.ours.median)} / ${ms(r.ours.p95)} | ${r.floor ? ms(r.floor.median) : '–'} | ${r.ratio === null ? '–' : `×${r.ratio.toFixed(2)}`} |`,
     );
   }
+  if (articles.hostile !== undefined && articles.hostile.length > 0) {
+    lines.push(
+      '',
+      'Pages built to stall the reader (`src/core/article/testing/hostilePages.ts`): only the first elements of a page are parsed, and one nested past the bounds of what the reader library is given (depth, nesting in all) is read plainly; each once took from 3 s to minutes:',
+      '',
+      '| page | extractArticle median / p95 ms |',
+      '|---|---|',
+    );
+    for (const r of articles.hostile)
+      lines.push(`| ${r.label} | ${ms(r.ours.median)} / ${ms(r.ours.p95)} |`);
+  }
   for (const set of articles.search) {
     const index =
       set.indexBytes !== undefined && set.tableBytes !== undefined
@@ -360,6 +374,29 @@ export function browserArticlesSection(
   return lines.join('\n');
 }
 
+const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
+const withUnit = (value: number) => `${ms(value)}${value < 1000 ? ' ms' : ''}`;
+const spread = (summary: Summary) =>
+  summary.runs > 1
+    ? `${withUnit(summary.median)} (${withUnit(summary.min)}–${withUnit(summary.max)}, ${summary.runs} runs)`
+    : withUnit(summary.median);
+
+/** Sync through the relay, in Node, per library size. */
+export function syncSection(sync: SyncBenchResult): string {
+  const lines = [
+    'Sync (Evolu over better-sqlite3 in Node, the relay of `npm run relay` in a process of its own on loopback). A library written into one replica, then a second device paired by its mnemonic syncs it from nothing; the storage columns are each database on disk beside the app\u2019s own library file of the same links without sync:',
+    '',
+    '| links | tag links | first device writes | second device\u2019s first sync | links alone | edit shown on the other | bytes per edit | app library | each device | ×library | relay |',
+    '|---|---|---|---|---|---|---|---|---|---|---|',
+  ];
+  for (const r of sync.sizes) {
+    lines.push(
+      `| ${r.links.toLocaleString('en-US')} | ${r.linkTags.toLocaleString('en-US')} | ${withUnit(r.fillMs)} | ${spread(r.firstSync)} | ${r.firstSyncLinksOnly ? spread(r.firstSyncLinksOnly) : '–'} | ${r.edit ? `${withUnit(r.edit.median)} / ${withUnit(r.edit.p95)}` : '–'} | ${r.editBytes ?? '–'} | ${mb(r.libraryBytes)} | ${mb(r.secondDeviceBytes)} | ×${(r.secondDeviceBytes / r.libraryBytes).toFixed(1)} | ${mb(r.relayBytes)} |`,
+    );
+  }
+  return lines.join('\n');
+}
+
 export function renderMarkdown(report: Report): string {
   const m = report.machine;
   const parts: string[] = [];
@@ -404,6 +441,10 @@ export function renderMarkdown(report: Report): string {
   parts.push('');
   if (report.articles) {
     parts.push(articlesSection(report.articles));
+    parts.push('');
+  }
+  if (report.sync) {
+    parts.push(syncSection(report.sync));
     parts.push('');
   }
   if (report.browser) {

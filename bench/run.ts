@@ -8,6 +8,8 @@
  *   --baseline-web=DIR  also measure the start-up of another version's built web folder, interleaved with this one's
  *   --startup-only   in the browser part, only the start-up (first visit and returning start)
  *   --articles-only  only the kept articles (reuses the last figures of everything else)
+ *   --sync-only      only sync between replicas through the relay (reuses the last figures of everything else)
+ *   --sync-sizes=10000,50000   the library sizes of the sync part
  *   --reader-suite=DIR  with the kept articles, extract a reader mode's suite of real pages (a folder
  *                    of page folders, each with source.html, expected.html, expected-metadata.json)
  *   --sizes=1000,10000
@@ -29,6 +31,7 @@ import { runArticles } from './articles';
 import { runBrowser } from './browser';
 import { runParser, runSize, type SizeResult } from './node';
 import { renderMarkdown, type Report } from './report';
+import { runSync } from './sync';
 import { checkTargets, targetsTable } from './targets';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -115,7 +118,12 @@ async function main(): Promise<void> {
   const started = Date.now();
 
   const articlesOnly = flag('articles-only');
-  const previous = browserOnly || articlesOnly ? previousReport() : null;
+  const syncOnly = flag('sync-only');
+  const syncSizes = (option('sync-sizes') ?? '10000,50000')
+    .split(',')
+    .map(Number)
+    .filter((n) => n > 0);
+  const previous = browserOnly || articlesOnly || syncOnly ? previousReport() : null;
   const report: Report = {
     generatedAt: new Date().toISOString(),
     commit: commit(),
@@ -129,6 +137,7 @@ async function main(): Promise<void> {
     sizes: previous?.sizes ?? [],
     parser: previous?.parser ?? [],
     articles: previous?.articles ?? null,
+    sync: previous?.sync ?? null,
     options: { scale, analyze: flag('analyze') },
     browser: null,
     browserNote: withBrowser ? null : 'run with --browser',
@@ -142,7 +151,14 @@ async function main(): Promise<void> {
     report.articles = await runArticles(scale, log, option('reader-suite'));
   }
 
-  if (!browserOnly && !articlesOnly && !flag('report-only')) {
+  if (syncOnly && !flag('report-only')) {
+    report.machine.sqlite = previous?.machine.sqlite ?? 'unknown';
+    report.browser = previous?.browser ?? null;
+    report.browserNote = previous?.browserNote ?? null;
+    report.sync = await runSync(syncSizes, scale, log);
+  }
+
+  if (!browserOnly && !articlesOnly && !syncOnly && !flag('report-only')) {
     const results: SizeResult[] = [];
     for (const links of sizes) {
       log(`Node, ${links.toLocaleString('en-US')} links`);
@@ -159,6 +175,7 @@ async function main(): Promise<void> {
     if (!cases) report.parser = await runParser(scale);
     log('Kept articles');
     if (!cases) report.articles = await runArticles(scale, log, option('reader-suite'));
+    if (!cases) report.sync = await runSync(syncSizes, scale, log);
   }
 
   if (withBrowser && !flag('report-only')) {

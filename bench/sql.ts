@@ -198,6 +198,8 @@ export interface LibraryPair {
   /** Runs untimed statements on both sides, each in one transaction. */
   applyBoth(statements: readonly RecordedStatement[]): Promise<void>;
   sqliteVersion: string;
+  /** The app's library file. */
+  oursFile: string;
   dispose(): void;
 }
 
@@ -237,6 +239,7 @@ export async function openLibraryPair(
     recorder,
     twin,
     sqliteVersion,
+    oursFile,
     applyBoth: async (statements) => {
       const was = recorder.enabled;
       recorder.enabled = false;

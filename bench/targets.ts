@@ -225,6 +225,9 @@ function startup(report: Report): TargetCheck[] {
   });
 }
 
+/** The article reader's most time on a page built to stall it. */
+const HOSTILE_MS = 1_000;
+
 /** The article reader's time on a page at most this share of the same reader over jsdom. */
 const EXTRACTION_OVER_JSDOM = 0.5;
 
@@ -242,12 +245,67 @@ function articles(report: Report): TargetCheck[] {
       met: kept.extraction.length > 0 && worst <= EXTRACTION_OVER_JSDOM,
     },
   ];
+  if (kept.hostile !== undefined) {
+    const slowest = [...kept.hostile].sort((a, b) => b.ours.median - a.ours.median)[0];
+    checks.push({
+      goal: `extractArticle < ${HOSTILE_MS / 1000} s on every page built to stall it`,
+      measured: slowest ? `slowest: ${slowest.label} ${duration(slowest.ours.median)}` : '–',
+      met: slowest !== undefined && slowest.ours.p95 < HOSTILE_MS,
+    });
+  }
   for (const set of kept.search) {
     const slowest = [...set.results].sort((a, b) => b.ours.median - a.ours.median)[0];
     checks.push({
       goal: `${searchGoal}, ${set.words.toLocaleString('en-US')} words each`,
       measured: slowest ? `slowest: ${slowest.label} ${duration(slowest.ours.median)}` : '–',
       met: slowest !== undefined && slowest.ours.median <= FRAME_MS,
+    });
+  }
+  return checks;
+}
+
+const FIRST_SYNC_MS = 3000;
+const FIRST_SYNC_LINKS = 10_000;
+const EDIT_SHOWN_MS = 1000;
+const SYNC_STORAGE_OVER_LIBRARY = 3;
+
+function sync(report: Report): TargetCheck[] {
+  const firstGoal = `a second device\u2019s first sync of ${FIRST_SYNC_LINKS.toLocaleString('en-US')} links ≤ ${FIRST_SYNC_MS / 1000} s (median)`;
+  const editGoal = `an edit shown on the other device ≤ ${EDIT_SHOWN_MS / 1000} s (95th percentile, loopback)`;
+  const storageGoal = `each device\u2019s sync database ≤ ×${SYNC_STORAGE_OVER_LIBRARY} the library without sync`;
+  const sizes = report.sync?.sizes ?? [];
+  const at = sizes.find((s) => s.links === FIRST_SYNC_LINKS);
+  const checks: TargetCheck[] = [];
+  if (at) {
+    if (at.firstSyncLinksOnly)
+      checks.push({
+        goal: `${firstGoal}, the links alone`,
+        measured: duration(at.firstSyncLinksOnly.median),
+        met: at.firstSyncLinksOnly.median <= FIRST_SYNC_MS,
+      });
+    checks.push({
+      goal: `${firstGoal}, with their ${at.linkTags.toLocaleString('en-US')} tag links`,
+      measured: duration(at.firstSync.median),
+      met: at.firstSync.median <= FIRST_SYNC_MS,
+    });
+  } else checks.push(notMeasured(firstGoal));
+  const edited = sizes.find((s) => s.edit !== null);
+  checks.push(
+    edited?.edit
+      ? {
+          goal: editGoal,
+          measured: `${duration(edited.edit.p95)} at ${edited.links.toLocaleString('en-US')} links (median ${duration(edited.edit.median)}, ${edited.editBytes ?? '?'} bytes sent)`,
+          met: edited.edit.p95 <= EDIT_SHOWN_MS,
+        }
+      : notMeasured(editGoal),
+  );
+  if (sizes.length === 0) checks.push(notMeasured(storageGoal));
+  for (const s of sizes) {
+    const ratio = s.secondDeviceBytes / s.libraryBytes;
+    checks.push({
+      goal: `${storageGoal}, ${s.links.toLocaleString('en-US')} links`,
+      measured: `×${ratio.toFixed(1)} (${(s.secondDeviceBytes / 1e6).toFixed(1)} MB beside ${(s.libraryBytes / 1e6).toFixed(1)} MB)`,
+      met: ratio <= SYNC_STORAGE_OVER_LIBRARY,
     });
   }
   return checks;
@@ -275,6 +333,7 @@ export function checkTargets(report: Report, before: Report | null): TargetCheck
     ...bulk(report),
     ...startup(report),
     ...articles(report),
+    ...sync(report),
   ];
 }
 

@@ -14,6 +14,7 @@ import { plainArticle } from '@/core/article/testing/plainArticle';
 import type { ArticleBlock } from '@/core/article/types';
 import { createLink } from '@/core/library/linkWrites';
 import type { Database } from '@/core/storage/database';
+import type { Settings } from '@/core/storage/settings';
 import { darkPalette, lightPalette } from '@/ui/theme/palettes';
 import {
   appUrl,
@@ -57,7 +58,9 @@ afterEach(async () => {
 });
 
 /** A library holding both pages with their kept articles; their link ids by language. */
-async function keptLibrary(): Promise<{ bytes: Buffer; ids: { en: string; fa: string } }> {
+async function keptLibrary(
+  settings: Partial<Settings> = {},
+): Promise<{ bytes: Buffer; ids: { en: string; fa: string } }> {
   const ids = { en: '', fa: '' };
   const keep = async (db: Database, url: string, html: string, title: string): Promise<string> => {
     const link = await createLink(db, { url, title });
@@ -67,7 +70,7 @@ async function keptLibrary(): Promise<{ bytes: Buffer; ids: { en: string; fa: st
     return link.id;
   };
   const bytes = await libraryFile({
-    settings: { onboardingDone: true },
+    settings: { onboardingDone: true, ...settings },
     fill: async (db) => {
       ids.en = await keep(db, ENGLISH_URL, PAGES[ENGLISH_URL]!.body as string, 'Small libraries');
       ids.fa = await keep(
@@ -85,8 +88,9 @@ async function open(
   route: string,
   library: Buffer,
   theme: 'light' | 'dark' = 'light',
+  viewport?: { width: number; height: number },
 ): Promise<Page> {
-  app = await newAppPage(browser(), { colorScheme: theme });
+  app = await newAppPage(browser(), { colorScheme: theme, viewport });
   pages = await servePages(app.context, PAGES);
   await recordToasts(app.page);
   await openWithLibrary(app.page, library, route);
@@ -215,7 +219,7 @@ describe('the reader', () => {
     },
   );
 
-  test('pictures are asked for only after "نمایش تصاویر"; the text size cycles and is kept', async () => {
+  test('pictures are asked for only after "نمایش تصاویر"', async () => {
     const { bytes, ids } = await keptLibrary();
     const page = await open(`/link/${ids.en}/read`, bytes);
     await page.getByText(ENGLISH_SENTENCE, { exact: false }).first().waitFor();
@@ -224,18 +228,47 @@ describe('the reader', () => {
     await page.getByRole('button', { name: SHOW_PICTURES }).click();
     await page.getByRole('img', { name: 'The reading room' }).waitFor();
     await waitForValue(async () => otherRequests().includes(ENGLISH_PICTURE), true);
+  });
 
-    const size = async () =>
-      page
-        .getByText(ENGLISH_SENTENCE, { exact: false })
-        .first()
-        .evaluate((element) => getComputedStyle(element).fontSize);
-    const medium = await size();
+  test('"Aa" opens the text panel: it shows the current size and spacing, a choice applies at once and is kept', async () => {
+    const { bytes, ids } = await keptLibrary();
+    const page = await open(`/link/${ids.en}/read`, bytes);
+    const sentence = page.getByText(ENGLISH_SENTENCE, { exact: false }).first();
+    await sentence.waitFor();
+    const type = () =>
+      sentence.evaluate((element) => {
+        const style = getComputedStyle(element);
+        return {
+          size: Number.parseFloat(style.fontSize),
+          line: Number.parseFloat(style.lineHeight),
+        };
+      });
+    const chosen = (name: string) =>
+      page.getByRole('button', { name, exact: true }).getAttribute('aria-selected');
+    const before = await type();
+
     await page.getByRole('button', { name: 'اندازهٔ متن: متوسط' }).click();
+    await page.getByText('اندازهٔ متن', { exact: true }).waitFor();
+    await expect(chosen('متوسط')).resolves.toBe('true');
+    await expect(chosen('کوچک')).resolves.toBe('false');
+    await expect(chosen('معمولی')).resolves.toBe('true');
+    await page.waitForTimeout(400);
+    await screenshot(page, 'reader-text-panel');
+
+    await page.getByRole('button', { name: 'بزرگ', exact: true }).click();
+    await waitForValue(() => chosen('بزرگ'), 'true');
+    const large = await type();
+    expect(large.size).toBeGreaterThan(before.size);
+    await page.getByRole('button', { name: 'باز', exact: true }).click();
+    await waitForValue(async () => (await type()).line > large.line, true);
+    await page.getByRole('button', { name: 'بستن' }).first().click();
     await page.getByRole('button', { name: 'اندازهٔ متن: بزرگ' }).waitFor();
-    expect(Number.parseFloat(await size())).toBeGreaterThan(Number.parseFloat(medium));
+
     await page.reload();
-    await page.getByRole('button', { name: 'اندازهٔ متن: بزرگ' }).waitFor();
+    await page.getByRole('button', { name: 'اندازهٔ متن: بزرگ' }).click();
+    await expect(chosen('بزرگ')).resolves.toBe('true');
+    await expect(chosen('باز')).resolves.toBe('true');
+    expect((await type()).size).toBe(large.size);
   });
 
   test('reaching the end of the text marks the link read', async () => {
@@ -253,6 +286,152 @@ describe('the reader', () => {
     await page.getByRole('button', { name: READ, exact: true }).waitFor();
     await waitForValue(() => page.getByRole('button', { name: MARK_READ }).count(), 0);
   });
+});
+
+/** A kept Persian article with inline code and a code block; its link's id. */
+async function codeLibrary(): Promise<{ bytes: Buffer; id: string }> {
+  let id = '';
+  const bytes = await libraryFile({
+    settings: { onboardingDone: true },
+    fill: async (db) => {
+      const link = await createLink(db, { url: 'https://paper.example/fa/rtl', title: 'راست‌چین' });
+      const blocks: ArticleBlock[] = [
+        {
+          type: 'paragraph',
+          runs: [
+            { text: 'برای راست‌چین کردن صفحه ویژگی ' },
+            { text: 'dir="rtl"', code: true },
+            { text: ' را به عنصر ریشه بدهید.' },
+          ],
+        },
+        { type: 'code', text: '<html dir="rtl" lang="fa">' },
+      ];
+      await storeArticle(db, link.id, {
+        ...plainArticle(
+          'برای راست‌چین کردن صفحه ویژگی dir="rtl" را به عنصر ریشه بدهید.',
+          'راست‌چین',
+        ),
+        lang: 'fa',
+        dir: 'rtl',
+        blocks,
+      });
+      id = link.id;
+    },
+  });
+  return { bytes, id };
+}
+
+describe('the reader’s drawing', () => {
+  test.each([
+    ['fa', 'کتاب‌خانه‌های کوچک', 'مریم احمدی، روزنامهٔ شهر'],
+    ['en', 'Small libraries', 'Mary Ahmadi · The Town Paper'],
+  ] as const)(
+    '%s page: the title is shown once, without the site the line under it names',
+    async (lang, title, meta) => {
+      const { bytes, ids } = await keptLibrary();
+      const page = await open(`/link/${ids[lang]}/read`, bytes);
+      const heading = page.getByRole('heading').first();
+      await heading.waitFor();
+      await expect(heading.innerText()).resolves.toBe(title);
+      // The article's own opening heading, the same words, is not drawn again.
+      await expect(page.getByText(title).count()).resolves.toBe(1);
+      // The byline and the site: a Persian comma between them in a Persian line,
+      // where a middle dot reads as the Persian zero.
+      await page.getByText(meta, { exact: true }).waitFor();
+      // Its other headings stay.
+      await page
+        .getByText(lang === 'fa' ? 'آیندهٔ قفسه‌ها' : 'The future of the shelves', { exact: true })
+        .waitFor();
+    },
+  );
+
+  test('a code run in a Persian sentence is drawn left to right, isolated, in a monospaced face, with its quotes', async () => {
+    const { bytes, id } = await codeLibrary();
+    const page = await open(`/link/${id}/read`, bytes);
+    // Its text, between the isolate marks that keep it whole.
+    const run = page.getByText(/^\u2066?dir="rtl"\u2069?$/);
+    await run.waitFor();
+    const drawn = await run.evaluate((element) => {
+      // Where each letter of the run is drawn, in the order it is written.
+      const xs: { char: string; x: number }[] = [];
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        for (let i = 0; i < text.length; i++) {
+          if (/[\u2066-\u2069]/.test(text[i]!)) continue;
+          const range = document.createRange();
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          xs.push({ char: text[i]!, x: range.getBoundingClientRect().left });
+        }
+      }
+      const style = getComputedStyle(element);
+      return {
+        text: xs.map((one) => one.char).join(''),
+        leftToRight: xs.every((one, i) => i === 0 || one.x > xs[i - 1]!.x),
+        direction: style.direction,
+        font: style.fontFamily,
+      };
+    });
+    expect(drawn).toEqual({
+      text: 'dir="rtl"',
+      leftToRight: true,
+      direction: 'ltr',
+      font: 'ui-monospace, Menlo, Consolas, monospace',
+    });
+    // The Persian around it keeps its order: the sentence starts at the right.
+    const sentence = await page
+      .getByText('برای راست‌چین', { exact: false })
+      .first()
+      .evaluate((element) => {
+        let block: Element = element;
+        while (block.parentElement && getComputedStyle(block).display === 'inline')
+          block = block.parentElement;
+        return getComputedStyle(block).direction;
+      });
+    expect(sentence).toBe('rtl');
+
+    const block = await page
+      .getByText('<html dir="rtl" lang="fa">', { exact: true })
+      .evaluate((element) => {
+        const style = getComputedStyle(element);
+        return { direction: style.direction, font: style.fontFamily, align: style.textAlign };
+      });
+    expect(block).toEqual({
+      direction: 'ltr',
+      font: 'ui-monospace, Menlo, Consolas, monospace',
+      align: 'left',
+    });
+    await screenshot(page, 'reader-code');
+  });
+
+  test.each(['light', 'dark'] as const)(
+    '%s theme, 1280×800: the text keeps a column of about seventy letters, centred',
+    async (theme) => {
+      const { bytes, ids } = await keptLibrary({ readerTextSize: 'large' });
+      const page = await open(`/link/${ids.fa}/read`, bytes, theme, { width: 1280, height: 800 });
+      const paragraph = page.getByText(PERSIAN_SENTENCE, { exact: false }).first();
+      await paragraph.waitFor();
+      await page.waitForTimeout(300);
+      const measured = await paragraph.evaluate((element) => {
+        let block: Element = element;
+        while (block.parentElement && getComputedStyle(block).display === 'inline')
+          block = block.parentElement;
+        const box = block.getBoundingClientRect();
+        const scroller = document.querySelector('[data-testid="reader-scroll"]')!;
+        const frame = scroller.getBoundingClientRect();
+        const size = Number.parseFloat(getComputedStyle(block).fontSize);
+        return {
+          ems: box.width / size,
+          offCentre: Math.abs(box.left + box.width / 2 - (frame.left + frame.width / 2)),
+        };
+      });
+      expect(measured.ems).toBeGreaterThan(30);
+      expect(measured.ems).toBeLessThanOrEqual(34);
+      expect(measured.offCentre).toBeLessThan(2);
+      await screenshot(page, `reader-wide-${theme}`);
+    },
+  );
 });
 
 describe('searching kept texts', () => {

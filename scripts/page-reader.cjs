@@ -451,4 +451,6 @@ module.exports = {
   DEFAULT_MAX_BYTES,
   MAX_BYTES_LIMIT,
   handlePageReader,
+  isTrustedHost,
+  ownOrigin,
 };

@@ -16,6 +16,7 @@ const path = require('node:path');
 const { pipeline } = require('node:stream');
 
 const { handlePageReader } = require('./page-reader.cjs');
+const { attachRelay, createRelay, RELAY_PATH } = require('./relay.cjs');
 const { addWebApp } = require('./web-app.cjs');
 
 const PROJECT_ROOT = path.resolve(__dirname, '..');
@@ -256,11 +257,22 @@ async function servableFile(root, file) {
   return stat?.isFile() ? { real, stat } : null;
 }
 
-/** `pageReader`: also offer the app the page reader of page-reader.cjs (on unless turned off). */
+/** Whether a request comes from this machine itself. */
+function fromLoopback(request) {
+  const address = request.socket.remoteAddress ?? '';
+  return address === '::1' || /^(::ffff:)?127\./.test(address);
+}
+
+/**
+ * `pageReader`: also offer the app the page reader of page-reader.cjs (on
+ * unless turned off), to this machine's own pages only: served off loopback
+ * (`--host`, for the sync relay), the server is no proxy for the network to
+ * read addresses through, this machine's own services among them.
+ */
 function createStaticServer(root = DIST_DIR, { pageReader = true } = {}) {
   const resolvedRoot = path.resolve(root);
   return http.createServer((request, response) => {
-    if (pageReader && handlePageReader(request, response)) return;
+    if (pageReader && fromLoopback(request) && handlePageReader(request, response)) return;
     // Whatever goes wrong ends this one response, never the server.
     handleRequest(resolvedRoot, request, response).catch(() => {
       if (response.headersSent) {
@@ -323,22 +335,46 @@ async function handleRequest(resolvedRoot, request, response) {
   pipeline(createReadStream(found.real), response, () => {});
 }
 
-/** Starts serving `root`; port 0 picks a free port. Resolves with the server and its address. */
-function serveWeb({
+/**
+ * Starts serving `root`; port 0 picks a free port. Resolves with the server
+ * and its address. `relay` (`{ dataDir, … }`, see relay.cjs) also hosts the
+ * sync relay on the same port, as WebSocket upgrades of `/sync`; then
+ * `relayUrl` is its address and `close()` ends both.
+ */
+async function serveWeb({
   root = DIST_DIR,
   port = DEFAULT_PORT,
   host = '127.0.0.1',
   pageReader = true,
+  relay: relayOptions = null,
 } = {}) {
   const server = createStaticServer(root, { pageReader });
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      const address = server.address();
-      resolve({ server, url: `http://${host}:${address.port}` });
+  const relay = relayOptions ? await createRelay(relayOptions) : null;
+  if (relay) attachRelay(server, relay);
+  try {
+    await new Promise((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
     });
-  });
+  } catch (error) {
+    await relay?.close();
+    throw error;
+  }
+  const address = server.address();
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
+  return {
+    server,
+    url,
+    relayUrl: relay ? `${url.replace(/^http/, 'ws')}${RELAY_PATH}` : null,
+    async close() {
+      await relay?.close();
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(() => resolve()));
+    },
+  };
 }
 
 function parsePort(argv, env) {

@@ -1,5 +1,6 @@
 /**
- * The app's seven faces, each under the name its platform knows it by. Text
+ * The app's seven faces, each under the name its platform knows it by (and
+ * the system's monospaced face, `SYSTEM_FONT_NAMES`). Text
  * styles name a face by its key (`SahelBold`); `@/platform/fonts` hands them
  * the name for the platform they run on.
  *
@@ -23,14 +24,28 @@ export const FONT_NAMES = {
   GeistSemiBold: { ios: 'Geist-SemiBold', android: 'geist-SemiBold', web: 'GeistSemiBold' },
 } as const satisfies Record<string, Record<'ios' | 'android' | 'web', string>>;
 
-/** One of the app's faces, by its key. */
-export type Face = keyof typeof FONT_NAMES;
+/**
+ * Faces every platform has of its own, so the app carries no file for them:
+ * the monospaced face of code is the system's.
+ */
+export const SYSTEM_FONT_NAMES = {
+  Mono: { ios: 'Menlo', android: 'monospace', web: 'ui-monospace, Menlo, Consolas, monospace' },
+} as const satisfies Record<string, Record<'ios' | 'android' | 'web', string>>;
+
+/** One of the faces the app carries, by its key. */
+export type CarriedFace = keyof typeof FONT_NAMES;
+
+/** One of the faces a style may name, by its key. */
+export type Face = CarriedFace | keyof typeof SYSTEM_FONT_NAMES;
+
+const ALL_FONT_NAMES = { ...FONT_NAMES, ...SYSTEM_FONT_NAMES };
 
 /** Each face's family name on one platform. */
 export type FaceFamilies = { readonly [face in Face]: string };
 
 export function familiesOn(platform: 'ios' | 'android' | 'web'): FaceFamilies {
   const families = {} as Record<Face, string>;
-  for (const face of Object.keys(FONT_NAMES) as Face[]) families[face] = FONT_NAMES[face][platform];
+  for (const face of Object.keys(ALL_FONT_NAMES) as Face[])
+    families[face] = ALL_FONT_NAMES[face][platform];
   return families;
 }

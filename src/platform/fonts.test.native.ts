@@ -11,7 +11,7 @@ import path from 'node:path';
 
 import { Platform } from 'react-native';
 
-import { FONT_NAMES, type Face } from './fontNames';
+import { FONT_NAMES, SYSTEM_FONT_NAMES, type CarriedFace } from './fontNames';
 import { FONT_FAMILY } from './fonts';
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -93,7 +93,7 @@ async function androidFonts(): Promise<Map<string, string>> {
   );
 }
 
-const FACES = Object.keys(FONT_NAMES) as Face[];
+const FACES = Object.keys(FONT_NAMES) as CarriedFace[];
 const sorted = (names: Iterable<string>) => [...names].sort();
 
 describe(`the faces on ${Platform.OS}`, () => {
@@ -103,12 +103,22 @@ describe(`the faces on ${Platform.OS}`, () => {
         ? (await iosFonts()).map(postScriptName)
         : [...(await androidFonts()).keys()];
     expect(registered).toHaveLength(FACES.length);
-    expect(sorted(Object.values(FONT_FAMILY))).toEqual(sorted(registered));
+    expect(sorted(FACES.map((face) => FONT_FAMILY[face]))).toEqual(sorted(registered));
+  });
+
+  test('a system face is none of the files: the platform has it of its own', async () => {
+    const carried = new Set([
+      ...(await androidFonts()).keys(),
+      ...(await iosFonts()).map(postScriptName),
+    ]);
+    const system = Object.keys(SYSTEM_FONT_NAMES) as (keyof typeof SYSTEM_FONT_NAMES)[];
+    expect(system.filter((face) => carried.has(FONT_FAMILY[face]))).toEqual([]);
+    expect(FONT_FAMILY.Mono).toBe(Platform.OS === 'ios' ? 'Menlo' : 'monospace');
   });
 
   test('are one file on both phones: the file Android loads carries the name iOS asks for', async () => {
     const files = await androidFonts();
-    const asked = (face: Face) => {
+    const asked = (face: CarriedFace) => {
       const file = files.get(FONT_NAMES[face].android);
       return file === undefined ? 'no such file' : postScriptName(file);
     };

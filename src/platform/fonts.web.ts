@@ -7,12 +7,12 @@
 import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 
-import { familiesOn, type Face } from './fontNames';
+import { familiesOn, type CarriedFace } from './fontNames';
 
 /** The family name of each face, for `fontFamily`. */
 export const FONT_FAMILY = familiesOn('web');
 
-const FILES: { readonly [face in Face]: string } = {
+const FILES: { readonly [face in CarriedFace]: string } = {
   SahelBlack: '/fonts/sahel-black.woff2',
   SahelBold: '/fonts/sahel-bold.woff2',
   SahelSemiBold: '/fonts/sahel-semibold.woff2',
@@ -23,7 +23,7 @@ const FILES: { readonly [face in Face]: string } = {
 };
 
 const SOURCES = Object.fromEntries(
-  (Object.keys(FILES) as Face[]).map((face) => [FONT_FAMILY[face], FILES[face]]),
+  (Object.keys(FILES) as CarriedFace[]).map((face) => [FONT_FAMILY[face], FILES[face]]),
 );
 
 /**

@@ -10,3 +10,7 @@ export function useLibraryTab(): LibraryTabState {
 }
 
 export async function takeLibraryHere(): Promise<void> {}
+
+export function returnBorrowedLibrary(): void {}
+
+export function keepLibraryWhile(_work: Promise<unknown>): void {}

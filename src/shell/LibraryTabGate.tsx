@@ -1,12 +1,21 @@
 /**
  * In the browser one tab at a time has the library open. A tab that found it
  * open in another, or that handed it to another, shows this instead of the
- * app, with the button that brings the library to it.
+ * app, with the button that brings the library to it; a tab that lent it to
+ * a save window waits calmly until it comes back. When the library comes to
+ * the tab, the settings are read again and the app opens where the tab was.
  */
-import { useState, type ReactNode } from 'react';
+import { usePathname } from 'expo-router';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { takeLibraryHere, useLibraryTab, type LibraryTabState } from '@/platform/libraryTab';
+import {
+  returnBorrowedLibrary,
+  takeLibraryHere,
+  useLibraryTab,
+  type LibraryTabState,
+} from '@/platform/libraryTab';
+import { useSettings } from '@/state/settingsProvider';
 import { AppText, Button, space, useTheme } from '@/ui';
 
 export const LIBRARY_TAB_TEXTS = {
@@ -18,6 +27,11 @@ export const LIBRARY_TAB_TEXTS = {
   moved: {
     title: 'کتابخانه به تب دیگری رفت',
     body: 'کتابخانه حالا در تب دیگری باز است. هر وقت بخواهی، می\u200cتوانی آن را به این تب برگردانی.',
+    action: 'برگرداندن به این تب',
+  },
+  lent: {
+    title: 'لینک تازه در پنجرهٔ دیگری ذخیره می\u200cشود',
+    body: 'تا ذخیره تمام شود، کتابخانه در آن پنجره باز است و بعد خودش به این تب برمی\u200cگردد.',
     action: 'برگرداندن به این تب',
   },
 } as const;
@@ -33,7 +47,7 @@ function LibraryTabScreen({ state }: { state: Exclude<LibraryTabState, 'here'> }
   return (
     <View
       style={[styles.screen, { backgroundColor: palette.background }]}
-      accessibilityRole="alert"
+      accessibilityRole={state === 'lent' ? undefined : 'alert'}
     >
       <AppText variant="title2" centered accessibilityRole="header">
         {texts.title}
@@ -43,6 +57,7 @@ function LibraryTabScreen({ state }: { state: Exclude<LibraryTabState, 'here'> }
       </AppText>
       <Button
         label={texts.action}
+        variant={state === 'lent' ? 'secondary' : 'primary'}
         onPress={take}
         loading={taking}
         disabled={taking}
@@ -52,13 +67,33 @@ function LibraryTabScreen({ state }: { state: Exclude<LibraryTabState, 'here'> }
   );
 }
 
+/** Beside the stack: a save window that borrowed the library gives it back once it leaves the save screen. */
+export function BorrowedLibraryReturn() {
+  const pathname = usePathname();
+  useEffect(() => {
+    if (pathname !== '/save') returnBorrowedLibrary();
+  }, [pathname]);
+  return null;
+}
+
 export function LibraryTabGate({ children }: { children: ReactNode }) {
   const state = useLibraryTab();
+  const { reload } = useSettings();
+  const { palette } = useTheme();
+  // False once the tab was without the library: when it comes, the settings are read again first.
+  const [current, setCurrent] = useState(true);
+  if (state !== 'here' && current) setCurrent(false);
+  useEffect(() => {
+    if (state !== 'here' || current) return;
+    void reload().finally(() => setCurrent(true));
+  }, [state, current, reload]);
   if (state !== 'here') return <LibraryTabScreen state={state} />;
+  if (!current) return <View style={[styles.fill, { backgroundColor: palette.background }]} />;
   return <>{children}</>;
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   screen: {
     flex: 1,
     alignItems: 'center',

@@ -11,6 +11,7 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 
 import { motion, useTheme } from '@/ui/theme';
+import { BorrowedLibraryReturn } from './LibraryTabGate';
 import { ShareIntentBridge } from './ShareIntentBridge';
 import { UpdateOffer } from './UpdateOffer';
 
@@ -66,6 +67,7 @@ export function RootNavigator() {
           <Stack.Screen name="+not-found" />
         </Stack>
         <ShareIntentBridge />
+        <BorrowedLibraryReturn />
         <UpdateOffer />
       </View>
     </NavigationThemeProvider>

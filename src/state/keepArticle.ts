@@ -7,6 +7,7 @@
 import { storeArticle } from '@/core/article/store';
 import { getDatabase } from '@/core/storage/open';
 import { loadArticleExtractor } from '@/platform/articleExtractor';
+import { keepLibraryWhile } from '@/platform/libraryTab';
 
 export { loadArticleExtractor };
 
@@ -21,7 +22,14 @@ export async function keepArticleOf(linkId: string, html: string, url: string): 
 
 /** `keepArticleOf` on a later turn; a failure leaves the link without an article and says nothing. */
 export function keepArticleLater(linkId: string, html: string, url: string): void {
-  setTimeout(() => {
-    keepArticleOf(linkId, html, url).catch(() => undefined);
-  }, 0);
+  // A save window that borrowed the library keeps it until the article is in.
+  keepLibraryWhile(
+    new Promise<void>((resolve) => {
+      setTimeout(() => {
+        keepArticleOf(linkId, html, url)
+          .catch(() => undefined)
+          .finally(resolve);
+      }, 0);
+    }),
+  );
 }

@@ -1,5 +1,20 @@
-import { extractArticle } from './extract';
+import { Readability } from '@mozilla/readability';
+
+import {
+  ARTICLE_MAX_BLOCKS,
+  ARTICLE_MAX_DEPTH,
+  ARTICLE_MAX_ELEMENTS,
+  extractArticle,
+} from './extract';
 import { articleText } from './text';
+import {
+  floodPage,
+  HOSTILE_PARAGRAPH,
+  nestedDivsPage,
+  nestedListsPage,
+  nestedSpansPage,
+  unclosedDivsPage,
+} from './testing/hostilePages';
 import { englishArticlePage, persianArticlePage } from './testing/pages';
 import type { Article, ArticleBlock } from './types';
 
@@ -237,5 +252,232 @@ describe('extractArticle', () => {
     );
     expect(article.text).toContain('A paragraph of plain words');
     expect(article.dir).toBe('ltr');
+  });
+});
+
+describe('pages built to stall or break the reader', () => {
+  const HOSTILE_URL = 'https://paper.example/hostile';
+
+  function hostileArticle(html: string): Article {
+    const article = extractArticle(html, HOSTILE_URL);
+    if (article === null) throw new Error('no article');
+    return article;
+  }
+
+  let parse: jest.SpyInstance;
+  beforeEach(() => {
+    parse = jest.spyOn(Readability.prototype, 'parse');
+  });
+  afterEach(() => parse.mockRestore());
+
+  test.each([
+    ['2,000 nested divs around a paragraph', nestedDivsPage(2_000), 2],
+    ['2,000 unclosed divs', unclosedDivsPage(2_000), 1],
+    ['lists nested 2,000 deep', nestedListsPage(2_000), 1],
+    ['3,000 nested spans around the text', nestedSpansPage(3_000), 1],
+    [
+      'lists nested 45 deep, 120 times: within the depth, past the nesting in all',
+      floodPage(`${'<ul><li>item '.repeat(45)}${'</li></ul>'.repeat(45)}`, 120),
+      1,
+    ],
+  ])(
+    '%s: past the bounds, the page is read plainly, its title, paragraphs and direction kept',
+    (_, html, paragraphs) => {
+      const article = hostileArticle(html);
+      expect(parse).not.toHaveBeenCalled();
+      expect(article).toMatchObject({ title: 'A hostile page', lang: 'en', dir: 'ltr' });
+      expect(article.blocks).toEqual(
+        Array(paragraphs).fill({ type: 'paragraph', runs: [{ text: HOSTILE_PARAGRAPH }] }),
+      );
+    },
+  );
+
+  test('nesting within the bounds still goes to the reader library', () => {
+    const article = hostileArticle(nestedDivsPage(ARTICLE_MAX_DEPTH - 10));
+    expect(parse).toHaveBeenCalledTimes(1);
+    expect(article.text).toBe(`${HOSTILE_PARAGRAPH}\n\n${HOSTILE_PARAGRAPH}`);
+  });
+
+  test('the plain reading leaves out navigation, short lines, lists and pictures; a Persian page stays right to left', () => {
+    const persian = 'کتاب‌خانه‌های عمومی در شهرهای کوچک هنوز جای گفت‌وگو و یادگیری‌اند.';
+    const html = `<html lang="fa"><head><title>صفحه</title><meta property="og:title" content="عنوان مقاله"></head><body>
+      <nav><p>${'پیوندی به بخش دیگری از سایت'.repeat(3)}</p></nav><h1>سرآغاز</h1>
+      ${'<div>'.repeat(ARTICLE_MAX_DEPTH)}<p>${persian}</p><p>کوتاه</p><ul><li>${persian}</li></ul><img src="/a.png"><p>${persian} ${persian}</p>${'</div>'.repeat(ARTICLE_MAX_DEPTH)}</body></html>`;
+    const article = hostileArticle(html);
+    expect(parse).not.toHaveBeenCalled();
+    expect(article).toMatchObject({ title: 'عنوان مقاله', lang: 'fa', dir: 'rtl' });
+    expect(article.text).toBe(`سرآغاز\n\n${persian}\n\n${persian} ${persian}`);
+  });
+
+  const AFTER = 'Written after the flood, past the cut if there is one, and read only then.';
+  test.each([
+    ['line breaks', ARTICLE_MAX_ELEMENTS, false, '<br>'],
+    ['line breaks', ARTICLE_MAX_ELEMENTS - 20, true, '<br>'],
+    [
+      'pictures, each counting thrice',
+      Math.floor(ARTICLE_MAX_ELEMENTS / 3),
+      false,
+      '<img src="/p.png">',
+    ],
+    [
+      'pictures, each counting thrice',
+      Math.floor(ARTICLE_MAX_ELEMENTS / 3) - 20,
+      true,
+      '<img src="/p.png">',
+    ],
+  ])(
+    'the markup is cut after the most elements parsed: %s, %d of them (what follows is read: %s)',
+    (_, count, read, piece) => {
+      const html = floodPage(piece, count).replace('</article>', `<p>${AFTER}</p></article>`);
+      const article = hostileArticle(html);
+      expect(parse).toHaveBeenCalledTimes(1);
+      expect(article.text).toBe(read ? `${HOSTILE_PARAGRAPH}\n\n${AFTER}` : HOSTILE_PARAGRAPH);
+    },
+  );
+
+  test('an element the parser reads as elements, unclosed, hides none of them from the count', () => {
+    const html = floodPage(`<noframes>${'<img src="/p.png">'.repeat(ARTICLE_MAX_ELEMENTS)}`, 1);
+    const pictures = hostileArticle(html).blocks.filter((block) => block.type === 'picture');
+    expect(pictures.length).toBeGreaterThan(ARTICLE_MAX_ELEMENTS / 3 - 20);
+    expect(pictures.length).toBeLessThanOrEqual(ARTICLE_MAX_ELEMENTS / 3);
+  });
+
+  test('start tags inside scripts, styles and comments are not counted as elements', () => {
+    const script = `<script>var s = "${'<b>'.repeat(ARTICLE_MAX_ELEMENTS)}";</script><!-- ${'<i>'.repeat(ARTICLE_MAX_ELEMENTS)} -->`;
+    const article = hostileArticle(englishArticlePage().replace('</head>', `${script}</head>`));
+    expect(parse).toHaveBeenCalledTimes(1);
+    expect(article.text).toContain('whole report');
+  });
+
+  test('an article keeps at most its most blocks', () => {
+    const html = floodPage(`<p>${HOSTILE_PARAGRAPH}</p>`, ARTICLE_MAX_BLOCKS + 500);
+    const article = hostileArticle(html);
+    expect(article.blocks).toHaveLength(ARTICLE_MAX_BLOCKS);
+    expect(article.text).toBe(articleText(article.blocks));
+  });
+
+  test('3,000 inline elements deep inside an article the reader library finds: the walk keeps it', () => {
+    const deep = `${'<span><b>'.repeat(1_500)}Deep words${'</b></span>'.repeat(1_500)}`;
+    const html = englishArticlePage().replace('<h2>', `<p>At the bottom: ${deep}.</p><h2>`);
+    const article = hostileArticle(html);
+    expect(article.blocks).toContainEqual({
+      type: 'paragraph',
+      runs: [{ text: 'At the bottom: ' }, { text: 'Deep words', strong: true }, { text: '.' }],
+    });
+  });
+
+  test.each([
+    [
+      'a pre of 200,000 line breaks keeps them, its last line break off',
+      `<pre>a${'\n'.repeat(200_000)}x\n \t\n</pre>`,
+      [{ type: 'code', text: `a${'\n'.repeat(200_000)}x` }],
+    ],
+    ['a pre of only white space is none', '<pre>\n  \n\t </pre>', []],
+    [
+      'a pre keeps its leading spaces, not its first line break',
+      '<pre>\n  indented\n</pre>',
+      [{ type: 'code', text: '  indented' }],
+    ],
+    [
+      'the spaces of thousands of elements between two words are one',
+      `<p>a${'<span> </span>'.repeat(ARTICLE_MAX_ELEMENTS / 2 - 500)}x<br> y</p>`,
+      [{ type: 'paragraph', runs: [{ text: 'a x\ny' }] }],
+    ],
+  ])('%s', (_, markup, blocks) => {
+    const html = englishArticlePage({ paragraphs: 3 }).replace('<h2>', `<hr>${markup}<hr><h2>`);
+    const found = hostileArticle(html).blocks;
+    const at = found.findIndex((block) => block.type === 'heading');
+    expect(found.slice(at - blocks.length, at)).toEqual(blocks);
+  });
+});
+
+describe('addresses in an article', () => {
+  const FINAL_URL = 'https://news.example/2026/05/story.html?id=7';
+  const page = (head: string, body: string) =>
+    englishArticlePage({ paragraphs: 3 })
+      .replace('<head>', `<head>${head}`)
+      .replace(/<img [^>]*>/, '')
+      .replace('<h2>', `${body}<h2>`);
+  const links = (article: Article) =>
+    article.blocks.flatMap((block) => [
+      ...(block.type === 'picture' ? [block.src] : []),
+      ...(block.type === 'paragraph' ? block.runs.flatMap((run) => run.href ?? []) : []),
+    ]);
+
+  // Where the app's own page is the global location (the web), nothing of the article may resolve against it.
+  beforeAll(() => {
+    Object.defineProperty(globalThis, 'location', {
+      value: { href: 'http://127.0.0.1:8081/save?url=x', origin: 'http://127.0.0.1:8081' },
+      configurable: true,
+    });
+  });
+  afterAll(() => {
+    Reflect.deleteProperty(globalThis, 'location');
+  });
+
+  const BODY =
+    '<p><img src="pics/a.png" alt="a"></p><p><img src="/img/inline-1.png" alt="b"></p><p><img src="//cdn.example/c.png" alt="c"></p>' +
+    '<p>See <a href="other.html">this</a>, <a href="/about">that</a>, <a href="?page=2">next</a> and <a href="#notes">notes</a>.</p>';
+
+  test.each([
+    [
+      'relative, root-relative, protocol-relative and fragment addresses: against the final address',
+      '',
+      [
+        'https://news.example/2026/05/pics/a.png',
+        'https://news.example/img/inline-1.png',
+        'https://cdn.example/c.png',
+        'https://news.example/2026/05/other.html',
+        'https://news.example/about',
+        'https://news.example/2026/05/story.html?page=2',
+        'https://news.example/2026/05/story.html?id=7#notes',
+        'https://news.example/report',
+      ],
+    ],
+    [
+      'an absolute <base href>',
+      '<base href="http://static.example/assets/">',
+      [
+        'http://static.example/assets/pics/a.png',
+        'http://static.example/img/inline-1.png',
+        'http://cdn.example/c.png',
+        'http://static.example/assets/other.html',
+        'http://static.example/about',
+        'http://static.example/assets/?page=2',
+        'http://static.example/assets/#notes',
+        'http://static.example/report',
+      ],
+    ],
+    [
+      'a relative <base href>, resolved against the final address',
+      '<base target="_blank"><base href="/v2/">',
+      [
+        'https://news.example/v2/pics/a.png',
+        'https://news.example/img/inline-1.png',
+        'https://cdn.example/c.png',
+        'https://news.example/v2/other.html',
+        'https://news.example/about',
+        'https://news.example/v2/?page=2',
+        'https://news.example/v2/#notes',
+        'https://news.example/report',
+      ],
+    ],
+  ])('%s', (_, head, expected) => {
+    const article = extractArticle(page(head, BODY), FINAL_URL);
+    expect(article === null ? [] : links(article)).toEqual(expected);
+  });
+
+  test('the plain reading resolves them alike', () => {
+    const deep = `${'<div>'.repeat(ARTICLE_MAX_DEPTH + 1)}<p>${HOSTILE_PARAGRAPH} <a href="/about">About</a></p>${'</div>'.repeat(ARTICLE_MAX_DEPTH + 1)}`;
+    const article = extractArticle(`<html><body>${deep}</body></html>`, FINAL_URL);
+    expect(article?.blocks).toEqual([
+      {
+        type: 'paragraph',
+        runs: [
+          { text: `${HOSTILE_PARAGRAPH} ` },
+          { text: 'About', href: 'https://news.example/about' },
+        ],
+      },
+    ]);
   });
 });

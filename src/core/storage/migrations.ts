@@ -1,4 +1,5 @@
 import type { Database } from './database';
+import { repairArticleAddresses } from './articleAddresses';
 import { ARTICLE_WORD_INDEX_SCHEMA, fillArticleWords, LEFT_WORDS_SCHEMA } from './articleWords';
 import { fillSearchTexts } from './searchText';
 
@@ -161,6 +162,14 @@ export const migrations: Migration[] = [
     version: 7,
     name: 'article-words-left',
     statements: [...LEFT_WORDS_SCHEMA],
+  },
+  {
+    version: 8,
+    name: 'article-addresses-on-their-page',
+    // The web resolved articles' relative addresses against the app's own
+    // page: those on a loopback host go back onto their page's origin.
+    statements: [],
+    fill: repairArticleAddresses,
   },
   {
     version: 9,

@@ -3,6 +3,7 @@ import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'nod
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import type { ArticleBlock } from '@/core/article/types';
 import { articleWrites, searchArticles } from '@/core/article/store';
 import { plainArticle } from '@/core/article/testing/plainArticle';
 import { queryLinks } from '@/core/library/linkReads';
@@ -338,6 +339,97 @@ describe('opening the library', () => {
         expect.stringMatching(/^SEARCH l USING INDEX idx_links_\w+ \(\(\w+,id\)[<>]\(\?,\?\)\)$/),
       ]);
     }
+  });
+
+  test('a library at schema 7 gets back the addresses its articles took from the app’s own page', async () => {
+    const old = new BetterSqlite3(file(DATABASE_NAME));
+    for (const migration of migrations.filter((m) => m.version <= 7)) {
+      for (const statement of migration.statements) old.exec(statement);
+    }
+    old.pragma('user_version = 7');
+    const text = 'A kept story about the reading rooms of small towns.';
+    const app = 'http://127.0.0.1:8081';
+    const blocksOf = (home: string, loopback: string, other: string): ArticleBlock[] => [
+      { type: 'picture', src: `${home}/img/inline-1.png`, alt: 'one' },
+      {
+        type: 'paragraph',
+        runs: [
+          { text: 'A kept story ' },
+          { text: 'about', href: `${home}/about?page=2#notes` },
+          { text: ' the reading rooms', href: other },
+          { text: ' of small towns.' },
+        ],
+      },
+      { type: 'list', ordered: false, items: [[{ text: 'Rooms', href: `${loopback}/rooms` }]] },
+      { type: 'quote', paragraphs: [[{ text: 'Towns', href: `${home}/towns` }]] },
+    ];
+    const pages = [
+      // Made on the web: the app's loopback origin, under each of its names.
+      [
+        'l0',
+        'https://news.example/2026/story.html',
+        blocksOf(app, 'http://[::1]:8081', 'https://other.example/x'),
+      ],
+      // A real link of an article to a machine's own address is on a loopback host too; so is the page.
+      [
+        'l1',
+        'http://localhost:3000/tutorial',
+        blocksOf(app, 'http://localhost:3000', 'http://127.0.0.2/'),
+      ],
+      // Nothing to repair.
+      [
+        'l2',
+        'https://plain.example/a',
+        blocksOf('https://plain.example', 'https://plain.example', 'https://other.example/'),
+      ],
+    ] as const;
+    const writer = createDatabase(nodeConnection(old));
+    for (const [i, [id, url, blocks]] of pages.entries()) {
+      await writer.run(
+        `INSERT INTO links (id, url, normalizedUrl, title, domain, metadataStatus, createdAt, updatedAt) VALUES (?, ?, ?, 'A', 'a.example', 'ok', ?, ?)`,
+        [id, url, url, i, i],
+      );
+      for (const [sql, params] of articleWrites(
+        id,
+        { ...plainArticle(text), blocks: [...blocks] },
+        i,
+      ))
+        await writer.run(sql, params);
+    }
+    await writer.run(
+      "INSERT INTO links (id, url, normalizedUrl, title, domain, metadataStatus, createdAt, updatedAt) VALUES ('l3', 'https://b.example/', 'https://b.example/', 'B', 'b.example', 'ok', 3, 3)",
+    );
+    for (const [sql, params] of articleWrites('l3', plainArticle(text), 3))
+      await writer.run(sql, params);
+    await writer.run(
+      'UPDATE articles SET blocks = \'[{"type":"picture","src":"http://127.0.0.1:8081/a.png"\' WHERE linkId = \'l3\'',
+    );
+    const before = old
+      .prepare('SELECT linkId, searchText, text, words, blocks FROM articles ORDER BY id')
+      .all() as { blocks: string }[];
+    old.close();
+
+    const db = await openLibraryDatabase(nodeDatabaseHost(dir));
+    expect(await db.getFirst('PRAGMA user_version')).toEqual({
+      user_version: LATEST_SCHEMA_VERSION,
+    });
+    const after = await db.getAll<{ blocks: string }>(
+      'SELECT linkId, searchText, text, words, blocks FROM articles ORDER BY id',
+    );
+    expect(JSON.parse(after[0]?.blocks ?? '')).toEqual(
+      blocksOf('https://news.example', 'https://news.example', 'https://other.example/x'),
+    );
+    // The text, its folded copy and its word index were never of the addresses.
+    expect(after.map((row) => ({ ...row, blocks: '' }))).toEqual(
+      before.map((row) => ({ ...row, blocks: '' })),
+    );
+    expect(after.slice(1)).toEqual(before.slice(1));
+    expect((await searchArticles(db, 'reading rooms')).map((match) => match.linkId)).toEqual([
+      'l3',
+      'l2',
+      'l1',
+      'l0',
+    ]);
   });
 
   test('a file from a newer app is refused and left byte for byte', async () => {

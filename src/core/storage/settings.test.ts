@@ -25,6 +25,7 @@ describe('loadSettings', () => {
       onboardingDone: false,
       keepArticles: true,
       readerTextSize: 'medium',
+      readerLineSpacing: 'normal',
     });
   });
 
@@ -46,6 +47,8 @@ describe('loadSettings', () => {
     ['keepArticles', 'no', { keepArticles: true }],
     ['readerTextSize', 'large', { readerTextSize: 'large' }],
     ['readerTextSize', 'huge', { readerTextSize: 'medium' }],
+    ['readerLineSpacing', 'loose', { readerLineSpacing: 'loose' }],
+    ['readerLineSpacing', 'double', { readerLineSpacing: 'normal' }],
   ])('stored %s = %j loads as %j', async (key, value, expected) => {
     await putRaw(key, value);
     expect(await loadSettings(db)).toEqual({ ...DEFAULT_SETTINGS, ...expected });
@@ -68,11 +71,13 @@ describe('saveSetting', () => {
     await saveSetting(db, 'onboardingDone', true);
     await saveSetting(db, 'keepArticles', false);
     await saveSetting(db, 'readerTextSize', 'small');
+    await saveSetting(db, 'readerLineSpacing', 'tight');
     expect(await stored()).toEqual([
       { key: 'defaultCollectionId', value: 'c-1' },
       { key: 'defaultSort', value: 'updated' },
       { key: 'keepArticles', value: '0' },
       { key: 'onboardingDone', value: '1' },
+      { key: 'readerLineSpacing', value: 'tight' },
       { key: 'readerTextSize', value: 'small' },
       { key: 'theme', value: 'dark' },
     ]);
@@ -83,6 +88,7 @@ describe('saveSetting', () => {
       onboardingDone: true,
       keepArticles: false,
       readerTextSize: 'small',
+      readerLineSpacing: 'tight',
     });
   });
 

@@ -12,6 +12,10 @@ export type ThemePreference = 'light' | 'dark' | 'system';
 export type ReaderTextSize = 'small' | 'medium' | 'large';
 export const READER_TEXT_SIZES: readonly ReaderTextSize[] = ['small', 'medium', 'large'];
 
+/** The reader's three line spacings. */
+export type ReaderLineSpacing = 'tight' | 'normal' | 'loose';
+export const READER_LINE_SPACINGS: readonly ReaderLineSpacing[] = ['tight', 'normal', 'loose'];
+
 export interface Settings {
   theme: ThemePreference;
   defaultCollectionId: string | null;
@@ -20,6 +24,7 @@ export interface Settings {
   /** Keep each read page's article to read it offline. */
   keepArticles: boolean;
   readerTextSize: ReaderTextSize;
+  readerLineSpacing: ReaderLineSpacing;
 }
 
 export type SettingKey = keyof Settings;
@@ -31,6 +36,7 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
   onboardingDone: false,
   keepArticles: true,
   readerTextSize: 'medium',
+  readerLineSpacing: 'normal',
 });
 
 const THEMES: readonly ThemePreference[] = ['light', 'dark', 'system'];
@@ -52,6 +58,7 @@ export async function loadSettings(db: Database): Promise<Settings> {
   const collectionId = stored.get('defaultCollectionId');
   const sort = stored.get('defaultSort');
   const textSize = stored.get('readerTextSize');
+  const lineSpacing = stored.get('readerLineSpacing');
   return {
     theme: isOneOf(THEMES, theme) ? theme : DEFAULT_SETTINGS.theme,
     defaultCollectionId: collectionId ? collectionId : null,
@@ -62,6 +69,9 @@ export async function loadSettings(db: Database): Promise<Settings> {
     readerTextSize: isOneOf(READER_TEXT_SIZES, textSize)
       ? textSize
       : DEFAULT_SETTINGS.readerTextSize,
+    readerLineSpacing: isOneOf(READER_LINE_SPACINGS, lineSpacing)
+      ? lineSpacing
+      : DEFAULT_SETTINGS.readerLineSpacing,
   };
 }
 

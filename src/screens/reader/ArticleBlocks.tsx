@@ -9,11 +9,11 @@ import { memo } from 'react';
 import { Image, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import type { ArticleBlock, TextDirection, TextRun } from '@/core/article/types';
-import type { ReaderTextSize } from '@/core/storage/settings';
+import type { ReaderLineSpacing, ReaderTextSize } from '@/core/storage/settings';
 import { FONT_FAMILY } from '@/platform/fonts';
 import type { Face } from '@/platform/fontNames';
 import { AppText, radius, space, useTheme } from '@/ui';
-import { READER_SIZES } from './readerText';
+import { readerType } from './readerText';
 
 /** Stretches of Latin letters (with the digits, spaces and punctuation between them) and of everything else. */
 const LATIN_STRETCH =
@@ -46,6 +46,34 @@ const HEADING: Faces = {
   strong: { persian: 'SahelBlack', latin: 'GeistSemiBold' },
 };
 
+/** Code's size beside the text around it. */
+const CODE_SCALE = 0.88;
+
+/**
+ * Code inside a line: one stretch in the system's monospaced face, left to
+ * right, that the text around it does not reorder (nor it the text around
+ * it): `dir="rtl"` in a Persian sentence keeps its quotes where they are.
+ */
+function codeRunStyle(background: string, textSize: number | undefined): TextStyle {
+  return {
+    fontFamily: FONT_FAMILY.Mono,
+    // A monospaced face looks larger than the text's at the same size.
+    ...(textSize === undefined ? null : { fontSize: textSize * CODE_SCALE }),
+    writingDirection: 'ltr',
+    backgroundColor: background,
+  };
+}
+
+/**
+ * The text between a left-to-right isolate and its closing mark
+ * (U+2066 … U+2069): drawn left to right as one unit whatever the paragraph's
+ * direction, on every platform (a style's direction holds only for a whole
+ * paragraph on phones). Marks of its own that would break out are dropped.
+ */
+export function isolatedLtr(text: string): string {
+  return `\u2066${text.replace(/[\u202A-\u202E\u2066-\u2069]/g, '')}\u2069`;
+}
+
 export function isWebLink(href: string | undefined): href is string {
   return href !== undefined && /^https?:\/\//i.test(href);
 }
@@ -66,7 +94,7 @@ function Runs({ runs, faces, style, onOpenLink }: RunsProps) {
         const href = isWebLink(run.href) ? run.href : undefined;
         const runStyle: TextStyle = {
           ...(run.emphasis ? { fontStyle: 'italic' } : null),
-          ...(run.code ? { backgroundColor: palette.surfaceMuted } : null),
+          ...(run.code ? codeRunStyle(palette.surfaceMuted, style.fontSize) : null),
           ...(href ? { color: palette.accent, textDecorationLine: 'underline' } : null),
         };
         return (
@@ -76,14 +104,16 @@ function Runs({ runs, faces, style, onOpenLink }: RunsProps) {
             onPress={href ? () => onOpenLink(href) : undefined}
             accessibilityRole={href ? 'link' : undefined}
           >
-            {scriptStretches(run.text).map((stretch, j) => (
-              <Text
-                key={j}
-                style={{ fontFamily: FONT_FAMILY[stretch.latin ? face.latin : face.persian] }}
-              >
-                {stretch.text}
-              </Text>
-            ))}
+            {run.code
+              ? isolatedLtr(run.text)
+              : scriptStretches(run.text).map((stretch, j) => (
+                  <Text
+                    key={j}
+                    style={{ fontFamily: FONT_FAMILY[stretch.latin ? face.latin : face.persian] }}
+                  >
+                    {stretch.text}
+                  </Text>
+                ))}
           </Text>
         );
       })}
@@ -191,6 +221,7 @@ export interface ArticleRowViewProps {
   row: ArticleRow;
   dir: TextDirection;
   size: ReaderTextSize;
+  spacing: ReaderLineSpacing;
   showPictures: boolean;
   onOpenLink: (href: string) => void;
   /** The first row of the article takes no room above it. */
@@ -203,12 +234,13 @@ export const ArticleRowView = memo(function ArticleRowView({
   row,
   dir,
   size,
+  spacing,
   showPictures,
   onOpenLink,
   leading,
 }: ArticleRowViewProps) {
   const { palette } = useTheme();
-  const { fontSize, lineHeight } = READER_SIZES[size];
+  const { fontSize, lineHeight } = readerType(size, spacing);
   const align: TextStyle = { textAlign: dir === 'rtl' ? 'right' : 'left', writingDirection: dir };
   const body: TextStyle = { ...align, fontSize, lineHeight, color: palette.text };
   // The room above a row: between blocks, or inside a list; a quote's
@@ -279,9 +311,9 @@ export const ArticleRowView = memo(function ArticleRowView({
           <View style={[styles.code, { backgroundColor: palette.surfaceMuted }]}>
             <Text
               style={{
-                fontFamily: FONT_FAMILY.Geist,
-                fontSize: fontSize * 0.85,
-                lineHeight: lineHeight * 0.85,
+                fontFamily: FONT_FAMILY.Mono,
+                fontSize: fontSize * CODE_SCALE,
+                lineHeight: lineHeight * CODE_SCALE,
                 color: palette.text,
                 textAlign: 'left',
                 writingDirection: 'ltr',

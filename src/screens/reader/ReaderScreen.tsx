@@ -12,7 +12,6 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { StoredArticle } from '@/core/article/store';
 import type { LinkWithRelations } from '@/core/library/types';
-import { READER_TEXT_SIZES } from '@/core/storage/settings';
 import { openInBrowser } from '@/platform/browser';
 import { firstParam } from '@/shell/params';
 import { useArticle } from '@/state/articleQueries';
@@ -37,11 +36,15 @@ import { articleRows, ArticleRowView, isWebLink, type ArticleRow } from './Artic
 import {
   READER_NOT_FOUND_MESSAGE,
   READER_NOT_FOUND_TITLE,
+  metaSeparator,
+  readerLineWidth,
   readingTimeLabel,
   SHOW_PICTURES_LABEL,
   TEXT_SIZE_LABEL,
   TEXT_SIZE_OPTIONS,
 } from './readerText';
+import { ReaderTextSheet } from './ReaderTextSheet';
+import { titleWithoutSite, withoutRepeatedTitle } from './readerTitle';
 
 /** How close to the end of the text counts as having reached it, in screens. */
 const END_REACHED = 0.1;
@@ -104,17 +107,28 @@ function Reader({ link, article }: { link: LinkWithRelations; article: StoredArt
   const { palette } = useTheme();
   const router = useRouter();
   const toast = useToast();
-  const { settings, update } = useSettings();
+  const { settings } = useSettings();
   const [showPictures, setShowPictures] = useState(false);
+  const [panelOpen, setPanelOpen] = useState(false);
   const marked = useRef(link.isRead);
 
   const rtl = article.dir === 'rtl';
-  const rows = useMemo(() => articleRows(article.blocks), [article.blocks]);
+  const pageTitle = article.title ?? link.title;
+  const site = article.siteName ?? link.domain;
+  // The line under the title names the site: the title need not say it again.
+  const title = titleWithoutSite(pageTitle, site);
+  const rows = useMemo(
+    () => articleRows(withoutRepeatedTitle(article.blocks, pageTitle)),
+    [article.blocks, pageTitle],
+  );
   const hasPictures = useMemo(
     () => article.blocks.some((block) => block.type === 'picture'),
     [article.blocks],
   );
   const size = settings.readerTextSize;
+  const spacing = settings.readerLineSpacing;
+  // A line of about seventy letters at the chosen size, centred in a wide window.
+  const column = { maxWidth: readerLineWidth(size) + 2 * space.xxl };
 
   const markRead = useCallback(() => {
     if (marked.current) return;
@@ -132,18 +146,9 @@ function Reader({ link, article }: { link: LinkWithRelations; article: StoredArt
     [toast],
   );
 
-  const nextSize = () => {
-    const next =
-      READER_TEXT_SIZES[(READER_TEXT_SIZES.indexOf(size) + 1) % READER_TEXT_SIZES.length] ??
-      'medium';
-    void update('readerTextSize', next);
-  };
   const sizeName = TEXT_SIZE_OPTIONS.find((option) => option.value === size)?.label ?? '';
 
-  const title = article.title ?? link.title;
-  const meta = [article.byline, article.siteName ?? link.domain].filter((part): part is string =>
-    Boolean(part),
-  );
+  const meta = [article.byline, site].filter((part): part is string => Boolean(part));
 
   return (
     <Screen>
@@ -155,13 +160,14 @@ function Reader({ link, article }: { link: LinkWithRelations; article: StoredArt
             tone="muted"
             subtle
             accessibilityLabel={`${TEXT_SIZE_LABEL}: ${sizeName}`}
-            onPress={nextSize}
+            onPress={() => setPanelOpen(true)}
           />
         }
       />
+      <ReaderTextSheet visible={panelOpen} onClose={() => setPanelOpen(false)} />
       <FlatList
         style={styles.fill}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, column]}
         data={rows}
         keyExtractor={rowKey}
         renderItem={({ item, index }) => (
@@ -169,12 +175,13 @@ function Reader({ link, article }: { link: LinkWithRelations; article: StoredArt
             row={item}
             dir={article.dir}
             size={size}
+            spacing={spacing}
             showPictures={showPictures}
             onOpenLink={openLink}
             leading={index === 0}
           />
         )}
-        extraData={`${size}:${showPictures}`}
+        extraData={`${size}:${spacing}:${showPictures}`}
         initialNumToRender={ROWS_PER_BATCH}
         maxToRenderPerBatch={ROWS_PER_BATCH}
         windowSize={SCREENS_KEPT}
@@ -191,7 +198,7 @@ function Reader({ link, article }: { link: LinkWithRelations; article: StoredArt
               </AppText>
               {meta.length > 0 ? (
                 <AppText variant="caption" tone="secondary" ltr={!rtl}>
-                  {meta.join(' · ')}
+                  {meta.join(metaSeparator(article.dir))}
                 </AppText>
               ) : null}
               <AppText variant="micro" tone="tertiary">
@@ -218,7 +225,13 @@ function Reader({ link, article }: { link: LinkWithRelations; article: StoredArt
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { paddingHorizontal: space.xxl, paddingTop: space.md, paddingBottom: END_SPACE },
+  content: {
+    width: '100%',
+    alignSelf: 'center',
+    paddingHorizontal: space.xxl,
+    paddingTop: space.md,
+    paddingBottom: END_SPACE,
+  },
   head: { gap: space.sm },
   pictures: { alignSelf: 'center', marginTop: space.lg },
   rule: { height: StyleSheet.hairlineWidth, marginVertical: space.lg },

@@ -1,4 +1,4 @@
-import { scriptStretches } from './ArticleBlocks';
+import { isolatedLtr, scriptStretches } from './ArticleBlocks';
 import { readingMinutes, readingTimeLabel } from './readerText';
 
 describe('reading time', () => {
@@ -40,5 +40,14 @@ describe('scriptStretches', () => {
     ],
   ])('%s', (_, text, stretches) => {
     expect(scriptStretches(text)).toEqual(stretches);
+  });
+});
+
+describe('isolatedLtr', () => {
+  test.each([
+    ['code keeps its quotes, between the isolate marks', 'dir="rtl"', '\u2066dir="rtl"\u2069'],
+    ['marks of its own that would break out are dropped', 'a\u2069\u202Eb', '\u2066ab\u2069'],
+  ])('%s', (_, text, drawn) => {
+    expect(isolatedLtr(text)).toBe(drawn);
   });
 });

@@ -7,6 +7,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, type ReactN
 
 import type { ThemePreference } from '@/core/storage/settings';
 import { setBrowserBarColour, setFocusRingColour } from '@/platform/browserBar';
+import { readThemeCopy, writeThemeCopy } from '@/platform/themeCopy';
 import { useSettings } from '@/state/settingsProvider';
 import { darkPalette, lightPalette, type Palette } from './palettes';
 import { resolveMode, type ThemeMode } from './resolveMode';
@@ -23,10 +24,16 @@ export interface Theme {
 const ThemeContext = createContext<Theme | null>(null);
 
 export function ThemeProvider({ children }: { children: ReactNode }) {
-  const { settings, update } = useSettings();
+  const { settings, ready, error, update } = useSettings();
   // Re-renders whenever the device switches between light and dark.
   const deviceScheme = useDeviceScheme();
-  const preference = settings.theme;
+  // Until the settings are read (and in a tab that cannot open the library), the copy kept beside it.
+  const loaded = ready && error === null;
+  const preference = loaded ? settings.theme : (readThemeCopy() ?? settings.theme);
+
+  useEffect(() => {
+    if (loaded) writeThemeCopy(settings.theme);
+  }, [loaded, settings.theme]);
   const mode = resolveMode(preference, deviceScheme);
   const palette = mode === 'dark' ? darkPalette : lightPalette;
 
