@@ -82,6 +82,44 @@ const SPACING_LITERALS = [
 }));
 const STYLED = ['app', 'screens', 'shell', 'ui'];
 
+/**
+ * Writes have one home, `src/state/writes`: the screens and the widgets
+ * neither open the database nor call a core write themselves. (Their tests
+ * set up libraries directly.)
+ */
+const WRITE_HOME =
+  'Write through @/state/writes (reads through @/state/queries): screens and widgets never open the database or call a core write.';
+const CORE_WRITES = [
+  { name: '@/core/storage/open', message: WRITE_HOME },
+  ...Object.entries({
+    '@/core/library/linkWrites': [
+      'createLink',
+      'updateLink',
+      'editLink',
+      'applyMetadata',
+      'setLinkTags',
+      'deleteLink',
+      'deleteLinks',
+      'moveLinks',
+      'setLinksFlag',
+      'addTagsToLinks',
+      'removeTagsFromLinks',
+      'deleteLinksKeepingCopy',
+      'restoreDeletedLinks',
+      'discardDeletedLinks',
+      'takeOutDeletedArticleWords',
+    ],
+    '@/core/library/collections': ['createCollection', 'updateCollection', 'deleteCollection'],
+    '@/core/library/tags': ['getOrCreateTag', 'renameTag', 'deleteTag', 'setLinkTagNames'],
+    '@/core/article/store': ['storeArticle', 'deleteAllArticles'],
+    '@/core/article/reread': ['readPageAgain', 'readPagesAgain'],
+    '@/core/backup/restore': ['applyBackup'],
+    '@/core/backup/files': ['exportBackup', 'exportCsv', 'exportBookmarks'],
+    '@/core/storage/settings': ['saveSetting'],
+  }).map(([name, importNames]) => ({ name, importNames, message: WRITE_HOME })),
+];
+const WRITES_KEPT_OUT = ['screens', 'ui'];
+
 /** The import restrictions of one folder of src, and the spacing rule where styles are written. */
 function folderRules(folder) {
   const patterns = [PARENT_PATH];
@@ -92,19 +130,31 @@ function folderRules(folder) {
     ...(folder === 'platform' ? [] : PLATFORM_OS),
     ...(STYLED.includes(folder) ? SPACING_LITERALS : []),
   ];
-  return {
-    files: [inSrc(folder)],
-    rules: {
-      'no-restricted-imports': ['error', { paths, patterns }],
-      'no-restricted-syntax': syntax.length > 0 ? ['error', ...syntax] : 'off',
+  const rules = [
+    {
+      files: [inSrc(folder)],
+      rules: {
+        'no-restricted-imports': ['error', { paths, patterns }],
+        'no-restricted-syntax': syntax.length > 0 ? ['error', ...syntax] : 'off',
+      },
     },
-  };
+  ];
+  if (WRITES_KEPT_OUT.includes(folder)) {
+    rules.push({
+      files: [inSrc(folder)],
+      ignores: TESTS,
+      rules: {
+        'no-restricted-imports': ['error', { paths: [...paths, ...CORE_WRITES], patterns }],
+      },
+    });
+  }
+  return rules;
 }
 
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'bench/results/*'] },
-  ...[...LAYERS, 'test'].map(folderRules),
+  ...[...LAYERS, 'test'].flatMap(folderRules),
   {
     // A test's styles are fixtures, not the interface.
     files: STYLED.map((folder) => `src/${folder}/**/*.test.{ts,tsx}`),

@@ -19,13 +19,13 @@ import {
 } from '@/core/library/linkReads';
 import type { LinkJoinedRow } from '@/core/library/rows';
 import {
-  addTagToLinks,
+  addTagsToLinks,
   createLink,
   deleteLinks,
   deleteLinksKeepingCopy,
   discardDeletedLinks,
   moveLinks,
-  removeTagFromLinks,
+  removeTagsFromLinks,
   restoreDeletedLinks,
   setLinksFlag,
   setLinkTags,
@@ -503,14 +503,14 @@ function bulkCases(pair: LibraryPair, lib: GeneratedLibrary, f: LibraryFacts): B
     bulk(
       'addTagToLinks',
       'addTagToLinks',
-      () => addTagToLinks(db, ids, tag),
+      () => addTagsToLinks(db, ids, [tag]),
       `INSERT OR IGNORE INTO link_tags (linkId, tagId) SELECT value, ? FROM json_each(?)`,
       () => [tag, listed],
     ),
     bulk(
       'removeTagFromLinks',
       'removeTagFromLinks',
-      () => removeTagFromLinks(db, ids, tag),
+      () => removeTagsFromLinks(db, ids, [tag]),
       `DELETE FROM link_tags WHERE tagId = ? AND linkId IN (${LISTED_IDS})`,
       () => [tag, listed],
     ),

@@ -135,17 +135,15 @@ describe('link actions sheet', () => {
     const page = await openHome([PAGE, OTHER], undefined, 'dark');
     await openActions(page, PAGE.title);
     await page.getByRole('button', { name: 'حذف لینک' }).click();
-    await page.getByText('حذف لینک؟').waitFor();
-    await page
-      .getByText(`«${PAGE.title}» از کتابخانه حذف می\u200cشود. این کار قابل بازگشت نیست.`)
-      .waitFor();
+    await page.getByText('حذف این لینک؟').waitFor();
+    await page.getByText(`«${PAGE.title}» از کتابخانه حذف می\u200cشود.`).waitFor();
     await page.waitForTimeout(300);
     await screenshot(page, 'link-delete-dark');
     await page.getByRole('button', { name: 'بستن' }).first().click();
-    await page.getByText('حذف لینک؟').waitFor({ state: 'detached' });
+    await page.getByText('حذف این لینک؟').waitFor({ state: 'detached' });
 
     await openActions(page, PAGE.title);
-    expect(await page.getByText('حذف لینک؟').count()).toBe(0);
+    expect(await page.getByText('حذف این لینک؟').count()).toBe(0);
     await page.getByRole('button', { name: 'حذف لینک' }).click();
     await page.getByRole('button', { name: 'حذف لینک' }).last().click();
     await page.getByText('لینک حذف شد.').waitFor();

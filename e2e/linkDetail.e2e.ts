@@ -176,17 +176,20 @@ describe('link detail', () => {
     expect(await page.getByRole('button', { name: '#reading' }).count()).toBe(1);
   });
 
-  test('deleting from the page asks first, then returns to where it was opened from', async () => {
+  test('deleting from the page asks first, returns to where it was opened from, and its toast brings the link back', async () => {
     const { page } = await openHome([LATIN, LATER_READ]);
     await openDetail(page, LATIN);
     await page.getByRole('button', { name: 'حذف لینک' }).click();
     await page.getByText('حذف این لینک؟').waitFor();
-    await page.getByText(`«${LATIN.title}» برای همیشه از کتابخانه پاک می\u200cشود.`).waitFor();
+    await page.getByText(`«${LATIN.title}» از کتابخانه حذف می\u200cشود.`).waitFor();
     await page.getByRole('button', { name: 'حذف لینک' }).last().click();
     await page.getByRole('heading', { name: 'کتابخانهٔ من' }).waitFor();
     await rowOf(page, LATER_READ).waitFor();
     await rowOf(page, LATIN).waitFor({ state: 'detached' });
-    expect(await toastsSeen(page)).toContain('لینک حذف شد.');
+    const toast = page.getByRole('alert').filter({ hasText: 'لینک حذف شد.' });
+    await toast.getByRole('button', { name: 'بازگرداندن' }).click();
+    await rowOf(page, LATIN).waitFor();
+    expect(await toastsSeen(page)).toContain('لینک بازگردانده شد.');
   });
 
   test('a link deleted elsewhere while its page is open turns it into "این لینک پیدا نشد"', async () => {

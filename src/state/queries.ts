@@ -11,6 +11,7 @@ import {
 } from '@/core/library/collections';
 import {
   countLinks,
+  findDuplicate,
   getLink,
   getStats,
   LIST_PAGE_SIZE,
@@ -21,6 +22,7 @@ import {
 import { getTag, listTags, searchTags } from '@/core/library/tags';
 import type {
   Collection,
+  DuplicateCheck,
   LinkQuery,
   LinkStats,
   LinkWithRelations,
@@ -111,6 +113,16 @@ export function useLinkIds(query: LinkQuery, enabled: boolean): LiveQuery<string
 }
 
 /** One link with its collection and tags; none (without touching the database) when no id is given. */
+/** The link that already has this address, if any, read once (the save screen's probe). */
+export async function readDuplicate(address: string): Promise<DuplicateCheck> {
+  return findDuplicate(await getDatabase(), address);
+}
+
+/** Every link id of a query, read once (the whole of "select all", not only the rows drawn). */
+export async function readLinkIds(query: LinkQuery): Promise<string[]> {
+  return queryLinkIds(await getDatabase(), query);
+}
+
 export function useLink(id: string | null | undefined): LiveQuery<LinkWithRelations | null> {
   return useSharedQuery(
     `link:${id ?? ''}`,

@@ -10,14 +10,14 @@ import TagGlyph from 'lucide-react-native/icons/tag';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import { getOrCreateTag, sanitizeTagName, toTagDraft } from '@/core/library/tags';
+import { sanitizeTagName, toTagDraft } from '@/core/library/tags';
 import { type Tag } from '@/core/library/types';
 import { trimText } from '@/core/library/text';
 import { toFaDigits } from '@/core/locale/digits';
-import { getDatabase } from '@/core/storage/open';
 import { FONT_FAMILY } from '@/platform/fonts';
 import { useTags } from '@/state/queries';
-import { IN_FLIGHT, useSingleFlight } from '@/state/useSingleFlight';
+import { IN_FLIGHT } from '@/state/useSingleFlight';
+import { useTagWrites } from '@/state/writes';
 import { AppText } from './AppText';
 import { Button } from './Button';
 import { ScalePressable } from './ScalePressable';
@@ -47,8 +47,8 @@ export function TagPicker({ visible, onClose, selectedIds, onChange }: TagPicker
   const tags = useTags();
   const [query, setQuery] = useState('');
   const [working, setWorking] = useState<string[]>(() => [...selectedIds]);
-  const creation = useSingleFlight();
-  const { run: runCreate } = creation;
+  const creation = useTagWrites();
+  const { create: createTag } = creation;
   const alive = useRef(true);
 
   // Every opening starts again from the caller's list, with an empty query.
@@ -75,7 +75,7 @@ export function TagPicker({ visible, onClose, selectedIds, onChange }: TagPicker
     const name = sanitizeTagName(query);
     if (name === '') return;
     try {
-      const tag = await runCreate(async () => getOrCreateTag(await getDatabase(), name));
+      const tag = await createTag(name);
       if (tag !== IN_FLIGHT && alive.current) {
         setWorking((ids) => (ids.includes(tag.id) ? ids : [...ids, tag.id]));
         setQuery('');
@@ -83,7 +83,7 @@ export function TagPicker({ visible, onClose, selectedIds, onChange }: TagPicker
     } catch {
       // A failed creation leaves the query and the selection as they were.
     }
-  }, [query, runCreate]);
+  }, [query, createTag]);
 
   const toggle = useCallback((id: string) => setWorking((ids) => toggleId(ids, id)), []);
 

@@ -20,6 +20,8 @@ export { CollectionPicker, NO_COLLECTION_LABEL } from './CollectionPicker';
 export { COLLECTION_ICONS, collectionGlyph } from './collectionIcons';
 export { Input } from './Input';
 export {
+  DELETE_LINK_LABEL,
+  deleteLinkTexts,
   LinkActionsSheet,
   SelectionHeader,
   SelectionTools,
@@ -43,7 +45,6 @@ export { TagPicker } from './TagPicker';
 /** @internal The tests press the picker's confirmation by it. */
 export { TAG_PICKER_CONFIRM } from './TagPicker';
 export { DEFAULT_COLLECTION_ICON, type CollectionIconEntry } from './collectionIcons';
-export { ACTION_FAILED_MESSAGE, useLibraryWrite } from './useLibraryWrite';
 export { useGoBack } from './backTarget';
 export { useWideWindow } from './layout';
 export { openTag } from './openTag';

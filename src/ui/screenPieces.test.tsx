@@ -5,7 +5,7 @@ import { NoticeError } from '@/core/storage/failures';
 import { FAILURE_TEXTS, type LiveQuery } from '@/state/liveQuery';
 import { QUERY_FAILED_TITLE, QueryState, RETRY_LABEL } from './QueryState';
 import { renderWithShell } from '@/test/renderWithShell';
-import { useLibraryWrite, type LibraryWrite } from './useLibraryWrite';
+import { useLibraryWrite, type LibraryWrite } from '@/state/writes/useLibraryWrite';
 
 function query<T>(fields: Partial<LiveQuery<T>> & { data: T }): LiveQuery<T> {
   return { loading: false, error: null, refresh: jest.fn(), ...fields };

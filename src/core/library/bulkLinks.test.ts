@@ -13,13 +13,13 @@ import { seededRandom } from '@/test/random';
 import { queryLinkIds, queryLinks } from './linkReads';
 import { failureKind } from '@/core/storage/failures';
 import {
-  addTagToLinks,
+  addTagsToLinks,
   deleteLinks,
   deleteLinksKeepingCopy,
   discardDeletedLinks,
   MissingTargetError,
   moveLinks,
-  removeTagFromLinks,
+  removeTagsFromLinks,
   restoreDeletedLinks,
   setLinksFlag,
   updateLink,
@@ -170,7 +170,7 @@ describe('one change over 10,000 links', () => {
     ),
     [
       'addTagToLinks',
-      () => addTagToLinks(db, listed, 'red'),
+      () => addTagsToLinks(db, listed, ['red']),
       (row, before, t, b) => {
         const had = tagsOf(b, row.id as string);
         expect(tagsOf(t, row.id as string)).toEqual(
@@ -181,7 +181,7 @@ describe('one change over 10,000 links', () => {
     ],
     [
       'removeTagFromLinks',
-      () => removeTagFromLinks(db, listed, 'red'),
+      () => removeTagsFromLinks(db, listed, ['red']),
       (row, before, t, b) => {
         const had = tagsOf(b, row.id as string);
         expect(tagsOf(t, row.id as string)).toEqual(had.filter((tag) => tag !== 'red'));
@@ -238,8 +238,8 @@ describe('all or nothing', () => {
     ['deleteLinks', () => deleteLinks(db, [])],
     ['deleteLinksKeepingCopy', () => deleteLinksKeepingCopy(db, [])],
     ['setLinksFlag', () => setLinksFlag(db, [], 'isFavorite', true)],
-    ['addTagToLinks', () => addTagToLinks(db, [], 'red')],
-    ['removeTagFromLinks', () => removeTagFromLinks(db, [], 'red')],
+    ['addTagToLinks', () => addTagsToLinks(db, [], ['red'])],
+    ['removeTagFromLinks', () => removeTagsFromLinks(db, [], ['red'])],
   ];
 
   test.each(emptyChanges)(
@@ -253,8 +253,8 @@ describe('all or nothing', () => {
 
   const missing: [string, 'collection' | 'tag', () => Promise<unknown>][] = [
     ['moveLinks', 'collection', () => moveLinks(db, listed, 'gone')],
-    ['addTagToLinks', 'tag', () => addTagToLinks(db, listed, 'gone')],
-    ['removeTagFromLinks', 'tag', () => removeTagFromLinks(db, listed, 'gone')],
+    ['addTagToLinks', 'tag', () => addTagsToLinks(db, listed, ['gone'])],
+    ['removeTagFromLinks', 'tag', () => removeTagsFromLinks(db, listed, ['gone'])],
   ];
 
   test.each(missing)('%s naming a missing %s changes nothing', async (_name, target, change) => {
@@ -281,7 +281,7 @@ describe('all or nothing', () => {
     let error: unknown;
     expect(
       await notices(async () => {
-        error = await addTagToLinks(db, listed, 'green').catch((e: unknown) => e);
+        error = await addTagsToLinks(db, listed, ['green']).catch((e: unknown) => e);
       }),
     ).toBe(0);
     expect(String(error)).toMatch(/refused/);

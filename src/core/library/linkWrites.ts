@@ -249,6 +249,10 @@ export async function setLinkTags(
   notifyDataChanged();
 }
 
+/**
+ * Deletes one link for good (the app deletes with a copy for the undo).
+ * @public One of the store's functions, whether or not a screen calls it now.
+ */
 export async function deleteLink(db: Database, id: string): Promise<void> {
   await db.run('DELETE FROM links WHERE id = ?', [id]);
   notifyDataChanged();
@@ -341,41 +345,48 @@ export async function setLinksFlag(
 }
 
 /**
- * Gives every listed link the tag; a link that has it already keeps its one
- * row. Only the tag rows change: the links keep their `updatedAt`, so that
- * tagging thousands at once costs one statement over the tag rows and the
- * "last change" order is not upset by a filing job.
+ * Gives every listed link each of the tags, in one transaction; a link that
+ * has one already keeps its one row. Only the tag rows change: the links keep
+ * their `updatedAt`, so that tagging thousands at once costs one statement a
+ * tag over the tag rows and the "last change" order is not upset by a filing
+ * job. Ids no longer stored are passed over; a tag no longer stored fails
+ * the whole change with `MissingTargetError`.
  */
-export async function addTagToLinks(
+export async function addTagsToLinks(
   db: Database,
   ids: readonly string[],
-  tagId: string,
+  tagIds: readonly string[],
 ): Promise<void> {
-  if (ids.length === 0) return;
+  if (ids.length === 0 || tagIds.length === 0) return;
+  const listed = JSON.stringify(distinct(ids));
   await db.withTransaction(async (tx) => {
-    await requireRow(tx, 'tags', tagId);
-    // Through `links`, so that ids no longer stored are passed over.
-    await tx.run(
-      `INSERT OR IGNORE INTO link_tags (linkId, tagId) SELECT l.id, ? FROM links l WHERE l.id IN (${LISTED_IDS})`,
-      [tagId, JSON.stringify(distinct(ids))],
-    );
+    for (const tagId of distinct(tagIds)) {
+      await requireRow(tx, 'tags', tagId);
+      await tx.run(
+        `INSERT OR IGNORE INTO link_tags (linkId, tagId) SELECT l.id, ? FROM links l WHERE l.id IN (${LISTED_IDS})`,
+        [tagId, listed],
+      );
+    }
   });
   notifyDataChanged();
 }
 
-/** Takes the tag off every listed link (as with `addTagToLinks`, only the tag rows change). */
-export async function removeTagFromLinks(
+/** Takes each of the tags off every listed link (as with `addTagsToLinks`, only the tag rows change). */
+export async function removeTagsFromLinks(
   db: Database,
   ids: readonly string[],
-  tagId: string,
+  tagIds: readonly string[],
 ): Promise<void> {
-  if (ids.length === 0) return;
+  if (ids.length === 0 || tagIds.length === 0) return;
+  const listed = JSON.stringify(distinct(ids));
   await db.withTransaction(async (tx) => {
-    await requireRow(tx, 'tags', tagId);
-    await tx.run(`DELETE FROM link_tags WHERE tagId = ? AND linkId IN (${LISTED_IDS})`, [
-      tagId,
-      JSON.stringify(distinct(ids)),
-    ]);
+    for (const tagId of distinct(tagIds)) {
+      await requireRow(tx, 'tags', tagId);
+      await tx.run(`DELETE FROM link_tags WHERE tagId = ? AND linkId IN (${LISTED_IDS})`, [
+        tagId,
+        listed,
+      ]);
+    }
   });
   notifyDataChanged();
 }

@@ -8,10 +8,10 @@ import Plus from 'lucide-react-native/icons/plus';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { deleteCollection } from '@/core/library/collections';
 import type { Collection, CollectionDeleteMode } from '@/core/library/types';
 import { formatCount } from '@/core/locale/digits';
 import { holdsCount, holdsCounts, holdsItems, joinReads, readShown } from '@/state/liveQuery';
+import { useDeleteCollection } from '@/state/writes';
 import { useCollections, useStats, useUnorganizedCount } from '@/state/queries';
 import {
   AppText,
@@ -20,7 +20,6 @@ import {
   QueryState,
   ScreenScaffold,
   space,
-  useLibraryWrite,
   useWideWindow,
 } from '@/ui';
 import { CollectionDeleteSheet } from './CollectionDeleteSheet';
@@ -71,7 +70,7 @@ export function CollectionsScreen() {
   // A wide window lays the tiles out in two columns, as the lists of links are.
   const columns = useWideWindow() ? 2 : 1;
   // One deletion at a time: a choice pressed twice deletes once.
-  const write = useLibraryWrite();
+  const deletion = useDeleteCollection();
 
   const [managed, setManaged] = useState<Collection | null>(null);
   const [manageOpen, setManageOpen] = useState(false);
@@ -90,7 +89,7 @@ export function CollectionsScreen() {
 
   const confirmDelete = async (mode: CollectionDeleteMode) => {
     if (!managed) return;
-    const deleted = await write.run((db) => deleteCollection(db, managed.id, mode), {
+    const deleted = await deletion.remove(managed.id, mode, {
       success: mode === 'deleteLinks' ? DELETED_WITH_LINKS : DELETED_KEEPING_LINKS,
       failure: DELETE_FAILED,
     });

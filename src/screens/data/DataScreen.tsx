@@ -25,7 +25,7 @@ import { PendingBackupCard } from './PendingBackupCard';
 import { TaskProgressView } from './TaskProgressView';
 import { useBackupExport } from './useBackupExport';
 import { useBackupRestore } from './useBackupRestore';
-import { useReadAgainAll } from './useReadAgainAll';
+import { useReadAgainAll } from '@/state/writes';
 
 const PREPARING = 'در حال آماده\u200cسازی';
 

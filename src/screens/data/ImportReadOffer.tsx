@@ -11,7 +11,7 @@ import { useLinksToReadAgain, type ImportedLinks } from '@/state/articleQueries'
 import { holdsCount, readShown } from '@/state/liveQuery';
 import { AppText, Button, space, Surface } from '@/ui';
 import { CANCEL_LABEL, readAgainProgressLabel } from './KeptArticles';
-import type { ReadAgainAll } from './useReadAgainAll';
+import type { ReadAgainAll } from '@/state/writes';
 
 export const READ_IMPORTED_LABEL = 'خواندن صفحه\u200cهای لینک\u200cهای تازه';
 export const READ_IMPORTED_NOTE =

@@ -8,7 +8,7 @@ import { getDatabase } from '@/core/storage/open';
 import { renderWithShell } from '@/test/renderWithShell';
 import { QUERY_FAILED_TITLE, RETRY_LABEL } from '@/ui';
 import { KEPT_ARTICLES_TITLE, KeptArticles, READ_AGAIN_ALL_TITLE } from './KeptArticles';
-import { useReadAgainAll } from './useReadAgainAll';
+import { useReadAgainAll } from '@/state/writes';
 
 function Kept() {
   return <KeptArticles readAgain={useReadAgainAll()} />;

@@ -9,15 +9,15 @@ import Trash from 'lucide-react-native/icons/trash';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { deleteAllArticles } from '@/core/article/store';
 import { formatCount } from '@/core/locale/digits';
 import { formatBytes } from '@/core/locale/units';
 import type { ReadAgainProgress } from '@/core/article/reread';
 import type { ArticleSpace } from '@/core/article/store';
 import { useArticleSpace, useLinksToReadAgain } from '@/state/articleQueries';
 import { holdsCount, joinReads, readShown } from '@/state/liveQuery';
-import { AppText, Button, Divider, QueryState, Row, space, Surface, useLibraryWrite } from '@/ui';
-import type { ReadAgainAll } from './useReadAgainAll';
+import { useClearArticles } from '@/state/writes';
+import { AppText, Button, Divider, QueryState, Row, space, Surface } from '@/ui';
+import type { ReadAgainAll } from '@/state/writes';
 import { ConfirmSheet } from '@/ui/sheets';
 
 export const KEPT_ARTICLES_SECTION = 'متن\u200cهای نگه\u200cداشته';
@@ -72,7 +72,7 @@ export function KeptArticles({ readAgain, sectionStyle }: KeptArticlesProps) {
   const toReadAgain = shown.toReadAgain ? pending.data : null;
   const running = readAgain.progress !== null;
   const canReadAgain = toReadAgain !== null && toReadAgain > 0;
-  const removal = useLibraryWrite();
+  const removal = useClearArticles(ARTICLES_REMOVED_MESSAGE);
   const [confirming, setConfirming] = useState(false);
   return (
     <>
@@ -123,8 +123,7 @@ export function KeptArticles({ readAgain, sectionStyle }: KeptArticlesProps) {
         destructive
         confirmLoading={removal.busy}
         onConfirm={async () => {
-          if (await removal.run(deleteAllArticles, { success: ARTICLES_REMOVED_MESSAGE }))
-            setConfirming(false);
+          if (await removal.clear()) setConfirming(false);
         }}
       />
     </>

@@ -1,27 +1,23 @@
 import { useCallback, useState } from 'react';
 
-import { exportBackup, exportBookmarks, exportCsv } from '@/core/backup/files';
 import { formatCount } from '@/core/locale/digits';
 import { errorMessage } from '@/state/liveQuery';
 import { useSingleFlight } from '@/state/useSingleFlight';
-import { getDatabase } from '@/core/storage/open';
+import { exportLibrary, type ExportKind } from '@/state/writes';
 import { useToast } from '@/ui/sheets';
 
-export type ExportKind = 'json' | 'csv' | 'bookmarks';
+export type { ExportKind };
 
 const EXPORTS = {
   json: {
-    run: exportBackup,
     done: (count: number) => `پشتیبان ${formatCount(count)} لینک آماده شد.`,
     failed: 'ساخت پشتیبان ممکن نشد.',
   },
   csv: {
-    run: exportCsv,
     done: (count: number) => `فایل CSV با ${formatCount(count)} لینک آماده شد.`,
     failed: 'ساخت فایل CSV ممکن نشد.',
   },
   bookmarks: {
-    run: exportBookmarks,
     done: (count: number) => `فایل نشانک\u200cها با ${formatCount(count)} لینک آماده شد.`,
     failed: 'ساخت فایل نشانک\u200cها ممکن نشد.',
   },
@@ -38,11 +34,11 @@ export function useBackupExport(): {
 
   const start = useCallback(
     async (kind: ExportKind) => {
-      const { run, done, failed } = EXPORTS[kind];
+      const { done, failed } = EXPORTS[kind];
       await runOnce(async () => {
         setRunning(kind);
         try {
-          const { links } = await run(await getDatabase());
+          const { links } = await exportLibrary(kind);
           toast.success(done(links));
         } catch (error) {
           toast.error(errorMessage(error, failed));

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { applyBackup, type RestoreMode } from '@/core/backup/restore';
+import type { RestoreMode } from '@/core/backup/restore';
 import { parseBackupSteps } from '@/core/backup/parse';
 import { readPickedText } from '@/core/backup/files';
 import { type BackupDocument } from '@/core/backup/document';
@@ -12,10 +12,10 @@ import {
 import { APP_NAME } from '@/core/constants';
 import { formatCount } from '@/core/locale/digits';
 import { pickDocument, pickDocuments } from '@/platform/documentPicker';
-import { getDatabase } from '@/core/storage/open';
 import type { ImportedLinks } from '@/state/articleQueries';
 import { errorMessage } from '@/state/liveQuery';
 import { useSingleFlight } from '@/state/useSingleFlight';
+import { restoreDocument } from '@/state/writes';
 import { useToast } from '@/ui/sheets';
 import { SlicesCancelled, runInSlices } from './slices';
 import { useTaskProgress, type TaskProgress } from './useTaskProgress';
@@ -185,7 +185,7 @@ export function useBackupRestore(): BackupRestore {
         setTask(mode);
         progress.start(phase);
         try {
-          const result = await applyBackup(await getDatabase(), pending, mode, ({ done, total }) =>
+          const result = await restoreDocument(pending, mode, ({ done, total }) =>
             progress.report(phase, done, total),
           );
           if (pendingImport === null) {

@@ -15,6 +15,7 @@ import { formatJalaliDate } from '@/core/locale/jalali';
 import {
   AppText,
   CollectionIcon,
+  DELETE_LINK_LABEL,
   Divider,
   NO_COLLECTION_LABEL,
   openTag,
@@ -27,7 +28,6 @@ import type { Glyph } from '@/ui';
 import { space, useTheme } from '@/ui/theme';
 
 export const ADD_TAG_LABEL = 'افزودن برچسب';
-export const DELETE_LABEL = 'حذف لینک';
 const ADD_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
 /** A card row that darkens while pressed. */
@@ -179,10 +179,10 @@ export function ArchiveDeleteCard({ archived, onArchive, onDelete }: ArchiveDele
         </AppText>
       </PressRow>
       <Divider inset={52} />
-      <PressRow onPress={onDelete} label={DELETE_LABEL} minHeight={56}>
+      <PressRow onPress={onDelete} label={DELETE_LINK_LABEL} minHeight={56}>
         <RowGlyph icon={Trash} color={palette.danger} />
         <AppText variant="bodyStrong" tone="danger" style={styles.grow}>
-          {DELETE_LABEL}
+          {DELETE_LINK_LABEL}
         </AppText>
       </PressRow>
     </Surface>

@@ -15,6 +15,7 @@ import { useLink } from '@/state/queries';
 import {
   Button,
   CollectionPicker,
+  deleteLinkTexts,
   IconButton,
   LinkActionsSheet,
   QueryState,
@@ -25,11 +26,11 @@ import {
   useLinkCommands,
 } from '@/ui';
 import { ConfirmSheet, useToast } from '@/ui/sheets';
-import { ArchiveDeleteCard, DELETE_LABEL, LinkDetailsCard } from './LinkDetailCards';
+import { ArchiveDeleteCard, LinkDetailsCard } from './LinkDetailCards';
 import { Cover, LinkActionBar, LinkInfo, StarFilled } from './LinkDetailParts';
 import { LinkDetailSkeleton, LinkNotFound } from './LinkDetailStates';
 import { LinkReading } from './LinkReading';
-import { useReadAgain } from './useReadAgain';
+import { useReadAgain } from '@/state/writes';
 
 export const MARK_READ_LABEL = 'خواندمش؛ علامت\u200cگذاری به\u200cعنوان خوانده\u200cشده';
 export const MORE_LABEL = 'گزینه\u200cهای بیشتر';
@@ -176,10 +177,10 @@ function LinkDetail({ link }: { link: LinkWithRelations }) {
       <ConfirmSheet
         visible={sheet === 'delete'}
         onClose={close}
+        {...deleteLinkTexts(link.title)}
         destructive
-        title="حذف این لینک؟"
-        message={`«${link.title}» برای همیشه از کتابخانه پاک می\u200cشود.`}
-        confirmLabel={DELETE_LABEL}
+        undoable
+        confirmLoading={commands.busy}
         onConfirm={async () => {
           if (await commands.remove()) {
             close();

@@ -11,15 +11,14 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { StoredArticle } from '@/core/article/store';
-import { updateLink } from '@/core/library/linkWrites';
 import type { LinkWithRelations } from '@/core/library/types';
-import { getDatabase } from '@/core/storage/open';
 import { openInBrowser } from '@/platform/browser';
 import { firstParam } from '@/shell/params';
 import { useArticle } from '@/state/articleQueries';
 import { joinReads, readShown } from '@/state/liveQuery';
 import { useLink } from '@/state/queries';
 import { useSettings } from '@/state/settingsProvider';
+import { markLinkRead } from '@/state/writes';
 import {
   AppText,
   Button,
@@ -134,11 +133,9 @@ function Reader({ link, article }: { link: LinkWithRelations; article: StoredArt
   const markRead = useCallback(() => {
     if (marked.current) return;
     marked.current = true;
-    void getDatabase()
-      .then((db) => updateLink(db, link.id, { isRead: true }))
-      .catch(() => {
-        marked.current = false;
-      });
+    markLinkRead(link.id).catch(() => {
+      marked.current = false;
+    });
   }, [link.id]);
 
   const openLink = useCallback(

@@ -11,15 +11,14 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { createLink, isDuplicateLinkError } from '@/core/library/linkWrites';
-import { findDuplicate } from '@/core/library/linkReads';
+import { isDuplicateLinkError } from '@/core/library/linkWrites';
 import type { LinkWithRelations } from '@/core/library/types';
 import { normalizeInputUrl } from '@/core/library/url';
 import { errorMessage } from '@/state/liveQuery';
-import { keepArticleLater } from '@/state/keepArticle';
 import { useMetadataPreview, type MetadataPreviewControls } from '@/state/metadataPreview';
+import { readDuplicate } from '@/state/queries';
+import { saveNewLink } from '@/state/writes';
 import { IN_FLIGHT, useSingleFlight } from '@/state/useSingleFlight';
-import { getDatabase } from '@/core/storage/open';
 import { DESCRIPTION_MAX_LENGTH, TITLE_MAX_LENGTH } from '@/core/metadata/types';
 import {
   ADDRESS_ERROR,
@@ -168,7 +167,7 @@ export function useSaveLinkForm(
     const timer = setTimeout(() => {
       (async () => {
         try {
-          const found = await findDuplicate(await getDatabase(), key);
+          const found = await readDuplicate(key);
           if (current) setDuplicate(found.type === 'duplicate' ? found.link : null);
         } catch {
           if (current) setDuplicate(null);
@@ -207,8 +206,9 @@ export function useSaveLinkForm(
         // A remembered choice whose collection has gone since counts as none,
         // so a stale default setting never stops a save; so does a tag deleted
         // while the screen was open (the store leaves them out).
-        const link = await createLink(
-          await getDatabase(),
+        // The page read for this address, kept whole: its article is read once the save is done.
+        const page = pageDataFor(preview, url) === null ? null : (preview.page ?? null);
+        const link = await saveNewLink(
           newLinkInput({
             address: url,
             title,
@@ -218,10 +218,8 @@ export function useSaveLinkForm(
             tagIds,
             readLater,
           }),
+          keepArticles ? page : null,
         );
-        // The page read for this address, kept whole: its article is read once the save is done.
-        const page = pageDataFor(preview, url) === null ? null : (preview.page ?? null);
-        if (keepArticles && page !== null) keepArticleLater(link.id, page.body, page.url);
         return { kind: 'saved', link };
       } catch (failure) {
         if (isDuplicateLinkError(failure)) {

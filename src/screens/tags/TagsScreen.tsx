@@ -7,19 +7,13 @@ import TagIcon from 'lucide-react-native/icons/tag';
 import { Fragment, useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import {
-  deleteTag,
-  getOrCreateTag,
-  renameTag,
-  sanitizeTagName,
-  toTagDraft,
-} from '@/core/library/tags';
+import { sanitizeTagName, toTagDraft } from '@/core/library/tags';
 import type { Tag } from '@/core/library/types';
 import { formatCount } from '@/core/locale/digits';
 import { errorMessage } from '@/state/liveQuery';
-import { useSingleFlight } from '@/state/useSingleFlight';
-import { getDatabase } from '@/core/storage/open';
 import { useTags } from '@/state/queries';
+import { IN_FLIGHT } from '@/state/useSingleFlight';
+import { useTagWrites } from '@/state/writes';
 import {
   AppText,
   Divider,
@@ -31,7 +25,6 @@ import {
   ScreenScaffold,
   space,
   Surface,
-  useLibraryWrite,
 } from '@/ui';
 import { useToast } from '@/ui/sheets';
 import { TagRow } from './TagRow';
@@ -43,9 +36,8 @@ const SAVE_FAILED = 'ذخیرهٔ برچسب ممکن نشد.';
 export function TagsScreen() {
   const tags = useTags();
   const toast = useToast();
-  // Saving and deleting take turns: one flight holds both.
-  const flight = useSingleFlight();
-  const remover = useLibraryWrite(flight);
+  // Saving and deleting take turns: one flight holds them all.
+  const writes = useTagWrites();
 
   const [mode, setMode] = useState<TagSheetMode>('create');
   const [visible, setVisible] = useState(false);
@@ -72,24 +64,21 @@ export function TagsScreen() {
   const showTag = useCallback((tag: Tag) => openTag(tag.id, tag.name), []);
 
   const submit = async () => {
-    if (flight.busy) return;
+    if (writes.busy) return;
     const clean = sanitizeTagName(name);
     if (clean === '') {
       setFieldError(NAME_REQUIRED);
       return;
     }
     try {
-      await flight.run(async () => {
-        const db = await getDatabase();
-        if (mode === 'create') {
-          await getOrCreateTag(db, clean);
-          toast.success('برچسب ساخته شد.');
-        } else if (selected) {
-          await renameTag(db, selected.id, clean);
-          toast.success('برچسب تغییر کرد.');
-        }
-        setVisible(false);
-      });
+      if (mode === 'create') {
+        if ((await writes.create(clean)) === IN_FLIGHT) return;
+        toast.success('برچسب ساخته شد.');
+      } else if (selected) {
+        if ((await writes.rename(selected.id, clean)) === IN_FLIGHT) return;
+        toast.success('برچسب تغییر کرد.');
+      }
+      setVisible(false);
     } catch (failure) {
       setFieldError(errorMessage(failure, SAVE_FAILED));
     }
@@ -97,7 +86,7 @@ export function TagsScreen() {
 
   const remove = async () => {
     if (!selected) return;
-    const removed = await remover.run((db) => deleteTag(db, selected.id), {
+    const removed = await writes.remove(selected.id, {
       success: 'برچسب حذف شد؛ لینک\u200cها دست\u200cنخورده ماندند.',
       failure: 'حذف برچسب ممکن نشد.',
     });
@@ -160,7 +149,7 @@ export function TagsScreen() {
           setFieldError(null);
         }}
         error={fieldError}
-        busy={flight.busy}
+        busy={writes.busy}
         onSubmit={submit}
         onAskDelete={() => setMode('delete')}
         onDelete={remove}

@@ -103,18 +103,17 @@ describe('LinkActionsSheet', () => {
     expect(checked(READ)).toBe(false);
   });
 
-  test('after "حذف لینک", closing and reopening shows the actions; "نگهش دار" returns to them too', async () => {
-    const { rerender } = await openSheet();
+  test('"حذف لینک" asks once, without calling it final; "بی‌خیال" closes, and reopening shows the actions', async () => {
+    const { rerender, onClose } = await openSheet();
     fireEvent.press(screen.getByRole('button', { name: 'حذف لینک' }));
-    await screen.findByText('حذف لینک؟');
-    fireEvent.press(screen.getByRole('button', { name: 'نگهش دار' }));
-    await screen.findByRole('button', { name: 'بایگانی کردن' });
-
-    fireEvent.press(screen.getByRole('button', { name: 'حذف لینک' }));
-    await screen.findByText('حذف لینک؟');
+    await screen.findByText('حذف این لینک؟');
+    // The delete can be undone from its toast.
+    expect(screen.queryByText('این کار قابل بازگشت نیست.')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'بی\u200cخیال' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
     rerender({ visible: false });
     rerender({ visible: true });
-    expect(screen.queryByText('حذف لینک؟')).toBeNull();
+    expect(screen.queryByText('حذف این لینک؟')).toBeNull();
     expect(screen.getByRole('button', { name: 'بایگانی کردن' })).toBeTruthy();
   });
 
@@ -127,6 +126,15 @@ describe('LinkActionsSheet', () => {
     expect(await getLink(await getDatabase(), link.id)).toBeNull();
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(onDeleted).toHaveBeenCalledTimes(1);
+
+    // The toast brings it back, tags and all.
+    fireEvent.press(screen.getByRole('button', { name: 'بازگرداندن' }));
+    await screen.findByText('لینک بازگردانده شد.');
+    expect(await getLink(await getDatabase(), link.id)).toMatchObject({
+      id: link.id,
+      title: link.title,
+      tags: link.tags,
+    });
   });
 
   test('with hideDelete there is no delete row', async () => {

@@ -21,13 +21,14 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { LinkPatch, LinkWithRelations } from '@/core/library/types';
 import { useCollections } from '@/state/queries';
 import { AppText } from '@/ui/AppText';
-import { Button } from '@/ui/Button';
 import { Divider } from '@/ui/Divider';
 import { shownAddress } from '@/ui/linkAddress';
 import { QueryState } from '@/ui/QueryState';
+import { ConfirmSheet } from '@/ui/sheets/ConfirmSheet';
 import { Sheet } from '@/ui/sheets/Sheet';
 import { isRightToLeft } from '@/ui/textDirection';
 import { space, useTheme } from '@/ui/theme';
+import { DELETE_LINK_LABEL, deleteLinkTexts } from './deleteTexts';
 import { ActionRow, CollectionChip, QuickAction, ToggleRow } from './parts';
 import { useLinkCommands } from './useLinkCommands';
 
@@ -46,7 +47,6 @@ type Flags = Record<FlagKey, boolean>;
 type Mode = 'actions' | 'delete';
 
 export const NO_COLLECTION_LABEL = 'بدون مجموعه';
-export const DELETE_LABEL = 'حذف لینک';
 export const SELECT_LABEL = 'انتخاب';
 
 const TOGGLES: readonly { key: FlagKey; label: string; icon: typeof Star }[] = [
@@ -123,23 +123,15 @@ export function LinkActionsSheet({
 
   if (mode === 'delete') {
     return (
-      <Sheet visible={visible} onClose={onClose} title="حذف لینک؟" maxHeightRatio={0.6}>
-        <View style={styles.confirm}>
-          <AppText tone="secondary">
-            {`«${link.title}» از کتابخانه حذف می\u200cشود. این کار قابل بازگشت نیست.`}
-          </AppText>
-          <View style={styles.buttons}>
-            <Button label={DELETE_LABEL} variant="danger" size="lg" fullWidth onPress={remove} />
-            <Button
-              label="نگهش دار"
-              variant="ghost"
-              size="lg"
-              fullWidth
-              onPress={() => setMode('actions')}
-            />
-          </View>
-        </View>
-      </Sheet>
+      <ConfirmSheet
+        visible={visible}
+        onClose={onClose}
+        {...deleteLinkTexts(link.title)}
+        destructive
+        undoable
+        confirmLoading={commands.busy}
+        onConfirm={() => void remove()}
+      />
     );
   }
 
@@ -227,7 +219,12 @@ export function LinkActionsSheet({
             />
           ) : null}
           {hideDelete ? null : (
-            <ActionRow icon={Trash} label={DELETE_LABEL} danger onPress={() => setMode('delete')} />
+            <ActionRow
+              icon={Trash}
+              label={DELETE_LINK_LABEL}
+              danger
+              onPress={() => setMode('delete')}
+            />
           )}
         </View>
       </ScrollView>
@@ -240,6 +237,4 @@ const styles = StyleSheet.create({
   quickRow: { flexDirection: 'row-reverse', paddingVertical: space.sm },
   section: { gap: space.sm },
   chips: { flexDirection: 'row-reverse', flexWrap: 'wrap', gap: space.sm },
-  confirm: { gap: space.xl, paddingBottom: space.sm },
-  buttons: { gap: space.sm },
 });

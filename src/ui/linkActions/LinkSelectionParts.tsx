@@ -25,10 +25,12 @@ import type { Glyph } from '@/ui/glyph';
 import { IconButton } from '@/ui/IconButton';
 import { ScalePressable } from '@/ui/ScalePressable';
 import { ScreenHeader } from '@/ui/ScreenHeader';
+import { ConfirmSheet } from '@/ui/sheets/ConfirmSheet';
 import { Sheet } from '@/ui/sheets/Sheet';
 import { TagPicker } from '@/ui/TagPicker';
 import { space, useTheme } from '@/ui/theme';
-import { BULK_TEXTS, useBulkLinkCommands } from './useBulkLinkCommands';
+import { useBulkLinkWrites } from '@/state/writes';
+import { deleteLinksTexts } from './deleteTexts';
 import type { LinkSelection } from './useLinkSelection';
 
 export const SELECTION_TEXTS = {
@@ -41,8 +43,6 @@ export const SELECTION_TEXTS = {
   removeTag: 'برداشتن برچسب',
   mark: 'علامت\u200cگذاری',
   delete: 'حذف',
-  deleteConfirm: 'حذف لینک\u200cها',
-  keep: 'نگهشان دار',
 } as const;
 
 /** The header button that opens a selection. */
@@ -134,7 +134,7 @@ export interface SelectionToolsProps {
 export function SelectionTools({ selection, padBottom = false }: SelectionToolsProps) {
   const { palette } = useTheme();
   const insets = useSafeAreaInsets();
-  const commands = useBulkLinkCommands(selection.ids);
+  const commands = useBulkLinkWrites(selection.ids);
   const [open, setOpen] = useState<Open>(null);
   const close = () => setOpen(null);
   const n = selection.count;
@@ -234,30 +234,15 @@ export function SelectionTools({ selection, padBottom = false }: SelectionToolsP
           ))}
         </View>
       </Sheet>
-      <Sheet
+      <ConfirmSheet
         visible={open === 'delete'}
         onClose={close}
-        title={BULK_TEXTS.deleteTitle(n)}
-        maxHeightRatio={0.6}
-      >
-        <View style={styles.confirm}>
-          <Button
-            label={SELECTION_TEXTS.deleteConfirm}
-            variant="danger"
-            size="lg"
-            fullWidth
-            loading={commands.busy}
-            onPress={() => void finish(commands.remove)}
-          />
-          <Button
-            label={SELECTION_TEXTS.keep}
-            variant="ghost"
-            size="lg"
-            fullWidth
-            onPress={close}
-          />
-        </View>
-      </Sheet>
+        {...deleteLinksTexts(n)}
+        destructive
+        undoable
+        confirmLoading={commands.busy}
+        onConfirm={() => void finish(commands.remove)}
+      />
     </>
   );
 }

@@ -1,3 +1,4 @@
+export { DELETE_LINK_LABEL, deleteLinkTexts } from './deleteTexts';
 export { LinkActionsSheet, type LinkActionsSheetProps } from './LinkActionsSheet';
 export { useLinkActions, type LinkActionsState } from './useLinkActions';
 export { useLinkCommands, type LinkCommands } from './useLinkCommands';

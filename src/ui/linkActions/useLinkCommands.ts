@@ -1,43 +1,25 @@
 /**
  * What can be done to one link, for every place that offers it (the actions
- * sheet, the detail screen). Each command raises its own failure toast, in
- * the same words wherever it is pressed; success toasts are the caller's,
- * since some places say so at once and some once the write has landed.
- *
- * Flag, collection and archive patches go through `update`, written at once
- * beside one another; `change` is the same write one at a time (a press while
- * one runs is ignored), with its success toast once stored. `change`, the tags
- * and the delete share that one flight.
+ * sheet, the detail screen): its writes (`useLinkWrites`, one home for them)
+ * and what reaches outside the library (the browser, the clipboard, the share
+ * sheet, the edit screen). Each command raises its own failure toast, in the
+ * same words wherever it is pressed; success toasts of `update` are the
+ * caller's, since some places say so at once and some once the write landed.
  */
 import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 
-import { deleteLink, setLinkTags, updateLink } from '@/core/library/linkWrites';
-import type { LinkPatch, LinkWithRelations } from '@/core/library/types';
-import { getDatabase } from '@/core/storage/open';
+import type { LinkWithRelations } from '@/core/library/types';
 import { openInBrowser } from '@/platform/browser';
 import { copyText } from '@/platform/clipboard';
 import { shareAddress } from '@/platform/shareAddress';
-import { errorMessage } from '@/state/liveQuery';
+import { ACTION_FAILED_MESSAGE, useLinkWrites, type LinkWrites } from '@/state/writes';
 import { useToast } from '@/ui/sheets/Toast';
-import { ACTION_FAILED_MESSAGE, useLibraryWrite } from '@/ui/useLibraryWrite';
 
-export const UPDATE_FAILED_MESSAGE = 'ذخیرهٔ تغییر ممکن نشد.';
 export const BROWSER_FAILED_MESSAGE = 'مرورگر باز نشد.';
 export const COPIED_MESSAGE = 'کپی شد.';
-export const DELETED_MESSAGE = 'لینک حذف شد.';
-export const DELETE_FAILED_MESSAGE = 'حذف لینک ممکن نشد.';
-export const TAGS_SAVED_MESSAGE = 'برچسب\u200cها به\u200cروز شد.';
-export const TAGS_FAILED_MESSAGE = 'ذخیرهٔ برچسب\u200cها ممکن نشد.';
 
-export interface LinkCommands {
-  /** Stores `patch` at once, beside any other write; true when stored. */
-  update: (patch: LinkPatch) => Promise<boolean>;
-  /** Stores `patch` one at a time, then shows `success`; false when it failed or was ignored. */
-  change: (patch: LinkPatch, success: string) => Promise<boolean>;
-  setTags: (ids: readonly string[]) => Promise<boolean>;
-  /** True once the link is gone; a press while a delete runs is ignored. */
-  remove: () => Promise<boolean>;
+export interface LinkCommands extends LinkWrites {
   /** Opens the address in the in-app browser; `markRead`: an unread link counts as read once it opened. */
   open: (options?: { markRead?: boolean }) => void;
   /** Puts the address on the clipboard and says so; true when it is there. */
@@ -45,57 +27,16 @@ export interface LinkCommands {
   share: () => void;
   /** Pushes the link's edit screen. */
   edit: () => void;
-  /** A `change`, the tags or the delete is being written. */
-  busy: boolean;
 }
 
 export function useLinkCommands(link: LinkWithRelations | null): LinkCommands {
   const router = useRouter();
   const toast = useToast();
-  // One write at a time: a move, the tags or the delete.
-  const write = useLibraryWrite();
-  const { run } = write;
   const id = link?.id ?? null;
+  const writes = useLinkWrites(id);
+  const { update } = writes;
   const url = link?.url ?? null;
   const unread = link !== null && !link.isRead;
-
-  const update = useCallback(
-    async (patch: LinkPatch): Promise<boolean> => {
-      if (id === null) return false;
-      try {
-        await updateLink(await getDatabase(), id, patch);
-        return true;
-      } catch (failure) {
-        toast.error(errorMessage(failure, UPDATE_FAILED_MESSAGE));
-        return false;
-      }
-    },
-    [id, toast],
-  );
-
-  const change = useCallback(
-    async (patch: LinkPatch, success: string) =>
-      id !== null &&
-      run((db) => updateLink(db, id, patch), { success, fallback: UPDATE_FAILED_MESSAGE }),
-    [id, run],
-  );
-
-  const setTags = useCallback(
-    async (ids: readonly string[]) =>
-      id !== null &&
-      run((db) => setLinkTags(db, id, [...ids]), {
-        success: TAGS_SAVED_MESSAGE,
-        failure: TAGS_FAILED_MESSAGE,
-      }),
-    [id, run],
-  );
-
-  const remove = useCallback(
-    async () =>
-      id !== null &&
-      run((db) => deleteLink(db, id), { success: DELETED_MESSAGE, failure: DELETE_FAILED_MESSAGE }),
-    [id, run],
-  );
 
   const open = useCallback(
     ({ markRead = false }: { markRead?: boolean } = {}) => {
@@ -130,15 +71,5 @@ export function useLinkCommands(link: LinkWithRelations | null): LinkCommands {
     if (id !== null) router.push({ pathname: '/link/[id]/edit', params: { id } });
   }, [id, router]);
 
-  return {
-    update,
-    change,
-    setTags,
-    remove,
-    open,
-    copy,
-    share,
-    edit,
-    busy: write.busy,
-  };
+  return { ...writes, open, copy, share, edit };
 }

@@ -8,11 +8,9 @@
 import { useIsFocused } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { queryLinkIds } from '@/core/library/linkReads';
 import type { LinkQuery } from '@/core/library/types';
-import { getDatabase } from '@/core/storage/open';
 import { HOLD_UNDER_OTHER_SCREENS, holdBackPress } from '@/platform/backPress';
-import { useLinkIds } from '@/state/queries';
+import { readLinkIds, useLinkIds } from '@/state/queries';
 
 export interface LinkSelection {
   active: boolean;
@@ -85,7 +83,7 @@ export function useLinkSelection(query: LinkQuery): LinkSelection {
     });
   }, []);
   const selectAll = useCallback(async () => {
-    const all = await queryLinkIds(await getDatabase(), latestQuery.current);
+    const all = await readLinkIds(latestQuery.current);
     setIds((current) => (current ? new Set(all) : current));
   }, []);
 

@@ -15,6 +15,11 @@ export interface ConfirmSheetProps {
   confirmLabel: string;
   cancelLabel?: string;
   destructive?: boolean;
+  /**
+   * The confirmed work can be undone from its toast: the confirm button is
+   * still a danger one, without the line that calls the work final.
+   */
+  undoable?: boolean;
   onConfirm: () => void;
   secondaryLabel?: string;
   onSecondary?: () => void;
@@ -32,6 +37,7 @@ export function ConfirmSheet({
   confirmLabel,
   cancelLabel = 'بی\u200cخیال',
   destructive = false,
+  undoable = false,
   onConfirm,
   secondaryLabel,
   onSecondary,
@@ -51,7 +57,7 @@ export function ConfirmSheet({
             {message}
           </AppText>
         ) : null}
-        {destructive ? (
+        {destructive && !undoable ? (
           <AppText variant="caption" tone="danger" centered>
             این کار قابل بازگشت نیست.
           </AppText>

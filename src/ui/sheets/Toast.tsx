@@ -2,19 +2,12 @@
  * The toast service: one short message at the top of the screen, above
  * everything, sheets included. A new toast replaces the current one.
  */
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { USE_NATIVE_DRIVER } from '@/platform/detection';
+import { ToastContext, type ToastApi } from '@/state/toast';
 import { AppText } from '@/ui/AppText';
 import { motion, radius, shadowStyle, space, useTheme } from '@/ui/theme';
 import {
@@ -24,19 +17,10 @@ import {
   toastDotColor,
   type ToastController,
   type ToastItem,
-  type ToastOptions,
-  type ToastTone,
 } from './toastController';
 
-export type { ToastAction, ToastOptions, ToastTone } from './toastController';
-
-export interface ToastApi {
-  show: (message: string, tone?: ToastTone, options?: ToastOptions) => void;
-  success: (message: string, options?: ToastOptions) => void;
-  error: (message: string) => void;
-}
-
-const ToastContext = createContext<ToastApi | null>(null);
+export type { ToastAction, ToastApi, ToastOptions, ToastTone } from '@/state/toast';
+export { useToast } from '@/state/toast';
 
 const useNativeDriver = USE_NATIVE_DRIVER;
 const ACTION_HIT_SLOP = { top: 12, bottom: 12, left: 8, right: 8 };
@@ -165,12 +149,6 @@ export function ToastProvider({ children }: { children: ReactNode }) {
       </View>
     </ToastContext.Provider>
   );
-}
-
-export function useToast(): ToastApi {
-  const toast = useContext(ToastContext);
-  if (!toast) throw new Error('useToast must be used inside ToastProvider');
-  return toast;
 }
 
 const styles = StyleSheet.create({

@@ -4,19 +4,9 @@
  * provider supplies the animations and the clock; tests supply fakes.
  */
 
-export type ToastTone = 'success' | 'error' | 'info';
+import type { ToastAction, ToastOptions, ToastTone } from '@/state/toast';
 
-/** A button on a toast, offered for as long as the toast shows. */
-export interface ToastAction {
-  label: string;
-  onPress: () => void;
-}
-
-export interface ToastOptions {
-  action?: ToastAction;
-  /** Runs once when this toast is gone: hidden, replaced by another, or its action pressed. */
-  onEnd?: () => void;
-}
+export type { ToastAction, ToastOptions, ToastTone };
 
 export interface ToastItem {
   /** Taken from the clock when the toast is shown; a new one draws afresh. */

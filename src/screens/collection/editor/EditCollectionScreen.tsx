@@ -2,9 +2,8 @@
 import FolderX from 'lucide-react-native/icons/folder-x';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
-import { updateCollection } from '@/core/library/collections';
-import { getDatabase } from '@/core/storage/open';
 import { useCollection } from '@/state/queries';
+import { saveCollection } from '@/state/writes';
 import {
   EmptyState,
   NOT_FOUND_MESSAGE,
@@ -32,7 +31,7 @@ export function EditCollectionScreen({ id }: { id: string | undefined }) {
 
   const save = async (values: CollectionFormValues) => {
     if (!id) return;
-    await updateCollection(await getDatabase(), id, values);
+    await saveCollection.update(id, values);
     toast.success('مجموعه به\u200cروز شد.');
     goBack();
   };

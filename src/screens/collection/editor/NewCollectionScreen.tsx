@@ -1,8 +1,7 @@
 /** Creates a collection, then returns to the screen it was opened from (or opens the new collection). */
 import { useRouter } from 'expo-router';
 
-import { createCollection } from '@/core/library/collections';
-import { getDatabase } from '@/core/storage/open';
+import { saveCollection } from '@/state/writes';
 import { ScreenHeader } from '@/ui';
 import { useToast } from '@/ui/sheets';
 import { CollectionForm, type CollectionFormValues } from './CollectionForm';
@@ -12,7 +11,7 @@ export function NewCollectionScreen() {
   const toast = useToast();
 
   const create = async (values: CollectionFormValues) => {
-    const collection = await createCollection(await getDatabase(), values);
+    const collection = await saveCollection.create(values);
     toast.success('مجموعه ساخته شد.');
     if (router.canGoBack()) router.back();
     else router.replace({ pathname: '/collection/[id]', params: { id: collection.id } });

@@ -5,13 +5,12 @@
  */
 import { useCallback, useState } from 'react';
 
-import { editLink } from '@/core/library/linkWrites';
 import type { LinkWithRelations } from '@/core/library/types';
 import { normalizeInputUrl } from '@/core/library/url';
 import { errorMessage } from '@/state/liveQuery';
 import { useMetadataPreview, type MetadataPreviewControls } from '@/state/metadataPreview';
 import { useSingleFlight } from '@/state/useSingleFlight';
-import { getDatabase } from '@/core/storage/open';
+import { saveLinkEdit } from '@/state/writes';
 import { useToast } from '@/ui/sheets';
 import { pageDataFor } from '@/screens/save/saveLink';
 import {
@@ -119,8 +118,7 @@ export function useEditLinkForm(link: LinkWithRelations | null): EditLinkForm {
     }
     const saved = await runSave(async () => {
       try {
-        await editLink(
-          await getDatabase(),
+        await saveLinkEdit(
           id,
           editPatch({
             address: url,

@@ -9,7 +9,7 @@ import { errorMessage } from '@/state/liveQuery';
 import { PREVIEW_FAILED_MESSAGE } from '@/state/metadataPreview';
 import { useSettings } from '@/state/settingsProvider';
 import { useSingleFlight } from '@/state/useSingleFlight';
-import { useToast } from '@/ui/sheets';
+import { useToast } from '@/state/toast';
 
 export const READ_AGAIN_DONE_MESSAGE = 'صفحه دوباره خوانده شد.';
 

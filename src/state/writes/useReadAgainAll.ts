@@ -13,8 +13,8 @@ import { isOnline, whenOnline } from '@/platform/network';
 import { loadArticleExtractor } from '@/state/keepArticle';
 import { errorMessage } from '@/state/liveQuery';
 import { useSettings } from '@/state/settingsProvider';
-import { ACTION_FAILED_MESSAGE } from '@/ui';
-import { useToast } from '@/ui/sheets';
+import { ACTION_FAILED_MESSAGE } from './useLibraryWrite';
+import { useToast } from '@/state/toast';
 
 export function readAgainDoneMessage(progress: ReadAgainProgress): string {
   return `${formatCount(progress.found)} صفحه از ${formatCount(progress.total)} دوباره خوانده شد.`;

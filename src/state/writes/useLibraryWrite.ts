@@ -9,7 +9,7 @@ import type { Database } from '@/core/storage/database';
 import { errorMessage } from '@/state/liveQuery';
 import { IN_FLIGHT, useSingleFlight, type SingleFlight } from '@/state/useSingleFlight';
 import { getDatabase } from '@/core/storage/open';
-import { useToast } from './sheets/Toast';
+import { useToast } from '@/state/toast';
 
 /** The error toast of a write whose failure carries no message of its own. */
 export const ACTION_FAILED_MESSAGE = 'انجام این کار ممکن نشد.';
