@@ -80,3 +80,77 @@ describe('sentences wrap at 390 px', () => {
   });
 });
 
+/**
+ * Whether a press at `gap` px below and above the drawn control lands on it:
+ * the element the browser finds there is the control or inside it.
+ */
+async function reachesAround(control: Locator, gap: number): Promise<[boolean, boolean]> {
+  const box = await control.boundingBox();
+  if (!box) throw new Error('the control is not drawn');
+  const x = box.x + box.width / 2;
+  return control.evaluate(
+    (el, { x, below, above }) =>
+      [below, above].map((y) => {
+        const hit = document.elementFromPoint(x, y);
+        return hit !== null && (hit === el || el.contains(hit));
+      }) as [boolean, boolean],
+    { x, below: box.y + box.height + gap, above: box.y - gap },
+  );
+}
+
+/** Just inside the 44 px band around a control `height` high. */
+const bandGap = (height: number) => Math.min(8, (44 - height) / 2) - 1;
+
+describe('touch areas reach 44 px', () => {
+  test('tag pills on rows, filter chips and the selection header', async () => {
+    const page = await openApp('/library');
+    const pill = rows(page).first().getByRole('button', { name: '#طراحی' });
+    await pill.waitFor();
+    const pillBox = await pill.boundingBox();
+    expect(await reachesAround(pill, bandGap(pillBox!.height))).toEqual([true, true]);
+
+    const chip = page.getByRole('button', { name: /^نخوانده/ }).first();
+    const chipBox = await chip.boundingBox();
+    expect(await reachesAround(chip, bandGap(chipBox!.height))).toEqual([true, true]);
+
+    // A press just below the pill opens the tag, not the link.
+    await page.mouse.click(pillBox!.x + pillBox!.width / 2, pillBox!.y + pillBox!.height + 6);
+    await page.getByRole('heading', { name: '#طراحی', exact: true }).waitFor();
+    expect(new URL(page.url()).searchParams.get('tagId')).toBeTruthy();
+
+    await page.goto(page.url().replace(/\/library.*/, '/library'));
+    await page.getByRole('button', { name: 'انتخاب لینک\u200cها' }).click();
+    for (const name of ['انتخاب همه', 'لغو انتخاب']) {
+      const button = page.getByRole('button', { name, exact: true });
+      const box = await button.boundingBox();
+      expect(await reachesAround(button, bandGap(box!.height))).toEqual([true, true]);
+    }
+  });
+
+  test('onboarding’s skip, the bookmarklet and the edit screen’s tag pill', async () => {
+    const page = await openApp('/onboarding', { onboardingDone: false, viewport: DESKTOP });
+    const skip = page.getByRole('button', { name: 'رد کردن معرفی' });
+    await skip.waitFor();
+    const skipBox = await skip.boundingBox();
+    expect(await reachesAround(skip, bandGap(skipBox!.height))).toEqual([true, true]);
+    await skip.click();
+    await page.waitForURL((url) => url.pathname === '/');
+
+    await page.getByRole('button', { name: 'تنظیمات', exact: true }).click();
+    const bookmarklet = page.getByTestId('bookmarklet');
+    await bookmarklet.waitFor();
+    expect((await bookmarklet.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+
+    // The edit screen's "افزودن برچسب" pill.
+    await page.getByRole('button', { name: 'خانه', exact: true }).click();
+    await rows(page).first().click();
+    await page.getByRole('button', { name: 'ویرایش' }).first().click();
+    await page.waitForURL('**/edit');
+    const add = page.getByRole('button', { name: 'افزودن برچسب', exact: true }).last();
+    await add.waitFor();
+    await page.waitForTimeout(300);
+    const addBox = await add.boundingBox();
+    expect(await reachesAround(add, bandGap(addBox!.height))).toEqual([true, true]);
+  });
+});
+

@@ -14,7 +14,7 @@ export { Surface, type SurfaceProps, type SurfaceRadius, type SurfaceTone } from
 export { TagPill, type TagPillProps } from './TagPill';
 export type { TextVariant } from './typography';
 export { ClearButton } from './ClearButton';
-export { Chip } from './Chip';
+export { Chip, CHIP_TOUCH_MARGIN } from './Chip';
 export { CollectionIcon } from './CollectionIcon';
 export { CollectionPicker, NO_COLLECTION_LABEL } from './CollectionPicker';
 export { COLLECTION_ICONS, collectionGlyph } from './collectionIcons';
