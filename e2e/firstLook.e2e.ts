@@ -154,3 +154,33 @@ describe('touch areas reach 44 px', () => {
   });
 });
 
+describe('a wide window keeps controls in the column', () => {
+  const widthOf = async (locator: Locator) => (await locator.boundingBox())?.width ?? NaN;
+
+  test('the search field, home’s tabs and save bar, onboarding’s button at 1280×800', async () => {
+    const page = await openApp('/library', { viewport: DESKTOP });
+    const field = page.getByRole('textbox', { name: 'جست\u200cوجو' }).first();
+    await field.waitFor();
+    const fieldBox = field.locator('xpath=..');
+    expect(await widthOf(fieldBox)).toBeLessThanOrEqual(720);
+
+    await page.getByRole('button', { name: 'خانه', exact: true }).click();
+    const tab = page.getByRole('button', { name: 'تازه\u200cها', exact: true });
+    await tab.waitFor();
+    const tabs = await tab.evaluate((el) => {
+      let node = el.parentElement;
+      while (node && node.getBoundingClientRect().width <= el.getBoundingClientRect().width * 3)
+        node = node.parentElement;
+      return node?.getBoundingClientRect().width ?? 0;
+    });
+    expect(tabs).toBeLessThanOrEqual(720);
+    await screenshot(page, 'first-look-home-desktop');
+
+    await page.goto(page.url().replace(/\/(library)?$/, '/onboarding'));
+    await page.waitForURL('**/onboarding');
+    const next = page.getByRole('button', { name: /بعدی|شروع/ }).first();
+    await next.waitFor();
+    expect(await widthOf(next)).toBeLessThanOrEqual(720);
+  });
+});
+

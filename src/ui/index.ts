@@ -45,7 +45,7 @@ export { TAG_PICKER_CONFIRM } from './TagPicker';
 export { DEFAULT_COLLECTION_ICON, type CollectionIconEntry } from './collectionIcons';
 export { ACTION_FAILED_MESSAGE, useLibraryWrite } from './useLibraryWrite';
 export { useGoBack } from './backTarget';
-export { useWideWindow } from './layout';
+export { columnStyle, isWideWindow, READABLE_WIDTH, useWideWindow } from './layout';
 export { openTag } from './openTag';
 export { CLEAR_SEARCH_LABEL } from './SearchField';
 export { SectionHeader } from './SectionHeader';
