@@ -184,3 +184,47 @@ describe('a wide window keeps controls in the column', () => {
   });
 });
 
+describe('the browser tab and the web’s own texts', () => {
+  test('the document title names the screen', async () => {
+    const page = await openApp('/settings');
+    await waitForValue(() => page.title(), 'تالوارو · تنظیمات');
+    await page.getByRole('button', { name: 'کتابخانه', exact: true }).click();
+    await waitForValue(() => page.title(), 'تالوارو · کتابخانه');
+    await page.goto(page.url().replace(/\/library.*/, '/data'));
+    await waitForValue(() => page.title(), 'تالوارو · داده\u200cها');
+    await page.getByText('دانلودهایت', { exact: false }).waitFor();
+  });
+
+  test.each([
+    ['a phone (touch)', PHONE_VIEWPORT, true, 0],
+    ['a desktop (mouse)', DESKTOP, false, 1],
+  ] as const)('the bookmarklet card on %s', async (_, viewport, hasTouch, shown) => {
+    const page = await openApp('/settings', { viewport, hasTouch });
+    await page.getByRole('button', { name: /^دربارهٔ/ }).waitFor();
+    expect(await page.getByTestId('bookmarklet').count()).toBe(shown);
+  });
+});
+
+describe('first look screenshots', () => {
+  test.each(['light', 'dark'] as const)('%s theme, phone and desktop', async (theme) => {
+    for (const [name, viewport] of [
+      ['phone', PHONE_VIEWPORT],
+      ['desktop', DESKTOP],
+    ] as const) {
+      const page = await openApp('/settings', { theme, viewport });
+      await page.getByRole('button', { name: /^دربارهٔ/ }).waitFor();
+      await page.waitForTimeout(300);
+      await screenshot(page, `first-look-settings-${name}-${theme}`);
+      await page.getByRole('button', { name: 'کتابخانه', exact: true }).click();
+      await rows(page).first().waitFor();
+      await page.waitForTimeout(500);
+      await screenshot(page, `first-look-library-${name}-${theme}`);
+      await page.getByRole('button', { name: 'خانه', exact: true }).click();
+      await page.waitForTimeout(500);
+      await screenshot(page, `first-look-home-${name}-${theme}`);
+      expect(app!.errors).toEqual([]);
+      await app!.context.close();
+      app = undefined;
+    }
+  });
+});

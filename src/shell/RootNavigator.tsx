@@ -11,6 +11,7 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 
 import { motion, useTheme } from '@/ui/theme';
+import { DocumentTitle } from './DocumentTitle';
 import { ShareIntentBridge } from './ShareIntentBridge';
 import { UpdateOffer } from './UpdateOffer';
 
@@ -65,6 +66,7 @@ export function RootNavigator() {
           <Stack.Screen name="onboarding" options={{ animation: 'fade', gestureEnabled: false }} />
           <Stack.Screen name="+not-found" />
         </Stack>
+        <DocumentTitle />
         <ShareIntentBridge />
         <UpdateOffer />
       </View>
