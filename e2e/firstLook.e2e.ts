@@ -1,29 +1,34 @@
 /**
- * What a new user meets at a phone's and a desktop's size: sentence labels wrap, small pills take a fingertip, a wide window keeps its
+ * What a new user meets at a phone's and a desktop's size: covers that cannot
+ * load leave no empty box, sentence labels wrap, small pills take a fingertip, a wide window keeps its
  * controls in the column, and the browser tab names the screen.
  */
 import type { Locator, Page } from 'playwright-core';
 
 import {
-  browserPerFile,
+  browserWithOtherSitesPerFile,
   newAppPage,
   PHONE_VIEWPORT,
   screenshot,
   waitForValue,
   type AppPage,
 } from './support/browser';
+import { solidPng } from './support/images';
 import { libraryFile, openWithLibrary } from './support/library';
 import { saveLinks, type LinkSpec } from './support/links';
 
 let app: AppPage | undefined;
-const browser = browserPerFile(() => app);
+const { browser, sites } = browserWithOtherSitesPerFile(() => app);
 
 const DESKTOP = { width: 1280, height: 800 };
+const COVER_HOST = 'https://covers.test';
+const coverOf = (i: number) => `${COVER_HOST}/cover-${i}.png`;
 
 const LINKS: LinkSpec[] = Array.from({ length: 4 }, (_, i) => ({
   url: `https://site${i}.example/post`,
   title: `نوشتهٔ شمارهٔ ${i + 1} دربارهٔ طراحی`,
   description: 'یک توضیح کوتاه برای این نوشته',
+  imageUrl: coverOf(i),
   tags: i === 0 ? ['طراحی', 'خواندنی'] : [],
   ageMinutes: i + 1,
 }));
@@ -36,14 +41,18 @@ async function openApp(
     hasTouch?: boolean;
     onboardingDone?: boolean;
     before?: (page: Page) => Promise<void>;
+    /** 'allow': the service worker keeps the app, so it opens offline. */
+    serviceWorkers?: 'allow' | 'block';
   } = {},
 ): Promise<Page> {
   app = await newAppPage(browser(), {
     viewport: options.viewport,
     colorScheme: options.theme,
     hasTouch: options.hasTouch,
-    serviceWorkers: 'block',
+    serviceWorkers: options.serviceWorkers ?? 'block',
+    ignoreHTTPSErrors: true,
   });
+  sites().reset(pictures());
   await options.before?.(app.page);
   const file = await libraryFile({
     settings: {
@@ -58,7 +67,73 @@ async function openApp(
   return app.page;
 }
 
+const pictures = () =>
+  Object.fromEntries(LINKS.map((_, i) => [coverOf(i), solidPng(320, 180, '#12A37F')]));
+
 const rows = (page: Page) => page.getByRole('link', { name: /نوشتهٔ شمارهٔ/ });
+
+const covers = (page: Page) => page.getByTestId('link-row-cover');
+
+/** The heights of the boxes drawn inside the rows at least `min` high that hold no text (none held at no height). */
+const emptyBoxesInRows = (page: Page, min: number) =>
+  page.evaluate((least) => {
+    const found: number[] = [];
+    for (const row of Array.from(document.querySelectorAll('[role="link"]'))) {
+      for (const el of Array.from(row.querySelectorAll('div'))) {
+        const box = el.getBoundingClientRect();
+        if (box.height < least || el.querySelector('[dir]')) continue;
+        let held = false;
+        for (let up = el.parentElement; up && up !== row; up = up.parentElement)
+          if (up.getBoundingClientRect().height === 0) held = true;
+        if (!held) found.push(box.height);
+      }
+    }
+    return found;
+  }, min);
+
+describe('covers', () => {
+  test('a cover that cannot load leaves a row without a picture; it shows once the site answers', async () => {
+    const page = await openApp('/settings', {
+      before: (p) => p.route(`${COVER_HOST}/**`, (route) => route.abort()),
+    });
+    await page.getByRole('button', { name: 'کتابخانه', exact: true }).click();
+    await rows(page).first().waitFor();
+    await page.waitForTimeout(500);
+    expect(await covers(page).count()).toBe(0);
+    expect(await emptyBoxesInRows(page, 100)).toEqual([]);
+    await screenshot(page, 'first-look-covers-failed');
+
+    // The site answers: the rows drawn again (the page opened anew) show the covers.
+    await page.unroute(`${COVER_HOST}/**`);
+    await page.reload();
+    await rows(page).first().waitFor();
+    await waitForValue(() => covers(page).count(), LINKS.length);
+    expect((await covers(page).first().boundingBox())?.height).toBeGreaterThan(150);
+  });
+
+  test.each(['light', 'dark'] as const)(
+    '%s theme: offline the rows have no picture; back online the covers come without a reload',
+    async (theme) => {
+      const page = await openApp('/settings', { theme, serviceWorkers: 'allow' });
+      await page.getByRole('button', { name: /^دربارهٔ/ }).waitFor();
+      // The service worker holds the whole app: it opens with no network.
+      await page.evaluate('navigator.serviceWorker.ready.then(() => undefined)');
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      await app!.context.setOffline(true);
+      await page.goto(page.url().replace(/\/settings.*/, '/library'));
+      await rows(page).first().waitFor();
+      await page.waitForTimeout(500);
+      expect(await covers(page).count()).toBe(0);
+      expect(await emptyBoxesInRows(page, 100)).toEqual([]);
+      await screenshot(page, `first-look-offline-${theme}`);
+
+      await app!.context.setOffline(false);
+      await waitForValue(() => covers(page).count(), LINKS.length);
+      await page.waitForTimeout(300);
+      await screenshot(page, `first-look-online-${theme}`);
+    },
+  );
+});
 
 describe('sentences wrap at 390 px', () => {
   test.each([
@@ -217,7 +292,8 @@ describe('first look screenshots', () => {
       await screenshot(page, `first-look-settings-${name}-${theme}`);
       await page.getByRole('button', { name: 'کتابخانه', exact: true }).click();
       await rows(page).first().waitFor();
-      await page.waitForTimeout(500);
+      await waitForValue(() => covers(page).count(), LINKS.length);
+      await page.waitForTimeout(300);
       await screenshot(page, `first-look-library-${name}-${theme}`);
       await page.getByRole('button', { name: 'خانه', exact: true }).click();
       await page.waitForTimeout(500);

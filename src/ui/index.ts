@@ -50,6 +50,7 @@ export { openTag } from './openTag';
 export { CLEAR_SEARCH_LABEL } from './SearchField';
 export { SectionHeader } from './SectionHeader';
 export { SegmentedControl, type SegmentedOption } from './SegmentedControl';
+export { CoverImage } from './CoverImage';
 export { Favicon } from './Favicon';
 export { isRightToLeft, ownDirection, shownName } from './textDirection';
 export { shownAddress } from './linkAddress';
