@@ -43,6 +43,7 @@ async function openApp(
     before?: (page: Page) => Promise<void>;
     /** 'allow': the service worker keeps the app, so it opens offline. */
     serviceWorkers?: 'allow' | 'block';
+    links?: readonly LinkSpec[];
   } = {},
 ): Promise<Page> {
   app = await newAppPage(browser(), {
@@ -60,7 +61,7 @@ async function openApp(
       ...(options.theme ? { theme: options.theme } : {}),
     },
     fill: async (db) => {
-      await saveLinks(db, LINKS);
+      await saveLinks(db, options.links ?? LINKS);
     },
   });
   await openWithLibrary(app.page, file, route);
@@ -133,6 +134,78 @@ describe('covers', () => {
       await screenshot(page, `first-look-online-${theme}`);
     },
   );
+});
+
+/** Where the chip `chip` sits in the horizontal scroller holding it. */
+const stripOf = (chip: Locator) =>
+  chip.evaluate((el) => {
+    let node: HTMLElement | null = el.parentElement;
+    while (node && !['auto', 'scroll'].includes(getComputedStyle(node).overflowX))
+      node = node.parentElement;
+    if (!node) throw new Error('the chip is in no scroller');
+    const chipBox = el.getBoundingClientRect();
+    const box = node.getBoundingClientRect();
+    return {
+      scrolls: node.scrollWidth > node.clientWidth,
+      atRightEnd: Math.abs(node.scrollLeft - (node.scrollWidth - node.clientWidth)) <= 1,
+      cut: Math.round(
+        Math.max(0, chipBox.right - box.right) + Math.max(0, box.left - chipBox.left),
+      ),
+    };
+  });
+
+/** Many links under many tags: both strips are wider than a phone. */
+const CROWDED: LinkSpec[] = Array.from({ length: 120 }, (_, i) => ({
+  url: `https://crowd${i}.example/`,
+  title: `نوشتهٔ شمارهٔ ${i + 1}`,
+  tags: [`برچسب${i % 12}`],
+  patch: i % 3 === 0 ? { isFavorite: true, isArchived: i % 2 === 0 } : undefined,
+  readLater: i % 4 === 0,
+}));
+
+describe('chip strips', () => {
+  test('at rest both strips show their right end; "همه" stays whole after a selection and another tab', async () => {
+    const page = await openApp('/library', { links: CROWDED });
+    const all = page.getByRole('button', { name: /^همه/ }).first();
+    const firstTag = page.getByRole('button', { name: /^#برچسب/ }).first();
+    await firstTag.waitFor();
+    const settle = () => page.waitForTimeout(400);
+    const expectRest = async (when: string) => {
+      await settle();
+      const strips = { when, filters: await stripOf(all), tags: await stripOf(firstTag) };
+      expect(strips).toEqual({
+        when,
+        filters: { scrolls: true, atRightEnd: true, cut: 0 },
+        tags: { scrolls: true, atRightEnd: true, cut: 0 },
+      });
+    };
+    await expectRest('opened');
+
+    await page.getByRole('button', { name: 'انتخاب لینک‌ها' }).click();
+    await settle();
+    await page.getByRole('button', { name: 'لغو انتخاب' }).click();
+    await expectRest('after a selection');
+
+    await page.getByRole('button', { name: 'تنظیمات', exact: true }).click();
+    await settle();
+    await page.getByRole('button', { name: 'کتابخانه', exact: true }).click();
+    await expectRest('back from another tab');
+  });
+
+  test('a chosen chip at the far end stays in view, there and back from another tab', async () => {
+    const page = await openApp('/library', { links: CROWDED });
+    const archive = page.getByRole('button', { name: /^بایگانی/ }).first();
+    await archive.waitFor();
+    await archive.click();
+    await page.waitForTimeout(400);
+    expect((await stripOf(archive)).cut).toBe(0);
+    await page.getByRole('button', { name: 'تنظیمات', exact: true }).click();
+    await page.waitForTimeout(300);
+    await page.getByRole('button', { name: 'کتابخانه', exact: true }).click();
+    await page.waitForTimeout(400);
+    expect((await stripOf(archive)).cut).toBe(0);
+    await screenshot(page, 'first-look-strip-chosen');
+  });
 });
 
 describe('sentences wrap at 390 px', () => {

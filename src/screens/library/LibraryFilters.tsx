@@ -43,7 +43,11 @@ export function LibraryFilters(props: LibraryFiltersProps) {
       <View style={styles.search}>
         <SearchField value={props.search} onChangeText={props.onSearch} />
       </View>
-      <RtlHScroll contentContainerStyle={styles.strip}>
+      {/* The chosen chip stays in view; the first place is the clear chip's, drawn or not. */}
+      <RtlHScroll
+        contentContainerStyle={styles.strip}
+        selectedIndex={1 + FILTER_CHIPS.findIndex((chip) => chip.value === props.filter)}
+      >
         {props.clearLabel !== null ? (
           <ClearFilterChip label={props.clearLabel} onPress={props.onClear} />
         ) : null}
