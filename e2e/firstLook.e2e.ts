@@ -95,7 +95,9 @@ const emptyBoxesInRows = (page: Page, min: number) =>
 describe('covers', () => {
   test('a cover that cannot load leaves a row without a picture; it shows once the site answers', async () => {
     const page = await openApp('/settings', {
-      before: (p) => p.route(`${COVER_HOST}/**`, (route) => route.abort()),
+      before: async (p) => {
+        await p.route(`${COVER_HOST}/**`, (route) => route.abort());
+      },
     });
     await page.getByRole('button', { name: 'کتابخانه', exact: true }).click();
     await rows(page).first().waitFor();
