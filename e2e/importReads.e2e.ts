@@ -42,7 +42,7 @@ const PAGES = Object.fromEntries(
   ]),
 );
 
-const OFFER = 'خواندن صفحه\u200cهای لینک\u200cهای تازه';
+const OFFER = 'دریافت اطلاعات صفحه\u200cهای لینک\u200cهای تازه';
 
 let app: AppPage | undefined;
 let pages: PageServer | undefined;

@@ -315,8 +315,8 @@ describe('link detail screenshots', () => {
       await openDetail(page, LATER_READ);
       await page.waitForTimeout(400);
       await screenshot(page, `link-detail-broken-picture-${theme}`);
-      // The picture that failed leaves its grey box.
-      expect(await page.getByTestId('link-cover').count()).toBe(1);
+      // A picture that cannot load leaves no empty box: the page starts with its address.
+      expect(await page.getByTestId('link-cover').count()).toBe(0);
     },
   );
 });

@@ -471,10 +471,10 @@ describe('reading pages again', () => {
     });
   }
 
-  test('"خواندن دوباره صفحه" fills a link saved offline, title and text, with one request', async () => {
+  test('"دریافت دوبارهٔ اطلاعات صفحه" fills a link saved offline, title and text, with one request', async () => {
     const page = await open('/', await offlineLibrary([ENGLISH_URL]));
     await page.getByText('paper.example').first().click();
-    await page.getByRole('button', { name: 'خواندن دوباره صفحه' }).click();
+    await page.getByRole('button', { name: 'دریافت دوبارهٔ اطلاعات صفحه' }).click();
     await page.getByRole('button', { name: READ, exact: true }).waitFor();
     // The home screen stays behind, inert: the title in front is the link screen's.
     await page
@@ -488,7 +488,7 @@ describe('reading pages again', () => {
   test('the data screen reads every pending link once, waiting while the network is cut', async () => {
     const urls = [ENGLISH_URL, PERSIAN_URL, 'https://paper.example/missing'];
     const page = await open('/data', await offlineLibrary(urls));
-    const row = page.getByRole('button', { name: /خواندن دوبارهٔ صفحه‌ها/ });
+    const row = page.getByRole('button', { name: /دریافت دوبارهٔ اطلاعات صفحه‌ها/ });
     await page.getByText('۳ لینک بدون اطلاعات صفحه').waitFor();
     await cutNetwork(page);
     await row.click();

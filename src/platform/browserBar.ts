@@ -3,3 +3,8 @@ export function setBrowserBarColour(_colour: string): void {}
 
 /** Phones draw no focus ring. */
 export function setFocusRingColour(_colour: string, _inner: string): void {}
+
+/** Phones have no bookmarks bar. */
+export function hasBookmarksBar(): boolean {
+  return false;
+}

@@ -29,3 +29,13 @@ export function setFocusRingColour(colour: string, inner: string): void {
   document.documentElement.style.setProperty('--focus-ring', colour);
   document.documentElement.style.setProperty('--focus-ring-inner', inner);
 }
+
+/**
+ * Whether this browser has a bookmarks bar to drag a bookmarklet to: a
+ * desktop browser, told by its main pointer, a mouse or a trackpad that
+ * hovers. A phone's or a tablet's browser (a finger, coarse) has none.
+ */
+export function hasBookmarksBar(): boolean {
+  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return false;
+  return window.matchMedia('(pointer: fine) and (hover: hover)').matches;
+}

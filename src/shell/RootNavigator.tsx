@@ -12,6 +12,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { motion, useTheme } from '@/ui/theme';
 import { BorrowedLibraryReturn } from './LibraryTabGate';
+import { DocumentTitle } from './DocumentTitle';
 import { ShareIntentBridge } from './ShareIntentBridge';
 import { UpdateOffer } from './UpdateOffer';
 
@@ -66,6 +67,7 @@ export function RootNavigator() {
           <Stack.Screen name="onboarding" options={{ animation: 'fade', gestureEnabled: false }} />
           <Stack.Screen name="+not-found" />
         </Stack>
+        <DocumentTitle />
         <ShareIntentBridge />
         <BorrowedLibraryReturn />
         <UpdateOffer />

@@ -63,6 +63,8 @@ export function Button({
   return (
     <ScalePressable
       onPress={onPress}
+      // A small button is drawn 36 high; its touch area still reaches a fingertip.
+      hitSlop={size === 'sm' ? 0 : undefined}
       disabled={inactive}
       accessibilityRole="button"
       accessibilityLabel={label}

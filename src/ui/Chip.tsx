@@ -2,7 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from './AppText';
-import { ScalePressable } from './ScalePressable';
+import { MIN_TOUCH_TARGET, ScalePressable } from './ScalePressable';
 import { isRightToLeft, shownName } from './textDirection';
 import { space, useTheme, type Palette } from './theme';
 
@@ -24,6 +24,9 @@ export const CHIP_SIZES = {
   sm: { height: 32, padding: space.md, label: 'captionStrong' },
   md: { height: 40, padding: space.lg, label: 'bodyStrong' },
 } as const;
+
+/** The room a strip of small chips leaves above and below them for their touch areas. */
+export const CHIP_TOUCH_MARGIN = (MIN_TOUCH_TARGET - CHIP_SIZES.sm.height) / 2;
 
 /** The widest a chip's label is drawn before it is cut with "…". */
 export const CHIP_LABEL_MAX_WIDTH = 240;
@@ -107,6 +110,8 @@ export function Chip({ label, selected = false, onPress, count, color, size = 'm
   return (
     <ScalePressable
       onPress={onPress}
+      // Drawn 32 or 40 high; the touch area reaches a fingertip (a strip leaves room for it).
+      hitSlop={0}
       accessibilityRole="button"
       aria-selected={selected}
       style={frame}

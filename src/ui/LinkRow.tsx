@@ -3,7 +3,6 @@
  * mostly shows: the site icon, then the address with age and flags, the title,
  * the description, the cover, the first tags and the collection.
  */
-import { Image } from 'expo-image';
 import Check from 'lucide-react-native/icons/check';
 import Ellipsis from 'lucide-react-native/icons/ellipsis';
 import Star from 'lucide-react-native/icons/star';
@@ -15,6 +14,7 @@ import { formatRelative } from '@/core/locale/relative';
 import { FONT_FAMILY } from '@/platform/fonts';
 import { openTag } from './openTag';
 import { AppText } from './AppText';
+import { CoverImage } from './CoverImage';
 import { Favicon } from './Favicon';
 import { addressRun, splitAddress } from './linkAddress';
 import { ScalePressable } from './ScalePressable';
@@ -158,22 +158,12 @@ export const LinkRow = memo(function LinkRow({
           </AppText>
         ) : null}
         {showImage && link.imageUrl ? (
-          <View
-            style={[
-              styles.cover,
-              { borderColor: palette.border, backgroundColor: palette.surfaceMuted },
-            ]}
-          >
-            {/* A picture that fails leaves the empty box. */}
-            <Image
-              source={{ uri: link.imageUrl }}
-              style={StyleSheet.absoluteFill}
-              contentFit="cover"
-              cachePolicy="memory-disk"
-              transition={140}
-              accessibilityIgnoresInvertColors
-            />
-          </View>
+          // Drawn once the picture has loaded: offline the row is a row without a picture.
+          <CoverImage
+            uri={link.imageUrl}
+            testID="link-row-cover"
+            style={[styles.cover, { borderColor: palette.border }]}
+          />
         ) : null}
         {link.tags.length > 0 ? (
           <View style={styles.tags}>

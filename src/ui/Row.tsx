@@ -56,11 +56,12 @@ export function Row({
           </View>
         ) : null)}
       <View style={styles.titleBlock}>
-        <AppText variant="bodyStrong" tone={destructive ? 'danger' : 'primary'} numberOfLines={1}>
+        {/* Titles and subtitles are sentences: they wrap rather than being cut on a narrow phone. */}
+        <AppText variant="bodyStrong" tone={destructive ? 'danger' : 'primary'}>
           {title}
         </AppText>
         {subtitle ? (
-          <AppText variant="micro" tone="tertiary" numberOfLines={2} style={styles.subtitle}>
+          <AppText variant="micro" tone="tertiary" style={styles.subtitle}>
             {subtitle}
           </AppText>
         ) : null}

@@ -4,7 +4,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { useState } from 'react';
 import { ScrollView, Text } from 'react-native';
 
-import { RtlHScroll } from './RtlHScroll';
+import { restingOffset, RtlHScroll } from './RtlHScroll';
 import { styleOf } from './testing/styles';
 
 // The ScrollView of the test renderer is a mock whose methods live on its prototype.
@@ -59,6 +59,23 @@ function renderStrip(props: Parameters<typeof Strip>[0] = {}) {
     { initialUrl: '/' },
   );
 }
+
+describe('restingOffset', () => {
+  test.each([
+    // content, strip, chosen child → offset
+    [800, 390, undefined, 410],
+    [300, 390, undefined, 0],
+    // Whole at the right end: the right end.
+    [800, 390, { x: 600, width: 80 }, 410],
+    // Cut at the right end: as little to the left as shows it with a margin.
+    [800, 390, { x: 300, width: 80 }, 280],
+    [800, 390, { x: 10, width: 80 }, 0],
+    // Not measured yet (a hidden strip): the right end.
+    [800, 0, { x: 10, width: 80 }, 800],
+  ])('%d of content in %d, chosen %j: %d', (content, strip, chosen, x) => {
+    expect(restingOffset(content, strip, chosen)).toBe(x);
+  });
+});
 
 describe('RtlHScroll', () => {
   test('a row from the right edge, at least as wide as the strip, without indicator', async () => {

@@ -2,14 +2,17 @@
  * A horizontal strip laid out from the right edge that keeps its right end in
  * view. With mirroring off a scroller starts at its left end; this one scrolls
  * back to its right end whenever its size or content changes and whenever its
- * screen comes back into focus, at most once per frame. It listens to its
+ * screen comes back into focus, at most once per frame. A strip with a chosen
+ * child (`selectedIndex`) scrolls from there only as far as it takes to keep
+ * that child whole in view. It listens to its
  * screen's focus, so it belongs inside a route's screen, not in the sheet layer
  * (which is drawn outside the navigator).
  */
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { Children, useCallback, useEffect, useRef, type ReactNode } from 'react';
 import {
   ScrollView,
+  View,
   StyleSheet,
   type LayoutChangeEvent,
   type ScrollViewInstance,
@@ -25,6 +28,26 @@ export interface RtlHScrollProps extends Omit<
   children?: ReactNode;
   /** The content row's own style: gaps and side insets. */
   contentContainerStyle?: StyleProp<ViewStyle>;
+  /** The child (by its place among the children) that stays in view, if any. */
+  selectedIndex?: number;
+}
+
+/** Room kept beside a chosen child brought into view from the strip's edge. */
+const REVEAL_MARGIN = 20;
+
+/**
+ * Where a strip `strip` wide over content `content` wide rests: its right end,
+ * or, when the chosen child (`x`, `width` within the content) would be cut
+ * there, as little to the left of it as shows the child whole with a margin.
+ */
+export function restingOffset(
+  content: number,
+  strip: number,
+  chosen?: { x: number; width: number },
+): number {
+  const end = Math.max(0, content - strip);
+  if (!chosen || strip <= 0 || chosen.x >= end) return end;
+  return Math.max(0, Math.min(end, chosen.x - REVEAL_MARGIN));
 }
 
 export function RtlHScroll({
@@ -32,12 +55,14 @@ export function RtlHScroll({
   contentContainerStyle,
   onLayout,
   onContentSizeChange,
+  selectedIndex,
   ...rest
 }: RtlHScrollProps) {
   const scroller = useRef<ScrollViewInstance>(null);
   const contentWidth = useRef(0);
   const stripWidth = useRef(0);
   const pendingFrame = useRef<number | null>(null);
+  const chosen = useRef<{ x: number; width: number } | undefined>(undefined);
 
   const cancelPending = useCallback(() => {
     if (pendingFrame.current !== null) cancelAnimationFrame(pendingFrame.current);
@@ -49,12 +74,18 @@ export function RtlHScroll({
     cancelPending();
     pendingFrame.current = requestAnimationFrame(() => {
       pendingFrame.current = null;
-      const x = Math.max(0, contentWidth.current - stripWidth.current);
+      const x = restingOffset(contentWidth.current, stripWidth.current, chosen.current);
       scroller.current?.scrollTo({ x, y: 0, animated: false });
     });
   }, [cancelPending]);
 
   useEffect(() => cancelPending, [cancelPending]);
+
+  // Another child chosen: its place is measured anew (below) before the strip moves.
+  useEffect(() => {
+    chosen.current = undefined;
+    requestAlign();
+  }, [selectedIndex, requestAlign]);
 
   useFocusEffect(
     useCallback(() => {
@@ -85,7 +116,23 @@ export function RtlHScroll({
       onContentSizeChange={handleContentSizeChange}
       contentContainerStyle={[styles.row, contentContainerStyle]}
     >
-      {children}
+      {selectedIndex === undefined
+        ? children
+        : Children.map(children, (child, index) =>
+            index === selectedIndex ? (
+              <View
+                onLayout={(event) => {
+                  const { x, width } = event.nativeEvent.layout;
+                  chosen.current = { x, width };
+                  requestAlign();
+                }}
+              >
+                {child}
+              </View>
+            ) : (
+              child
+            ),
+          )}
     </ScrollView>
   );
 }

@@ -43,6 +43,20 @@ export function touchSlop(given: number | Insets, width: number, height: number)
   };
 }
 
+/** The widths of the border a control's style (at rest) draws, on each side. */
+function borderWidths(style: ScalePressableProps['style']): Slop {
+  const resting =
+    typeof style === 'function' ? style({ pressed: false, hovered: false } as never) : style;
+  const flat = StyleSheet.flatten(resting) ?? {};
+  const all = flat.borderWidth ?? 0;
+  return {
+    top: flat.borderTopWidth ?? all,
+    bottom: flat.borderBottomWidth ?? all,
+    left: flat.borderLeftWidth ?? flat.borderStartWidth ?? all,
+    right: flat.borderRightWidth ?? flat.borderEndWidth ?? all,
+  };
+}
+
 export function ScalePressable({
   flat = false,
   style,
@@ -64,12 +78,19 @@ export function ScalePressable({
         }
       : onLayout;
   // Browsers have no touch slop: the enlarged area is drawn, unseen, around the control.
+  // It is placed from the inside of the control's border, so a border's width is added.
+  const border = IS_WEB && slop ? borderWidths(style) : null;
   const area: ReactNode =
-    IS_WEB && slop ? (
+    slop && border ? (
       <View
         style={[
           styles.area,
-          { top: -slop.top, bottom: -slop.bottom, left: -slop.left, right: -slop.right },
+          {
+            top: -(slop.top + border.top),
+            bottom: -(slop.bottom + border.bottom),
+            left: -(slop.left + border.left),
+            right: -(slop.right + border.right),
+          },
         ]}
       />
     ) : null;

@@ -6,6 +6,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { FONT_FAMILY } from '@/platform/fonts';
 import { ClearButton } from './ClearButton';
 import { NO_FOCUS_RING } from './focusRing';
+import { columnStyle, READABLE_WIDTH, useWideWindow } from './layout';
 import { space, useTheme } from './theme';
 import { MAX_FONT_SCALE } from './typography';
 
@@ -32,10 +33,13 @@ export function SearchField({
 }: SearchFieldProps) {
   const { palette } = useTheme();
   const [focused, setFocused] = useState(false);
+  // A wide window's list runs two columns across; the field keeps to the readable column.
+  const column = columnStyle(useWideWindow(), READABLE_WIDTH);
   return (
     <View
       style={[
         styles.pill,
+        column,
         focused
           ? { borderColor: palette.accent, backgroundColor: palette.surface }
           : { borderColor: 'transparent', backgroundColor: palette.surfaceMuted },

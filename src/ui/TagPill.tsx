@@ -53,6 +53,8 @@ export function TagPill({ name, color, onPress, onRemove, selected = false }: Ta
   return (
     <ScalePressable
       onPress={onPress}
+      // The drawn pill is 28 high; its touch area reaches a fingertip.
+      hitSlop={0}
       accessibilityRole="button"
       aria-selected={selected}
       style={[styles.pill, { backgroundColor: fill }]}

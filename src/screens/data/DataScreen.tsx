@@ -8,6 +8,7 @@ import ShieldCheck from 'lucide-react-native/icons/shield-check';
 import { StyleSheet, View } from 'react-native';
 
 import { APP_NAME, APP_NAME_FA } from '@/core/constants';
+import { IS_WEB } from '@/platform/detection';
 import {
   AppText,
   Divider,
@@ -28,6 +29,11 @@ import { useBackupRestore } from './useBackupRestore';
 import { useReadAgainAll } from '@/state/writes';
 
 const PREPARING = 'در حال آماده\u200cسازی';
+
+/** Where an export goes: a browser downloads it, a phone hands it to the share menu. */
+export const EXPORT_NOTE = IS_WEB
+  ? 'فایل خروجی با دانلود مرورگر در پوشهٔ دانلودهایت ذخیره می\u200cشود.'
+  : 'پشتیبان در پوشهٔ موقت ساخته می\u200cشود و با منوی اشتراک\u200cگذاری خودت ذخیره یا ارسال می\u200cشود.';
 
 function SectionLabel({ children }: { children: string }) {
   return (
@@ -87,9 +93,7 @@ export function DataScreen() {
         />
       </Surface>
       <AppText variant="micro" tone="tertiary" style={styles.note}>
-        {
-          'پشتیبان در پوشهٔ موقت ساخته می\u200cشود و با منوی اشتراک\u200cگذاری خودت ذخیره یا ارسال می\u200cشود.'
-        }
+        {EXPORT_NOTE}
       </AppText>
 
       <SectionLabel>بازیابی</SectionLabel>

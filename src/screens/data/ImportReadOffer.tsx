@@ -13,7 +13,7 @@ import { AppText, Button, space, Surface } from '@/ui';
 import { CANCEL_LABEL, readAgainProgressLabel } from './KeptArticles';
 import type { ReadAgainAll } from '@/state/writes';
 
-export const READ_IMPORTED_LABEL = 'خواندن صفحه\u200cهای لینک\u200cهای تازه';
+export const READ_IMPORTED_LABEL = 'دریافت اطلاعات صفحه\u200cهای لینک\u200cهای تازه';
 export const READ_IMPORTED_NOTE =
   'عنوان و یادداشتی که از فایل آمده می\u200cماند؛ توضیح، تصویر و نماد هر لینک از صفحه\u200cاش خوانده می\u200cشود.';
 

@@ -28,7 +28,7 @@ export const REMOVE_ARTICLES_MESSAGE =
   'لینک\u200cها سر جایشان می\u200cمانند؛ فقط متن\u200cهایی که برای خواندن بدون اینترنت نگه داشته شده پاک می\u200cشوند.';
 export const ARTICLES_REMOVED_MESSAGE = 'متن\u200cهای نگه\u200cداشته پاک شد.';
 
-export const READ_AGAIN_ALL_TITLE = 'خواندن دوبارهٔ صفحه\u200cها';
+export const READ_AGAIN_ALL_TITLE = 'دریافت دوبارهٔ اطلاعات صفحه\u200cها';
 export const WAITING_FOR_NETWORK = 'در انتظار اینترنت…';
 export const CANCEL_LABEL = 'لغو';
 

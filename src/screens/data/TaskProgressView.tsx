@@ -34,7 +34,7 @@ export function TaskProgressView({ progress }: { progress: TaskProgress }) {
       aria-valuenow={counted ? done : undefined}
     >
       <View style={styles.line}>
-        <AppText variant="captionStrong" tone="secondary" numberOfLines={1} style={styles.label}>
+        <AppText variant="captionStrong" tone="secondary" style={styles.label}>
           {label}
         </AppText>
         {counted ? (

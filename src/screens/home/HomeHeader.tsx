@@ -9,7 +9,16 @@ import { StyleSheet, View } from 'react-native';
 import type { Collection, LinkStats } from '@/core/library/types';
 import { formatLongToday } from '@/core/locale/jalali';
 import { greetingForHour } from '@/core/locale/units';
-import { AppText, IconButton, LogoMark, RtlHScroll, space } from '@/ui';
+import {
+  AppText,
+  columnStyle,
+  IconButton,
+  LogoMark,
+  READABLE_WIDTH,
+  RtlHScroll,
+  space,
+  useWideWindow,
+} from '@/ui';
 import { CollectionAvatar, NewCollectionAvatar } from './CollectionAvatar';
 import { FilterTabs, type HomeFilter } from './FilterTabs';
 import { SaveBar } from './SaveBar';
@@ -33,6 +42,7 @@ export interface HomeHeaderProps {
 export function HomeHeader(props: HomeHeaderProps) {
   // Fixed when the screen is first built: the greeting does not follow the clock.
   const [today] = useState(() => `${greetingForHour()}، ${formatLongToday()}`);
+  const column = columnStyle(useWideWindow(), READABLE_WIDTH);
   return (
     <View style={styles.header}>
       <View style={styles.topBar}>
@@ -64,10 +74,13 @@ export function HomeHeader(props: HomeHeaderProps) {
           />
         ))}
       </RtlHScroll>
-      <View style={styles.saveBar}>
+      {/* On a wide window the controls keep to the readable column. */}
+      <View style={[styles.saveBar, column]}>
         <SaveBar onPress={props.onSave} />
       </View>
-      <FilterTabs value={props.filter} stats={props.stats} onChange={props.onFilter} />
+      <View style={column}>
+        <FilterTabs value={props.filter} stats={props.stats} onChange={props.onFilter} />
+      </View>
       {props.failure}
     </View>
   );

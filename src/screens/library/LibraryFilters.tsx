@@ -3,7 +3,15 @@ import X from 'lucide-react-native/icons/x';
 import { StyleSheet, View } from 'react-native';
 
 import type { LinkFilter, LinkStats, Tag } from '@/core/library/types';
-import { AppText, Chip, isRightToLeft, RtlHScroll, ScalePressable, SearchField } from '@/ui';
+import {
+  AppText,
+  Chip,
+  CHIP_TOUCH_MARGIN,
+  isRightToLeft,
+  RtlHScroll,
+  ScalePressable,
+  SearchField,
+} from '@/ui';
 import { space, useTheme } from '@/ui/theme';
 import { FILTER_CHIPS } from './libraryView';
 
@@ -35,7 +43,11 @@ export function LibraryFilters(props: LibraryFiltersProps) {
       <View style={styles.search}>
         <SearchField value={props.search} onChangeText={props.onSearch} />
       </View>
-      <RtlHScroll contentContainerStyle={styles.strip}>
+      {/* The chosen chip stays in view; the first place is the clear chip's, drawn or not. */}
+      <RtlHScroll
+        contentContainerStyle={styles.strip}
+        selectedIndex={1 + FILTER_CHIPS.findIndex((chip) => chip.value === props.filter)}
+      >
         {props.clearLabel !== null ? (
           <ClearFilterChip label={props.clearLabel} onPress={props.onClear} />
         ) : null}
@@ -70,6 +82,7 @@ function ClearFilterChip({ label, onPress }: { label: string; onPress: () => voi
   return (
     <ScalePressable
       onPress={onPress}
+      hitSlop={0}
       accessibilityRole="button"
       accessibilityLabel={CLEAR_FILTER_LABEL}
       style={[
@@ -94,14 +107,15 @@ function ClearFilterChip({ label, onPress }: { label: string; onPress: () => voi
 }
 
 const styles = StyleSheet.create({
+  // The strips hold the chips' touch areas above and below them (CHIP_TOUCH_MARGIN), so
+  // the block's own spacing is what is left of the 12 between the search, the chips and the edge.
   block: {
-    gap: space.md,
     paddingTop: space.md,
-    paddingBottom: space.md,
+    paddingBottom: space.md - CHIP_TOUCH_MARGIN,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  search: { paddingHorizontal: space.xl },
-  strip: { gap: space.sm, paddingHorizontal: space.xl },
+  search: { paddingHorizontal: space.xl, marginBottom: space.md - CHIP_TOUCH_MARGIN },
+  strip: { gap: space.sm, paddingHorizontal: space.xl, paddingVertical: CHIP_TOUCH_MARGIN },
   clear: {
     height: 32,
     borderRadius: 16,

@@ -1,5 +1,4 @@
 /** The upper half of the link detail page: cover, site and age, texts, badges and the main actions. */
-import { Image } from 'expo-image';
 import Archive from 'lucide-react-native/icons/archive';
 import Clock from 'lucide-react-native/icons/clock';
 import Copy from 'lucide-react-native/icons/copy';
@@ -12,7 +11,16 @@ import { StyleSheet, View } from 'react-native';
 
 import type { LinkWithRelations } from '@/core/library/types';
 import { formatRelative } from '@/core/locale/relative';
-import { AppText, Button, Favicon, IconButton, isRightToLeft, radius, ScalePressable } from '@/ui';
+import {
+  AppText,
+  Button,
+  CoverImage,
+  Favicon,
+  IconButton,
+  isRightToLeft,
+  radius,
+  ScalePressable,
+} from '@/ui';
 import type { Glyph } from '@/ui';
 import { space, useTheme } from '@/ui/theme';
 
@@ -89,20 +97,9 @@ export function Badge({ icon: Icon, label, tone }: { icon: Glyph; label: string;
 }
 
 /** The page's picture; one that fails to load leaves the empty box. */
+/** The page's picture, drawn once it has loaded (offline the page starts with its address). */
 export function Cover({ uri }: { uri: string }) {
-  const { palette } = useTheme();
-  return (
-    <View testID="link-cover" style={[styles.cover, { backgroundColor: palette.surfaceMuted }]}>
-      <Image
-        source={{ uri }}
-        style={StyleSheet.absoluteFill}
-        contentFit="cover"
-        cachePolicy="memory-disk"
-        transition={180}
-        accessibilityIgnoresInvertColors
-      />
-    </View>
-  );
+  return <CoverImage uri={uri} testID="link-cover" style={styles.cover} transition={180} />;
 }
 
 function Badges({ link }: { link: LinkWithRelations }) {

@@ -1,6 +1,6 @@
 /**
  * The link screen's way to its kept article: "خواندن" opens the reader when
- * an article is kept, and "خواندن دوباره صفحه" reads the page again. Whether
+ * an article is kept, and "دریافت دوبارهٔ اطلاعات صفحه" reads the page again. Whether
  * one is kept is drawn through `QueryState`: a failed read offers the retry
  * under the buttons instead of leaving "خواندن" out.
  */
@@ -14,7 +14,7 @@ import { useHasArticle } from '@/state/articleQueries';
 import { Button, QueryState, space } from '@/ui';
 import { READ_LABEL } from '@/screens/reader/readerText';
 
-export const READ_AGAIN_LABEL = 'خواندن دوباره صفحه';
+export const READ_AGAIN_LABEL = 'دریافت دوبارهٔ اطلاعات صفحه';
 
 export interface LinkReadingProps {
   link: LinkWithRelations;

@@ -19,7 +19,18 @@ import {
 
 import { IS_WEB } from '@/platform/detection';
 import { useSettings } from '@/state/settingsProvider';
-import { AppText, Button, LogoMark, ScalePressable, Screen, space, useTheme } from '@/ui';
+import {
+  AppText,
+  Button,
+  columnStyle,
+  isWideWindow,
+  LogoMark,
+  READABLE_WIDTH,
+  ScalePressable,
+  Screen,
+  space,
+  useTheme,
+} from '@/ui';
 import {
   FINISH_GLYPH,
   FINISH_LABEL,
@@ -70,6 +81,7 @@ export function OnboardingScreen() {
   const { update } = useSettings();
   const router = useRouter();
   const { width } = useWindowDimensions();
+  const wide = isWideWindow(width);
   const [index, setIndex] = useState(0);
   // Only a turn of the pager is announced, not the page it opens on.
   const [turned, setTurned] = useState(false);
@@ -248,7 +260,7 @@ export function OnboardingScreen() {
         </ScrollView>
       </View>
 
-      <View style={styles.bottom}>
+      <View style={[styles.bottom, columnStyle(wide, READABLE_WIDTH)]}>
         <View style={styles.dots}>
           {ONBOARDING_PAGES.map((page, i) => (
             <View

@@ -182,6 +182,7 @@ export function TagsBlock({
         ))}
         <ScalePressable
           onPress={onAdd}
+          hitSlop={0}
           accessibilityRole="button"
           accessibilityLabel={ADD_TAG_LABEL}
           style={[styles.addTag, { borderColor: palette.borderStrong }]}

@@ -57,9 +57,10 @@ export function BookmarkletCard({ origin }: { origin: string }) {
 const styles = StyleSheet.create({
   card: { gap: space.sm },
   row: { flexDirection: 'row-reverse', marginTop: space.xs },
+  // A fingertip high (22 of text and 12 above and below), as any control.
   link: {
     paddingHorizontal: space.lg,
-    paddingVertical: space.sm,
+    paddingVertical: space.md,
     borderRadius: 999,
     textDecorationLine: 'none',
   },

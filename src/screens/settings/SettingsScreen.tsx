@@ -15,6 +15,7 @@ import { StyleSheet } from 'react-native';
 
 import { APP_NAME } from '@/core/constants';
 import { IS_WEB } from '@/platform/detection';
+import { hasBookmarksBar } from '@/platform/browserBar';
 import { holdsCounts, holdsItems, joinReads, readShown } from '@/state/liveQuery';
 import { useCollections, useStats, useTags } from '@/state/queries';
 import { useSettings } from '@/state/settingsProvider';
@@ -159,7 +160,7 @@ export function SettingsScreen() {
         />
       </Surface>
 
-      {IS_WEB && typeof location !== 'undefined' ? (
+      {IS_WEB && typeof location !== 'undefined' && hasBookmarksBar() ? (
         <>
           <SectionLabel>مرورگر</SectionLabel>
           <BookmarkletCard origin={location.origin} />

@@ -1,4 +1,4 @@
-/** The link screen's "خواندن دوباره صفحه": one read of the page, its data filled in where the user left it empty. */
+/** The link screen's "دریافت دوبارهٔ اطلاعات صفحه": one read of the page, its data filled in where the user left it empty. */
 import { useCallback } from 'react';
 
 import { readPageAgain } from '@/core/article/reread';
