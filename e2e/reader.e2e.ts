@@ -152,6 +152,69 @@ describe('keeping the article of a saved page', () => {
     expect(workers).toContain(appUrl('/article-worker.js'));
   });
 
+  test("pictures of a page saved on the web load from the page's own site, however it writes their addresses", async () => {
+    const story = (base: string, pictures: string) =>
+      `<!doctype html><html lang="en"><head><title>Pictures of towns</title>${base}</head><body><article><h1>Pictures of towns</h1>` +
+      Array.from({ length: 4 }, () => `<p>${ENGLISH_SENTENCE} ${ENGLISH_SENTENCE}</p>`).join('') +
+      pictures +
+      '</article></body></html>';
+    const plainUrl = 'https://paper.example/towns/pictures.html';
+    const basedUrl = 'https://paper.example/towns/based.html';
+    const expected = [
+      'https://paper.example/towns/images/relative.png',
+      'https://paper.example/root.png',
+      'https://cdn.paper.example/protocol.png',
+      'https://static.paper.example/base/based.png',
+    ];
+    const sites: Record<string, PageSpec> = {
+      [plainUrl]: {
+        body: story(
+          '',
+          '<p><img src="images/relative.png" alt="relative"></p><p><img src="/root.png" alt="root"></p><p><img src="//cdn.paper.example/protocol.png" alt="protocol"></p>',
+        ),
+      },
+      [basedUrl]: {
+        body: story(
+          '<base href="https://static.paper.example/base/">',
+          '<p><img src="based.png" alt="based"></p>',
+        ),
+      },
+      ...Object.fromEntries(expected.map((url) => [url, picture()])),
+    };
+    app = await newAppPage(browser());
+    pages = await servePages(app.context, sites);
+    const page = app.page;
+    await openWithLibrary(page, await libraryFile({ settings: { onboardingDone: true } }), '/save');
+    const ownPictures: string[] = [];
+    page.on('request', (request) => {
+      const { origin, pathname } = new URL(request.url());
+      if (
+        origin === new URL(appUrl('/')).origin &&
+        /(relative|root|protocol|based)\.png$/.test(pathname)
+      )
+        ownPictures.push(request.url());
+    });
+    // Each page saved, its article kept by the web's worker, read, and its pictures shown.
+    for (const [url, alt] of [
+      [plainUrl, 'relative'],
+      [basedUrl, 'based'],
+    ] as const) {
+      await page.goto(appUrl('/save'));
+      await page.getByPlaceholder('https://example.com/article').click();
+      await page.keyboard.type(url, { delay: 10 });
+      await page.getByText('Pictures of towns').first().waitFor();
+      await page.getByRole('button', { name: SAVE }).click();
+      await page.waitForURL((address) => address.pathname === '/');
+      // The newest row is the one just saved.
+      await page.getByText('Pictures of towns').first().click();
+      await page.getByRole('button', { name: READ, exact: true }).click();
+      await page.getByRole('button', { name: SHOW_PICTURES }).click();
+      await page.getByRole('img', { name: alt }).waitFor();
+    }
+    await waitForValue(async () => expected.every((url) => otherRequests().includes(url)), true);
+    expect(ownPictures).toEqual([]);
+  });
+
   test('a link without a kept article offers no reader', async () => {
     const bytes = await libraryFile({
       settings: { onboardingDone: true },
