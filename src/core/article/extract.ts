@@ -6,6 +6,7 @@
 import { Readability } from '@mozilla/readability';
 import { parseHTML } from 'linkedom';
 
+import { textDirection, type TextDirection } from '@/core/locale/direction';
 import { parseUrl } from '@/core/locale/webUrl';
 import { articleText, runsText } from './text';
 import {
@@ -13,7 +14,6 @@ import {
   type Article,
   type ArticleBlock,
   type HeadingLevel,
-  type TextDirection,
   type TextRun,
 } from './types';
 
@@ -102,10 +102,6 @@ const BLOCK_CONTAINERS = new Set([
 ]);
 
 const HTML_SPACE = /[\t\n\f\r ]+/g;
-
-/** A Latin or other left-to-right letter, or a letter of a right-to-left script. */
-const STRONG_LTR = /[A-Za-z\u00C0-\u02B8\u0370-\u03FF\u0400-\u052F\u0900-\u0DFF\u3040-\u9FFF]/;
-const STRONG_RTL = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFC]/;
 
 function tagOf(node: DomNode): string {
   return node.nodeName.toLowerCase();
@@ -547,15 +543,6 @@ function tableRows(table: DomNode): DomNode[] {
   return rows;
 }
 
-function directionOfText(text: string): TextDirection | null {
-  const rtl = STRONG_RTL.exec(text);
-  const ltr = STRONG_LTR.exec(text);
-  if (rtl === null && ltr === null) return null;
-  if (ltr === null) return 'rtl';
-  if (rtl === null) return 'ltr';
-  return rtl.index < ltr.index ? 'rtl' : 'ltr';
-}
-
 function directionOfLanguage(lang: string | null): TextDirection | null {
   if (lang === null) return null;
   const primary = lang.toLowerCase().split(/[-_]/)[0] ?? '';
@@ -812,7 +799,7 @@ function plainArticle(document: ParsedDocument, base: string): ReadArticle {
  * one it was read from, after any redirect), or its `<base>` resolved
  * against that; links and pictures other than http(s) are dropped. The
  * direction is the page's own (its `dir` attributes), else its language's,
- * else that of the first letter of its text.
+ * else that of the letters of its text (`textDirection`).
  *
  * Only the first `ARTICLE_MAX_ELEMENTS` elements of a page are parsed. The
  * reader library is given a page nested at most `ARTICLE_MAX_DEPTH` deep
@@ -848,7 +835,7 @@ export function extractArticle(html: string, url: string): Article | null {
     const text = articleText(blocks);
     if (text.length < ARTICLE_MIN_TEXT_LENGTH) return null;
     const lang = read.lang ?? pageLang;
-    const dir = read.dir ?? pageDir ?? directionOfLanguage(lang) ?? directionOfText(text) ?? 'ltr';
+    const dir = read.dir ?? pageDir ?? directionOfLanguage(lang) ?? textDirection(text);
     return {
       title: read.title,
       byline: read.byline,

@@ -8,7 +8,8 @@ import ImageIcon from 'lucide-react-native/icons/image';
 import { memo } from 'react';
 import { Image, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import type { ArticleBlock, TextDirection, TextRun } from '@/core/article/types';
+import type { ArticleBlock, TextRun } from '@/core/article/types';
+import type { TextDirection } from '@/core/locale/direction';
 import type { ReaderLineSpacing, ReaderTextSize } from '@/core/storage/settings';
 import { FONT_FAMILY } from '@/platform/fonts';
 import type { Face } from '@/platform/fontNames';
