@@ -7,6 +7,7 @@ import { Readability } from '@mozilla/readability';
 import { parseHTML } from 'linkedom';
 
 import { textDirection, type TextDirection } from '@/core/locale/direction';
+import { webAddress } from '@/core/library/url';
 import { parseUrl } from '@/core/locale/webUrl';
 import { articleText, runsText } from './text';
 import {
@@ -116,13 +117,12 @@ function children(node: DomNode): DomNode[] {
   return Array.from(node.childNodes);
 }
 
-/** An absolute http(s) address for a link or picture reference; null for anything else. */
-function webAddress(value: string | null, base: string): string | null {
+/** The absolute http(s) address a link or picture reference names, resolved on `base`; null for anything else. */
+function resolvedWebAddress(value: string | null, base: string): string | null {
   const trimmed = value?.trim();
   if (!trimmed) return null;
   const url = parseUrl(trimmed, base);
-  if (url === null || (url.protocol !== 'http:' && url.protocol !== 'https:')) return null;
-  return url.href;
+  return url === null ? null : webAddress(url.href);
 }
 
 /** The picture an `img` shows: its address (lazy-loading attributes and `srcset` as fallbacks) and alt text. */
@@ -131,7 +131,7 @@ function pictureOf(node: DomNode, base: string): ArticleBlock | null {
   const srcset = attribute(node, 'srcset') ?? attribute(node, 'data-srcset');
   if (srcset) candidates.push(srcset.trim().split(/\s+/)[0] ?? null);
   for (const candidate of candidates) {
-    const src = webAddress(candidate, base);
+    const src = resolvedWebAddress(candidate, base);
     if (src !== null)
       return {
         type: 'picture',
@@ -414,7 +414,7 @@ class BlockWalk {
         this.table(node, marks, sink);
         return;
       case 'a': {
-        const href = webAddress(attribute(node, 'href'), this.base);
+        const href = resolvedWebAddress(attribute(node, 'href'), this.base);
         this.walk(children(node), href === null ? marks : { ...marks, href }, sink);
         return;
       }
@@ -819,7 +819,7 @@ export function extractArticle(html: string, url: string): Article | null {
     const pageLang = cleanText(attribute(root, 'lang') ?? document.body?.getAttribute('lang'));
     const shape = shapeOf(root);
     const pageUrl = parseUrl(url)?.href ?? url;
-    const base = webAddress(shape.baseHref, pageUrl) ?? pageUrl;
+    const base = resolvedWebAddress(shape.baseHref, pageUrl) ?? pageUrl;
     placeAt(document, pageUrl, base);
     let read: ReadArticle | null;
     if (withinBounds(shape)) {
