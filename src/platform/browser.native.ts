@@ -1,10 +1,11 @@
 import * as WebBrowser from 'expo-web-browser';
 
+import { webAddress } from '@/core/library/url';
 import type { OpenInBrowser } from './browser.types';
-import { NotWebAddressError, isWebAddress } from './webAddress';
+import { NotWebAddressError } from './webAddress';
 
 /** Phones: the system's in-app browser, over the app until the user closes it. */
 export const openInBrowser: OpenInBrowser = async (address) => {
-  if (!isWebAddress(address)) throw new NotWebAddressError();
+  if (webAddress(address) === null) throw new NotWebAddressError();
   await WebBrowser.openBrowserAsync(address);
 };

@@ -1,5 +1,5 @@
 import { openInBrowser } from './browser';
-import { NotWebAddressError, isWebAddress } from './webAddress';
+import { NotWebAddressError } from './webAddress';
 
 describe('openInBrowser (web)', () => {
   const open = jest.fn();
@@ -28,9 +28,11 @@ describe('openInBrowser (web)', () => {
     'talvaro://save',
     'mailto:someone@example.com',
     'example.com',
+    'https:example.com',
+    ' https://example.com',
+    'https://',
     '',
   ])('%j is refused and nothing opens', async (address) => {
-    expect(isWebAddress(address)).toBe(false);
     await expect(openInBrowser(address)).rejects.toBeInstanceOf(NotWebAddressError);
     expect(open).not.toHaveBeenCalled();
   });

@@ -1,5 +1,6 @@
+import { webAddress } from '@/core/library/url';
 import type { OpenInBrowser } from './browser.types';
-import { NotWebAddressError, isWebAddress } from './webAddress';
+import { NotWebAddressError } from './webAddress';
 
 /**
  * Browsers (and Node, which has no window and refuses): a new tab, cut off
@@ -7,7 +8,7 @@ import { NotWebAddressError, isWebAddress } from './webAddress';
  * the library.
  */
 export const openInBrowser: OpenInBrowser = async (address) => {
-  if (!isWebAddress(address)) throw new NotWebAddressError();
+  if (webAddress(address) === null) throw new NotWebAddressError();
   if (typeof window === 'undefined') throw new Error('no browser on this platform');
   window.open(address, '_blank', 'noopener,noreferrer');
 };

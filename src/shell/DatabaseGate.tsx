@@ -7,13 +7,11 @@ import { Redirect } from 'expo-router';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { isRightToLeft } from '@/core/locale/direction';
 import { OPEN_FAILED_MESSAGE, useSettings } from '@/state/settingsProvider';
 import { AppText, space, useTheme } from '@/ui';
 
 export const DATABASE_ERROR_TITLE = 'کتابخانه باز نشد';
-
-/** Letters of the Arabic script: a message without any is set left to right. */
-const ARABIC_SCRIPT = /[\u0600-\u06FF\u0750-\u077F\uFB50-\uFDFF\uFE70-\uFEFF]/;
 
 export function DatabaseErrorScreen({ message }: { message: string }) {
   const { palette } = useTheme();
@@ -24,7 +22,7 @@ export function DatabaseErrorScreen({ message }: { message: string }) {
         {DATABASE_ERROR_TITLE}
       </AppText>
       {/* SQLite's own messages are English; their full stop belongs at their end. */}
-      <AppText variant="caption" tone="tertiary" centered ltr={!ARABIC_SCRIPT.test(text)}>
+      <AppText variant="caption" tone="tertiary" centered ltr={!isRightToLeft(text)}>
         {text}
       </AppText>
     </View>

@@ -40,6 +40,18 @@ describe('Input', () => {
       { keyboardType: 'email-address', autoCapitalize: 'sentences' },
     ],
     ['plain text', 'Sahel', 'right', 'rtl', {}],
+    // Plain text follows its letters; the face stays the Persian one.
+    ['a Persian title led by Latin', 'Sahel', 'right', 'rtl', { value: 'Notion یا Obsidian؟' }],
+    ['a Latin title', 'Sahel', 'left', 'ltr', { value: 'Hello, world?' }],
+    ['a given Latin title', 'Sahel', 'left', 'ltr', { defaultValue: '۱۴۰۳ Report' }],
+    ['digits alone', 'Sahel', 'right', 'rtl', { value: '۱۴۰۳' }],
+    [
+      'a Persian value with a Latin keyboard',
+      'Geist',
+      'left',
+      'ltr',
+      { value: 'کتاب', autoCapitalize: 'none' },
+    ],
   ])('%s: face %s, aligned %s, written %s', async (_name, face, align, direction, props) => {
     await renderSettled(<Input {...props} />);
     expect(styleOf(field())).toMatchObject({

@@ -1,7 +1,9 @@
 /**
  * The labelled text field of every form. The kind of text it expects decides
- * its direction: an address keyboard or no automatic capitals means Latin,
- * left-to-right text; anything else is Persian, right-to-left.
+ * its face and direction: an address keyboard or no automatic capitals means
+ * Latin, left-to-right text; anything else is Persian text, written in the
+ * direction of its letters as a title is drawn in the lists (right to left
+ * while it is empty or holds a Persian letter).
  */
 import { useState, type ReactNode, type Ref } from 'react';
 import {
@@ -15,6 +17,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { textDirection } from '@/core/locale/direction';
 import { FONT_FAMILY } from '@/platform/fonts';
 import { AppText } from './AppText';
 import { NO_FOCUS_RING } from './focusRing';
@@ -72,6 +75,7 @@ export function Input({
   const { palette } = useTheme();
   const [focused, setFocused] = useState(false);
   const latin = isLatinInput(field);
+  const direction = latin ? 'ltr' : textDirection(field.value ?? field.defaultValue);
   const hasError = Boolean(error);
   const halo = focused && !hasError;
 
@@ -86,8 +90,8 @@ export function Input({
     fontSize: large ? 16 : 15,
     lineHeight: large ? 26 : 24,
     color: palette.text,
-    textAlign: latin ? 'left' : 'right',
-    writingDirection: latin ? 'ltr' : 'rtl',
+    textAlign: direction === 'ltr' ? 'left' : 'right',
+    writingDirection: direction,
   };
 
   return (

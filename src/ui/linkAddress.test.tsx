@@ -1,6 +1,5 @@
 import { faviconServiceAddress, faviconSources } from './faviconSources';
 import { splitAddress } from './linkAddress';
-import { isRightToLeft } from './textDirection';
 
 describe('splitAddress', () => {
   test.each([
@@ -56,19 +55,5 @@ describe('faviconSources', () => {
 
   test('an empty domain without a stored icon has no source at all', () => {
     expect(faviconSources('', null, 'icons.test')).toEqual([]);
-  });
-});
-
-describe('isRightToLeft', () => {
-  test.each([
-    ['راهنمای کامل', true],
-    ['«۱۰» نکته برای سفر', true],
-    ['2024: سال خوب', true],
-    ['React Native در عمل', false],
-    ['  "Hello"', false],
-    ['۱۲۳ — 456', false],
-    ['', false],
-  ])('%j reads right to left: %s', (text, expected) => {
-    expect(isRightToLeft(text)).toBe(expected);
   });
 });

@@ -1,20 +1,12 @@
 /**
- * The direction a piece of content reads in, taken from its first strong
- * letter as browsers do for dir="auto": a page title in Persian is right to
- * left even where page titles are normally Latin content.
+ * How the screens draw a text in its own direction; the rule itself is the
+ * core's (`textDirection`): right to left with any Persian, Arabic or Hebrew
+ * letter in it, left to right with other letters only, the screen's right
+ * to left with no letter at all.
  */
-// Hebrew and Arabic-script letters; digits (Arabic-Indic and Persian), the
-// Arabic comma and the combining marks are not strong and are left out.
-const RTL =
-  '\u0590-\u05FF\u061B-\u064A\u066D-\u066F\u0671-\u06D5\u06FA-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF';
-const LTR = 'A-Za-z\u00C0-\u024F\u0370-\u03FF\u0400-\u04FF';
-const RTL_LETTER = new RegExp(`[${RTL}]`);
-const STRONG_LETTER = new RegExp(`[${LTR}${RTL}]`);
+import { textDirection } from '@/core/locale/direction';
 
-export function isRightToLeft(text: string | null | undefined): boolean {
-  const first = text?.match(STRONG_LETTER)?.[0];
-  return first !== undefined && RTL_LETTER.test(first);
-}
+export { isRightToLeft } from '@/core/locale/direction';
 
 /**
  * The style that writes `text` in its own script's direction while keeping
@@ -24,11 +16,7 @@ export function isRightToLeft(text: string | null | undefined): boolean {
 export function ownDirection(
   text: string | null | undefined,
 ): { writingDirection: 'ltr' } | undefined {
-  return text &&
-    !isRightToLeft(text) &&
-    /[A-Za-z\u00C0-\u024F\u0370-\u03FF\u0400-\u04FF]/.test(text)
-    ? LTR_STYLE
-    : undefined;
+  return textDirection(text) === 'ltr' ? LTR_STYLE : undefined;
 }
 const LTR_STYLE = { writingDirection: 'ltr' } as const;
 
@@ -42,7 +30,7 @@ const DIRECTION_MARKS = /[\u202A-\u202E\u2066-\u2069]/g;
 /**
  * A name typed by the user as shown on its own in a pill or a label: without
  * the marks that steer direction, so it reads in the order it was typed, in
- * the direction of its first letter (`isRightToLeft`), as titles do. The
+ * the direction of its letters (`isRightToLeft`), as titles do. The
  * stored name keeps them.
  */
 export function shownName(text: string): string {

@@ -3,7 +3,7 @@
  * only well-formed blocks are kept, and every address in them must be an
  * absolute http(s) one, as the extractor writes them.
  */
-import { parseUrl } from '@/core/locale/webUrl';
+import { webAddress } from '@/core/library/url';
 import type { ArticleBlock, HeadingLevel, TextRun } from './types';
 
 type JsonObject = Record<string, unknown>;
@@ -16,11 +16,9 @@ function own(object: JsonObject, key: string): unknown {
   return Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined;
 }
 
-/** An absolute http(s) address, serialized; null for anything else. */
-export function cleanWebAddress(value: unknown): string | null {
-  if (typeof value !== 'string' || value === '') return null;
-  const url = parseUrl(value);
-  return url !== null && (url.protocol === 'http:' || url.protocol === 'https:') ? url.href : null;
+/** An absolute http(s) address (`webAddress`), serialized; null for anything else. */
+function cleanWebAddress(value: unknown): string | null {
+  return typeof value === 'string' ? webAddress(value) : null;
 }
 
 function cleanRun(value: unknown): TextRun | null {

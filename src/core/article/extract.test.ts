@@ -15,7 +15,12 @@ import {
   nestedSpansPage,
   unclosedDivsPage,
 } from './testing/hostilePages';
-import { englishArticlePage, persianArticlePage } from './testing/pages';
+import {
+  englishArticlePage,
+  MIXED_TITLES,
+  persianArticlePage,
+  untaggedArticlePage,
+} from './testing/pages';
 import type { Article, ArticleBlock } from './types';
 
 const PAGE_URL = 'https://paper.example/news/libraries';
@@ -149,6 +154,15 @@ describe('extractArticle', () => {
     ],
   ])('direction and language when %s', (_, html, lang, dir) => {
     expect(extracted(html)).toMatchObject({ lang, dir });
+  });
+
+  // Any Persian letter makes a text right to left, digits are no letters.
+  test.each(MIXED_TITLES)('a page of neither whose text is like "$title": $dir', (mixed) => {
+    const html = untaggedArticlePage(mixed.title, mixed.sentence);
+    expect(extracted(html)).toMatchObject({ title: mixed.title, lang: null, dir: mixed.dir });
+    // What the page says still wins over its letters.
+    expect(extracted(html.replace('<html>', '<html lang="en">')).dir).toBe('ltr');
+    expect(extracted(html.replace('<html>', '<html dir="rtl" lang="en">')).dir).toBe('rtl');
   });
 
   test('a <base> of the page decides where relative addresses point', () => {

@@ -6,6 +6,8 @@
 import { Readability } from '@mozilla/readability';
 import { parseHTML } from 'linkedom';
 
+import { textDirection, type TextDirection } from '@/core/locale/direction';
+import { webAddress } from '@/core/library/url';
 import { parseUrl } from '@/core/locale/webUrl';
 import { articleText, runsText } from './text';
 import {
@@ -13,7 +15,6 @@ import {
   type Article,
   type ArticleBlock,
   type HeadingLevel,
-  type TextDirection,
   type TextRun,
 } from './types';
 
@@ -103,10 +104,6 @@ const BLOCK_CONTAINERS = new Set([
 
 const HTML_SPACE = /[\t\n\f\r ]+/g;
 
-/** A Latin or other left-to-right letter, or a letter of a right-to-left script. */
-const STRONG_LTR = /[A-Za-z\u00C0-\u02B8\u0370-\u03FF\u0400-\u052F\u0900-\u0DFF\u3040-\u9FFF]/;
-const STRONG_RTL = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFC]/;
-
 function tagOf(node: DomNode): string {
   return node.nodeName.toLowerCase();
 }
@@ -120,13 +117,12 @@ function children(node: DomNode): DomNode[] {
   return Array.from(node.childNodes);
 }
 
-/** An absolute http(s) address for a link or picture reference; null for anything else. */
-function webAddress(value: string | null, base: string): string | null {
+/** The absolute http(s) address a link or picture reference names, resolved on `base`; null for anything else. */
+function resolvedWebAddress(value: string | null, base: string): string | null {
   const trimmed = value?.trim();
   if (!trimmed) return null;
   const url = parseUrl(trimmed, base);
-  if (url === null || (url.protocol !== 'http:' && url.protocol !== 'https:')) return null;
-  return url.href;
+  return url === null ? null : webAddress(url.href);
 }
 
 /** The picture an `img` shows: its address (lazy-loading attributes and `srcset` as fallbacks) and alt text. */
@@ -135,7 +131,7 @@ function pictureOf(node: DomNode, base: string): ArticleBlock | null {
   const srcset = attribute(node, 'srcset') ?? attribute(node, 'data-srcset');
   if (srcset) candidates.push(srcset.trim().split(/\s+/)[0] ?? null);
   for (const candidate of candidates) {
-    const src = webAddress(candidate, base);
+    const src = resolvedWebAddress(candidate, base);
     if (src !== null)
       return {
         type: 'picture',
@@ -418,7 +414,7 @@ class BlockWalk {
         this.table(node, marks, sink);
         return;
       case 'a': {
-        const href = webAddress(attribute(node, 'href'), this.base);
+        const href = resolvedWebAddress(attribute(node, 'href'), this.base);
         this.walk(children(node), href === null ? marks : { ...marks, href }, sink);
         return;
       }
@@ -545,15 +541,6 @@ function tableRows(table: DomNode): DomNode[] {
       for (const child of children(node).reverse()) waiting.push(child);
   }
   return rows;
-}
-
-function directionOfText(text: string): TextDirection | null {
-  const rtl = STRONG_RTL.exec(text);
-  const ltr = STRONG_LTR.exec(text);
-  if (rtl === null && ltr === null) return null;
-  if (ltr === null) return 'rtl';
-  if (rtl === null) return 'ltr';
-  return rtl.index < ltr.index ? 'rtl' : 'ltr';
 }
 
 function directionOfLanguage(lang: string | null): TextDirection | null {
@@ -812,7 +799,7 @@ function plainArticle(document: ParsedDocument, base: string): ReadArticle {
  * one it was read from, after any redirect), or its `<base>` resolved
  * against that; links and pictures other than http(s) are dropped. The
  * direction is the page's own (its `dir` attributes), else its language's,
- * else that of the first letter of its text.
+ * else that of the letters of its text (`textDirection`).
  *
  * Only the first `ARTICLE_MAX_ELEMENTS` elements of a page are parsed. The
  * reader library is given a page nested at most `ARTICLE_MAX_DEPTH` deep
@@ -832,7 +819,7 @@ export function extractArticle(html: string, url: string): Article | null {
     const pageLang = cleanText(attribute(root, 'lang') ?? document.body?.getAttribute('lang'));
     const shape = shapeOf(root);
     const pageUrl = parseUrl(url)?.href ?? url;
-    const base = webAddress(shape.baseHref, pageUrl) ?? pageUrl;
+    const base = resolvedWebAddress(shape.baseHref, pageUrl) ?? pageUrl;
     placeAt(document, pageUrl, base);
     let read: ReadArticle | null;
     if (withinBounds(shape)) {
@@ -848,7 +835,7 @@ export function extractArticle(html: string, url: string): Article | null {
     const text = articleText(blocks);
     if (text.length < ARTICLE_MIN_TEXT_LENGTH) return null;
     const lang = read.lang ?? pageLang;
-    const dir = read.dir ?? pageDir ?? directionOfLanguage(lang) ?? directionOfText(text) ?? 'ltr';
+    const dir = read.dir ?? pageDir ?? directionOfLanguage(lang) ?? textDirection(text);
     return {
       title: read.title,
       byline: read.byline,

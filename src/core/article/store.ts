@@ -15,12 +15,13 @@ import {
 } from '@/core/storage/articleWords';
 import type { Database, SqlValue } from '@/core/storage/database';
 import { notifyArticlesChanged } from '@/core/storage/dataVersion';
+import type { TextDirection } from '@/core/locale/direction';
 import { foldForSearch, joinedAcrossSpace } from '@/core/locale/searchFold';
 import { WHITE_SPACE_CHARS } from '@/core/locale/whiteSpace';
 import { cleanBlocks, paragraphsOf } from './blocks';
 import { articleText } from './text';
 import { articleCandidates } from './wordSearch';
-import type { Article, ArticleBlock, TextDirection } from './types';
+import type { Article, ArticleBlock } from './types';
 
 interface ArticleRow {
   linkId: string;

@@ -2,6 +2,7 @@
  * A page's article as the app keeps it: plain data that any screen can draw
  * and any store can write as JSON, never markup.
  */
+import type { TextDirection } from '@/core/locale/direction';
 
 /** A stretch of text inside a block, with what it is marked as. */
 export interface TextRun {
@@ -22,8 +23,6 @@ export type ArticleBlock =
   | { type: 'quote'; paragraphs: TextRun[][] }
   | { type: 'code'; text: string }
   | { type: 'picture'; src: string; alt: string };
-
-export type TextDirection = 'rtl' | 'ltr';
 
 export interface Article {
   title: string | null;

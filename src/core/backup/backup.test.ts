@@ -140,6 +140,10 @@ describe('parseBackup cleaning', () => {
       { id: 'l3', url: 'ftp://example.com/file' },
       { id: 'l4', url: 'example.com/bare' },
       { id: 'l5', url: '' },
+      // A scheme without a host, without its slashes, or after a space.
+      { id: 'l7', url: 'https://' },
+      { id: 'l8', url: 'https:other.example/x' },
+      { id: 'l9', url: ' https://spaced.example/' },
       { url: 'https://no-id.example/' },
       {
         id: 'l6',
@@ -233,6 +237,9 @@ describe('parseBackup cleaning', () => {
     ['a file: address', 'file:///etc/passwd', null],
     ['a data: address', 'data:image/png;base64,AAAA', null],
     ['an ftp address', 'ftp://img.example/a.png', null],
+    ['an https address without its slashes', 'https:img.example/a.png', null],
+    ['an https address after a space', ' https://img.example/a.png', null],
+    ['an https address with a line break inside', 'https://img.exa\nmple/a.png', null],
     ['a relative path', '/img/a.png', null],
     ['a scheme-relative address', '//img.example/a.png', null],
     ['text that is no address', 'not an address', null],

@@ -5,8 +5,7 @@ import { isDateMoment } from '@/core/locale/moment';
 import { APP_NAME, BACKUP_MARKER, LEGACY_BACKUP_MARKERS } from '@/core/constants';
 import { DEFAULT_COLLECTION_COLOR, DEFAULT_COLLECTION_ICON } from '@/core/library/linkReads';
 import type { MetadataStatus } from '@/core/library/types';
-import { addressKey, addressTitle } from '@/core/library/url';
-import { parseUrl } from '@/core/locale/webUrl';
+import { addressKey, addressTitle, webAddress } from '@/core/library/url';
 import {
   BACKUP_VERSION,
   type BackupArticle,
@@ -46,11 +45,9 @@ function text(object: JsonObject, key: string): string | null {
  * https address, as the page reader gives them (serialized the same way);
  * `javascript:`, `file:` and every other kind count as missing.
  */
-function webAddress(object: JsonObject, key: string): string | null {
+function addressOf(object: JsonObject, key: string): string | null {
   const value = text(object, key);
-  if (value === null) return null;
-  const url = parseUrl(value);
-  return url && (url.protocol === 'http:' || url.protocol === 'https:') ? url.href : null;
+  return value === null ? null : webAddress(value);
 }
 
 /**
@@ -64,7 +61,6 @@ function timestamp(object: JsonObject, key: string, now: number): number {
 }
 
 const STATUSES_FROM_FILE: ReadonlySet<string> = new Set(['ok', 'failed', 'manual']);
-const WEB_ADDRESS = /^https?:\/\//i;
 
 /** One step of a stepwise parse: reports how far it has got before each entry. */
 type Step = () => BackupProgress;
@@ -141,7 +137,7 @@ function* parseLinks(
     const id = text(entry, 'id');
     const url = text(entry, 'url');
     // A repeated id would be skipped by the restore anyway: the first wins here, as for collections and tags.
-    if (id === null || linkIds.has(id) || url === null || !WEB_ADDRESS.test(url)) continue;
+    if (id === null || linkIds.has(id) || url === null || webAddress(url) === null) continue;
     const { normalizedUrl, domain } = addressKey(url);
     if (keys.has(normalizedUrl)) continue;
     linkIds.add(id);
@@ -156,8 +152,8 @@ function* parseLinks(
       // A backup's title is kept exactly as it was stored.
       title: text(entry, 'title') ?? addressTitle(url),
       description: text(entry, 'description'),
-      imageUrl: webAddress(entry, 'imageUrl'),
-      faviconUrl: webAddress(entry, 'faviconUrl'),
+      imageUrl: addressOf(entry, 'imageUrl'),
+      faviconUrl: addressOf(entry, 'faviconUrl'),
       domain,
       collectionId: collectionId !== null && collectionIds.has(collectionId) ? collectionId : null,
       isFavorite: member(entry, 'isFavorite') === true,

@@ -5,7 +5,51 @@ import {
   getDomain,
   normalizeInputUrl,
   normalizeUrl,
+  webAddress,
 } from './url';
+
+describe('webAddress', () => {
+  test.each<[string, string | null]>([
+    ['https://example.com/a?b=1#c', 'https://example.com/a?b=1#c'],
+    ['http://example.com', 'http://example.com/'],
+    // The scheme in any letter case, a host with or without a dot.
+    ['HTTP://x', 'http://x/'],
+    ['HTTPS://Example.COM/Path', 'https://example.com/Path'],
+    ['http://localhost:8080/a', 'http://localhost:8080/a'],
+    ['https://user@example.com/', 'https://user@example.com/'],
+    ['https://مثال.ایران/', 'https://xn--mgbh0fb.xn--mgba3a4f16a/'],
+    ['https://example.com/a b', 'https://example.com/a%20b'],
+    // No slashes, no host, or one the parser refuses.
+    ['https:x', null],
+    ['https:/x', null],
+    ['https://', null],
+    ['http://', null],
+    ['https://:443/', null],
+    ['https:///x', null],
+    ['https:\\\\x', null],
+    ['https://exa mple.com/', null],
+    // Other schemes and what only looks like one.
+    ['javascript:', null],
+    ['javascript:alert(1)', null],
+    ['JavaScript://%0Aalert(1)', null],
+    ['data:text/html,x', null],
+    ['ftp://example.com/', null],
+    ['talvaro://save', null],
+    ['httpx://example.com', null],
+    ['//example.com', null],
+    ['example.com', null],
+    ['', null],
+    // What the parser would pass over: white space at either end, a tab or break inside.
+    [' https://x', null],
+    ['https://x ', null],
+    ['https://x\n', null],
+    ['\u0000https://x', null],
+    ['https://ex\tample.com/', null],
+    ['https://example.com/\na', null],
+  ])('%j → %j', (text, expected) => {
+    expect(webAddress(text)).toBe(expected);
+  });
+});
 
 describe('normalizeInputUrl', () => {
   test.each<[string, string | null | undefined, string | null]>([

@@ -52,6 +52,36 @@ function stripWww(host: string): string {
   return host.startsWith('www.') ? host.slice(4) : host;
 }
 
+/** "http://" or "https://", in any letter case, at the very start. */
+const WEB_SCHEME = /^https?:\/\//i;
+/**
+ * What the URL parser would pass over inside an address without a word: a
+ * tab or a line break anywhere, and slashes (or backslashes) past the two
+ * after the scheme.
+ */
+const PASSED_OVER = /[\t\n\r]|^https?:\/\/[/\\]/i;
+
+/**
+ * `text` as an absolute web address, serialized, when it is one as it
+ * stands: "http://" or "https://" (in any letter case) at its very start,
+ * then a host, all of it taken by the URL parser without passing over
+ * anything (white space or a control character at its end, a tab or a line
+ * break inside, a third slash). Else null: "javascript:…", "https:x" (no
+ * slashes), " https://x" and "https://" (no host) are none. Every address
+ * that is opened, kept or read back from a file goes through this one test.
+ */
+export function webAddress(text: string): string | null {
+  return webUrl(text)?.href ?? null;
+}
+
+function webUrl(text: string): WebUrl | null {
+  if (!WEB_SCHEME.test(text) || PASSED_OVER.test(text)) return null;
+  // The parser drops C0 controls and spaces at the end.
+  if (text.charCodeAt(text.length - 1) <= 0x20) return null;
+  const url = parse(text);
+  return url !== null && url.hostname !== '' ? url : null;
+}
+
 /**
  * Turns what a user typed, pasted or shared into one absolute http(s)
  * address, or null. The first web address inside a sentence wins; a bare
@@ -75,11 +105,8 @@ export function normalizeInputUrl(text: string | null | undefined): string | nul
  * is cut from it; null unless it is a web address with a dotted host.
  */
 export function normalizeWebAddress(text: string): string | null {
-  const url = parse(trimText(text));
-  if (!url) return null;
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
-  if (!url.hostname.includes('.')) return null;
-  return url.href;
+  const url = webUrl(trimText(text));
+  return url !== null && url.hostname.includes('.') ? url.href : null;
 }
 
 /** What a stored link keeps of its address: the duplicate-detection key and the domain. */

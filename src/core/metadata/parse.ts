@@ -5,7 +5,7 @@
  * holds (a hostile page must not be able to stall the phone).
  */
 import { cutText, trimText, WHITE_SPACE_CHARS } from '@/core/library/text';
-import { faviconFallback, getDomain } from '@/core/library/url';
+import { faviconFallback, getDomain, webAddress } from '@/core/library/url';
 import { parseUrl } from '@/core/locale/webUrl';
 import { decodeAttribute, decodeEntities } from './entities';
 import {
@@ -185,9 +185,7 @@ export function resolveUrl(value: string | null | undefined, base: string): stri
   const decoded = trimText(decodeAttribute(value));
   if (decoded === '' || decoded.startsWith('data:')) return null;
   const url = parseUrl(decoded, base);
-  if (!url) return null;
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
-  return url.href;
+  return url === null ? null : webAddress(url.href);
 }
 
 /** The metadata of a page that could not be read: only its icon fallback and domain. */

@@ -8,7 +8,9 @@ import ImageIcon from 'lucide-react-native/icons/image';
 import { memo } from 'react';
 import { Image, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import type { ArticleBlock, TextDirection, TextRun } from '@/core/article/types';
+import type { ArticleBlock, TextRun } from '@/core/article/types';
+import { webAddress } from '@/core/library/url';
+import type { TextDirection } from '@/core/locale/direction';
 import type { ReaderLineSpacing, ReaderTextSize } from '@/core/storage/settings';
 import { FONT_FAMILY } from '@/platform/fonts';
 import type { Face } from '@/platform/fontNames';
@@ -74,10 +76,6 @@ export function isolatedLtr(text: string): string {
   return `\u2066${text.replace(/[\u202A-\u202E\u2066-\u2069]/g, '')}\u2069`;
 }
 
-export function isWebLink(href: string | undefined): href is string {
-  return href !== undefined && /^https?:\/\//i.test(href);
-}
-
 interface RunsProps {
   runs: readonly TextRun[];
   faces: Faces;
@@ -91,7 +89,7 @@ function Runs({ runs, faces, style, onOpenLink }: RunsProps) {
     <Text style={style}>
       {runs.map((run, i) => {
         const face = run.strong ? faces.strong : faces.regular;
-        const href = isWebLink(run.href) ? run.href : undefined;
+        const href = run.href === undefined ? null : webAddress(run.href);
         const runStyle: TextStyle = {
           ...(run.emphasis ? { fontStyle: 'italic' } : null),
           ...(run.code ? codeRunStyle(palette.surfaceMuted, style.fontSize) : null),

@@ -12,6 +12,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { StoredArticle } from '@/core/article/store';
 import type { LinkWithRelations } from '@/core/library/types';
+import { webAddress } from '@/core/library/url';
 import { openInBrowser } from '@/platform/browser';
 import { firstParam } from '@/shell/params';
 import { useArticle } from '@/state/articleQueries';
@@ -32,7 +33,7 @@ import {
   useTheme,
 } from '@/ui';
 import { useToast } from '@/ui/sheets';
-import { articleRows, ArticleRowView, isWebLink, type ArticleRow } from './ArticleBlocks';
+import { articleRows, ArticleRowView, type ArticleRow } from './ArticleBlocks';
 import {
   READER_NOT_FOUND_MESSAGE,
   READER_NOT_FOUND_TITLE,
@@ -140,7 +141,7 @@ function Reader({ link, article }: { link: LinkWithRelations; article: StoredArt
 
   const openLink = useCallback(
     (href: string) => {
-      if (!isWebLink(href)) return;
+      if (webAddress(href) === null) return;
       openInBrowser(href).catch(() => toast.error('مرورگر باز نشد.'));
     },
     [toast],

@@ -1,5 +1,5 @@
 /** The reader's texts, sizes and reading time. */
-import type { TextDirection } from '@/core/article/types';
+import type { TextDirection } from '@/core/locale/direction';
 import type { ReaderLineSpacing, ReaderTextSize } from '@/core/storage/settings';
 import { toFaDigits } from '@/core/locale/digits';
 

@@ -108,3 +108,36 @@ readers = 480</code></pre>
     'en',
   )}</body></html>`;
 }
+
+/**
+ * Titles whose first letters are not of the script they are written in,
+ * each with a sentence of its article: a Persian one that starts with Latin
+ * names, an English one that starts with Persian digits, and a Persian one
+ * that starts with Japanese.
+ */
+export const MIXED_TITLES = [
+  {
+    title: 'Notion یا Obsidian؟ مقایسهٔ دو ابزار یادداشت',
+    sentence: 'Notion و Obsidian هر دو برای نوشتن یادداشت ساخته شده‌اند، اما راهشان یکی نیست.',
+    dir: 'rtl',
+  },
+  {
+    title: '۱۴۰۳ Report on things',
+    sentence: '۱۴۰۳ was a year of many things, and this report goes through them one by one.',
+    dir: 'ltr',
+  },
+  {
+    title: '日本語 کتاب',
+    sentence: '日本語 زبانی است که این کتاب آن را از پایه و با مثال‌های روزمره می‌آموزد.',
+    dir: 'rtl',
+  },
+] as const;
+
+/** An article page titled `title` whose paragraphs repeat `sentence`, with neither `lang` nor `dir`. */
+export function untaggedArticlePage(title: string, sentence: string): string {
+  const paragraphs = Array.from({ length: 4 }, () => `<p>${sentence} ${sentence}</p>`).join('\n');
+  return `<!DOCTYPE html><html><head><meta charset="utf-8"><title>${title}</title></head>
+<body><article><h1>${title}</h1>
+${paragraphs}
+</article></body></html>`;
+}

@@ -70,8 +70,6 @@ function nocase(text: string): string {
   return text.replace(/[A-Z]/g, (letter) => letter.toLowerCase());
 }
 
-const WEB_SCHEME = /^https?:\/\//i;
-
 function moment(value: number | null | undefined, fallback: number): number {
   return isDateMoment(value) && value > 0 ? Math.round(value) : fallback;
 }
@@ -113,7 +111,7 @@ export class ImportCollector implements EntrySink {
 
   add(entry: ImportEntry): void {
     const raw = trimText(entry.url);
-    const url = WEB_SCHEME.test(raw) ? normalizeWebAddress(raw) : null;
+    const url = normalizeWebAddress(raw);
     if (url === null) {
       this.skipped.notWeb += 1;
       return;
