@@ -119,7 +119,7 @@ export function SettingsScreen() {
         <Row
           icon={LayoutList}
           title={LIST_VIEW_TITLE}
-          subtitle={'در خانه، کتابخانه، مجموعه\u200cها، برچسب\u200cها و جست\u200cوجو'}
+          subtitle={'در همهٔ فهرست\u200cهای لینک'}
           value={listViewLabel(settings.listView)}
           onPress={() => setViewVisible(true)}
         />
