@@ -4,11 +4,17 @@
  * A list read a page at a time asks for its next page (`onEndReached`) while
  * two screen-heights of rows are still ahead, and shows a spinner under its
  * rows until the last page is in (a failed read: the failure, with a retry).
+ * Each link is a card (`LinkRow`) or, under the setting "نمای فهرست" at
+ * "فشرده", a compact row (`CompactLinkRow`). No `getItemLayout`: a compact row
+ * has one height, but the offsets it gives would have to include the list's
+ * header, whose height follows its content (home's, the search's sections).
  */
 import { useCallback, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { LinkWithRelations } from '@/core/library/types';
+import { useSettings } from '@/state/settingsProvider';
+import { CompactLinkRow } from './CompactLinkRow';
 import { useWideWindow } from './layout';
 import { LinkRow } from './LinkRow';
 import { QueryState } from './QueryState';
@@ -44,6 +50,8 @@ export interface LinkListProps {
   more?: boolean;
   /** The failure of the last read while rows remain: shown with a retry in the spinner's place. */
   moreError?: string | null;
+  /** The search these links were found by: each title marks where it matched. */
+  search?: string;
 }
 
 /** How far from the end of the rows the next page is asked for, in screen-heights. */
@@ -71,25 +79,37 @@ export function LinkList({
   onEndReached,
   more = false,
   moreError = null,
+  search,
 }: LinkListProps) {
   const tabBarSpace = useTabBarSpace();
   const { palette } = useTheme();
+  const compact = useSettings().settings.listView === 'compact';
   // A wide window shows two rows side by side, the first at the right.
   const columns = useWideWindow() ? 2 : 1;
   const renderItem = useCallback<ListRenderItem<LinkWithRelations>>(
     ({ item }) => {
-      const row = (
+      const selected = selectedIds ? selectedIds.has(item.id) : undefined;
+      const row = compact ? (
+        <CompactLinkRow
+          link={item}
+          onPress={onPress}
+          onLongPress={onLongPress}
+          selected={selected}
+          search={search}
+        />
+      ) : (
         <LinkRow
           link={item}
           onPress={onPress}
           onLongPress={onLongPress}
           showImage={showImage}
-          selected={selectedIds ? selectedIds.has(item.id) : undefined}
+          selected={selected}
+          search={search}
         />
       );
       return columns === 1 ? row : <View style={styles.cell}>{row}</View>;
     },
-    [onPress, onLongPress, showImage, selectedIds, columns],
+    [onPress, onLongPress, showImage, selectedIds, columns, compact, search],
   );
   return (
     <FlatList

@@ -16,6 +16,7 @@ import { openTag } from './openTag';
 import { AppText } from './AppText';
 import { CoverImage } from './CoverImage';
 import { Favicon } from './Favicon';
+import { HighlightedText } from './HighlightedText';
 import { addressRun, splitAddress } from './linkAddress';
 import { ScalePressable } from './ScalePressable';
 import { TagPill } from './TagPill';
@@ -25,7 +26,7 @@ import { space, useTheme } from './theme';
 export const LONG_PRESS_MS = 320;
 export const ROW_TAG_LIMIT = 3;
 export const LINK_OPTIONS_LABEL = 'گزینه\u200cهای لینک';
-const ROW_HINT = 'برای باز کردن جزئیات لینک فشار دهید';
+export const ROW_HINT = 'برای باز کردن جزئیات لینک فشار دهید';
 const OPTIONS_HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 
 export interface LinkRowProps {
@@ -40,6 +41,8 @@ export interface LinkRowProps {
    * and it offers no hold and no options button.
    */
   selected?: boolean;
+  /** The search the list shows the results of: the title marks where it matched. */
+  search?: string;
 }
 
 export const LinkRow = memo(function LinkRow({
@@ -49,6 +52,7 @@ export const LinkRow = memo(function LinkRow({
   showImage = true,
   showCollection = true,
   selected,
+  search,
 }: LinkRowProps) {
   const { palette } = useTheme();
   const selecting = selected !== undefined;
@@ -144,9 +148,14 @@ export const LinkRow = memo(function LinkRow({
             </ScalePressable>
           ) : null}
         </View>
-        <AppText variant="bodyStrong" ltr={!isRightToLeft(link.title)} numberOfLines={2}>
+        <HighlightedText
+          variant="bodyStrong"
+          ltr={!isRightToLeft(link.title)}
+          numberOfLines={2}
+          search={search}
+        >
           {link.title}
-        </AppText>
+        </HighlightedText>
         {link.description ? (
           <AppText
             variant="caption"

@@ -2,6 +2,9 @@ export { AppText, type AppTextProps, type TextTone } from './AppText';
 export { Button, type ButtonProps, type ButtonSize, type ButtonVariant } from './Button';
 export { Divider } from './Divider';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
+export { HighlightedText, type HighlightedTextProps } from './HighlightedText';
+/** @internal The tests find the marks of a search by it. */
+export { SEARCH_MATCH_TEST_ID } from './HighlightedText';
 export { FormFooter, type FormFooterProps } from './FormFooter';
 export type { Glyph } from './glyph';
 export { IconButton, type IconButtonProps, type IconButtonTone } from './IconButton';

@@ -26,6 +26,7 @@ describe('loadSettings', () => {
       keepArticles: true,
       readerTextSize: 'medium',
       readerLineSpacing: 'normal',
+      listView: 'cards',
     });
   });
 
@@ -49,6 +50,9 @@ describe('loadSettings', () => {
     ['readerTextSize', 'huge', { readerTextSize: 'medium' }],
     ['readerLineSpacing', 'loose', { readerLineSpacing: 'loose' }],
     ['readerLineSpacing', 'double', { readerLineSpacing: 'normal' }],
+    ['listView', 'compact', { listView: 'compact' }],
+    ['listView', 'Compact', { listView: 'cards' }],
+    ['listView', 'grid', { listView: 'cards' }],
   ])('stored %s = %j loads as %j', async (key, value, expected) => {
     await putRaw(key, value);
     expect(await loadSettings(db)).toEqual({ ...DEFAULT_SETTINGS, ...expected });
@@ -72,10 +76,12 @@ describe('saveSetting', () => {
     await saveSetting(db, 'keepArticles', false);
     await saveSetting(db, 'readerTextSize', 'small');
     await saveSetting(db, 'readerLineSpacing', 'tight');
+    await saveSetting(db, 'listView', 'compact');
     expect(await stored()).toEqual([
       { key: 'defaultCollectionId', value: 'c-1' },
       { key: 'defaultSort', value: 'updated' },
       { key: 'keepArticles', value: '0' },
+      { key: 'listView', value: 'compact' },
       { key: 'onboardingDone', value: '1' },
       { key: 'readerLineSpacing', value: 'tight' },
       { key: 'readerTextSize', value: 'small' },
@@ -89,6 +95,7 @@ describe('saveSetting', () => {
       keepArticles: false,
       readerTextSize: 'small',
       readerLineSpacing: 'tight',
+      listView: 'compact',
     });
   });
 

@@ -16,6 +16,10 @@ export const READER_TEXT_SIZES: readonly ReaderTextSize[] = ['small', 'medium', 
 export type ReaderLineSpacing = 'tight' | 'normal' | 'loose';
 export const READER_LINE_SPACINGS: readonly ReaderLineSpacing[] = ['tight', 'normal', 'loose'];
 
+/** How the lists of links draw a link: a card (cover, description, tags) or a compact row. */
+export type ListView = 'cards' | 'compact';
+export const LIST_VIEWS: readonly ListView[] = ['cards', 'compact'];
+
 export interface Settings {
   theme: ThemePreference;
   defaultCollectionId: string | null;
@@ -25,6 +29,7 @@ export interface Settings {
   keepArticles: boolean;
   readerTextSize: ReaderTextSize;
   readerLineSpacing: ReaderLineSpacing;
+  listView: ListView;
 }
 
 export type SettingKey = keyof Settings;
@@ -37,6 +42,7 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
   keepArticles: true,
   readerTextSize: 'medium',
   readerLineSpacing: 'normal',
+  listView: 'cards',
 });
 
 const THEMES: readonly ThemePreference[] = ['light', 'dark', 'system'];
@@ -59,6 +65,7 @@ export async function loadSettings(db: Database): Promise<Settings> {
   const sort = stored.get('defaultSort');
   const textSize = stored.get('readerTextSize');
   const lineSpacing = stored.get('readerLineSpacing');
+  const listView = stored.get('listView');
   return {
     theme: isOneOf(THEMES, theme) ? theme : DEFAULT_SETTINGS.theme,
     defaultCollectionId: collectionId ? collectionId : null,
@@ -72,6 +79,7 @@ export async function loadSettings(db: Database): Promise<Settings> {
     readerLineSpacing: isOneOf(READER_LINE_SPACINGS, lineSpacing)
       ? lineSpacing
       : DEFAULT_SETTINGS.readerLineSpacing,
+    listView: isOneOf(LIST_VIEWS, listView) ? listView : DEFAULT_SETTINGS.listView,
   };
 }
 

@@ -1,4 +1,7 @@
-/** The search screen's section of links whose kept article holds the search, each with its snippet. */
+/**
+ * The search screen's section of links whose kept article holds the search,
+ * each with its snippet; the title and the snippet mark where the search matched.
+ */
 import { router } from 'expo-router';
 import BookOpenText from 'lucide-react-native/icons/book-open-text';
 import { Fragment } from 'react';
@@ -6,11 +9,20 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ArticleMatch } from '@/core/article/store';
 import { formatCount } from '@/core/locale/digits';
-import { AppText, Divider, isRightToLeft, SectionHeader, space, Surface, useTheme } from '@/ui';
+import {
+  AppText,
+  Divider,
+  HighlightedText,
+  isRightToLeft,
+  SectionHeader,
+  space,
+  Surface,
+  useTheme,
+} from '@/ui';
 
 export const ARTICLE_MATCHES_TITLE = 'در متن صفحه\u200cها';
 
-function MatchRow({ match }: { match: ArticleMatch }) {
+function MatchRow({ match, search }: { match: ArticleMatch; search: string }) {
   const { palette } = useTheme();
   const rtl = isRightToLeft(match.snippet);
   return (
@@ -25,18 +37,25 @@ function MatchRow({ match }: { match: ArticleMatch }) {
     >
       <View style={styles.titleLine}>
         <BookOpenText size={15} color={palette.textTertiary} strokeWidth={2} />
-        <AppText
+        <HighlightedText
           variant="bodyStrong"
           numberOfLines={1}
           ltr={!isRightToLeft(match.title)}
           style={styles.shrink}
+          search={search}
         >
           {match.title}
-        </AppText>
+        </HighlightedText>
       </View>
-      <AppText variant="caption" tone="secondary" numberOfLines={3} ltr={!rtl}>
+      <HighlightedText
+        variant="caption"
+        tone="secondary"
+        numberOfLines={3}
+        ltr={!rtl}
+        search={search}
+      >
         {match.snippet}
-      </AppText>
+      </HighlightedText>
       <AppText variant="micro" tone="tertiary" latin>
         {match.domain}
       </AppText>
@@ -44,7 +63,14 @@ function MatchRow({ match }: { match: ArticleMatch }) {
   );
 }
 
-export function ArticleMatches({ matches }: { matches: readonly ArticleMatch[] }) {
+export function ArticleMatches({
+  matches,
+  search,
+}: {
+  matches: readonly ArticleMatch[];
+  /** The search they were found by. */
+  search: string;
+}) {
   if (matches.length === 0) return null;
   return (
     <View style={styles.block}>
@@ -56,7 +82,7 @@ export function ArticleMatches({ matches }: { matches: readonly ArticleMatch[] }
         {matches.map((match, index) => (
           <Fragment key={match.linkId}>
             {index > 0 ? <Divider /> : null}
-            <MatchRow match={match} />
+            <MatchRow match={match} search={search} />
           </Fragment>
         ))}
       </Surface>

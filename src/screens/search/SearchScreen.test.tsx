@@ -5,7 +5,7 @@ import { plainArticle } from '@/core/article/testing/plainArticle';
 import { createLink } from '@/core/library/linkWrites';
 import { getDatabase } from '@/core/storage/open';
 import { renderWithShell } from '@/test/renderWithShell';
-import { QUERY_FAILED_TITLE, RETRY_LABEL } from '@/ui';
+import { QUERY_FAILED_TITLE, RETRY_LABEL, SEARCH_MATCH_TEST_ID } from '@/ui';
 import { SearchScreen } from './SearchScreen';
 import { SEARCH_DELAY_MS } from './searchSections';
 
@@ -77,5 +77,25 @@ describe('SearchScreen', () => {
     view.rerender(<SearchScreen />);
     fireEvent.changeText(screen.getByPlaceholderText('عنوان، آدرس، برچسب…'), 'zzz');
     await screen.findByText(NOTHING_FOUND, {}, { timeout: 3000 });
+  });
+
+  test('a search typed with Arabic letters marks the Persian words it matched, in the titles and the snippet', async () => {
+    const view = await renderWithShell(<></>);
+    await act(async () => {
+      const db = await getDatabase();
+      await createLink(db, { url: 'https://example.com/a', title: 'فهرست کتاب‌های تازه' });
+      const kept = await createLink(db, { url: 'https://example.com/b', title: 'یادداشت' });
+      await storeArticle(
+        db,
+        kept.id,
+        plainArticle('در این نوشته از سه کتاب خوب سخن می‌گوییم.', 'یادداشت'),
+      );
+    });
+    view.rerender(<SearchScreen />);
+    fireEvent.changeText(screen.getByPlaceholderText('عنوان، آدرس، برچسب…'), 'كتاب');
+    await screen.findByText('در این نوشته از سه کتاب خوب سخن می‌گوییم.', {}, { timeout: 3000 });
+    const marks = screen.getAllByTestId(SEARCH_MATCH_TEST_ID).map((mark) => mark.props.children);
+    // The link's title, and the snippet of the kept text.
+    expect(marks).toEqual(['کتاب', 'کتاب']);
   });
 });

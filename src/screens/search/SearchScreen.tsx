@@ -125,6 +125,7 @@ export function SearchScreen() {
         links={links.data}
         underTabBar={false}
         onPress={openLink}
+        search={search}
         header={
           <SearchHeader
             search={search}
@@ -133,7 +134,9 @@ export function SearchScreen() {
             linkCountShown={countShown}
           />
         }
-        footer={search === '' ? undefined : <ArticleMatches matches={articles.data} />}
+        footer={
+          search === '' ? undefined : <ArticleMatches matches={articles.data} search={search} />
+        }
         empty={<QueryState query={reads} isEmpty={(found) => !found} empty={empty} />}
         selectedIds={selection.ids}
         onEndReached={links.loadMore}

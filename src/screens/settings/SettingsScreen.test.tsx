@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useEffect, useState, type ReactNode } from 'react';
 
 import { createCollection } from '@/core/library/collections';
@@ -6,12 +6,12 @@ import { createLink, updateLink } from '@/core/library/linkWrites';
 import { notifyDataChanged } from '@/core/storage/dataVersion';
 import { getOrCreateTag } from '@/core/library/tags';
 import { getDatabase } from '@/core/storage/open';
-import { saveSetting } from '@/core/storage/settings';
+import { loadSettings, saveSetting } from '@/core/storage/settings';
 import { useSettings } from '@/state/settingsProvider';
 import { renderWithShell } from '@/test/renderWithShell';
 import { QUERY_FAILED_TITLE, RETRY_LABEL } from '@/ui';
 import { SettingsScreen } from './SettingsScreen';
-import { SORT_TITLE } from './settingsRows';
+import { LIST_VIEW_TITLE, SORT_TITLE } from './settingsRows';
 
 jest.mock('expo-router', () => ({
   usePathname: () => '/settings',
@@ -94,5 +94,18 @@ describe('SettingsScreen', () => {
     logged.mockRestore();
     expect(screen.getByText('۱ برچسب')).toBeTruthy();
     expect(screen.queryByText(QUERY_FAILED_TITLE)).toBeNull();
+  });
+
+  test('"نمای فهرست" offers "کارت" and "فشرده"; the choice is shown on the row and stored', async () => {
+    const view = await renderWithShell(<></>);
+    view.rerender(<SettingsScreen />);
+    const row = await screen.findByRole('button', { name: new RegExp(LIST_VIEW_TITLE) });
+    expect(within(row).getByText('کارت')).toBeTruthy();
+    fireEvent.press(row);
+    fireEvent.press(await screen.findByRole('button', { name: 'فشرده' }));
+    await waitFor(() => expect(within(row).getByText('فشرده')).toBeTruthy());
+    await waitFor(async () =>
+      expect((await loadSettings(await getDatabase())).listView).toBe('compact'),
+    );
   });
 });

@@ -9,6 +9,7 @@ import ArrowDownWideNarrow from 'lucide-react-native/icons/arrow-down-wide-narro
 import Database from 'lucide-react-native/icons/database';
 import FolderClosed from 'lucide-react-native/icons/folder-closed';
 import Info from 'lucide-react-native/icons/info';
+import LayoutList from 'lucide-react-native/icons/layout-list';
 import Tags from 'lucide-react-native/icons/tags';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
@@ -36,12 +37,15 @@ import { AppIdentity } from '@/screens/about/AppIdentity';
 import { BookmarkletCard } from './BookmarkletCard';
 import {
   DEFAULT_COLLECTION_TITLE,
+  LIST_VIEW_OPTIONS,
+  LIST_VIEW_TITLE,
   NO_COLLECTION,
   SORT_OPTIONS,
   SORT_TITLE,
   THEME_OPTIONS,
   archiveValue,
   collectionName,
+  listViewLabel,
   sortLabel,
   tagsValue,
 } from './settingsRows';
@@ -76,6 +80,7 @@ export function SettingsScreen() {
     [stats, shown.stats],
   ]);
   const [sortVisible, setSortVisible] = useState(false);
+  const [viewVisible, setViewVisible] = useState(false);
   const [pickerVisible, setPickerVisible] = useState(false);
 
   return (
@@ -110,6 +115,14 @@ export function SettingsScreen() {
           title={SORT_TITLE}
           value={sortLabel(settings.defaultSort)}
           onPress={() => setSortVisible(true)}
+        />
+        <Divider />
+        <Row
+          icon={LayoutList}
+          title={LIST_VIEW_TITLE}
+          subtitle={'در همهٔ فهرست\u200cهای لینک'}
+          value={listViewLabel(settings.listView)}
+          onPress={() => setViewVisible(true)}
         />
         <Divider />
         <Row
@@ -182,6 +195,17 @@ export function SettingsScreen() {
         onSelect={(sort) => {
           update('defaultSort', sort);
           setSortVisible(false);
+        }}
+      />
+      <SelectSheet
+        visible={viewVisible}
+        onClose={() => setViewVisible(false)}
+        title={LIST_VIEW_TITLE}
+        options={LIST_VIEW_OPTIONS}
+        value={settings.listView}
+        onSelect={(view) => {
+          update('listView', view);
+          setViewVisible(false);
         }}
       />
       <CollectionPicker

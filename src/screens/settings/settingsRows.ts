@@ -4,13 +4,14 @@ import Sun from 'lucide-react-native/icons/sun';
 
 import type { Collection, LinkSort } from '@/core/library/types';
 import { formatCount } from '@/core/locale/digits';
-import type { Settings } from '@/core/storage/settings';
+import type { ListView, Settings } from '@/core/storage/settings';
 import type { SegmentedOption } from '@/ui';
 import type { SelectOption } from '@/ui/sheets';
 
 export const DEFAULT_COLLECTION_TITLE = 'مجموعهٔ پیش\u200cفرض';
 export const SORT_TITLE = 'مرتب\u200cسازی پیش\u200cفرض';
 export const NO_COLLECTION = 'بدون مجموعه';
+export const LIST_VIEW_TITLE = 'نمای فهرست';
 
 /** From the right: light, dark, the device's choice. */
 export const THEME_OPTIONS: readonly SegmentedOption<Settings['theme']>[] = [
@@ -25,6 +26,16 @@ export const SORT_OPTIONS: readonly SelectOption<LinkSort>[] = [
   { value: 'title', label: 'الفبایی' },
   { value: 'updated', label: 'آخرین تغییر' },
 ];
+
+/** How every list of links draws them. */
+export const LIST_VIEW_OPTIONS: readonly SelectOption<ListView>[] = [
+  { value: 'cards', label: 'کارت', description: 'با تصویر، توضیح و برچسب\u200cها' },
+  { value: 'compact', label: 'فشرده', description: 'عنوان، دامنه و زمان، در ردیف\u200cهای کوتاه' },
+];
+
+export function listViewLabel(view: ListView): string {
+  return LIST_VIEW_OPTIONS.find((option) => option.value === view)?.label ?? 'کارت';
+}
 
 export function sortLabel(sort: LinkSort): string {
   return SORT_OPTIONS.find((option) => option.value === sort)?.label ?? 'تازه\u200cترین';

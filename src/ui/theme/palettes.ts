@@ -24,6 +24,9 @@ export interface Palette {
   skeleton: string;
   shadow: string;
   tabBar: string;
+  /** Behind the words a search matched; `highlightText` on it keeps at least 7:1. */
+  highlight: string;
+  highlightText: string;
 }
 
 export type PaletteToken = keyof Palette;
@@ -48,6 +51,8 @@ export const lightPalette: Readonly<Palette> = Object.freeze({
   skeleton: '#EDF0F2',
   shadow: '#0F1419',
   tabBar: '#FFFFFF',
+  highlight: '#FFE38A',
+  highlightText: '#0F1419',
 });
 
 export const darkPalette: Readonly<Palette> = Object.freeze({
@@ -70,6 +75,8 @@ export const darkPalette: Readonly<Palette> = Object.freeze({
   skeleton: '#22262A',
   shadow: '#000000',
   tabBar: '#000000',
+  highlight: '#5C4700',
+  highlightText: '#FFF6D9',
 });
 
 /** Standard animation durations in milliseconds. */

@@ -27,16 +27,38 @@ const TOKENS: (keyof Palette)[] = [
   'skeleton',
   'shadow',
   'tabBar',
+  'highlight',
+  'highlightText',
 ];
+
+/** WCAG's contrast ratio of two "#rrggbb" colours. */
+function contrast(one: string, other: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((at) => {
+      const value = Number.parseInt(hex.slice(at, at + 2), 16) / 255;
+      return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  const [light, dark] = [luminance(one), luminance(other)].sort((a, b) => b - a);
+  return (light! + 0.05) / (dark! + 0.05);
+}
 
 describe('palettes', () => {
   test.each([
     ['light', lightPalette],
     ['dark', darkPalette],
-  ])('the %s palette holds exactly the nineteen tokens, each a colour', (_name, palette) => {
+  ])('the %s palette holds exactly the twenty-one tokens, each a colour', (_name, palette) => {
     expect(Object.keys(palette).sort()).toEqual([...TOKENS].sort());
     for (const token of TOKENS)
       expect(palette[token]).toMatch(/^(#[0-9A-F]{6}|rgba\(\d+, \d+, \d+, [\d.]+\))$/);
+  });
+
+  test.each([
+    ['light', lightPalette],
+    ['dark', darkPalette],
+  ])('a search match in the %s palette: its text keeps 7:1 on the highlight', (_name, palette) => {
+    expect(contrast(palette.highlightText, palette.highlight)).toBeGreaterThanOrEqual(7);
   });
 
   test('collection colours: sixteen, each "#" and six hex digits, so alpha suffixes make valid tints', () => {

@@ -1,0 +1,160 @@
+/**
+ * The compact form of a link in a list, for the setting "نمای فهرست":
+ * "فشرده": one short row of the site icon, the title on one line, and under
+ * it the domain and the age with the unread and favourite marks; no cover, no
+ * description, no tags. It presses, holds and selects as the card row does
+ * (`LinkRow`), with the same names for assistive technology.
+ */
+import Check from 'lucide-react-native/icons/check';
+import Ellipsis from 'lucide-react-native/icons/ellipsis';
+import Star from 'lucide-react-native/icons/star';
+import { memo, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { formatRelative } from '@/core/locale/relative';
+import { FONT_FAMILY } from '@/platform/fonts';
+import { AppText } from './AppText';
+import { Favicon } from './Favicon';
+import { HighlightedText } from './HighlightedText';
+import { addressRun } from './linkAddress';
+import { LINK_OPTIONS_LABEL, LONG_PRESS_MS, ROW_HINT, type LinkRowProps } from './LinkRow';
+import { MIN_TOUCH_TARGET, ScalePressable } from './ScalePressable';
+import { isRightToLeft } from './textDirection';
+import { space, useTheme } from './theme';
+
+const ICON_SIZE = 36;
+const ICON_RADIUS = 11;
+const CHECK_SIZE = 22;
+const OPTIONS_HIT_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
+
+export type CompactLinkRowProps = Omit<LinkRowProps, 'showImage' | 'showCollection'>;
+
+export const CompactLinkRow = memo(function CompactLinkRow({
+  link,
+  onPress,
+  onLongPress,
+  selected,
+  search,
+}: CompactLinkRowProps) {
+  const { palette } = useTheme();
+  const selecting = selected !== undefined;
+  const domain = useMemo(() => addressRun({ domain: link.domain, path: '' }).domain, [link.domain]);
+  // Computed when the row is drawn for a new link object: it follows re-queries, not the clock.
+  const age = useMemo(() => formatRelative(link.createdAt), [link]);
+  const hold = onLongPress && !selecting ? () => onLongPress(link) : undefined;
+
+  return (
+    <ScalePressable
+      flat
+      testID="link-row-compact"
+      onPress={() => onPress(link)}
+      onLongPress={hold}
+      delayLongPress={LONG_PRESS_MS}
+      accessibilityLabel={`${link.title}، ${link.domain}`}
+      {...(selecting
+        ? {
+            accessibilityRole: 'checkbox' as const,
+            accessibilityState: { checked: selected },
+            'aria-checked': selected,
+          }
+        : { accessibilityRole: 'link' as const, accessibilityHint: ROW_HINT })}
+      style={({ pressed }) => [
+        styles.row,
+        selected
+          ? { backgroundColor: palette.accentMuted }
+          : pressed
+            ? { backgroundColor: palette.surfaceMuted }
+            : null,
+      ]}
+    >
+      {selecting ? (
+        <View
+          testID={selected ? 'link-checked' : 'link-unchecked'}
+          style={[
+            styles.check,
+            selected
+              ? { backgroundColor: palette.accent, borderColor: palette.accent }
+              : { borderColor: palette.borderStrong, backgroundColor: palette.surface },
+          ]}
+        >
+          {selected ? <Check size={14} strokeWidth={3} color={palette.accentText} /> : null}
+        </View>
+      ) : null}
+      <Favicon
+        domain={link.domain}
+        faviconUrl={link.faviconUrl}
+        size={ICON_SIZE}
+        radius={ICON_RADIUS}
+      />
+      <View style={styles.column}>
+        <HighlightedText
+          variant="bodyStrong"
+          ltr={!isRightToLeft(link.title)}
+          numberOfLines={1}
+          search={search}
+        >
+          {link.title}
+        </HighlightedText>
+        <View style={styles.meta}>
+          {link.isRead ? null : (
+            <View
+              testID="link-unread"
+              style={[styles.unread, { backgroundColor: palette.accent }]}
+            />
+          )}
+          <AppText
+            latin
+            numberOfLines={1}
+            style={[styles.domain, { color: palette.textSecondary }]}
+          >
+            {domain}
+          </AppText>
+          <View style={[styles.dot, { backgroundColor: palette.textTertiary }]} />
+          <AppText variant="micro" tone="tertiary" numberOfLines={1} style={styles.fixed}>
+            {age}
+          </AppText>
+          {link.isFavorite ? (
+            <View testID="link-favorite">
+              <Star size={12} color={palette.accent} fill={palette.accent} />
+            </View>
+          ) : null}
+        </View>
+      </View>
+      {hold ? (
+        <ScalePressable
+          onPress={hold}
+          hitSlop={OPTIONS_HIT_SLOP}
+          accessibilityRole="button"
+          accessibilityLabel={LINK_OPTIONS_LABEL}
+        >
+          <Ellipsis size={18} color={palette.textTertiary} />
+        </ScalePressable>
+      ) : null}
+    </ScalePressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    minHeight: MIN_TOUCH_TARGET,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.sm,
+  },
+  check: {
+    width: CHECK_SIZE,
+    height: CHECK_SIZE,
+    borderRadius: CHECK_SIZE / 2,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  column: { flex: 1, minWidth: 0 },
+  meta: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
+  unread: { width: 7, height: 7, borderRadius: 3.5 },
+  domain: { flexShrink: 1, fontFamily: FONT_FAMILY.Geist, fontSize: 12.5, lineHeight: 19 },
+  dot: { width: 3, height: 3, borderRadius: 1.5 },
+  fixed: { flexShrink: 0 },
+});
