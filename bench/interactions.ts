@@ -30,7 +30,8 @@ import { chromium, type Page } from 'playwright-core';
 import { parseBackup } from '@/core/backup/parse';
 import { applyBackup } from '@/core/backup/restore';
 import { ADDRESS_PLACEHOLDER } from '@/screens/save/saveLink';
-import { libraryFile, openWithLibrary } from '../e2e/support/library';
+import { DATABASE_NAME } from '@/core/storage/open';
+import { libraryFile } from '../e2e/support/library';
 import { BENCH_BUILD_DIR, buildBenchWeb } from './browser';
 import { generateLibrary } from './generate';
 import { summarize } from './stats';
@@ -183,7 +184,10 @@ async function favourite(page: Page, runs: number): Promise<number[]> {
     if (i > 0) samples.push(t);
     await page.waitForTimeout(400);
   }
-  await page.getByRole('button', { name: CLOSE_LABEL, exact: true }).first().click({ position: { x: 20, y: 20 } });
+  await page
+    .getByRole('button', { name: CLOSE_LABEL, exact: true })
+    .first()
+    .click({ position: { x: 20, y: 20 } });
   await page.getByRole('button', { name: ARCHIVE_LABEL }).waitFor({ state: 'hidden' });
   await page.waitForTimeout(500);
   return samples;
@@ -225,6 +229,85 @@ async function libraryOpen(page: Page, runs: number): Promise<number[]> {
   return samples;
 }
 
+/*
+ * In the page: writes one piece of the library file into the named database
+ * of the origin's private file system (after the pool file's header), the
+ * first piece cutting the file to the header. A library of 50,000 links is
+ * about 90 MB: one piece at a time, as the browser tests' whole-file write
+ * would not pass through one call.
+ */
+const WRITE_PIECE = `async ({ base64, fileName, position, first }) => {
+  const data = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+  const HEADER = 4096;
+  const root = await navigator.storage.getDirectory();
+  const pool = await root.getDirectoryHandle('expo-sqlite');
+  const decoder = new TextDecoder();
+  for await (const handle of pool.values()) {
+    if (handle.kind !== 'file') continue;
+    const head = new Uint8Array(await (await handle.getFile()).slice(0, 512).arrayBuffer());
+    const end = head.indexOf(0);
+    const name = decoder.decode(head.subarray(0, end < 0 ? head.length : end));
+    if (name !== fileName && !name.endsWith('/' + fileName)) continue;
+    for (let attempt = 0; ; attempt++) {
+      try {
+        const writable = await handle.createWritable({ keepExistingData: true });
+        if (first) await writable.truncate(HEADER);
+        await writable.write({ type: 'write', position: HEADER + position, data });
+        await writable.close();
+        return;
+      } catch (error) {
+        if (attempt >= 50) throw error;
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    }
+  }
+  throw new Error('no stored ' + fileName + ' in this profile');
+}`;
+
+const HAS_DATABASE = `async (fileName) => {
+  const root = await navigator.storage.getDirectory();
+  let pool;
+  try { pool = await root.getDirectoryHandle('expo-sqlite'); } catch { return false; }
+  const decoder = new TextDecoder();
+  for await (const handle of pool.values()) {
+    if (handle.kind !== 'file') continue;
+    const file = await handle.getFile();
+    const head = new Uint8Array(await file.slice(0, 512).arrayBuffer());
+    const end = head.indexOf(0);
+    const name = decoder.decode(head.subarray(0, end < 0 ? head.length : end));
+    if ((name === fileName || name.endsWith('/' + fileName)) && file.size > 4096) return true;
+  }
+  return false;
+}`;
+
+const PIECE = 4 * 1024 * 1024;
+
+/** A first visit makes the database; its file is then replaced by `bytes`, piece by piece, and home opened. */
+async function openWithLibrary(page: Page, url: string, bytes: Buffer): Promise<void> {
+  await page.goto(`${url}/`);
+  await page.waitForURL('**/onboarding');
+  for (
+    let attempt = 0;
+    !(await page.evaluate(`(${HAS_DATABASE})(${JSON.stringify(DATABASE_NAME)})`));
+    attempt++
+  ) {
+    if (attempt >= 100) throw new Error(`the app made no ${DATABASE_NAME} on its first visit`);
+    await page.waitForTimeout(100);
+  }
+  // A same-origin document that does not run the app, so no worker holds the file.
+  await page.goto(`${url}/metadata.json`);
+  for (let position = 0; position < bytes.length; position += PIECE) {
+    const args = {
+      base64: bytes.subarray(position, position + PIECE).toString('base64'),
+      fileName: DATABASE_NAME,
+      position,
+      first: position === 0,
+    };
+    await page.evaluate(`(${WRITE_PIECE})(${JSON.stringify(args)})`);
+  }
+  await page.goto(`${url}/`);
+}
+
 function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
@@ -251,7 +334,6 @@ async function runSize(
   log(
     `  ${links} links: library file of ${(bytes.length / 1e6).toFixed(1)} MB in ${((Date.now() - started) / 1000).toFixed(0)} s`,
   );
-  process.env.TALVARO_WEB_URL = url;
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [
@@ -269,7 +351,7 @@ async function runSize(
       serviceWorkers: 'block',
     });
     const page = await context.newPage();
-    await openWithLibrary(page, bytes, '/');
+    await openWithLibrary(page, url, bytes);
     await waitForHome(page);
     const favouriteSamples = await favourite(page, runs);
     log(`    favourite: ${favouriteSamples.map((t) => t.toFixed(0)).join(', ')} ms`);

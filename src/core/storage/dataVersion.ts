@@ -45,7 +45,10 @@ export function subscribeToData(listener: Listener): () => void {
   };
 }
 
-/** Counts every change. */
+/**
+ * Counts every change (the stores' tests count their notices with it).
+ * @internal
+ */
 export function getDataVersion(): number {
   return version;
 }
