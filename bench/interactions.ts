@@ -69,6 +69,7 @@ interface SizeResult {
   links: number;
   favourite: Measure;
   favouriteReads: Measure;
+  favouriteWrite?: Measure;
   save: Measure;
   saveReads: Measure;
   libraryOpen: Measure;
@@ -126,8 +127,12 @@ const READS = `async (which) => {
   const h = globalThis.__talvaroBench;
   const db = await h.getDatabase();
   const home = { filter: 'all', limit: 30, sort: 'newest' };
+  const first = which === 'write' ? (await h.queryLinks(db, home))[0] : null;
   const t0 = performance.now();
-  if (which === 'favourite') {
+  if (which === 'write') {
+    // The favourite's own write, as the store runs it: one UPDATE in a transaction.
+    await db.withTransaction((tx) => tx.run('UPDATE links SET isFavorite = ?, updatedAt = ? WHERE id = ?', [first.isFavorite ? 1 : 0, Date.now(), first.id]));
+  } else if (which === 'favourite') {
     await h.queryLinks(db, home);
     await h.getStats(db);
   } else if (which === 'save') {
@@ -356,6 +361,7 @@ async function runSize(
     const favouriteSamples = await favourite(page, runs);
     log(`    favourite: ${favouriteSamples.map((t) => t.toFixed(0)).join(', ')} ms`);
     const favouriteReads = await readsAlone(page, 'favourite', runs);
+    const favouriteWrite = await readsAlone(page, 'write', runs);
     const saveSamples = await save(page, runs, links);
     log(`    save: ${saveSamples.map((t) => t.toFixed(0)).join(', ')} ms`);
     const saveReads = await readsAlone(page, 'save', runs);
@@ -368,6 +374,7 @@ async function runSize(
         links,
         favourite: measure(favouriteSamples),
         favouriteReads: measure(favouriteReads),
+        favouriteWrite: measure(favouriteWrite),
         save: measure(saveSamples),
         saveReads: measure(saveReads),
         libraryOpen: measure(librarySamples),
@@ -383,9 +390,10 @@ const ms = (m: Measure | undefined) =>
   m === undefined ? '–' : `${m.median.toFixed(0)} / ${m.p95.toFixed(0)}`;
 
 function table(report: Report, before: Report | null): string {
-  const rows: [string, (s: SizeResult) => Measure][] = [
+  const rows: [string, (s: SizeResult) => Measure | undefined][] = [
     ['favourite toggled from the row’s actions → row changed', (s) => s.favourite],
     ['  its reads alone', (s) => s.favouriteReads],
+    ['  its write alone', (s) => s.favouriteWrite],
     ['save → new row on home', (s) => s.save],
     ['  its reads alone', (s) => s.saveReads],
     ['library tab, first open after a start', (s) => s.libraryOpen],
