@@ -1,7 +1,7 @@
 /**
  * Live reads of the kept articles, shared by key as the other live queries,
- * each re-read once after every data change, a change of the articles alone
- * included (`READS_ARTICLES`).
+ * each re-read after a change of the articles (or of the links they belong
+ * to, where it reads them).
  */
 import {
   articleSpace,
@@ -17,7 +17,18 @@ import { getDatabase } from '@/core/storage/open';
 import type { LiveQuery } from './liveQuery';
 import { useSharedQuery, type SharedQueryOptions } from './sharedQuery';
 
-const READS_ARTICLES: SharedQueryOptions = { readsArticles: true };
+const ONE_ARTICLE: SharedQueryOptions = { reads: ['articles'], weight: 'row' };
+const ARTICLE_SPACE: SharedQueryOptions = { reads: ['articles'], weight: 'summary' };
+/** The matches show their link's title and domain, newest link first. */
+const ARTICLE_MATCHES: SharedQueryOptions = {
+  reads: ['articles', 'links.title', 'links.domain'],
+  weight: 'list',
+};
+/** Links never read: their page's status, picture and icon, and whether an article is kept. */
+const TO_READ_AGAIN: SharedQueryOptions = {
+  reads: ['links.metadataStatus', 'links.imageUrl', 'links.faviconUrl', 'articles'],
+  weight: 'summary',
+};
 
 /** The article kept with a link; none when no id is given or none is kept. */
 export function useArticle(linkId: string | null | undefined): LiveQuery<StoredArticle | null> {
@@ -25,7 +36,7 @@ export function useArticle(linkId: string | null | undefined): LiveQuery<StoredA
     `article:${linkId ?? ''}`,
     async () => (linkId ? getArticle(await getDatabase(), linkId) : null),
     null,
-    READS_ARTICLES,
+    ONE_ARTICLE,
   );
 }
 
@@ -35,7 +46,7 @@ export function useHasArticle(linkId: string | null | undefined): LiveQuery<bool
     `hasArticle:${linkId ?? ''}`,
     async () => (linkId ? hasArticle(await getDatabase(), linkId) : false),
     false,
-    READS_ARTICLES,
+    ONE_ARTICLE,
   );
 }
 
@@ -46,7 +57,7 @@ export function useArticleSpace(): LiveQuery<ArticleSpace> {
     'articleSpace',
     async () => articleSpace(await getDatabase()),
     NO_SPACE,
-    READS_ARTICLES,
+    ARTICLE_SPACE,
   );
 }
 
@@ -58,7 +69,7 @@ export function useArticleSearch(text: string): LiveQuery<ArticleMatch[]> {
     `articleSearch:${text}`,
     async () => (text.trim() === '' ? NO_MATCHES : searchArticles(await getDatabase(), text)),
     NO_MATCHES,
-    READS_ARTICLES,
+    ARTICLE_MATCHES,
   );
 }
 
@@ -74,5 +85,6 @@ export function useLinksToReadAgain(among?: ImportedLinks): LiveQuery<number> {
     among === undefined ? 'linksToReadAgain' : `linksToReadAgain:${among.key}`,
     async () => countLinksToReadAgain(await getDatabase(), among?.ids),
     0,
+    TO_READ_AGAIN,
   );
 }

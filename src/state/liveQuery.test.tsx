@@ -222,8 +222,10 @@ describe('useSharedQuery, one element at a time', () => {
 
   it('stores nothing once its element is gone, even when the run finishes later', async () => {
     const { gate, release } = deferred();
+    let started = false;
     let finished = false;
     const query = async () => {
+      started = true;
       const rows = await tagNames();
       await gate;
       finished = true;
@@ -231,6 +233,7 @@ describe('useSharedQuery, one element at a time', () => {
     };
     const { result, unmount } = renderHook(() => useQuery(query, [], [] as string[]));
     expect(result.current.loading).toBe(true);
+    await waitFor(() => expect(started).toBe(true));
     unmount();
     stateUpdates.after = true;
     release();

@@ -11,7 +11,7 @@ import { plainArticle } from '@/core/article/testing/plainArticle';
 import * as collectionStore from '@/core/library/collections';
 import { createCollection, deleteCollection } from '@/core/library/collections';
 import * as linkStore from '@/core/library/linkReads';
-import { createLink, updateLink } from '@/core/library/linkWrites';
+import { createLink, deleteLinks, updateLink } from '@/core/library/linkWrites';
 import { insertLinkRow } from '@/core/library/rows';
 import * as tagStore from '@/core/library/tags';
 import { getOrCreateTag, renameTag } from '@/core/library/tags';
@@ -274,12 +274,16 @@ describe('shared reads', () => {
     await waitFor(() => expect(result.current.kept.data).toBe(false));
     expect([links.mock.calls.length, stats.mock.calls.length]).toEqual([1, 1]);
 
-    // A change of the links is heard by the readers of articles too.
+    // A new title is no change of the articles; a deleted link takes its article with it.
     const readsBefore = kept.mock.calls.length;
     await act(async () => {
       await updateLink(db, id, { title: 'Alpha again' });
     });
     await waitFor(() => expect(links).toHaveBeenCalledTimes(2));
+    expect(kept.mock.calls.length).toBe(readsBefore);
+    await act(async () => {
+      await deleteLinks(db, [id]);
+    });
     await waitFor(() => expect(kept.mock.calls.length).toBeGreaterThan(readsBefore));
     later.unmount();
   });

@@ -1,7 +1,9 @@
 /**
  * The live queries screens read through. Each one obtains the shared
  * database and calls one store; every element showing the same query shares
- * one read of it, run again once per data change (`useSharedQuery`).
+ * one read of it (`useSharedQuery`), run again after a change of what it
+ * reads: each says which tables and columns its SQL reads (`reads`) and how
+ * soon it runs again after a change (`weight`).
  */
 import {
   countUnorganized,
@@ -28,9 +30,45 @@ import type {
   LinkWithRelations,
   Tag,
 } from '@/core/library/types';
+import type { DataTopic } from '@/core/storage/dataVersion';
 import { getDatabase } from '@/core/storage/open';
 import type { LiveQuery } from './liveQuery';
-import { useSharedPages, useSharedQuery, type PagedLiveQuery } from './sharedQuery';
+import {
+  useSharedPages,
+  useSharedQuery,
+  type PagedLiveQuery,
+  type SharedQueryOptions,
+} from './sharedQuery';
+
+/** Links with their collection and tags (`queryLinks`, `getLink`), and what their filters and search look at. */
+const LINK_READS: readonly DataTopic[] = ['links', 'link_tags', 'tags', 'collections'];
+const LINK_LIST: SharedQueryOptions = { reads: LINK_READS, weight: 'list' };
+const ONE_LINK: SharedQueryOptions = { reads: LINK_READS, weight: 'row' };
+/** The same links, counted or listed by id for a selection. */
+const LINK_TALLY: SharedQueryOptions = { reads: LINK_READS, weight: 'summary' };
+/** Collections with their counts of links not archived. */
+const COLLECTION_READS: readonly DataTopic[] = [
+  'collections',
+  'links.collectionId',
+  'links.isArchived',
+];
+/** Tags with their counts of links not archived. */
+const TAG_READS: readonly DataTopic[] = ['tags', 'link_tags', 'links.isArchived'];
+const COLLECTIONS: SharedQueryOptions = { reads: COLLECTION_READS, weight: 'summary' };
+const TAGS: SharedQueryOptions = { reads: TAG_READS, weight: 'summary' };
+const ONE_TAG: SharedQueryOptions = { reads: ['tags'], weight: 'summary' };
+const STATS: SharedQueryOptions = {
+  reads: ['links.isArchived', 'links.isFavorite', 'links.isRead', 'links.readLater', 'collections'],
+  weight: 'summary',
+};
+const UNORGANIZED: SharedQueryOptions = {
+  reads: ['links.collectionId', 'links.isArchived'],
+  weight: 'summary',
+};
+const NAMES: SharedQueryOptions = {
+  reads: [...TAG_READS, ...COLLECTION_READS],
+  weight: 'summary',
+};
 
 export const EMPTY_STATS: Readonly<LinkStats> = Object.freeze({
   total: 0,
@@ -62,6 +100,7 @@ export function useLinks(query: LinkQuery = {}): LiveQuery<LinkWithRelations[]> 
     `links:${linkQueryKey(query)}`,
     async () => queryLinks(await getDatabase(), query),
     [],
+    LINK_LIST,
   );
 }
 
@@ -84,6 +123,7 @@ export function usePagedLinks(
         after: last ? pageCursor(last, list.sort) : undefined,
       }),
     pageSize,
+    LINK_LIST,
   );
 }
 
@@ -97,6 +137,7 @@ export function useLinkCount(query: LinkQuery, enabled: boolean): LiveQuery<numb
     `linkCount:${enabled}:${linkQueryKey(list)}`,
     async () => (enabled ? countLinks(await getDatabase(), list) : null),
     null,
+    LINK_TALLY,
   );
 }
 
@@ -109,6 +150,7 @@ export function useLinkIds(query: LinkQuery, enabled: boolean): LiveQuery<string
     `linkIds:${enabled}:${linkQueryKey(query)}`,
     async () => (enabled ? queryLinkIds(await getDatabase(), query) : null),
     null,
+    LINK_TALLY,
   );
 }
 
@@ -128,11 +170,17 @@ export function useLink(id: string | null | undefined): LiveQuery<LinkWithRelati
     `link:${id ?? ''}`,
     async () => (id ? getLink(await getDatabase(), id) : null),
     null,
+    ONE_LINK,
   );
 }
 
 export function useCollections(): LiveQuery<Collection[]> {
-  return useSharedQuery('collections', async () => listCollections(await getDatabase()), []);
+  return useSharedQuery(
+    'collections',
+    async () => listCollections(await getDatabase()),
+    [],
+    COLLECTIONS,
+  );
 }
 
 /** One collection with its link count; none when no id is given. */
@@ -141,11 +189,12 @@ export function useCollection(id: string | null | undefined): LiveQuery<Collecti
     `collection:${id ?? ''}`,
     async () => (id ? getCollection(await getDatabase(), id) : null),
     null,
+    COLLECTIONS,
   );
 }
 
 export function useTags(): LiveQuery<Tag[]> {
-  return useSharedQuery('tags', async () => listTags(await getDatabase()), []);
+  return useSharedQuery('tags', async () => listTags(await getDatabase()), [], TAGS);
 }
 
 /** One tag; none when no id is given. */
@@ -154,17 +203,23 @@ export function useTag(id: string | null | undefined): LiveQuery<Tag | null> {
     `tag:${id ?? ''}`,
     async () => (id ? getTag(await getDatabase(), id) : null),
     null,
+    ONE_TAG,
   );
 }
 
 /** Counts over the whole library; all zeros until the first result. */
 export function useStats(): LiveQuery<LinkStats> {
-  return useSharedQuery('stats', async () => getStats(await getDatabase()), EMPTY_STATS);
+  return useSharedQuery('stats', async () => getStats(await getDatabase()), EMPTY_STATS, STATS);
 }
 
 /** Links that are in no collection and not archived; 0 until the first result. */
 export function useUnorganizedCount(): LiveQuery<number> {
-  return useSharedQuery('unorganized', async () => countUnorganized(await getDatabase()), 0);
+  return useSharedQuery(
+    'unorganized',
+    async () => countUnorganized(await getDatabase()),
+    0,
+    UNORGANIZED,
+  );
 }
 
 export interface NameMatches {
@@ -190,5 +245,6 @@ export function useNameMatches(search: string, collectionLimit: number): LiveQue
       };
     },
     NO_MATCHES,
+    NAMES,
   );
 }

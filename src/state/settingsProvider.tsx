@@ -141,7 +141,8 @@ export function SettingsProvider({ children }: { children: ReactNode }) {
     const write = writes.current.then(async () => {
       try {
         await saveSetting(await getDatabase(), key, value);
-        notifyDataChanged();
+        // Only the settings: no list of links is read again for a theme.
+        notifyDataChanged(['settings']);
       } catch {
         // Kept in memory until the next start reads the stored value again.
       }

@@ -1,22 +1,43 @@
 /**
  * Live queries shared by key: every element that asks for the same key reads
- * one result, run once when the first of them mounts and once more at each
- * data change, however many screens, sheets and pickers show it. A change of
- * the kept articles alone runs again only the queries that read articles
- * (`readsArticles`), so keeping a page's article reads no list of links. An entry
- * lives while someone shows it; the last one to leave drops it, and a run
- * still in flight then stores nothing. Of overlapping runs of one entry only
- * the newest may store its result.
+ * one result, run once when the first of them mounts and once more after
+ * each change that touched what it reads (`reads`, the tables and columns
+ * of `dataVersion`), however many screens, sheets and pickers show it.
+ *
+ * Only shown reads run: a read whose elements all sit on screens that are
+ * not in front (a tab behind another, a screen under the one pushed over it)
+ * is marked stale at a change and reads again when one of its screens comes
+ * to the front. The reads a change calls for run in two waves, so that what
+ * the user just changed is drawn first: the rows and lists (`weight` 'row'
+ * and 'list') first, the counts and name lists ('summary') once those are in.
+ * The one connection runs statements in order, so a list's second statement
+ * (its tags) would otherwise wait behind every count's first.
+ *
+ * A result equal to the one shown keeps the objects shown (rows with the
+ * same fields stay the same objects), so memoized rows draw nothing again.
+ * An entry lives while someone shows it; the last one to leave drops it,
+ * and a run still in flight then stores nothing. Of overlapping runs of one
+ * entry only the newest may store its result.
  */
+import { useIsFocused } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
-import {
-  getArticleVersion,
-  getDataVersion,
-  subscribeToArticles,
-  subscribeToData,
-} from '@/core/storage/dataVersion';
+import { readsTouched, subscribeToData, type DataTopic } from '@/core/storage/dataVersion';
 import { errorMessage, type LiveQuery } from './liveQuery';
+
+/**
+ * How soon a read runs again after a change: a single row or a list of
+ * links in the first wave, the counts and lists of names in the second.
+ */
+export type ReadWeight = 'row' | 'list' | 'summary';
+
+const WEIGHT_RANK: Readonly<Record<ReadWeight, number>> = { row: 0, list: 1, summary: 2 };
+
+/**
+ * The longest the second wave waits for the first (ms): a read that never
+ * answers (a library taken by another tab) holds no other read back.
+ */
+const WAVE_WAIT_MS = 250;
 
 interface Snapshot<T> {
   data: T;
@@ -24,31 +45,208 @@ interface Snapshot<T> {
   error: string | null;
 }
 
-interface Entry<T> {
+/** One element showing an entry: its listener, and whether its screen is in front. */
+interface Viewer {
+  listener: () => void;
+  focused: boolean;
+}
+
+/** What both kinds of entry share: what they read, who shows them, and their place in the re-runs. */
+interface Slot {
+  /** The tables and columns it reads; null: everything. */
+  reads: readonly DataTopic[] | null;
+  weight: ReadWeight;
+  viewers: Set<Viewer>;
+  /** A change touched it while none of its screens was in front: it reads again when one comes. */
+  stale: boolean;
+  /** Waiting for its wave. */
+  due: boolean;
+  /** Reads again from the top; settles when the read is over. */
+  rerun: () => Promise<void>;
+}
+
+/** Every entry shown, of both kinds. */
+const slots = new Set<Slot>();
+
+const shown = (slot: Slot): boolean => [...slot.viewers].some((viewer) => viewer.focused);
+
+/** Keeps what `next` holds equal to `prev`: rows matched by id, anything else by place. */
+function keepEqual<T>(prev: T, next: T): T {
+  if (Object.is(prev, next)) return prev;
+  if (Array.isArray(prev) && Array.isArray(next)) {
+    const byId = new Map<unknown, unknown>();
+    for (const item of prev as unknown[]) {
+      const id = idOf(item);
+      if (id !== undefined) byId.set(id, item);
+    }
+    let same = prev.length === next.length;
+    const kept = (next as unknown[]).map((item, index) => {
+      const id = idOf(item);
+      const before = id !== undefined ? byId.get(id) : (prev as unknown[])[index];
+      const value = before === undefined ? item : keepEqual(before, item);
+      if (value !== (prev as unknown[])[index]) same = false;
+      return value;
+    });
+    return (same ? prev : kept) as T;
+  }
+  if (isPlainObject(prev) && isPlainObject(next)) {
+    const keys = Object.keys(next);
+    let same = keys.length === Object.keys(prev).length;
+    const kept: Record<string, unknown> = {};
+    for (const key of keys) {
+      kept[key] = keepEqual(prev[key], next[key]);
+      if (!(key in prev) || kept[key] !== prev[key]) same = false;
+    }
+    return (same ? prev : kept) as T;
+  }
+  return next;
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false;
+  const proto = Object.getPrototypeOf(value) as unknown;
+  return proto === Object.prototype || proto === null;
+}
+
+function idOf(item: unknown): unknown {
+  return isPlainObject(item) && typeof item.id === 'string' ? item.id : undefined;
+}
+
+let drainQueued = false;
+
+/**
+ * Runs the reads that are due: the rows and lists at once, then, once they
+ * are in (or after `WAVE_WAIT_MS`), the summaries still due. A drain started
+ * meanwhile takes whatever is due then, so no read waits on another change's.
+ */
+async function drain(): Promise<void> {
+  const due = [...slots].filter((slot) => slot.due);
+  const rank = (slot: Slot) => WEIGHT_RANK[slot.weight];
+  const first = due.filter((slot) => slot.weight !== 'summary').sort((a, b) => rank(a) - rank(b));
+  const rest = due.filter((slot) => slot.weight === 'summary');
+  const start = (wave: Slot[]) =>
+    wave
+      .filter((slot) => slot.due && slots.has(slot))
+      .map((slot) => {
+        slot.due = false;
+        return slot.rerun();
+      });
+  const runs = start(first);
+  if (rest.length === 0) return;
+  if (runs.length > 0) {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      Promise.allSettled(runs),
+      new Promise<void>((resolve) => {
+        timer = setTimeout(resolve, WAVE_WAIT_MS);
+      }),
+    ]);
+    clearTimeout(timer);
+  }
+  start(rest);
+}
+
+/** Drains on the next microtask, so that every read the same commit mounts or shows goes in one wave. */
+function drainSoon(): void {
+  if (drainQueued) return;
+  drainQueued = true;
+  // A promise's turn, not queueMicrotask: fake timers in tests replace that one.
+  void Promise.resolve().then(() => {
+    drainQueued = false;
+    void drain();
+  });
+}
+
+function markDue(slot: Slot): void {
+  if (shown(slot)) {
+    slot.stale = false;
+    slot.due = true;
+  } else {
+    slot.stale = true;
+  }
+}
+
+// One listener for the whole store: each change marks the entries that read
+// what it touched, and the shown ones run in waves at once.
+subscribeToData((change) => {
+  for (const slot of slots) if (readsTouched(slot.reads, change)) markDue(slot);
+  void drain();
+});
+
+/** Adds a viewer to a slot; a new slot, or a stale one now shown, reads (soon). */
+function addViewer(slot: Slot, viewer: Viewer, fresh: boolean): void {
+  slot.viewers.add(viewer);
+  if (fresh) slots.add(slot);
+  if (fresh || (slot.stale && viewer.focused)) {
+    markDue(slot);
+    drainSoon();
+  }
+}
+
+/** A viewer's screen came to the front or left it; a stale read it shows reads again. */
+function setFocus(slot: Slot | undefined, viewer: Viewer, focused: boolean): void {
+  viewer.focused = focused;
+  if (slot && focused && slot.stale && slot.viewers.has(viewer)) {
+    markDue(slot);
+    drainSoon();
+  }
+}
+
+/**
+ * Whether the element's screen is in front. Outside any screen (a sheet's
+ * layer, a test without navigation) everything counts as shown.
+ */
+function useScreenFocused(): boolean {
+  try {
+    return useIsFocused();
+  } catch {
+    return true;
+  }
+}
+
+/**
+ * The element's viewers: `watch` makes the one a subscription adds, whose
+ * focus then follows the screen's. Called before the store's subscription,
+ * so that a viewer starts with its screen's focus.
+ */
+function useViewer(slotOf: () => Slot | undefined): (listener: () => void) => Viewer {
+  const focused = useScreenFocused();
+  const focus = useRef(focused);
+  const current = useRef<Viewer | null>(null);
+  useEffect(() => {
+    focus.current = focused;
+    if (current.current) setFocus(slotOf(), current.current, focused);
+  }, [focused, slotOf]);
+  return useCallback((listener: () => void) => {
+    current.current = { listener, focused: focus.current };
+    return current.current;
+  }, []);
+}
+
+interface Entry<T> extends Slot {
   snapshot: Snapshot<T>;
   query: () => Promise<T>;
-  listeners: Set<() => void>;
   /** Counts runs started; a result is stored only by the newest. */
   runs: number;
-  /** The query reads kept articles, so it runs again when they alone change too. */
-  readsArticles: boolean;
-  /** The version the newest run started at: the articles' when it reads them, else the data's. */
-  version: number;
 }
 
 const entries = new Map<string, Entry<unknown>>();
 
-const versionOf = <T>(entry: Entry<T>): number =>
-  entry.readsArticles ? getArticleVersion() : getDataVersion();
-
 function store<T>(entry: Entry<T>, snapshot: Snapshot<T>): void {
-  entry.snapshot = snapshot;
-  for (const listener of [...entry.listeners]) listener();
+  const previous = entry.snapshot;
+  const data = keepEqual(previous.data, snapshot.data);
+  if (
+    data === previous.data &&
+    snapshot.loading === previous.loading &&
+    snapshot.error === previous.error
+  )
+    return;
+  entry.snapshot = { ...snapshot, data };
+  for (const viewer of [...entry.viewers]) viewer.listener();
 }
 
-function run<T>(key: string, entry: Entry<T>): void {
+function run<T>(key: string, entry: Entry<T>): Promise<void> {
   const n = ++entry.runs;
-  entry.version = versionOf(entry);
   let pending: Promise<T>;
   try {
     pending = Promise.resolve(entry.query());
@@ -56,7 +254,7 @@ function run<T>(key: string, entry: Entry<T>): void {
     pending = Promise.reject(failure);
   }
   const current = () => entry.runs === n && entries.get(key) === entry;
-  pending.then(
+  return pending.then(
     (data) => {
       if (current()) store(entry, { data, loading: false, error: null });
     },
@@ -67,42 +265,37 @@ function run<T>(key: string, entry: Entry<T>): void {
   );
 }
 
-// One listener for the whole store: each change re-runs every shown entry once,
-// and a change of the kept articles alone those that read articles.
-subscribeToData(() => {
-  for (const [key, entry] of entries) run(key, entry);
-  for (const [key, entry] of pageEntries) readPages(key, entry);
-});
-subscribeToArticles(() => {
-  for (const [key, entry] of entries) if (entry.readsArticles) run(key, entry);
-});
-
 function attach<T>(
   key: string,
   query: () => Promise<T>,
   initial: T,
-  readsArticles: boolean,
-  listener: () => void,
+  options: Required<SharedQueryOptions>,
+  viewer: Viewer,
 ): () => void {
   let entry = entries.get(key) as Entry<T> | undefined;
+  const fresh = !entry;
   if (!entry) {
-    entry = {
+    const created: Entry<T> = {
       snapshot: { data: initial, loading: true, error: null },
       query,
-      listeners: new Set(),
       runs: 0,
-      readsArticles,
-      version: -1,
+      reads: options.reads,
+      weight: options.weight,
+      viewers: new Set(),
+      stale: false,
+      due: false,
+      rerun: () => run(key, created),
     };
+    entry = created;
     entries.set(key, entry as Entry<unknown>);
   }
-  entry.listeners.add(listener);
-  if (entry.version !== versionOf(entry)) run(key, entry);
+  addViewer(entry, viewer, fresh);
   const attached = entry;
   return () => {
-    attached.listeners.delete(listener);
-    if (attached.listeners.size === 0 && entries.get(key) === attached) {
+    attached.viewers.delete(viewer);
+    if (attached.viewers.size === 0 && entries.get(key) === attached) {
       entries.delete(key);
+      slots.delete(attached);
       // Supersedes the run in flight.
       attached.runs += 1;
     }
@@ -110,14 +303,24 @@ function attach<T>(
 }
 
 export interface SharedQueryOptions {
-  /** The query reads kept articles: it runs again when they alone change, too. */
-  readsArticles?: boolean;
+  /**
+   * The tables and columns the query reads (`DataTopic`): it runs again only
+   * after a change that touched one of them. Null: everything.
+   */
+  reads?: readonly DataTopic[] | null;
+  /** When it runs again after a change (`ReadWeight`); a list by default. */
+  weight?: ReadWeight;
 }
+
+const optionsOf = ({
+  reads = null,
+  weight = 'list',
+}: SharedQueryOptions): Required<SharedQueryOptions> => ({ reads, weight });
 
 /**
  * The shared live query under `key`. Equal keys must stand for the same
  * query: the first element to show a key supplies the function that runs
- * (and says whether it reads articles).
+ * and says what it reads.
  * Until the first result `data` is `initial` and `loading` is true; a failed
  * run keeps the last data and sets `error`. While the result of a new key is
  * being read, the element goes on showing the one it had.
@@ -126,13 +329,15 @@ export function useSharedQuery<T>(
   key: string,
   query: () => Promise<T>,
   initial: T,
-  { readsArticles = false }: SharedQueryOptions = {},
+  options: SharedQueryOptions = {},
 ): LiveQuery<T> {
   const latest = useRef(query);
   // Declared before the store's subscription, so a new key subscribes with its own function.
   useEffect(() => {
     latest.current = query;
   });
+  const settings = useRef(optionsOf(options));
+  const watch = useViewer(useCallback(() => entries.get(key), [key]));
   // What an element shows before its entry exists (the first render). The
   // key stands for the query, so the initial value of a key never changes.
   // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -140,8 +345,8 @@ export function useSharedQuery<T>(
 
   const subscribe = useCallback(
     (listener: () => void) =>
-      attach(key, () => latest.current(), before.data, readsArticles, listener),
-    [key, before, readsArticles],
+      attach(key, () => latest.current(), before.data, settings.current, watch(listener)),
+    [key, before, watch],
   );
   const getSnapshot = useCallback(
     (): Snapshot<T> => (entries.get(key) as Entry<T> | undefined)?.snapshot ?? before,
@@ -152,14 +357,19 @@ export function useSharedQuery<T>(
   // new key's first result is in, as a re-run keeps the previous data.
   const [settled, setSettled] = useState<Snapshot<T> | null>(null);
   if (!snapshot.loading && settled !== snapshot) setSettled(snapshot);
-  const shown = snapshot.loading && settled !== null ? settled : snapshot;
+  const shownSnapshot = snapshot.loading && settled !== null ? settled : snapshot;
 
   const refresh = useCallback(() => {
     const entry = entries.get(key);
-    if (entry) run(key, entry);
+    if (entry) void run(key, entry);
   }, [key]);
 
-  return { data: shown.data, loading: shown.loading, error: shown.error, refresh };
+  return {
+    data: shownSnapshot.data,
+    loading: shownSnapshot.loading,
+    error: shownSnapshot.error,
+    refresh,
+  };
 }
 
 /** A shared list read a page at a time (`useSharedPages`). */
@@ -174,24 +384,31 @@ interface PagesSnapshot<T> extends Snapshot<T[]> {
   complete: boolean;
 }
 
-interface PagesEntry<T> {
+interface PagesEntry<T> extends Slot {
   snapshot: PagesSnapshot<T>;
   readPage: (after: T | null, limit: number) => Promise<T[]>;
   pageSize: number;
   /** Rows asked for so far, in whole pages: what a re-run after a change reads again. */
   wanted: number;
-  listeners: Set<() => void>;
   runs: number;
   /** The newest run that finished; a run is under way while it is not `runs`. */
   finished: number;
-  version: number;
 }
 
 const pageEntries = new Map<string, PagesEntry<unknown>>();
 
 function storePages<T>(entry: PagesEntry<T>, snapshot: PagesSnapshot<T>): void {
-  entry.snapshot = snapshot;
-  for (const listener of [...entry.listeners]) listener();
+  const previous = entry.snapshot;
+  const data = keepEqual(previous.data, snapshot.data);
+  if (
+    data === previous.data &&
+    snapshot.complete === previous.complete &&
+    snapshot.loading === previous.loading &&
+    snapshot.error === previous.error
+  )
+    return;
+  entry.snapshot = { ...snapshot, data };
+  for (const viewer of [...entry.viewers]) viewer.listener();
 }
 
 /**
@@ -199,12 +416,11 @@ function storePages<T>(entry: PagesEntry<T>, snapshot: PagesSnapshot<T>): void {
  * for so far (`fromTop`: the first read, a change, a retry), or the rows
  * still wanted after the last one shown (the next page).
  */
-function readPages<T>(key: string, entry: PagesEntry<T>, fromTop = true): void {
+function readPages<T>(key: string, entry: PagesEntry<T>, fromTop = true): Promise<void> {
   const n = ++entry.runs;
-  if (fromTop) entry.version = getDataVersion();
-  const shown = entry.snapshot.data;
-  const last = fromTop ? null : (shown[shown.length - 1] ?? null);
-  const limit = fromTop ? entry.wanted : entry.wanted - shown.length;
+  const shownRows = entry.snapshot.data;
+  const last = fromTop ? null : (shownRows[shownRows.length - 1] ?? null);
+  const limit = fromTop ? entry.wanted : entry.wanted - shownRows.length;
   let pending: Promise<T[]>;
   try {
     pending = Promise.resolve(entry.readPage(last, limit));
@@ -212,7 +428,7 @@ function readPages<T>(key: string, entry: PagesEntry<T>, fromTop = true): void {
     pending = Promise.reject(failure);
   }
   const current = () => entry.runs === n && pageEntries.get(key) === entry;
-  pending.then(
+  return pending.then(
     (rows) => {
       if (!current()) return;
       entry.finished = n;
@@ -220,7 +436,7 @@ function readPages<T>(key: string, entry: PagesEntry<T>, fromTop = true): void {
       const complete = rows.length < limit;
       storePages(entry, { data, complete, loading: false, error: null });
       // A page asked for while this read was under way.
-      if (!complete && data.length < entry.wanted) readPages(key, entry, false);
+      if (!complete && entry.snapshot.data.length < entry.wanted) void readPages(key, entry, false);
     },
     (failure: unknown) => {
       if (!current()) return;
@@ -235,36 +451,43 @@ function loadMorePages(key: string): void {
   if (!entry || entry.snapshot.loading || entry.snapshot.complete) return;
   // Asked again before the page came: the same page.
   entry.wanted = Math.max(entry.wanted, entry.snapshot.data.length + entry.pageSize);
-  if (entry.finished === entry.runs) readPages(key, entry, false);
+  if (entry.finished === entry.runs) void readPages(key, entry, false);
 }
 
 function attachPages<T>(
   key: string,
   readPage: (after: T | null, limit: number) => Promise<T[]>,
   pageSize: number,
-  listener: () => void,
+  options: Required<SharedQueryOptions>,
+  viewer: Viewer,
 ): () => void {
   let entry = pageEntries.get(key) as PagesEntry<T> | undefined;
+  const fresh = !entry;
   if (!entry) {
-    entry = {
+    const created: PagesEntry<T> = {
       snapshot: { data: [], complete: false, loading: true, error: null },
       readPage,
       pageSize,
       wanted: pageSize,
-      listeners: new Set(),
       runs: 0,
       finished: 0,
-      version: -1,
+      reads: options.reads,
+      weight: options.weight,
+      viewers: new Set(),
+      stale: false,
+      due: false,
+      rerun: () => readPages(key, created),
     };
+    entry = created;
     pageEntries.set(key, entry as PagesEntry<unknown>);
   }
-  entry.listeners.add(listener);
-  if (entry.version !== getDataVersion()) readPages(key, entry);
+  addViewer(entry, viewer, fresh);
   const attached = entry;
   return () => {
-    attached.listeners.delete(listener);
-    if (attached.listeners.size === 0 && pageEntries.get(key) === attached) {
+    attached.viewers.delete(viewer);
+    if (attached.viewers.size === 0 && pageEntries.get(key) === attached) {
       pageEntries.delete(key);
+      slots.delete(attached);
       attached.runs += 1;
     }
   };
@@ -281,8 +504,8 @@ const NO_PAGES: PagesSnapshot<never> = Object.freeze({
  * The shared list under `key`, read `pageSize` rows at a time: the first
  * page when the first element shows it, the next one at each `loadMore`
  * (`readPage` gets the last row shown and reads the rows after it). A change
- * of the data reads again, from the top, as many rows as were shown, so a
- * list scrolled far down keeps its rows and its place. Otherwise as
+ * of what it reads reads again, from the top, as many rows as were shown, so
+ * a list scrolled far down keeps its rows and its place. Otherwise as
  * `useSharedQuery`: equal keys stand for the same list, and a new key shows
  * the rows of the one before until its first page is in.
  */
@@ -290,16 +513,25 @@ export function useSharedPages<T>(
   key: string,
   readPage: (after: T | null, limit: number) => Promise<T[]>,
   pageSize: number,
+  options: SharedQueryOptions = {},
 ): PagedLiveQuery<T> {
   const fullKey = `${pageSize}:${key}`;
   const latest = useRef(readPage);
   useEffect(() => {
     latest.current = readPage;
   });
+  const settings = useRef(optionsOf(options));
+  const watch = useViewer(useCallback(() => pageEntries.get(fullKey), [fullKey]));
   const subscribe = useCallback(
     (listener: () => void) =>
-      attachPages<T>(fullKey, (after, limit) => latest.current(after, limit), pageSize, listener),
-    [fullKey, pageSize],
+      attachPages<T>(
+        fullKey,
+        (after, limit) => latest.current(after, limit),
+        pageSize,
+        settings.current,
+        watch(listener),
+      ),
+    [fullKey, pageSize, watch],
   );
   const getSnapshot = useCallback(
     (): PagesSnapshot<T> =>
@@ -309,19 +541,19 @@ export function useSharedPages<T>(
   const snapshot = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
   const [settled, setSettled] = useState<PagesSnapshot<T> | null>(null);
   if (!snapshot.loading && settled !== snapshot) setSettled(snapshot);
-  const shown = snapshot.loading && settled !== null ? settled : snapshot;
+  const shownSnapshot = snapshot.loading && settled !== null ? settled : snapshot;
 
   const refresh = useCallback(() => {
     const entry = pageEntries.get(fullKey);
-    if (entry) readPages(fullKey, entry);
+    if (entry) void readPages(fullKey, entry);
   }, [fullKey]);
   const loadMore = useCallback(() => loadMorePages(fullKey), [fullKey]);
 
   return {
-    data: shown.data,
-    loading: shown.loading,
-    error: shown.error,
-    complete: shown.complete,
+    data: shownSnapshot.data,
+    loading: shownSnapshot.loading,
+    error: shownSnapshot.error,
+    complete: shownSnapshot.complete,
     refresh,
     loadMore,
   };

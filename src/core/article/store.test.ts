@@ -9,7 +9,7 @@ import {
 } from '@/core/library/linkWrites';
 import { ARTICLE_ROW_COLUMNS } from '@/core/storage/articleWords';
 import type { Database } from '@/core/storage/database';
-import { getArticleVersion, getDataVersion } from '@/core/storage/dataVersion';
+import { subscribeToData, type DataChange } from '@/core/storage/dataVersion';
 import * as searchFold from '@/core/locale/searchFold';
 import { foldForSearch } from '@/core/locale/searchFold';
 import { seededRandom } from '@/test/random';
@@ -50,6 +50,18 @@ function article(text: string, overrides: Partial<Article> = {}): Article {
   };
 }
 
+/** The change notices `write` gives. */
+async function changesOf(write: () => Promise<unknown>): Promise<DataChange[]> {
+  const changes: DataChange[] = [];
+  const stop = subscribeToData((change) => changes.push(change));
+  try {
+    await write();
+  } finally {
+    stop();
+  }
+  return changes;
+}
+
 async function link(url: string): Promise<string> {
   return (await createLink(db, { url, title: url })).id;
 }
@@ -59,13 +71,9 @@ describe('keeping articles', () => {
     const id = await link('https://paper.example/fa');
     const extracted = extractArticle(persianArticlePage(), 'https://paper.example/fa');
     if (extracted === null) throw new Error('no article');
-    const before = { data: getDataVersion(), articles: getArticleVersion() };
-    await storeArticle(db, id, extracted);
+    const changes = await changesOf(() => storeArticle(db, id, extracted));
     // A change of the articles alone: the lists of links are not read again for it.
-    expect({ data: getDataVersion(), articles: getArticleVersion() }).toEqual({
-      data: before.data,
-      articles: before.articles + 1,
-    });
+    expect(changes).toEqual([{ touched: ['articles'] }]);
     expect(await getArticle(db, id)).toEqual({
       ...extracted,
       linkId: id,
@@ -130,9 +138,8 @@ describe('keeping articles', () => {
     const alone = await articleSpace(db);
     await storeArticle(db, a, article('quixotic yonder, far and wide'));
     const deleted = await deleteLinksKeepingCopy(db, [a]);
-    const version = getArticleVersion();
-    await discardDeletedLinks(db, deleted);
-    expect(getArticleVersion()).toBeGreaterThan(version);
+    const changes = await changesOf(() => discardDeletedLinks(db, deleted));
+    expect(changes).toEqual([{ touched: ['articles'] }]);
     expect(await articleSpace(db)).toEqual(alone);
   });
 });

@@ -14,7 +14,7 @@ import {
   WORD_IDS,
 } from '@/core/storage/articleWords';
 import type { Database, SqlValue } from '@/core/storage/database';
-import { notifyArticlesChanged } from '@/core/storage/dataVersion';
+import { notifyDataChanged } from '@/core/storage/dataVersion';
 import type { TextDirection } from '@/core/locale/direction';
 import { foldForSearch, joinedAcrossSpace } from '@/core/locale/searchFold';
 import { WHITE_SPACE_CHARS } from '@/core/locale/whiteSpace';
@@ -122,7 +122,7 @@ export async function storeArticle(db: Database, linkId: string, article: Articl
   await db.withTransaction(async (tx) => {
     for (const [sql, params] of writes) await tx.run(sql, params);
   });
-  notifyArticlesChanged();
+  notifyDataChanged(['articles']);
 }
 
 /** The article kept with a link, or null. */
@@ -172,7 +172,7 @@ export async function deleteAllArticles(db: Database): Promise<void> {
     for (const statement of ['DELETE FROM articles', ...EMPTY_WORD_INDEX]) await tx.run(statement);
     await forgetDeletedArticles(tx);
   });
-  notifyArticlesChanged();
+  notifyDataChanged(['articles']);
 }
 
 export interface ArticleMatch {

@@ -454,6 +454,7 @@ export async function applyBackup(
     report(total);
   });
 
+  // Every table may have changed: every read runs again.
   notifyDataChanged();
   return result;
 }

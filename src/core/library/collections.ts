@@ -79,7 +79,7 @@ export async function createCollection(db: Database, input: CollectionInput): Pr
     updatedAt: now,
   };
   await insertCollectionRow(db, collection);
-  notifyDataChanged();
+  notifyDataChanged(['collections']);
   return collection;
 }
 
@@ -102,7 +102,7 @@ export async function updateCollection(
       id,
     ],
   );
-  notifyDataChanged();
+  notifyDataChanged(['collections']);
 }
 
 /**
@@ -125,7 +125,11 @@ export async function deleteCollection(
     }
     await tx.run('DELETE FROM collections WHERE id = ?', [id]);
   });
-  notifyDataChanged();
+  notifyDataChanged(
+    mode === 'deleteLinks'
+      ? ['collections', 'links', 'link_tags', 'articles']
+      : ['collections', 'links.collectionId', 'links.updatedAt'],
+  );
   if (mode === 'deleteLinks') void takeOutDeletedArticleWords(db);
 }
 

@@ -1,9 +1,11 @@
 /**
  * The link store's writes: SQL that changes `links` and `link_tags` (and
  * puts back the kept articles of links whose delete is undone), each
- * followed by one change notice.
+ * followed by one change notice that names what it touched: the rows of a
+ * table, or the columns an update assigned (`links.isFavorite`), so that
+ * the counts of collections and tags are not read again for a flag.
  */
-import { notifyDataChanged } from '@/core/storage/dataVersion';
+import { notifyDataChanged, type DataTopic } from '@/core/storage/dataVersion';
 import {
   putArticlesBack,
   setArticlesAside,
@@ -99,7 +101,7 @@ export async function createLink(db: Database, input: NewLinkInput): Promise<Lin
     await insertLinkRow(tx, { ...row, collectionId: chosen.collectionId });
     for (const tagId of chosen.tagIds) await insertLinkTagRow(tx, row.id, tagId);
   });
-  notifyDataChanged();
+  notifyDataChanged(NEW_LINK);
 
   const link = await getLink(db, row.id);
   if (!link) throw new NoticeError(LINK_SAVE_FAILED_MESSAGE);
@@ -111,7 +113,7 @@ export async function updateLink(db: Database, id: string, patch: LinkPatch): Pr
   const statement = linkUpdate(id, patch);
   if (statement === null) return;
   await db.withTransaction((tx) => runLinkUpdate(tx, id, patch, statement));
-  notifyDataChanged();
+  notifyDataChanged(statement.touched);
 }
 
 /**
@@ -125,15 +127,19 @@ export async function editLink(
   patch: LinkPatch,
   tagIds: readonly string[],
 ): Promise<void> {
+  let touched: DataTopic[] = [...TAGS_REPLACED];
   await db.withTransaction(async (tx) => {
     const chosen = await existingChoices(tx, patch.collectionId ?? null, tagIds);
     const fields =
       patch.collectionId === undefined ? patch : { ...patch, collectionId: chosen.collectionId };
     const statement = linkUpdate(id, fields);
-    if (statement !== null) await runLinkUpdate(tx, id, fields, statement);
+    if (statement !== null) {
+      await runLinkUpdate(tx, id, fields, statement);
+      touched = [...statement.touched, ...TAGS_REPLACED];
+    }
     await replaceLinkTags(tx, id, chosen.tagIds);
   });
-  notifyDataChanged();
+  notifyDataChanged(touched);
 }
 
 interface LinkUpdate {
@@ -143,7 +149,16 @@ interface LinkUpdate {
   normalizedUrl: string | null;
   /** Whether a searched field changed. */
   searched: boolean;
+  /** The columns it assigns, as the change notice names them. */
+  touched: DataTopic[];
 }
+
+/** A link saved: its row and its tag rows (its article, if any, comes with a notice of its own). */
+const NEW_LINK: readonly DataTopic[] = ['links', 'link_tags'];
+/** Links deleted or put back: their rows, their tag rows and their articles. */
+const LINK_ROWS: readonly DataTopic[] = ['links', 'link_tags', 'articles'];
+/** A link's tags replaced: its tag rows and its time of change. */
+const TAGS_REPLACED: readonly DataTopic[] = ['link_tags', 'links.updatedAt'];
 
 function linkUpdate(id: string, patch: LinkPatch): LinkUpdate | null {
   const columns: string[] = [];
@@ -176,12 +191,16 @@ function linkUpdate(id: string, patch: LinkPatch): LinkUpdate | null {
   if (columns.length === 0) return null;
   assign('updatedAt', Date.now());
   values.push(id);
+  const searched =
+    patch.url !== undefined || patch.title !== undefined || patch.description !== undefined;
   return {
     sql: `UPDATE links SET ${columns.map((column) => `${column} = ?`).join(', ')} WHERE id = ?`,
     values,
     normalizedUrl: address?.normalizedUrl ?? null,
-    searched:
-      patch.url !== undefined || patch.title !== undefined || patch.description !== undefined,
+    searched,
+    touched: [...columns, ...(searched ? ['searchText'] : [])].map(
+      (column): DataTopic => `links.${column}`,
+    ),
   };
 }
 
@@ -236,8 +255,18 @@ export async function applyMetadata(
     );
     await refreshLinkSearchText(tx, id);
   });
-  notifyDataChanged();
+  notifyDataChanged(METADATA_COLUMNS);
 }
+
+const METADATA_COLUMNS: readonly DataTopic[] = [
+  'links.title',
+  'links.description',
+  'links.imageUrl',
+  'links.faviconUrl',
+  'links.metadataStatus',
+  'links.updatedAt',
+  'links.searchText',
+];
 
 /** Replaces a link's tags with the given ones (duplicates ignored). */
 export async function setLinkTags(
@@ -246,7 +275,7 @@ export async function setLinkTags(
   tagIds: readonly string[],
 ): Promise<void> {
   await db.withTransaction((tx) => replaceLinkTags(tx, linkId, tagIds));
-  notifyDataChanged();
+  notifyDataChanged(TAGS_REPLACED);
 }
 
 /**
@@ -255,7 +284,7 @@ export async function setLinkTags(
  */
 export async function deleteLink(db: Database, id: string): Promise<void> {
   await db.run('DELETE FROM links WHERE id = ?', [id]);
-  notifyDataChanged();
+  notifyDataChanged(LINK_ROWS);
   void takeOutDeletedArticleWords(db);
 }
 
@@ -304,7 +333,7 @@ async function requireRow(tx: Database, table: 'collections' | 'tags', id: strin
 export async function deleteLinks(db: Database, ids: readonly string[]): Promise<void> {
   if (ids.length === 0) return;
   await db.run(`DELETE FROM links WHERE id IN (${LISTED_IDS})`, [JSON.stringify(distinct(ids))]);
-  notifyDataChanged();
+  notifyDataChanged(LINK_ROWS);
   void takeOutDeletedArticleWords(db);
 }
 
@@ -323,7 +352,7 @@ export async function moveLinks(
       JSON.stringify(distinct(ids)),
     ]);
   });
-  notifyDataChanged();
+  notifyDataChanged(['links.collectionId', 'links.updatedAt']);
 }
 
 /** Turns one flag on or off for every listed link, as `updateLink` does for one. */
@@ -341,7 +370,7 @@ export async function setLinksFlag(
     Date.now(),
     JSON.stringify(distinct(ids)),
   ]);
-  notifyDataChanged();
+  notifyDataChanged([`links.${flag}`, 'links.updatedAt']);
 }
 
 /**
@@ -368,7 +397,7 @@ export async function addTagsToLinks(
       );
     }
   });
-  notifyDataChanged();
+  notifyDataChanged(['link_tags']);
 }
 
 /** Takes each of the tags off every listed link (as with `addTagsToLinks`, only the tag rows change). */
@@ -388,7 +417,7 @@ export async function removeTagsFromLinks(
       ]);
     }
   });
-  notifyDataChanged();
+  notifyDataChanged(['link_tags']);
 }
 
 /**
@@ -465,7 +494,7 @@ export async function deleteLinksKeepingCopy(
       liveCopies.delete(copy);
       throw error;
     });
-  notifyDataChanged();
+  notifyDataChanged(LINK_ROWS);
   return { count, copy };
 }
 
@@ -525,7 +554,7 @@ export async function restoreDeletedLinks(db: Database, deleted: DeletedLinks): 
     await dropCopy(tx, deleted.copy);
     liveCopies.delete(deleted.copy);
   });
-  if (deleted.count > 0) notifyDataChanged();
+  if (deleted.count > 0) notifyDataChanged(LINK_ROWS);
   // Articles that stayed away (their addresses saved again meanwhile).
   void takeOutDeletedArticleWords(db);
 }

@@ -124,7 +124,7 @@ export async function getOrCreateTag(
     if (created) return created;
     throw error;
   }
-  notifyDataChanged();
+  notifyDataChanged(['tags']);
   return tag;
 }
 
@@ -138,13 +138,13 @@ export async function renameTag(db: Database, id: string, newName: string): Prom
     nameSearchText(name),
     id,
   ]);
-  notifyDataChanged();
+  notifyDataChanged(['tags']);
 }
 
 /** Deletes a tag; its links stay, without it. */
 export async function deleteTag(db: Database, id: string): Promise<void> {
   await db.run('DELETE FROM tags WHERE id = ?', [id]);
-  notifyDataChanged();
+  notifyDataChanged(['tags', 'link_tags']);
 }
 
 /** Up to 20 tags whose name contains the text, most used first. */

@@ -20,7 +20,7 @@
  */
 import { searchWords } from '@/core/locale/searchFold';
 import type { Database, SqlValue } from './database';
-import { notifyArticlesChanged } from './dataVersion';
+import { notifyDataChanged } from './dataVersion';
 
 /**
  * Starts every join in the vocabulary and stands between its two halves. It
@@ -245,7 +245,7 @@ export async function takeOutLeftWordsInTurns(db: Database, allowed: () => boole
     // See above.
   }
   // The space the kept articles take counts the index.
-  if (changed) notifyArticlesChanged();
+  if (changed) notifyDataChanged(['articles']);
 }
 
 /** Articles kept at once from which `keepingManyArticles` is worth its passes. */

@@ -1,32 +1,43 @@
 /**
- * The process-wide change counters that keep every shown list fresh. Most
- * writes may touch anything a screen shows; a write of kept articles alone
- * (an article kept, replaced or removed, their word index tidied) leaves the
- * links, collections, tags and settings as they were, and says so, so that
- * the shown lists of links are not read again for it.
+ * The process-wide change signal that keeps every shown read fresh. Each
+ * write says what it touched, by table (`links`, `link_tags`, …) or, where a
+ * read depends on some columns only, by column (`links.isFavorite`); each
+ * read says what it reads the same way (`readsTouched`). A read runs again
+ * only after a change that touched something it reads: a favourite toggled
+ * leaves the collection and tag counts unread, a setting or a kept article
+ * reads no list of links. A change that names nothing (a restore that
+ * replaces the library) touches everything.
  */
 
-type Listener = () => void;
+/** The tables a change can touch, as their reads name them. */
+export type DataTable = 'links' | 'collections' | 'tags' | 'link_tags' | 'settings' | 'articles';
+
+/** A table, or one column of it (`links.isArchived`): what a write touched or a read reads. */
+export type DataTopic = DataTable | `${DataTable}.${string}`;
+
+/** One change: what it touched, or null for everything. */
+export interface DataChange {
+  readonly touched: readonly DataTopic[] | null;
+}
+
+type Listener = (change: DataChange) => void;
 
 let version = 0;
-let articleVersion = 0;
 const listeners = new Set<Listener>();
-const articleListeners = new Set<Listener>();
 
-/** Bumps the data version (and the articles' with it), then calls every data subscriber in subscription order. */
-export function notifyDataChanged(): void {
+const EVERYTHING: DataChange = Object.freeze({ touched: null });
+
+/**
+ * Bumps the data version, then calls every subscriber in subscription order
+ * with what the change touched; without `touched`, everything.
+ */
+export function notifyDataChanged(touched?: readonly DataTopic[]): void {
   version += 1;
-  articleVersion += 1;
-  for (const listener of [...listeners]) listener();
+  const change = touched === undefined ? EVERYTHING : { touched: [...touched] };
+  for (const listener of [...listeners]) listener(change);
 }
 
-/** A change of the kept articles alone: bumps their version only and calls only their subscribers. */
-export function notifyArticlesChanged(): void {
-  articleVersion += 1;
-  for (const listener of [...articleListeners]) listener();
-}
-
-/** Adds a callback for every change but those of the kept articles alone (held once even when added twice); returns its removal. */
+/** Adds a callback for every change (held once even when added twice); returns its removal. */
 export function subscribeToData(listener: Listener): () => void {
   listeners.add(listener);
   return () => {
@@ -35,22 +46,31 @@ export function subscribeToData(listener: Listener): () => void {
 }
 
 /**
- * Adds a callback for the changes of the kept articles alone; a reader of
- * articles subscribes to both kinds. Returns its removal.
+ * Counts every change (the stores' tests count their notices with it).
+ * @internal
  */
-export function subscribeToArticles(listener: Listener): () => void {
-  articleListeners.add(listener);
-  return () => {
-    articleListeners.delete(listener);
-  };
-}
-
-/** Counts every change but those of the kept articles alone. */
 export function getDataVersion(): number {
   return version;
 }
 
-/** Counts every change, those of the kept articles alone included. */
-export function getArticleVersion(): number {
-  return articleVersion;
+const tableOf = (topic: DataTopic): string => {
+  const dot = topic.indexOf('.');
+  return dot < 0 ? topic : topic.slice(0, dot);
+};
+
+/**
+ * Whether a change touched something a read reads: a table matches itself
+ * and each of its columns, a column itself and its table. A read that names
+ * nothing (`reads` null) reads everything.
+ */
+export function readsTouched(reads: readonly DataTopic[] | null, change: DataChange): boolean {
+  if (reads === null || change.touched === null) return true;
+  return change.touched.some((touched) =>
+    reads.some(
+      (read) =>
+        read === touched ||
+        (tableOf(read) === tableOf(touched) &&
+          (read === tableOf(read) || touched === tableOf(touched))),
+    ),
+  );
 }

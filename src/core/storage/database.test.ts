@@ -4,7 +4,13 @@ import path from 'node:path';
 
 import { openNodeConnection } from '@/platform/sqliteNode';
 import { createDatabase, type Database, type SqlConnection } from './database';
-import { getDataVersion, notifyDataChanged, subscribeToData } from './dataVersion';
+import {
+  getDataVersion,
+  notifyDataChanged,
+  readsTouched,
+  subscribeToData,
+  type DataTopic,
+} from './dataVersion';
 
 const tick = (ms = 5) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -160,5 +166,24 @@ describe('data version', () => {
     stopA();
     expect(getDataVersion()).toBe(start + 2);
     expect(calls).toEqual(['a', 'b', 'a']);
+  });
+
+  test.each<[string, readonly DataTopic[] | null, readonly DataTopic[] | null, boolean]>([
+    ['a table its own read', ['links'], ['links'], true],
+    ['a column a read of its table', ['links'], ['links.isFavorite'], true],
+    ['a table a read of one of its columns', ['links.isArchived'], ['links'], true],
+    ['a column the read of that column', ['links.isArchived'], ['links.isArchived'], true],
+    [
+      'a column no read of another column',
+      ['links.collectionId', 'links.isArchived'],
+      ['links.isFavorite', 'links.updatedAt'],
+      false,
+    ],
+    ['a table no read of another table', ['links', 'tags'], ['settings'], false],
+    ['a column of one table no read of another table', ['link_tags'], ['links.isFavorite'], false],
+    ['everything every read', ['settings'], null, true],
+    ['a change any read that names nothing', null, ['articles'], true],
+  ])('%s', (_, reads, touched, expected) => {
+    expect(readsTouched(reads, { touched })).toBe(expected);
   });
 });
