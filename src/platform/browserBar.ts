@@ -3,3 +3,6 @@ export function setBrowserBarColour(_colour: string): void {}
 
 /** Phones draw no focus ring. */
 export function setFocusRingColour(_colour: string, _inner: string): void {}
+
+/** Phones: the window's colour is the system UI's background (expo-system-ui). */
+export function setPageCanvas(_colour: string, _dark: boolean): void {}

@@ -1,7 +1,9 @@
 /**
  * The labelled text field of every form. The kind of text it expects decides
  * its direction: an address keyboard or no automatic capitals means Latin,
- * left-to-right text; anything else is Persian, right-to-left.
+ * left-to-right text; anything else is Persian, right-to-left, until its text
+ * starts with a Latin letter: a page title in English is written (and
+ * aligned) left to right, so its start stays in view.
  */
 import { useState, type ReactNode, type Ref } from 'react';
 import {
@@ -15,10 +17,12 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { IS_WEB } from '@/platform/detection';
 import { FONT_FAMILY } from '@/platform/fonts';
 import { AppText } from './AppText';
 import { NO_FOCUS_RING } from './focusRing';
 import type { Glyph } from './glyph';
+import { ownDirection } from './textDirection';
 import { space, useTheme } from './theme';
 import { MAX_FONT_SCALE } from './typography';
 
@@ -35,6 +39,13 @@ export interface InputProps extends Omit<TextInputProps, 'style'> {
   trailing?: ReactNode;
   /** The taller single-line size. */
   large?: boolean;
+  /**
+   * One paragraph that wraps instead of running out of the field: it grows
+   * with its text up to this many lines, then scrolls. Enter ends the
+   * editing as in a single-line field, and line breaks pasted in become
+   * spaces. Not with `multiline`.
+   */
+  maxLines?: number;
   /** Extra style for the text itself, after the built-in one. */
   style?: StyleProp<TextStyle>;
   /** Extra style for the whole control. */
@@ -43,9 +54,18 @@ export interface InputProps extends Omit<TextInputProps, 'style'> {
   ref?: Ref<TextInputInstance>;
 }
 
+/** A single-line field's height and its text's line height, in the two sizes. */
+const FIELD_HEIGHT = { large: 54, regular: 48 };
+const LINE_HEIGHT = { large: 26, regular: 24 };
+const BORDER_WIDTH = 1;
+
 /** Alpha bytes of the accent tints: the focused border (60 %) and the halo (10 %). */
 const FOCUS_BORDER_ALPHA = '99';
 const HALO_ALPHA = '1A';
+
+/** A field that wraps grows by itself: on the web by CSS, which React Native's types do not name. */
+const GROW_WITH_TEXT = IS_WEB ? ({ fieldSizing: 'content' } as TextStyle) : null;
+const LINE_BREAKS = /[^\S\r\n]*(\r\n|\r|\n)+[^\S\r\n]*/g;
 
 /** Latin mode: addresses and other text typed without automatic capitals. */
 export function isLatinInput(
@@ -66,12 +86,18 @@ export function Input({
   ref,
   onFocus,
   onBlur,
-  multiline,
+  multiline: multilineProp,
+  maxLines,
+  onChangeText,
   ...field
 }: InputProps) {
   const { palette } = useTheme();
   const [focused, setFocused] = useState(false);
   const latin = isLatinInput(field);
+  const wraps = maxLines !== undefined && !multilineProp;
+  const multiline = multilineProp || wraps;
+  // A Persian field takes the direction of the text in it; an empty one its placeholder's.
+  const ltr = latin || ownDirection(field.value) !== undefined;
   const hasError = Boolean(error);
   const halo = focused && !hasError;
 
@@ -81,14 +107,28 @@ export function Input({
       ? { borderColor: `${palette.accent}${FOCUS_BORDER_ALPHA}`, backgroundColor: palette.surface }
       : { borderColor: 'transparent', backgroundColor: palette.surfaceMuted };
 
+  const size = large ? 'large' : 'regular';
+  const lineHeight = LINE_HEIGHT[size];
   const text: TextStyle = {
     fontFamily: latin ? FONT_FAMILY.Geist : FONT_FAMILY.Sahel,
     fontSize: large ? 16 : 15,
-    lineHeight: large ? 26 : 24,
+    lineHeight,
     color: palette.text,
-    textAlign: latin ? 'left' : 'right',
-    writingDirection: latin ? 'ltr' : 'rtl',
+    textAlign: ltr ? 'left' : 'right',
+    writingDirection: ltr ? 'ltr' : 'rtl',
   };
+  const wrapping: TextStyle | null = wraps
+    ? { minHeight: lineHeight, maxHeight: lineHeight * maxLines, ...GROW_WITH_TEXT }
+    : null;
+  // A field that wraps is, with one line, as tall as a single-line one.
+  const boxSize: ViewStyle = wraps
+    ? {
+        minHeight: FIELD_HEIGHT[size],
+        paddingVertical: (FIELD_HEIGHT[size] - lineHeight) / 2 - BORDER_WIDTH,
+      }
+    : multiline
+      ? styles.boxMultiline
+      : { height: FIELD_HEIGHT[size] };
 
   return (
     <View style={containerStyle}>
@@ -101,9 +141,7 @@ export function Input({
         {halo ? (
           <View style={[styles.halo, { backgroundColor: `${palette.accent}${HALO_ALPHA}` }]} />
         ) : null}
-        <View
-          style={[styles.box, multiline ? styles.boxMultiline : { height: large ? 54 : 48 }, look]}
-        >
+        <View style={[styles.box, wraps ? styles.boxWrapping : null, boxSize, look]}>
           {LeadingIcon ? (
             <View style={multiline ? styles.leadingMultiline : null}>
               <LeadingIcon
@@ -117,6 +155,19 @@ export function Input({
             {...field}
             ref={ref}
             multiline={multiline}
+            {...(wraps
+              ? {
+                  numberOfLines: 1,
+                  submitBehavior: 'blurAndSubmit' as const,
+                  blurOnSubmit: true,
+                  onSubmitEditing: field.onSubmitEditing ?? (() => {}),
+                }
+              : null)}
+            onChangeText={
+              wraps && onChangeText
+                ? (value) => onChangeText(value.replace(LINE_BREAKS, ' '))
+                : onChangeText
+            }
             placeholderTextColor={palette.textTertiary}
             selectionColor={palette.accent}
             cursorColor={palette.accent}
@@ -129,7 +180,7 @@ export function Input({
               setFocused(false);
               onBlur?.(event);
             }}
-            style={[styles.field, multiline ? styles.fieldMultiline : null, text, style]}
+            style={[styles.field, multiline ? styles.fieldMultiline : null, text, wrapping, style]}
           />
           {trailing}
         </View>
@@ -161,13 +212,15 @@ const styles = StyleSheet.create({
   // A reversed row: the leading icon at the right, the trailing element at the left.
   box: {
     borderRadius: 12,
-    borderWidth: 1,
+    borderWidth: BORDER_WIDTH,
     paddingHorizontal: space.lg,
     gap: space.sm,
     flexDirection: 'row-reverse',
     alignItems: 'center',
   },
   boxMultiline: { alignItems: 'flex-start', paddingVertical: space.md },
+  // The icons stay at the first line's height while the text grows under it.
+  boxWrapping: { alignItems: 'flex-start' },
   leadingMultiline: { marginTop: space.xs },
   field: {
     flex: 1,
