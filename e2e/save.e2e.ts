@@ -180,7 +180,7 @@ describe('the address and the page read', () => {
     expect(read.at - typed).toBeGreaterThanOrEqual(550);
     expect(read.at - typed).toBeLessThan(1600);
 
-    await page.getByText('Reading on screens').waitFor();
+    await page.getByText('Reading on screens').first().waitFor();
     await expect(titleField(page).inputValue()).resolves.toBe('Reading on screens');
     await expect(descriptionField(page).inputValue()).resolves.toBe('Why long pages tire the eyes');
     // Editing the address to the same page reads nothing more.
@@ -205,9 +205,9 @@ describe('the address and the page read', () => {
     const page = await open();
     await titleField(page).fill('My own title');
     await typeAddress(page, ARTICLE);
-    await page.getByText('Reading on screens').waitFor();
+    await page.getByText('Reading on screens').first().waitFor();
     await addressField(page).fill('https://news.example/other');
-    await page.getByText('Another page').waitFor();
+    await page.getByText('Another page').first().waitFor();
     expect(readAddresses()).toEqual([`GET ${ARTICLE}`, 'GET https://news.example/other']);
     await expect(titleField(page).inputValue()).resolves.toBe('My own title');
     // The description from the first page stays: the second had none to give.
@@ -309,7 +309,7 @@ describe('the address and the page read', () => {
   test("saving right after the address changed takes nothing of the previous address's page", async () => {
     const page = await open();
     await typeAddress(page, ARTICLE);
-    await page.getByText('Reading on screens').waitFor();
+    await page.getByText('Reading on screens').first().waitFor();
     await titleField(page).fill('');
     await descriptionField(page).fill('');
     await addressField(page).fill('https://news.example/slow');
@@ -451,7 +451,7 @@ describe('addresses from outside', () => {
     const page = await open(`/save?url=${encodeURIComponent(ARTICLE)}`);
     await page.getByRole('button', { name: READ_PAGE }).waitFor();
     await addressField(page).fill('https://news.example/other');
-    await page.getByText('Another page').waitFor();
+    await page.getByText('Another page').first().waitFor();
     expect(readAddresses()).toEqual(['GET https://news.example/other']);
     expect(await page.getByRole('button', { name: READ_PAGE }).count()).toBe(0);
   });
@@ -572,7 +572,7 @@ describe('collection, tags and the save', () => {
     async (theme) => {
       const page = await open('/save', { fill: library, theme });
       await typeAddress(page, ARTICLE);
-      await page.getByText('Reading on screens').waitFor();
+      await page.getByText('Reading on screens').first().waitFor();
       await screenshot(page, `save-ready-${theme}`);
 
       await page.getByRole('button', { name: 'مجموعه، بدون مجموعه' }).click();
@@ -652,7 +652,7 @@ describe('collection, tags and the save', () => {
   test('pressing save twice quickly stores one link and shows one success', async () => {
     const page = await open();
     await typeAddress(page, ARTICLE);
-    await page.getByText('Reading on screens').waitFor();
+    await page.getByText('Reading on screens').first().waitFor();
     await page.getByRole('button', { name: SAVE }).dblclick();
     await toast(page, SAVED).waitFor();
     await page.waitForURL((url) => url.pathname === '/');
