@@ -6,6 +6,7 @@
  */
 import type { Page } from 'playwright-core';
 
+import { ADDRESS_ERROR } from '@/screens/save/saveLink';
 import { browserPerFile, newAppPage, screenshot, type AppPage } from './support/browser';
 import { libraryFile, openWithLibrary } from './support/library';
 import { saveLinks, type LinkSpec } from './support/links';
@@ -33,6 +34,11 @@ const PERSIAN: LinkSpec = {
   description: 'هر آنچه باید دربارهٔ گیاهان خانگی بدانید.',
   collection: 'خواندنی',
   tags: ['گیاهان', 'خانه'],
+};
+
+const LONG_LATIN: LinkSpec = {
+  url: 'https://essays.example.com/reading',
+  title: 'How Reading Changed in the Age of Endless Screens and Feeds',
 };
 
 const PAGES: Record<string, PageSpec> = {
@@ -135,6 +141,33 @@ describe('edit link', () => {
     expect(await toastsSeen(page)).toEqual(['آدرس معتبر نیست.', 'آدرس معتبر نیست.']);
     expect(pages!.pageReads()).toEqual([]);
     expect(storedOf(await readStoredLinks(page), GUIDE.title)).toMatchObject({ url: GUIDE.url });
+  });
+
+  test.each([
+    [LONG_LATIN, 'ltr'],
+    [PERSIAN, 'rtl'],
+  ] as const)(
+    'the stored title "%s" is shown whole from its first letter, wrapped, in its own direction',
+    async (link, direction) => {
+      const page = await openEdit([LONG_LATIN, PERSIAN], link);
+      const shown = await field(page, 'عنوان').evaluate((node: HTMLTextAreaElement) => ({
+        direction: getComputedStyle(node).direction,
+        wholeInView:
+          node.scrollLeft === 0 &&
+          node.scrollWidth <= node.clientWidth &&
+          node.scrollHeight <= node.clientHeight + 1,
+        wrapped: node.clientHeight > 1.5 * parseFloat(getComputedStyle(node).lineHeight),
+      }));
+      expect(shown).toEqual({ direction, wholeInView: true, wrapped: true });
+    },
+  );
+
+  test('an address of this machine is told at once to be none the library takes', async () => {
+    const page = await openEdit([GUIDE], GUIDE);
+    await field(page, 'آدرس').fill('http://localhost:8080/admin');
+    await page.getByText(ADDRESS_ERROR).waitFor({ timeout: 2000 });
+    await field(page, 'آدرس').fill(GUIDE.url);
+    await page.getByText(ADDRESS_ERROR).waitFor({ state: 'detached' });
   });
 
   test('reading the page again fills title and description; the save stores its picture and icon', async () => {

@@ -49,6 +49,11 @@ const NOTICE = 'این لینک قبلاً ذخیره شده';
 const NEW_LINK = 'ذخیرهٔ لینک تازه';
 
 const ARTICLE = 'https://news.example/article';
+const ENGLISH_PAGE = 'https://news.example/english';
+const ENGLISH_TITLE = 'How Reading Changed in the Age of Endless Screens and Feeds';
+const PERSIAN_PAGE = 'https://news.example/persian';
+const PERSIAN_TITLE =
+  'چگونه خواندن در روزگار صفحه‌های بی‌پایان و خوراک‌های خبری تغییر کرد؛ نگاهی بلند به عادت‌های تازهٔ خوانندگان';
 const PAGES: Record<string, PageSpec> = {
   [ARTICLE]: htmlPage(
     '<title>Fallback</title><meta property="og:title" content="Reading on screens">' +
@@ -61,6 +66,8 @@ const PAGES: Record<string, PageSpec> = {
   'https://news.example/bare': htmlPage('<link rel="icon" href="/icon.png">'),
   'https://news.example/slow': htmlPage('<title>Slow page</title>', { delayMs: 4000 }),
   'https://news.example/broken': htmlPage('<title>Error</title>', { status: 500 }),
+  [ENGLISH_PAGE]: htmlPage(`<title>${ENGLISH_TITLE}</title>`),
+  [PERSIAN_PAGE]: htmlPage(`<title>${PERSIAN_TITLE}</title>`),
 };
 /** Reached on the local server itself: the browser sees that it allows no other origin. */
 const CLOSED_PAGES: Record<string, PageSpec> = {
@@ -104,6 +111,19 @@ const addressField = (page: Page) => page.getByPlaceholder(ADDRESS_PLACEHOLDER);
 const titleField = (page: Page) => page.getByPlaceholder('عنوان صفحه');
 const descriptionField = (page: Page) =>
   page.getByPlaceholder('چرا این را نگه می\u200cداری؟ (اختیاری)');
+/**
+ * How the title field draws its text: its direction, and whether all of it is
+ * in view (nothing scrolled out sideways, and no more lines than the field shows).
+ */
+const titleLayout = (page: Page) =>
+  titleField(page).evaluate((node: HTMLInputElement | HTMLTextAreaElement) => ({
+    direction: getComputedStyle(node).direction,
+    wholeInView:
+      node.scrollLeft === 0 &&
+      node.scrollWidth <= node.clientWidth &&
+      node.scrollHeight <= node.clientHeight + 1,
+    lines: Math.round(node.clientHeight / parseFloat(getComputedStyle(node).lineHeight)),
+  }));
 const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
 
 /** Types like a person, a key every 60 ms; returns when the last key went in. */
@@ -160,7 +180,7 @@ describe('the address and the page read', () => {
     expect(read.at - typed).toBeGreaterThanOrEqual(550);
     expect(read.at - typed).toBeLessThan(1600);
 
-    await page.getByText('Reading on screens').waitFor();
+    await page.getByText('Reading on screens').first().waitFor();
     await expect(titleField(page).inputValue()).resolves.toBe('Reading on screens');
     await expect(descriptionField(page).inputValue()).resolves.toBe('Why long pages tire the eyes');
     // Editing the address to the same page reads nothing more.
@@ -185,9 +205,9 @@ describe('the address and the page read', () => {
     const page = await open();
     await titleField(page).fill('My own title');
     await typeAddress(page, ARTICLE);
-    await page.getByText('Reading on screens').waitFor();
+    await page.getByText('Reading on screens').first().waitFor();
     await addressField(page).fill('https://news.example/other');
-    await page.getByText('Another page').waitFor();
+    await page.getByText('Another page').first().waitFor();
     expect(readAddresses()).toEqual([`GET ${ARTICLE}`, 'GET https://news.example/other']);
     await expect(titleField(page).inputValue()).resolves.toBe('My own title');
     // The description from the first page stays: the second had none to give.
@@ -289,7 +309,7 @@ describe('the address and the page read', () => {
   test("saving right after the address changed takes nothing of the previous address's page", async () => {
     const page = await open();
     await typeAddress(page, ARTICLE);
-    await page.getByText('Reading on screens').waitFor();
+    await page.getByText('Reading on screens').first().waitFor();
     await titleField(page).fill('');
     await descriptionField(page).fill('');
     await addressField(page).fill('https://news.example/slow');
@@ -303,6 +323,22 @@ describe('the address and the page read', () => {
     });
   });
 
+  test.each(['localhost:3000', 'http://localhost/admin', 'just some words'])(
+    '"%s" is told to be no address the library takes once typing stops, before any save',
+    async (text) => {
+      const page = await open();
+      await typeAddress(page, text);
+      await page.getByText(ADDRESS_ERROR).waitFor({ timeout: 2000 });
+      // A change takes the word away until the new text has rested too.
+      await page.keyboard.press('Backspace');
+      expect(await page.getByText(ADDRESS_ERROR).count()).toBe(0);
+      await page.getByText(ADDRESS_ERROR).waitFor({ timeout: 2000 });
+      await addressField(page).fill('news.example/article');
+      await page.getByText('Reading on screens').first().waitFor();
+      expect(await page.getByText(ADDRESS_ERROR).count()).toBe(0);
+    },
+  );
+
   test('an address that is no web address shows the field error and stores nothing', async () => {
     const page = await open();
     await typeAddress(page, 'just some words');
@@ -313,6 +349,37 @@ describe('the address and the page read', () => {
     await page.getByText(ADDRESS_ERROR).waitFor({ state: 'detached' });
     expect(pages!.requests).toEqual([]);
     expect(await readStoredLinks(page)).toEqual([]);
+  });
+});
+
+describe('the title field', () => {
+  test.each([
+    // page, its title, the direction it is written in, the lines it takes at 390 px
+    [ENGLISH_PAGE, ENGLISH_TITLE, 'ltr', 2],
+    [PERSIAN_PAGE, PERSIAN_TITLE, 'rtl', 3],
+  ] as const)(
+    'the title of %s is shown whole from its first letter, wrapped',
+    async (address, title, direction, lines) => {
+      const page = await open();
+      await typeAddress(page, address);
+      await waitForValue(() => titleField(page).inputValue(), title);
+      await expect(titleLayout(page)).resolves.toEqual({ direction, wholeInView: true, lines });
+      await screenshot(page, `save-title-${direction}`);
+    },
+  );
+
+  test('typed into the title, a Latin word turns the field left to right; Enter and pasted line breaks add no second line', async () => {
+    const page = await open();
+    await expect(titleLayout(page)).resolves.toMatchObject({ direction: 'rtl', lines: 1 });
+    await titleField(page).click();
+    await page.keyboard.type('How it began');
+    await expect(titleLayout(page)).resolves.toMatchObject({ direction: 'ltr', lines: 1 });
+    await page.keyboard.press('Enter');
+    await expect(titleField(page).inputValue()).resolves.toBe('How it began');
+    await titleField(page).fill('One\nTwo \r\n  Three');
+    await expect(titleField(page).inputValue()).resolves.toBe('One Two Three');
+    await titleField(page).fill('');
+    await expect(titleLayout(page)).resolves.toMatchObject({ direction: 'rtl', lines: 1 });
   });
 });
 
@@ -384,7 +451,7 @@ describe('addresses from outside', () => {
     const page = await open(`/save?url=${encodeURIComponent(ARTICLE)}`);
     await page.getByRole('button', { name: READ_PAGE }).waitFor();
     await addressField(page).fill('https://news.example/other');
-    await page.getByText('Another page').waitFor();
+    await page.getByText('Another page').first().waitFor();
     expect(readAddresses()).toEqual(['GET https://news.example/other']);
     expect(await page.getByRole('button', { name: READ_PAGE }).count()).toBe(0);
   });
@@ -505,7 +572,7 @@ describe('collection, tags and the save', () => {
     async (theme) => {
       const page = await open('/save', { fill: library, theme });
       await typeAddress(page, ARTICLE);
-      await page.getByText('Reading on screens').waitFor();
+      await page.getByText('Reading on screens').first().waitFor();
       await screenshot(page, `save-ready-${theme}`);
 
       await page.getByRole('button', { name: 'مجموعه، بدون مجموعه' }).click();
@@ -541,6 +608,21 @@ describe('collection, tags and the save', () => {
     },
   );
 
+  test('a collection made from the picker\'s "مجموعهٔ جدید" is the chosen one on return, and the link is saved in it', async () => {
+    const page = await open('/save', { fill: library });
+    await typeAddress(page, ARTICLE);
+    await page.getByRole('button', { name: 'مجموعه، بدون مجموعه' }).click();
+    await page.getByRole('button', { name: 'مجموعهٔ جدید', exact: true }).click();
+    await page.waitForURL((url) => url.pathname === '/collection/new');
+    await page.getByPlaceholder('مثلاً ایده\u200cهای طراحی').fill('تازه\u200cها');
+    await page.getByRole('button', { name: 'ساختن مجموعه' }).click();
+    await page.waitForURL((url) => url.pathname === '/save');
+    await page.getByRole('button', { name: 'مجموعه، تازه\u200cها' }).waitFor();
+    await expect(addressField(page).inputValue()).resolves.toBe(ARTICLE);
+    const [link] = await saveAndRead(page);
+    expect(link.collectionName).toBe('تازه\u200cها');
+  });
+
   test('a default collection that no longer exists counts as none: the row says so and the save goes through', async () => {
     // The setting names a collection deleted since.
     const page = await open('/save', { fill: library, settings: { defaultCollectionId: 'gone' } });
@@ -570,7 +652,7 @@ describe('collection, tags and the save', () => {
   test('pressing save twice quickly stores one link and shows one success', async () => {
     const page = await open();
     await typeAddress(page, ARTICLE);
-    await page.getByText('Reading on screens').waitFor();
+    await page.getByText('Reading on screens').first().waitFor();
     await page.getByRole('button', { name: SAVE }).dblclick();
     await toast(page, SAVED).waitFor();
     await page.waitForURL((url) => url.pathname === '/');

@@ -8,3 +8,6 @@ export function setFocusRingColour(_colour: string, _inner: string): void {}
 export function hasBookmarksBar(): boolean {
   return false;
 }
+
+/** Phones: the window's colour is the system UI's background (expo-system-ui). */
+export function setPageCanvas(_colour: string, _dark: boolean): void {}

@@ -39,3 +39,16 @@ export function hasBookmarksBar(): boolean {
   if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return false;
   return window.matchMedia('(pointer: fine) and (hover: hover)').matches;
 }
+
+/**
+ * The page's own canvas and colour scheme (its scroll bars, the browser's
+ * parts of form controls). The page template's first script sets them from
+ * the copy of the theme before anything is drawn; from then on they follow
+ * the theme the app draws in.
+ */
+export function setPageCanvas(colour: string, dark: boolean): void {
+  if (typeof document === 'undefined') return;
+  const root = document.documentElement.style;
+  root.colorScheme = dark ? 'dark' : 'light';
+  root.backgroundColor = colour;
+}

@@ -17,6 +17,7 @@ import { IS_WEB } from '@/platform/detection';
 import { defaultFileSystem, defaultShareSheet } from '@/platform/files';
 import { pageFetchWithCap, platformFetch } from '@/platform/http';
 import { randomUUID } from '@/platform/ids';
+import { readThemeCopy } from '@/platform/themeCopy';
 import { darkPalette, lightPalette } from '@/ui/theme';
 
 let started = false;
@@ -42,10 +43,12 @@ export function prepareStartup(): void {
     // its direction stays unset, as on phones.
     document.documentElement.lang = 'fa';
   }
-  // Until the settings are read the theme follows the device: paint the window
-  // to match now, so a dark device shows no light frame while the fonts load.
-  const canvas =
-    Appearance.getColorScheme() === 'dark' ? darkPalette.background : lightPalette.background;
+  // Until the settings are read the theme is the copy kept of it (in a
+  // browser), else it follows the device: paint the window to match now, so
+  // no frame of the other theme shows while the library opens.
+  const copy = readThemeCopy();
+  const dark = copy === 'dark' || (copy !== 'light' && Appearance.getColorScheme() === 'dark');
+  const canvas = dark ? darkPalette.background : lightPalette.background;
   SystemUI.setBackgroundColorAsync(canvas).catch(() => {});
 }
 

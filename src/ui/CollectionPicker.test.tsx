@@ -3,7 +3,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { createCollection } from '@/core/library/collections';
 import { createLink, updateLink } from '@/core/library/linkWrites';
 import { getDatabase } from '@/core/storage/open';
-import { CollectionPicker, NEW_COLLECTION_LABEL, NO_COLLECTION_LABEL } from './CollectionPicker';
+import {
+  CollectionPicker,
+  collectionCreated,
+  NEW_COLLECTION_LABEL,
+  NO_COLLECTION_LABEL,
+} from './CollectionPicker';
 import { QUERY_FAILED_TITLE, RETRY_LABEL } from './QueryState';
 import { renderWithShell } from '@/test/renderWithShell';
 
@@ -106,7 +111,7 @@ describe('CollectionPicker', () => {
   test('"مجموعهٔ جدید" closes the sheet, then opens the editor; without allowCreate it is not offered', async () => {
     const order: string[] = [];
     const onClose = jest.fn(() => order.push('close'));
-    mockPush.mockImplementation((path: string) => order.push(path));
+    mockPush.mockImplementation((route: { pathname: string }) => order.push(route.pathname));
     const view = await renderWithShell(
       <CollectionPicker visible onClose={onClose} value={null} onSelect={jest.fn()} />,
     );
@@ -125,5 +130,33 @@ describe('CollectionPicker', () => {
     );
     expect(screen.getByText('پیش‌فرض')).toBeTruthy();
     expect(screen.queryByRole('button', { name: NEW_COLLECTION_LABEL })).toBeNull();
+  });
+
+  test('the collection its editor makes is reported as chosen, by the latest onSelect, once; not after the picker is gone or to another editor', async () => {
+    const pickOf = (call: number) =>
+      (mockPush.mock.calls[call][0] as { params: { pick: string } }).params.pick;
+    const first = jest.fn();
+    const latest = jest.fn();
+    const view = await renderWithShell(
+      <CollectionPicker visible onClose={jest.fn()} value={null} onSelect={first} />,
+    );
+    fireEvent.press(await screen.findByRole('button', { name: NEW_COLLECTION_LABEL }));
+    view.rerender(
+      <CollectionPicker visible={false} onClose={jest.fn()} value={null} onSelect={latest} />,
+    );
+    // An editor opened elsewhere (no pick, or another) hands nothing to this picker.
+    collectionCreated(undefined, 'elsewhere');
+    collectionCreated(`${pickOf(0)}0`, 'other');
+    collectionCreated(pickOf(0), 'made');
+    collectionCreated(pickOf(0), 'again');
+    expect(first).not.toHaveBeenCalled();
+    expect(latest.mock.calls).toEqual([['made']]);
+
+    // Its owner left while the editor was open: the new collection is chosen by no one.
+    view.rerender(<CollectionPicker visible onClose={jest.fn()} value={null} onSelect={latest} />);
+    fireEvent.press(screen.getByRole('button', { name: NEW_COLLECTION_LABEL }));
+    view.unmount();
+    collectionCreated(pickOf(1), 'late');
+    expect(latest.mock.calls).toEqual([['made']]);
   });
 });

@@ -3,10 +3,14 @@
  * pressed entry and never closes itself; every caller closes it in `onSelect`.
  * "بدون مجموعه" and "مجموعهٔ جدید" need no read; the collections between them
  * are drawn through `QueryState`, so a failed read offers the retry.
+ * A collection made through "مجموعهٔ جدید" counts as chosen: the editor it
+ * opens hands the new collection back (`collectionCreated`), and the picker
+ * reports it to its owner as if it had been pressed.
  */
 import Check from 'lucide-react-native/icons/check';
 import FolderPlus from 'lucide-react-native/icons/folder-plus';
 import { useRouter } from 'expo-router';
+import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Collection } from '@/core/library/types';
@@ -32,6 +36,22 @@ export interface CollectionPickerProps {
 export const COLLECTION_PICKER_TITLE = 'انتخاب مجموعه';
 export const NO_COLLECTION_LABEL = 'بدون مجموعه';
 export const NEW_COLLECTION_LABEL = 'مجموعهٔ جدید';
+
+/**
+ * The picker that waits for the collection its "مجموعهٔ جدید" makes: one at a
+ * time, known by the `pick` its editor was opened with, and only while that
+ * picker (so its owner) is still there.
+ */
+let waiting: { pick: string; choose: (id: string) => void } | null = null;
+let picks = 0;
+
+/** The new-collection editor made `id`; `pick` is the one it was opened with, if a picker opened it. */
+export function collectionCreated(pick: string | undefined, id: string): void {
+  const current = waiting;
+  if (!pick || current?.pick !== pick) return;
+  waiting = null;
+  current.choose(id);
+}
 
 interface Entry {
   id: string | null;
@@ -62,6 +82,17 @@ export function CollectionPicker({
   const { palette } = useTheme();
   const router = useRouter();
   const collections = useCollections();
+  const latestOnSelect = useRef(onSelect);
+  useEffect(() => {
+    latestOnSelect.current = onSelect;
+  });
+  const ownPick = useRef<string | null>(null);
+  useEffect(
+    () => () => {
+      if (waiting !== null && waiting.pick === ownPick.current) waiting = null;
+    },
+    [],
+  );
   const none: Entry = {
     id: null,
     name: NO_COLLECTION_LABEL,
@@ -71,8 +102,11 @@ export function CollectionPicker({
   };
 
   const createNew = () => {
+    const pick = String(++picks);
+    ownPick.current = pick;
+    waiting = { pick, choose: (id) => latestOnSelect.current(id) };
     onClose();
-    router.push('/collection/new');
+    router.push({ pathname: '/collection/new', params: { pick } });
   };
 
   return (

@@ -61,6 +61,31 @@ describe('Input', () => {
     });
   });
 
+  test.each<[string, string, string, string]>([
+    ['a Latin title', 'How Reading Changed', 'left', 'ltr'],
+    ['Latin after digits and marks', '«2024» — How', 'left', 'ltr'],
+    ['a Persian title with a Latin word', 'راهنمای React', 'right', 'rtl'],
+    ['no letters yet', '۲۰۲۴', 'right', 'rtl'],
+  ])(
+    'a Persian field holding %s ("%s") is aligned %s, written %s',
+    async (_name, value, align, direction) => {
+      await renderSettled(<Input value={value} onChangeText={() => {}} />);
+      expect(styleOf(field())).toMatchObject({ textAlign: align, writingDirection: direction });
+    },
+  );
+
+  test('maxLines: one paragraph that wraps and grows up to its lines; Enter ends it, pasted breaks become spaces', async () => {
+    const typed: string[] = [];
+    await renderSettled(<Input maxLines={3} value="" onChangeText={(text) => typed.push(text)} />);
+    expect(field().props).toMatchObject({ multiline: true, submitBehavior: 'blurAndSubmit' });
+    expect(styleOf(field())).toMatchObject({ minHeight: 24, maxHeight: 72 });
+    // One line is as tall as a single-line field.
+    expect(styleOf(box())).toMatchObject({ minHeight: 48, paddingVertical: 11 });
+    expect(styleOf(box()).height).toBeUndefined();
+    fireEvent.changeText(field(), 'One\nTwo \r\n  Three\r');
+    expect(typed).toEqual(['One Two Three ']);
+  });
+
   test.each([
     [true, 54, 16, 26],
     [false, 48, 15, 24],

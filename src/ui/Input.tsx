@@ -3,7 +3,8 @@
  * its face and direction: an address keyboard or no automatic capitals means
  * Latin, left-to-right text; anything else is Persian text, written in the
  * direction of its letters as a title is drawn in the lists (right to left
- * while it is empty or holds a Persian letter).
+ * while it is empty or holds a Persian letter), so the start of an English page
+ * title stays in view.
  */
 import { useState, type ReactNode, type Ref } from 'react';
 import {
@@ -18,6 +19,7 @@ import {
 } from 'react-native';
 
 import { textDirection } from '@/core/locale/direction';
+import { IS_WEB } from '@/platform/detection';
 import { FONT_FAMILY } from '@/platform/fonts';
 import { AppText } from './AppText';
 import { NO_FOCUS_RING } from './focusRing';
@@ -38,6 +40,13 @@ export interface InputProps extends Omit<TextInputProps, 'style'> {
   trailing?: ReactNode;
   /** The taller single-line size. */
   large?: boolean;
+  /**
+   * One paragraph that wraps instead of running out of the field: it grows
+   * with its text up to this many lines, then scrolls. Enter ends the
+   * editing as in a single-line field, and line breaks pasted in become
+   * spaces. Not with `multiline`.
+   */
+  maxLines?: number;
   /** Extra style for the text itself, after the built-in one. */
   style?: StyleProp<TextStyle>;
   /** Extra style for the whole control. */
@@ -46,9 +55,18 @@ export interface InputProps extends Omit<TextInputProps, 'style'> {
   ref?: Ref<TextInputInstance>;
 }
 
+/** A single-line field's height and its text's line height, in the two sizes. */
+const FIELD_HEIGHT = { large: 54, regular: 48 };
+const LINE_HEIGHT = { large: 26, regular: 24 };
+const BORDER_WIDTH = 1;
+
 /** Alpha bytes of the accent tints: the focused border (60 %) and the halo (10 %). */
 const FOCUS_BORDER_ALPHA = '99';
 const HALO_ALPHA = '1A';
+
+/** A field that wraps grows by itself: on the web by CSS, which React Native's types do not name. */
+const GROW_WITH_TEXT = IS_WEB ? ({ fieldSizing: 'content' } as TextStyle) : null;
+const LINE_BREAKS = /[^\S\r\n]*(\r\n|\r|\n)+[^\S\r\n]*/g;
 
 /** Latin mode: addresses and other text typed without automatic capitals. */
 export function isLatinInput(
@@ -69,12 +87,16 @@ export function Input({
   ref,
   onFocus,
   onBlur,
-  multiline,
+  multiline: multilineProp,
+  maxLines,
+  onChangeText,
   ...field
 }: InputProps) {
   const { palette } = useTheme();
   const [focused, setFocused] = useState(false);
   const latin = isLatinInput(field);
+  const wraps = maxLines !== undefined && !multilineProp;
+  const multiline = multilineProp || wraps;
   const direction = latin ? 'ltr' : textDirection(field.value ?? field.defaultValue);
   const hasError = Boolean(error);
   const halo = focused && !hasError;
@@ -85,14 +107,28 @@ export function Input({
       ? { borderColor: `${palette.accent}${FOCUS_BORDER_ALPHA}`, backgroundColor: palette.surface }
       : { borderColor: 'transparent', backgroundColor: palette.surfaceMuted };
 
+  const size = large ? 'large' : 'regular';
+  const lineHeight = LINE_HEIGHT[size];
   const text: TextStyle = {
     fontFamily: latin ? FONT_FAMILY.Geist : FONT_FAMILY.Sahel,
     fontSize: large ? 16 : 15,
-    lineHeight: large ? 26 : 24,
+    lineHeight,
     color: palette.text,
     textAlign: direction === 'ltr' ? 'left' : 'right',
     writingDirection: direction,
   };
+  const wrapping: TextStyle | null = wraps
+    ? { minHeight: lineHeight, maxHeight: lineHeight * maxLines, ...GROW_WITH_TEXT }
+    : null;
+  // A field that wraps is, with one line, as tall as a single-line one.
+  const boxSize: ViewStyle = wraps
+    ? {
+        minHeight: FIELD_HEIGHT[size],
+        paddingVertical: (FIELD_HEIGHT[size] - lineHeight) / 2 - BORDER_WIDTH,
+      }
+    : multiline
+      ? styles.boxMultiline
+      : { height: FIELD_HEIGHT[size] };
 
   return (
     <View style={containerStyle}>
@@ -105,9 +141,7 @@ export function Input({
         {halo ? (
           <View style={[styles.halo, { backgroundColor: `${palette.accent}${HALO_ALPHA}` }]} />
         ) : null}
-        <View
-          style={[styles.box, multiline ? styles.boxMultiline : { height: large ? 54 : 48 }, look]}
-        >
+        <View style={[styles.box, wraps ? styles.boxWrapping : null, boxSize, look]}>
           {LeadingIcon ? (
             <View style={multiline ? styles.leadingMultiline : null}>
               <LeadingIcon
@@ -121,6 +155,19 @@ export function Input({
             {...field}
             ref={ref}
             multiline={multiline}
+            {...(wraps
+              ? {
+                  numberOfLines: 1,
+                  submitBehavior: 'blurAndSubmit' as const,
+                  blurOnSubmit: true,
+                  onSubmitEditing: field.onSubmitEditing ?? (() => {}),
+                }
+              : null)}
+            onChangeText={
+              wraps && onChangeText
+                ? (value) => onChangeText(value.replace(LINE_BREAKS, ' '))
+                : onChangeText
+            }
             placeholderTextColor={palette.textTertiary}
             selectionColor={palette.accent}
             cursorColor={palette.accent}
@@ -133,7 +180,7 @@ export function Input({
               setFocused(false);
               onBlur?.(event);
             }}
-            style={[styles.field, multiline ? styles.fieldMultiline : null, text, style]}
+            style={[styles.field, multiline ? styles.fieldMultiline : null, text, wrapping, style]}
           />
           {trailing}
         </View>
@@ -165,13 +212,15 @@ const styles = StyleSheet.create({
   // A reversed row: the leading icon at the right, the trailing element at the left.
   box: {
     borderRadius: 12,
-    borderWidth: 1,
+    borderWidth: BORDER_WIDTH,
     paddingHorizontal: space.lg,
     gap: space.sm,
     flexDirection: 'row-reverse',
     alignItems: 'center',
   },
   boxMultiline: { alignItems: 'flex-start', paddingVertical: space.md },
+  // The icons stay at the first line's height while the text grows under it.
+  boxWrapping: { alignItems: 'flex-start' },
   leadingMultiline: { marginTop: space.xs },
   field: {
     flex: 1,

@@ -19,7 +19,7 @@ export type { TextVariant } from './typography';
 export { ClearButton } from './ClearButton';
 export { Chip, CHIP_TOUCH_MARGIN } from './Chip';
 export { CollectionIcon } from './CollectionIcon';
-export { CollectionPicker, NO_COLLECTION_LABEL } from './CollectionPicker';
+export { CollectionPicker, collectionCreated, NO_COLLECTION_LABEL } from './CollectionPicker';
 export { COLLECTION_ICONS, collectionGlyph } from './collectionIcons';
 export { Input } from './Input';
 export {

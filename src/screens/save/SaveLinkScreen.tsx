@@ -28,7 +28,7 @@ import {
 } from '@/ui';
 import { useToast } from '@/ui/sheets';
 import { space, useTheme } from '@/ui/theme';
-import { ADDRESS_PLACEHOLDER } from './saveLink';
+import { ADDRESS_PLACEHOLDER, TITLE_LINES } from './saveLink';
 import {
   CollectionRow,
   DuplicateNotice,
@@ -149,6 +149,7 @@ export function SaveLinkScreen(params: SaveLinkParams) {
         ref={titleInput}
         label="عنوان"
         placeholder="عنوان صفحه"
+        maxLines={TITLE_LINES}
         maxLength={TITLE_MAX_LENGTH}
         value={form.title}
         onChangeText={form.setTitle}

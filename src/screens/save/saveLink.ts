@@ -11,6 +11,9 @@ export const EXAMPLE_DOMAIN = 'example.com';
 export const ADDRESS_PLACEHOLDER = `https://${EXAMPLE_DOMAIN}/article`;
 export const ADDRESS_ERROR = `یک آدرس معتبر وارد کن؛ مثلاً ${EXAMPLE_DOMAIN}`;
 
+/** A long title wraps onto this many lines before its field scrolls (the edit screen's too). */
+export const TITLE_LINES = 3;
+
 /** Waits after the last change of the address before reading the page and before looking for a stored copy. */
 export const PAGE_READ_DELAY_MS = 650;
 export const DUPLICATE_PROBE_DELAY_MS = 400;

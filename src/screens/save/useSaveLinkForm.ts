@@ -29,6 +29,7 @@ import {
   PAGE_READ_DELAY_MS,
   pageDataFor,
 } from './saveLink';
+import { useSettledAddressError } from './useAddressError';
 
 export const SAVED_MESSAGE = 'لینک ذخیره شد.';
 export const ALREADY_SAVED_MESSAGE = 'این لینک از قبل در کتابخانه هست.';
@@ -121,6 +122,8 @@ export function useSaveLinkForm(
   const { run: runSave } = saving;
 
   const normalized = normalizeInputUrl(address);
+  // Typed text that will not save says so once it rests, in the words the save would use.
+  const settledError = useSettledAddressError(address);
 
   const setAddress = useCallback((text: string) => {
     // Typed or pasted: the user's own address, read by itself.
@@ -246,7 +249,7 @@ export function useSaveLinkForm(
     address,
     setAddress,
     clearAddress,
-    addressError,
+    addressError: addressError ?? settledError,
     normalized,
     title,
     setTitle,

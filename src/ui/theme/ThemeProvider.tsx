@@ -6,7 +6,7 @@ import * as SystemUI from 'expo-system-ui';
 import { createContext, useCallback, useContext, useEffect, useMemo, type ReactNode } from 'react';
 
 import type { ThemePreference } from '@/core/storage/settings';
-import { setBrowserBarColour, setFocusRingColour } from '@/platform/browserBar';
+import { setBrowserBarColour, setFocusRingColour, setPageCanvas } from '@/platform/browserBar';
 import { readThemeCopy, writeThemeCopy } from '@/platform/themeCopy';
 import { useSettings } from '@/state/settingsProvider';
 import { darkPalette, lightPalette, type Palette } from './palettes';
@@ -42,7 +42,8 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     SystemUI.setBackgroundColorAsync(palette.background).catch(() => {});
     setBrowserBarColour(palette.background);
-  }, [palette.background]);
+    setPageCanvas(palette.background, mode === 'dark');
+  }, [palette.background, mode]);
 
   useEffect(
     () => setFocusRingColour(palette.accent, palette.background),

@@ -10,6 +10,7 @@ import { StyleSheet } from 'react-native';
 
 import type { LinkWithRelations } from '@/core/library/types';
 import { getDomain } from '@/core/library/url';
+import { DESCRIPTION_MAX_LENGTH, TITLE_MAX_LENGTH } from '@/core/metadata/types';
 import { firstParam } from '@/shell/params';
 import { useLink } from '@/state/queries';
 import {
@@ -24,6 +25,8 @@ import {
 } from '@/ui';
 import { space } from '@/ui/theme';
 import { CollectionRow, TagsBlock } from '@/screens/save/SaveLinkParts';
+import { TITLE_LINES } from '@/screens/save/saveLink';
+import { useSettledAddressError } from '@/screens/save/useAddressError';
 import { useChoices } from '@/screens/save/useChoices';
 import { EditLinkNotFound, EditLinkSkeleton, RereadCard } from './EditLinkParts';
 import { useEditLinkForm } from './useEditLinkForm';
@@ -64,6 +67,7 @@ function EditLinkForm({ link }: { link: LinkWithRelations }) {
   const router = useRouter();
   const form = useEditLinkForm(link);
   const choices = useChoices(form.collectionId, form.tagIds);
+  const addressError = useSettledAddressError(form.address);
   const [picker, setPicker] = useState<'collection' | 'tags' | null>(null);
   const closePicker = () => setPicker(null);
 
@@ -92,11 +96,13 @@ function EditLinkForm({ link }: { link: LinkWithRelations }) {
         autoCorrect={false}
         value={form.address}
         onChangeText={form.setAddress}
+        error={addressError}
       />
       <Input
         label="عنوان"
         accessibilityLabel="عنوان"
-        maxLength={160}
+        maxLines={TITLE_LINES}
+        maxLength={TITLE_MAX_LENGTH}
         value={form.title}
         onChangeText={form.setTitle}
       />
@@ -106,7 +112,7 @@ function EditLinkForm({ link }: { link: LinkWithRelations }) {
         multiline
         numberOfLines={3}
         textAlignVertical="top"
-        maxLength={400}
+        maxLength={DESCRIPTION_MAX_LENGTH}
         style={styles.description}
         value={form.description}
         onChangeText={form.setDescription}
