@@ -12,6 +12,7 @@ let version = 0;
 let articleVersion = 0;
 const listeners = new Set<Listener>();
 const articleListeners = new Set<Listener>();
+const settingsListeners = new Set<Listener>();
 
 /** Bumps the data version (and the articles' with it), then calls every data subscriber in subscription order. */
 export function notifyDataChanged(): void {
@@ -53,4 +54,22 @@ export function getDataVersion(): number {
 /** Counts every change, those of the kept articles alone included. */
 export function getArticleVersion(): number {
   return articleVersion;
+}
+
+/**
+ * Settings written by someone other than the settings provider (the sync
+ * mirror, with a setting of the library from another device): whoever holds
+ * the settings in memory reads them again. A data change is signalled beside it.
+ * @public The sync mirror's, which the app does not ship yet.
+ */
+export function notifySettingsChanged(): void {
+  for (const listener of [...settingsListeners]) listener();
+}
+
+/** Adds a callback for settings written from outside; returns its removal. */
+export function subscribeToSettings(listener: Listener): () => void {
+  settingsListeners.add(listener);
+  return () => {
+    settingsListeners.delete(listener);
+  };
 }

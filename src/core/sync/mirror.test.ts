@@ -23,6 +23,7 @@ import {
   updateLink,
 } from '@/core/library/linkWrites';
 import { getOrCreateTag, renameTag, setLinkTagNames } from '@/core/library/tags';
+import { subscribeToSettings } from '@/core/storage/dataVersion';
 import type { Database } from '@/core/storage/database';
 import { loadSettings, saveSetting } from '@/core/storage/settings';
 import { createMirror, type Mirror } from '@/core/sync/mirror';
@@ -384,6 +385,8 @@ test('devices offline for many edits on both sides converge, three of them', asy
 
 test('settings of the library travel, the device’s own stay', async () => {
   const [a, b] = await pair();
+  let signals = 0;
+  toClose.push({ close: subscribeToSettings(() => signals++) });
   const box = await createCollection(a.db, { name: 'Inbox', color: '#2F7A63', icon: 'folder' });
   await saveSetting(a.db, 'defaultCollectionId', box.id);
   await saveSetting(a.db, 'theme', 'dark');
@@ -393,4 +396,6 @@ test('settings of the library travel, the device’s own stay', async () => {
   expect(lib.settings.defaultCollection).toBe('Inbox');
   const onB = await loadSettings(b.db);
   expect(onB).toMatchObject({ theme: 'system', readerTextSize: 'medium', onboardingDone: false });
+  // Whoever holds the settings in memory is told.
+  expect(signals).toBeGreaterThan(0);
 });

@@ -40,6 +40,7 @@ import { takeOutLeftWordsInTurns } from '@/core/storage/articleWords';
 import {
   notifyArticlesChanged,
   notifyDataChanged,
+  notifySettingsChanged,
   subscribeToArticles,
   subscribeToData,
 } from '@/core/storage/dataVersion';
@@ -560,6 +561,7 @@ export function createMirror({ db, store, onError }: MirrorOptions): Mirror {
     removedArticles: boolean;
     newLinks: string[];
     newTags: string[];
+    settings: boolean;
   }
 
   /**
@@ -834,6 +836,7 @@ export function createMirror({ db, store, onError }: MirrorOptions): Mirror {
       removedArticles: false,
       newLinks: [],
       newTags: [],
+      settings: false,
     };
     await db.withTransaction(async (tx) => {
       await tx.run('UPDATE syncState SET recording = 0 WHERE id = 1');
@@ -841,7 +844,13 @@ export function createMirror({ db, store, onError }: MirrorOptions): Mirror {
         await applyRow(tx, 'collection', row, COLLECTION_COLUMNS, applied);
       for (const row of tags) await applyRow(tx, 'tag', row, TAG_COLUMNS, applied);
       for (const row of links) await applyRow(tx, 'link', row, LINK_COLUMNS, applied);
-      for (const row of settings) await applyRow(tx, 'setting', row, ['value'], applied);
+      for (const row of settings) {
+        const before = applied.data;
+        applied.data = false;
+        await applyRow(tx, 'setting', row, ['value'], applied);
+        if (applied.data) applied.settings = true;
+        applied.data ||= before;
+      }
       // Tags and articles whose link or tag arrived only now.
       if (applied.newLinks.length > 0 || applied.newTags.length > 0) {
         const seen = new Set(linkTags.map((row) => row.id));
@@ -862,6 +871,7 @@ export function createMirror({ db, store, onError }: MirrorOptions): Mirror {
     });
     if (applied.data || applied.articles || applied.removedArticles) arrived = Date.now();
     if (applied.data) notifyDataChanged();
+    if (applied.settings) notifySettingsChanged();
     else if (applied.articles || applied.removedArticles) notifyArticlesChanged();
     if (applied.removedArticles)
       void takeOutLeftWordsInTurns(db, () => true).catch(() => undefined);
