@@ -3,7 +3,8 @@
  * changed since it last copied them out (`syncOutbox`, written by triggers
  * while `syncState.recording` is on), each row's id in the synced library
  * and the values both sides last agreed on (`syncRows`), and where in the
- * sync engine's history it last read (`syncState.cursor`).
+ * sync engine's history it last read, and in which of its databases
+ * (`syncState.cursor`, `syncState.store`).
  *
  * The mirror turns recording off inside the transaction that applies rows
  * from other devices, so those are not sent back; nobody else sees it off.
@@ -100,7 +101,8 @@ export const SYNC_LOG_SCHEMA: readonly string[] = [
   `CREATE TABLE syncState (
     id INTEGER PRIMARY KEY CHECK (id = 1),
     recording INTEGER NOT NULL DEFAULT 0,
-    cursor INTEGER NOT NULL DEFAULT 0
+    cursor INTEGER NOT NULL DEFAULT 0,
+    store TEXT NOT NULL DEFAULT ''
   )`,
   `INSERT INTO syncState (id) VALUES (1)`,
   `CREATE TABLE syncOutbox (

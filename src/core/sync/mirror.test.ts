@@ -63,7 +63,11 @@ interface Device {
 async function device(mnemonic?: Replica['mnemonic'], db?: Database): Promise<Device> {
   const library = db ?? (await openTestLibrary());
   const replica = await openReplica({ dir, relayUrl: relay.url, mnemonic });
-  const mirror = createMirror({ db: library, store: evoluSyncStore(replica.evolu) });
+  const mirror = createMirror({
+    db: library,
+    store: evoluSyncStore(replica.evolu),
+    storeName: replica.name,
+  });
   toClose.push({ close: () => (mirror.stop(), replica.close()) });
   await mirror.start();
   return { db: library, replica, mirror };
@@ -312,11 +316,12 @@ test('a restore that replaces the library on one device while the other is offli
   const backup = await buildBackup(other);
 
   const restart = await stopRelay();
-  b.replica.close(); // b is offline for the restore
+  // b is off for the restore, and comes back with a database of the engine made afresh.
+  b.mirror.stop();
+  b.replica.close();
   await applyBackup(a.db, backup, 'replace');
   await restart();
   const b2 = await device(a.replica.mnemonic, b.db);
-  b.mirror.stop();
 
   const lib = await converged(
     [a, b2],
@@ -398,4 +403,72 @@ test('settings of the library travel, the device’s own stay', async () => {
   expect(onB).toMatchObject({ theme: 'system', readerTextSize: 'medium', onboardingDone: false });
   // Whoever holds the settings in memory is told.
   expect(signals).toBeGreaterThan(0);
+});
+
+test('a device with a library of its own joins by the words: the synced values stay, its own fill what was empty, its other links go in', async () => {
+  const a = await device();
+  await createLink(a.db, { url: 'https://both.example/', title: 'A title', description: 'A desc' });
+  await createLink(a.db, { url: 'https://only-a.example/', title: 'Only A' });
+  await converged([a]);
+
+  const own = await openTestLibrary();
+  const mine = await createLink(own, { url: 'https://both.example/', title: 'B title' });
+  await updateLink(own, mine.id, { isFavorite: true, imageUrl: 'https://both.example/b.png' });
+  await setLinkTagNames(own, mine.id, ['from-b']);
+  await createLink(own, { url: 'https://only-b.example/', title: 'Only B' });
+
+  // The engine's first sync is over before the mirror starts.
+  const replica = await openReplica({ dir, relayUrl: relay.url, mnemonic: a.replica.mnemonic });
+  const store = evoluSyncStore(replica.evolu);
+  await eventually(async () => (await store.changes(0)).rows.length >= 2);
+  const mirror = createMirror({ db: own, store, storeName: replica.name });
+  toClose.push({ close: () => (mirror.stop(), replica.close()) });
+  await mirror.start();
+  const b: Device = { db: own, replica, mirror };
+
+  const lib = await converged([a, b], (l) => l.links.length === 3);
+  expect(linkOf(lib, 'https://both.example/')).toMatchObject({
+    title: 'A title',
+    description: 'A desc',
+    isFavorite: 1,
+    imageUrl: 'https://both.example/b.png',
+    tags: JSON.stringify(['from-b']),
+  });
+  expect(lib.stats).toMatchObject({ total: 3, favorites: 1 });
+});
+
+test('a kept article too long for one change stays on its device; the rest of the same round travels', async () => {
+  const [a, b] = await pair();
+  const short = await createLink(a.db, { url: 'https://short.example/', title: 'Short' });
+  const long = await createLink(a.db, { url: 'https://long.example/', title: 'Long' });
+  const article = (text: string) =>
+    ({
+      title: null,
+      byline: null,
+      excerpt: null,
+      siteName: null,
+      lang: 'fa',
+      dir: 'rtl',
+      text,
+      blocks: [{ type: 'paragraph', runs: [{ text }] }],
+    }) as never;
+  // About 600 KB of UTF-8 in the text alone, twice that with the blocks.
+  await storeArticle(a.db, long.id, article('نوشته‌ای بلند '.repeat(25_000)));
+  await storeArticle(a.db, short.id, article('نوشته‌ای کوتاه برای خواندن'));
+  await updateLink(a.db, short.id, { isRead: true });
+
+  const onB = await eventually(async () => {
+    await b.mirror.sync();
+    const read = await b.db.getFirst<{ n: number }>(
+      "SELECT COUNT(*) AS n FROM links l JOIN articles x ON x.linkId = l.id WHERE l.url = 'https://short.example/' AND l.isRead = 1",
+    );
+    return read?.n === 1;
+  });
+  expect(onB).toBe(true);
+  expect(
+    await b.db.getAll(
+      'SELECT l.url FROM articles x JOIN links l ON l.id = x.linkId ORDER BY l.url',
+    ),
+  ).toEqual([{ url: 'https://short.example/' }]);
+  expect(await a.db.getFirst('SELECT COUNT(*) AS n FROM articles')).toEqual({ n: 2 });
 });

@@ -30,7 +30,7 @@
  * - A kept article travels whole when its change fits the engine's bound;
  *   a longer one stays on its device. The word index never travels.
  */
-import { createIdFromString } from '@evolu/common';
+import { createIdFromString, maxMutationSize } from '@evolu/common';
 
 import { articleWrites } from '@/core/article/store';
 import type { Article, ArticleBlock } from '@/core/article/types';
@@ -86,6 +86,18 @@ const ARTICLE_COLUMNS = [
 /** The mapped kinds of `syncRows` (a link's tags are mapped pair by pair). */
 type RowKind = 'link' | 'collection' | 'tag' | 'linkTag' | 'article' | 'setting';
 
+/**
+ * An article's change may take this many bytes of UTF-8: the engine's bound
+ * of one change (`maxMutationSize`, packed), less room for the packing.
+ */
+const ARTICLE_CHANGE_MAX_BYTES = maxMutationSize - 4096;
+const utf8 = new TextEncoder();
+const changeBytes = (values: Values) =>
+  Object.values(values).reduce<number>(
+    (sum, value) => sum + (typeof value === 'string' ? utf8.encode(value).length : 9),
+    0,
+  );
+
 const DEFAULT_COLOR = '#2F7A63';
 const DEFAULT_ICON = 'folder';
 
@@ -100,6 +112,9 @@ const isEmpty = (column: string, value: SyncValue | undefined) =>
 
 const pairKey = (linkId: string, tagId: string) => `${linkId}/${tagId}`;
 
+/** The keys of a link's pairs lie between these two ("0" follows "/"), read from the key's index. */
+const pairRange = (linkId: string): [string, string] => [`${linkId}/`, `${linkId}0`];
+
 interface Mapping {
   appId: string;
   syncId: string;
@@ -109,6 +124,12 @@ interface Mapping {
 export interface MirrorOptions {
   readonly db: Database;
   readonly store: SyncStore;
+  /**
+   * The store's name (its database's): the place read in its history holds
+   * for that store alone, and another one (a new database, as after joining
+   * by the words) is read again from its beginning.
+   */
+  readonly storeName: string;
   /** Failures of a round (the next change tries again). */
   readonly onError?: (error: unknown) => void;
 }
@@ -130,7 +151,7 @@ export interface Mirror {
   stop(): void;
 }
 
-export function createMirror({ db, store, onError }: MirrorOptions): Mirror {
+export function createMirror({ db, store, storeName, onError }: MirrorOptions): Mirror {
   let running: Promise<void> = Promise.resolve();
   let queued: Promise<void> | null = null;
   let stopped = false;
@@ -285,6 +306,11 @@ export function createMirror({ db, store, onError }: MirrorOptions): Mirror {
     if (local === null) {
       if (!mapping) return;
       store.write(table, mapping.syncId, { isDeleted: 1 }, 'update');
+      remoteCache.set(`${table}:${mapping.syncId}`, {
+        id: mapping.syncId,
+        isDeleted: true,
+        values: {},
+      });
       await dropMapping(tx, kind, appId);
       return;
     }
@@ -302,11 +328,16 @@ export function createMirror({ db, store, onError }: MirrorOptions): Mirror {
     }
     const { id: derived, key } = derive(local);
     let syncId = await freshSyncId(tx, kind, derived, key, appId);
-    let [remote] = await store.rows(table, [syncId]);
+    let remote = await remoteRow(table, syncId);
     // An address given to another row since: this one is a row of its own.
-    if (remote && kind === 'link' && remote.values.normalizedUrl !== local.normalizedUrl) {
+    if (
+      remote &&
+      !remote.isDeleted &&
+      kind === 'link' &&
+      remote.values.normalizedUrl !== local.normalizedUrl
+    ) {
       syncId = createIdFromString(`${kind}\u0000${key}\u0000${appId}`);
-      [remote] = await store.rows(table, [syncId]);
+      remote = await remoteRow(table, syncId);
     }
     if (remote && !remote.isDeleted) {
       await join(tx, kind, appId, syncId, local, remote, columns, table);
@@ -362,8 +393,8 @@ export function createMirror({ db, store, onError }: MirrorOptions): Mirror {
       [linkAppId],
     );
     const mapped = await tx.getAll<{ appId: string; syncId: string }>(
-      "SELECT appId, syncId FROM syncRows WHERE kind = 'linkTag' AND appId LIKE ? ESCAPE '\\'",
-      [`${linkAppId.replace(/[\\%_]/g, '\\$&')}/%`],
+      "SELECT appId, syncId FROM syncRows WHERE kind = 'linkTag' AND appId > ? AND appId < ?",
+      pairRange(linkAppId),
     );
     const here = new Set(pairs.map((pair) => pairKey(linkAppId, pair.tagId)));
     for (const row of mapped) {
@@ -401,11 +432,12 @@ export function createMirror({ db, store, onError }: MirrorOptions): Mirror {
     const linkSyncId = await syncIdOf(tx, 'link', linkAppId);
     if (linkSyncId === null) return;
     const values: Values = { ...pick(row, ARTICLE_COLUMNS), isDeleted: 0 };
-    const written = store.write('article', linkSyncId, values, mapping ? 'update' : 'create');
     // Too long for one change: it stays here (marked, so it is not tried again unchanged).
+    const fits = changeBytes(values) <= ARTICLE_CHANGE_MAX_BYTES;
+    if (fits) store.write('article', linkSyncId, values, mapping ? 'update' : 'create');
     await saveMapping(tx, 'article', linkAppId, linkSyncId, {
       storedAt: row.storedAt ?? null,
-      local: written.ok ? 0 : 1,
+      local: fits ? 0 : 1,
     });
   }
 
@@ -456,14 +488,52 @@ export function createMirror({ db, store, onError }: MirrorOptions): Mirror {
     'setting',
   ];
 
+  /** The synced rows a flush looks at, read for all its rows at once. */
+  const remoteCache = new Map<string, SyncRow | null>();
+
+  async function remoteRow(table: SyncTable, id: string): Promise<SyncRow | null> {
+    const key = `${table}:${id}`;
+    if (!remoteCache.has(key)) remoteCache.set(key, (await store.rows(table, [id]))[0] ?? null);
+    return remoteCache.get(key) ?? null;
+  }
+
   /** Copies out every row the outbox names, in one transaction (writes to the store go with it). */
   async function flush(): Promise<void> {
+    try {
+      await flushInTransaction();
+    } catch (error) {
+      store.discard();
+      throw error;
+    }
+    // Only what the transaction kept goes out.
+    store.commit();
+  }
+
+  async function flushInTransaction(): Promise<void> {
     await db.withTransaction(async (tx) => {
       const waiting = await tx.getAll<{ kind: SyncKind; appId: string }>(
         'SELECT kind, appId FROM syncOutbox',
       );
       if (waiting.length === 0) return;
       waiting.sort((a, b) => KIND_ORDER.indexOf(a.kind) - KIND_ORDER.indexOf(b.kind));
+      // This device's rows, and the synced rows of the ids the unmapped ones will take, read once.
+      remoteCache.clear();
+      const locals = new Map<string, Values | null>();
+      const wanted = new Map<SyncTable, string[]>();
+      for (const { kind, appId } of waiting) {
+        if (kind === 'linkTags' || kind === 'article') continue;
+        const local = await LOCAL[kind](tx, appId);
+        locals.set(`${kind}:${appId}`, local);
+        if (local === null || (await mappingOf(tx, kind, appId))) continue;
+        const [table, , derive] = FLUSHED[kind];
+        const list = wanted.get(table) ?? [];
+        list.push(derive(local, appId).id);
+        wanted.set(table, list);
+      }
+      for (const [table, ids] of wanted) {
+        for (const id of ids) remoteCache.set(`${table}:${id}`, null);
+        for (const row of await store.rows(table, ids)) remoteCache.set(`${table}:${row.id}`, row);
+      }
       // Rows gone first: a restore deletes rows and writes them again under new ids.
       for (const gone of [true, false]) {
         for (const { kind, appId } of waiting) {
@@ -471,13 +541,14 @@ export function createMirror({ db, store, onError }: MirrorOptions): Mirror {
             if (!gone) await (kind === 'linkTags' ? flushLinkTags : flushArticle)(tx, appId);
             continue;
           }
-          const local = await LOCAL[kind](tx, appId);
+          const local = locals.get(`${kind}:${appId}`) ?? null;
           if ((local === null) !== gone) continue;
           const [table, columns, derive] = FLUSHED[kind];
           await flushRow(tx, kind, table, appId, local, columns, (values) => derive(values, appId));
         }
       }
       await tx.run('DELETE FROM syncOutbox');
+      remoteCache.clear();
     });
   }
 
@@ -587,8 +658,8 @@ export function createMirror({ db, store, onError }: MirrorOptions): Mirror {
         await tx.run(`DELETE FROM ${table} WHERE id = ?`, [mapping.appId]);
         if (kind === 'link') {
           await tx.run(
-            "DELETE FROM syncRows WHERE (kind = 'linkTag' AND appId LIKE ? ESCAPE '\\') OR (kind = 'article' AND appId = ?)",
-            [`${mapping.appId.replace(/[\\%_]/g, '\\$&')}/%`, mapping.appId],
+            "DELETE FROM syncRows WHERE (kind = 'linkTag' AND appId > ? AND appId < ?) OR (kind = 'article' AND appId = ?)",
+            [...pairRange(mapping.appId), mapping.appId],
           );
           applied.removedArticles = true;
         }
@@ -830,6 +901,8 @@ export function createMirror({ db, store, onError }: MirrorOptions): Mirror {
     let linkTags = await load('linkTag');
     let articles = await load('article');
 
+    // A mirror stopped meanwhile applies nothing of a store it no longer follows.
+    if (stopped) return;
     const applied: Applied = {
       data: false,
       articles: false,
@@ -881,7 +954,10 @@ export function createMirror({ db, store, onError }: MirrorOptions): Mirror {
     async start() {
       stopped = false;
       // What the synced library holds comes in first, joined with this device's rows.
-      await db.run('UPDATE syncState SET recording = 1 WHERE id = 1');
+      await db.run(
+        'UPDATE syncState SET recording = 1, cursor = CASE WHEN store = ? THEN cursor ELSE 0 END, store = ? WHERE id = 1',
+        [storeName, storeName],
+      );
       await pull();
       // Every row of this device not yet copied waits to be.
       await db.withTransaction(async (tx) => {

@@ -35,20 +35,16 @@ export interface SyncChanges {
   readonly rows: readonly { readonly table: SyncTable; readonly id: string }[];
 }
 
-export type SyncWriteResult = { ok: true } | { ok: false; tooLarge: boolean };
-
 export interface SyncStore {
   /**
    * Writes the columns given of one row: `create` with every column the
    * table requires, `update` any of them (`isDeleted: 1` deletes the row,
-   * `0` brings it back). Writes are applied in order.
+   * `0` brings it back). Writes wait for `commit`, which applies them in
+   * order as one transaction of the engine; `discard` drops them.
    */
-  write(
-    table: SyncTable,
-    id: string,
-    values: SyncValues,
-    kind: 'create' | 'update',
-  ): SyncWriteResult;
+  write(table: SyncTable, id: string, values: SyncValues, kind: 'create' | 'update'): void;
+  commit(): void;
+  discard(): void;
   /** The rows of the table with these ids, deleted ones too. */
   rows(table: SyncTable, ids: readonly string[]): Promise<SyncRow[]>;
   /** The link–tag rows naming one of these links (or tags), deleted ones too. */
@@ -108,14 +104,24 @@ export function evoluSyncStore(evolu: Evolu<SyncSchema>): SyncStore {
     parameters: [],
   });
 
+  const pending: [SyncTable, Record<string, unknown>, 'create' | 'update'][] = [];
+
   return {
     write(table, id, values, kind) {
-      const props = { ...values, id };
-      const result = kind === 'create' ? loose.upsert(table, props) : loose.update(table, props);
-      if (result.ok) return { ok: true };
-      const tooLarge = JSON.stringify(result.error).includes('ValidMutationSize');
-      if (!tooLarge) throw new Error(`Sync write refused: ${JSON.stringify(result.error)}`);
-      return { ok: false, tooLarge };
+      pending.push([table, { ...values, id }, kind]);
+    },
+    commit() {
+      // All in one turn: Evolu applies the mutations of one microtask as one
+      // transaction (and one message to the relay), where a write per turn
+      // would be a transaction each.
+      const writes = pending.splice(0);
+      for (const [table, props, kind] of writes) {
+        const result = kind === 'create' ? loose.upsert(table, props) : loose.update(table, props);
+        if (!result.ok) throw new Error(`Sync write refused: ${JSON.stringify(result.error)}`);
+      }
+    },
+    discard() {
+      pending.length = 0;
     },
     rows: (table, ids) => select(table, 'id', ids),
     linkTagsOf: (column, ids) => select('linkTag', column, ids),

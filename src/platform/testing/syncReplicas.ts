@@ -27,6 +27,8 @@ import { createNodeEvoluDeps } from '@/platform/evoluNode';
 export interface Replica {
   readonly evolu: Evolu<SyncSchema>;
   readonly mnemonic: Mnemonic;
+  /** Its database's name. */
+  readonly name: string;
   /** Its database files. */
   readonly files: () => string[];
   readonly close: () => void;
@@ -70,7 +72,7 @@ export async function openReplica({
     });
   }
   if (!appOwner.mnemonic) throw new Error('The library has no mnemonic.');
-  return { evolu, mnemonic: appOwner.mnemonic, files: node.files, close: node.close };
+  return { evolu, mnemonic: appOwner.mnemonic, name, files: node.files, close: node.close };
 }
 
 /** Waits until `check` holds, asking every `everyMs`; fails after `timeoutMs`. */
