@@ -694,7 +694,9 @@ export function createMirror({ db, store, storeName, onError }: MirrorOptions): 
       }
       if (kind === 'link' && differs && !(await addressFree(tx, merged, mapping.appId))) return;
       if (kind === 'tag' && differs && !(await tagNameFree(tx, merged, mapping.appId))) return;
-      await saveMapping(tx, kind, mapping.appId, row.id, base);
+      // Most rows a round reads are this device's own writes coming back: nothing to keep.
+      if (JSON.stringify(base) !== JSON.stringify(pick(mapping.base, columns)))
+        await saveMapping(tx, kind, mapping.appId, row.id, base);
       if (differs) {
         await writeLocal(tx, kind, mapping.appId, merged);
         applied.data = true;
