@@ -4,6 +4,7 @@
  * and the mirror between them, all paired by one mnemonic through the real
  * relay on loopback. After every story each device shows the same library.
  */
+import { createIdFromString } from '@evolu/common';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -27,6 +28,7 @@ import { subscribeToSettings } from '@/core/storage/dataVersion';
 import type { Database } from '@/core/storage/database';
 import { loadSettings, saveSetting } from '@/core/storage/settings';
 import { createMirror, type Mirror } from '@/core/sync/mirror';
+import { syncLinkId, syncLinkTagId, syncTagId } from '@/core/sync/schema';
 import { evoluSyncStore } from '@/core/sync/store';
 import {
   eventually,
@@ -471,4 +473,42 @@ test('a kept article too long for one change stays on its device; the rest of th
     ),
   ).toEqual([{ url: 'https://short.example/' }]);
   expect(await a.db.getFirst('SELECT COUNT(*) AS n FROM articles')).toEqual({ n: 2 });
+});
+
+test('a link’s tag and collection that arrive before it, and a link before its collection, are filled in when the rest arrives', async () => {
+  const a = await device();
+  // Another device writing the engine's rows in an order of its own.
+  const other = await openReplica({ dir, relayUrl: relay.url, mnemonic: a.replica.mnemonic });
+  toClose.push(other);
+  const address = 'https://early.example/';
+  const linkId = syncLinkId(address);
+  const tagId = syncTagId('early');
+  const collectionId = createIdFromString<'Collection'>('collection\u0000elsewhere');
+  other.evolu.upsert('linkTag', { id: syncLinkTagId(linkId, tagId), linkId, tagId });
+  other.evolu.upsert('tag', { id: tagId, name: 'early' });
+  await eventually(async () => {
+    await a.mirror.sync();
+    return (await a.db.getFirst('SELECT 1 AS found FROM tags')) !== null;
+  });
+  other.evolu.upsert('link', {
+    id: linkId,
+    url: address,
+    normalizedUrl: 'early.example/',
+    title: 'Early',
+    collectionId,
+  });
+  await eventually(async () => {
+    await a.mirror.sync();
+    return (await a.db.getFirst('SELECT 1 AS found FROM links')) !== null;
+  });
+  let lib = await library(a.db);
+  expect(linkOf(lib, address)).toMatchObject({ tags: JSON.stringify(['early']), collection: null });
+
+  other.evolu.upsert('collection', { id: collectionId, name: 'Later' });
+  lib = await converged([a], (l) => linkOf(l, address)?.collection === 'Later');
+  expect(lib.stats).toMatchObject({ total: 1, collections: 1 });
+  // Nothing of it went back out as a change of this device's.
+  expect(await a.mirror.waiting()).toBe(0);
+  const [row] = await evoluSyncStore(a.replica.evolu).rows('link', [linkId]);
+  expect(row?.values.collectionId).toBe(collectionId);
 });
