@@ -4,7 +4,8 @@
  * while `syncState.recording` is on), each row's id in the synced library
  * and the values both sides last agreed on (`syncRows`), and where in the
  * sync engine's history it last read, and in which of its databases
- * (`syncState.cursor`, `syncState.store`).
+ * (`syncState.cursor`, `syncState.store`), and the relay's address while
+ * sync is on (`syncState.relayUrl`).
  *
  * The mirror turns recording off inside the transaction that applies rows
  * from other devices, so those are not sent back; nobody else sees it off.
@@ -102,7 +103,8 @@ export const SYNC_LOG_SCHEMA: readonly string[] = [
     id INTEGER PRIMARY KEY CHECK (id = 1),
     recording INTEGER NOT NULL DEFAULT 0,
     cursor INTEGER NOT NULL DEFAULT 0,
-    store TEXT NOT NULL DEFAULT ''
+    store TEXT NOT NULL DEFAULT '',
+    relayUrl TEXT
   )`,
   `INSERT INTO syncState (id) VALUES (1)`,
   `CREATE TABLE syncOutbox (

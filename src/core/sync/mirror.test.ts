@@ -512,3 +512,29 @@ test('a link’s tag and collection that arrive before it, and a link before its
   const [row] = await evoluSyncStore(a.replica.evolu).rows('link', [linkId]);
   expect(row?.values.collectionId).toBe(collectionId);
 });
+
+test('changes made while sync was off go out when it is on again', async () => {
+  const [a, b] = await pair();
+  const edited = await createLink(a.db, { url: 'https://edited.example/', title: 'Before' });
+  const gone = await createLink(a.db, { url: 'https://gone.example/', title: 'Gone' });
+  await converged([a, b], (l) => l.links.length === 2);
+  a.mirror.stop();
+  await a.db.run('UPDATE syncState SET recording = 0');
+  await updateLink(a.db, edited.id, { title: 'While off' });
+  await deleteLinksKeepingCopy(a.db, [gone.id]);
+  await createLink(a.db, { url: 'https://new.example/', title: 'New while off' });
+  expect(await a.mirror.waiting()).toBe(0);
+
+  const again = createMirror({
+    db: a.db,
+    store: evoluSyncStore(a.replica.evolu),
+    storeName: a.replica.name,
+  });
+  toClose.push({ close: () => again.stop() });
+  await again.start();
+  const lib = await converged(
+    [{ ...a, mirror: again }, b],
+    (l) => l.links.length === 2 && linkOf(l, 'https://edited.example/')?.title === 'While off',
+  );
+  expect(linkOf(lib, 'https://new.example/')).toBeDefined();
+});

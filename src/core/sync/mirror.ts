@@ -955,19 +955,34 @@ export function createMirror({ db, store, storeName, onError }: MirrorOptions): 
   return {
     async start() {
       stopped = false;
+      // Sync was off (or never on): the triggers recorded nothing meanwhile.
+      const wasOff =
+        (await db.getFirst<{ recording: number }>('SELECT recording FROM syncState WHERE id = 1'))
+          ?.recording !== 1;
       // What the synced library holds comes in first, joined with this device's rows.
       await db.run(
         'UPDATE syncState SET recording = 1, cursor = CASE WHEN store = ? THEN cursor ELSE 0 END, store = ? WHERE id = 1',
         [storeName, storeName],
       );
       await pull();
-      // Every row of this device not yet copied waits to be.
+      // Every row of this device not yet copied waits to be; after a time
+      // with sync off, every row, and every copied one (changed or deleted meanwhile).
       await db.withTransaction(async (tx) => {
         const unmapped = (table: string, kind: string, key = 'id') =>
           tx.run(
             `INSERT OR IGNORE INTO syncOutbox (kind, appId) SELECT '${kind}', t.${key} FROM ${table} t` +
-              ` WHERE NOT EXISTS (SELECT 1 FROM syncRows s WHERE s.kind = '${kind}' AND s.appId = t.${key})`,
+              (wasOff
+                ? ''
+                : ` WHERE NOT EXISTS (SELECT 1 FROM syncRows s WHERE s.kind = '${kind}' AND s.appId = t.${key})`),
           );
+        if (wasOff) {
+          await tx.run(
+            "INSERT OR IGNORE INTO syncOutbox (kind, appId) SELECT kind, appId FROM syncRows WHERE kind <> 'linkTag'",
+          );
+          await tx.run(
+            "INSERT OR IGNORE INTO syncOutbox (kind, appId) SELECT 'linkTags', substr(appId, 1, instr(appId, '/') - 1) FROM syncRows WHERE kind = 'linkTag'",
+          );
+        }
         await unmapped('collections', 'collection');
         await unmapped('tags', 'tag');
         await unmapped('links', 'link');
