@@ -290,8 +290,9 @@ export function createMirror({ db, store, storeName, onError }: MirrorOptions): 
   }
 
   /**
-   * Copies out one row of a kind mapped one to one. `remoteOf` reads the
-   * synced row under an id, to join a row the store already holds.
+   * Copies out one row of a kind mapped one to one: the columns that left
+   * its base; a first write under the id its content gives, joined with the
+   * synced row already there, or written whole over one deleted there.
    */
   async function flushRow(
     tx: Database,
