@@ -28,7 +28,7 @@ function stackZones(base, stack) {
  * storage reads the sort names from library/types.ts, a module that imports
  * nothing.
  */
-const CORE = ['backup', 'article', 'metadata', 'library', 'storage', 'locale'];
+const CORE = ['sync', 'backup', 'article', 'metadata', 'library', 'storage', 'locale'];
 const coreZones = stackZones('src/core', CORE).flatMap((zone) =>
   zone.target === './src/core/storage'
     ? [
@@ -116,6 +116,7 @@ const CORE_WRITES = [
     '@/core/backup/restore': ['applyBackup'],
     '@/core/backup/files': ['exportBackup', 'exportCsv', 'exportBookmarks'],
     '@/core/storage/settings': ['saveSetting'],
+    '@/core/sync/mirror': ['createMirror'],
   }).map(([name, importNames]) => ({ name, importNames, message: WRITE_HOME })),
 ];
 const WRITES_KEPT_OUT = ['screens', 'ui'];

@@ -394,6 +394,20 @@ export function syncSection(sync: SyncBenchResult): string {
       `| ${r.links.toLocaleString('en-US')} | ${r.linkTags.toLocaleString('en-US')} | ${withUnit(r.fillMs)} | ${spread(r.firstSync)} | ${r.firstSyncLinksOnly ? spread(r.firstSyncLinksOnly) : '–'} | ${r.edit ? `${withUnit(r.edit.median)} / ${withUnit(r.edit.p95)}` : '–'} | ${r.editBytes ?? '–'} | ${mb(r.libraryBytes)} | ${mb(r.secondDeviceBytes)} | ×${(r.secondDeviceBytes / r.libraryBytes).toFixed(1)} | ${mb(r.relayBytes)} |`,
     );
   }
+  if (sync.mirror && sync.mirror.length > 0) {
+    lines.push(
+      '',
+      'The mirror between whole app libraries (`src/core/sync/mirror.ts`): the first device\u2019s library copied into its replica at start, a second device with an empty library filled through the relay (from its start until its tables hold every link and tag link), and an edit by the store on one until the other\u2019s table holds it:',
+      '',
+      '| links | tag links | first device copies out | second device filled | edit shown in the other\u2019s table | mirror\u2019s rows in the library file | library file |',
+      '|---|---|---|---|---|---|---|',
+    );
+    for (const r of sync.mirror) {
+      lines.push(
+        `| ${r.links.toLocaleString('en-US')} | ${r.linkTags.toLocaleString('en-US')} | ${withUnit(r.startMs)} | ${withUnit(r.joinMs)} | ${withUnit(r.edit.median)} / ${withUnit(r.edit.p95)} | ${mb(r.mirrorBytes)} | ${mb(r.libraryBytes)} |`,
+      );
+    }
+  }
   return lines.join('\n');
 }
 

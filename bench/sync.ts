@@ -14,7 +14,15 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
+import { applyBackup } from '@/core/backup/restore';
+import { updateLink } from '@/core/library/linkWrites';
+import { createDatabase, type Database } from '@/core/storage/database';
+import { subscribeToData } from '@/core/storage/dataVersion';
+import { migrateDatabase } from '@/core/storage/open';
+import { createMirror, type Mirror } from '@/core/sync/mirror';
 import { syncLinkId, syncLinkTagId, syncTagId } from '@/core/sync/schema';
+import { evoluSyncStore } from '@/core/sync/store';
+import { openNodeConnection } from '@/platform/sqliteNode';
 import { countOf, eventually, openReplica, type Replica } from '@/platform/testing/syncReplicas';
 
 import { generateLibrary } from './generate';
@@ -41,8 +49,25 @@ export interface SyncSizeResult {
   relayBytes: number;
 }
 
+/** Whole app libraries through the mirror (`src/core/sync/mirror.ts`). */
+export interface MirrorSizeResult {
+  links: number;
+  linkTags: number;
+  /** The first device's start: its whole library copied into its replica. */
+  startMs: number;
+  /** A second device with an empty library, from its start until its tables hold every link and tag link. */
+  joinMs: number;
+  /** An edit through the store on one device until the other's table holds it. */
+  edit: Summary;
+  /** What the mirror keeps in the library file (syncRows and its index), bytes. */
+  mirrorBytes: number;
+  /** The library file with its sync log beside the same without it. */
+  libraryBytes: number;
+}
+
 export interface SyncBenchResult {
   sizes: SyncSizeResult[];
+  mirror?: MirrorSizeResult[];
 }
 
 const fileBytes = (files: string[]) =>
@@ -283,6 +308,111 @@ async function runSyncSize(
   }
 }
 
+async function openAppLibrary(file: string): Promise<Database> {
+  const db = createDatabase(openNodeConnection(file));
+  await migrateDatabase(db);
+  return db;
+}
+
+const rowCount = async (db: Database, table: string) =>
+  Number((await db.getFirst<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))?.n ?? 0);
+
+async function runMirrorSize(
+  links: number,
+  edits: number,
+  log: (line: string) => void,
+): Promise<MirrorSizeResult> {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'talvaro-bench-mirror-'));
+  const lib = generateLibrary(links);
+  const relay = await startRelayProcess(path.join(dir, 'relay'));
+  const opened: { close: () => void }[] = [];
+  try {
+    const dbA = await openAppLibrary(path.join(dir, 'a.db'));
+    await applyBackup(dbA, lib.document, 'replace');
+    const linkTags = await rowCount(dbA, 'link_tags');
+    const a = await openReplica({ dir, relayUrl: relay.url });
+    const mirrorA: Mirror = createMirror({
+      db: dbA,
+      store: evoluSyncStore(a.evolu),
+      storeName: a.name,
+    });
+    opened.push(a, { close: () => mirrorA.stop() });
+    let t0 = performance.now();
+    await mirrorA.start();
+    const startMs = performance.now() - t0;
+    log(
+      `  mirror: ${links.toLocaleString('en-US')} links copied out on the first device in ${startMs.toFixed(0)} ms`,
+    );
+    const sent = () => countOf(a.files()[0]!, 'select count(*) as n from evolu_timestamp');
+    await eventually(
+      async () => countOf(relay.file, 'select count(*) as n from evolu_message') === sent(),
+      { timeoutMs: 600_000, everyMs: 500 },
+    );
+
+    const dbB = await openAppLibrary(path.join(dir, 'b.db'));
+    t0 = performance.now();
+    const b = await openReplica({ dir, relayUrl: relay.url, mnemonic: a.mnemonic });
+    const mirrorB = createMirror({ db: dbB, store: evoluSyncStore(b.evolu), storeName: b.name });
+    opened.push(b, { close: () => mirrorB.stop() });
+    await mirrorB.start();
+    await eventually(
+      async () =>
+        (await rowCount(dbB, 'links')) === links && (await rowCount(dbB, 'link_tags')) === linkTags,
+      { timeoutMs: 600_000, everyMs: 20 },
+    );
+    const joinMs = performance.now() - t0;
+    log(`  mirror: a second device's library filled in ${joinMs.toFixed(0)} ms`);
+
+    const target = (await dbA.getFirst<{ id: string; normalizedUrl: string }>(
+      'SELECT id, normalizedUrl FROM links ORDER BY normalizedUrl LIMIT 1 OFFSET ?',
+      [Math.floor(links / 2)],
+    ))!;
+    const editTimes: number[] = [];
+    for (let i = 0; i < edits; i++) {
+      const title = `Edited ${i} ${Date.now()}`;
+      const seen = new Promise<void>((resolve) => {
+        const check = async () => {
+          const row = await dbB.getFirst<{ title: string }>(
+            'SELECT title FROM links WHERE normalizedUrl = ?',
+            [target.normalizedUrl],
+          );
+          if (row?.title === title) {
+            unsubscribe();
+            resolve();
+          }
+        };
+        const unsubscribe = subscribeToData(() => void check());
+      });
+      const start = performance.now();
+      await updateLink(dbA, target.id, { title });
+      await seen;
+      editTimes.push(performance.now() - start);
+    }
+    const mirrorBytes = Number(
+      (
+        await dbB
+          .getFirst<{ n: number }>(
+            "SELECT SUM(pgsize) AS n FROM dbstat WHERE name IN ('syncRows', 'idx_syncRows_syncId')",
+          )
+          .catch(() => null)
+      )?.n ?? 0,
+    );
+    return {
+      links,
+      linkTags,
+      startMs,
+      joinMs,
+      edit: summarize(editTimes),
+      mirrorBytes,
+      libraryBytes: fileBytes([path.join(dir, 'b.db')]),
+    };
+  } finally {
+    for (const item of opened.reverse()) item.close();
+    await relay.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 export async function runSync(
   sizes: readonly number[],
   scale: number,
@@ -308,5 +438,10 @@ export async function runSync(
     }
     results.push(result);
   }
-  return { sizes: results };
+  const mirror: MirrorSizeResult[] = [];
+  for (const links of [1000, sizes[0] ?? 10_000]) {
+    log(`Sync mirror, ${links.toLocaleString('en-US')} links`);
+    mirror.push(await runMirrorSize(links, Math.max(3, Math.round(20 * scale)), log));
+  }
+  return { sizes: results, mirror };
 }

@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 // Hooks are rendered with the toolkit's test renderer; the code under test stays toolkit-free.
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { getDataVersion } from '@/core/storage/dataVersion';
+import { getDataVersion, notifySettingsChanged } from '@/core/storage/dataVersion';
 import type { DatabaseHost } from '@/core/storage/host';
 import { LATEST_SCHEMA_VERSION } from '@/core/storage/migrations';
 import { getDatabase, setDatabaseHost } from '@/core/storage/open';
@@ -182,6 +182,15 @@ describe('SettingsProvider', () => {
       error: null,
       settings: { defaultSort: 'oldest' },
     });
+  });
+
+  it('reads the settings again when they are written from outside (a setting from another device)', async () => {
+    const { result } = renderSettings();
+    await waitFor(() => expect(result.current.ready).toBe(true));
+    await saveSetting(await getDatabase(), 'defaultSort', 'title');
+    expect(result.current.settings.defaultSort).toBe('newest');
+    act(() => notifySettingsChanged());
+    await waitFor(() => expect(result.current.settings.defaultSort).toBe('title'));
   });
 });
 

@@ -14,7 +14,7 @@ import {
   type ReactNode,
 } from 'react';
 
-import { notifyDataChanged } from '@/core/storage/dataVersion';
+import { notifyDataChanged, subscribeToSettings } from '@/core/storage/dataVersion';
 import { getDatabase } from '@/core/storage/open';
 import {
   DEFAULT_SETTINGS,
@@ -160,6 +160,9 @@ export function SettingsProvider({ children }: { children: ReactNode }) {
     }
     setReady(true);
   }, [apply]);
+
+  // A setting of the library that arrived from another device.
+  useEffect(() => subscribeToSettings(() => void reload()), [reload]);
 
   const value = useMemo<SettingsState>(
     () => ({ settings, ready, error, update, reload }),

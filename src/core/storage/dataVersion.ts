@@ -24,6 +24,7 @@ type Listener = (change: DataChange) => void;
 
 let version = 0;
 const listeners = new Set<Listener>();
+const settingsListeners = new Set<() => void>();
 
 const EVERYTHING: DataChange = Object.freeze({ touched: null });
 
@@ -73,4 +74,22 @@ export function readsTouched(reads: readonly DataTopic[] | null, change: DataCha
           (read === tableOf(read) || touched === tableOf(touched))),
     ),
   );
+}
+
+/**
+ * Settings written by someone other than the settings provider (the sync
+ * mirror, with a setting of the library from another device): whoever holds
+ * the settings in memory reads them again. A data change is signalled beside it.
+ * @public The sync mirror's, which the app does not ship yet.
+ */
+export function notifySettingsChanged(): void {
+  for (const listener of [...settingsListeners]) listener();
+}
+
+/** Adds a callback for settings written from outside; returns its removal. */
+export function subscribeToSettings(listener: () => void): () => void {
+  settingsListeners.add(listener);
+  return () => {
+    settingsListeners.delete(listener);
+  };
 }

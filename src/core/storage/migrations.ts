@@ -2,6 +2,7 @@ import type { Database } from './database';
 import { repairArticleAddresses } from './articleAddresses';
 import { ARTICLE_WORD_INDEX_SCHEMA, fillArticleWords, LEFT_WORDS_SCHEMA } from './articleWords';
 import { fillSearchTexts } from './searchText';
+import { SYNC_LOG_SCHEMA } from './syncLog';
 
 export interface Migration {
   version: number;
@@ -191,6 +192,12 @@ export const migrations: Migration[] = [
       `DROP INDEX IF EXISTS idx_links_archived_created`,
       `CREATE INDEX IF NOT EXISTS idx_links_archived_created ON links(createdAt, id) WHERE isArchived = 1`,
     ],
+  },
+  {
+    version: 10,
+    name: 'sync-log',
+    // The sync mirror's bookkeeping; the triggers record nothing until sync is on.
+    statements: [...SYNC_LOG_SCHEMA],
   },
 ];
 

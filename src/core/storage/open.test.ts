@@ -71,6 +71,9 @@ describe('opening the library', () => {
       'link_tags',
       'links',
       'settings',
+      'syncOutbox',
+      'syncRows',
+      'syncState',
       'tags',
     ]);
     expect(await db.getFirst('PRAGMA foreign_keys')).toEqual({ foreign_keys: 1 });
@@ -285,6 +288,44 @@ describe('opening the library', () => {
       { word: 'river', articleCount: 1 },
     ]);
     expect(await again.getAll('SELECT articleId FROM articleWordsLeft')).toEqual([]);
+  });
+
+  test('a library at schema 9 gets the sync log, which records the rows changed only while sync is on', async () => {
+    const old = new BetterSqlite3(file(DATABASE_NAME));
+    for (const migration of migrations.filter((m) => m.version <= 9)) {
+      for (const statement of migration.statements) old.exec(statement);
+    }
+    old.pragma('user_version = 9');
+    old
+      .prepare(
+        "INSERT INTO links (id, url, normalizedUrl, title, domain, createdAt, updatedAt) VALUES ('l1', 'https://a.example/', 'https://a.example/', 'A', 'a.example', 1, 1)",
+      )
+      .run();
+    old.close();
+    const db = await openLibraryDatabase(nodeDatabaseHost(dir));
+    expect(await db.getFirst('PRAGMA user_version')).toEqual({
+      user_version: LATEST_SCHEMA_VERSION,
+    });
+    const outbox = () => db.getAll('SELECT kind, appId FROM syncOutbox ORDER BY kind, appId');
+    await db.run("UPDATE links SET title = 'off' WHERE id = 'l1'");
+    expect(await outbox()).toEqual([]);
+
+    await db.run('UPDATE syncState SET recording = 1');
+    // A derived column alone (the folded search text) is no change to send.
+    await db.run("UPDATE links SET searchText = 'x' WHERE id = 'l1'");
+    await db.run("INSERT INTO settings (key, value) VALUES ('theme', 'dark')");
+    expect(await outbox()).toEqual([]);
+    await db.run("UPDATE links SET isRead = 1 WHERE id = 'l1'");
+    await db.run("INSERT INTO tags (id, name, createdAt) VALUES ('t1', 'news', 1)");
+    await db.run("INSERT INTO link_tags (linkId, tagId) VALUES ('l1', 't1')");
+    await db.run("INSERT INTO settings (key, value) VALUES ('defaultSort', 'title')");
+    await db.run("DELETE FROM links WHERE id = 'l1'");
+    expect(await outbox()).toEqual([
+      { kind: 'link', appId: 'l1' },
+      { kind: 'linkTags', appId: 'l1' },
+      { kind: 'setting', appId: 'defaultSort' },
+      { kind: 'tag', appId: 't1' },
+    ]);
   });
 
   test('a library at schema 7 gets list indexes that end in the id, and its later pages seek them', async () => {

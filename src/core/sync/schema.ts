@@ -13,6 +13,7 @@ import {
   id,
   type InferType,
   maxLength,
+  maxMutationSize,
   NonEmptyString,
   NonNegativeInt,
   nullOr,
@@ -24,10 +25,19 @@ export const SyncLinkId = id('Link');
 export const SyncCollectionId = id('Collection');
 export const SyncTagId = id('Tag');
 export const SyncLinkTagId = id('LinkTag');
+export const SyncArticleId = id('Article');
+export const SyncSettingId = id('Setting');
 
 /** Texts as the library bounds them (an address, a title, a description). */
 const Text = maxLength(100_000)(String);
 const NonEmptyText = maxLength(100_000)(NonEmptyString);
+
+/**
+ * A kept article travels as one change, which the engine bounds at 640 KB
+ * (`maxMutationSize`, packed): an article whose change is larger stays on
+ * its device (its text and blocks are each bounded here as well).
+ */
+const ArticleText = maxLength(maxMutationSize)(String);
 
 export const syncSchema = {
   link: {
@@ -64,6 +74,24 @@ export const syncSchema = {
     linkId: SyncLinkId,
     tagId: SyncTagId,
   },
+  /** A link's kept article, under the link's own id (the word index is never sent: each device builds its own). */
+  article: {
+    id: SyncArticleId,
+    title: nullOr(Text),
+    byline: nullOr(Text),
+    excerpt: nullOr(Text),
+    siteName: nullOr(Text),
+    lang: nullOr(Text),
+    dir: nullOr(Text),
+    text: nullOr(ArticleText),
+    blocks: nullOr(ArticleText),
+    storedAt: nullOr(NonNegativeInt),
+  },
+  /** A setting that belongs to the library, under an id from its key. */
+  setting: {
+    id: SyncSettingId,
+    value: nullOr(Text),
+  },
 };
 
 export type SyncSchema = typeof syncSchema;
@@ -75,6 +103,10 @@ export const syncLinkId = (normalizedUrl: string): InferType<typeof SyncLinkId> 
 /** A tag's id on every device: from its folded name. */
 export const syncTagId = (foldedName: string): InferType<typeof SyncTagId> =>
   createIdFromString<'Tag'>(`tag\u0000${foldedName}`);
+
+/** A setting's id on every device: from its key. */
+export const syncSettingId = (key: string): InferType<typeof SyncSettingId> =>
+  createIdFromString<'Setting'>(`setting\u0000${key}`);
 
 /** A link's tag, the same pair on every device. */
 export const syncLinkTagId = (

@@ -9,7 +9,7 @@ import {
   createEvolu,
   type CreateWebSocket,
   type Evolu,
-  type Mnemonic,
+  Mnemonic,
   mnemonicToOwnerSecret,
   SimpleName,
 } from '@evolu/common';
@@ -22,11 +22,16 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { type SyncSchema, syncSchema } from '@/core/sync/schema';
+import type { SyncDriver } from '@/core/sync/session';
+import { evoluSyncStore } from '@/core/sync/store';
+import { nodeFetch as fetchOf } from '@/test/nodeFetch';
 import { createNodeEvoluDeps } from '@/platform/evoluNode';
 
 export interface Replica {
   readonly evolu: Evolu<SyncSchema>;
   readonly mnemonic: Mnemonic;
+  /** Its database's name. */
+  readonly name: string;
   /** Its database files. */
   readonly files: () => string[];
   readonly close: () => void;
@@ -38,6 +43,8 @@ export interface ReplicaOptions {
   readonly relayUrl: string;
   /** The library's mnemonic; a new library when left out. */
   readonly mnemonic?: Mnemonic;
+  /** Its database's name; a new one when left out. */
+  readonly name?: string;
   readonly retryDelayMs?: number;
   readonly createWebSocket?: CreateWebSocket;
 }
@@ -48,11 +55,14 @@ export async function openReplica({
   dir,
   relayUrl,
   mnemonic,
+  name: given,
   retryDelayMs = 100,
   createWebSocket,
 }: ReplicaOptions): Promise<Replica> {
   // Evolu keeps one instance per name in a process.
-  const name = SimpleName.orThrow(`replica${++replicaCount}${randomBytes(4).toString('hex')}`);
+  const name = SimpleName.orThrow(
+    given ?? `replica${++replicaCount}${randomBytes(4).toString('hex')}`,
+  );
   const node = createNodeEvoluDeps({ dir, retryDelayMs, createWebSocket });
   const owner = mnemonic ? createAppOwner(mnemonicToOwnerSecret(mnemonic)) : undefined;
   const ownerId = owner?.id;
@@ -70,7 +80,40 @@ export async function openReplica({
     });
   }
   if (!appOwner.mnemonic) throw new Error('The library has no mnemonic.');
-  return { evolu, mnemonic: appOwner.mnemonic, files: node.files, close: node.close };
+  return { evolu, mnemonic: appOwner.mnemonic, name, files: node.files, close: node.close };
+}
+
+/** The engine's databases of one device in Node, as the sync session opens them. */
+export function nodeSyncDriver(dir: string): SyncDriver {
+  return {
+    async check(relayUrl) {
+      // The relay answers a plain request with 426; nothing listening, no answer.
+      try {
+        const response = await fetchOf(relayUrl.replace(/^ws/, 'http'));
+        return response.status === 426;
+      } catch {
+        return false;
+      }
+    },
+    async open({ name, relayUrl, words }) {
+      const replica = await openReplica({
+        dir,
+        relayUrl,
+        name,
+        mnemonic: words === undefined ? undefined : Mnemonic.orThrow(words),
+      });
+      return {
+        store: evoluSyncStore(replica.evolu),
+        name: replica.name,
+        words: replica.mnemonic,
+        close: replica.close,
+      };
+    },
+    async remove(name) {
+      for (const suffix of ['', '-wal', '-shm', '-journal'])
+        fs.rmSync(path.join(dir, `${name}.db${suffix}`), { force: true });
+    },
+  };
 }
 
 /** Waits until `check` holds, asking every `everyMs`; fails after `timeoutMs`. */
