@@ -10,13 +10,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { USE_NATIVE_DRIVER } from '@/platform/detection';
 import { useAppUpdate } from '@/platform/appWorker';
-import { AppText, ScalePressable } from '@/ui';
+import { AppText, ScalePressable, CLOSE_LABEL } from '@/ui';
 import { toastDotColor } from '@/ui/sheets';
 import { motion, shadowStyle, space, useTheme } from '@/ui/theme';
 
 export const UPDATE_MESSAGE = 'نسخهٔ تازه\u200cای آماده است.';
 export const UPDATE_ACTION = 'تازه کن';
-export const UPDATE_CLOSE = 'بستن';
 
 const useNativeDriver = USE_NATIVE_DRIVER;
 
@@ -71,7 +70,7 @@ function OfferPill({ onReload, onClose }: { onReload: () => void; onClose: () =>
         </ScalePressable>
         <ScalePressable
           accessibilityRole="button"
-          accessibilityLabel={UPDATE_CLOSE}
+          accessibilityLabel={CLOSE_LABEL}
           hitSlop={8}
           onPress={onClose}
           style={styles.close}

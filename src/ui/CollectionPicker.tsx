@@ -18,6 +18,7 @@ import { QueryState } from './QueryState';
 import { ScalePressable } from './ScalePressable';
 import { Sheet } from './sheets';
 import { space, useTheme } from './theme';
+import { NEW_COLLECTION_LABEL, NO_COLLECTION_LABEL } from './words';
 
 export interface CollectionPickerProps {
   visible: boolean;
@@ -30,8 +31,6 @@ export interface CollectionPickerProps {
 }
 
 export const COLLECTION_PICKER_TITLE = 'انتخاب مجموعه';
-export const NO_COLLECTION_LABEL = 'بدون مجموعه';
-export const NEW_COLLECTION_LABEL = 'مجموعهٔ جدید';
 
 interface Entry {
   id: string | null;

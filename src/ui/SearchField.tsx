@@ -8,6 +8,7 @@ import { ClearButton } from './ClearButton';
 import { NO_FOCUS_RING } from './focusRing';
 import { space, useTheme } from './theme';
 import { MAX_FONT_SCALE } from './typography';
+import { SEARCH_LABEL } from './words';
 
 export interface SearchFieldProps {
   value: string;
@@ -20,7 +21,6 @@ export interface SearchFieldProps {
 }
 
 export const SEARCH_PLACEHOLDER = 'جست\u200cوجو در کتابخانه…';
-export const SEARCH_LABEL = 'جست\u200cوجو';
 export const CLEAR_SEARCH_LABEL = 'پاک کردن جست\u200cوجو';
 
 export function SearchField({

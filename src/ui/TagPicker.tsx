@@ -27,6 +27,7 @@ import { QueryState } from './QueryState';
 import { filterTags, queryNamesExistingTag, toggleId } from './tagPickerFilter';
 import { space, useTheme } from './theme';
 import { MAX_FONT_SCALE } from './typography';
+import { TAGS_TITLE } from './words';
 
 export interface TagPickerProps {
   visible: boolean;
@@ -36,7 +37,6 @@ export interface TagPickerProps {
   onChange: (ids: string[]) => void;
 }
 
-export const TAG_PICKER_TITLE = 'برچسب\u200cها';
 export const TAG_PICKER_CONFIRM = 'تایید برچسب\u200cها';
 const NOTHING_SELECTED = 'هنوز برچسبی انتخاب نکرده\u200cاید';
 const QUERY_PLACEHOLDER = 'برچسب بساز یا پیدا کن…';
@@ -96,7 +96,7 @@ export function TagPicker({ visible, onClose, selectedIds, onChange }: TagPicker
     <Sheet
       visible={visible}
       onClose={onClose}
-      title={TAG_PICKER_TITLE}
+      title={TAGS_TITLE}
       subtitle={
         working.length > 0 ? `${toFaDigits(working.length)} برچسب انتخاب شده` : NOTHING_SELECTED
       }

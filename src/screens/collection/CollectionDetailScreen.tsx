@@ -32,6 +32,7 @@ import {
   useLinkActions,
   useLinkSelection,
   useTheme,
+  NO_LINKS_LABEL,
 } from '@/ui';
 import { CollectionHeaderIcon } from './CollectionHeaderIcon';
 
@@ -156,7 +157,7 @@ function DetailHeader({ collection }: { collection: Collection }) {
             {collection.name}
           </AppText>
           <AppText variant="caption" tone="tertiary">
-            {count === 0 ? 'بدون لینک' : pluralizeLinks(count)}
+            {count === 0 ? NO_LINKS_LABEL : pluralizeLinks(count)}
           </AppText>
         </View>
       </View>

@@ -17,6 +17,7 @@ import {
   space,
   Surface,
   useTheme,
+  SectionLabel,
 } from '@/ui';
 import { ConfirmSheet } from '@/ui/sheets';
 import { ImportReadOffer } from './ImportReadOffer';
@@ -28,14 +29,6 @@ import { useBackupRestore } from './useBackupRestore';
 import { useReadAgainAll } from '@/state/writes';
 
 const PREPARING = 'در حال آماده\u200cسازی';
-
-function SectionLabel({ children }: { children: string }) {
-  return (
-    <AppText variant="captionStrong" tone="tertiary" style={styles.section}>
-      {children}
-    </AppText>
-  );
-}
 
 export function DataScreen() {
   const { palette } = useTheme();
@@ -57,7 +50,7 @@ export function DataScreen() {
       header={<ScreenHeader title={'داده\u200cها'} subtitle="پشتیبان، بازیابی و خروجی" />}
       contentStyle={styles.content}
     >
-      <SectionLabel>{'پشتیبان\u200cگیری'}</SectionLabel>
+      <SectionLabel above="xl">{'پشتیبان\u200cگیری'}</SectionLabel>
       <Surface padded={false} style={styles.clip}>
         <Row
           icon={Download}
@@ -92,7 +85,7 @@ export function DataScreen() {
         }
       </AppText>
 
-      <SectionLabel>بازیابی</SectionLabel>
+      <SectionLabel above="xl">بازیابی</SectionLabel>
       <Surface padded={false} style={styles.clip}>
         <Row
           icon={FileUp}
@@ -147,7 +140,7 @@ export function DataScreen() {
         </View>
       ) : null}
 
-      <KeptArticles readAgain={readAgain} sectionStyle={styles.section} />
+      <KeptArticles readAgain={readAgain} />
 
       <Surface tone="muted" radius="xl" style={styles.privacy}>
         <ShieldCheck size={22} color={palette.success} strokeWidth={1.9} />
@@ -181,7 +174,6 @@ export function DataScreen() {
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: space.xl, paddingTop: space.sm },
-  section: { marginTop: space.xl, marginBottom: space.sm, paddingHorizontal: space.xs },
   clip: { overflow: 'hidden' },
   note: { marginTop: space.sm, paddingHorizontal: space.xs },
   progress: { marginTop: space.md },

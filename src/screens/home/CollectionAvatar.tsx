@@ -4,10 +4,8 @@ import { createElement, memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Collection } from '@/core/library/types';
-import { AppText, collectionGlyph, ownDirection, ScalePressable } from '@/ui';
+import { AppText, collectionGlyph, ownDirection, ScalePressable, NEW_COLLECTION_LABEL } from '@/ui';
 import { space, useTheme } from '@/ui/theme';
-
-export const NEW_COLLECTION_LABEL = 'مجموعهٔ جدید';
 
 export interface CollectionAvatarProps {
   collection: Collection;

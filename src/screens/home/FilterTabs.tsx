@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-nat
 
 import type { LinkStats } from '@/core/library/types';
 import { toFaDigits } from '@/core/locale/digits';
-import { AppText, ScalePressable } from '@/ui';
+import { AppText, ScalePressable, LATER_LABEL, UNREAD_LABEL } from '@/ui';
 import { space, useTheme } from '@/ui/theme';
 
 export type HomeFilter = 'all' | 'unread' | 'readLater' | 'favorites';
@@ -13,8 +13,8 @@ export type HomeFilter = 'all' | 'unread' | 'readLater' | 'favorites';
 export const HOME_FILTERS: readonly { value: HomeFilter; label: string; count: keyof LinkStats }[] =
   [
     { value: 'all', label: 'تازه\u200cها', count: 'total' },
-    { value: 'unread', label: 'نخوانده', count: 'unread' },
-    { value: 'readLater', label: 'بعداً', count: 'readLater' },
+    { value: 'unread', label: UNREAD_LABEL, count: 'unread' },
+    { value: 'readLater', label: LATER_LABEL, count: 'readLater' },
     { value: 'favorites', label: 'نشان\u200cشده', count: 'favorites' },
   ];
 

@@ -9,7 +9,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Collection, LinkStats } from '@/core/library/types';
 import { formatLongToday } from '@/core/locale/jalali';
 import { greetingForHour } from '@/core/locale/units';
-import { AppText, IconButton, LogoMark, RtlHScroll, space } from '@/ui';
+import { AppText, IconButton, LogoMark, RtlHScroll, space, SEARCH_LABEL } from '@/ui';
 import { CollectionAvatar, NewCollectionAvatar } from './CollectionAvatar';
 import { FilterTabs, type HomeFilter } from './FilterTabs';
 import { SaveBar } from './SaveBar';
@@ -50,7 +50,7 @@ export function HomeHeader(props: HomeHeaderProps) {
         <IconButton
           icon={Search}
           subtle
-          accessibilityLabel={'جست\u200cوجو'}
+          accessibilityLabel={SEARCH_LABEL}
           onPress={props.onSearch}
         />
       </View>

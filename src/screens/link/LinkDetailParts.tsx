@@ -12,7 +12,19 @@ import { StyleSheet, View } from 'react-native';
 
 import type { LinkWithRelations } from '@/core/library/types';
 import { formatRelative } from '@/core/locale/relative';
-import { AppText, Button, Favicon, IconButton, isRightToLeft, radius, ScalePressable } from '@/ui';
+import {
+  AppText,
+  Button,
+  Favicon,
+  IconButton,
+  isRightToLeft,
+  radius,
+  ScalePressable,
+  ARCHIVE_LABEL,
+  FAVORITE_LABEL,
+  LATER_LABEL,
+  UNREAD_LABEL,
+} from '@/ui';
 import type { Glyph } from '@/ui';
 import { space, useTheme } from '@/ui/theme';
 
@@ -109,14 +121,19 @@ function Badges({ link }: { link: LinkWithRelations }) {
   const { palette } = useTheme();
   const badges: { key: string; icon: Glyph; label: string; tone: string }[] = [];
   if (link.isFavorite)
-    badges.push({ key: 'favorite', icon: Star, label: 'علاقه\u200cمندی', tone: palette.accent });
+    badges.push({ key: 'favorite', icon: Star, label: FAVORITE_LABEL, tone: palette.accent });
   if (!link.isRead)
-    badges.push({ key: 'unread', icon: Clock, label: 'نخوانده', tone: palette.textSecondary });
+    badges.push({ key: 'unread', icon: Clock, label: UNREAD_LABEL, tone: palette.textSecondary });
   // Set, read or not: reading a link does not take it out of "later" in its own page.
   if (link.readLater)
-    badges.push({ key: 'later', icon: Clock, label: 'بعداً', tone: palette.accent });
+    badges.push({ key: 'later', icon: Clock, label: LATER_LABEL, tone: palette.accent });
   if (link.isArchived)
-    badges.push({ key: 'archived', icon: Archive, label: 'بایگانی', tone: palette.textTertiary });
+    badges.push({
+      key: 'archived',
+      icon: Archive,
+      label: ARCHIVE_LABEL,
+      tone: palette.textTertiary,
+    });
   if (badges.length === 0) return null;
   return (
     <View testID="link-badges" style={styles.badges}>

@@ -2,12 +2,12 @@
 import LinkGlyph from 'lucide-react-native/icons/link';
 import { StyleSheet, View } from 'react-native';
 
-import { EmptyState, NOT_FOUND_MESSAGE, notFoundTitle, Skeleton, space } from '@/ui';
+import { EmptyState, NOT_FOUND_MESSAGE, notFoundTitle, Skeleton, space, LOADING_LABEL } from '@/ui';
 
 /** Blocks where the cover, the site line, the texts and the badges will stand, from the left edge. */
 export function LinkDetailSkeleton() {
   return (
-    <View style={styles.column} accessibilityLabel="در حال بارگذاری">
+    <View style={styles.column} accessibilityLabel={LOADING_LABEL}>
       <Skeleton height={200} radius="lg" />
       <View style={styles.row}>
         <Skeleton width={34} height={34} radius="sm" />

@@ -30,6 +30,7 @@ import {
   Skeleton,
   space,
   useTheme,
+  LOADING_LABEL,
 } from '@/ui';
 import { useToast } from '@/ui/sheets';
 import { articleRows, ArticleRowView, isWebLink, type ArticleRow } from './ArticleBlocks';
@@ -83,7 +84,7 @@ export function ReaderScreen({ id }: { id: string | undefined }) {
       <QueryState
         query={{ ...reads, data: null }}
         placeholder={
-          <View style={styles.skeleton} accessibilityLabel="در حال بارگذاری">
+          <View style={styles.skeleton} accessibilityLabel={LOADING_LABEL}>
             <Skeleton width="80%" height={26} radius="sm" />
             <Skeleton width="40%" height={12} />
             <Skeleton height={12} />

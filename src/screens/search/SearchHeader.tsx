@@ -17,6 +17,8 @@ import {
   space,
   Surface,
   useTheme,
+  COLLECTIONS_TITLE,
+  TAGS_TITLE,
 } from '@/ui';
 import type { SearchSections } from './searchSections';
 
@@ -97,16 +99,13 @@ export function SearchHeader({
     <View style={[styles.block, styles.sections]}>
       {matchingTags.length > 0 ? (
         <View>
-          <SectionHeader
-            title={'برچسب\u200cها'}
-            subtitle={`${formatCount(matchingTags.length)} مورد`}
-          />
+          <SectionHeader title={TAGS_TITLE} subtitle={`${formatCount(matchingTags.length)} مورد`} />
           <TagChips tags={matchingTags} />
         </View>
       ) : null}
       {matchingCollections.length > 0 ? (
         <View>
-          <SectionHeader title={'مجموعه\u200cها'} />
+          <SectionHeader title={COLLECTIONS_TITLE} />
           <CollectionRows collections={matchingCollections} />
         </View>
       ) : null}

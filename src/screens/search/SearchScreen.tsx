@@ -26,6 +26,7 @@ import {
   SelectLinksButton,
   space,
   useLinkSelection,
+  SEARCH_LABEL,
 } from '@/ui';
 import { ArticleMatches } from './ArticleMatches';
 import { SearchHeader } from './SearchHeader';
@@ -104,7 +105,7 @@ export function SearchScreen() {
           <SelectionHeader selection={selection} />
         ) : (
           <ScreenHeader
-            title={'جست\u200cوجو'}
+            title={SEARCH_LABEL}
             actions={
               links.data.length > 0 ? <SelectLinksButton onPress={() => selection.begin()} /> : null
             }

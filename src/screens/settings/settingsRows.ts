@@ -5,12 +5,11 @@ import Sun from 'lucide-react-native/icons/sun';
 import type { Collection, LinkSort } from '@/core/library/types';
 import { formatCount } from '@/core/locale/digits';
 import type { Settings } from '@/core/storage/settings';
-import type { SegmentedOption } from '@/ui';
+import { NO_LINKS_LABEL, SORT_LABELS, type SegmentedOption } from '@/ui';
 import type { SelectOption } from '@/ui/sheets';
 
 export const DEFAULT_COLLECTION_TITLE = 'مجموعهٔ پیش\u200cفرض';
 export const SORT_TITLE = 'مرتب\u200cسازی پیش\u200cفرض';
-export const NO_COLLECTION = 'بدون مجموعه';
 
 /** From the right: light, dark, the device's choice. */
 export const THEME_OPTIONS: readonly SegmentedOption<Settings['theme']>[] = [
@@ -20,14 +19,14 @@ export const THEME_OPTIONS: readonly SegmentedOption<Settings['theme']>[] = [
 ];
 
 export const SORT_OPTIONS: readonly SelectOption<LinkSort>[] = [
-  { value: 'newest', label: 'تازه\u200cترین', description: 'پیش\u200cفرض' },
-  { value: 'oldest', label: 'قدیمی\u200cترین' },
-  { value: 'title', label: 'الفبایی' },
-  { value: 'updated', label: 'آخرین تغییر' },
+  { value: 'newest', label: SORT_LABELS.newest, description: 'پیش\u200cفرض' },
+  { value: 'oldest', label: SORT_LABELS.oldest },
+  { value: 'title', label: SORT_LABELS.title },
+  { value: 'updated', label: SORT_LABELS.updated },
 ];
 
 export function sortLabel(sort: LinkSort): string {
-  return SORT_OPTIONS.find((option) => option.value === sort)?.label ?? 'تازه\u200cترین';
+  return SORT_OPTIONS.find((option) => option.value === sort)?.label ?? SORT_LABELS.newest;
 }
 
 /** The name of the default collection when it is still listed; a deleted one names nothing. */
@@ -44,5 +43,5 @@ export function tagsValue(count: number): string {
 }
 
 export function archiveValue(archived: number): string {
-  return archived === 0 ? 'بدون لینک' : `${formatCount(archived)} لینک`;
+  return archived === 0 ? NO_LINKS_LABEL : `${formatCount(archived)} لینک`;
 }

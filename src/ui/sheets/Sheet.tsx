@@ -46,6 +46,7 @@ import {
   shouldClaimDrag,
   shouldDismiss,
 } from './sheetMotion';
+import { CLOSE_LABEL } from '@/ui/words';
 
 const useNativeDriver = USE_NATIVE_DRIVER;
 
@@ -265,7 +266,7 @@ function SheetFrame({
           style={StyleSheet.absoluteFill}
           onPress={onClose}
           accessibilityRole="button"
-          accessibilityLabel="بستن"
+          accessibilityLabel={CLOSE_LABEL}
         />
       </Animated.View>
       <Animated.View
@@ -318,7 +319,7 @@ function SheetFrame({
                   size="sm"
                   tone="muted"
                   subtle
-                  accessibilityLabel="بستن"
+                  accessibilityLabel={CLOSE_LABEL}
                   onPress={onClose}
                 />
               ) : null}

@@ -13,6 +13,7 @@ import {
   ScreenScaffold,
   useGoBack,
   useTheme,
+  BACK_LABEL,
 } from '@/ui';
 import { useToast } from '@/ui/sheets';
 import { CollectionForm, type CollectionFormValues } from './CollectionForm';
@@ -65,7 +66,7 @@ export function EditCollectionScreen({ id }: { id: string | undefined }) {
             icon={FolderX}
             title={notFoundTitle('مجموعه')}
             message={NOT_FOUND_MESSAGE}
-            actionLabel="بازگشت"
+            actionLabel={BACK_LABEL}
             onAction={leaveMissing}
           />
         }

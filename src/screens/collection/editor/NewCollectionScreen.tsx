@@ -2,7 +2,7 @@
 import { useRouter } from 'expo-router';
 
 import { saveCollection } from '@/state/writes';
-import { ScreenHeader } from '@/ui';
+import { ScreenHeader, NEW_COLLECTION_LABEL } from '@/ui';
 import { useToast } from '@/ui/sheets';
 import { CollectionForm, type CollectionFormValues } from './CollectionForm';
 
@@ -19,7 +19,7 @@ export function NewCollectionScreen() {
 
   return (
     <CollectionForm
-      header={<ScreenHeader title={'مجموعهٔ جدید'} />}
+      header={<ScreenHeader title={NEW_COLLECTION_LABEL} />}
       submitLabel="ساختن مجموعه"
       onSubmit={create}
     />

@@ -10,6 +10,8 @@ import {
   notFoundTitle,
   ScalePressable,
   Skeleton,
+  BACK_LABEL,
+  LOADING_LABEL,
 } from '@/ui';
 import { space, useTheme } from '@/ui/theme';
 
@@ -41,7 +43,7 @@ export function RereadCard({ onPress }: { onPress: () => void }) {
 /** Where the address, the title and the description will stand. */
 export function EditLinkSkeleton() {
   return (
-    <View style={styles.skeleton} accessibilityLabel="در حال بارگذاری">
+    <View style={styles.skeleton} accessibilityLabel={LOADING_LABEL}>
       <Skeleton height={48} radius="md" />
       <Skeleton height={48} radius="md" />
       <Skeleton height={80} radius="md" />
@@ -55,7 +57,7 @@ export function EditLinkNotFound({ onBack }: { onBack: () => void }) {
       icon={LinkGlyph}
       title={notFoundTitle('لینک')}
       message={NOT_FOUND_MESSAGE}
-      actionLabel="بازگشت"
+      actionLabel={BACK_LABEL}
       onAction={onBack}
     />
   );
