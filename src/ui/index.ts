@@ -33,10 +33,11 @@ export {
 export { LinkList } from './LinkList';
 export { LogoMark } from './LogoMark';
 export { MetadataPreview } from './MetadataPreview';
-export { LinkListPlaceholder, NOT_FOUND_MESSAGE, notFoundTitle, QueryState } from './QueryState';
+export { LinkListPlaceholder, QueryState } from './QueryState';
 // The words the tests find a failed read and its retry by.
 /** @internal */
 export { QUERY_FAILED_TITLE, RETRY_LABEL } from './QueryState';
+export { RecordState } from './RecordState';
 export { RtlHScroll } from './RtlHScroll';
 export { ScreenScaffold } from './ScreenScaffold';
 export { SearchField } from './SearchField';

@@ -4,10 +4,9 @@
  */
 import { useRouter } from 'expo-router';
 import BookmarkPlus from 'lucide-react-native/icons/bookmark-plus';
-import FolderX from 'lucide-react-native/icons/folder-x';
 import Pencil from 'lucide-react-native/icons/pencil';
 import { useCallback } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Collection, LinkWithRelations } from '@/core/library/types';
 import { pluralizeLinks } from '@/core/locale/digits';
@@ -20,8 +19,6 @@ import {
   LinkActionsSheet,
   LinkList,
   LinkListPlaceholder,
-  NOT_FOUND_MESSAGE,
-  notFoundTitle,
   QueryState,
   ScreenHeader,
   ScreenScaffold,
@@ -33,15 +30,12 @@ import {
   useLinkSelection,
   useTheme,
   NO_LINKS_LABEL,
+  RecordState,
 } from '@/ui';
 import { CollectionHeaderIcon } from './CollectionHeaderIcon';
 
-/** Above and below the spinner while the collection is read. */
-const LOADING_SPACE = 64;
-
 export function CollectionDetailScreen({ id }: { id: string | undefined }) {
   const router = useRouter();
-  const { palette } = useTheme();
   const { settings } = useSettings();
   const collection = useCollection(id);
   // No filter: archived links are left out. Read a page at a time as the list nears its end.
@@ -62,23 +56,13 @@ export function CollectionDetailScreen({ id }: { id: string | undefined }) {
   const found = collection.data;
   if (collection.loading || !found) {
     return (
-      <ScreenScaffold header={<ScreenHeader title="مجموعه" />}>
-        <QueryState
-          query={collection}
-          placeholder={
-            <ActivityIndicator size="large" color={palette.accent} style={styles.loading} />
-          }
-          empty={
-            <EmptyState
-              icon={FolderX}
-              title={notFoundTitle('مجموعه')}
-              message={NOT_FOUND_MESSAGE}
-              actionLabel={'بازگشت به مجموعه\u200cها'}
-              onAction={() => router.replace('/collections')}
-            />
-          }
-        />
-      </ScreenScaffold>
+      <RecordState
+        query={collection}
+        kind="collection"
+        header={<ScreenHeader title="مجموعه" />}
+        backLabel={'بازگشت به مجموعه\u200cها'}
+        onBack={() => router.replace('/collections')}
+      />
     );
   }
 
@@ -171,7 +155,6 @@ function DetailHeader({ collection }: { collection: Collection }) {
 }
 
 const styles = StyleSheet.create({
-  loading: { marginVertical: LOADING_SPACE },
   header: {
     borderBottomWidth: StyleSheet.hairlineWidth,
     paddingHorizontal: space.xl,

@@ -18,17 +18,17 @@ import {
   deleteLinkTexts,
   IconButton,
   LinkActionsSheet,
-  QueryState,
   ScreenHeader,
   ScreenScaffold,
   space,
   TagPicker,
   useLinkCommands,
+  RecordState,
 } from '@/ui';
 import { ConfirmSheet, useToast } from '@/ui/sheets';
 import { ArchiveDeleteCard, LinkDetailsCard } from './LinkDetailCards';
 import { Cover, LinkActionBar, LinkInfo, StarFilled } from './LinkDetailParts';
-import { LinkDetailSkeleton, LinkNotFound } from './LinkDetailStates';
+import { LinkDetailSkeleton } from './LinkDetailStates';
 import { LinkReading } from './LinkReading';
 import { useReadAgain } from '@/state/writes';
 
@@ -48,18 +48,16 @@ export function LinkDetailScreen({ id }: { id: string | undefined }) {
   const link = query.data;
 
   if (link === null) {
-    const toLibrary = () => router.replace('/library');
-    if (query.loading) {
-      return (
-        <ScreenScaffold header={<ScreenHeader />}>
-          <LinkDetailSkeleton />
-        </ScreenScaffold>
-      );
-    }
     return (
-      <ScreenScaffold header={<ScreenHeader title="لینک" />}>
-        <QueryState query={query} empty={<LinkNotFound onBack={toLibrary} />} />
-      </ScreenScaffold>
+      <RecordState
+        query={query}
+        kind="link"
+        // Untitled until the read says there is no link.
+        header={query.loading ? <ScreenHeader /> : <ScreenHeader title="لینک" />}
+        placeholder={<LinkDetailSkeleton />}
+        backLabel="بازگشت به کتابخانه"
+        onBack={() => router.replace('/library')}
+      />
     );
   }
   return <LinkDetail link={link} />;

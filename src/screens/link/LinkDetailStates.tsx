@@ -1,8 +1,7 @@
-/** The link detail page before its link is read, and when there is no such link. */
-import LinkGlyph from 'lucide-react-native/icons/link';
+/** The link detail page before its link is read. */
 import { StyleSheet, View } from 'react-native';
 
-import { EmptyState, NOT_FOUND_MESSAGE, notFoundTitle, Skeleton, space, LOADING_LABEL } from '@/ui';
+import { LOADING_LABEL, Skeleton, space } from '@/ui';
 
 /** Blocks where the cover, the site line, the texts and the badges will stand, from the left edge. */
 export function LinkDetailSkeleton() {
@@ -21,18 +20,6 @@ export function LinkDetailSkeleton() {
         <Skeleton width={62} height={26} radius="pill" />
       </View>
     </View>
-  );
-}
-
-export function LinkNotFound({ onBack }: { onBack: () => void }) {
-  return (
-    <EmptyState
-      icon={LinkGlyph}
-      title={notFoundTitle('لینک')}
-      message={NOT_FOUND_MESSAGE}
-      actionLabel="بازگشت به کتابخانه"
-      onAction={onBack}
-    />
   );
 }
 

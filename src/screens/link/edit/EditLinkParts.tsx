@@ -1,18 +1,8 @@
 /** The pieces of the edit screen that only it uses. */
-import LinkGlyph from 'lucide-react-native/icons/link';
 import Sparkles from 'lucide-react-native/icons/sparkles';
 import { StyleSheet, View } from 'react-native';
 
-import {
-  AppText,
-  EmptyState,
-  NOT_FOUND_MESSAGE,
-  notFoundTitle,
-  ScalePressable,
-  Skeleton,
-  BACK_LABEL,
-  LOADING_LABEL,
-} from '@/ui';
+import { AppText, ScalePressable, Skeleton, LOADING_LABEL } from '@/ui';
 import { space, useTheme } from '@/ui/theme';
 
 export const REREAD_LABEL = 'دریافت دوبارهٔ اطلاعات صفحه';
@@ -48,18 +38,6 @@ export function EditLinkSkeleton() {
       <Skeleton height={48} radius="md" />
       <Skeleton height={80} radius="md" />
     </View>
-  );
-}
-
-export function EditLinkNotFound({ onBack }: { onBack: () => void }) {
-  return (
-    <EmptyState
-      icon={LinkGlyph}
-      title={notFoundTitle('لینک')}
-      message={NOT_FOUND_MESSAGE}
-      actionLabel={BACK_LABEL}
-      onAction={onBack}
-    />
   );
 }
 

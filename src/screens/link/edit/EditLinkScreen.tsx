@@ -21,11 +21,13 @@ import {
   ScreenHeader,
   ScreenScaffold,
   TagPicker,
+  BACK_LABEL,
+  RecordState,
 } from '@/ui';
 import { space } from '@/ui/theme';
 import { CollectionRow, TagsBlock } from '@/screens/save/SaveLinkParts';
 import { useChoices } from '@/screens/save/useChoices';
-import { EditLinkNotFound, EditLinkSkeleton, RereadCard } from './EditLinkParts';
+import { EditLinkSkeleton, RereadCard } from './EditLinkParts';
 import { useEditLinkForm } from './useEditLinkForm';
 
 export const EDIT_TITLE = 'ویرایش لینک';
@@ -43,18 +45,15 @@ export function EditLinkScreen({ id }: { id: string | undefined }) {
   const header = <ScreenHeader title={EDIT_TITLE} />;
 
   if (link === null) {
-    if (query.loading) {
-      return (
-        <ScreenScaffold header={header}>
-          <EditLinkSkeleton />
-        </ScreenScaffold>
-      );
-    }
-    const back = () => (router.canGoBack() ? router.back() : router.replace('/library'));
     return (
-      <ScreenScaffold header={header}>
-        <QueryState query={query} empty={<EditLinkNotFound onBack={back} />} />
-      </ScreenScaffold>
+      <RecordState
+        query={query}
+        kind="link"
+        header={header}
+        placeholder={<EditLinkSkeleton />}
+        backLabel={BACK_LABEL}
+        onBack={() => (router.canGoBack() ? router.back() : router.replace('/library'))}
+      />
     );
   }
   return <EditLinkForm link={link} />;
