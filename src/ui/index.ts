@@ -29,6 +29,7 @@ export {
   useLinkActions,
   useLinkCommands,
   useLinkSelection,
+  useOpenLink,
 } from './linkActions';
 export { LinkList } from './LinkList';
 export { LogoMark } from './LogoMark';

@@ -5,10 +5,9 @@
 import { useRouter } from 'expo-router';
 import BookmarkPlus from 'lucide-react-native/icons/bookmark-plus';
 import Pencil from 'lucide-react-native/icons/pencil';
-import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Collection, LinkWithRelations } from '@/core/library/types';
+import type { Collection } from '@/core/library/types';
 import { pluralizeLinks } from '@/core/locale/digits';
 import { useCollection, usePagedLinks } from '@/state/queries';
 import { useSettings } from '@/state/settingsProvider';
@@ -31,6 +30,7 @@ import {
   useTheme,
   NO_LINKS_LABEL,
   RecordState,
+  useOpenLink,
 } from '@/ui';
 import { CollectionHeaderIcon } from './CollectionHeaderIcon';
 
@@ -44,14 +44,7 @@ export function CollectionDetailScreen({ id }: { id: string | undefined }) {
   const selection = useLinkSelection(query);
   const actions = useLinkActions();
 
-  const { active: selecting, toggle } = selection;
-  const openLink = useCallback(
-    (link: LinkWithRelations) =>
-      selecting
-        ? toggle(link.id)
-        : router.push({ pathname: '/link/[id]', params: { id: link.id } }),
-    [router, selecting, toggle],
-  );
+  const openLink = useOpenLink(selection);
 
   const found = collection.data;
   if (collection.loading || !found) {

@@ -7,7 +7,7 @@ import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import ArrowDownWideNarrow from 'lucide-react-native/icons/arrow-down-wide-narrow';
 import { useCallback, useEffect, useState } from 'react';
 
-import type { LinkFilter, LinkSort, LinkWithRelations, Tag } from '@/core/library/types';
+import type { LinkFilter, LinkSort, Tag } from '@/core/library/types';
 import { firstParam } from '@/shell/params';
 import { holdsCounts, holdsItems, joinReads, readShown } from '@/state/liveQuery';
 import { useCollection, usePagedLinks, useStats, useTag, useTags } from '@/state/queries';
@@ -25,6 +25,7 @@ import {
   SelectLinksButton,
   useLinkActions,
   useLinkSelection,
+  useOpenLink,
 } from '@/ui';
 import { SelectSheet } from '@/ui/sheets';
 import { LibraryEmpty } from './LibraryEmpty';
@@ -101,14 +102,7 @@ export function LibraryScreen() {
   };
   const actions = useLinkActions();
 
-  const { active: selecting, toggle } = selection;
-  const openLink = useCallback(
-    (link: LinkWithRelations) =>
-      selecting
-        ? toggle(link.id)
-        : router.push({ pathname: '/link/[id]', params: { id: link.id } }),
-    [router, selecting, toggle],
-  );
+  const openLink = useOpenLink(selection);
   const shown = {
     links: readShown(links, holdsItems),
     stats: readShown(stats, holdsCounts),
