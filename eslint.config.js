@@ -83,6 +83,17 @@ const SPACING_LITERALS = [
 const STYLED = ['app', 'screens', 'shell', 'ui'];
 
 /**
+ * A route in src/app reads its parameters and hands them to its screen as
+ * props, so a screen renders in a test with the values it is given.
+ */
+const ROUTE_PARAMS = {
+  name: 'expo-router',
+  importNames: ['useLocalSearchParams', 'useGlobalSearchParams'],
+  message: 'Route parameters are read by the route in src/app, which hands them to the screen.',
+};
+const PARAMS_KEPT_OUT = ['screens', 'ui'];
+
+/**
  * Writes have one home, `src/state/writes`: the screens and the widgets
  * neither open the database nor call a core write themselves. (Their tests
  * set up libraries directly.)
@@ -126,6 +137,7 @@ function folderRules(folder) {
   if (folder === 'core') patterns.push(TOOLKITS);
   if (folder !== 'ui') patterns.push(UI_INSIDES);
   const paths = folder === 'platform' ? [] : [PLATFORM_IMPORT];
+  if (PARAMS_KEPT_OUT.includes(folder)) paths.push(ROUTE_PARAMS);
   const syntax = [
     ...(folder === 'platform' ? [] : PLATFORM_OS),
     ...(STYLED.includes(folder) ? SPACING_LITERALS : []),

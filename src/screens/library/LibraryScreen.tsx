@@ -3,12 +3,11 @@
  * when opened with route parameters, narrowed to a collection, to the links
  * without one, or to a tag.
  */
-import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
+import { useNavigation, useRouter } from 'expo-router';
 import ArrowDownWideNarrow from 'lucide-react-native/icons/arrow-down-wide-narrow';
 import { useCallback, useEffect, useState } from 'react';
 
 import type { LinkFilter, LinkSort, Tag } from '@/core/library/types';
-import { firstParam } from '@/shell/params';
 import { holdsCounts, holdsItems, joinReads, readShown } from '@/state/liveQuery';
 import { useCollection, usePagedLinks, useStats, useTag, useTags } from '@/state/queries';
 import { useSettings } from '@/state/settingsProvider';
@@ -43,8 +42,6 @@ import {
 
 export const SORT_LABEL = 'مرتب\u200cسازی';
 
-type RawParams = { [K in keyof LibraryParams]?: string | string[] };
-
 /**
  * The chosen filter chip. It starts from the `filter` parameter and is reset
  * to it (or to "all") only when the parameter itself changes, so a chip the
@@ -66,15 +63,8 @@ export function useFilterFromParam(
   return [current.filter, choose];
 }
 
-export function LibraryScreen() {
+export function LibraryScreen({ params }: { params: LibraryParams }) {
   const router = useRouter();
-  const raw = useLocalSearchParams<RawParams>();
-  const params: LibraryParams = {
-    filter: firstParam(raw.filter),
-    collectionId: firstParam(raw.collectionId),
-    tagId: firstParam(raw.tagId),
-    title: firstParam(raw.title),
-  };
   const { settings } = useSettings();
 
   const [filter, setFilter] = useFilterFromParam(params.filter);

@@ -3,14 +3,13 @@
  * the live query's, so each action shows its effect when the query re-reads;
  * when the link goes away while shown, the page turns into its not-found state.
  */
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import Ellipsis from 'lucide-react-native/icons/ellipsis';
 import Star from 'lucide-react-native/icons/star';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { LinkWithRelations } from '@/core/library/types';
-import { firstParam } from '@/shell/params';
 import { useLink } from '@/state/queries';
 import {
   Button,
@@ -36,11 +35,6 @@ export const MARK_READ_LABEL = 'خواندمش؛ علامت\u200cگذاری به
 export const MORE_LABEL = 'گزینه\u200cهای بیشتر';
 
 type Sheet = 'actions' | 'collection' | 'tags' | 'delete' | null;
-
-export function LinkDetailRoute() {
-  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
-  return <LinkDetailScreen id={firstParam(id)} />;
-}
 
 export function LinkDetailScreen({ id }: { id: string | undefined }) {
   const router = useRouter();

@@ -3,7 +3,7 @@
  * without a network. Its pictures load only when asked for; reaching the
  * end of the text marks the link read.
  */
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import ALargeSmall from 'lucide-react-native/icons/a-large-small';
 import BookOpenText from 'lucide-react-native/icons/book-open-text';
 import ImageIcon from 'lucide-react-native/icons/image';
@@ -13,7 +13,6 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import type { StoredArticle } from '@/core/article/store';
 import type { LinkWithRelations } from '@/core/library/types';
 import { openInBrowser } from '@/platform/browser';
-import { firstParam } from '@/shell/params';
 import { useArticle } from '@/state/articleQueries';
 import { joinReads, readShown } from '@/state/liveQuery';
 import { useLink } from '@/state/queries';
@@ -59,11 +58,6 @@ const ROWS_PER_BATCH = 16;
 const SCREENS_KEPT = 7;
 
 const rowKey = (row: ArticleRow) => row.key;
-
-export function ReaderRoute() {
-  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
-  return <ReaderScreen id={firstParam(id)} />;
-}
 
 const found = <T,>(record: T | null): boolean => record !== null;
 

@@ -3,14 +3,13 @@
  * tags of one saved link, with a way to read the page again. Saving writes
  * every field at once and returns to where the user came from.
  */
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import LinkGlyph from 'lucide-react-native/icons/link';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { LinkWithRelations } from '@/core/library/types';
 import { getDomain } from '@/core/library/url';
-import { firstParam } from '@/shell/params';
 import { useLink } from '@/state/queries';
 import {
   FormFooter,
@@ -32,11 +31,6 @@ import { useEditLinkForm } from './useEditLinkForm';
 
 export const EDIT_TITLE = 'ویرایش لینک';
 export const SAVE_CHANGES_LABEL = 'ذخیرهٔ تغییرات';
-
-export function EditLinkRoute() {
-  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
-  return <EditLinkScreen id={firstParam(id)} />;
-}
 
 export function EditLinkScreen({ id }: { id: string | undefined }) {
   const router = useRouter();
