@@ -80,6 +80,22 @@ const SPACING_LITERALS = [
   message:
     'Take spacing from the theme (space.sm, space.md …); a size of one widget alone is a named constant.',
 }));
+/**
+ * Corners come from the theme's radii (`radius.md`, `radius.pill` for
+ * anything fully round), and a rounding of one widget alone is a named
+ * constant beside it. A size halved or scaled (`size / 2`) stays as it is.
+ */
+const RADIUS_KEY =
+  '/^border(TopLeft|TopRight|BottomLeft|BottomRight|TopStart|TopEnd|BottomStart|BottomEnd|StartStart|StartEnd|EndStart|EndEnd)?Radius$/';
+const RADIUS_LITERALS = [
+  `Property[key.name=${RADIUS_KEY}] > Literal[value>0]`,
+  `Property[key.name=${RADIUS_KEY}] > ConditionalExpression > Literal[value>0]`,
+  `Property[key.name=${RADIUS_KEY}] > BinaryExpression[operator=/^[+-]$/] > Literal[value>0]`,
+].map((selector) => ({
+  selector,
+  message:
+    'Take corners from the theme (radius.md, radius.pill …); a rounding of one widget alone is a named constant.',
+}));
 const STYLED = ['app', 'screens', 'shell', 'ui'];
 
 /**
@@ -140,7 +156,7 @@ function folderRules(folder) {
   if (PARAMS_KEPT_OUT.includes(folder)) paths.push(ROUTE_PARAMS);
   const syntax = [
     ...(folder === 'platform' ? [] : PLATFORM_OS),
-    ...(STYLED.includes(folder) ? SPACING_LITERALS : []),
+    ...(STYLED.includes(folder) ? [...SPACING_LITERALS, ...RADIUS_LITERALS] : []),
   ];
   const rules = [
     {

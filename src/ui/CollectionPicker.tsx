@@ -17,7 +17,7 @@ import { CollectionIcon } from './CollectionIcon';
 import { QueryState } from './QueryState';
 import { ScalePressable } from './ScalePressable';
 import { Sheet } from './sheets';
-import { space, useTheme } from './theme';
+import { space, useTheme, radius } from './theme';
 import { NEW_COLLECTION_LABEL, NO_COLLECTION_LABEL } from './words';
 
 export interface CollectionPickerProps {
@@ -140,7 +140,7 @@ const styles = StyleSheet.create({
   create: {
     height: 48,
     marginTop: space.sm,
-    borderRadius: 24,
+    borderRadius: radius.pill,
     borderWidth: 1,
     borderStyle: 'dashed',
     gap: space.sm,

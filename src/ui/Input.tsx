@@ -19,7 +19,7 @@ import { FONT_FAMILY } from '@/platform/fonts';
 import { AppText } from './AppText';
 import { NO_FOCUS_RING } from './focusRing';
 import type { Glyph } from './glyph';
-import { space, useTheme } from './theme';
+import { space, useTheme, radius } from './theme';
 import { MAX_FONT_SCALE } from './typography';
 
 export interface InputProps extends Omit<TextInputProps, 'style'> {
@@ -46,6 +46,8 @@ export interface InputProps extends Omit<TextInputProps, 'style'> {
 /** Alpha bytes of the accent tints: the focused border (60 %) and the halo (10 %). */
 const FOCUS_BORDER_ALPHA = '99';
 const HALO_ALPHA = '1A';
+/** How far the halo reaches past the box; its corners follow the box's at that distance. */
+const HALO_SPREAD = 2;
 
 /** Latin mode: addresses and other text typed without automatic capitals. */
 export function isLatinInput(
@@ -151,16 +153,16 @@ const styles = StyleSheet.create({
   label: { marginBottom: space.sm },
   halo: {
     position: 'absolute',
-    top: -2,
-    right: -2,
-    bottom: -2,
-    left: -2,
-    borderRadius: 14,
+    top: -HALO_SPREAD,
+    right: -HALO_SPREAD,
+    bottom: -HALO_SPREAD,
+    left: -HALO_SPREAD,
+    borderRadius: radius.sm + HALO_SPREAD,
     pointerEvents: 'none',
   },
   // A reversed row: the leading icon at the right, the trailing element at the left.
   box: {
-    borderRadius: 12,
+    borderRadius: radius.sm,
     borderWidth: 1,
     paddingHorizontal: space.lg,
     gap: space.sm,

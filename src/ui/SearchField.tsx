@@ -6,7 +6,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { FONT_FAMILY } from '@/platform/fonts';
 import { ClearButton } from './ClearButton';
 import { NO_FOCUS_RING } from './focusRing';
-import { space, useTheme } from './theme';
+import { space, useTheme, radius } from './theme';
 import { MAX_FONT_SCALE } from './typography';
 import { SEARCH_LABEL } from './words';
 
@@ -69,7 +69,7 @@ const styles = StyleSheet.create({
   // A reversed row: the magnifier at the right, the clear button at the left.
   pill: {
     height: 48,
-    borderRadius: 24,
+    borderRadius: radius.pill,
     borderWidth: 1,
     paddingHorizontal: space.lg,
     gap: space.sm,

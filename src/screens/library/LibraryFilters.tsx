@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { LinkFilter, LinkStats, Tag } from '@/core/library/types';
 import { AppText, Chip, isRightToLeft, RtlHScroll, ScalePressable, SearchField } from '@/ui';
-import { space, useTheme } from '@/ui/theme';
+import { space, useTheme, radius } from '@/ui/theme';
 import { FILTER_CHIPS } from './libraryView';
 
 export const CLEAR_FILTER_LABEL = 'حذف فیلتر';
@@ -104,7 +104,7 @@ const styles = StyleSheet.create({
   strip: { gap: space.sm, paddingHorizontal: space.xl },
   clear: {
     height: 32,
-    borderRadius: 16,
+    borderRadius: radius.pill,
     borderWidth: 1,
     paddingHorizontal: space.md,
     gap: space.sm,

@@ -28,7 +28,7 @@ import {
   TAGS_TITLE,
 } from '@/ui';
 import type { Glyph } from '@/ui';
-import { space, useTheme } from '@/ui/theme';
+import { space, useTheme, radius } from '@/ui/theme';
 
 const ADD_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
@@ -202,7 +202,13 @@ const styles = StyleSheet.create({
   },
   line: { minHeight: 52 },
   grow: { flex: 1, minWidth: 0 },
-  tile: { width: 32, height: 32, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  tile: {
+    width: 32,
+    height: 32,
+    borderRadius: radius.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   tags: { paddingHorizontal: space.lg, paddingVertical: space.lg, gap: space.sm },
   // Above the pills, so that the add button's touch area reaches over them.
   tagsLine: { flexDirection: 'row-reverse', alignItems: 'center', zIndex: 1 },

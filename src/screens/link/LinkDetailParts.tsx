@@ -150,7 +150,7 @@ export function LinkInfo({ link }: { link: LinkWithRelations }) {
   return (
     <View style={styles.info}>
       <View style={styles.site}>
-        <Favicon domain={link.domain} faviconUrl={link.faviconUrl} size={34} radius={11} />
+        <Favicon domain={link.domain} faviconUrl={link.faviconUrl} size={34} radius={radius.sm} />
         <AppText variant="bodyStrong" latin numberOfLines={1} style={styles.shrink}>
           {link.domain}
         </AppText>
@@ -196,7 +196,7 @@ export function LinkActionBar({ onOpen, onCopy, onShare, onEdit }: LinkActionBar
 const styles = StyleSheet.create({
   badge: {
     height: 28,
-    borderRadius: 14,
+    borderRadius: radius.pill,
     paddingHorizontal: space.md,
     gap: space.xs,
     flexDirection: 'row-reverse',
@@ -211,7 +211,7 @@ const styles = StyleSheet.create({
   site: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   shrink: { flexShrink: 1 },
   fixed: { flexShrink: 0 },
-  dot: { width: 3, height: 3, borderRadius: 1.5 },
+  dot: { width: 3, height: 3, borderRadius: radius.pill },
   actions: { flexDirection: 'row-reverse', alignItems: 'center', gap: space.sm },
   grow: { flex: 1 },
 });

@@ -19,7 +19,7 @@ import {
 
 import { IS_WEB } from '@/platform/detection';
 import { useSettings } from '@/state/settingsProvider';
-import { AppText, Button, LogoMark, ScalePressable, Screen, space, useTheme } from '@/ui';
+import { AppText, Button, LogoMark, ScalePressable, Screen, space, useTheme, radius } from '@/ui';
 import {
   FINISH_GLYPH,
   FINISH_LABEL,
@@ -297,7 +297,7 @@ const styles = StyleSheet.create({
   },
   skip: {
     height: 36,
-    borderRadius: 18,
+    borderRadius: radius.pill,
     paddingHorizontal: space.lg,
     alignItems: 'center',
     justifyContent: 'center',
@@ -317,7 +317,7 @@ const styles = StyleSheet.create({
   ring176: {
     width: 176,
     height: 176,
-    borderRadius: 88,
+    borderRadius: radius.pill,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: space.md,
@@ -325,14 +325,14 @@ const styles = StyleSheet.create({
   ring128: {
     width: 128,
     height: 128,
-    borderRadius: 64,
+    borderRadius: radius.pill,
     alignItems: 'center',
     justifyContent: 'center',
   },
   ring80: {
     width: 80,
     height: 80,
-    borderRadius: 40,
+    borderRadius: radius.pill,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -344,7 +344,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: space.sm,
   },
-  dot: { height: 6, borderRadius: 3 },
+  dot: { height: 6, borderRadius: radius.pill },
   // Read by screen readers, not drawn.
   unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

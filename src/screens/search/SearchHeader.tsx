@@ -19,6 +19,7 @@ import {
   useTheme,
   COLLECTIONS_TITLE,
   TAGS_TITLE,
+  radius,
 } from '@/ui';
 import type { SearchSections } from './searchSections';
 
@@ -127,7 +128,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row-reverse',
     alignItems: 'center',
     gap: space.sm,
-    borderRadius: 16,
+    borderRadius: radius.md,
     padding: space.lg,
   },
   noTagsText: { flex: 1, minWidth: 0 },

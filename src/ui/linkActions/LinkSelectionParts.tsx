@@ -28,7 +28,7 @@ import { ScreenHeader } from '@/ui/ScreenHeader';
 import { ConfirmSheet } from '@/ui/sheets/ConfirmSheet';
 import { Sheet } from '@/ui/sheets/Sheet';
 import { TagPicker } from '@/ui/TagPicker';
-import { space, useTheme } from '@/ui/theme';
+import { space, useTheme, radius } from '@/ui/theme';
 import { useBulkLinkWrites } from '@/state/writes';
 import { deleteLinksTexts } from './deleteTexts';
 import type { LinkSelection } from './useLinkSelection';
@@ -314,7 +314,7 @@ const styles = StyleSheet.create({
   markButton: {
     minHeight: 40,
     borderWidth: 1,
-    borderRadius: 999,
+    borderRadius: radius.pill,
     paddingHorizontal: space.md,
     justifyContent: 'center',
   },

@@ -93,7 +93,7 @@ function SelectRow<T extends string>({
 const styles = StyleSheet.create({
   scroll: { flexGrow: 0 },
   list: { gap: space.xs },
-  dot: { width: 12, height: 12, borderRadius: 6 },
+  dot: { width: 12, height: 12, borderRadius: radius.pill },
   iconTile: {
     width: 36,
     height: 36,

@@ -3,7 +3,7 @@ import Sparkles from 'lucide-react-native/icons/sparkles';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText, ScalePressable, Skeleton, LOADING_LABEL } from '@/ui';
-import { space, useTheme } from '@/ui/theme';
+import { space, useTheme, radius } from '@/ui/theme';
 
 export const REREAD_LABEL = 'دریافت دوبارهٔ اطلاعات صفحه';
 
@@ -43,7 +43,7 @@ export function EditLinkSkeleton() {
 
 const styles = StyleSheet.create({
   reread: {
-    borderRadius: 16,
+    borderRadius: radius.md,
     paddingHorizontal: space.lg,
     paddingVertical: space.lg,
     gap: space.md,
