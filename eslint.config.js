@@ -80,7 +80,34 @@ const SPACING_LITERALS = [
   message:
     'Take spacing from the theme (space.sm, space.md …); a size of one widget alone is a named constant.',
 }));
+/**
+ * Corners come from the theme's radii (`radius.md`, `radius.pill` for
+ * anything fully round), and a rounding of one widget alone is a named
+ * constant beside it. A size halved or scaled (`size / 2`) stays as it is.
+ */
+const RADIUS_KEY =
+  '/^border(TopLeft|TopRight|BottomLeft|BottomRight|TopStart|TopEnd|BottomStart|BottomEnd|StartStart|StartEnd|EndStart|EndEnd)?Radius$/';
+const RADIUS_LITERALS = [
+  `Property[key.name=${RADIUS_KEY}] > Literal[value>0]`,
+  `Property[key.name=${RADIUS_KEY}] > ConditionalExpression > Literal[value>0]`,
+  `Property[key.name=${RADIUS_KEY}] > BinaryExpression[operator=/^[+-]$/] > Literal[value>0]`,
+].map((selector) => ({
+  selector,
+  message:
+    'Take corners from the theme (radius.md, radius.pill …); a rounding of one widget alone is a named constant.',
+}));
 const STYLED = ['app', 'screens', 'shell', 'ui'];
+
+/**
+ * A route in src/app reads its parameters and hands them to its screen as
+ * props, so a screen renders in a test with the values it is given.
+ */
+const ROUTE_PARAMS = {
+  name: 'expo-router',
+  importNames: ['useLocalSearchParams', 'useGlobalSearchParams'],
+  message: 'Route parameters are read by the route in src/app, which hands them to the screen.',
+};
+const PARAMS_KEPT_OUT = ['screens', 'ui'];
 
 /**
  * Writes have one home, `src/state/writes`: the screens and the widgets
@@ -127,9 +154,10 @@ function folderRules(folder) {
   if (folder === 'core') patterns.push(TOOLKITS);
   if (folder !== 'ui') patterns.push(UI_INSIDES);
   const paths = folder === 'platform' ? [] : [PLATFORM_IMPORT];
+  if (PARAMS_KEPT_OUT.includes(folder)) paths.push(ROUTE_PARAMS);
   const syntax = [
     ...(folder === 'platform' ? [] : PLATFORM_OS),
-    ...(STYLED.includes(folder) ? SPACING_LITERALS : []),
+    ...(STYLED.includes(folder) ? [...SPACING_LITERALS, ...RADIUS_LITERALS] : []),
   ];
   const rules = [
     {

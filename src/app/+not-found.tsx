@@ -1,3 +1,1 @@
-import { NotFoundScreen } from '@/screens/notFound/NotFoundScreen';
-
-export default NotFoundScreen;
+export { NotFoundScreen as default } from '@/screens/notFound/NotFoundScreen';

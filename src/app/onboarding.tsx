@@ -1,3 +1,1 @@
-import { OnboardingScreen } from '@/screens/onboarding/OnboardingScreen';
-
-export default OnboardingScreen;
+export { OnboardingScreen as default } from '@/screens/onboarding/OnboardingScreen';

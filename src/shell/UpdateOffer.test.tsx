@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithShell } from '@/test/renderWithShell';
-import { UPDATE_ACTION, UPDATE_CLOSE, UPDATE_MESSAGE, UpdateOffer } from './UpdateOffer';
+import { CLOSE_LABEL } from '@/ui';
+
+import { UPDATE_ACTION, UPDATE_MESSAGE, UpdateOffer } from './UpdateOffer';
 
 const mockApply = jest.fn();
 let mockReady = false;
@@ -40,7 +42,7 @@ test('the reload button hands over once, however often it is pressed', async () 
 test('closing the offer hides it for the rest of the session without reloading', async () => {
   mockReady = true;
   const view = await renderOffer();
-  fireEvent.press(screen.getByRole('button', { name: UPDATE_CLOSE }));
+  fireEvent.press(screen.getByRole('button', { name: CLOSE_LABEL }));
   expect(screen.queryByText(UPDATE_MESSAGE)).toBeNull();
   view.rerender(<UpdateOffer />);
   expect(screen.queryByText(UPDATE_MESSAGE)).toBeNull();

@@ -10,13 +10,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { USE_NATIVE_DRIVER } from '@/platform/detection';
 import { useAppUpdate } from '@/platform/appWorker';
-import { AppText, ScalePressable } from '@/ui';
+import { AppText, ScalePressable, CLOSE_LABEL } from '@/ui';
 import { toastDotColor } from '@/ui/sheets';
-import { motion, shadowStyle, space, useTheme } from '@/ui/theme';
+import { motion, shadowStyle, space, useTheme, radius } from '@/ui/theme';
 
 export const UPDATE_MESSAGE = 'نسخهٔ تازه\u200cای آماده است.';
 export const UPDATE_ACTION = 'تازه کن';
-export const UPDATE_CLOSE = 'بستن';
 
 const useNativeDriver = USE_NATIVE_DRIVER;
 
@@ -71,7 +70,7 @@ function OfferPill({ onReload, onClose }: { onReload: () => void; onClose: () =>
         </ScalePressable>
         <ScalePressable
           accessibilityRole="button"
-          accessibilityLabel={UPDATE_CLOSE}
+          accessibilityLabel={CLOSE_LABEL}
           hitSlop={8}
           onPress={onClose}
           style={styles.close}
@@ -87,7 +86,7 @@ const styles = StyleSheet.create({
   slot: { position: 'absolute', left: 20, right: 20, alignItems: 'center' },
   pill: {
     maxWidth: 420,
-    borderRadius: 999,
+    borderRadius: radius.pill,
     paddingRight: space.lg,
     paddingLeft: space.sm,
     paddingVertical: space.sm,
@@ -95,8 +94,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: space.sm,
   },
-  dot: { width: 7, height: 7, borderRadius: 3.5 },
+  dot: { width: 7, height: 7, borderRadius: radius.pill },
   message: { flexShrink: 1 },
-  action: { borderRadius: 999, paddingHorizontal: space.lg, paddingVertical: space.xs },
+  action: { borderRadius: radius.pill, paddingHorizontal: space.lg, paddingVertical: space.xs },
   close: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
 });

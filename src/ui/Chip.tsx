@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppText } from './AppText';
 import { MIN_TOUCH_TARGET, ScalePressable } from './ScalePressable';
 import { isRightToLeft, shownName } from './textDirection';
-import { space, useTheme, type Palette } from './theme';
+import { space, useTheme, type Palette, radius } from './theme';
 
 export type ChipSize = 'md' | 'sm';
 
@@ -129,7 +129,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: space.sm,
   },
-  dot: { width: 8, height: 8, borderRadius: 4 },
+  dot: { width: 8, height: 8, borderRadius: radius.pill },
   // Chips sit in strips that scroll sideways: a long tag name is cut, not a chip wider than the screen.
   label: { flexShrink: 1, maxWidth: CHIP_LABEL_MAX_WIDTH },
   inkedCount: { opacity: 0.7 },

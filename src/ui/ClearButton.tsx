@@ -3,7 +3,7 @@ import X from 'lucide-react-native/icons/x';
 import { StyleSheet } from 'react-native';
 
 import { ScalePressable } from './ScalePressable';
-import { useTheme } from './theme';
+import { useTheme, radius } from './theme';
 
 export interface ClearButtonProps {
   onPress: () => void;
@@ -31,7 +31,7 @@ const styles = StyleSheet.create({
   circle: {
     width: 24,
     height: 24,
-    borderRadius: 12,
+    borderRadius: radius.pill,
     alignItems: 'center',
     justifyContent: 'center',
   },

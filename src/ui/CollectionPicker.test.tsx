@@ -3,12 +3,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { createCollection } from '@/core/library/collections';
 import { createLink, updateLink } from '@/core/library/linkWrites';
 import { getDatabase } from '@/core/storage/open';
-import {
-  CollectionPicker,
-  collectionCreated,
-  NEW_COLLECTION_LABEL,
-  NO_COLLECTION_LABEL,
-} from './CollectionPicker';
+import { CollectionPicker, collectionCreated } from './CollectionPicker';
+import { NEW_COLLECTION_LABEL, NO_COLLECTION_LABEL } from './words';
 import { QUERY_FAILED_TITLE, RETRY_LABEL } from './QueryState';
 import { renderWithShell } from '@/test/renderWithShell';
 

@@ -7,21 +7,22 @@
  * opens hands the new collection back (`collectionCreated`), and the picker
  * reports it to its owner as if it had been pressed.
  */
-import Check from 'lucide-react-native/icons/check';
 import FolderPlus from 'lucide-react-native/icons/folder-plus';
 import { useRouter } from 'expo-router';
 import { useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import type { Collection } from '@/core/library/types';
 import { pluralizeLinks } from '@/core/locale/digits';
 import { useCollections } from '@/state/queries';
 import { AppText } from './AppText';
+import { ChoiceRow } from './ChoiceRow';
 import { CollectionIcon } from './CollectionIcon';
 import { QueryState } from './QueryState';
 import { ScalePressable } from './ScalePressable';
 import { Sheet } from './sheets';
-import { space, useTheme } from './theme';
+import { space, useTheme, radius } from './theme';
+import { NEW_COLLECTION_LABEL, NO_COLLECTION_LABEL } from './words';
 
 export interface CollectionPickerProps {
   visible: boolean;
@@ -34,8 +35,6 @@ export interface CollectionPickerProps {
 }
 
 export const COLLECTION_PICKER_TITLE = 'انتخاب مجموعه';
-export const NO_COLLECTION_LABEL = 'بدون مجموعه';
-export const NEW_COLLECTION_LABEL = 'مجموعهٔ جدید';
 
 /**
  * The picker that waits for the collection its "مجموعهٔ جدید" makes: one at a
@@ -157,57 +156,25 @@ function EntryRow({
   selected: boolean;
   onSelect: (id: string | null) => void;
 }) {
-  const { palette } = useTheme();
   return (
-    <ScalePressable
-      flat
+    <ChoiceRow
+      label={entry.name}
+      detail={entry.count > 0 ? pluralizeLinks(entry.count) : undefined}
+      leading={<CollectionIcon icon={entry.icon} color={entry.color} size="sm" />}
+      labelLines={1}
+      selected={selected}
       onPress={() => onSelect(entry.id)}
-      accessibilityRole="button"
-      accessibilityLabel={entry.name}
-      accessibilityState={{ selected }}
-      aria-selected={selected}
-      style={({ pressed }) => [
-        styles.row,
-        selected
-          ? { backgroundColor: palette.accentMuted }
-          : pressed
-            ? { backgroundColor: palette.surfaceMuted }
-            : null,
-      ]}
-    >
-      <CollectionIcon icon={entry.icon} color={entry.color} size="sm" />
-      <View style={styles.text}>
-        <AppText variant="bodyStrong" numberOfLines={1}>
-          {entry.name}
-        </AppText>
-        {entry.count > 0 ? (
-          <AppText variant="micro" tone="tertiary">
-            {pluralizeLinks(entry.count)}
-          </AppText>
-        ) : null}
-      </View>
-      {selected ? <Check size={20} strokeWidth={2.4} color={palette.accent} /> : null}
-    </ScalePressable>
+    />
   );
 }
 
 const styles = StyleSheet.create({
   scroll: { flexGrow: 0 },
   list: { gap: space.xs, paddingBottom: space.xs },
-  row: {
-    minHeight: 58,
-    borderRadius: 16,
-    paddingHorizontal: space.lg,
-    paddingVertical: space.sm,
-    gap: space.md,
-    flexDirection: 'row-reverse',
-    alignItems: 'center',
-  },
-  text: { flex: 1 },
   create: {
     height: 48,
     marginTop: space.sm,
-    borderRadius: 24,
+    borderRadius: radius.pill,
     borderWidth: 1,
     borderStyle: 'dashed',
     gap: space.sm,

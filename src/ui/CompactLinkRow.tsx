@@ -20,7 +20,7 @@ import { addressRun } from './linkAddress';
 import { LINK_OPTIONS_LABEL, LONG_PRESS_MS, ROW_HINT, type LinkRowProps } from './LinkRow';
 import { MIN_TOUCH_TARGET, ScalePressable } from './ScalePressable';
 import { isRightToLeft } from './textDirection';
-import { space, useTheme } from './theme';
+import { radius, space, useTheme } from './theme';
 
 const ICON_SIZE = 36;
 const ICON_RADIUS = 11;
@@ -153,8 +153,8 @@ const styles = StyleSheet.create({
   },
   column: { flex: 1, minWidth: 0 },
   meta: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
-  unread: { width: 7, height: 7, borderRadius: 3.5 },
+  unread: { width: 7, height: 7, borderRadius: radius.pill },
   domain: { flexShrink: 1, fontFamily: FONT_FAMILY.Geist, fontSize: 12.5, lineHeight: 19 },
-  dot: { width: 3, height: 3, borderRadius: 1.5 },
+  dot: { width: 3, height: 3, borderRadius: radius.pill },
   fixed: { flexShrink: 0 },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppText } from './AppText';
 import { Button } from './Button';
 import type { Glyph } from './glyph';
-import { space, useTheme } from './theme';
+import { space, useTheme, radius } from './theme';
 
 /** Above and below an empty state that has the page to itself. */
 const PAGE_PADDING = 56;
@@ -54,7 +54,19 @@ export function EmptyState({
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center', gap: space.lg, paddingHorizontal: space.xxxl },
-  halo: { width: 96, height: 96, borderRadius: 48, alignItems: 'center', justifyContent: 'center' },
-  core: { width: 68, height: 68, borderRadius: 34, alignItems: 'center', justifyContent: 'center' },
+  halo: {
+    width: 96,
+    height: 96,
+    borderRadius: radius.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  core: {
+    width: 68,
+    height: 68,
+    borderRadius: radius.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   text: { maxWidth: 320, width: '100%', gap: space.sm },
 });

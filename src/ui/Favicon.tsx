@@ -11,7 +11,7 @@ import { domainColor, domainInitial } from '@/core/library/url';
 import { FONT_FAMILY } from '@/platform/fonts';
 import { AppText } from './AppText';
 import { faviconSources } from './faviconSources';
-import { useTheme } from './theme';
+import { radius as radii, useTheme } from './theme';
 
 export interface FaviconProps {
   domain: string;
@@ -21,12 +21,14 @@ export interface FaviconProps {
 }
 
 const FADE_MS = 120;
+/** The corners of the picture inside its tile. */
+const PICTURE_RADIUS = 4;
 
 export const Favicon = memo(function Favicon({
   domain,
   faviconUrl,
   size = 40,
-  radius = 12,
+  radius = radii.sm,
 }: FaviconProps) {
   const { palette } = useTheme();
   const sources = useMemo(() => faviconSources(domain, faviconUrl), [domain, faviconUrl]);
@@ -90,7 +92,7 @@ export const Favicon = memo(function Favicon({
         key={address}
         source={{ uri: address }}
         style={[
-          { width: picture, height: picture, borderRadius: 4 },
+          { width: picture, height: picture, borderRadius: PICTURE_RADIUS },
           shown ? null : styles.waiting,
         ]}
         contentFit="contain"

@@ -24,7 +24,7 @@ import { FONT_FAMILY } from '@/platform/fonts';
 import { AppText } from './AppText';
 import { NO_FOCUS_RING } from './focusRing';
 import type { Glyph } from './glyph';
-import { space, useTheme } from './theme';
+import { space, useTheme, radius } from './theme';
 import { MAX_FONT_SCALE } from './typography';
 
 export interface InputProps extends Omit<TextInputProps, 'style'> {
@@ -63,6 +63,8 @@ const BORDER_WIDTH = 1;
 /** Alpha bytes of the accent tints: the focused border (60 %) and the halo (10 %). */
 const FOCUS_BORDER_ALPHA = '99';
 const HALO_ALPHA = '1A';
+/** How far the halo reaches past the box; its corners follow the box's at that distance. */
+const HALO_SPREAD = 2;
 
 /** A field that wraps grows by itself: on the web by CSS, which React Native's types do not name. */
 const GROW_WITH_TEXT = IS_WEB ? ({ fieldSizing: 'content' } as TextStyle) : null;
@@ -202,16 +204,16 @@ const styles = StyleSheet.create({
   label: { marginBottom: space.sm },
   halo: {
     position: 'absolute',
-    top: -2,
-    right: -2,
-    bottom: -2,
-    left: -2,
-    borderRadius: 14,
+    top: -HALO_SPREAD,
+    right: -HALO_SPREAD,
+    bottom: -HALO_SPREAD,
+    left: -HALO_SPREAD,
+    borderRadius: radius.sm + HALO_SPREAD,
     pointerEvents: 'none',
   },
   // A reversed row: the leading icon at the right, the trailing element at the left.
   box: {
-    borderRadius: 12,
+    borderRadius: radius.sm,
     borderWidth: BORDER_WIDTH,
     paddingHorizontal: space.lg,
     gap: space.sm,

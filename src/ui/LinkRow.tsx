@@ -21,7 +21,7 @@ import { addressRun, splitAddress } from './linkAddress';
 import { ScalePressable } from './ScalePressable';
 import { TagPill } from './TagPill';
 import { isRightToLeft } from './textDirection';
-import { space, useTheme } from './theme';
+import { space, useTheme, radius } from './theme';
 
 export const LONG_PRESS_MS = 320;
 export const ROW_TAG_LIMIT = 3;
@@ -102,7 +102,7 @@ export const LinkRow = memo(function LinkRow({
         </View>
       ) : null}
       <View style={styles.icon}>
-        <Favicon domain={link.domain} faviconUrl={link.faviconUrl} size={44} radius={14} />
+        <Favicon domain={link.domain} faviconUrl={link.faviconUrl} size={44} radius={radius.md} />
       </View>
       <View style={styles.column}>
         <View style={styles.meta}>
@@ -217,7 +217,7 @@ const styles = StyleSheet.create({
   check: {
     width: 24,
     height: 24,
-    borderRadius: 12,
+    borderRadius: radius.pill,
     borderWidth: 2,
     marginTop: space.md,
     alignItems: 'center',
@@ -226,18 +226,18 @@ const styles = StyleSheet.create({
   column: { flex: 1, minWidth: 0, gap: space.xxs },
   // Above the title, so that the options button's touch area reaches over it.
   meta: { flexDirection: 'row', alignItems: 'center', gap: space.xs, zIndex: 1 },
-  unread: { width: 8, height: 8, borderRadius: 4 },
+  unread: { width: 8, height: 8, borderRadius: radius.pill },
   address: { flexShrink: 1, fontFamily: FONT_FAMILY.GeistSemiBold, fontSize: 14, lineHeight: 22 },
   path: { fontFamily: FONT_FAMILY.Geist, fontSize: 14, lineHeight: 22 },
-  dot: { width: 3, height: 3, borderRadius: 1.5 },
+  dot: { width: 3, height: 3, borderRadius: radius.pill },
   fixed: { flexShrink: 0 },
-  badge: { borderRadius: 999, paddingHorizontal: space.sm },
+  badge: { borderRadius: radius.pill, paddingHorizontal: space.sm },
   spacer: { flex: 1 },
   cover: {
     marginTop: space.sm,
     width: '100%',
     aspectRatio: 16 / 9,
-    borderRadius: 16,
+    borderRadius: radius.md,
     borderWidth: StyleSheet.hairlineWidth,
     overflow: 'hidden',
   },
@@ -254,6 +254,6 @@ const styles = StyleSheet.create({
     gap: space.sm,
     marginTop: space.sm,
   },
-  collectionDot: { width: 8, height: 8, borderRadius: 4 },
+  collectionDot: { width: 8, height: 8, borderRadius: radius.pill },
   shrink: { flexShrink: 1 },
 });

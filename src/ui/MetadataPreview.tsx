@@ -12,7 +12,7 @@ import { Favicon } from './Favicon';
 import { ScalePressable } from './ScalePressable';
 import { Skeleton } from './Skeleton';
 import { Surface } from './Surface';
-import { space, useTheme } from './theme';
+import { space, useTheme, radius } from './theme';
 
 export interface MetadataPreviewProps {
   status: MetadataPreviewStatus;
@@ -101,7 +101,12 @@ export function MetadataPreview({
       ) : null}
       <View style={styles.pageText}>
         <View style={styles.site}>
-          <Favicon domain={shownDomain} faviconUrl={metadata.faviconUrl} size={24} radius={8} />
+          <Favicon
+            domain={shownDomain}
+            faviconUrl={metadata.faviconUrl}
+            size={24}
+            radius={radius.xs}
+          />
           <AppText variant="micro" tone="tertiary" latin numberOfLines={1} style={styles.domain}>
             {shownDomain}
           </AppText>
@@ -142,7 +147,7 @@ const styles = StyleSheet.create({
   skeletonText: { padding: space.lg, gap: space.sm, alignItems: 'flex-start' },
   skeletonSite: { alignSelf: 'stretch' },
   failure: {
-    borderRadius: 18,
+    borderRadius: radius.md,
     padding: space.lg,
     gap: space.md,
     flexDirection: 'row-reverse',
@@ -151,7 +156,7 @@ const styles = StyleSheet.create({
   globe: {
     width: 40,
     height: 40,
-    borderRadius: 20,
+    borderRadius: radius.pill,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -11,6 +11,7 @@ import { View } from 'react-native';
 import type { LiveQuery } from '@/state/liveQuery';
 import { EmptyState } from './EmptyState';
 import { LinkCardSkeleton } from './Skeleton';
+import { LOADING_LABEL } from './words';
 
 export const QUERY_FAILED_TITLE = 'خواندن از کتابخانه ممکن نشد';
 export const RETRY_LABEL = 'تلاش دوباره';
@@ -63,7 +64,7 @@ export function QueryState<T>({
 /** The placeholder of a list of links: three skeleton rows. */
 export function LinkListPlaceholder() {
   return (
-    <View accessibilityLabel="در حال بارگذاری">
+    <View accessibilityLabel={LOADING_LABEL}>
       <LinkCardSkeleton />
       <LinkCardSkeleton />
       <LinkCardSkeleton />

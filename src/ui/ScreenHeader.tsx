@@ -8,8 +8,7 @@ import { useGoBack } from './backTarget';
 import { IconButton } from './IconButton';
 import { isRightToLeft } from './textDirection';
 import { space, useTheme } from './theme';
-
-export const BACK_LABEL = 'بازگشت';
+import { BACK_LABEL } from './words';
 
 export interface ScreenHeaderProps {
   title?: string;

@@ -7,8 +7,9 @@ import { FONT_FAMILY } from '@/platform/fonts';
 import { ClearButton } from './ClearButton';
 import { NO_FOCUS_RING } from './focusRing';
 import { columnStyle, READABLE_WIDTH, useWideWindow } from './layout';
-import { space, useTheme } from './theme';
+import { radius, space, useTheme } from './theme';
 import { MAX_FONT_SCALE } from './typography';
+import { SEARCH_LABEL } from './words';
 
 export interface SearchFieldProps {
   value: string;
@@ -21,7 +22,6 @@ export interface SearchFieldProps {
 }
 
 export const SEARCH_PLACEHOLDER = 'جست\u200cوجو در کتابخانه…';
-export const SEARCH_LABEL = 'جست\u200cوجو';
 export const CLEAR_SEARCH_LABEL = 'پاک کردن جست\u200cوجو';
 
 export function SearchField({
@@ -73,7 +73,7 @@ const styles = StyleSheet.create({
   // A reversed row: the magnifier at the right, the clear button at the left.
   pill: {
     height: 48,
-    borderRadius: 24,
+    borderRadius: radius.pill,
     borderWidth: 1,
     paddingHorizontal: space.lg,
     gap: space.sm,

@@ -25,8 +25,9 @@ import { Sheet } from './sheets';
 import { NO_FOCUS_RING } from './focusRing';
 import { QueryState } from './QueryState';
 import { filterTags, queryNamesExistingTag, toggleId } from './tagPickerFilter';
-import { space, useTheme } from './theme';
+import { space, useTheme, radius } from './theme';
 import { MAX_FONT_SCALE } from './typography';
+import { TAGS_TITLE } from './words';
 
 export interface TagPickerProps {
   visible: boolean;
@@ -36,7 +37,6 @@ export interface TagPickerProps {
   onChange: (ids: string[]) => void;
 }
 
-export const TAG_PICKER_TITLE = 'برچسب\u200cها';
 export const TAG_PICKER_CONFIRM = 'تایید برچسب\u200cها';
 const NOTHING_SELECTED = 'هنوز برچسبی انتخاب نکرده\u200cاید';
 const QUERY_PLACEHOLDER = 'برچسب بساز یا پیدا کن…';
@@ -96,7 +96,7 @@ export function TagPicker({ visible, onClose, selectedIds, onChange }: TagPicker
     <Sheet
       visible={visible}
       onClose={onClose}
-      title={TAG_PICKER_TITLE}
+      title={TAGS_TITLE}
       subtitle={
         working.length > 0 ? `${toFaDigits(working.length)} برچسب انتخاب شده` : NOTHING_SELECTED
       }
@@ -210,7 +210,7 @@ const styles = StyleSheet.create({
   body: { gap: space.md },
   field: {
     height: 48,
-    borderRadius: 24,
+    borderRadius: radius.pill,
     paddingHorizontal: space.lg,
     gap: space.sm,
     flexDirection: 'row-reverse',
@@ -231,7 +231,7 @@ const styles = StyleSheet.create({
   createBadge: {
     width: 28,
     height: 28,
-    borderRadius: 14,
+    borderRadius: radius.pill,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -241,7 +241,7 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', gap: space.sm, paddingVertical: space.xl },
   pill: {
     height: 40,
-    borderRadius: 20,
+    borderRadius: radius.pill,
     borderWidth: 1,
     paddingHorizontal: space.lg,
     gap: space.sm,

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppText } from './AppText';
 import { ScalePressable } from './ScalePressable';
 import { isRightToLeft, shownName } from './textDirection';
-import { space, useTheme } from './theme';
+import { space, useTheme, radius } from './theme';
 
 export interface TagPillProps {
   name: string;
@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
   pill: {
     maxWidth: '100%',
     height: 28,
-    borderRadius: 14,
+    borderRadius: radius.pill,
     paddingHorizontal: space.md,
     gap: space.sm,
     flexDirection: 'row-reverse',

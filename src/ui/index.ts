@@ -19,7 +19,7 @@ export type { TextVariant } from './typography';
 export { ClearButton } from './ClearButton';
 export { Chip, CHIP_TOUCH_MARGIN } from './Chip';
 export { CollectionIcon } from './CollectionIcon';
-export { CollectionPicker, collectionCreated, NO_COLLECTION_LABEL } from './CollectionPicker';
+export { CollectionPicker, collectionCreated } from './CollectionPicker';
 export { COLLECTION_ICONS, collectionGlyph } from './collectionIcons';
 export { Input } from './Input';
 export {
@@ -32,14 +32,16 @@ export {
   useLinkActions,
   useLinkCommands,
   useLinkSelection,
+  useOpenLink,
 } from './linkActions';
 export { LinkList } from './LinkList';
 export { LogoMark } from './LogoMark';
 export { MetadataPreview } from './MetadataPreview';
-export { LinkListPlaceholder, NOT_FOUND_MESSAGE, notFoundTitle, QueryState } from './QueryState';
+export { LinkListPlaceholder, QueryState } from './QueryState';
 // The words the tests find a failed read and its retry by.
 /** @internal */
 export { QUERY_FAILED_TITLE, RETRY_LABEL } from './QueryState';
+export { RecordState } from './RecordState';
 export { RtlHScroll } from './RtlHScroll';
 export { ScreenScaffold } from './ScreenScaffold';
 export { SearchField } from './SearchField';
@@ -53,9 +55,11 @@ export { columnStyle, isWideWindow, READABLE_WIDTH, useWideWindow } from './layo
 export { openTag } from './openTag';
 export { CLEAR_SEARCH_LABEL } from './SearchField';
 export { SectionHeader } from './SectionHeader';
+export { SectionLabel } from './SectionLabel';
 export { SegmentedControl, type SegmentedOption } from './SegmentedControl';
 export { CoverImage } from './CoverImage';
 export { Favicon } from './Favicon';
 export { isRightToLeft, ownDirection, shownName } from './textDirection';
 export { shownAddress } from './linkAddress';
 export * from './theme';
+export * from './words';

@@ -1,1 +1,9 @@
-export { NewCollectionScreen as default } from '@/screens/collection/editor/NewCollectionScreen';
+import { useLocalSearchParams } from 'expo-router';
+
+import { NewCollectionScreen } from '@/screens/collection/editor/NewCollectionScreen';
+import { firstParam } from '@/shell/params';
+
+export default function Route() {
+  const { pick } = useLocalSearchParams<{ pick?: string | string[] }>();
+  return <NewCollectionScreen pick={firstParam(pick)} />;
+}

@@ -15,6 +15,7 @@ import {
   Surface,
   useTheme,
   type Glyph,
+  radius,
 } from '@/ui';
 import { AppIdentity } from './AppIdentity';
 
@@ -98,7 +99,13 @@ const styles = StyleSheet.create({
     gap: space.md,
     padding: space.lg,
   },
-  tile: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  tile: {
+    width: 40,
+    height: 40,
+    borderRadius: radius.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pointText: { flex: 1, minWidth: 0, gap: space.xxs },
   privacy: { gap: space.sm },
   footnote: { marginTop: space.xs },

@@ -4,12 +4,10 @@
  */
 import { useRouter } from 'expo-router';
 import BookmarkPlus from 'lucide-react-native/icons/bookmark-plus';
-import FolderX from 'lucide-react-native/icons/folder-x';
 import Pencil from 'lucide-react-native/icons/pencil';
-import { useCallback } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import type { Collection, LinkWithRelations } from '@/core/library/types';
+import type { Collection } from '@/core/library/types';
 import { pluralizeLinks } from '@/core/locale/digits';
 import { useCollection, usePagedLinks } from '@/state/queries';
 import { useSettings } from '@/state/settingsProvider';
@@ -20,8 +18,6 @@ import {
   LinkActionsSheet,
   LinkList,
   LinkListPlaceholder,
-  NOT_FOUND_MESSAGE,
-  notFoundTitle,
   QueryState,
   ScreenHeader,
   ScreenScaffold,
@@ -32,15 +28,14 @@ import {
   useLinkActions,
   useLinkSelection,
   useTheme,
+  NO_LINKS_LABEL,
+  RecordState,
+  useOpenLink,
 } from '@/ui';
 import { CollectionHeaderIcon } from './CollectionHeaderIcon';
 
-/** Above and below the spinner while the collection is read. */
-const LOADING_SPACE = 64;
-
 export function CollectionDetailScreen({ id }: { id: string | undefined }) {
   const router = useRouter();
-  const { palette } = useTheme();
   const { settings } = useSettings();
   const collection = useCollection(id);
   // No filter: archived links are left out. Read a page at a time as the list nears its end.
@@ -49,35 +44,18 @@ export function CollectionDetailScreen({ id }: { id: string | undefined }) {
   const selection = useLinkSelection(query);
   const actions = useLinkActions();
 
-  const { active: selecting, toggle } = selection;
-  const openLink = useCallback(
-    (link: LinkWithRelations) =>
-      selecting
-        ? toggle(link.id)
-        : router.push({ pathname: '/link/[id]', params: { id: link.id } }),
-    [router, selecting, toggle],
-  );
+  const openLink = useOpenLink(selection);
 
   const found = collection.data;
   if (collection.loading || !found) {
     return (
-      <ScreenScaffold header={<ScreenHeader title="مجموعه" />}>
-        <QueryState
-          query={collection}
-          placeholder={
-            <ActivityIndicator size="large" color={palette.accent} style={styles.loading} />
-          }
-          empty={
-            <EmptyState
-              icon={FolderX}
-              title={notFoundTitle('مجموعه')}
-              message={NOT_FOUND_MESSAGE}
-              actionLabel={'بازگشت به مجموعه\u200cها'}
-              onAction={() => router.replace('/collections')}
-            />
-          }
-        />
-      </ScreenScaffold>
+      <RecordState
+        query={collection}
+        kind="collection"
+        header={<ScreenHeader title="مجموعه" />}
+        backLabel={'بازگشت به مجموعه\u200cها'}
+        onBack={() => router.replace('/collections')}
+      />
     );
   }
 
@@ -156,7 +134,7 @@ function DetailHeader({ collection }: { collection: Collection }) {
             {collection.name}
           </AppText>
           <AppText variant="caption" tone="tertiary">
-            {count === 0 ? 'بدون لینک' : pluralizeLinks(count)}
+            {count === 0 ? NO_LINKS_LABEL : pluralizeLinks(count)}
           </AppText>
         </View>
       </View>
@@ -170,7 +148,6 @@ function DetailHeader({ collection }: { collection: Collection }) {
 }
 
 const styles = StyleSheet.create({
-  loading: { marginVertical: LOADING_SPACE },
   header: {
     borderBottomWidth: StyleSheet.hairlineWidth,
     paddingHorizontal: space.xl,

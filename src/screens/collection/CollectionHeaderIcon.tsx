@@ -4,7 +4,7 @@
  */
 import { StyleSheet, View } from 'react-native';
 
-import { CollectionIcon, useTheme } from '@/ui';
+import { CollectionIcon, useTheme, radius } from '@/ui';
 
 export function CollectionHeaderIcon({ icon, color }: { icon: string; color: string }) {
   const { palette } = useTheme();
@@ -21,11 +21,11 @@ const styles = StyleSheet.create({
   ring: {
     width: 62,
     height: 62,
-    borderRadius: 31,
+    borderRadius: radius.pill,
     borderWidth: 2,
     borderStyle: 'dashed',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  disc: { width: 52, height: 52, borderRadius: 26, overflow: 'hidden' },
+  disc: { width: 52, height: 52, borderRadius: radius.pill, overflow: 'hidden' },
 });

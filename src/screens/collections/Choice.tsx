@@ -1,7 +1,7 @@
 /** One answer of a choice sheet: a bordered card with a glyph, a title and a line of body text. */
 import { StyleSheet, View } from 'react-native';
 
-import { AppText, ScalePressable, space, useTheme, type Glyph } from '@/ui';
+import { AppText, ScalePressable, space, useTheme, type Glyph, radius } from '@/ui';
 
 export type ChoiceTone = 'neutral' | 'danger';
 
@@ -49,7 +49,7 @@ export function Choice({ tone, icon: Icon, title, body, onPress }: ChoiceProps) 
 
 const styles = StyleSheet.create({
   card: {
-    borderRadius: 16,
+    borderRadius: radius.md,
     borderWidth: 1,
     padding: space.lg,
     flexDirection: 'row-reverse',
@@ -59,7 +59,7 @@ const styles = StyleSheet.create({
   glyph: {
     width: 44,
     height: 44,
-    borderRadius: 14,
+    borderRadius: radius.md,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -10,7 +10,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import type { Collection } from '@/core/library/types';
 import { formatCount } from '@/core/locale/digits';
-import { AppText, Button, space } from '@/ui';
+import { AppText, Button, space, CANCEL_LABEL } from '@/ui';
 import { Sheet } from '@/ui/sheets';
 import { Choice } from './Choice';
 
@@ -79,7 +79,7 @@ export function CollectionDeleteSheet({
               onPress={onUnorganize}
             />
           )}
-          <Button label={'بی\u200cخیال'} variant="ghost" size="lg" fullWidth onPress={onClose} />
+          <Button label={CANCEL_LABEL} variant="ghost" size="lg" fullWidth onPress={onClose} />
         </ScrollView>
       ) : null}
     </Sheet>

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Collection } from '@/core/library/types';
 import { pluralizeLinks } from '@/core/locale/digits';
-import { AppText, CollectionIcon, ownDirection, space, useTheme } from '@/ui';
+import { AppText, CollectionIcon, ownDirection, space, useTheme, NO_LINKS_LABEL } from '@/ui';
 
 export interface CollectionTileProps {
   collection: Collection;
@@ -48,7 +48,7 @@ export const CollectionTile = memo(function CollectionTile({
         ) : null}
       </View>
       <AppText variant="caption" tone="tertiary" numberOfLines={1}>
-        {count === 0 ? 'بدون لینک' : pluralizeLinks(count)}
+        {count === 0 ? NO_LINKS_LABEL : pluralizeLinks(count)}
       </AppText>
       <ChevronLeft size={16} strokeWidth={2} color={palette.textTertiary} />
     </Pressable>

@@ -21,6 +21,10 @@ import {
   ScreenScaffold,
   space,
   useWideWindow,
+  ARCHIVE_LABEL,
+  COLLECTIONS_TITLE,
+  NEW_COLLECTION_LABEL,
+  NO_COLLECTION_LABEL,
 } from '@/ui';
 import { CollectionDeleteSheet } from './CollectionDeleteSheet';
 import { CollectionManageSheet } from './CollectionManageSheet';
@@ -103,13 +107,18 @@ export function CollectionsScreen() {
     <View style={styles.header}>
       <View style={styles.heading}>
         <AppText variant="title1" accessibilityRole="header" numberOfLines={1}>
-          {'مجموعه\u200cها'}
+          {COLLECTIONS_TITLE}
         </AppText>
         <AppText variant="micro" tone="tertiary" numberOfLines={1}>
           {collectionsCountLabel(shown.collections ? collections.data.length : null)}
         </AppText>
       </View>
-      <IconButton icon={Plus} filled accessibilityLabel="مجموعهٔ جدید" onPress={newCollection} />
+      <IconButton
+        icon={Plus}
+        filled
+        accessibilityLabel={NEW_COLLECTION_LABEL}
+        onPress={newCollection}
+      />
     </View>
   );
 
@@ -158,13 +167,13 @@ export function CollectionsScreen() {
               onUnorganized={() =>
                 router.push({
                   pathname: '/library',
-                  params: { collectionId: 'none', title: 'بدون مجموعه' },
+                  params: { collectionId: 'none', title: NO_COLLECTION_LABEL },
                 })
               }
               onArchived={() =>
                 router.push({
                   pathname: '/library',
-                  params: { filter: 'archived', title: 'بایگانی' },
+                  params: { filter: 'archived', title: ARCHIVE_LABEL },
                 })
               }
             />

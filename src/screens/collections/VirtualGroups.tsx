@@ -2,7 +2,7 @@
 import Archive from 'lucide-react-native/icons/archive';
 
 import { pluralizeLinks } from '@/core/locale/digits';
-import { CollectionIcon, Row, useTheme } from '@/ui';
+import { CollectionIcon, Row, useTheme, ARCHIVE_LABEL, NO_COLLECTION_LABEL } from '@/ui';
 import { TileGrid, type GridTile } from './TileGrid';
 
 export interface VirtualGroupsProps {
@@ -30,7 +30,7 @@ export function VirtualGroups({
       tile: (
         <Row
           leading={<CollectionIcon icon="folder" color={palette.textTertiary} />}
-          title="بدون مجموعه"
+          title={NO_COLLECTION_LABEL}
           subtitle={'لینک\u200cهایی که هنوز جایی ندارند'}
           value={pluralizeLinks(unorganized)}
           onPress={onUnorganized}
@@ -43,7 +43,7 @@ export function VirtualGroups({
       tile: (
         <Row
           icon={Archive}
-          title="بایگانی"
+          title={ARCHIVE_LABEL}
           subtitle={'لینک\u200cهای کنارگذاشته\u200cشده'}
           value={pluralizeLinks(archived)}
           onPress={onArchived}

@@ -18,6 +18,7 @@ import {
   space,
   Surface,
   useTheme,
+  SectionLabel,
 } from '@/ui';
 import { ConfirmSheet } from '@/ui/sheets';
 import { ImportReadOffer } from './ImportReadOffer';
@@ -34,14 +35,6 @@ const PREPARING = 'در حال آماده\u200cسازی';
 export const EXPORT_NOTE = IS_WEB
   ? 'فایل خروجی با دانلود مرورگر در پوشهٔ دانلودهایت ذخیره می\u200cشود.'
   : 'پشتیبان در پوشهٔ موقت ساخته می\u200cشود و با منوی اشتراک\u200cگذاری خودت ذخیره یا ارسال می\u200cشود.';
-
-function SectionLabel({ children }: { children: string }) {
-  return (
-    <AppText variant="captionStrong" tone="tertiary" style={styles.section}>
-      {children}
-    </AppText>
-  );
-}
 
 export function DataScreen() {
   const { palette } = useTheme();
@@ -63,7 +56,7 @@ export function DataScreen() {
       header={<ScreenHeader title={'داده\u200cها'} subtitle="پشتیبان، بازیابی و خروجی" />}
       contentStyle={styles.content}
     >
-      <SectionLabel>{'پشتیبان\u200cگیری'}</SectionLabel>
+      <SectionLabel above="xl">{'پشتیبان\u200cگیری'}</SectionLabel>
       <Surface padded={false} style={styles.clip}>
         <Row
           icon={Download}
@@ -96,7 +89,7 @@ export function DataScreen() {
         {EXPORT_NOTE}
       </AppText>
 
-      <SectionLabel>بازیابی</SectionLabel>
+      <SectionLabel above="xl">بازیابی</SectionLabel>
       <Surface padded={false} style={styles.clip}>
         <Row
           icon={FileUp}
@@ -151,7 +144,7 @@ export function DataScreen() {
         </View>
       ) : null}
 
-      <KeptArticles readAgain={readAgain} sectionStyle={styles.section} />
+      <KeptArticles readAgain={readAgain} />
 
       <Surface tone="muted" radius="xl" style={styles.privacy}>
         <ShieldCheck size={22} color={palette.success} strokeWidth={1.9} />
@@ -185,7 +178,6 @@ export function DataScreen() {
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: space.xl, paddingTop: space.sm },
-  section: { marginTop: space.xl, marginBottom: space.sm, paddingHorizontal: space.xs },
   clip: { overflow: 'hidden' },
   note: { marginTop: space.sm, paddingHorizontal: space.xs },
   progress: { marginTop: space.md },

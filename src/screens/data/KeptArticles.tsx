@@ -16,7 +16,7 @@ import type { ArticleSpace } from '@/core/article/store';
 import { useArticleSpace, useLinksToReadAgain } from '@/state/articleQueries';
 import { holdsCount, joinReads, readShown } from '@/state/liveQuery';
 import { useClearArticles } from '@/state/writes';
-import { AppText, Button, Divider, QueryState, Row, space, Surface } from '@/ui';
+import { Button, Divider, QueryState, Row, space, Surface, SectionLabel } from '@/ui';
 import type { ReadAgainAll } from '@/state/writes';
 import { ConfirmSheet } from '@/ui/sheets';
 
@@ -52,10 +52,9 @@ const holdsArticles = (kept: ArticleSpace): boolean => kept.count > 0;
 export interface KeptArticlesProps {
   /** The screen's one re-read run, which the import's offer shares. */
   readAgain: ReadAgainAll;
-  sectionStyle?: object;
 }
 
-export function KeptArticles({ readAgain, sectionStyle }: KeptArticlesProps) {
+export function KeptArticles({ readAgain }: KeptArticlesProps) {
   const used = useArticleSpace();
   const pending = useLinksToReadAgain();
   // A count is drawn only once read: a read that failed with nothing to show
@@ -76,9 +75,7 @@ export function KeptArticles({ readAgain, sectionStyle }: KeptArticlesProps) {
   const [confirming, setConfirming] = useState(false);
   return (
     <>
-      <AppText variant="captionStrong" tone="tertiary" style={sectionStyle}>
-        {KEPT_ARTICLES_SECTION}
-      </AppText>
+      <SectionLabel above="xl">{KEPT_ARTICLES_SECTION}</SectionLabel>
       <Surface padded={false} style={styles.clip}>
         <Row
           icon={RefreshCw}

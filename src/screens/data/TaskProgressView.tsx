@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { formatCount } from '@/core/locale/digits';
-import { AppText, space, useTheme } from '@/ui';
+import { AppText, space, useTheme, radius } from '@/ui';
 import type { TaskPhase, TaskProgress } from './useTaskProgress';
 
 const PHASE_LABELS: Record<TaskPhase, string> = {
@@ -61,6 +61,6 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row-reverse', alignItems: 'center', gap: space.md },
   label: { flex: 1, minWidth: 0 },
   // The bar fills from the right, the way the screen reads.
-  track: { height: 6, borderRadius: 3, overflow: 'hidden', flexDirection: 'row-reverse' },
-  fill: { height: 6, borderRadius: 3 },
+  track: { height: 6, borderRadius: radius.pill, overflow: 'hidden', flexDirection: 'row-reverse' },
+  fill: { height: 6, borderRadius: radius.pill },
 });

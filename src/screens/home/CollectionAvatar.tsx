@@ -4,10 +4,8 @@ import { createElement, memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Collection } from '@/core/library/types';
-import { AppText, collectionGlyph, ownDirection, ScalePressable } from '@/ui';
-import { space, useTheme } from '@/ui/theme';
-
-export const NEW_COLLECTION_LABEL = 'مجموعهٔ جدید';
+import { AppText, collectionGlyph, ownDirection, ScalePressable, NEW_COLLECTION_LABEL } from '@/ui';
+import { space, useTheme, radius } from '@/ui/theme';
 
 export interface CollectionAvatarProps {
   collection: Collection;
@@ -73,11 +71,17 @@ const styles = StyleSheet.create({
   ring: {
     width: 72,
     height: 72,
-    borderRadius: 36,
+    borderRadius: radius.pill,
     borderWidth: 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
   dashed: { borderStyle: 'dashed' },
-  disc: { width: 62, height: 62, borderRadius: 31, alignItems: 'center', justifyContent: 'center' },
+  disc: {
+    width: 62,
+    height: 62,
+    borderRadius: radius.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -4,17 +4,20 @@ import { ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-nat
 
 import type { LinkStats } from '@/core/library/types';
 import { toFaDigits } from '@/core/locale/digits';
-import { AppText, ScalePressable } from '@/ui';
-import { space, useTheme } from '@/ui/theme';
+import { AppText, ScalePressable, LATER_LABEL, UNREAD_LABEL } from '@/ui';
+import { space, useTheme, radius } from '@/ui/theme';
 
 export type HomeFilter = 'all' | 'unread' | 'readLater' | 'favorites';
 
 /** From the right; each tab counts non-archived links. */
+/** The top corners of the bar under the chosen tab. */
+const BAR_RADIUS = 2;
+
 export const HOME_FILTERS: readonly { value: HomeFilter; label: string; count: keyof LinkStats }[] =
   [
     { value: 'all', label: 'تازه\u200cها', count: 'total' },
-    { value: 'unread', label: 'نخوانده', count: 'unread' },
-    { value: 'readLater', label: 'بعداً', count: 'readLater' },
+    { value: 'unread', label: UNREAD_LABEL, count: 'unread' },
+    { value: 'readLater', label: LATER_LABEL, count: 'readLater' },
     { value: 'favorites', label: 'نشان\u200cشده', count: 'favorites' },
   ];
 
@@ -131,9 +134,14 @@ const styles = StyleSheet.create({
   badge: {
     minWidth: 20,
     height: 20,
-    borderRadius: 10,
+    borderRadius: radius.pill,
     paddingHorizontal: space.xs,
     justifyContent: 'center',
   },
-  bar: { alignSelf: 'stretch', height: 4, borderTopLeftRadius: 2, borderTopRightRadius: 2 },
+  bar: {
+    alignSelf: 'stretch',
+    height: 4,
+    borderTopLeftRadius: BAR_RADIUS,
+    borderTopRightRadius: BAR_RADIUS,
+  },
 });

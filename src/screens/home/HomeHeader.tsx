@@ -16,6 +16,7 @@ import {
   LogoMark,
   READABLE_WIDTH,
   RtlHScroll,
+  SEARCH_LABEL,
   space,
   useWideWindow,
 } from '@/ui';
@@ -60,7 +61,7 @@ export function HomeHeader(props: HomeHeaderProps) {
         <IconButton
           icon={Search}
           subtle
-          accessibilityLabel={'جست\u200cوجو'}
+          accessibilityLabel={SEARCH_LABEL}
           onPress={props.onSearch}
         />
       </View>

@@ -3,7 +3,7 @@ import Link2 from 'lucide-react-native/icons/link-2';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText, ScalePressable } from '@/ui';
-import { space, useTheme } from '@/ui/theme';
+import { space, useTheme, radius } from '@/ui/theme';
 
 export const SAVE_BAR_LABEL = 'ذخیرهٔ لینک تازه';
 
@@ -32,7 +32,7 @@ export function SaveBar({ onPress }: { onPress: () => void }) {
 const styles = StyleSheet.create({
   bar: {
     height: 56,
-    borderRadius: 28,
+    borderRadius: radius.pill,
     flexDirection: 'row-reverse',
     alignItems: 'center',
     // Room for the whole prompt on a 390-wide phone.
@@ -41,5 +41,10 @@ const styles = StyleSheet.create({
     paddingLeft: space.xs,
   },
   grow: { flex: 1 },
-  button: { height: 40, borderRadius: 20, paddingHorizontal: space.md, justifyContent: 'center' },
+  button: {
+    height: 40,
+    borderRadius: radius.pill,
+    paddingHorizontal: space.md,
+    justifyContent: 'center',
+  },
 });

@@ -12,7 +12,7 @@ import {
   ScalePressable,
   SearchField,
 } from '@/ui';
-import { space, useTheme } from '@/ui/theme';
+import { radius, space, useTheme } from '@/ui/theme';
 import { FILTER_CHIPS } from './libraryView';
 
 export const CLEAR_FILTER_LABEL = 'حذف فیلتر';
@@ -118,7 +118,7 @@ const styles = StyleSheet.create({
   strip: { gap: space.sm, paddingHorizontal: space.xl, paddingVertical: CHIP_TOUCH_MARGIN },
   clear: {
     height: 32,
-    borderRadius: 16,
+    borderRadius: radius.pill,
     borderWidth: 1,
     paddingHorizontal: space.md,
     gap: space.sm,

@@ -15,7 +15,6 @@ jest.mock('expo-router', () => ({
     replace: jest.fn(),
     canGoBack: () => true,
   }),
-  useLocalSearchParams: () => ({}),
   useNavigation: () => ({ setOptions: jest.fn() }),
   // The strips align themselves once the screen is focused; here it always is.
   useFocusEffect: (effect: () => void) => jest.requireActual('react').useEffect(effect, [effect]),
@@ -31,7 +30,7 @@ describe('LibraryScreen', () => {
       await db.exec('ALTER TABLE links RENAME COLUMN readLater TO readLater_away');
     });
     const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
-    view.rerender(<LibraryScreen />);
+    view.rerender(<LibraryScreen params={{}} />);
     await screen.findByText(QUERY_FAILED_TITLE);
     expect(screen.getByText('Design notes')).toBeTruthy();
     expect(screen.queryAllByText('۱')).toEqual([]);

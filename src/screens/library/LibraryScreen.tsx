@@ -3,12 +3,11 @@
  * when opened with route parameters, narrowed to a collection, to the links
  * without one, or to a tag.
  */
-import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
+import { useNavigation, useRouter } from 'expo-router';
 import ArrowDownWideNarrow from 'lucide-react-native/icons/arrow-down-wide-narrow';
 import { useCallback, useEffect, useState } from 'react';
 
-import type { LinkFilter, LinkSort, LinkWithRelations, Tag } from '@/core/library/types';
-import { firstParam } from '@/shell/params';
+import type { LinkFilter, LinkSort, Tag } from '@/core/library/types';
 import { holdsCounts, holdsItems, joinReads, readShown } from '@/state/liveQuery';
 import { useCollection, usePagedLinks, useStats, useTag, useTags } from '@/state/queries';
 import { useSettings } from '@/state/settingsProvider';
@@ -25,6 +24,7 @@ import {
   SelectLinksButton,
   useLinkActions,
   useLinkSelection,
+  useOpenLink,
 } from '@/ui';
 import { SelectSheet } from '@/ui/sheets';
 import { LibraryEmpty } from './LibraryEmpty';
@@ -41,8 +41,6 @@ import {
 } from './libraryView';
 
 export const SORT_LABEL = 'مرتب\u200cسازی';
-
-type RawParams = { [K in keyof LibraryParams]?: string | string[] };
 
 /**
  * The chosen filter chip. It starts from the `filter` parameter and is reset
@@ -65,15 +63,8 @@ export function useFilterFromParam(
   return [current.filter, choose];
 }
 
-export function LibraryScreen() {
+export function LibraryScreen({ params }: { params: LibraryParams }) {
   const router = useRouter();
-  const raw = useLocalSearchParams<RawParams>();
-  const params: LibraryParams = {
-    filter: firstParam(raw.filter),
-    collectionId: firstParam(raw.collectionId),
-    tagId: firstParam(raw.tagId),
-    title: firstParam(raw.title),
-  };
   const { settings } = useSettings();
 
   const [filter, setFilter] = useFilterFromParam(params.filter);
@@ -101,14 +92,7 @@ export function LibraryScreen() {
   };
   const actions = useLinkActions();
 
-  const { active: selecting, toggle } = selection;
-  const openLink = useCallback(
-    (link: LinkWithRelations) =>
-      selecting
-        ? toggle(link.id)
-        : router.push({ pathname: '/link/[id]', params: { id: link.id } }),
-    [router, selecting, toggle],
-  );
+  const openLink = useOpenLink(selection);
   const shown = {
     links: readShown(links, holdsItems),
     stats: readShown(stats, holdsCounts),

@@ -15,7 +15,6 @@ import {
 jest.mock('expo-router', () => ({
   usePathname: () => '/',
   useRouter: () => ({}),
-  useLocalSearchParams: () => ({}),
 }));
 
 const TAG: Tag = { id: 't1', name: 'design', color: null, createdAt: 0, linkCount: 2 };

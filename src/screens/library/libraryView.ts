@@ -5,12 +5,19 @@
  */
 import type { Collection, LinkFilter, LinkQuery, LinkSort, Tag } from '@/core/library/types';
 import { LINK_FILTERS } from '@/core/library/types';
-import { NO_COLLECTION_LABEL } from '@/ui';
+import {
+  NO_COLLECTION_LABEL,
+  ARCHIVE_LABEL,
+  FAVORITE_LABEL,
+  LATER_LABEL,
+  LIBRARY_TITLE,
+  SORT_LABELS,
+  UNREAD_LABEL,
+} from '@/ui';
 
 export const TOP_TAG_LIMIT = 12;
 /** The `collectionId` parameter that narrows to links without a collection. */
 export const NO_COLLECTION_PARAM = 'none';
-export const LIBRARY_TITLE = 'کتابخانه';
 
 /** The route's parameters, each already reduced to its first value. */
 export interface LibraryParams {
@@ -27,18 +34,18 @@ export const FILTER_CHIPS: readonly {
   count: 'total' | 'unread' | 'favorites' | 'readLater' | 'archived';
 }[] = [
   { value: 'all', label: 'همه', count: 'total' },
-  { value: 'unread', label: 'نخوانده', count: 'unread' },
-  { value: 'favorites', label: 'علاقه\u200cمندی', count: 'favorites' },
-  { value: 'readLater', label: 'بعداً', count: 'readLater' },
-  { value: 'archived', label: 'بایگانی', count: 'archived' },
+  { value: 'unread', label: UNREAD_LABEL, count: 'unread' },
+  { value: 'favorites', label: FAVORITE_LABEL, count: 'favorites' },
+  { value: 'readLater', label: LATER_LABEL, count: 'readLater' },
+  { value: 'archived', label: ARCHIVE_LABEL, count: 'archived' },
 ];
 
 /** The sort options, top to bottom. */
 export const SORT_OPTIONS: readonly { value: LinkSort; label: string; description: string }[] = [
-  { value: 'newest', label: 'تازه\u200cترین', description: 'از جدید به قدیم' },
-  { value: 'oldest', label: 'قدیمی\u200cترین', description: 'از قدیم به جدید' },
-  { value: 'title', label: 'الفبایی', description: 'بر اساس عنوان' },
-  { value: 'updated', label: 'آخرین تغییر', description: 'بر اساس آخرین ویرایش' },
+  { value: 'newest', label: SORT_LABELS.newest, description: 'از جدید به قدیم' },
+  { value: 'oldest', label: SORT_LABELS.oldest, description: 'از قدیم به جدید' },
+  { value: 'title', label: SORT_LABELS.title, description: 'بر اساس عنوان' },
+  { value: 'updated', label: SORT_LABELS.updated, description: 'بر اساس آخرین ویرایش' },
 ];
 
 /** A `filter` parameter that names a filter; anything else counts as absent. */

@@ -23,11 +23,13 @@ import {
   shownAddress,
   Surface,
   TagPill,
+  ADD_TAG_LABEL,
+  ARCHIVE_ACTION_LABEL,
+  TAGS_TITLE,
 } from '@/ui';
 import type { Glyph } from '@/ui';
-import { space, useTheme } from '@/ui/theme';
+import { space, useTheme, radius } from '@/ui/theme';
 
-export const ADD_TAG_LABEL = 'افزودن برچسب';
 const ADD_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
 /** A card row that darkens while pressed. */
@@ -103,7 +105,7 @@ export function LinkDetailsCard({ link, onCollection, onAddTag, onCopy }: LinkDe
       <View style={styles.tags}>
         <View style={styles.tagsLine}>
           <AppText variant="micro" tone="tertiary" style={styles.grow}>
-            {'برچسب\u200cها'}
+            {TAGS_TITLE}
           </AppText>
           <ScalePressable
             onPress={onAddTag}
@@ -169,7 +171,7 @@ export interface ArchiveDeleteCardProps {
 
 export function ArchiveDeleteCard({ archived, onArchive, onDelete }: ArchiveDeleteCardProps) {
   const { palette } = useTheme();
-  const archiveLabel = archived ? 'بازگرداندن از بایگانی' : 'بایگانی کردن';
+  const archiveLabel = archived ? 'بازگرداندن از بایگانی' : ARCHIVE_ACTION_LABEL;
   return (
     <Surface padded={false} style={styles.card}>
       <PressRow onPress={onArchive} label={archiveLabel} minHeight={56}>
@@ -200,7 +202,13 @@ const styles = StyleSheet.create({
   },
   line: { minHeight: 52 },
   grow: { flex: 1, minWidth: 0 },
-  tile: { width: 32, height: 32, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  tile: {
+    width: 32,
+    height: 32,
+    borderRadius: radius.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   tags: { paddingHorizontal: space.lg, paddingVertical: space.lg, gap: space.sm },
   // Above the pills, so that the add button's touch area reaches over them.
   tagsLine: { flexDirection: 'row-reverse', alignItems: 'center', zIndex: 1 },

@@ -20,6 +20,10 @@ import {
   isRightToLeft,
   radius,
   ScalePressable,
+  ARCHIVE_LABEL,
+  FAVORITE_LABEL,
+  LATER_LABEL,
+  UNREAD_LABEL,
 } from '@/ui';
 import type { Glyph } from '@/ui';
 import { space, useTheme } from '@/ui/theme';
@@ -106,14 +110,19 @@ function Badges({ link }: { link: LinkWithRelations }) {
   const { palette } = useTheme();
   const badges: { key: string; icon: Glyph; label: string; tone: string }[] = [];
   if (link.isFavorite)
-    badges.push({ key: 'favorite', icon: Star, label: 'علاقه\u200cمندی', tone: palette.accent });
+    badges.push({ key: 'favorite', icon: Star, label: FAVORITE_LABEL, tone: palette.accent });
   if (!link.isRead)
-    badges.push({ key: 'unread', icon: Clock, label: 'نخوانده', tone: palette.textSecondary });
+    badges.push({ key: 'unread', icon: Clock, label: UNREAD_LABEL, tone: palette.textSecondary });
   // Set, read or not: reading a link does not take it out of "later" in its own page.
   if (link.readLater)
-    badges.push({ key: 'later', icon: Clock, label: 'بعداً', tone: palette.accent });
+    badges.push({ key: 'later', icon: Clock, label: LATER_LABEL, tone: palette.accent });
   if (link.isArchived)
-    badges.push({ key: 'archived', icon: Archive, label: 'بایگانی', tone: palette.textTertiary });
+    badges.push({
+      key: 'archived',
+      icon: Archive,
+      label: ARCHIVE_LABEL,
+      tone: palette.textTertiary,
+    });
   if (badges.length === 0) return null;
   return (
     <View testID="link-badges" style={styles.badges}>
@@ -130,7 +139,7 @@ export function LinkInfo({ link }: { link: LinkWithRelations }) {
   return (
     <View style={styles.info}>
       <View style={styles.site}>
-        <Favicon domain={link.domain} faviconUrl={link.faviconUrl} size={34} radius={11} />
+        <Favicon domain={link.domain} faviconUrl={link.faviconUrl} size={34} radius={radius.sm} />
         <AppText variant="bodyStrong" latin numberOfLines={1} style={styles.shrink}>
           {link.domain}
         </AppText>
@@ -176,7 +185,7 @@ export function LinkActionBar({ onOpen, onCopy, onShare, onEdit }: LinkActionBar
 const styles = StyleSheet.create({
   badge: {
     height: 28,
-    borderRadius: 14,
+    borderRadius: radius.pill,
     paddingHorizontal: space.md,
     gap: space.xs,
     flexDirection: 'row-reverse',
@@ -191,7 +200,7 @@ const styles = StyleSheet.create({
   site: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   shrink: { flexShrink: 1 },
   fixed: { flexShrink: 0 },
-  dot: { width: 3, height: 3, borderRadius: 1.5 },
+  dot: { width: 3, height: 3, borderRadius: radius.pill },
   actions: { flexDirection: 'row-reverse', alignItems: 'center', gap: space.sm },
   grow: { flex: 1 },
 });

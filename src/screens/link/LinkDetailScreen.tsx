@@ -3,14 +3,13 @@
  * the live query's, so each action shows its effect when the query re-reads;
  * when the link goes away while shown, the page turns into its not-found state.
  */
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import Ellipsis from 'lucide-react-native/icons/ellipsis';
 import Star from 'lucide-react-native/icons/star';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { LinkWithRelations } from '@/core/library/types';
-import { firstParam } from '@/shell/params';
 import { useLink } from '@/state/queries';
 import {
   Button,
@@ -18,17 +17,17 @@ import {
   deleteLinkTexts,
   IconButton,
   LinkActionsSheet,
-  QueryState,
   ScreenHeader,
   ScreenScaffold,
   space,
   TagPicker,
   useLinkCommands,
+  RecordState,
 } from '@/ui';
 import { ConfirmSheet, useToast } from '@/ui/sheets';
 import { ArchiveDeleteCard, LinkDetailsCard } from './LinkDetailCards';
 import { Cover, LinkActionBar, LinkInfo, StarFilled } from './LinkDetailParts';
-import { LinkDetailSkeleton, LinkNotFound } from './LinkDetailStates';
+import { LinkDetailSkeleton } from './LinkDetailStates';
 import { LinkReading } from './LinkReading';
 import { useReadAgain } from '@/state/writes';
 
@@ -37,29 +36,22 @@ export const MORE_LABEL = 'گزینه\u200cهای بیشتر';
 
 type Sheet = 'actions' | 'collection' | 'tags' | 'delete' | null;
 
-export function LinkDetailRoute() {
-  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
-  return <LinkDetailScreen id={firstParam(id)} />;
-}
-
 export function LinkDetailScreen({ id }: { id: string | undefined }) {
   const router = useRouter();
   const query = useLink(id);
   const link = query.data;
 
   if (link === null) {
-    const toLibrary = () => router.replace('/library');
-    if (query.loading) {
-      return (
-        <ScreenScaffold header={<ScreenHeader />}>
-          <LinkDetailSkeleton />
-        </ScreenScaffold>
-      );
-    }
     return (
-      <ScreenScaffold header={<ScreenHeader title="لینک" />}>
-        <QueryState query={query} empty={<LinkNotFound onBack={toLibrary} />} />
-      </ScreenScaffold>
+      <RecordState
+        query={query}
+        kind="link"
+        // Untitled until the read says there is no link.
+        header={query.loading ? <ScreenHeader /> : <ScreenHeader title="لینک" />}
+        placeholder={<LinkDetailSkeleton />}
+        backLabel="بازگشت به کتابخانه"
+        onBack={() => router.replace('/library')}
+      />
     );
   }
   return <LinkDetail link={link} />;

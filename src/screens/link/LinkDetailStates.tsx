@@ -1,13 +1,12 @@
-/** The link detail page before its link is read, and when there is no such link. */
-import LinkGlyph from 'lucide-react-native/icons/link';
+/** The link detail page before its link is read. */
 import { StyleSheet, View } from 'react-native';
 
-import { EmptyState, NOT_FOUND_MESSAGE, notFoundTitle, Skeleton, space } from '@/ui';
+import { LOADING_LABEL, Skeleton, space } from '@/ui';
 
 /** Blocks where the cover, the site line, the texts and the badges will stand, from the left edge. */
 export function LinkDetailSkeleton() {
   return (
-    <View style={styles.column} accessibilityLabel="در حال بارگذاری">
+    <View style={styles.column} accessibilityLabel={LOADING_LABEL}>
       <Skeleton height={200} radius="lg" />
       <View style={styles.row}>
         <Skeleton width={34} height={34} radius="sm" />
@@ -21,18 +20,6 @@ export function LinkDetailSkeleton() {
         <Skeleton width={62} height={26} radius="pill" />
       </View>
     </View>
-  );
-}
-
-export function LinkNotFound({ onBack }: { onBack: () => void }) {
-  return (
-    <EmptyState
-      icon={LinkGlyph}
-      title={notFoundTitle('لینک')}
-      message={NOT_FOUND_MESSAGE}
-      actionLabel="بازگشت به کتابخانه"
-      onAction={onBack}
-    />
   );
 }
 

@@ -25,6 +25,7 @@ import {
   columnStyle,
   isWideWindow,
   LogoMark,
+  radius,
   READABLE_WIDTH,
   ScalePressable,
   Screen,
@@ -309,7 +310,7 @@ const styles = StyleSheet.create({
   },
   skip: {
     height: 36,
-    borderRadius: 18,
+    borderRadius: radius.pill,
     paddingHorizontal: space.lg,
     alignItems: 'center',
     justifyContent: 'center',
@@ -329,7 +330,7 @@ const styles = StyleSheet.create({
   ring176: {
     width: 176,
     height: 176,
-    borderRadius: 88,
+    borderRadius: radius.pill,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: space.md,
@@ -337,14 +338,14 @@ const styles = StyleSheet.create({
   ring128: {
     width: 128,
     height: 128,
-    borderRadius: 64,
+    borderRadius: radius.pill,
     alignItems: 'center',
     justifyContent: 'center',
   },
   ring80: {
     width: 80,
     height: 80,
-    borderRadius: 40,
+    borderRadius: radius.pill,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -356,7 +357,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: space.sm,
   },
-  dot: { height: 6, borderRadius: 3 },
+  dot: { height: 6, borderRadius: radius.pill },
   // Read by screen readers, not drawn.
   unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

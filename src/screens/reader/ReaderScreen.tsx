@@ -3,7 +3,7 @@
  * without a network. Its pictures load only when asked for; reaching the
  * end of the text marks the link read.
  */
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import ALargeSmall from 'lucide-react-native/icons/a-large-small';
 import BookOpenText from 'lucide-react-native/icons/book-open-text';
 import ImageIcon from 'lucide-react-native/icons/image';
@@ -14,7 +14,6 @@ import type { StoredArticle } from '@/core/article/store';
 import type { LinkWithRelations } from '@/core/library/types';
 import { webAddress } from '@/core/library/url';
 import { openInBrowser } from '@/platform/browser';
-import { firstParam } from '@/shell/params';
 import { useArticle } from '@/state/articleQueries';
 import { joinReads, readShown } from '@/state/liveQuery';
 import { useLink } from '@/state/queries';
@@ -31,6 +30,7 @@ import {
   Skeleton,
   space,
   useTheme,
+  LOADING_LABEL,
 } from '@/ui';
 import { useToast } from '@/ui/sheets';
 import { articleRows, ArticleRowView, type ArticleRow } from './ArticleBlocks';
@@ -60,11 +60,6 @@ const SCREENS_KEPT = 7;
 
 const rowKey = (row: ArticleRow) => row.key;
 
-export function ReaderRoute() {
-  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
-  return <ReaderScreen id={firstParam(id)} />;
-}
-
 const found = <T,>(record: T | null): boolean => record !== null;
 
 export function ReaderScreen({ id }: { id: string | undefined }) {
@@ -84,7 +79,7 @@ export function ReaderScreen({ id }: { id: string | undefined }) {
       <QueryState
         query={{ ...reads, data: null }}
         placeholder={
-          <View style={styles.skeleton} accessibilityLabel="در حال بارگذاری">
+          <View style={styles.skeleton} accessibilityLabel={LOADING_LABEL}>
             <Skeleton width="80%" height={26} radius="sm" />
             <Skeleton width="40%" height={12} />
             <Skeleton height={12} />

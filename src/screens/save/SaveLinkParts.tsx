@@ -18,7 +18,7 @@ import {
   Switch,
   TagPill,
 } from '@/ui';
-import { space, useTheme } from '@/ui/theme';
+import { space, useTheme, radius } from '@/ui/theme';
 
 export const DUPLICATE_NOTICE = 'این لینک قبلاً ذخیره شده';
 export const ADD_TAG_LABEL = 'افزودن برچسب';
@@ -224,19 +224,19 @@ export function ReadLaterRow({
 
 const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
-  offer: { borderRadius: 18, padding: space.lg, gap: space.md },
+  offer: { borderRadius: radius.md, padding: space.lg, gap: space.md },
   offerRow: { gap: space.md, flexDirection: 'row-reverse', alignItems: 'center' },
   globe: {
     width: 40,
     height: 40,
-    borderRadius: 20,
+    borderRadius: radius.pill,
     alignItems: 'center',
     justifyContent: 'center',
   },
   offerText: { flex: 1, gap: space.xxs },
   offerButton: { alignSelf: 'flex-end' },
   notice: {
-    borderRadius: 16,
+    borderRadius: radius.md,
     paddingHorizontal: space.lg,
     paddingVertical: space.sm,
     gap: space.sm,
@@ -245,7 +245,7 @@ const styles = StyleSheet.create({
   },
   card: {
     minHeight: 64,
-    borderRadius: 16,
+    borderRadius: radius.md,
     borderWidth: StyleSheet.hairlineWidth,
     paddingHorizontal: space.lg,
     paddingVertical: space.sm,
@@ -253,12 +253,18 @@ const styles = StyleSheet.create({
     flexDirection: 'row-reverse',
     alignItems: 'center',
   },
-  tile: { width: 32, height: 32, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  tile: {
+    width: 32,
+    height: 32,
+    borderRadius: radius.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   tags: { gap: space.sm },
   pills: { flexDirection: 'row-reverse', flexWrap: 'wrap', gap: space.sm, alignItems: 'center' },
   addTag: {
     height: 28,
-    borderRadius: 14,
+    borderRadius: radius.pill,
     borderWidth: 1,
     borderStyle: 'dashed',
     paddingHorizontal: space.md,

@@ -25,6 +25,7 @@ import {
   QueryState,
   ScreenScaffold,
   TagPicker,
+  CLOSE_LABEL,
 } from '@/ui';
 import { useToast } from '@/ui/sheets';
 import { space, useTheme } from '@/ui/theme';
@@ -46,7 +47,6 @@ import {
 
 export const SAVE_SCREEN_TITLE = 'لینک تازه';
 export const SAVE_BUTTON_LABEL = 'ذخیره در کتابخانه';
-export const CLOSE_LABEL = 'بستن';
 const SAVE_HINT = 'اگر اطلاعات صفحه در دسترس نباشد، همین حالا هم می\u200cتوانی لینک را ذخیره کنی.';
 
 export function SaveLinkScreen(params: SaveLinkParams) {

@@ -17,6 +17,9 @@ import {
   space,
   Surface,
   useTheme,
+  COLLECTIONS_TITLE,
+  TAGS_TITLE,
+  radius,
 } from '@/ui';
 import type { SearchSections } from './searchSections';
 
@@ -97,16 +100,13 @@ export function SearchHeader({
     <View style={[styles.block, styles.sections]}>
       {matchingTags.length > 0 ? (
         <View>
-          <SectionHeader
-            title={'برچسب\u200cها'}
-            subtitle={`${formatCount(matchingTags.length)} مورد`}
-          />
+          <SectionHeader title={TAGS_TITLE} subtitle={`${formatCount(matchingTags.length)} مورد`} />
           <TagChips tags={matchingTags} />
         </View>
       ) : null}
       {matchingCollections.length > 0 ? (
         <View>
-          <SectionHeader title={'مجموعه\u200cها'} />
+          <SectionHeader title={COLLECTIONS_TITLE} />
           <CollectionRows collections={matchingCollections} />
         </View>
       ) : null}
@@ -128,7 +128,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row-reverse',
     alignItems: 'center',
     gap: space.sm,
-    borderRadius: 16,
+    borderRadius: radius.md,
     padding: space.lg,
   },
   noTagsText: { flex: 1, minWidth: 0 },

@@ -3,12 +3,10 @@
  * links, and the tags and collections whose stored folded names hold the
  * text, are asked of the store.
  */
-import { useRouter } from 'expo-router';
 import SearchX from 'lucide-react-native/icons/search-x';
-import { useCallback, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { LinkWithRelations } from '@/core/library/types';
 import { useArticleSearch } from '@/state/articleQueries';
 import { readShown } from '@/state/liveQuery';
 import { useLinkCount, useNameMatches, usePagedLinks, useTags } from '@/state/queries';
@@ -26,6 +24,8 @@ import {
   SelectLinksButton,
   space,
   useLinkSelection,
+  SEARCH_LABEL,
+  useOpenLink,
 } from '@/ui';
 import { ArticleMatches } from './ArticleMatches';
 import { SearchHeader } from './SearchHeader';
@@ -33,7 +33,6 @@ import { COLLECTION_LIMIT, LINK_PAGE, SEARCH_DELAY_MS, searchSections } from './
 import { useSettledText } from './useSettledText';
 
 export function SearchScreen() {
-  const router = useRouter();
   const [typed, setTyped] = useState('');
   const search = useSettledText(typed, SEARCH_DELAY_MS);
   const query = { search };
@@ -55,14 +54,7 @@ export function SearchScreen() {
     [search, tags.data, names.data],
   );
 
-  const { active: selecting, toggle } = selection;
-  const openLink = useCallback(
-    (link: LinkWithRelations) =>
-      selecting
-        ? toggle(link.id)
-        : router.push({ pathname: '/link/[id]', params: { id: link.id } }),
-    [router, selecting, toggle],
-  );
+  const openLink = useOpenLink(selection);
 
   const anyResult =
     links.data.length > 0 ||
@@ -104,7 +96,7 @@ export function SearchScreen() {
           <SelectionHeader selection={selection} />
         ) : (
           <ScreenHeader
-            title={'جست\u200cوجو'}
+            title={SEARCH_LABEL}
             actions={
               links.data.length > 0 ? <SelectLinksButton onPress={() => selection.begin()} /> : null
             }

@@ -7,7 +7,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View, type TextInstance } from 'react-native';
 
 import { AppText, Surface } from '@/ui';
-import { space, useTheme } from '@/ui/theme';
+import { space, useTheme, radius } from '@/ui/theme';
 import {
   BOOKMARKLET_HINT,
   BOOKMARKLET_LABEL,
@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
   link: {
     paddingHorizontal: space.lg,
     paddingVertical: space.md,
-    borderRadius: 999,
+    borderRadius: radius.pill,
     textDecorationLine: 'none',
   },
 });

@@ -31,6 +31,11 @@ import {
   space,
   Surface,
   Switch,
+  ARCHIVE_LABEL,
+  LIBRARY_TITLE,
+  NO_COLLECTION_LABEL,
+  TAGS_TITLE,
+  SectionLabel,
 } from '@/ui';
 import { SelectSheet } from '@/ui/sheets';
 import { AppIdentity } from '@/screens/about/AppIdentity';
@@ -39,7 +44,6 @@ import {
   DEFAULT_COLLECTION_TITLE,
   LIST_VIEW_OPTIONS,
   LIST_VIEW_TITLE,
-  NO_COLLECTION,
   SORT_OPTIONS,
   SORT_TITLE,
   THEME_OPTIONS,
@@ -52,14 +56,6 @@ import {
 
 export const KEEP_ARTICLES_TITLE = 'نگه\u200cداشتن متن برای خواندن بدون اینترنت';
 export const KEEP_ARTICLES_SUBTITLE = 'متن صفحه هنگام ذخیره روی همین دستگاه نگه داشته می\u200cشود';
-
-function SectionLabel({ children }: { children: string }) {
-  return (
-    <AppText variant="captionStrong" tone="tertiary" style={styles.section}>
-      {children}
-    </AppText>
-  );
-}
 
 export function SettingsScreen() {
   const router = useRouter();
@@ -94,7 +90,7 @@ export function SettingsScreen() {
         onChange={(theme) => update('theme', theme)}
       />
 
-      <SectionLabel>کتابخانه</SectionLabel>
+      <SectionLabel>{LIBRARY_TITLE}</SectionLabel>
       <Surface padded={false} style={styles.clip}>
         <Row
           icon={FolderClosed}
@@ -102,9 +98,10 @@ export function SettingsScreen() {
           subtitle={'لینک\u200cهای تازه اینجا ذخیره می\u200cشوند'}
           value={
             settings.defaultCollectionId === null
-              ? NO_COLLECTION
+              ? NO_COLLECTION_LABEL
               : shown.collections
-                ? (collectionName(collections.data, settings.defaultCollectionId) ?? NO_COLLECTION)
+                ? (collectionName(collections.data, settings.defaultCollectionId) ??
+                  NO_COLLECTION_LABEL)
                 : undefined
           }
           onPress={() => setPickerVisible(true)}
@@ -127,17 +124,20 @@ export function SettingsScreen() {
         <Divider />
         <Row
           icon={Tags}
-          title={'برچسب\u200cها'}
+          title={TAGS_TITLE}
           value={shown.tags ? tagsValue(tags.data.length) : undefined}
           onPress={() => router.push('/tags')}
         />
         <Divider />
         <Row
           icon={Archive}
-          title="بایگانی"
+          title={ARCHIVE_LABEL}
           value={shown.stats ? archiveValue(stats.data.archived) : undefined}
           onPress={() =>
-            router.push({ pathname: '/library', params: { filter: 'archived', title: 'بایگانی' } })
+            router.push({
+              pathname: '/library',
+              params: { filter: 'archived', title: ARCHIVE_LABEL },
+            })
           }
         />
         <Divider />
@@ -224,7 +224,6 @@ export function SettingsScreen() {
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: space.xl, paddingTop: space.lg },
-  section: { marginTop: space.xxl, marginBottom: space.sm, paddingHorizontal: space.xs },
   clip: { overflow: 'hidden' },
   closing: { marginTop: space.xxl, paddingHorizontal: space.xxl },
 });

@@ -5,12 +5,11 @@ import Sun from 'lucide-react-native/icons/sun';
 import type { Collection, LinkSort } from '@/core/library/types';
 import { formatCount } from '@/core/locale/digits';
 import type { ListView, Settings } from '@/core/storage/settings';
-import type { SegmentedOption } from '@/ui';
+import { NO_LINKS_LABEL, SORT_LABELS, type SegmentedOption } from '@/ui';
 import type { SelectOption } from '@/ui/sheets';
 
 export const DEFAULT_COLLECTION_TITLE = 'مجموعهٔ پیش\u200cفرض';
 export const SORT_TITLE = 'مرتب\u200cسازی پیش\u200cفرض';
-export const NO_COLLECTION = 'بدون مجموعه';
 export const LIST_VIEW_TITLE = 'نمای فهرست';
 
 /** From the right: light, dark, the device's choice. */
@@ -21,10 +20,10 @@ export const THEME_OPTIONS: readonly SegmentedOption<Settings['theme']>[] = [
 ];
 
 export const SORT_OPTIONS: readonly SelectOption<LinkSort>[] = [
-  { value: 'newest', label: 'تازه\u200cترین', description: 'پیش\u200cفرض' },
-  { value: 'oldest', label: 'قدیمی\u200cترین' },
-  { value: 'title', label: 'الفبایی' },
-  { value: 'updated', label: 'آخرین تغییر' },
+  { value: 'newest', label: SORT_LABELS.newest, description: 'پیش\u200cفرض' },
+  { value: 'oldest', label: SORT_LABELS.oldest },
+  { value: 'title', label: SORT_LABELS.title },
+  { value: 'updated', label: SORT_LABELS.updated },
 ];
 
 /** How every list of links draws them. */
@@ -38,7 +37,7 @@ export function listViewLabel(view: ListView): string {
 }
 
 export function sortLabel(sort: LinkSort): string {
-  return SORT_OPTIONS.find((option) => option.value === sort)?.label ?? 'تازه\u200cترین';
+  return SORT_OPTIONS.find((option) => option.value === sort)?.label ?? SORT_LABELS.newest;
 }
 
 /** The name of the default collection when it is still listed; a deleted one names nothing. */
@@ -55,5 +54,5 @@ export function tagsValue(count: number): string {
 }
 
 export function archiveValue(archived: number): string {
-  return archived === 0 ? 'بدون لینک' : `${formatCount(archived)} لینک`;
+  return archived === 0 ? NO_LINKS_LABEL : `${formatCount(archived)} لینک`;
 }

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Tag } from '@/core/library/types';
 import { pluralizeLinks } from '@/core/locale/digits';
-import { AppText, IconButton, space, useTheme } from '@/ui';
+import { AppText, IconButton, space, useTheme, NO_LINKS_LABEL, radius } from '@/ui';
 import { tagLabel } from './tagLabel';
 
 export interface TagRowProps {
@@ -37,7 +37,7 @@ export const TagRow = memo(function TagRow({ tag, onPress, onEdit }: TagRowProps
           {tagLabel(tag.name)}
         </AppText>
         <AppText variant="micro" tone="tertiary" numberOfLines={1}>
-          {count === 0 ? 'بدون لینک' : pluralizeLinks(count)}
+          {count === 0 ? NO_LINKS_LABEL : pluralizeLinks(count)}
         </AppText>
       </View>
       <IconButton
@@ -59,6 +59,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.lg,
     paddingVertical: space.md,
   },
-  tile: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  tile: {
+    width: 40,
+    height: 40,
+    borderRadius: radius.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   text: { flex: 1, minWidth: 0 },
 });

@@ -5,8 +5,10 @@ import { StyleSheet, View } from 'react-native';
 import { TAG_NAME_MAX_LENGTH } from '@/core/library/tags';
 import type { Tag } from '@/core/library/types';
 import { formatCount } from '@/core/locale/digits';
-import { AppText, Button, Input, space } from '@/ui';
+import { AppText, Button, Input, space, CANCEL_LABEL } from '@/ui';
 import { Sheet } from '@/ui/sheets';
+
+const DELETE_TAG_LABEL = 'حذف برچسب';
 
 export type TagSheetMode = 'create' | 'edit' | 'delete';
 
@@ -45,7 +47,7 @@ export function TagSheet({
       visible={visible}
       onClose={onClose}
       title={title}
-      subtitle={mode === 'delete' ? 'حذف برچسب' : 'نام برچسب را وارد کن'}
+      subtitle={mode === 'delete' ? DELETE_TAG_LABEL : 'نام برچسب را وارد کن'}
     >
       {mode === 'delete' ? (
         tag ? (
@@ -54,14 +56,14 @@ export function TagSheet({
               {`برچسب «${tag.name}» حذف می\u200cشود. ${formatCount(tag.linkCount ?? 0)} لینک آن بدون برچسب می\u200cمانند.`}
             </AppText>
             <Button
-              label="حذف برچسب"
+              label={DELETE_TAG_LABEL}
               variant="danger"
               size="lg"
               fullWidth
               loading={busy}
               onPress={onDelete}
             />
-            <Button label={'بی\u200cخیال'} variant="ghost" size="lg" fullWidth onPress={onClose} />
+            <Button label={CANCEL_LABEL} variant="ghost" size="lg" fullWidth onPress={onClose} />
           </View>
         ) : null
       ) : (
@@ -87,7 +89,7 @@ export function TagSheet({
           />
           {mode === 'edit' ? (
             <Button
-              label="حذف برچسب"
+              label={DELETE_TAG_LABEL}
               icon={Trash}
               variant="danger"
               size="lg"

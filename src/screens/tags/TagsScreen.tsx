@@ -25,6 +25,7 @@ import {
   ScreenScaffold,
   space,
   Surface,
+  TAGS_TITLE,
 } from '@/ui';
 import { useToast } from '@/ui/sheets';
 import { TagRow } from './TagRow';
@@ -99,7 +100,7 @@ export function TagsScreen() {
     <ScreenScaffold
       header={
         <ScreenHeader
-          title={'برچسب\u200cها'}
+          title={TAGS_TITLE}
           subtitle={`${formatCount(tags.data.length)} برچسب`}
           actions={
             <IconButton icon={Plus} filled accessibilityLabel="برچسب جدید" onPress={openCreate} />

@@ -31,6 +31,12 @@ import { space, useTheme } from '@/ui/theme';
 import { DELETE_LINK_LABEL, deleteLinkTexts } from './deleteTexts';
 import { ActionRow, CollectionChip, QuickAction, ToggleRow } from './parts';
 import { useLinkCommands } from './useLinkCommands';
+import {
+  ARCHIVE_ACTION_LABEL,
+  FAVORITE_LABEL,
+  NO_COLLECTION_LABEL,
+  READ_LATER_LABEL,
+} from '@/ui/words';
 
 export interface LinkActionsSheetProps {
   link: LinkWithRelations | null;
@@ -46,13 +52,12 @@ type FlagKey = 'isFavorite' | 'isRead' | 'readLater';
 type Flags = Record<FlagKey, boolean>;
 type Mode = 'actions' | 'delete';
 
-export const NO_COLLECTION_LABEL = 'بدون مجموعه';
 export const SELECT_LABEL = 'انتخاب';
 
 const TOGGLES: readonly { key: FlagKey; label: string; icon: typeof Star }[] = [
-  { key: 'isFavorite', label: 'علاقه\u200cمندی', icon: Star },
+  { key: 'isFavorite', label: FAVORITE_LABEL, icon: Star },
   { key: 'isRead', label: 'خوانده\u200cشده', icon: CheckCheck },
-  { key: 'readLater', label: 'بعداً بخوانم', icon: Clock },
+  { key: 'readLater', label: READ_LATER_LABEL, icon: Clock },
 ];
 
 function flagsOf(link: LinkWithRelations | null): Flags {
@@ -204,7 +209,7 @@ export function LinkActionsSheet({
           ) : (
             <ActionRow
               icon={Archive}
-              label="بایگانی کردن"
+              label={ARCHIVE_ACTION_LABEL}
               onPress={() => change({ isArchived: true }, 'به بایگانی رفت.')}
             />
           )}

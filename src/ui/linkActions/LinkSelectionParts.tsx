@@ -28,10 +28,17 @@ import { ScreenHeader } from '@/ui/ScreenHeader';
 import { ConfirmSheet } from '@/ui/sheets/ConfirmSheet';
 import { Sheet } from '@/ui/sheets/Sheet';
 import { TagPicker } from '@/ui/TagPicker';
-import { space, useTheme } from '@/ui/theme';
+import { space, useTheme, radius } from '@/ui/theme';
 import { useBulkLinkWrites } from '@/state/writes';
 import { deleteLinksTexts } from './deleteTexts';
 import type { LinkSelection } from './useLinkSelection';
+import {
+  ADD_TAG_LABEL,
+  ARCHIVE_ACTION_LABEL,
+  ARCHIVE_LABEL,
+  FAVORITE_LABEL,
+  READ_LATER_LABEL,
+} from '@/ui/words';
 
 export const SELECTION_TEXTS = {
   enter: 'انتخاب لینک\u200cها',
@@ -39,7 +46,7 @@ export const SELECTION_TEXTS = {
   selectAll: 'انتخاب همه',
   cancel: 'لغو انتخاب',
   move: 'انتقال به مجموعه',
-  addTag: 'افزودن برچسب',
+  addTag: ADD_TAG_LABEL,
   removeTag: 'برداشتن برچسب',
   mark: 'علامت\u200cگذاری',
   delete: 'حذف',
@@ -118,10 +125,16 @@ function BarButton({
 type Open = null | 'move' | 'addTag' | 'removeTag' | 'mark' | 'delete';
 
 const MARKS: readonly { flag: LinkFlag; label: string; icon: Glyph; on: string; off: string }[] = [
-  { flag: 'isFavorite', label: 'علاقه\u200cمندی', icon: Star, on: 'افزودن', off: 'برداشتن' },
+  { flag: 'isFavorite', label: FAVORITE_LABEL, icon: Star, on: 'افزودن', off: 'برداشتن' },
   { flag: 'isRead', label: 'خوانده\u200cشده', icon: CheckCheck, on: 'خوانده', off: 'نخوانده' },
-  { flag: 'readLater', label: 'بعداً بخوانم', icon: Clock, on: 'افزودن', off: 'برداشتن' },
-  { flag: 'isArchived', label: 'بایگانی', icon: Archive, on: 'بایگانی کردن', off: 'بازگرداندن' },
+  { flag: 'readLater', label: READ_LATER_LABEL, icon: Clock, on: 'افزودن', off: 'برداشتن' },
+  {
+    flag: 'isArchived',
+    label: ARCHIVE_LABEL,
+    icon: Archive,
+    on: ARCHIVE_ACTION_LABEL,
+    off: 'بازگرداندن',
+  },
 ];
 
 export interface SelectionToolsProps {
@@ -301,7 +314,7 @@ const styles = StyleSheet.create({
   markButton: {
     minHeight: 40,
     borderWidth: 1,
-    borderRadius: 999,
+    borderRadius: radius.pill,
     paddingHorizontal: space.md,
     justifyContent: 'center',
   },

@@ -4,3 +4,4 @@ export { useLinkActions, type LinkActionsState } from './useLinkActions';
 export { useLinkCommands, type LinkCommands } from './useLinkCommands';
 export { SelectionHeader, SelectionTools, SelectLinksButton } from './LinkSelectionParts';
 export { useLinkSelection, type LinkSelection } from './useLinkSelection';
+export { useOpenLink } from './useOpenLink';

@@ -6,7 +6,7 @@ import { CollectionIcon } from '@/ui/CollectionIcon';
 import type { Glyph } from '@/ui/glyph';
 import { ScalePressable } from '@/ui/ScalePressable';
 import { Switch } from '@/ui/Switch';
-import { space, useTheme } from '@/ui/theme';
+import { space, useTheme, radius } from '@/ui/theme';
 
 /** One of the four round actions at the top of the sheet. */
 export function QuickAction({
@@ -134,7 +134,7 @@ const styles = StyleSheet.create({
   circle: {
     width: 56,
     height: 56,
-    borderRadius: 28,
+    borderRadius: radius.pill,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -153,10 +153,10 @@ const styles = StyleSheet.create({
     height: 42,
     paddingRight: space.xs,
     paddingLeft: space.lg,
-    borderRadius: 21,
+    borderRadius: radius.pill,
     borderWidth: 1,
     maxWidth: '100%',
   },
-  round: { borderRadius: 16, overflow: 'hidden' },
+  round: { borderRadius: radius.md, overflow: 'hidden' },
   shrink: { flexShrink: 1 },
 });

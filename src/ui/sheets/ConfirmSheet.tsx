@@ -6,6 +6,7 @@ import { AppText } from '@/ui/AppText';
 import { Button } from '@/ui/Button';
 import { space } from '@/ui/theme';
 import { Sheet } from './Sheet';
+import { CANCEL_LABEL } from '@/ui/words';
 
 export interface ConfirmSheetProps {
   visible: boolean;
@@ -35,7 +36,7 @@ export function ConfirmSheet({
   title,
   message,
   confirmLabel,
-  cancelLabel = 'بی\u200cخیال',
+  cancelLabel = CANCEL_LABEL,
   destructive = false,
   undoable = false,
   onConfirm,

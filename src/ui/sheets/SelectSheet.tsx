@@ -1,11 +1,9 @@
 /** A list of choices as a bottom sheet. Pressing an option reports it; the sheet does not close itself. */
-import Check from 'lucide-react-native/icons/check';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppText } from '@/ui/AppText';
+import { ChoiceRow } from '@/ui/ChoiceRow';
 import type { Glyph } from '@/ui/glyph';
-import { ScalePressable } from '@/ui/ScalePressable';
 import { radius, space, useTheme } from '@/ui/theme';
 import { Sheet } from './Sheet';
 
@@ -73,53 +71,29 @@ function SelectRow<T extends string>({
   const Icon = option.icon;
   const tint = option.color ?? palette.accent;
   return (
-    <ScalePressable
-      flat
+    <ChoiceRow
+      label={option.label}
+      detail={option.description}
+      leading={
+        <>
+          {option.color ? <View style={[styles.dot, { backgroundColor: option.color }]} /> : null}
+          {Icon ? (
+            <View style={[styles.iconTile, { backgroundColor: `${tint}1F` }]}>
+              <Icon size={18} strokeWidth={1.8} color={tint} />
+            </View>
+          ) : null}
+        </>
+      }
+      selected={selected}
       onPress={() => onSelect(option.value)}
-      accessibilityRole="button"
-      accessibilityLabel={option.label}
-      aria-selected={selected}
-      style={({ pressed }) => [
-        styles.row,
-        selected
-          ? { backgroundColor: palette.accentMuted }
-          : pressed
-            ? { backgroundColor: palette.surfaceMuted }
-            : null,
-      ]}
-    >
-      {option.color ? <View style={[styles.dot, { backgroundColor: option.color }]} /> : null}
-      {Icon ? (
-        <View style={[styles.iconTile, { backgroundColor: `${tint}1F` }]}>
-          <Icon size={18} strokeWidth={1.8} color={tint} />
-        </View>
-      ) : null}
-      <View style={styles.text}>
-        <AppText variant="bodyStrong">{option.label}</AppText>
-        {option.description ? (
-          <AppText variant="micro" tone="tertiary">
-            {option.description}
-          </AppText>
-        ) : null}
-      </View>
-      {selected ? <Check size={20} strokeWidth={2.4} color={palette.accent} /> : null}
-    </ScalePressable>
+    />
   );
 }
 
 const styles = StyleSheet.create({
   scroll: { flexGrow: 0 },
   list: { gap: space.xs },
-  row: {
-    minHeight: 56,
-    borderRadius: radius.md,
-    paddingHorizontal: space.lg,
-    paddingVertical: space.md,
-    gap: space.md,
-    flexDirection: 'row-reverse',
-    alignItems: 'center',
-  },
-  dot: { width: 12, height: 12, borderRadius: 6 },
+  dot: { width: 12, height: 12, borderRadius: radius.pill },
   iconTile: {
     width: 36,
     height: 36,
@@ -127,5 +101,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { flex: 1 },
 });

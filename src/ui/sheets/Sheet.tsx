@@ -34,7 +34,7 @@ import { ignoreReleaseOfHeldPress } from '@/platform/heldPress';
 import { AppText } from '@/ui/AppText';
 import { IconButton } from '@/ui/IconButton';
 import { READABLE_WIDTH, isWideWindow } from '@/ui/layout';
-import { motion, space, useTheme } from '@/ui/theme';
+import { motion, space, useTheme, radius } from '@/ui/theme';
 import { useSheetLayer } from './SheetLayer';
 import {
   KEYBOARD_REREAD_MS,
@@ -46,8 +46,11 @@ import {
   shouldClaimDrag,
   shouldDismiss,
 } from './sheetMotion';
+import { CLOSE_LABEL } from '@/ui/words';
 
 const useNativeDriver = USE_NATIVE_DRIVER;
+/** The rounding of the panel's top corners, rounder than any card's. */
+const PANEL_RADIUS = 32;
 
 export interface SheetProps {
   visible: boolean;
@@ -265,7 +268,7 @@ function SheetFrame({
           style={StyleSheet.absoluteFill}
           onPress={onClose}
           accessibilityRole="button"
-          accessibilityLabel="بستن"
+          accessibilityLabel={CLOSE_LABEL}
         />
       </Animated.View>
       <Animated.View
@@ -318,7 +321,7 @@ function SheetFrame({
                   size="sm"
                   tone="muted"
                   subtle
-                  accessibilityLabel="بستن"
+                  accessibilityLabel={CLOSE_LABEL}
                   onPress={onClose}
                 />
               ) : null}
@@ -337,12 +340,12 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    borderTopLeftRadius: 32,
-    borderTopRightRadius: 32,
+    borderTopLeftRadius: PANEL_RADIUS,
+    borderTopRightRadius: PANEL_RADIUS,
     overflow: 'hidden',
   },
   handleZone: { alignItems: 'center', paddingVertical: space.lg },
-  handle: { width: 40, height: 4, borderRadius: 2 },
+  handle: { width: 40, height: 4, borderRadius: radius.pill },
   header: {
     flexDirection: 'row-reverse',
     alignItems: 'center',

@@ -163,7 +163,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: space.sm,
   },
-  dot: { width: 7, height: 7, borderRadius: 3.5 },
+  dot: { width: 7, height: 7, borderRadius: radius.pill },
   message: { flexShrink: 1 },
   action: {
     minHeight: 32,

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/ui/AppText';
 import { ScalePressable } from '@/ui/ScalePressable';
-import { space, useTheme } from '@/ui/theme';
+import { space, useTheme, radius } from '@/ui/theme';
 import type { TabEntry } from './tabs';
 
 export function TabSlot({
@@ -53,5 +53,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: space.xs,
   },
-  pill: { width: 56, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  pill: {
+    width: 56,
+    height: 32,
+    borderRadius: radius.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -5,6 +5,7 @@ import Library from 'lucide-react-native/icons/library';
 import Settings2 from 'lucide-react-native/icons/settings-2';
 
 import type { Glyph } from '@/ui/glyph';
+import { COLLECTIONS_TITLE, LIBRARY_TITLE } from '@/ui/words';
 
 export type TabRouteName = 'index' | 'library' | 'collections' | 'settings';
 
@@ -17,7 +18,7 @@ export interface TabEntry {
 
 export const TABS: readonly [TabEntry, TabEntry, TabEntry, TabEntry] = [
   { name: 'index', path: '/', label: 'خانه', glyph: House },
-  { name: 'library', path: '/library', label: 'کتابخانه', glyph: Library },
-  { name: 'collections', path: '/collections', label: 'مجموعه\u200cها', glyph: Folder },
+  { name: 'library', path: '/library', label: LIBRARY_TITLE, glyph: Library },
+  { name: 'collections', path: '/collections', label: COLLECTIONS_TITLE, glyph: Folder },
   { name: 'settings', path: '/settings', label: 'تنظیمات', glyph: Settings2 },
 ];

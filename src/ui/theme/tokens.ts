@@ -18,7 +18,11 @@ export const space = Object.freeze({
 
 export type SpaceToken = keyof typeof space;
 
-/** Corner radii by key: cards (`Surface`), skeleton blocks and the rest share one scale. */
+/**
+ * Corner radii by key: cards (`Surface`), skeleton blocks and the rest share
+ * one scale; a circle or a pill takes `pill`. A rounding of one widget alone
+ * is a named constant beside it (lint refuses a bare number).
+ */
 export const radius = Object.freeze({
   xs: 8,
   sm: 12,

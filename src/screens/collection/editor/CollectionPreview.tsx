@@ -3,7 +3,7 @@ import { createElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { trimText } from '@/core/library/text';
-import { AppText, collectionGlyph, ownDirection, space } from '@/ui';
+import { AppText, collectionGlyph, ownDirection, space, radius } from '@/ui';
 
 export interface CollectionPreviewProps {
   icon: string;
@@ -47,11 +47,17 @@ const styles = StyleSheet.create({
   ring: {
     width: 104,
     height: 104,
-    borderRadius: 52,
+    borderRadius: radius.pill,
     borderWidth: 3,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  disc: { width: 90, height: 90, borderRadius: 45, alignItems: 'center', justifyContent: 'center' },
+  disc: {
+    width: 90,
+    height: 90,
+    borderRadius: radius.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   text: { maxWidth: '85%', alignItems: 'center' },
 });

@@ -3,7 +3,7 @@ import Check from 'lucide-react-native/icons/check';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { accentPalette, space, type AccentColor } from '@/ui';
+import { accentPalette, space, type AccentColor, radius } from '@/ui';
 import { checkMarkColor } from './layout';
 
 /** Between the ring and the disc it holds: 44 = 2 × (2 + 3) + 34. */
@@ -64,9 +64,15 @@ const styles = StyleSheet.create({
   ring: {
     width: 44,
     height: 44,
-    borderRadius: 22,
+    borderRadius: radius.pill,
     borderWidth: 2,
     padding: RING_GAP,
   },
-  disc: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
+  disc: {
+    width: 34,
+    height: 34,
+    borderRadius: radius.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

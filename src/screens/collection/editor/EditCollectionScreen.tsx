@@ -1,28 +1,13 @@
 /** Edits a collection's name, description, colour and icon, then goes back. */
-import FolderX from 'lucide-react-native/icons/folder-x';
-import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { useCollection } from '@/state/queries';
 import { saveCollection } from '@/state/writes';
-import {
-  EmptyState,
-  NOT_FOUND_MESSAGE,
-  notFoundTitle,
-  QueryState,
-  ScreenHeader,
-  ScreenScaffold,
-  useGoBack,
-  useTheme,
-} from '@/ui';
+import { ScreenHeader, useGoBack, BACK_LABEL, RecordState } from '@/ui';
 import { useToast } from '@/ui/sheets';
 import { CollectionForm, type CollectionFormValues } from './CollectionForm';
 
-/** Above and below the spinner while the collection is read. */
-const LOADING_SPACE = 64;
-
 export function EditCollectionScreen({ id }: { id: string | undefined }) {
   const toast = useToast();
-  const { palette } = useTheme();
   const collection = useCollection(id);
 
   const goBack = useGoBack();
@@ -54,24 +39,12 @@ export function EditCollectionScreen({ id }: { id: string | undefined }) {
     );
   }
   return (
-    <ScreenScaffold header={header}>
-      <QueryState
-        query={collection}
-        placeholder={
-          <ActivityIndicator size="large" color={palette.accent} style={styles.loading} />
-        }
-        empty={
-          <EmptyState
-            icon={FolderX}
-            title={notFoundTitle('مجموعه')}
-            message={NOT_FOUND_MESSAGE}
-            actionLabel="بازگشت"
-            onAction={leaveMissing}
-          />
-        }
-      />
-    </ScreenScaffold>
+    <RecordState
+      query={collection}
+      kind="collection"
+      header={header}
+      backLabel={BACK_LABEL}
+      onBack={leaveMissing}
+    />
   );
 }
-
-const styles = StyleSheet.create({ loading: { marginVertical: LOADING_SPACE } });

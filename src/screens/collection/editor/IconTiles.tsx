@@ -2,7 +2,7 @@
 import { createElement, memo } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { COLLECTION_ICONS, type CollectionIconEntry, useTheme } from '@/ui';
+import { COLLECTION_ICONS, type CollectionIconEntry, useTheme, radius } from '@/ui';
 import { ICON_GAP, iconGrid } from './layout';
 
 export interface IconTilesProps {
@@ -69,5 +69,5 @@ const Tile = memo(function Tile({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row-reverse', flexWrap: 'wrap', gap: ICON_GAP },
-  tile: { borderRadius: 16, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  tile: { borderRadius: radius.md, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
 });

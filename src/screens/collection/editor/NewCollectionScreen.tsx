@@ -3,30 +3,29 @@
  * opens the new collection). Opened from a collection picker (`pick`), it
  * hands the new collection back to that picker, which chooses it.
  */
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 
-import { firstParam } from '@/shell/params';
 import { saveCollection } from '@/state/writes';
-import { collectionCreated, ScreenHeader } from '@/ui';
+import { collectionCreated, NEW_COLLECTION_LABEL, ScreenHeader } from '@/ui';
 import { useToast } from '@/ui/sheets';
 import { CollectionForm, type CollectionFormValues } from './CollectionForm';
 
-export function NewCollectionScreen() {
+/** `pick`: the collection picker that opened the editor, to be handed the new collection. */
+export function NewCollectionScreen({ pick }: { pick?: string }) {
   const router = useRouter();
   const toast = useToast();
-  const { pick } = useLocalSearchParams<{ pick?: string | string[] }>();
 
   const create = async (values: CollectionFormValues) => {
     const collection = await saveCollection.create(values);
     toast.success('مجموعه ساخته شد.');
-    collectionCreated(firstParam(pick), collection.id);
+    collectionCreated(pick, collection.id);
     if (router.canGoBack()) router.back();
     else router.replace({ pathname: '/collection/[id]', params: { id: collection.id } });
   };
 
   return (
     <CollectionForm
-      header={<ScreenHeader title={'مجموعهٔ جدید'} />}
+      header={<ScreenHeader title={NEW_COLLECTION_LABEL} />}
       submitLabel="ساختن مجموعه"
       onSubmit={create}
     />

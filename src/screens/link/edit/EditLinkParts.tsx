@@ -1,17 +1,9 @@
 /** The pieces of the edit screen that only it uses. */
-import LinkGlyph from 'lucide-react-native/icons/link';
 import Sparkles from 'lucide-react-native/icons/sparkles';
 import { StyleSheet, View } from 'react-native';
 
-import {
-  AppText,
-  EmptyState,
-  NOT_FOUND_MESSAGE,
-  notFoundTitle,
-  ScalePressable,
-  Skeleton,
-} from '@/ui';
-import { space, useTheme } from '@/ui/theme';
+import { AppText, ScalePressable, Skeleton, LOADING_LABEL } from '@/ui';
+import { space, useTheme, radius } from '@/ui/theme';
 
 export const REREAD_LABEL = 'دریافت دوبارهٔ اطلاعات صفحه';
 
@@ -41,7 +33,7 @@ export function RereadCard({ onPress }: { onPress: () => void }) {
 /** Where the address, the title and the description will stand. */
 export function EditLinkSkeleton() {
   return (
-    <View style={styles.skeleton} accessibilityLabel="در حال بارگذاری">
+    <View style={styles.skeleton} accessibilityLabel={LOADING_LABEL}>
       <Skeleton height={48} radius="md" />
       <Skeleton height={48} radius="md" />
       <Skeleton height={80} radius="md" />
@@ -49,21 +41,9 @@ export function EditLinkSkeleton() {
   );
 }
 
-export function EditLinkNotFound({ onBack }: { onBack: () => void }) {
-  return (
-    <EmptyState
-      icon={LinkGlyph}
-      title={notFoundTitle('لینک')}
-      message={NOT_FOUND_MESSAGE}
-      actionLabel="بازگشت"
-      onAction={onBack}
-    />
-  );
-}
-
 const styles = StyleSheet.create({
   reread: {
-    borderRadius: 16,
+    borderRadius: radius.md,
     paddingHorizontal: space.lg,
     paddingVertical: space.lg,
     gap: space.md,

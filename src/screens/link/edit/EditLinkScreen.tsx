@@ -3,7 +3,7 @@
  * tags of one saved link, with a way to read the page again. Saving writes
  * every field at once and returns to where the user came from.
  */
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import LinkGlyph from 'lucide-react-native/icons/link';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
@@ -11,7 +11,6 @@ import { StyleSheet } from 'react-native';
 import type { LinkWithRelations } from '@/core/library/types';
 import { getDomain } from '@/core/library/url';
 import { DESCRIPTION_MAX_LENGTH, TITLE_MAX_LENGTH } from '@/core/metadata/types';
-import { firstParam } from '@/shell/params';
 import { useLink } from '@/state/queries';
 import {
   FormFooter,
@@ -22,22 +21,19 @@ import {
   ScreenHeader,
   ScreenScaffold,
   TagPicker,
+  BACK_LABEL,
+  RecordState,
 } from '@/ui';
 import { space } from '@/ui/theme';
 import { CollectionRow, TagsBlock } from '@/screens/save/SaveLinkParts';
 import { TITLE_LINES } from '@/screens/save/saveLink';
 import { useSettledAddressError } from '@/screens/save/useAddressError';
 import { useChoices } from '@/screens/save/useChoices';
-import { EditLinkNotFound, EditLinkSkeleton, RereadCard } from './EditLinkParts';
+import { EditLinkSkeleton, RereadCard } from './EditLinkParts';
 import { useEditLinkForm } from './useEditLinkForm';
 
 export const EDIT_TITLE = 'ویرایش لینک';
 export const SAVE_CHANGES_LABEL = 'ذخیرهٔ تغییرات';
-
-export function EditLinkRoute() {
-  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
-  return <EditLinkScreen id={firstParam(id)} />;
-}
 
 export function EditLinkScreen({ id }: { id: string | undefined }) {
   const router = useRouter();
@@ -46,18 +42,15 @@ export function EditLinkScreen({ id }: { id: string | undefined }) {
   const header = <ScreenHeader title={EDIT_TITLE} />;
 
   if (link === null) {
-    if (query.loading) {
-      return (
-        <ScreenScaffold header={header}>
-          <EditLinkSkeleton />
-        </ScreenScaffold>
-      );
-    }
-    const back = () => (router.canGoBack() ? router.back() : router.replace('/library'));
     return (
-      <ScreenScaffold header={header}>
-        <QueryState query={query} empty={<EditLinkNotFound onBack={back} />} />
-      </ScreenScaffold>
+      <RecordState
+        query={query}
+        kind="link"
+        header={header}
+        placeholder={<EditLinkSkeleton />}
+        backLabel={BACK_LABEL}
+        onBack={() => (router.canGoBack() ? router.back() : router.replace('/library'))}
+      />
     );
   }
   return <EditLinkForm link={link} />;
