@@ -3,7 +3,7 @@
 // (see src/shell/routeModules.ts), so no route suspends behind an empty fallback.
 import '@expo/metro-runtime';
 // Expo's set-up installs the loader of split chunks, which the route modules need.
-import 'expo';
+import 'expo/build/async-require';
 import './src/shell/addressOnce';
 import { loadRoutesOfAddress } from './src/shell/routeModules';
 

@@ -431,10 +431,9 @@ export interface BrowserOptions {
   baselineDir?: string;
   /** Only the start-up, not the reads and restores. */
   startupOnly?: boolean;
+  /** Links in the returning profile of the start-up runs (1,000 unless given). */
+  startupLinks?: number;
 }
-
-/** Links in the returning profile of the start-up runs. */
-const STARTUP_LIBRARY = 1_000;
 
 export async function runBrowser(options: BrowserOptions): Promise<BrowserResult> {
   const { links, log } = options;
@@ -457,14 +456,15 @@ export async function runBrowser(options: BrowserOptions): Promise<BrowserResult
     '  start-up: first visit and returning start' +
       (options.baselineDir ? `, beside ${options.baselineDir}` : ''),
   );
-  const startupLibrary = generateLibrary(STARTUP_LIBRARY);
+  const startupLinks = options.startupLinks ?? 1_000;
+  const startupLibrary = generateLibrary(startupLinks);
   result.startup = await runStartup({
     executablePath,
     log,
     baselineDir: options.baselineDir,
     runs: options.scale < 1 ? 3 : 10,
     libraryText: JSON.stringify(startupLibrary.document),
-    libraryLinks: STARTUP_LIBRARY,
+    libraryLinks: startupLinks,
     benchBuildDir: BENCH_BUILD_DIR,
     build: options.build !== false || !existsSync(path.join(APP_BUILD_DIR, 'index.html')),
   });
