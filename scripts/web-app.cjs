@@ -161,6 +161,7 @@ module.exports = {
   FILE_LIKE_PATH,
   HASHED_NAME,
   addWebApp,
+  writeWorkers,
   writeServiceWorker,
   sriOf,
 };

@@ -6,15 +6,20 @@ import { useEffect, useState } from 'react';
 
 import { isRouteModuleIn, loadRouteModules, routeKeys } from './routeModules';
 
-/** Every other route's module, loaded while the page is idle. */
+/** The first screen's reads and drawing come first: the other modules wait this long. */
+const AFTER_START_MS = 1000;
+
+/** After the first screen's reads (a second on), every other route's module, loaded while the page is idle. */
 export function loadEveryRouteSoon(): void {
   if (process.env.EXPO_OS !== 'web' || typeof window === 'undefined') return;
   const load = () => {
     void loadRouteModules(routeKeys());
   };
-  if (typeof window.requestIdleCallback === 'function')
-    window.requestIdleCallback(load, { timeout: 1500 });
-  else setTimeout(load, 200);
+  setTimeout(() => {
+    if (typeof window.requestIdleCallback === 'function')
+      window.requestIdleCallback(load, { timeout: 1000 });
+    else load();
+  }, AFTER_START_MS);
 }
 
 /** Whether the modules of these routes are in; asks for them while they are not. */
