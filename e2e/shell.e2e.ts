@@ -420,3 +420,99 @@ describe('framing', () => {
     }
   });
 });
+
+/**
+ * Notes every commit in which a Suspense boundary shows its fallback, through
+ * the hook React offers its developer tools (production builds call it too).
+ * A route whose module was not in when it was drawn suspends there, and React
+ * then holds the finished screen back until 300 ms after the fallback showed.
+ */
+async function countFallbacks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const log = { commits: 0, fallbacks: 0 };
+    (window as unknown as { __fallbacks: typeof log }).__fallbacks = log;
+    type Fiber = {
+      tag: number;
+      memoizedState: unknown;
+      child: Fiber | null;
+      sibling: Fiber | null;
+    };
+    const SUSPENSE = 13;
+    const showsFallback = (root: Fiber): boolean => {
+      const stack: Fiber[] = [root];
+      while (stack.length > 0) {
+        const fiber = stack.pop()!;
+        if (fiber.tag === SUSPENSE && fiber.memoizedState !== null) return true;
+        if (fiber.sibling) stack.push(fiber.sibling);
+        if (fiber.child) stack.push(fiber.child);
+      }
+      return false;
+    };
+    (
+      window as unknown as { __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown }
+    ).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+      supportsFiber: true,
+      renderers: new Map(),
+      inject() {
+        return 1;
+      },
+      checkDCE() {},
+      onScheduleFiberRoot() {},
+      onCommitFiberUnmount() {},
+      onPostCommitFiberRoot() {},
+      onCommitFiberRoot(_id: number, root: { current: Fiber }) {
+        log.commits += 1;
+        if (root.current.child && showsFallback(root.current.child)) log.fallbacks += 1;
+      },
+    };
+  });
+}
+
+const fallbacks = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as unknown as { __fallbacks: { commits: number; fallbacks: number } }).__fallbacks,
+  );
+
+describe('route modules', () => {
+  test('a returning start draws home, and the library tab opens, with no route fallback shown', async () => {
+    app = await newAppPage(browser());
+    const { page } = app;
+    await openWithLibrary(page, await libraryFile({ settings: { onboardingDone: true } }));
+    await expectHome(page);
+
+    await countFallbacks(page);
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    await page.reload();
+    await expectHome(page);
+    const start = await fallbacks(page);
+    expect(start.commits).toBeGreaterThan(0);
+    expect(start.fallbacks).toBe(0);
+
+    // The other routes' modules come in the background once the library is open.
+    await waitForValue(
+      async () => scripts.some((name) => /\/library-[0-9a-f]+\.js$/.test(name)),
+      true,
+    );
+    await page.waitForLoadState('networkidle');
+    await page.getByRole('button', { name: 'کتابخانه', exact: true }).click();
+    await page.getByRole('heading', { name: 'کتابخانه', exact: true }).waitFor();
+    expect((await fallbacks(page)).fallbacks).toBe(0);
+  });
+
+  test.each([
+    ['a first visit, redirected to the onboarding', '/', 'رد کردن معرفی'],
+    ['a deep link to a screen above the tabs', '/about', null],
+  ])('%s shows no route fallback', async (_name, route, button) => {
+    app = await newAppPage(browser());
+    const { page } = app;
+    await countFallbacks(page);
+    await page.goto(appUrl(route));
+    if (button) await page.getByRole('button', { name: button }).waitFor();
+    else await page.getByRole('heading').first().waitFor();
+    expect((await fallbacks(page)).fallbacks).toBe(0);
+  });
+});
