@@ -5,7 +5,6 @@
  * description, no tags. It presses, holds and selects as the card row does
  * (`LinkRow`), with the same names for assistive technology.
  */
-import Check from 'lucide-react-native/icons/check';
 import Ellipsis from 'lucide-react-native/icons/ellipsis';
 import Star from 'lucide-react-native/icons/star';
 import { memo, useMemo } from 'react';
@@ -17,7 +16,8 @@ import { AppText } from './AppText';
 import { Favicon } from './Favicon';
 import { HighlightedText } from './HighlightedText';
 import { addressRun } from './linkAddress';
-import { LINK_OPTIONS_LABEL, LONG_PRESS_MS, ROW_HINT, type LinkRowProps } from './LinkRow';
+import { LINK_OPTIONS_LABEL, type LinkRowProps } from './LinkRow';
+import { LinkRowFrame, SelectionCheck } from './LinkRowFrame';
 import { MIN_TOUCH_TARGET, ScalePressable } from './ScalePressable';
 import { isRightToLeft } from './textDirection';
 import { radius, space, useTheme } from './theme';
@@ -38,48 +38,22 @@ export const CompactLinkRow = memo(function CompactLinkRow({
 }: CompactLinkRowProps) {
   const { palette } = useTheme();
   const selecting = selected !== undefined;
+  // The options button opens what a hold opens; a selection offers neither.
+  const hold = onLongPress && !selecting ? () => onLongPress(link) : undefined;
   const domain = useMemo(() => addressRun({ domain: link.domain, path: '' }).domain, [link.domain]);
   // Computed when the row is drawn for a new link object: it follows re-queries, not the clock.
   const age = useMemo(() => formatRelative(link.createdAt), [link]);
-  const hold = onLongPress && !selecting ? () => onLongPress(link) : undefined;
 
   return (
-    <ScalePressable
-      flat
+    <LinkRowFrame
+      link={link}
+      onPress={onPress}
+      onLongPress={onLongPress}
+      selected={selected}
+      style={styles.row}
       testID="link-row-compact"
-      onPress={() => onPress(link)}
-      onLongPress={hold}
-      delayLongPress={LONG_PRESS_MS}
-      accessibilityLabel={`${link.title}، ${link.domain}`}
-      {...(selecting
-        ? {
-            accessibilityRole: 'checkbox' as const,
-            accessibilityState: { checked: selected },
-            'aria-checked': selected,
-          }
-        : { accessibilityRole: 'link' as const, accessibilityHint: ROW_HINT })}
-      style={({ pressed }) => [
-        styles.row,
-        selected
-          ? { backgroundColor: palette.accentMuted }
-          : pressed
-            ? { backgroundColor: palette.surfaceMuted }
-            : null,
-      ]}
     >
-      {selecting ? (
-        <View
-          testID={selected ? 'link-checked' : 'link-unchecked'}
-          style={[
-            styles.check,
-            selected
-              ? { backgroundColor: palette.accent, borderColor: palette.accent }
-              : { borderColor: palette.borderStrong, backgroundColor: palette.surface },
-          ]}
-        >
-          {selected ? <Check size={14} strokeWidth={3} color={palette.accentText} /> : null}
-        </View>
-      ) : null}
+      {selected !== undefined ? <SelectionCheck selected={selected} size={CHECK_SIZE} /> : null}
       <Favicon
         domain={link.domain}
         faviconUrl={link.faviconUrl}
@@ -130,7 +104,7 @@ export const CompactLinkRow = memo(function CompactLinkRow({
           <Ellipsis size={18} color={palette.textTertiary} />
         </ScalePressable>
       ) : null}
-    </ScalePressable>
+    </LinkRowFrame>
   );
 });
 
@@ -142,14 +116,6 @@ const styles = StyleSheet.create({
     minHeight: MIN_TOUCH_TARGET,
     paddingHorizontal: space.xl,
     paddingVertical: space.sm,
-  },
-  check: {
-    width: CHECK_SIZE,
-    height: CHECK_SIZE,
-    borderRadius: CHECK_SIZE / 2,
-    borderWidth: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   column: { flex: 1, minWidth: 0 },
   meta: { flexDirection: 'row', alignItems: 'center', gap: space.xs },

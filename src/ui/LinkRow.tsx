@@ -3,7 +3,6 @@
  * mostly shows: the site icon, then the address with age and flags, the title,
  * the description, the cover, the first tags and the collection.
  */
-import Check from 'lucide-react-native/icons/check';
 import Ellipsis from 'lucide-react-native/icons/ellipsis';
 import Star from 'lucide-react-native/icons/star';
 import { memo, useMemo } from 'react';
@@ -18,16 +17,16 @@ import { CoverImage } from './CoverImage';
 import { Favicon } from './Favicon';
 import { HighlightedText } from './HighlightedText';
 import { addressRun, splitAddress } from './linkAddress';
+import { LinkRowFrame, SelectionCheck } from './LinkRowFrame';
 import { ScalePressable } from './ScalePressable';
 import { TagPill } from './TagPill';
 import { isRightToLeft } from './textDirection';
 import { space, useTheme, radius } from './theme';
 
-export const LONG_PRESS_MS = 320;
 export const ROW_TAG_LIMIT = 3;
 export const LINK_OPTIONS_LABEL = 'گزینه\u200cهای لینک';
-export const ROW_HINT = 'برای باز کردن جزئیات لینک فشار دهید';
 const OPTIONS_HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
+const CHECK_SIZE = 24;
 
 export interface LinkRowProps {
   link: LinkWithRelations;
@@ -56,50 +55,26 @@ export const LinkRow = memo(function LinkRow({
 }: LinkRowProps) {
   const { palette } = useTheme();
   const selecting = selected !== undefined;
+  // The options button opens what a hold opens; a selection offers neither.
+  const hold = onLongPress && !selecting ? () => onLongPress(link) : undefined;
   const address = useMemo(
     () => addressRun(splitAddress(link.url, link.domain)),
     [link.url, link.domain],
   );
   // Computed when the row is drawn for a new link object: it follows re-queries, not the clock.
   const age = useMemo(() => formatRelative(link.createdAt), [link]);
-  const hold = onLongPress && !selecting ? () => onLongPress(link) : undefined;
   const extraTags = link.tags.length - ROW_TAG_LIMIT;
 
   return (
-    <ScalePressable
-      flat
-      onPress={() => onPress(link)}
-      onLongPress={hold}
-      delayLongPress={LONG_PRESS_MS}
-      accessibilityLabel={`${link.title}، ${link.domain}`}
-      {...(selecting
-        ? {
-            accessibilityRole: 'checkbox' as const,
-            accessibilityState: { checked: selected },
-            'aria-checked': selected,
-          }
-        : { accessibilityRole: 'link' as const, accessibilityHint: ROW_HINT })}
-      style={({ pressed }) => [
-        styles.row,
-        selected
-          ? { backgroundColor: palette.accentMuted }
-          : pressed
-            ? { backgroundColor: palette.surfaceMuted }
-            : null,
-      ]}
+    <LinkRowFrame
+      link={link}
+      onPress={onPress}
+      onLongPress={onLongPress}
+      selected={selected}
+      style={styles.row}
     >
-      {selecting ? (
-        <View
-          testID={selected ? 'link-checked' : 'link-unchecked'}
-          style={[
-            styles.check,
-            selected
-              ? { backgroundColor: palette.accent, borderColor: palette.accent }
-              : { borderColor: palette.borderStrong, backgroundColor: palette.surface },
-          ]}
-        >
-          {selected ? <Check size={15} strokeWidth={3} color={palette.accentText} /> : null}
-        </View>
+      {selected !== undefined ? (
+        <SelectionCheck selected={selected} size={CHECK_SIZE} style={styles.check} />
       ) : null}
       <View style={styles.icon}>
         <Favicon domain={link.domain} faviconUrl={link.faviconUrl} size={44} radius={radius.md} />
@@ -201,7 +176,7 @@ export const LinkRow = memo(function LinkRow({
           </View>
         ) : null}
       </View>
-    </ScalePressable>
+    </LinkRowFrame>
   );
 });
 
@@ -214,15 +189,7 @@ const styles = StyleSheet.create({
     paddingVertical: space.md,
   },
   icon: { marginTop: space.xxs },
-  check: {
-    width: 24,
-    height: 24,
-    borderRadius: radius.pill,
-    borderWidth: 2,
-    marginTop: space.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  check: { marginTop: space.md },
   column: { flex: 1, minWidth: 0, gap: space.xxs },
   // Above the title, so that the options button's touch area reaches over it.
   meta: { flexDirection: 'row', alignItems: 'center', gap: space.xs, zIndex: 1 },

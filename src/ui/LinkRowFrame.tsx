@@ -1,0 +1,108 @@
+/**
+ * What every row of a link shares, whatever it draws: the press (open, or
+ * toggle while a selection is open), the hold, the names it gives assistive
+ * technology, the tint of a pressed or selected row, and the check circle
+ * of a selection. The card row (`LinkRow`) and the compact one
+ * (`CompactLinkRow`) draw their content inside it.
+ */
+import Check from 'lucide-react-native/icons/check';
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { LinkWithRelations } from '@/core/library/types';
+import { ScalePressable } from './ScalePressable';
+import { radius, useTheme } from './theme';
+
+export const LONG_PRESS_MS = 320;
+export const ROW_HINT = 'برای باز کردن جزئیات لینک فشار دهید';
+
+export interface LinkRowFrameProps {
+  link: LinkWithRelations;
+  onPress: (link: LinkWithRelations) => void;
+  onLongPress?: (link: LinkWithRelations) => void;
+  /** While a selection is open: whether this row is in it (the row is then a checkbox). */
+  selected?: boolean;
+  style: StyleProp<ViewStyle>;
+  testID?: string;
+  children: ReactNode;
+}
+
+export function LinkRowFrame({
+  link,
+  onPress,
+  onLongPress,
+  selected,
+  style,
+  testID,
+  children,
+}: LinkRowFrameProps) {
+  const { palette } = useTheme();
+  const selecting = selected !== undefined;
+  const hold = onLongPress && !selecting ? () => onLongPress(link) : undefined;
+  return (
+    <ScalePressable
+      flat
+      testID={testID}
+      onPress={() => onPress(link)}
+      onLongPress={hold}
+      delayLongPress={LONG_PRESS_MS}
+      accessibilityLabel={`${link.title}، ${link.domain}`}
+      {...(selecting
+        ? {
+            accessibilityRole: 'checkbox' as const,
+            accessibilityState: { checked: selected },
+            'aria-checked': selected,
+          }
+        : { accessibilityRole: 'link' as const, accessibilityHint: ROW_HINT })}
+      style={({ pressed }) => [
+        style,
+        selected
+          ? { backgroundColor: palette.accentMuted }
+          : pressed
+            ? { backgroundColor: palette.surfaceMuted }
+            : null,
+      ]}
+    >
+      {children}
+    </ScalePressable>
+  );
+}
+
+/** The circle a row shows while a selection is open, checked when the row is in it. */
+export function SelectionCheck({
+  selected,
+  size,
+  style,
+}: {
+  selected: boolean;
+  size: number;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const { palette } = useTheme();
+  return (
+    <View
+      testID={selected ? 'link-checked' : 'link-unchecked'}
+      style={[
+        styles.check,
+        { width: size, height: size },
+        style,
+        selected
+          ? { backgroundColor: palette.accent, borderColor: palette.accent }
+          : { borderColor: palette.borderStrong, backgroundColor: palette.surface },
+      ]}
+    >
+      {selected ? (
+        <Check size={Math.round(size * 0.6)} strokeWidth={3} color={palette.accentText} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  check: {
+    borderRadius: radius.pill,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
