@@ -1,4 +1,4 @@
-/** The benchmark report: a Markdown table for the terminal and the README, and the JSON record. */
+/** The benchmark report: a Markdown table for the terminal and docs/performance.md, and the JSON record. */
 import { KEPT_ARTICLES, type ArticleBenchResult } from './articles';
 import type { CaseResult } from './harness';
 import type { SizeResult } from './node';

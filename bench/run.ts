@@ -21,7 +21,7 @@
  *   --report-only    render the last results again (with --readme: copy them into bench/RESULTS.md)
  *   --from=NAME      with --report-only: render bench/results/NAME.json instead of latest.json
  *   --out=NAME       write bench/results/NAME.json and NAME.md instead of latest.*
- *   --readme         write this run into bench/RESULTS.md, and its goals into the README's performance summary
+ *   --readme         write this run into bench/RESULTS.md, and its goals into docs/performance.md
  *   --before=FILE    a report (JSON) taken before a change: the goals that compare with earlier figures use it
  */
 import { execFileSync } from 'node:child_process';
@@ -83,17 +83,17 @@ function writeResultsPage(markdown: string): void {
   writeFileSync(RESULTS_FILE, resultsPage(markdown));
 }
 
-const README_FILE = path.join(ROOT, 'README.md');
+const README_FILE = path.join(ROOT, 'docs', 'performance.md');
 const SUMMARY_START = '<!-- bench:goals -->';
 const SUMMARY_END = '<!-- /bench:goals -->';
 
-/** Replaces the README's block between the goal markers with this run's goals. */
+/** Replaces the performance page's block between the goal markers with this run's goals. */
 function writeReadmeSummary(report: Report, goals: string): void {
   const readme = readFileSync(README_FILE, 'utf8');
   const start = readme.indexOf(SUMMARY_START);
   const end = readme.indexOf(SUMMARY_END);
   if (start < 0 || end < start)
-    throw new Error(`README.md has no ${SUMMARY_START} … ${SUMMARY_END} block`);
+    throw new Error(`docs/performance.md has no ${SUMMARY_START} … ${SUMMARY_END} block`);
   const stamp = `Goals of the run of ${report.generatedAt.slice(0, 10)}${report.commit ? ` at ${report.commit}` : ''} (all figures in [bench/RESULTS.md](bench/RESULTS.md)):`;
   writeFileSync(
     README_FILE,

@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // `npm start`: builds the web app if it is missing or stale, then serves it on
 // http://127.0.0.1:<port> (default 8081; `--port N` or PORT), with the sync
-// relay on the same port at /sync (README, "Sync relay").
+// relay on the same port at /sync (docs/sync.md).
 //   --host ADDRESS     listen there instead of loopback (0.0.0.0: every interface)
 //   --relay-data DIR   the relay's data folder (default ~/.talvaro/relay)
 //   --no-relay         serve the app alone
