@@ -152,7 +152,8 @@ describe('narrowed views', () => {
     await page.getByRole('heading', { name: '#design', exact: true }).waitFor();
     await waitForRows(page, [DESIGN.title, LOOSE.title]);
     const clear = page.getByRole('button', { name: CLEAR });
-    expect(await clear.innerText()).toBe('#design');
+    // The chip's name comes with the tag's own read, which may follow the rows'.
+    await waitForValue(() => clear.innerText(), '#design');
     // The strip runs from the right: the clear-filter chip stands right of "همه".
     const [clearBox, allBox] = [await clear.boundingBox(), await chip(page, ALL).boundingBox()];
     expect(clearBox!.x).toBeGreaterThan(allBox!.x);
