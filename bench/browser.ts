@@ -31,7 +31,7 @@ import {
   variantSearchQuery,
 } from './node';
 import { KEPT_ARTICLES, longTailArticleSet } from './articles';
-import type { BrowserArticles, BrowserCase, BrowserResult, PickMeasure } from './report';
+import type { BrowserArticles, BrowserCase, BrowserResult } from './report';
 import type { RecordedStatement } from './sql';
 import { APP_BUILD_DIR, runStartup } from './startup';
 import { summarize } from './stats';
@@ -114,15 +114,6 @@ export function buildBenchWeb(log: (line: string) => void): void {
     },
   );
   log(`  built in ${((Date.now() - started) / 1000).toFixed(0)} s`);
-  // The workers beside it, as the production build has them (the restore's pick runs in one).
-  spawnSync(
-    process.execPath,
-    [
-      '-e',
-      `require(${JSON.stringify(path.join(ROOT, 'scripts', 'web-app.cjs'))}).writeWorkers(${JSON.stringify(BENCH_BUILD_DIR)}).catch((e) => { console.error(e); process.exit(1); })`,
-    ],
-    { cwd: ROOT, stdio: 'inherit' },
-  );
   if (!containsHooks(BENCH_BUILD_DIR)) {
     throw new Error(
       "the build holds no benchmark hooks: the root layout (src/shell/RootLayout.tsx) must load '@/shell/benchHooks'",
@@ -431,94 +422,6 @@ interface PageSpec {
   budgetMs: number;
 }
 
-/*
- * The restore's pick of a backup file: the longest task the page's thread ran
- * (a PerformanceObserver of long tasks, which notes every task over 50 ms)
- * and the time to the checked document, for the steps run in 12 ms slices on
- * the page's thread (the screen's way before the worker, and still the
- * phones') and for the web's backup worker.
- */
-const PAGE_PICK = `async (runs) => {
-  const h = globalThis.__talvaroBench;
-  const text = await (await fetch('/__bench/library.json')).text();
-  const nextTask = () => new Promise((resolve) => { const c = new MessageChannel(); c.port1.onmessage = () => { c.port1.close(); resolve(); }; c.port2.postMessage(null); });
-  const inSlices = async () => {
-    const steps = h.parseBackupSteps(text);
-    for (;;) {
-      const end = performance.now() + 12;
-      for (;;) { const step = steps.next(); if (step.done) return step.value; if (performance.now() >= end) break; }
-      await nextTask();
-    }
-  };
-  const measure = async (run) => {
-    const tasks = [];
-    const observer = new PerformanceObserver((list) => { for (const e of list.getEntries()) tasks.push(e); });
-    observer.observe({ type: 'longtask' });
-    await new Promise((r) => setTimeout(r, 50));
-    const started = performance.now();
-    const doc = await run();
-    const wall = performance.now() - started;
-    await new Promise((r) => setTimeout(r, 100));
-    observer.disconnect();
-    const during = tasks.filter((e) => e.startTime + e.duration >= started);
-    return { wall, longest: during.reduce((m, e) => Math.max(m, e.duration), 0), links: doc.links.length };
-  };
-  const out = { slices: [], worker: [] };
-  for (let i = 0; i <= runs; i++) {
-    const a = await measure(inSlices);
-    const b = await measure(() => h.parseBackupOffThread(text, () => {}));
-    if (i > 0) { out.slices.push(a); out.worker.push(b); }
-  }
-  return out;
-}`;
-
-/** The restore's pick at each size, in the benchmark build (see PAGE_PICK). */
-async function runPick(
-  executablePath: string,
-  sizes: readonly number[],
-  runs: number,
-  log: (line: string) => void,
-): Promise<PickMeasure[]> {
-  const measures: PickMeasure[] = [];
-  for (const size of sizes) {
-    const lib = generateLibrary(size);
-    const server = await serve(BENCH_BUILD_DIR, JSON.stringify(lib.document, null, 2), '{}', '{}');
-    const profile = mkdtempSync(path.join(tmpdir(), 'talvaro-bench-pick-'));
-    const browser = await chromium.launchPersistentContext(profile, {
-      executablePath,
-      args: CHROMIUM_FLAGS,
-      headless: true,
-    });
-    try {
-      const page = await browser.newPage();
-      await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/about`);
-      await page.waitForFunction('Boolean(globalThis.__talvaroBench)', undefined, {
-        timeout: 60_000,
-      });
-      const out = (await page.evaluate(`(${PAGE_PICK})(${runs})`)) as Record<
-        'slices' | 'worker',
-        { wall: number; longest: number; links: number }[]
-      >;
-      const median = (xs: number[]) => summarize(xs).median;
-      const of = (key: 'slices' | 'worker') => ({
-        wall: median(out[key].map((r) => r.wall)),
-        longestTask: median(out[key].map((r) => r.longest)),
-      });
-      const measure = { links: size, slices: of('slices'), worker: of('worker') };
-      measures.push(measure);
-      log(
-        `    pick of a ${size.toLocaleString('en-US')}-link backup: in slices ${measure.slices.wall.toFixed(0)} ms, longest task ${measure.slices.longestTask.toFixed(0)} ms; ` +
-          `in the worker ${measure.worker.wall.toFixed(0)} ms, longest task ${measure.worker.longestTask.toFixed(0)} ms (0: none over 50 ms)`,
-      );
-    } finally {
-      await browser.close();
-      server.close();
-      rmSync(profile, { recursive: true, force: true });
-    }
-  }
-  return measures;
-}
-
 export interface BrowserOptions {
   links: number;
   scale: number;
@@ -528,11 +431,10 @@ export interface BrowserOptions {
   baselineDir?: string;
   /** Only the start-up, not the reads and restores. */
   startupOnly?: boolean;
-  /** Links in the returning profile of the start-up runs (1,000 unless given). */
-  startupLinks?: number;
-  /** The baseline's returning profile holds the same library (a baseline of the same database). */
-  baselineLibrary?: boolean;
 }
+
+/** Links in the returning profile of the start-up runs. */
+const STARTUP_LIBRARY = 1_000;
 
 export async function runBrowser(options: BrowserOptions): Promise<BrowserResult> {
   const { links, log } = options;
@@ -555,27 +457,18 @@ export async function runBrowser(options: BrowserOptions): Promise<BrowserResult
     '  start-up: first visit and returning start' +
       (options.baselineDir ? `, beside ${options.baselineDir}` : ''),
   );
-  const startupLinks = options.startupLinks ?? 1_000;
-  const startupLibrary = generateLibrary(startupLinks);
+  const startupLibrary = generateLibrary(STARTUP_LIBRARY);
   result.startup = await runStartup({
     executablePath,
     log,
     baselineDir: options.baselineDir,
     runs: options.scale < 1 ? 3 : 10,
     libraryText: JSON.stringify(startupLibrary.document),
-    libraryLinks: startupLinks,
+    libraryLinks: STARTUP_LIBRARY,
     benchBuildDir: BENCH_BUILD_DIR,
-    baselineLibrary: options.baselineLibrary,
     build: options.build !== false || !existsSync(path.join(APP_BUILD_DIR, 'index.html')),
   });
   if (result.chromium === 'unknown') result.chromium = result.startup.chromium;
-  log("  the restore's pick: parsing and checking a backup file");
-  result.pick = await runPick(
-    executablePath,
-    options.startupOnly ? [options.startupLinks ?? 50_000] : [1_000, 10_000, 50_000],
-    options.scale < 1 ? 3 : 5,
-    log,
-  );
   return result;
 }
 

@@ -13,13 +13,6 @@ export interface BrowserCase {
   floor: Summary | null;
 }
 
-export interface PickMeasure {
-  links: number;
-  /** Medians over the runs, in ms. */
-  slices: { wall: number; longestTask: number };
-  worker: { wall: number; longestTask: number };
-}
-
 export interface BrowserResult {
   links: number;
   chromium: string;
@@ -35,8 +28,6 @@ export interface BrowserResult {
   awkwardTextError?: string;
   /** First visit and returning start of the production build (and of another version's, when given). */
   startup?: StartupResult | null;
-  /** The restore's pick of a backup file: the page thread's longest task, in slices and in the worker. */
-  pick?: PickMeasure[];
   /** The kept articles on wa-sqlite (absent in reports older than them). */
   articles?: BrowserArticles;
 }
@@ -70,8 +61,6 @@ export interface StartupSubject {
     /** The same for the tab bar's home label. */
     homeTab: StartupMeasure;
     fcp: StartupMeasure;
-    /** The library tab's first open after the start: the press to the frame after its first row (libraries with links). */
-    libraryTab?: StartupMeasure;
     /** Runs whose page a service worker controlled. */
     controlledRuns: number;
     /** Links in the returning profile's library. */
@@ -258,7 +247,6 @@ export function startupSection(startup: StartupResult): string {
   row('returning: first contentful paint', (s) => s.returning.fcp);
   row('returning: tab bar\u2019s home label drawn', (s) => s.returning.homeTab);
   row('returning: home content drawn', (s) => s.returning.homeContent);
-  row('returning: library tab, press to its first row drawn', (s) => s.returning.libraryTab);
   lines.push('');
   lines.push(
     'Returning profiles: ' +
@@ -496,19 +484,6 @@ export function renderMarkdown(report: Report): string {
         : '') +
         `Restored tables identical to the row-by-row floor\u2019s: ${yes(b.restoreIdentical)}; text with NUL and unpaired surrogates identical to single-row inserts: ${b.awkwardTextError ? `**the check failed** (${b.awkwardTextError})` : yes(b.awkwardTextIdentical)}.`,
     );
-    if (b.pick?.length) {
-      parts.push('');
-      parts.push(
-        'The restore\u2019s pick of a backup file (parsed and checked; medians): ' +
-          b.pick
-            .map(
-              (p) =>
-                `${p.links.toLocaleString('en-US')} links: in 12 ms slices on the page\u2019s thread ${ms(p.slices.wall)}, its longest task ${ms(p.slices.longestTask)}; in the backup worker ${ms(p.worker.wall)}, its longest task ${p.worker.longestTask === 0 ? 'none over 50 ms' : ms(p.worker.longestTask)}`,
-            )
-            .join('; ') +
-          '.',
-      );
-    }
     if (b.articles) {
       parts.push('');
       parts.push(browserArticlesSection(b.articles, report.articles ?? null));

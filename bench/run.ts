@@ -7,8 +7,6 @@
  *   --no-build       reuse the last benchmark build of the web app
  *   --baseline-web=DIR  also measure the start-up of another version's built web folder, interleaved with this one's
  *   --startup-only   in the browser part, only the start-up (first visit and returning start)
- *   --startup-links=50000   links in the returning profile of the start-up (1,000 unless given)
- *   --baseline-library  the baseline's returning profile holds the same library (a baseline of the same database)
  *   --articles-only  only the kept articles (reuses the last figures of everything else)
  *   --sync-only      only sync between replicas through the relay (reuses the last figures of everything else)
  *   --sync-sizes=10000,50000   the library sizes of the sync part
@@ -190,8 +188,6 @@ async function main(): Promise<void> {
         build: !flag('no-build'),
         baselineDir: option('baseline-web'),
         startupOnly: flag('startup-only'),
-        startupLinks: option('startup-links') ? Number(option('startup-links')) : undefined,
-        baselineLibrary: flag('baseline-library'),
       });
     } catch (error) {
       report.browserNote = `failed: ${(error as Error).message.split('\n')[0]}`;

@@ -112,28 +112,6 @@ const READ_MARKS = `(() => {
   };
 })()`;
 
-/** The library tab's label in the tab bar. */
-const LIBRARY_TAB_TEXT = 'کتابخانه';
-/** How long after the home screen is drawn the library tab is pressed (a user's first look at home). */
-const LIBRARY_TAB_AFTER_MS = 2_500;
-
-/** Notes the press's input event and the frame after a text node holding `text` is added after it. */
-const LIBRARY_TAB_WATCH = (text: string) => `(() => {
-  const state = { pressed: null, drawn: null };
-  globalThis.__libraryTab = state;
-  document.addEventListener('pointerdown', (event) => { if (state.pressed === null) state.pressed = event.timeStamp; }, { capture: true });
-  const holds = (node) => (node.nodeType === 3 ? node.data.includes(${JSON.stringify(text)}) : (node.textContent || '').includes(${JSON.stringify(text)}));
-  const observer = new MutationObserver((records) => {
-    if (state.pressed === null) return;
-    for (const r of records) for (const n of r.addedNodes) if (holds(n)) {
-      observer.disconnect();
-      requestAnimationFrame(() => { state.drawn = performance.now(); });
-      return;
-    }
-  });
-  observer.observe(document, { childList: true, subtree: true });
-})()`;
-
 interface PageMarks {
   found: Record<string, { inserted: number; drawn: number | null }>;
   fcp: number | null;
@@ -217,8 +195,7 @@ async function measureOpen(
   profile: string,
   marks: TextMark[],
   executablePath: string,
-  libraryTabText?: string,
-): Promise<PageMarks & { libraryTab?: number }> {
+): Promise<PageMarks> {
   const context = await launch(profile, executablePath, subject.serviceWorkers);
   try {
     await context.addInitScript(markScript(marks));
@@ -245,25 +222,7 @@ async function measureOpen(
         },
       )
       .catch(() => {});
-    const marksRead = (await page.evaluate(READ_MARKS)) as PageMarks;
-    if (libraryTabText === undefined) return marksRead;
-    // The library tab's first open after the start: from the press (its input event) to the
-    // frame after the library's first row entered the page.
-    await page.waitForTimeout(LIBRARY_TAB_AFTER_MS);
-    await page.evaluate(LIBRARY_TAB_WATCH(libraryTabText));
-    await page.getByRole('button', { name: LIBRARY_TAB_TEXT, exact: true }).click();
-    await page.waitForFunction(
-      'globalThis.__libraryTab && globalThis.__libraryTab.drawn !== null',
-      undefined,
-      {
-        timeout: 30_000,
-      },
-    );
-    const tab = (await page.evaluate('globalThis.__libraryTab')) as {
-      pressed: number;
-      drawn: number;
-    };
-    return { ...marksRead, libraryTab: tab.drawn - tab.pressed };
+    return (await page.evaluate(READ_MARKS)) as PageMarks;
   } finally {
     await context.close();
   }
@@ -362,11 +321,6 @@ export interface StartupOptions {
   /** The current version's benchmark build (hooks on), to restore the library through the page. */
   benchBuildDir: string;
   build: boolean;
-  /**
-   * The baseline's returning profile gets the same library, restored through the current
-   * benchmark build: only for a baseline whose database is the current one's.
-   */
-  baselineLibrary?: boolean;
 }
 
 export async function runStartup(options: StartupOptions): Promise<StartupResult> {
@@ -416,19 +370,12 @@ export async function runStartup(options: StartupOptions): Promise<StartupResult
           id: 'baseline',
           label: 'baseline',
           dir: path.resolve(options.baselineDir),
-          ...(options.baselineLibrary
-            ? {
-                homeMarks: [homeTab, { name: 'homeContent', texts: [NEWEST_TITLE_PENDING] }],
-                seedDir: options.benchBuildDir,
-              }
-            : {
-                // No library: early versions' home tab is a stand-in screen (its title and message
-                // are all it draws), later ones show the empty library.
-                homeMarks: [
-                  homeTab,
-                  { name: 'homeContent', texts: [PLACEHOLDER_TEXT, EMPTY_LIBRARY_TEXT] },
-                ],
-              }),
+          // No library: early versions' home tab is a stand-in screen (its title and message are all
+          // it draws), later ones show the empty library.
+          homeMarks: [
+            homeTab,
+            { name: 'homeContent', texts: [PLACEHOLDER_TEXT, EMPTY_LIBRARY_TEXT] },
+          ],
           serviceWorkers: 'allow',
         }),
       );
@@ -445,7 +392,6 @@ export async function runStartup(options: StartupOptions): Promise<StartupResult
         home: number[];
         homeTab: number[];
         homeFcp: number[];
-        libraryTab: number[];
         controlled: number;
         firstControlled: number;
       }
@@ -457,7 +403,6 @@ export async function runStartup(options: StartupOptions): Promise<StartupResult
         home: [],
         homeTab: [],
         homeFcp: [],
-        libraryTab: [],
         controlled: 0,
         firstControlled: 0,
       });
@@ -478,13 +423,8 @@ export async function runStartup(options: StartupOptions): Promise<StartupResult
             rmSync(fresh, { recursive: true, force: true });
           }
         }
-        // The library's first row: the newest link's title, as on home (libraries with links only).
-        const newest = s.seedDir
-          ? s.homeMarks.find((m) => m.name === 'homeContent')!.texts[0]
-          : undefined;
-        const r = await measureOpen(s, s.profile, s.homeMarks, executablePath, newest);
+        const r = await measureOpen(s, s.profile, s.homeMarks, executablePath);
         if (round > 0) {
-          if (r.libraryTab !== undefined) into.libraryTab.push(r.libraryTab);
           into.home.push(r.found.homeContent.drawn!);
           into.homeTab.push(r.found.homeTab.drawn!);
           into.homeFcp.push(r.fcp ?? NaN);
@@ -500,10 +440,7 @@ export async function runStartup(options: StartupOptions): Promise<StartupResult
                 const first = s.returningOnly
                   ? ''
                   : `FCP ${x.fcp.at(-1)!.toFixed(0)}, text ${x.text.at(-1)!.toFixed(0)}, `;
-                const tab = x.libraryTab.length
-                  ? `, library tab ${x.libraryTab.at(-1)!.toFixed(0)} ms`
-                  : '';
-                return `${s.id} ${first}home ${x.home.at(-1)!.toFixed(0)} ms${tab}`;
+                return `${s.id} ${first}home ${x.home.at(-1)!.toFixed(0)} ms`;
               })
               .join('; '),
         );
@@ -526,7 +463,6 @@ export async function runStartup(options: StartupOptions): Promise<StartupResult
           homeContent: measureOf(x.home),
           homeTab: measureOf(x.homeTab),
           fcp: measureOf(x.homeFcp),
-          libraryTab: x.libraryTab.length ? measureOf(x.libraryTab) : undefined,
           controlledRuns: x.controlled,
           library: s.seedDir ? options.libraryLinks : 0,
           contentText: s.homeMarks.find((m) => m.name === 'homeContent')!.texts.join('" or "'),

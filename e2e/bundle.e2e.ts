@@ -40,13 +40,6 @@ const NEVER_ON_THE_WEB: Unwanted[] = [
   // whatwg-url's full IDNA tables (tr46): addresses go through whatwg-url-minimum. The app has no
   // whatwg-url of its own; the copy here is the one the test DOM brings, whose table opens the same way.
   { module: 'tr46 (whatwg-url)', text: '[[[0,44],', file: 'tr46/lib/mappingTable.json' },
-  // expo-router's sitemap screen: its route is off (app.json), and metro.config.js gives release
-  // builds a stand-in for the module the router requires anyway.
-  {
-    module: "expo-router's sitemap screen",
-    text: 'sitemap-item-container',
-    file: 'expo-router/build/views/Sitemap.js',
-  },
   // The development tools' client, which expo-sqlite reaches only in development builds.
   {
     module: '@expo/devtools',

@@ -107,12 +107,8 @@ describe('export and restore', () => {
     expect(exported.counts).toEqual({ collections: 2, links: 4, tags: 3 });
     expect(text).toContain('\n  "version": 1,');
 
-    // The file is parsed and checked in the backup worker, not on the page's thread.
-    const workers: string[] = [];
-    page.on('worker', (worker) => workers.push(new URL(worker.url()).pathname));
     await pick(page, text);
     await page.getByText(READY).waitFor();
-    expect(workers).toContain('/backup-worker.js');
     await page.getByLabel('۴ لینک، ۲ مجموعه، ۳ برچسب', { exact: true }).waitFor();
     // The moment of the export, as a Solar Hijri date in Persian digits.
     await page.getByText(/^ساخته\u200cشده در [۰-۹]{4}\/[۰-۹]{1,2}\/[۰-۹]{1,2}$/).waitFor();

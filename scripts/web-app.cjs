@@ -31,9 +31,6 @@ const SERVICE_WORKER_FILE = 'sw.js';
 /** The article worker's file, at the address `src/platform/articleExtractor.web.ts` starts it from. */
 const ARTICLE_WORKER_FILE = 'article-worker.js';
 const ARTICLE_WORKER_ENTRY = path.join(PROJECT_ROOT, 'src', 'platform', 'articleWorker.entry.ts');
-/** The backup worker's file, at the address `src/platform/backupParser.web.ts` starts it from. */
-const BACKUP_WORKER_FILE = 'backup-worker.js';
-const BACKUP_WORKER_ENTRY = path.join(PROJECT_ROOT, 'src', 'platform', 'backupWorker.entry.ts');
 /** What the worker keeps: the code, SQLite's wasm, the fonts, the pictures, the page and the manifest. */
 const PRECACHE_PATTERNS = ['**/*.{html,js,wasm,ttf,otf,woff,woff2,png,svg,ico,webmanifest}'];
 /** Metro puts a content hash in every file name under these folders. */
@@ -87,18 +84,12 @@ async function writeManifestAndIcons(outDir, identity) {
   await fs.writeFile(indexFile, withHeadTags(html, identity.headTags()));
 }
 
-/** Bundles the article and backup workers into `outDir`, minified, as the production app bundle is. */
-async function writeWorkers(outDir) {
-  await writeWorker(ARTICLE_WORKER_ENTRY, path.join(outDir, ARTICLE_WORKER_FILE));
-  await writeWorker(BACKUP_WORKER_ENTRY, path.join(outDir, BACKUP_WORKER_FILE));
-}
-
-/** Bundles one worker's entry into `outfile`. */
-async function writeWorker(entry, outfile) {
+/** Bundles the article worker into `outDir`, minified, as the production app bundle is. */
+async function writeArticleWorker(outDir) {
   const esbuild = require('esbuild');
   await esbuild.build({
-    entryPoints: [entry],
-    outfile,
+    entryPoints: [ARTICLE_WORKER_ENTRY],
+    outfile: path.join(outDir, ARTICLE_WORKER_FILE),
     bundle: true,
     format: 'iife',
     platform: 'browser',
@@ -151,7 +142,7 @@ async function writeServiceWorker(outDir) {
 async function addWebApp(outDir) {
   const identity = loadIdentity();
   await writeManifestAndIcons(outDir, identity);
-  await writeWorkers(outDir);
+  await writeArticleWorker(outDir);
   return writeServiceWorker(outDir);
 }
 
@@ -161,7 +152,6 @@ module.exports = {
   FILE_LIKE_PATH,
   HASHED_NAME,
   addWebApp,
-  writeWorkers,
   writeServiceWorker,
   sriOf,
 };

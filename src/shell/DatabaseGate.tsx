@@ -10,7 +10,6 @@ import { StyleSheet, View } from 'react-native';
 import { isRightToLeft } from '@/core/locale/direction';
 import { OPEN_FAILED_MESSAGE, useSettings } from '@/state/settingsProvider';
 import { AppText, space, useTheme } from '@/ui';
-import { useRouteModules } from './routeModulesLater';
 
 export const DATABASE_ERROR_TITLE = 'کتابخانه باز نشد';
 
@@ -30,20 +29,12 @@ export function DatabaseErrorScreen({ message }: { message: string }) {
   );
 }
 
-const ONBOARDING_ROUTE = ['./onboarding.tsx'];
-const NO_ROUTE: string[] = [];
-
 export function DatabaseGate({ children }: { children: ReactNode }) {
   const { ready, error, settings } = useSettings();
   const { palette } = useTheme();
-  // The onboarding's module is loaded before the redirect, so its route does not suspend.
-  const onboardingIn = useRouteModules(
-    ready && !settings.onboardingDone ? ONBOARDING_ROUTE : NO_ROUTE,
-  );
-  const blank = <View style={[styles.fill, { backgroundColor: palette.background }]} />;
   if (error !== null) return <DatabaseErrorScreen message={error} />;
-  if (!ready) return blank;
-  if (!settings.onboardingDone) return onboardingIn ? <Redirect href="/onboarding" /> : blank;
+  if (!ready) return <View style={[styles.fill, { backgroundColor: palette.background }]} />;
+  if (!settings.onboardingDone) return <Redirect href="/onboarding" />;
   return <>{children}</>;
 }
 

@@ -9,9 +9,7 @@
  */
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useEffect } from 'react';
-
-import { SettingsProvider, startReadingSettings, useSettings } from '@/state/settingsProvider';
+import { SettingsProvider, startReadingSettings } from '@/state/settingsProvider';
 import { useAppFonts } from '@/platform/fonts';
 import { AppRootView } from '@/platform/rootView';
 import { SheetLayerProvider, ToastProvider } from '@/ui/sheets';
@@ -19,7 +17,6 @@ import { ThemeProvider } from '@/ui/theme';
 import { LibraryTabGate } from './LibraryTabGate';
 import { RootNavigator } from './RootNavigator';
 import { SplashRelease } from './SplashRelease';
-import { loadEveryRouteSoon } from './routeModulesLater';
 import { prepareStartup } from './startup';
 
 prepareStartup();
@@ -32,16 +29,6 @@ startReadingSettings();
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a static import could not be left out
 if (process.env.EXPO_PUBLIC_BENCH === '1') require('./benchHooks');
 
-/** Once the library is open (or failed to open), the other routes' modules load while the page is idle. */
-function LoadOtherRoutes() {
-  const { ready, error } = useSettings();
-  const settled = ready || error !== null;
-  useEffect(() => {
-    if (settled) loadEveryRouteSoon();
-  }, [settled]);
-  return null;
-}
-
 export function RootLayout() {
   const facesIn = useAppFonts();
   // Nothing is drawn until the faces can be (or have failed to load): the splash stays.
@@ -51,7 +38,6 @@ export function RootLayout() {
       <SafeAreaProvider>
         <SettingsProvider>
           <SplashRelease />
-          <LoadOtherRoutes />
           <ThemeProvider>
             <ToastProvider>
               <SheetLayerProvider>

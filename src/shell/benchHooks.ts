@@ -8,7 +8,7 @@
 import { articleWrites, searchArticles } from '@/core/article/store';
 import { buildCsv } from '@/core/backup/csv';
 import { buildBackup } from '@/core/backup/document';
-import { parseBackup, parseBackupSteps } from '@/core/backup/parse';
+import { parseBackup } from '@/core/backup/parse';
 import { applyBackup } from '@/core/backup/restore';
 import { countUnorganized, listCollections } from '@/core/library/collections';
 import { attachTags, getStats, queryLinks } from '@/core/library/linkReads';
@@ -23,8 +23,6 @@ import { listTags } from '@/core/library/tags';
 import { migrations } from '@/core/storage/migrations';
 import { getDatabase } from '@/core/storage/open';
 import { openDatabaseAsync } from 'expo-sqlite';
-
-import { parseBackupOffThread } from '@/platform/backupParser';
 
 export const BENCH_HOOKS_ENABLED = process.env.EXPO_PUBLIC_BENCH === '1';
 
@@ -42,9 +40,6 @@ export interface BenchHooks {
   countUnorganized: typeof countUnorganized;
   buildBackup: typeof buildBackup;
   parseBackup: typeof parseBackup;
-  /** The restore's pick: the steps the screen runs in slices, and the web's worker. */
-  parseBackupSteps: typeof parseBackupSteps;
-  parseBackupOffThread: typeof parseBackupOffThread;
   applyBackup: typeof applyBackup;
   buildCsv: typeof buildCsv;
   moveLinks: typeof moveLinks;
@@ -73,8 +68,6 @@ if (BENCH_HOOKS_ENABLED) {
     countUnorganized,
     buildBackup,
     parseBackup,
-    parseBackupSteps,
-    parseBackupOffThread,
     applyBackup,
     buildCsv,
     moveLinks,

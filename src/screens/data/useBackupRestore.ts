@@ -11,7 +11,6 @@ import {
 } from '@/core/backup/imports/parseImport';
 import { APP_NAME } from '@/core/constants';
 import { formatCount } from '@/core/locale/digits';
-import { parseBackupOffThread } from '@/platform/backupParser';
 import { pickDocument, pickDocuments } from '@/platform/documentPicker';
 import type { ImportedLinks } from '@/state/articleQueries';
 import { errorMessage } from '@/state/liveQuery';
@@ -66,8 +65,8 @@ let imports = 0;
 
 /**
  * Picking a backup, holding it while the user decides, and restoring it.
- * Reading and checking a large file runs in a worker in the browser, in
- * slices elsewhere, so the screen keeps drawing; the restore itself hands the thread back at every statement.
+ * Reading and checking a large file runs in slices so the screen keeps
+ * drawing; the restore itself hands the thread back at every statement.
  */
 export function useBackupRestore(): BackupRestore {
   const toast = useToast();
@@ -123,16 +122,10 @@ export function useBackupRestore(): BackupRestore {
     await readFile(async () => {
       const text = await readPickedText(picked);
       progress.report('checking', 0, 0);
-      const onProgress = ({ done, total }: { done: number; total: number }) =>
-        progress.report('checking', done, total);
-      // In the browser a worker parses and checks the file; elsewhere it is checked in slices here.
-      const document = parseBackupOffThread
-        ? await parseBackupOffThread(text, onProgress)
-        : await runInSlices(parseBackupSteps(text), {
-            onProgress,
-            cancelled: () => !alive.current,
-          });
-      if (!alive.current) throw new SlicesCancelled();
+      const document = await runInSlices(parseBackupSteps(text), {
+        onProgress: ({ done, total }) => progress.report('checking', done, total),
+        cancelled: () => !alive.current,
+      });
       if (document.links.length === 0 && document.collections.length === 0) {
         toast.error(NOTHING_TO_RESTORE);
       } else {
