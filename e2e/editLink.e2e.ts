@@ -6,7 +6,7 @@
  */
 import type { Page } from 'playwright-core';
 
-import { ADDRESS_ERROR } from '@/screens/save/saveLink';
+import { ADDRESS_ERROR } from '@/screens/linkForm/address';
 import { browserPerFile, newAppPage, screenshot, type AppPage } from './support/browser';
 import { libraryFile, openWithLibrary } from './support/library';
 import { saveLinks, type LinkSpec } from './support/links';

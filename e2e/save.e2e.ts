@@ -14,7 +14,8 @@ import type { Page } from 'playwright-core';
 import { createCollection } from '@/core/library/collections';
 import { createLink } from '@/core/library/linkWrites';
 import { getOrCreateTag } from '@/core/library/tags';
-import { ADDRESS_ERROR, ADDRESS_PLACEHOLDER } from '@/screens/save/saveLink';
+import { ADDRESS_ERROR } from '@/screens/linkForm/address';
+import { ADDRESS_PLACEHOLDER } from '@/screens/save/saveLink';
 import {
   appUrl,
   browserPerFile,

@@ -4,11 +4,12 @@ import { createCollection } from '@/core/library/collections';
 import { queryLinks } from '@/core/library/linkReads';
 import { deleteTag, getOrCreateTag } from '@/core/library/tags';
 import { getDatabase } from '@/core/storage/open';
+import * as urls from '@/core/library/url';
 import { FAILURE_TEXTS } from '@/state/liveQuery';
 import { renderWithShell } from '@/test/renderWithShell';
 import { QUERY_FAILED_TITLE, RETRY_LABEL, TAG_PICKER_CONFIRM } from '@/ui';
 import { SAVE_BUTTON_LABEL, SaveLinkScreen } from './SaveLinkScreen';
-import { ADD_TAG_LABEL } from './SaveLinkParts';
+import { ADD_TAG_LABEL } from '@/screens/linkForm/LinkFormRows';
 import { SAVED_MESSAGE } from './useSaveLinkForm';
 
 const mockRouter = {
@@ -88,4 +89,22 @@ describe('the chosen collection', () => {
     await screen.findByRole('button', { name: 'مجموعه، کتاب‌ها' });
     expect(screen.queryByText(QUERY_FAILED_TITLE)).toBeNull();
   });
+});
+
+test('the address is parsed once per change of its text, and the save parses it no more', async () => {
+  const view = await renderWithShell(<></>);
+  // An address from outside: its page waits for the user, so no reading parses it meanwhile.
+  view.rerender(<SaveLinkScreen url="https://example.com/a" />);
+  const field = await screen.findByDisplayValue('https://example.com/a');
+  const parses = jest.spyOn(urls, 'normalizeInputUrl');
+  try {
+    fireEvent.press(screen.getByRole('button', { name: SAVE_BUTTON_LABEL }));
+    await screen.findByText(SAVED_MESSAGE);
+    expect(parses).not.toHaveBeenCalled();
+
+    fireEvent.changeText(field, 'example.org/b');
+    expect(parses.mock.calls).toEqual([['example.org/b']]);
+  } finally {
+    parses.mockRestore();
+  }
 });

@@ -16,8 +16,9 @@ import { SHARED_ADDRESS_MAX_LENGTH } from '@/shell/params';
 import { nodeFetch } from '@/test/nodeFetch';
 import { renderWithShell } from '@/test/renderWithShell';
 import { SAVE_BUTTON_LABEL, SaveLinkScreen } from './SaveLinkScreen';
-import { READ_PAGE_LABEL } from './SaveLinkParts';
-import { ADDRESS_PLACEHOLDER, PAGE_READ_DELAY_MS } from './saveLink';
+import { READ_PAGE_LABEL } from '@/screens/linkForm/LinkFormRows';
+import { PAGE_READ_DELAY_MS } from '@/screens/linkForm/address';
+import { ADDRESS_PLACEHOLDER } from './saveLink';
 import { SAVED_MESSAGE } from './useSaveLinkForm';
 
 jest.mock('expo-router', () => ({

@@ -1,6 +1,7 @@
 import type { PageMetadata } from '@/core/metadata/types';
 import type { MetadataPreviewState } from '@/state/metadataPreview';
-import { initialAddress, newLinkInput, pageDataFor, type SaveFields } from './saveLink';
+import { pageDataFor } from '@/screens/linkForm/address';
+import { initialAddress, newLinkInput, type SaveFields } from './saveLink';
 
 const PAGE: PageMetadata = {
   title: 'Page title',

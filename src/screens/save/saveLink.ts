@@ -3,19 +3,12 @@ import type { MetadataStatus, NewLinkInput } from '@/core/library/types';
 import { linkTitle } from '@/core/library/url';
 import { cutText, trimText } from '@/core/library/text';
 import type { PageMetadata } from '@/core/metadata/types';
-import type { MetadataPreviewState } from '@/state/metadataPreview';
 import { sharedAddress } from '@/shell/params';
+import { EXAMPLE_DOMAIN } from '@/screens/linkForm/address';
 
-/** The reserved documentation domain of the address placeholder and the address error. */
-export const EXAMPLE_DOMAIN = 'example.com';
 export const ADDRESS_PLACEHOLDER = `https://${EXAMPLE_DOMAIN}/article`;
-export const ADDRESS_ERROR = `یک آدرس معتبر وارد کن؛ مثلاً ${EXAMPLE_DOMAIN}`;
 
-/** A long title wraps onto this many lines before its field scrolls (the edit screen's too). */
-export const TITLE_LINES = 3;
-
-/** Waits after the last change of the address before reading the page and before looking for a stored copy. */
-export const PAGE_READ_DELAY_MS = 650;
+/** Waits after the last change of the address before looking for a stored copy. */
 export const DUPLICATE_PROBE_DELAY_MS = 400;
 
 /**
@@ -37,18 +30,8 @@ export function initialText(text: string | undefined, max: number): string {
   return text === undefined ? '' : cutText(text, max);
 }
 
-/**
- * The page data a save takes over: the preview's result when it is usable
- * and belongs to the address being saved. Right after the address changed,
- * the preview may still show the previous address's page; that data would
- * give the new link another page's title and picture.
- */
-export function pageDataFor(preview: MetadataPreviewState, address: string): PageMetadata | null {
-  return preview.status === 'ready' && preview.url === address ? preview.metadata : null;
-}
-
 export interface SaveFields {
-  /** The normalized address. */
+  /** The normalized address (`ParsedAddress.url`). */
   address: string;
   title: string;
   description: string;

@@ -13,7 +13,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { isDuplicateLinkError } from '@/core/library/linkWrites';
 import type { LinkWithRelations } from '@/core/library/types';
-import { normalizeInputUrl } from '@/core/library/url';
 import { errorMessage } from '@/state/liveQuery';
 import { useMetadataPreview, type MetadataPreviewControls } from '@/state/metadataPreview';
 import { readDuplicate } from '@/state/queries';
@@ -22,14 +21,13 @@ import { IN_FLIGHT, useSingleFlight } from '@/state/useSingleFlight';
 import { DESCRIPTION_MAX_LENGTH, TITLE_MAX_LENGTH } from '@/core/metadata/types';
 import {
   ADDRESS_ERROR,
-  DUPLICATE_PROBE_DELAY_MS,
-  initialAddress,
-  initialText,
-  newLinkInput,
   PAGE_READ_DELAY_MS,
   pageDataFor,
-} from './saveLink';
-import { useSettledAddressError } from './useAddressError';
+  useParsedAddress,
+  type ParsedAddress,
+} from '@/screens/linkForm/address';
+import { useSettledAddressError } from '@/screens/linkForm/useAddressError';
+import { DUPLICATE_PROBE_DELAY_MS, initialAddress, initialText, newLinkInput } from './saveLink';
 
 export const SAVED_MESSAGE = 'لینک ذخیره شد.';
 export const ALREADY_SAVED_MESSAGE = 'این لینک از قبل در کتابخانه هست.';
@@ -57,12 +55,11 @@ export type SaveOutcome =
   | { kind: 'busy' };
 
 export interface SaveLinkForm {
-  address: string;
+  /** The address text, parsed once per change. */
+  address: ParsedAddress;
   setAddress: (text: string) => void;
   clearAddress: () => void;
   addressError: string | null;
-  /** The normalized address, or none while the text does not normalize. */
-  normalized: string | null;
   title: string;
   setTitle: (text: string) => void;
   description: string;
@@ -121,9 +118,10 @@ export function useSaveLinkForm(
   const saving = useSingleFlight();
   const { run: runSave } = saving;
 
-  const normalized = normalizeInputUrl(address);
+  const parsed = useParsedAddress(address);
+  const normalized = parsed.url;
   // Typed text that will not save says so once it rests, in the words the save would use.
-  const settledError = useSettledAddressError(address);
+  const settledError = useSettledAddressError(parsed);
 
   const setAddress = useCallback((text: string) => {
     // Typed or pasted: the user's own address, read by itself.
@@ -162,9 +160,10 @@ export function useSaveLinkForm(
     void load(normalized);
   }, [normalized, load]);
 
-  // The duplicate probe, after every change of the address text.
+  // The duplicate probe, after every change of the address text (a change
+  // that normalizes the same still probes again: the change cleared the notice).
   useEffect(() => {
-    const key = normalizeInputUrl(address);
+    const key = normalized;
     if (key === null) return;
     let current = true;
     const timer = setTimeout(() => {
@@ -181,7 +180,7 @@ export function useSaveLinkForm(
       current = false;
       clearTimeout(timer);
     };
-  }, [address]);
+  }, [address, normalized]);
 
   // Fill-in from the page, into the fields the user has not typed in.
   useEffect(() => {
@@ -198,7 +197,7 @@ export function useSaveLinkForm(
   const collectionId = picked ? picked.id : defaultCollectionId;
 
   const save = useCallback(async (): Promise<SaveOutcome> => {
-    const url = normalizeInputUrl(address);
+    const url = normalized;
     if (url === null) {
       setAddressError(ADDRESS_ERROR);
       return { kind: 'invalid' };
@@ -209,14 +208,15 @@ export function useSaveLinkForm(
         // A remembered choice whose collection has gone since counts as none,
         // so a stale default setting never stops a save; so does a tag deleted
         // while the screen was open (the store leaves them out).
+        const pageData = pageDataFor(preview, url);
         // The page read for this address, kept whole: its article is read once the save is done.
-        const page = pageDataFor(preview, url) === null ? null : (preview.page ?? null);
+        const page = pageData === null ? null : (preview.page ?? null);
         const link = await saveNewLink(
           newLinkInput({
             address: url,
             title,
             description,
-            page: pageDataFor(preview, url),
+            page: pageData,
             collectionId,
             tagIds,
             readLater,
@@ -234,7 +234,7 @@ export function useSaveLinkForm(
     });
     return outcome === IN_FLIGHT ? { kind: 'busy' } : outcome;
   }, [
-    address,
+    normalized,
     title,
     description,
     preview,
@@ -246,11 +246,10 @@ export function useSaveLinkForm(
   ]);
 
   return {
-    address,
+    address: parsed,
     setAddress,
     clearAddress,
     addressError: addressError ?? settledError,
-    normalized,
     title,
     setTitle,
     description,

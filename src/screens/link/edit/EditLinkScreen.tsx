@@ -4,32 +4,17 @@
  * every field at once and returns to where the user came from.
  */
 import { useRouter } from 'expo-router';
-import LinkGlyph from 'lucide-react-native/icons/link';
-import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { LinkWithRelations } from '@/core/library/types';
 import { getDomain } from '@/core/library/url';
-import { DESCRIPTION_MAX_LENGTH, TITLE_MAX_LENGTH } from '@/core/metadata/types';
 import { useLink } from '@/state/queries';
-import {
-  FormFooter,
-  CollectionPicker,
-  Input,
-  MetadataPreview,
-  QueryState,
-  ScreenHeader,
-  ScreenScaffold,
-  TagPicker,
-  BACK_LABEL,
-  RecordState,
-} from '@/ui';
+import { FormFooter, ScreenHeader, ScreenScaffold, BACK_LABEL, RecordState } from '@/ui';
 import { space } from '@/ui/theme';
-import { CollectionRow, TagsBlock } from '@/screens/save/SaveLinkParts';
-import { TITLE_LINES } from '@/screens/save/saveLink';
-import { useSettledAddressError } from '@/screens/save/useAddressError';
-import { useChoices } from '@/screens/save/useChoices';
-import { EditLinkSkeleton, RereadCard } from './EditLinkParts';
+import { LinkForm, LinkPageCard } from '@/screens/linkForm/LinkForm';
+import { useSettledAddressError } from '@/screens/linkForm/useAddressError';
+import { EditLinkSkeleton } from './EditLinkSkeleton';
+import { RereadCard } from './RereadCard';
 import { useEditLinkForm } from './useEditLinkForm';
 
 export const EDIT_TITLE = 'ویرایش لینک';
@@ -59,10 +44,7 @@ export function EditLinkScreen({ id }: { id: string | undefined }) {
 function EditLinkForm({ link }: { link: LinkWithRelations }) {
   const router = useRouter();
   const form = useEditLinkForm(link);
-  const choices = useChoices(form.collectionId, form.tagIds);
   const addressError = useSettledAddressError(form.address);
-  const [picker, setPicker] = useState<'collection' | 'tags' | null>(null);
-  const closePicker = () => setPicker(null);
 
   const save = async () => {
     if (!(await form.save())) return;
@@ -80,70 +62,29 @@ function EditLinkForm({ link }: { link: LinkWithRelations }) {
       footer={footer}
       contentStyle={styles.content}
     >
-      <Input
-        label="آدرس"
-        accessibilityLabel="آدرس"
-        leadingIcon={LinkGlyph}
-        keyboardType="url"
-        autoCapitalize="none"
-        autoCorrect={false}
-        value={form.address}
-        onChangeText={form.setAddress}
-        error={addressError}
-      />
-      <Input
-        label="عنوان"
-        accessibilityLabel="عنوان"
-        maxLines={TITLE_LINES}
-        maxLength={TITLE_MAX_LENGTH}
-        value={form.title}
-        onChangeText={form.setTitle}
-      />
-      <Input
-        label="توضیح"
-        accessibilityLabel="توضیح"
-        multiline
-        numberOfLines={3}
-        textAlignVertical="top"
-        maxLength={DESCRIPTION_MAX_LENGTH}
-        style={styles.description}
-        value={form.description}
-        onChangeText={form.setDescription}
-      />
-      <CollectionRow
-        collection={choices.collection}
-        read={choices.collectionRead}
-        onPress={() => setPicker('collection')}
-      />
-      <TagsBlock
-        tags={choices.tags}
-        onRemove={(id) => form.setTagIds(form.tagIds.filter((other) => other !== id))}
-        onAdd={() => setPicker('tags')}
-      />
-      <QueryState query={choices.reads} isEmpty={(all) => !all} />
-      <RereadCard onPress={() => void form.fetchAgain()} />
-      <MetadataPreview
-        status={form.preview.status}
-        metadata={form.preview.metadata}
-        error={form.preview.error}
-        domain={getDomain(form.address)}
-        onRetry={form.preview.refused ? undefined : () => void form.fetchAgain()}
-      />
-
-      <CollectionPicker
-        visible={picker === 'collection'}
-        onClose={closePicker}
-        value={form.collectionId}
-        onSelect={(id) => {
-          form.setCollectionId(id);
-          closePicker();
-        }}
-      />
-      <TagPicker
-        visible={picker === 'tags'}
-        onClose={closePicker}
-        selectedIds={form.tagIds}
-        onChange={form.setTagIds}
+      <LinkForm
+        address={form.address}
+        onAddressChange={form.setAddress}
+        addressError={addressError}
+        title={form.title}
+        onTitleChange={form.setTitle}
+        description={form.description}
+        onDescriptionChange={form.setDescription}
+        collectionId={form.collectionId}
+        onCollectionChange={form.setCollectionId}
+        tagIds={form.tagIds}
+        onTagsChange={form.setTagIds}
+        afterChoices={
+          <>
+            <RereadCard onPress={() => void form.fetchAgain()} />
+            <LinkPageCard
+              preview={form.preview}
+              // The domain of the text as it stands, read or not.
+              domain={getDomain(form.address.text)}
+              onRetry={() => void form.fetchAgain()}
+            />
+          </>
+        }
       />
     </ScreenScaffold>
   );
@@ -151,5 +92,4 @@ function EditLinkForm({ link }: { link: LinkWithRelations }) {
 
 const styles = StyleSheet.create({
   content: { padding: space.xl, gap: space.lg },
-  description: { minHeight: 76 },
 });

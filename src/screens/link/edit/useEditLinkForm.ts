@@ -6,13 +6,12 @@
 import { useCallback, useState } from 'react';
 
 import type { LinkWithRelations } from '@/core/library/types';
-import { normalizeInputUrl } from '@/core/library/url';
 import { errorMessage } from '@/state/liveQuery';
 import { useMetadataPreview, type MetadataPreviewControls } from '@/state/metadataPreview';
 import { useSingleFlight } from '@/state/useSingleFlight';
 import { saveLinkEdit } from '@/state/writes';
 import { useToast } from '@/ui/sheets';
-import { pageDataFor } from '@/screens/save/saveLink';
+import { pageDataFor, useParsedAddress, type ParsedAddress } from '@/screens/linkForm/address';
 import {
   EDIT_FAILED_MESSAGE,
   EDIT_SAVED_MESSAGE,
@@ -52,7 +51,8 @@ function fieldsOf(link: LinkWithRelations): Fields {
 }
 
 export interface EditLinkForm {
-  address: string;
+  /** The address text, parsed once per change. */
+  address: ParsedAddress;
   setAddress: (text: string) => void;
   title: string;
   setTitle: (text: string) => void;
@@ -86,6 +86,8 @@ export function useEditLinkForm(link: LinkWithRelations | null): EditLinkForm {
     setFields(current);
   }
 
+  const address = useParsedAddress(current.address);
+
   const setField = useCallback(
     <K extends keyof Fields>(key: K) =>
       (value: Fields[K]) =>
@@ -94,7 +96,7 @@ export function useEditLinkForm(link: LinkWithRelations | null): EditLinkForm {
   );
 
   const fetchAgain = useCallback(async () => {
-    const url = normalizeInputUrl(current.address);
+    const { url } = address;
     if (url === null) {
       toast.error(INVALID_ADDRESS_MESSAGE);
       return;
@@ -106,12 +108,12 @@ export function useEditLinkForm(link: LinkWithRelations | null): EditLinkForm {
     if (title) setFields((before) => ({ ...before, title }));
     if (description) setFields((before) => ({ ...before, description }));
     if (title || description) toast.success(PAGE_UPDATED_MESSAGE);
-  }, [current.address, load, toast]);
+  }, [address, load, toast]);
 
   const save = useCallback(async (): Promise<boolean> => {
     const id = link?.id;
     if (!id) return false;
-    const url = normalizeInputUrl(current.address);
+    const { url } = address;
     if (url === null) {
       toast.error(INVALID_ADDRESS_MESSAGE);
       return false;
@@ -138,10 +140,10 @@ export function useEditLinkForm(link: LinkWithRelations | null): EditLinkForm {
       }
     });
     return saved === true;
-  }, [link?.id, current, preview, toast, runSave]);
+  }, [link?.id, address, current, preview, toast, runSave]);
 
   return {
-    address: current.address,
+    address,
     setAddress: setField('address'),
     title: current.title,
     setTitle: setField('title'),

@@ -1,13 +1,12 @@
-/** The pieces of the edit screen that only it uses. */
 import Sparkles from 'lucide-react-native/icons/sparkles';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText, ScalePressable, Skeleton, LOADING_LABEL } from '@/ui';
+import { AppText, ScalePressable } from '@/ui';
 import { space, useTheme, radius } from '@/ui/theme';
 
 export const REREAD_LABEL = 'دریافت دوبارهٔ اطلاعات صفحه';
 
-/** The card that reads the page again. */
+/** The edit screen's card that reads the page again. */
 export function RereadCard({ onPress }: { onPress: () => void }) {
   const { palette } = useTheme();
   return (
@@ -30,17 +29,6 @@ export function RereadCard({ onPress }: { onPress: () => void }) {
   );
 }
 
-/** Where the address, the title and the description will stand. */
-export function EditLinkSkeleton() {
-  return (
-    <View style={styles.skeleton} accessibilityLabel={LOADING_LABEL}>
-      <Skeleton height={48} radius="md" />
-      <Skeleton height={48} radius="md" />
-      <Skeleton height={80} radius="md" />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   reread: {
     borderRadius: radius.md,
@@ -51,5 +39,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   grow: { flex: 1 },
-  skeleton: { padding: space.xl, gap: space.lg },
 });

@@ -1,4 +1,4 @@
-/** The parts of the save screen: the offer to read a page, and the rows below its text fields. */
+/** The rows of a link form below its text fields, and the offer to read a page that came from outside. */
 import ChevronLeft from 'lucide-react-native/icons/chevron-left';
 import Clock from 'lucide-react-native/icons/clock';
 import FileSearch from 'lucide-react-native/icons/file-search';
@@ -8,7 +8,7 @@ import Plus from 'lucide-react-native/icons/plus';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Collection, LinkWithRelations, Tag } from '@/core/library/types';
+import type { Collection, Tag } from '@/core/library/types';
 import {
   AppText,
   Button,
@@ -20,7 +20,6 @@ import {
 } from '@/ui';
 import { space, useTheme, radius } from '@/ui/theme';
 
-export const DUPLICATE_NOTICE = 'این لینک قبلاً ذخیره شده';
 export const ADD_TAG_LABEL = 'افزودن برچسب';
 export const READ_LATER_LABEL = 'بعداً بخوانم';
 export const READ_PAGE_LABEL = 'خواندن صفحه';
@@ -56,29 +55,6 @@ export function ReadPageOffer({ onRead }: { onRead: () => void }) {
         style={styles.offerButton}
       />
     </View>
-  );
-}
-
-/** The stored link with the same address; pressing it opens that link. */
-export function DuplicateNotice({ link, onOpen }: { link: LinkWithRelations; onOpen: () => void }) {
-  const { palette } = useTheme();
-  return (
-    <ScalePressable
-      onPress={onOpen}
-      accessibilityRole="button"
-      accessibilityLabel={`${DUPLICATE_NOTICE}، ${link.title}`}
-      style={[styles.notice, { backgroundColor: palette.accentMuted }]}
-    >
-      <View style={styles.grow}>
-        <AppText variant="captionStrong" tone="accent">
-          {DUPLICATE_NOTICE}
-        </AppText>
-        <AppText variant="micro" tone="secondary" numberOfLines={1}>
-          {link.title}
-        </AppText>
-      </View>
-      <ChevronLeft size={18} strokeWidth={2} color={palette.accent} />
-    </ScalePressable>
   );
 }
 
@@ -235,14 +211,6 @@ const styles = StyleSheet.create({
   },
   offerText: { flex: 1, gap: space.xxs },
   offerButton: { alignSelf: 'flex-end' },
-  notice: {
-    borderRadius: radius.md,
-    paddingHorizontal: space.lg,
-    paddingVertical: space.sm,
-    gap: space.sm,
-    flexDirection: 'row-reverse',
-    alignItems: 'center',
-  },
   card: {
     minHeight: 64,
     borderRadius: radius.md,

@@ -6,16 +6,15 @@
  */
 import { useEffect, useState } from 'react';
 
-import { normalizeInputUrl } from '@/core/library/url';
-import { ADDRESS_ERROR, PAGE_READ_DELAY_MS } from './saveLink';
+import { ADDRESS_ERROR, PAGE_READ_DELAY_MS, type ParsedAddress } from './address';
 
-export function useSettledAddressError(address: string): string | null {
+export function useSettledAddressError({ text, url }: ParsedAddress): string | null {
   const [rested, setRested] = useState<string | null>(null);
-  const invalid = address.trim() !== '' && normalizeInputUrl(address) === null;
+  const invalid = text.trim() !== '' && url === null;
   useEffect(() => {
     if (!invalid) return;
-    const timer = setTimeout(() => setRested(address), PAGE_READ_DELAY_MS);
+    const timer = setTimeout(() => setRested(text), PAGE_READ_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [address, invalid]);
-  return invalid && rested === address ? ADDRESS_ERROR : null;
+  }, [text, invalid]);
+  return invalid && rested === text ? ADDRESS_ERROR : null;
 }
