@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import { formatCount } from '@/core/locale/digits';
-import { errorMessage } from '@/state/liveQuery';
+import { errorMessage } from '@/state/errorMessage';
 import { useSingleFlight } from '@/state/useSingleFlight';
 import { exportLibrary, type ExportKind } from '@/state/writes';
 import { useToast } from '@/ui/sheets';

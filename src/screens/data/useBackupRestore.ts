@@ -14,7 +14,7 @@ import { formatCount } from '@/core/locale/digits';
 import { parseBackupOffThread } from '@/platform/backupParser';
 import { pickDocument, pickDocuments } from '@/platform/documentPicker';
 import type { ImportedLinks } from '@/state/articleQueries';
-import { errorMessage } from '@/state/liveQuery';
+import { errorMessage } from '@/state/errorMessage';
 import { useSingleFlight } from '@/state/useSingleFlight';
 import { restoreDocument } from '@/state/writes';
 import { useToast } from '@/ui/sheets';

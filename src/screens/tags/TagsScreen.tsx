@@ -10,7 +10,7 @@ import { StyleSheet } from 'react-native';
 import { sanitizeTagName, toTagDraft } from '@/core/library/tags';
 import type { Tag } from '@/core/library/types';
 import { formatCount } from '@/core/locale/digits';
-import { errorMessage } from '@/state/liveQuery';
+import { errorMessage } from '@/state/errorMessage';
 import { useTags } from '@/state/queries';
 import { IN_FLIGHT } from '@/state/useSingleFlight';
 import { useTagWrites } from '@/state/writes';

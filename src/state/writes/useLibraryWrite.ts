@@ -6,7 +6,7 @@
 import { useCallback } from 'react';
 
 import type { Database } from '@/core/storage/database';
-import { errorMessage } from '@/state/liveQuery';
+import { errorMessage } from '@/state/errorMessage';
 import { IN_FLIGHT, useSingleFlight, type SingleFlight } from '@/state/useSingleFlight';
 import { getDatabase } from '@/core/storage/open';
 import { useToast } from '@/state/toast';

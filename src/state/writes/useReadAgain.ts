@@ -5,7 +5,7 @@ import { readPageAgain } from '@/core/article/reread';
 import type { Link } from '@/core/library/types';
 import { getDatabase } from '@/core/storage/open';
 import { loadArticleExtractor } from '@/state/keepArticle';
-import { errorMessage } from '@/state/liveQuery';
+import { errorMessage } from '@/state/errorMessage';
 import { PREVIEW_FAILED_MESSAGE } from '@/state/metadataPreview';
 import { useSettings } from '@/state/settingsProvider';
 import { useSingleFlight } from '@/state/useSingleFlight';

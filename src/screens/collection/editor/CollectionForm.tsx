@@ -8,7 +8,7 @@ import { StyleSheet, View, type TextInputInstance } from 'react-native';
 
 import { DEFAULT_COLLECTION_COLOR } from '@/core/library/linkReads';
 import { trimText } from '@/core/library/text';
-import { errorMessage } from '@/state/liveQuery';
+import { errorMessage } from '@/state/errorMessage';
 import { useSingleFlight } from '@/state/useSingleFlight';
 import {
   accentPalette,
