@@ -9,7 +9,7 @@ import type { Database } from '@/core/storage/database';
 import { notifyDataChanged } from '@/core/storage/dataVersion';
 import { getDatabase, setDatabaseHost } from '@/core/storage/open';
 import { nodeDatabaseHost } from '@/platform/databaseHost';
-import { FAILURE_TEXTS } from './liveQuery';
+import { FAILURE_TEXTS } from './errorMessage';
 import { useSharedQuery } from './sharedQuery';
 
 /** A live query under a key made of `keys`, as a screen's hook builds one. */

@@ -1,15 +1,16 @@
 /**
  * What live queries share: the shape a screen reads (`LiveQuery`), whether a
- * read may be drawn and several reads shown as one, the data version as an
- * element sees it, and the one place a failure becomes a user's text. The
- * queries themselves are shared by key (`sharedQuery.ts`).
+ * read may be drawn, several reads shown as one, and the data version as an
+ * element sees it. The queries themselves are shared by key
+ * (`sharedQuery.ts`); a failure becomes a user's text in `errorMessage.ts`.
  */
 
-import { APP_NAME_FA } from '@/core/constants';
 import type { LinkStats } from '@/core/library/types';
-import { failureKind, isNoticeError, type FailureKind } from '@/core/storage/failures';
 
-export const UNKNOWN_ERROR_MESSAGE = 'خطای نامشخص';
+// Until the save and edit forms (and the shared queries) import them from `errorMessage.ts`.
+export { errorMessage } from './errorMessage';
+/** @internal Their tests' import. */
+export { FAILURE_TEXTS } from './errorMessage';
 
 export interface LiveQuery<T> {
   /** The last result stored, or the initial value before the first one. */
@@ -62,27 +63,4 @@ export function joinReads(reads: readonly ShownRead[]): LiveQuery<boolean> {
       for (const [query] of reads) query.refresh();
     },
   };
-}
-
-/** The user's text for each failure the app knows by kind. */
-export const FAILURE_TEXTS: Readonly<Record<FailureKind, string>> = {
-  duplicate: 'لینکی با این آدرس از قبل در کتابخانه هست.',
-  gone: 'مجموعه یا برچسبی که این کار به آن نیاز داشت دیگر وجود ندارد.',
-  diskFull: 'فضای خالی دستگاه تمام شده است. کمی جا باز کن و دوباره امتحان کن.',
-  newerDatabase: `این کتابخانه با نسخهٔ جدیدتری از ${APP_NAME_FA} ساخته شده. ابتدا برنامه را به\u200cروز کن.`,
-  busy: 'کتابخانه الان در دسترس نیست. کمی بعد دوباره امتحان کن.',
-};
-
-/**
- * The one place that turns a failure into a user's text: a failure the app
- * knows gets its Persian text, a `NoticeError` (a refusal of what was typed,
- * a backup or import failure) carries its own, and anything else shows `fallback` (the raw message goes
- * to the console only, never to the user).
- */
-export function errorMessage(error: unknown, fallback: string = UNKNOWN_ERROR_MESSAGE): string {
-  const kind = failureKind(error);
-  if (kind !== null) return FAILURE_TEXTS[kind];
-  if (isNoticeError(error) && error.message) return error.message;
-  console.error(error);
-  return fallback;
 }

@@ -14,7 +14,7 @@ import { DEFAULT_SETTINGS, loadSettings, saveSetting } from '@/core/storage/sett
 import { nodeDatabaseHost } from '@/platform/databaseHost';
 import { openNodeConnection } from '@/platform/sqliteNode';
 import { SettingsProvider, useSettings } from './settingsProvider';
-import { FAILURE_TEXTS } from './liveQuery';
+import { FAILURE_TEXTS } from './errorMessage';
 
 // The Expo preset resolves the phone variants first; these tests run on Node's.
 

@@ -24,7 +24,7 @@ import {
   type Settings,
 } from '@/core/storage/settings';
 import { nothingStoredYet } from '@/platform/firstStart';
-import { errorMessage } from './liveQuery';
+import { errorMessage } from './errorMessage';
 
 export const OPEN_FAILED_MESSAGE = 'خطا در باز کردن پایگاه داده';
 

@@ -47,8 +47,8 @@ export function TagPicker({ visible, onClose, selectedIds, onChange }: TagPicker
   const tags = useTags();
   const [query, setQuery] = useState('');
   const [working, setWorking] = useState<string[]>(() => [...selectedIds]);
-  const creation = useTagWrites();
-  const { create: createTag } = creation;
+  const tagWrites = useTagWrites();
+  const { create: createTag } = tagWrites;
   const alive = useRef(true);
 
   // Every opening starts again from the caller's list, with an empty query.
@@ -125,7 +125,7 @@ export function TagPicker({ visible, onClose, selectedIds, onChange }: TagPicker
         {offerCreate ? (
           <ScalePressable
             onPress={() => void create()}
-            disabled={creation.busy}
+            disabled={tagWrites.busy}
             accessibilityRole="button"
             style={styles.createRow}
           >

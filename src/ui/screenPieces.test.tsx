@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { NoticeError } from '@/core/storage/failures';
-import { FAILURE_TEXTS, type LiveQuery } from '@/state/liveQuery';
+import { FAILURE_TEXTS } from '@/state/errorMessage';
+import type { LiveQuery } from '@/state/liveQuery';
 import { QUERY_FAILED_TITLE, QueryState, RETRY_LABEL } from './QueryState';
 import { renderWithShell } from '@/test/renderWithShell';
 import { useLibraryWrite, type LibraryWrite } from '@/state/writes/useLibraryWrite';

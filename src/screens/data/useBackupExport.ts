@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import { formatCount } from '@/core/locale/digits';
-import { errorMessage } from '@/state/liveQuery';
+import { errorMessage } from '@/state/errorMessage';
 import { useSingleFlight } from '@/state/useSingleFlight';
 import { exportLibrary, type ExportKind } from '@/state/writes';
 import { useToast } from '@/ui/sheets';
@@ -30,12 +30,13 @@ export function useBackupExport(): {
 } {
   const toast = useToast();
   const [running, setRunning] = useState<ExportKind | null>(null);
-  const { run: runOnce } = useSingleFlight();
+  const exporting = useSingleFlight();
+  const { run } = exporting;
 
   const start = useCallback(
     async (kind: ExportKind) => {
       const { done, failed } = EXPORTS[kind];
-      await runOnce(async () => {
+      await run(async () => {
         setRunning(kind);
         try {
           const { links } = await exportLibrary(kind);
@@ -47,7 +48,7 @@ export function useBackupExport(): {
         }
       });
     },
-    [runOnce, toast],
+    [run, toast],
   );
 
   return { running, start };

@@ -13,7 +13,7 @@ import { APP_NAME } from '@/core/constants';
 import { formatCount } from '@/core/locale/digits';
 import { pickDocument, pickDocuments } from '@/platform/documentPicker';
 import type { ImportedLinks } from '@/state/articleQueries';
-import { errorMessage } from '@/state/liveQuery';
+import { errorMessage } from '@/state/errorMessage';
 import { useSingleFlight } from '@/state/useSingleFlight';
 import { restoreDocument } from '@/state/writes';
 import { useToast } from '@/ui/sheets';
@@ -76,7 +76,8 @@ export function useBackupRestore(): BackupRestore {
   const [imported, setImported] = useState<ImportedLinks | null>(null);
   const [confirmVisible, setConfirmVisible] = useState(false);
   // Reading a file and restoring one take turns; `task` says which one runs.
-  const { busy: taskRunning, run: runTask } = useSingleFlight();
+  const restoring = useSingleFlight();
+  const { run } = restoring;
   const [task, setTask] = useState<'reading' | RestoreMode | null>(null);
   const alive = useRef(true);
   useEffect(() => {
@@ -89,7 +90,7 @@ export function useBackupRestore(): BackupRestore {
   /** Reads and checks a picked file in the flight; a failure ends in one toast (`failed` for an unknown one). */
   const readFile = useCallback(
     async (read: () => Promise<void>, failed: string) => {
-      await runTask(async () => {
+      await run(async () => {
         setTask('reading');
         progress.start('reading');
         try {
@@ -102,11 +103,11 @@ export function useBackupRestore(): BackupRestore {
         }
       });
     },
-    [runTask, progress, toast],
+    [run, progress, toast],
   );
 
   const pick = useCallback(async () => {
-    if (taskRunning) return;
+    if (restoring.busy) return;
     let address: string | null;
     try {
       // Opened straight from the press: the browser's chooser needs the user's gesture.
@@ -133,10 +134,10 @@ export function useBackupRestore(): BackupRestore {
         setPendingImport(null);
       }
     }, READ_FAILED);
-  }, [taskRunning, readFile, progress, toast]);
+  }, [restoring.busy, readFile, progress, toast]);
 
   const pickImport = useCallback(async () => {
-    if (taskRunning) return;
+    if (restoring.busy) return;
     let addresses: string[];
     try {
       addresses = await pickDocuments(IMPORT_FILE_TYPES);
@@ -175,13 +176,13 @@ export function useBackupRestore(): BackupRestore {
       setPending(document);
       setPendingImport(skipped);
     }, IMPORT_READ_FAILED);
-  }, [taskRunning, readFile, progress, toast]);
+  }, [restoring.busy, readFile, progress, toast]);
 
   const restore = useCallback(
     async (mode: RestoreMode) => {
       if (pending === null) return;
       const phase = mode === 'merge' ? 'merging' : 'replacing';
-      await runTask(async () => {
+      await run(async () => {
         setTask(mode);
         progress.start(phase);
         try {
@@ -215,7 +216,7 @@ export function useBackupRestore(): BackupRestore {
         }
       });
     },
-    [pending, pendingImport, runTask, progress, toast],
+    [pending, pendingImport, run, progress, toast],
   );
 
   const forgetImported = useCallback(() => setImported(null), []);

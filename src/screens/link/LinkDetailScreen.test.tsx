@@ -7,7 +7,7 @@ import { getLink } from '@/core/library/linkReads';
 import { getOrCreateTag } from '@/core/library/tags';
 import type { LinkWithRelations } from '@/core/library/types';
 import { getDatabase } from '@/core/storage/open';
-import { FAILURE_TEXTS } from '@/state/liveQuery';
+import { FAILURE_TEXTS } from '@/state/errorMessage';
 import { READ_LABEL } from '@/screens/reader/readerText';
 import { renderWithShell } from '@/test/renderWithShell';
 import { QUERY_FAILED_TITLE, RETRY_LABEL } from '@/ui';

@@ -25,9 +25,9 @@ import {
   RecordState,
 } from '@/ui';
 import { ConfirmSheet, useToast } from '@/ui/sheets';
-import { ArchiveDeleteCard, LinkDetailsCard } from './LinkDetailCards';
-import { Cover, LinkActionBar, LinkInfo, StarFilled } from './LinkDetailParts';
-import { LinkDetailSkeleton } from './LinkDetailStates';
+import { ArchiveDeleteCard, LinkDetailsCard } from './DetailsAndArchiveCards';
+import { Cover, LinkActionBar, LinkInfo, StarFilled } from './LinkOverview';
+import { LinkDetailSkeleton } from './LinkDetailSkeleton';
 import { LinkReading } from './LinkReading';
 import { useReadAgain } from '@/state/writes';
 

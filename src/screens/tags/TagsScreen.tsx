@@ -10,7 +10,7 @@ import { StyleSheet } from 'react-native';
 import { sanitizeTagName, toTagDraft } from '@/core/library/tags';
 import type { Tag } from '@/core/library/types';
 import { formatCount } from '@/core/locale/digits';
-import { errorMessage } from '@/state/liveQuery';
+import { errorMessage } from '@/state/errorMessage';
 import { useTags } from '@/state/queries';
 import { IN_FLIGHT } from '@/state/useSingleFlight';
 import { useTagWrites } from '@/state/writes';
@@ -38,7 +38,7 @@ export function TagsScreen() {
   const tags = useTags();
   const toast = useToast();
   // Saving and deleting take turns: one flight holds them all.
-  const writes = useTagWrites();
+  const tagWrites = useTagWrites();
 
   const [mode, setMode] = useState<TagSheetMode>('create');
   const [visible, setVisible] = useState(false);
@@ -65,7 +65,7 @@ export function TagsScreen() {
   const showTag = useCallback((tag: Tag) => openTag(tag.id, tag.name), []);
 
   const submit = async () => {
-    if (writes.busy) return;
+    if (tagWrites.busy) return;
     const clean = sanitizeTagName(name);
     if (clean === '') {
       setFieldError(NAME_REQUIRED);
@@ -73,10 +73,10 @@ export function TagsScreen() {
     }
     try {
       if (mode === 'create') {
-        if ((await writes.create(clean)) === IN_FLIGHT) return;
+        if ((await tagWrites.create(clean)) === IN_FLIGHT) return;
         toast.success('برچسب ساخته شد.');
       } else if (selected) {
-        if ((await writes.rename(selected.id, clean)) === IN_FLIGHT) return;
+        if ((await tagWrites.rename(selected.id, clean)) === IN_FLIGHT) return;
         toast.success('برچسب تغییر کرد.');
       }
       setVisible(false);
@@ -87,7 +87,7 @@ export function TagsScreen() {
 
   const remove = async () => {
     if (!selected) return;
-    const removed = await writes.remove(selected.id, {
+    const removed = await tagWrites.remove(selected.id, {
       success: 'برچسب حذف شد؛ لینک\u200cها دست\u200cنخورده ماندند.',
       failure: 'حذف برچسب ممکن نشد.',
     });
@@ -150,7 +150,7 @@ export function TagsScreen() {
           setFieldError(null);
         }}
         error={fieldError}
-        busy={writes.busy}
+        busy={tagWrites.busy}
         onSubmit={submit}
         onAskDelete={() => setMode('delete')}
         onDelete={remove}

@@ -50,25 +50,25 @@ export function useDeleteCollection() {
  * toast.
  */
 export function useTagWrites(shared?: SingleFlight) {
-  const own = useSingleFlight();
-  const flight = shared ?? own;
-  const write = useLibraryWrite(flight);
-  const { run: fly } = flight;
-  const { run } = write;
+  const ownWriting = useSingleFlight();
+  const writing = shared ?? ownWriting;
+  const write = useLibraryWrite(writing);
+  const { run } = writing;
+  const { run: runWrite } = write;
   const create = useCallback(
     async (name: string): Promise<Tag | typeof IN_FLIGHT> =>
-      fly(async () => getOrCreateTag(await getDatabase(), name)),
-    [fly],
-  );
-  const rename = useCallback(
-    async (id: string, name: string) => fly(async () => renameTag(await getDatabase(), id, name)),
-    [fly],
-  );
-  const remove = useCallback(
-    (id: string, texts: WriteTexts) => run((db) => deleteTag(db, id), texts),
+      run(async () => getOrCreateTag(await getDatabase(), name)),
     [run],
   );
-  return { create, rename, remove, busy: flight.busy };
+  const rename = useCallback(
+    async (id: string, name: string) => run(async () => renameTag(await getDatabase(), id, name)),
+    [run],
+  );
+  const remove = useCallback(
+    (id: string, texts: WriteTexts) => runWrite((db) => deleteTag(db, id), texts),
+    [runWrite],
+  );
+  return { create, rename, remove, busy: writing.busy };
 }
 
 /** Marks a link read, as reaching the end of its text does; says nothing either way. */

@@ -22,7 +22,7 @@ import {
 import type { LinkPatch } from '@/core/library/types';
 import { formatCount } from '@/core/locale/digits';
 import { getDatabase } from '@/core/storage/open';
-import { errorMessage } from '@/state/liveQuery';
+import { errorMessage } from '@/state/errorMessage';
 import { useToast } from '@/state/toast';
 import { useLibraryWrite, type LibraryWrite } from './useLibraryWrite';
 

@@ -6,7 +6,7 @@
 import { useCallback } from 'react';
 
 import type { Database } from '@/core/storage/database';
-import { errorMessage } from '@/state/liveQuery';
+import { errorMessage } from '@/state/errorMessage';
 import { IN_FLIGHT, useSingleFlight, type SingleFlight } from '@/state/useSingleFlight';
 import { getDatabase } from '@/core/storage/open';
 import { useToast } from '@/state/toast';
@@ -32,14 +32,14 @@ export interface LibraryWrite {
 /** `shared`: a flight the caller also runs other work on, so that one excludes the other. */
 export function useLibraryWrite(shared?: SingleFlight): LibraryWrite {
   const toast = useToast();
-  const own = useSingleFlight();
-  const flight = shared ?? own;
-  const { run: runOnce } = flight;
+  const ownWriting = useSingleFlight();
+  const writing = shared ?? ownWriting;
+  const { run } = writing;
 
-  const run = useCallback<LibraryWrite['run']>(
+  const runWrite = useCallback<LibraryWrite['run']>(
     async (write, texts = {}) => {
       try {
-        const outcome = await runOnce(async () => write(await getDatabase()));
+        const outcome = await run(async () => write(await getDatabase()));
         if (outcome === IN_FLIGHT) return false;
         if (texts.success) toast.success(texts.success);
         return true;
@@ -50,8 +50,8 @@ export function useLibraryWrite(shared?: SingleFlight): LibraryWrite {
         return false;
       }
     },
-    [runOnce, toast],
+    [run, toast],
   );
 
-  return { run, busy: flight.busy };
+  return { run: runWrite, busy: writing.busy };
 }

@@ -5,7 +5,7 @@ import { readPageAgain } from '@/core/article/reread';
 import type { Link } from '@/core/library/types';
 import { getDatabase } from '@/core/storage/open';
 import { loadArticleExtractor } from '@/state/keepArticle';
-import { errorMessage } from '@/state/liveQuery';
+import { errorMessage } from '@/state/errorMessage';
 import { PREVIEW_FAILED_MESSAGE } from '@/state/metadataPreview';
 import { useSettings } from '@/state/settingsProvider';
 import { useSingleFlight } from '@/state/useSingleFlight';
@@ -16,10 +16,10 @@ export const READ_AGAIN_DONE_MESSAGE = 'صفحه دوباره خوانده شد.
 export function useReadAgain(link: Link): { run: () => void; busy: boolean } {
   const toast = useToast();
   const { settings } = useSettings();
-  const flight = useSingleFlight();
-  const { run: fly } = flight;
-  const run = useCallback(() => {
-    void fly(async () => {
+  const reading = useSingleFlight();
+  const { run } = reading;
+  const readAgain = useCallback(() => {
+    void run(async () => {
       try {
         // Without the reader's code (not loaded yet, no network) the pages' data is still read.
         const extract = settings.keepArticles
@@ -32,6 +32,6 @@ export function useReadAgain(link: Link): { run: () => void; busy: boolean } {
         toast.error(errorMessage(failure, PREVIEW_FAILED_MESSAGE));
       }
     });
-  }, [fly, link, settings.keepArticles, toast]);
-  return { run, busy: flight.busy };
+  }, [run, link, settings.keepArticles, toast]);
+  return { run: readAgain, busy: reading.busy };
 }

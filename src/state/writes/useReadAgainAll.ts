@@ -11,7 +11,7 @@ import { formatCount } from '@/core/locale/digits';
 import { getDatabase } from '@/core/storage/open';
 import { isOnline, whenOnline } from '@/platform/network';
 import { loadArticleExtractor } from '@/state/keepArticle';
-import { errorMessage } from '@/state/liveQuery';
+import { errorMessage } from '@/state/errorMessage';
 import { useSettings } from '@/state/settingsProvider';
 import { ACTION_FAILED_MESSAGE } from './useLibraryWrite';
 import { useToast } from '@/state/toast';

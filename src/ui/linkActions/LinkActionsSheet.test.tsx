@@ -5,7 +5,7 @@ import { createLink } from '@/core/library/linkWrites';
 import { getLink } from '@/core/library/linkReads';
 import type { LinkWithRelations } from '@/core/library/types';
 import { getDatabase } from '@/core/storage/open';
-import { FAILURE_TEXTS } from '@/state/liveQuery';
+import { FAILURE_TEXTS } from '@/state/errorMessage';
 import { renderWithShell } from '@/test/renderWithShell';
 import { QUERY_FAILED_TITLE, RETRY_LABEL } from '@/ui/QueryState';
 import { LinkActionsSheet, type LinkActionsSheetProps } from './LinkActionsSheet';

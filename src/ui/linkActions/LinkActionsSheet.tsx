@@ -29,7 +29,7 @@ import { Sheet } from '@/ui/sheets/Sheet';
 import { isRightToLeft } from '@/ui/textDirection';
 import { space, useTheme } from '@/ui/theme';
 import { DELETE_LINK_LABEL, deleteLinkTexts } from './deleteTexts';
-import { ActionRow, CollectionChip, QuickAction, ToggleRow } from './parts';
+import { ActionRow, CollectionChip, QuickAction, ToggleRow } from './SheetRows';
 import { useLinkCommands } from './useLinkCommands';
 import {
   ARCHIVE_ACTION_LABEL,

@@ -8,7 +8,7 @@ import { StyleSheet, View, type TextInputInstance } from 'react-native';
 
 import { DEFAULT_COLLECTION_COLOR } from '@/core/library/linkReads';
 import { trimText } from '@/core/library/text';
-import { errorMessage } from '@/state/liveQuery';
+import { errorMessage } from '@/state/errorMessage';
 import { useSingleFlight } from '@/state/useSingleFlight';
 import {
   accentPalette,
@@ -57,18 +57,18 @@ export function CollectionForm({ header, initial, submitLabel, onSubmit }: Colle
   );
   const [icon, setIcon] = useState(() => initial?.icon ?? DEFAULT_COLLECTION_ICON);
   const [error, setError] = useState<string | null>(null);
-  const submission = useSingleFlight();
+  const saving = useSingleFlight();
   const descriptionField = useRef<TextInputInstance>(null);
   const [focusName] = useState(() => !initial?.name);
 
   const submit = async () => {
-    if (submission.busy) return;
+    if (saving.busy) return;
     if (trimText(name) === '') {
       setError(NAME_REQUIRED);
       return;
     }
     try {
-      await submission.run(async () => {
+      await saving.run(async () => {
         setError(null);
         await onSubmit({ name, description, color, icon });
       });
@@ -81,7 +81,7 @@ export function CollectionForm({ header, initial, submitLabel, onSubmit }: Colle
     <ScreenScaffold
       header={header}
       contentStyle={styles.content}
-      footer={<FormFooter label={submitLabel} loading={submission.busy} onPress={submit} />}
+      footer={<FormFooter label={submitLabel} loading={saving.busy} onPress={submit} />}
     >
       <CollectionPreview icon={icon} color={color} name={name} description={description} />
       <Input
