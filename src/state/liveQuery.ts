@@ -1,16 +1,10 @@
 /**
  * What live queries share: the shape a screen reads (`LiveQuery`), whether a
- * read may be drawn, several reads shown as one, and the data version as an
- * element sees it. The queries themselves are shared by key
+ * read may be drawn, and several reads shown as one. The queries themselves are shared by key
  * (`sharedQuery.ts`); a failure becomes a user's text in `errorMessage.ts`.
  */
 
 import type { LinkStats } from '@/core/library/types';
-
-// Until the save and edit forms (and the shared queries) import them from `errorMessage.ts`.
-export { errorMessage } from './errorMessage';
-/** @internal Their tests' import. */
-export { FAILURE_TEXTS } from './errorMessage';
 
 export interface LiveQuery<T> {
   /** The last result stored, or the initial value before the first one. */

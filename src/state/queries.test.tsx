@@ -20,7 +20,7 @@ import type { Database } from '@/core/storage/database';
 import { getDatabase, setDatabaseHost } from '@/core/storage/open';
 import { nodeDatabaseHost } from '@/platform/databaseHost';
 import { useArticleSpace, useHasArticle } from './articleQueries';
-import { FAILURE_TEXTS } from './liveQuery';
+import { FAILURE_TEXTS } from './errorMessage';
 import {
   EMPTY_STATS,
   linkQueryKey,

@@ -23,7 +23,8 @@ import { useIsFocused } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
 import { readsTouched, subscribeToData, type DataTopic } from '@/core/storage/dataVersion';
-import { errorMessage, type LiveQuery } from './liveQuery';
+import { errorMessage } from './errorMessage';
+import type { LiveQuery } from './liveQuery';
 
 /**
  * How soon a read runs again after a change: a single row or a list of

@@ -5,7 +5,7 @@ import { queryLinks } from '@/core/library/linkReads';
 import { deleteTag, getOrCreateTag } from '@/core/library/tags';
 import { getDatabase } from '@/core/storage/open';
 import * as urls from '@/core/library/url';
-import { FAILURE_TEXTS } from '@/state/liveQuery';
+import { FAILURE_TEXTS } from '@/state/errorMessage';
 import { renderWithShell } from '@/test/renderWithShell';
 import { QUERY_FAILED_TITLE, RETRY_LABEL, TAG_PICKER_CONFIRM } from '@/ui';
 import { SAVE_BUTTON_LABEL, SaveLinkScreen } from './SaveLinkScreen';

@@ -13,7 +13,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { isDuplicateLinkError } from '@/core/library/linkWrites';
 import type { LinkWithRelations } from '@/core/library/types';
-import { errorMessage } from '@/state/liveQuery';
+import { errorMessage } from '@/state/errorMessage';
 import { useMetadataPreview, type MetadataPreviewControls } from '@/state/metadataPreview';
 import { readDuplicate } from '@/state/queries';
 import { saveNewLink } from '@/state/writes';

@@ -7,7 +7,7 @@ import { deleteTag, getOrCreateTag } from '@/core/library/tags';
 import type { LinkWithRelations } from '@/core/library/types';
 import type { PageMetadata } from '@/core/metadata/types';
 import { getDatabase } from '@/core/storage/open';
-import { FAILURE_TEXTS } from '@/state/liveQuery';
+import { FAILURE_TEXTS } from '@/state/errorMessage';
 import { renderWithShell } from '@/test/renderWithShell';
 import { editPatch } from './editLink';
 import { EditLinkScreen } from './EditLinkScreen';

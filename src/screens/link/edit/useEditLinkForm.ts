@@ -6,7 +6,7 @@
 import { useCallback, useState } from 'react';
 
 import type { LinkWithRelations } from '@/core/library/types';
-import { errorMessage } from '@/state/liveQuery';
+import { errorMessage } from '@/state/errorMessage';
 import { useMetadataPreview, type MetadataPreviewControls } from '@/state/metadataPreview';
 import { useSingleFlight } from '@/state/useSingleFlight';
 import { saveLinkEdit } from '@/state/writes';
