@@ -5,7 +5,6 @@
  * description, no tags. It presses, holds and selects as the card row does
  * (`LinkRow`), with the same names for assistive technology.
  */
-import Ellipsis from 'lucide-react-native/icons/ellipsis';
 import Star from 'lucide-react-native/icons/star';
 import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -16,16 +15,15 @@ import { AppText } from './AppText';
 import { Favicon } from './Favicon';
 import { HighlightedText } from './HighlightedText';
 import { addressRun } from './linkAddress';
-import { LINK_OPTIONS_LABEL, type LinkRowProps } from './LinkRow';
-import { LinkRowFrame, SelectionCheck } from './LinkRowFrame';
-import { MIN_TOUCH_TARGET, ScalePressable } from './ScalePressable';
+import type { LinkRowProps } from './LinkRow';
+import { LinkRowFrame, RowOptionsButton, SelectionCheck } from './LinkRowFrame';
+import { MIN_TOUCH_TARGET } from './ScalePressable';
 import { isRightToLeft } from './textDirection';
 import { radius, space, useTheme } from './theme';
 
 const ICON_SIZE = 36;
 const ICON_RADIUS = 11;
 const CHECK_SIZE = 22;
-const OPTIONS_HIT_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
 
 export type CompactLinkRowProps = Omit<LinkRowProps, 'showImage' | 'showCollection'>;
 
@@ -94,16 +92,7 @@ export const CompactLinkRow = memo(function CompactLinkRow({
           ) : null}
         </View>
       </View>
-      {hold ? (
-        <ScalePressable
-          onPress={hold}
-          hitSlop={OPTIONS_HIT_SLOP}
-          accessibilityRole="button"
-          accessibilityLabel={LINK_OPTIONS_LABEL}
-        >
-          <Ellipsis size={18} color={palette.textTertiary} />
-        </ScalePressable>
-      ) : null}
+      {hold ? <RowOptionsButton onPress={hold} /> : null}
     </LinkRowFrame>
   );
 });

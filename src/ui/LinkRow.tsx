@@ -3,7 +3,6 @@
  * mostly shows: the site icon, then the address with age and flags, the title,
  * the description, the cover, the first tags and the collection.
  */
-import Ellipsis from 'lucide-react-native/icons/ellipsis';
 import Star from 'lucide-react-native/icons/star';
 import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -17,15 +16,12 @@ import { CoverImage } from './CoverImage';
 import { Favicon } from './Favicon';
 import { HighlightedText } from './HighlightedText';
 import { addressRun, splitAddress } from './linkAddress';
-import { LinkRowFrame, SelectionCheck } from './LinkRowFrame';
-import { ScalePressable } from './ScalePressable';
+import { LinkRowFrame, RowOptionsButton, SelectionCheck } from './LinkRowFrame';
 import { TagPill } from './TagPill';
 import { isRightToLeft } from './textDirection';
 import { space, useTheme, radius } from './theme';
 
 export const ROW_TAG_LIMIT = 3;
-export const LINK_OPTIONS_LABEL = 'گزینه\u200cهای لینک';
-const OPTIONS_HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 const CHECK_SIZE = 24;
 
 export interface LinkRowProps {
@@ -112,16 +108,7 @@ export const LinkRow = memo(function LinkRow({
             </View>
           ) : null}
           <View style={styles.spacer} />
-          {hold ? (
-            <ScalePressable
-              onPress={hold}
-              hitSlop={OPTIONS_HIT_SLOP}
-              accessibilityRole="button"
-              accessibilityLabel={LINK_OPTIONS_LABEL}
-            >
-              <Ellipsis size={18} color={palette.textTertiary} />
-            </ScalePressable>
-          ) : null}
+          {hold ? <RowOptionsButton onPress={hold} /> : null}
         </View>
         <HighlightedText
           variant="bodyStrong"

@@ -6,6 +6,7 @@
  * (`CompactLinkRow`) draw their content inside it.
  */
 import Check from 'lucide-react-native/icons/check';
+import Ellipsis from 'lucide-react-native/icons/ellipsis';
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -15,6 +16,8 @@ import { radius, useTheme } from './theme';
 
 export const LONG_PRESS_MS = 320;
 export const ROW_HINT = 'برای باز کردن جزئیات لینک فشار دهید';
+export const LINK_OPTIONS_LABEL = 'گزینه\u200cهای لینک';
+const OPTIONS_HIT_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
 
 export interface LinkRowFrameProps {
   link: LinkWithRelations;
@@ -64,6 +67,21 @@ export function LinkRowFrame({
       ]}
     >
       {children}
+    </ScalePressable>
+  );
+}
+
+/** The row's "…" button: it opens what a hold opens. */
+export function RowOptionsButton({ onPress }: { onPress: () => void }) {
+  const { palette } = useTheme();
+  return (
+    <ScalePressable
+      onPress={onPress}
+      hitSlop={OPTIONS_HIT_SLOP}
+      accessibilityRole="button"
+      accessibilityLabel={LINK_OPTIONS_LABEL}
+    >
+      <Ellipsis size={18} color={palette.textTertiary} />
     </ScalePressable>
   );
 }

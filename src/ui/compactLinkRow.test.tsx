@@ -11,7 +11,8 @@ import { renderWithShell } from '@/test/renderWithShell';
 import { CompactLinkRow } from './CompactLinkRow';
 import { SEARCH_MATCH_TEST_ID } from './HighlightedText';
 import { LinkList } from './LinkList';
-import { LINK_OPTIONS_LABEL, LinkRow, type LinkRowProps } from './LinkRow';
+import { LinkRow, type LinkRowProps } from './LinkRow';
+import { LINK_OPTIONS_LABEL } from './LinkRowFrame';
 import { MIN_TOUCH_TARGET } from './ScalePressable';
 import { lightPalette } from './theme';
 

@@ -5,7 +5,8 @@ import { FlatList, StyleSheet, Text } from 'react-native';
 import type { LinkWithRelations } from '@/core/library/types';
 import { Favicon } from './Favicon';
 import { LinkList } from './LinkList';
-import { LINK_OPTIONS_LABEL, LinkRow } from './LinkRow';
+import { LinkRow } from './LinkRow';
+import { LINK_OPTIONS_LABEL } from './LinkRowFrame';
 import { QUERY_FAILED_TITLE, RETRY_LABEL } from './QueryState';
 import { renderWithShell } from '@/test/renderWithShell';
 
