@@ -31,7 +31,7 @@ import { parseBackup } from '@/core/backup/parse';
 import { applyBackup } from '@/core/backup/restore';
 import { ADDRESS_PLACEHOLDER } from '@/screens/save/saveLink';
 import { DATABASE_NAME } from '@/core/storage/open';
-import { libraryFile } from '../e2e/support/library';
+import { libraryFile, STORED_DATABASE_SIZE, WRITE_STORED_PIECE } from '../e2e/support/library';
 import { BENCH_BUILD_DIR, buildBenchWeb } from './browser';
 import { generateLibrary } from './generate';
 import { summarize } from './stats';
@@ -234,57 +234,7 @@ async function libraryOpen(page: Page, runs: number): Promise<number[]> {
   return samples;
 }
 
-/*
- * In the page: writes one piece of the library file into the named database
- * of the origin's private file system (after the pool file's header), the
- * first piece cutting the file to the header. A library of 50,000 links is
- * about 90 MB: one piece at a time, as the browser tests' whole-file write
- * would not pass through one call.
- */
-const WRITE_PIECE = `async ({ base64, fileName, position, first }) => {
-  const data = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-  const HEADER = 4096;
-  const root = await navigator.storage.getDirectory();
-  const pool = await root.getDirectoryHandle('expo-sqlite');
-  const decoder = new TextDecoder();
-  for await (const handle of pool.values()) {
-    if (handle.kind !== 'file') continue;
-    const head = new Uint8Array(await (await handle.getFile()).slice(0, 512).arrayBuffer());
-    const end = head.indexOf(0);
-    const name = decoder.decode(head.subarray(0, end < 0 ? head.length : end));
-    if (name !== fileName && !name.endsWith('/' + fileName)) continue;
-    for (let attempt = 0; ; attempt++) {
-      try {
-        const writable = await handle.createWritable({ keepExistingData: true });
-        if (first) await writable.truncate(HEADER);
-        await writable.write({ type: 'write', position: HEADER + position, data });
-        await writable.close();
-        return;
-      } catch (error) {
-        if (attempt >= 50) throw error;
-        await new Promise((resolve) => setTimeout(resolve, 100));
-      }
-    }
-  }
-  throw new Error('no stored ' + fileName + ' in this profile');
-}`;
-
-const HAS_DATABASE = `async (fileName) => {
-  const root = await navigator.storage.getDirectory();
-  let pool;
-  try { pool = await root.getDirectoryHandle('expo-sqlite'); } catch { return false; }
-  const decoder = new TextDecoder();
-  for await (const handle of pool.values()) {
-    if (handle.kind !== 'file') continue;
-    const file = await handle.getFile();
-    const head = new Uint8Array(await file.slice(0, 512).arrayBuffer());
-    const end = head.indexOf(0);
-    const name = decoder.decode(head.subarray(0, end < 0 ? head.length : end));
-    if ((name === fileName || name.endsWith('/' + fileName)) && file.size > 4096) return true;
-  }
-  return false;
-}`;
-
+// A library of 50,000 links is about 90 MB: it goes in pieces, as one call would not carry it.
 const PIECE = 4 * 1024 * 1024;
 
 /** A first visit makes the database; its file is then replaced by `bytes`, piece by piece, and home opened. */
@@ -293,7 +243,7 @@ async function openWithLibrary(page: Page, url: string, bytes: Buffer): Promise<
   await page.waitForURL('**/onboarding');
   for (
     let attempt = 0;
-    !(await page.evaluate(`(${HAS_DATABASE})(${JSON.stringify(DATABASE_NAME)})`));
+    !(await page.evaluate(`(${STORED_DATABASE_SIZE})(${JSON.stringify(DATABASE_NAME)})`));
     attempt++
   ) {
     if (attempt >= 100) throw new Error(`the app made no ${DATABASE_NAME} on its first visit`);
@@ -308,7 +258,7 @@ async function openWithLibrary(page: Page, url: string, bytes: Buffer): Promise<
       position,
       first: position === 0,
     };
-    await page.evaluate(`(${WRITE_PIECE})(${JSON.stringify(args)})`);
+    await page.evaluate(`(${WRITE_STORED_PIECE})(${JSON.stringify(args)})`);
   }
   await page.goto(`${url}/`);
 }

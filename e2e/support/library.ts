@@ -41,7 +41,7 @@ export async function libraryFile(options: LibraryFileOptions = {}): Promise<Buf
 }
 
 /** Runs in the page: whether the named database in the VFS pool holds pages yet (its schema was written). */
-const STORED_DATABASE_SIZE = `async (fileName) => {
+export const STORED_DATABASE_SIZE = `async (fileName) => {
   const HEADER = 4096;
   const root = await navigator.storage.getDirectory();
   let pool;
@@ -62,8 +62,13 @@ const STORED_DATABASE_SIZE = `async (fileName) => {
   return false;
 }`;
 
-/** Runs in the page: overwrites the pages of the named database in the VFS pool. */
-const WRITE_STORED_DATABASE = `async ({ base64, fileName }) => {
+/**
+ * Runs in the page: writes one piece of the named database's pages into the
+ * VFS pool at `position` after the file's header; the first piece cuts the
+ * file to its header. A large library goes in several pieces, as one call
+ * would not carry it.
+ */
+export const WRITE_STORED_PIECE = `async ({ base64, fileName, position, first }) => {
   const data = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
   const HEADER = 4096;
   const root = await navigator.storage.getDirectory();
@@ -80,8 +85,8 @@ const WRITE_STORED_DATABASE = `async ({ base64, fileName }) => {
     for (let attempt = 0; ; attempt++) {
       try {
         const writable = await handle.createWritable({ keepExistingData: true });
-        await writable.truncate(HEADER);
-        await writable.write({ type: 'write', position: HEADER, data });
+        if (first) await writable.truncate(HEADER);
+        await writable.write({ type: 'write', position: HEADER + position, data });
         await writable.close();
         return;
       } catch (error) {
@@ -101,9 +106,14 @@ const WRITE_STORED_DATABASE = `async ({ base64, fileName }) => {
 export async function storeLibrary(page: Page, bytes: Buffer): Promise<void> {
   // A same-origin document that does not run the app, so no worker holds the file.
   await page.goto(appUrl('/metadata.json'));
-  const args = JSON.stringify({ base64: bytes.toString('base64'), fileName: DATABASE_NAME });
+  const args = JSON.stringify({
+    base64: bytes.toString('base64'),
+    fileName: DATABASE_NAME,
+    position: 0,
+    first: true,
+  });
   // Sent as text: the test transpiler would otherwise rewrite the async loops into helpers the page lacks.
-  await page.evaluate(`(${WRITE_STORED_DATABASE})(${args})`);
+  await page.evaluate(`(${WRITE_STORED_PIECE})(${args})`);
 }
 
 /**

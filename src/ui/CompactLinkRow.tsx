@@ -5,7 +5,6 @@
  * description, no tags. It presses, holds and selects as the card row does
  * (`LinkRow`), with the same names for assistive technology.
  */
-import Star from 'lucide-react-native/icons/star';
 import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -16,7 +15,7 @@ import { Favicon } from './Favicon';
 import { HighlightedText } from './HighlightedText';
 import { addressRun } from './linkAddress';
 import type { LinkRowProps } from './LinkRow';
-import { LinkRowFrame, RowOptionsButton, SelectionCheck } from './LinkRowFrame';
+import { LinkRowFrame, RowAgeMarks, RowOptionsButton, SelectionCheck } from './LinkRowFrame';
 import { MIN_TOUCH_TARGET } from './ScalePressable';
 import { isRightToLeft } from './textDirection';
 import { radius, space, useTheme } from './theme';
@@ -81,15 +80,7 @@ export const CompactLinkRow = memo(function CompactLinkRow({
           >
             {domain}
           </AppText>
-          <View style={[styles.dot, { backgroundColor: palette.textTertiary }]} />
-          <AppText variant="micro" tone="tertiary" numberOfLines={1} style={styles.fixed}>
-            {age}
-          </AppText>
-          {link.isFavorite ? (
-            <View testID="link-favorite">
-              <Star size={12} color={palette.accent} fill={palette.accent} />
-            </View>
-          ) : null}
+          <RowAgeMarks age={age} favorite={link.isFavorite} starSize={12} />
         </View>
       </View>
       {hold ? <RowOptionsButton onPress={hold} /> : null}

@@ -3,7 +3,6 @@
  * mostly shows: the site icon, then the address with age and flags, the title,
  * the description, the cover, the first tags and the collection.
  */
-import Star from 'lucide-react-native/icons/star';
 import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -16,7 +15,7 @@ import { CoverImage } from './CoverImage';
 import { Favicon } from './Favicon';
 import { HighlightedText } from './HighlightedText';
 import { addressRun, splitAddress } from './linkAddress';
-import { LinkRowFrame, RowOptionsButton, SelectionCheck } from './LinkRowFrame';
+import { LinkRowFrame, RowAgeMarks, RowOptionsButton, SelectionCheck } from './LinkRowFrame';
 import { TagPill } from './TagPill';
 import { isRightToLeft } from './textDirection';
 import { space, useTheme, radius } from './theme';
@@ -91,15 +90,7 @@ export const LinkRow = memo(function LinkRow({
               </AppText>
             ) : null}
           </AppText>
-          <View style={[styles.dot, { backgroundColor: palette.textTertiary }]} />
-          <AppText variant="micro" tone="tertiary" numberOfLines={1} style={styles.fixed}>
-            {age}
-          </AppText>
-          {link.isFavorite ? (
-            <View testID="link-favorite">
-              <Star size={13} color={palette.accent} fill={palette.accent} />
-            </View>
-          ) : null}
+          <RowAgeMarks age={age} favorite={link.isFavorite} starSize={13} />
           {link.readLater && !link.isRead ? (
             <View style={[styles.badge, { backgroundColor: palette.accentMuted }]}>
               <AppText variant="microStrong" tone="accent">

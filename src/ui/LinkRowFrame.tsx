@@ -7,10 +7,12 @@
  */
 import Check from 'lucide-react-native/icons/check';
 import Ellipsis from 'lucide-react-native/icons/ellipsis';
+import Star from 'lucide-react-native/icons/star';
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { LinkWithRelations } from '@/core/library/types';
+import { AppText } from './AppText';
 import { ScalePressable } from './ScalePressable';
 import { radius, useTheme } from './theme';
 
@@ -86,6 +88,32 @@ export function RowOptionsButton({ onPress }: { onPress: () => void }) {
   );
 }
 
+/** After a row's address: a dot, the link's age, and its star when it is a favourite. */
+export function RowAgeMarks({
+  age,
+  favorite,
+  starSize,
+}: {
+  age: string;
+  favorite: boolean;
+  starSize: number;
+}) {
+  const { palette } = useTheme();
+  return (
+    <>
+      <View style={[styles.dot, { backgroundColor: palette.textTertiary }]} />
+      <AppText variant="micro" tone="tertiary" numberOfLines={1} style={styles.fixed}>
+        {age}
+      </AppText>
+      {favorite ? (
+        <View testID="link-favorite">
+          <Star size={starSize} color={palette.accent} fill={palette.accent} />
+        </View>
+      ) : null}
+    </>
+  );
+}
+
 /** The circle a row shows while a selection is open, checked when the row is in it. */
 export function SelectionCheck({
   selected,
@@ -117,6 +145,8 @@ export function SelectionCheck({
 }
 
 const styles = StyleSheet.create({
+  dot: { width: 3, height: 3, borderRadius: radius.pill },
+  fixed: { flexShrink: 0 },
   check: {
     borderRadius: radius.pill,
     borderWidth: 2,
