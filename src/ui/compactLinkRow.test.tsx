@@ -11,6 +11,7 @@ import { renderWithShell } from '@/test/renderWithShell';
 import { CompactLinkRow } from './CompactLinkRow';
 import { SEARCH_MATCH_TEST_ID } from './HighlightedText';
 import { LinkList } from './LinkList';
+import { linkFixture } from '@/test/linkFixture';
 import { LinkRow, type LinkRowProps } from './LinkRow';
 import { LINK_OPTIONS_LABEL } from './LinkRowFrame';
 import { MIN_TOUCH_TARGET } from './ScalePressable';
@@ -23,28 +24,17 @@ jest.mock('expo-router', () => ({
   useRouter: () => ({ back: jest.fn(), canGoBack: () => true, replace: jest.fn(), push: mockPush }),
 }));
 
+/** A favourite with a description, a cover, a collection and a tag: what a compact row leaves out. */
 function link(fields: Partial<LinkWithRelations> = {}): LinkWithRelations {
-  return {
-    id: 'l1',
-    url: 'https://www.example.com/docs/guide/?ref=x',
-    normalizedUrl: 'example.com/docs/guide',
-    title: 'A guide',
+  return linkFixture({
     description: 'How the parts fit',
     imageUrl: 'https://example.com/cover.jpg',
-    faviconUrl: null,
-    domain: 'example.com',
     collectionId: 'c',
     isFavorite: true,
-    isRead: false,
-    isArchived: false,
-    readLater: false,
-    metadataStatus: 'ok',
-    createdAt: Date.now() - 5 * 60_000,
-    updatedAt: Date.now(),
     collection: { id: 'c', name: 'خواندنی', color: '#3B82F6', icon: 'book' },
     tags: [{ id: 't1', name: 'beta', color: null }],
     ...fields,
-  };
+  });
 }
 
 const withoutDirectionMarks = (text: string) => text.replace(/[\u200E\u2066-\u2069]/g, '');

@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { FlatList, StyleSheet, Text } from 'react-native';
 
-import type { LinkWithRelations } from '@/core/library/types';
 import { Favicon } from './Favicon';
 import { LinkList } from './LinkList';
+import { linkFixture } from '@/test/linkFixture';
 import { LinkRow } from './LinkRow';
 import { LINK_OPTIONS_LABEL } from './LinkRowFrame';
 import { QUERY_FAILED_TITLE, RETRY_LABEL } from './QueryState';
@@ -17,29 +17,7 @@ jest.mock('expo-router', () => ({
   useRouter: () => ({ back: jest.fn(), canGoBack: () => true, replace: jest.fn(), push: mockPush }),
 }));
 
-function link(fields: Partial<LinkWithRelations> = {}): LinkWithRelations {
-  return {
-    id: 'l1',
-    url: 'https://www.example.com/docs/guide/?ref=x',
-    normalizedUrl: 'example.com/docs/guide',
-    title: 'A guide',
-    description: null,
-    imageUrl: null,
-    faviconUrl: null,
-    domain: 'example.com',
-    collectionId: null,
-    isFavorite: false,
-    isRead: false,
-    isArchived: false,
-    readLater: false,
-    metadataStatus: 'ok',
-    createdAt: Date.now() - 5 * 60_000,
-    updatedAt: Date.now(),
-    collection: null,
-    tags: [],
-    ...fields,
-  };
-}
+const link = linkFixture;
 
 const withoutDirectionMarks = (text: string) => text.replace(/[\u200E\u2066-\u2069]/g, '');
 
